@@ -1,0 +1,64 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { retryOpen } from './retry_open';
+import { SqlWorkerEngine, type Sqlite3 } from './sql_worker_engine';
+import type { SqlWorkerResponse } from './sql_worker_protocol';
+
+// Entry of the browser build's SQLite worker: the WebAssembly build of SQLite
+// runs here, never on the page, and keeps its files in the origin-private file
+// system through the "opfs-sahpool" VFS (no cross-origin isolation needed).
+
+interface _WorkerScope {
+  postMessage(message: SqlWorkerResponse): void;
+  onmessage: ((event: MessageEvent<unknown>) => void) | null;
+}
+
+const _scope = globalThis as unknown as _WorkerScope;
+const _lockPausesMs = [100, 250, 500, 1000, 2000];
+const _storageLockName = 'morvantis-sqlite-storage';
+
+let _sqlite3: Promise<Sqlite3> | null = null;
+
+/**
+ * Takes the page-wide lock on the storage and holds it until the worker ends.
+ * The VFS must never start while another worker holds the files: when it cannot
+ * take them it removes its directory, and with it the data. After a reload the
+ * previous page's worker can still hold the lock for a moment; another tab
+ * holds it for as long as it is open, and then opening fails.
+ */
+function _holdStorageLock(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(_storageLockName, { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          reject(new Error('La base de datos local está en uso en otra pestaña'));
+          return undefined;
+        }
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+async function _openPersistentDatabase(name: string) {
+  _sqlite3 ??= sqlite3InitModule({
+    print: (text: string) => console.log('SqlWorker.sqlite3: ' + text),
+    printErr: (text: string) => console.error('SqlWorker.sqlite3: ' + text),
+  });
+  const sqlite3 = await _sqlite3;
+  await retryOpen(_holdStorageLock, _lockPausesMs);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return { sqlite3, db: new pool.OpfsSAHPoolDb('/' + name) };
+}
+
+const _engine = new SqlWorkerEngine(_openPersistentDatabase);
+let _tail: Promise<void> = Promise.resolve();
+
+_scope.onmessage = (event) => {
+  _tail = _tail
+    .then(() => _engine.handle(event.data))
+    .then((response) => {
+      if (response !== null) _scope.postMessage(response);
+    })
+    .catch((error: unknown) => console.error('SqlWorker.onmessage: ', error));
+};

@@ -1,0 +1,145 @@
+import { SqlError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from './sql_connection';
+import type { SqlDriver } from './sql_driver';
+import {
+  isSqlWorkerResponse,
+  type SqlWorkerCall,
+  type SqlWorkerRequest,
+  type SqlWorkerResults,
+} from './sql_worker_protocol';
+import { QueuedSqlConnection } from './queued_sql_connection';
+
+/** How the page reaches the SQLite worker; tests plug in an engine directly. */
+export interface SqlWorkerChannel {
+  send(request: SqlWorkerRequest): void;
+  /** Registers the receivers of answers and of a failure of the worker itself. */
+  listen(onMessage: (message: unknown) => void, onFailure: (reason: string) => void): void;
+  terminate(): void;
+}
+
+function _spawnWorkerChannel(): SqlWorkerChannel {
+  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  return {
+    send: (request) => worker.postMessage(request),
+    listen: (onMessage, onFailure) => {
+      worker.onmessage = (event: MessageEvent<unknown>) => onMessage(event.data);
+      worker.onmessageerror = () => onFailure('mensaje ilegible del worker');
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        onFailure(event.message || 'el worker no pudo cargarse');
+      };
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+interface _Pending {
+  resolve(result: unknown): void;
+  reject(error: SqlError): void;
+}
+
+class _WorkerSqlDriver implements SqlDriver {
+  private readonly _channel: SqlWorkerChannel;
+  private readonly _pending = new Map<number, _Pending>();
+  private _nextId = 1;
+  private _failure: SqlError | null = null;
+
+  constructor(channel: SqlWorkerChannel) {
+    this._channel = channel;
+    channel.listen(
+      (message) => this._receive(message),
+      (reason) => this._fail(new SqlError(`El worker de la base de datos local falló: ${reason}`)),
+    );
+  }
+
+  open(name: string): Promise<null> {
+    return this._call({ kind: 'open', name });
+  }
+
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this._call({ kind: 'run', sql, params });
+  }
+
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._call({ kind: 'all', sql, params });
+  }
+
+  async begin(): Promise<void> {
+    await this._call({ kind: 'begin' });
+  }
+
+  async commit(): Promise<void> {
+    await this._call({ kind: 'commit' });
+  }
+
+  async rollback(): Promise<void> {
+    await this._call({ kind: 'rollback' });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this._call({ kind: 'close' });
+    } finally {
+      this.terminate();
+    }
+  }
+
+  terminate(): void {
+    this._channel.terminate();
+    this._fail(new SqlError('La base de datos local está cerrada'));
+  }
+
+  private _call<C extends SqlWorkerCall>(call: C): Promise<SqlWorkerResults[C['kind']]> {
+    if (this._failure !== null) return Promise.reject(this._failure);
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      try {
+        this._channel.send({ ...call, id } as SqlWorkerRequest);
+      } catch (error) {
+        this._pending.delete(id);
+        reject(SqlError.from(error));
+      }
+    });
+  }
+
+  private _receive(message: unknown): void {
+    if (!isSqlWorkerResponse(message)) {
+      console.error('WorkerSqlConnection.receive: malformed answer ignored');
+      return;
+    }
+    const pending = this._pending.get(message.id);
+    if (pending === undefined) {
+      console.error(`WorkerSqlConnection.receive: answer to unknown request ${message.id} ignored`);
+      return;
+    }
+    this._pending.delete(message.id);
+    if (message.ok) pending.resolve(message.result);
+    else pending.reject(new SqlError(message.error));
+  }
+
+  private _fail(error: SqlError): void {
+    this._failure ??= error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+}
+
+/**
+ * Opens a database of the browser build: SQLite compiled to WebAssembly in a
+ * worker of its own, its file kept in the origin-private file system.
+ */
+export function openWorkerSqlConnection(
+  name: string,
+  channel: () => SqlWorkerChannel = _spawnWorkerChannel,
+): Promise<SqlConnection> {
+  return QueuedSqlConnection.open(name, async () => {
+    const driver = new _WorkerSqlDriver(channel());
+    try {
+      await driver.open(name);
+    } catch (error) {
+      driver.terminate();
+      throw error;
+    }
+    return driver;
+  });
+}
