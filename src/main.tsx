@@ -7,6 +7,10 @@ import { MorvantisCobranzaApp } from './app';
 import { loadAppSettings } from './core/config/app_settings';
 import { StartupFailurePage } from './core/config/startup_failure_page';
 
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  void import('./test_hooks').then((hooks) => hooks.installE2eHooks());
+}
+
 const root = createRoot(document.getElementById('root')!);
 try {
   const settings = loadAppSettings();

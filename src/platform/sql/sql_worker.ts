@@ -30,7 +30,7 @@ function _holdStorageLock(): Promise<void> {
     navigator.locks
       .request(_storageLockName, { ifAvailable: true }, (lock) => {
         if (lock === null) {
-          reject(new Error('La base de datos local está en uso en otra pestaña'));
+          reject(new Error('La base de datos local ya está abierta en otra pestaña o conexión'));
           return undefined;
         }
         resolve();

@@ -1,0 +1,120 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { describeSqlConnectionContract } from '../../test/sql_connection_contract';
+import { SqlError } from './sql_connection';
+import { SqlWorkerEngine, type OpenWasmDatabase, type Sqlite3 } from './sql_worker_engine';
+import type { SqlWorkerRequest } from './sql_worker_protocol';
+import { openWorkerSqlConnection, type SqlWorkerChannel } from './worker_sql_connection';
+
+// The page side and the worker side of the protocol, joined in-process: messages
+// are cloned as postMessage would, and the engine runs the real WebAssembly
+// SQLite on an in-memory database.
+
+let sqlite3: Sqlite3;
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+});
+
+const openMemory: OpenWasmDatabase = async () => ({ sqlite3, db: new sqlite3.oo1.DB(':memory:') });
+
+class EngineChannel implements SqlWorkerChannel {
+  readonly sent: SqlWorkerRequest[] = [];
+  terminated = false;
+  private _onMessage: (message: unknown) => void = () => undefined;
+  private _onFailure: (reason: string) => void = () => undefined;
+  private _tail: Promise<void> = Promise.resolve();
+  private readonly _engine: SqlWorkerEngine;
+
+  constructor(engine: SqlWorkerEngine) {
+    this._engine = engine;
+  }
+
+  send(request: SqlWorkerRequest): void {
+    this.sent.push(request);
+    const copy = structuredClone(request);
+    this._tail = this._tail
+      .then(() => this._engine.handle(copy))
+      .then((response) => {
+        if (response !== null && !this.terminated) this._onMessage(structuredClone(response));
+      });
+  }
+
+  listen(onMessage: (message: unknown) => void, onFailure: (reason: string) => void): void {
+    this._onMessage = onMessage;
+    this._onFailure = onFailure;
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  crash(reason: string): void {
+    this._onFailure(reason);
+  }
+}
+
+describeSqlConnectionContract('wasm worker protocol', () =>
+  openWorkerSqlConnection('contract.sqlite3', () => new EngineChannel(new SqlWorkerEngine(openMemory))),
+);
+
+describe('openWorkerSqlConnection', () => {
+  it('rejects with the reason when the worker cannot open the database, and stops the worker', async () => {
+    const channel = new EngineChannel(
+      new SqlWorkerEngine(async () => {
+        throw new Error('Missing required OPFS APIs.');
+      }),
+    );
+    const opening = openWorkerSqlConnection('app.sqlite3', () => channel);
+    await expect(opening).rejects.toBeInstanceOf(SqlError);
+    await expect(opening).rejects.toThrow('No se pudo abrir la base de datos local "app.sqlite3": Missing required OPFS APIs.');
+    expect(channel.terminated).toBe(true);
+  });
+
+  it('rejects the operation in flight and every later one when the worker dies', async () => {
+    let channel!: EngineChannel;
+    const db = await openWorkerSqlConnection('app.sqlite3', () => {
+      channel = new EngineChannel(new SqlWorkerEngine(openMemory));
+      return channel;
+    });
+    channel.terminated = true; // answers no longer arrive
+    const inFlight = db.query('SELECT 1 AS one;');
+    channel.crash('out of memory');
+    await expect(inFlight).rejects.toThrow('El worker de la base de datos local falló: out of memory');
+    await expect(db.execute('CREATE TABLE t (a);')).rejects.toThrow(/out of memory/);
+  });
+
+  it('closes the database in the worker before stopping it', async () => {
+    let channel!: EngineChannel;
+    const db = await openWorkerSqlConnection('app.sqlite3', () => {
+      channel = new EngineChannel(new SqlWorkerEngine(openMemory));
+      return channel;
+    });
+    await db.close();
+    expect(channel.sent.map((request) => request.kind)).toEqual(['open', 'all', 'close']);
+    expect(channel.terminated).toBe(true);
+  });
+
+  it('keeps execute for statements without rows and query for statements with rows', async () => {
+    const db = await openWorkerSqlConnection('app.sqlite3', () => new EngineChannel(new SqlWorkerEngine(openMemory)));
+    await expect(db.execute('SELECT 1;')).rejects.toThrow(/use query/);
+    await expect(db.query('CREATE TABLE t (a);')).rejects.toThrow(/use execute/);
+    await db.close();
+  });
+});
+
+describe('SqlWorkerEngine.handle', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a message without an id', { kind: 'open', name: 'x' }, null],
+    ['a request of an unknown kind', { id: 3, kind: 'vacuum' }, { id: 3, ok: false, error: 'Petición desconocida: vacuum' }],
+    ['a statement before open', { id: 4, kind: 'all', sql: 'SELECT 1;', params: [] }, { id: 4, ok: false, error: 'La base de datos no está abierta' }],
+  ])('answers %s without throwing', async (_case, message, answer) => {
+    expect(await new SqlWorkerEngine(openMemory).handle(message)).toEqual(answer);
+  });
+
+  it('refuses a second open in the same worker', async () => {
+    const engine = new SqlWorkerEngine(openMemory);
+    expect(await engine.handle({ id: 1, kind: 'open', name: 'a' })).toEqual({ id: 1, ok: true, result: null });
+    expect(await engine.handle({ id: 2, kind: 'open', name: 'a' })).toMatchObject({ id: 2, ok: false });
+  });
+});
