@@ -297,23 +297,26 @@ function plannedPayments(prng: Prng, loan: LoanRecord, rows: InstalmentRecord[],
 
 /** The whole demo data set for a seed, with dates counted from `today` (local midnight). */
 export function buildSeedData(seed: number, today: Date): StoreData {
-  const prng = new Prng(seed);
+  const mainPrng = new Prng(seed);
   const todayText = ymd(today);
   const routes = buildRoutes();
   const data: StoreData = {
     company: buildCompany(),
-    users: buildUsers(prng),
+    users: buildUsers(mainPrng),
     routes,
-    borrowers: buildBorrowers(prng, today),
+    borrowers: buildBorrowers(mainPrng, today),
     loans: [],
     instalments: [],
     payments: [],
   };
 
-  const scenarios = shuffledScenarios(prng);
+  const scenarios = shuffledScenarios(mainPrng);
   const planned: PlannedPayment[] = [];
   scenarios.forEach((scenario, index) => {
     const id = index + 1;
+    // Each loan draws from its own stream, so how many payments one loan has (which
+    // depends on the day) never shifts the terms of the loans after it.
+    const prng = new Prng(mainPrng.int(0, 0xffffffff));
     const borrowerId = id <= BORROWERS_WITH_LOANS ? id : prng.int(1, BORROWERS_WITH_LOANS);
     const route = routes[borrowerId % routes.length];
     const terms = loanTerms(prng, route, scenario);
