@@ -128,7 +128,7 @@ export class ControlClient {
   private async call<T>(path: string, init: RequestInit): Promise<T> {
     const response = await fetch(`${this.baseUrl}${path}`, init);
     const body = (await response.json()) as { ok: boolean; error?: string } & T;
-    if (!response.ok || !body.ok) throw new Error(`ControlClient${path}: ${body.error ?? response.status}`);
+    if (!response.ok || !body.ok) throw new Error(`ControlClient.call(${path}): ${body.error ?? `HTTP ${response.status}`}`);
     return body;
   }
 }
