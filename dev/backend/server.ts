@@ -1,21 +1,26 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createApiHandler } from './api_handler';
+import { createControlHandler, TestControls, type ApiListener } from './controls';
+import { Router } from './router';
+import { allRoutes } from './routes';
+import { DEFAULT_SEED, Store } from './store';
 
-export interface DemoAccount {
-  readonly role: string;
-  readonly email: string;
-  readonly password: string;
-}
-
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { role: 'Administrador', email: 'admin@demo.do', password: 'demo1234' },
-  { role: 'Cobrador', email: 'cobrador@demo.do', password: 'demo1234' },
-];
+export { DEMO_ACCOUNTS, type DemoAccount } from './seed';
 
 export interface StandInOptions {
+  /** API port; 0 picks a free one. */
   readonly port: number;
+  /** Control port (always on 127.0.0.1); 0 picks a free one. */
   readonly controlPort: number;
+  /** Address the API listens on; 127.0.0.1 by default. */
   readonly host?: string;
+  /** Seed of the demo data. */
+  readonly seed?: number;
+  /** Current time; the seeded dates count from its day. */
+  readonly clock?: () => Date;
+  /** Waits the given milliseconds for the "delay" control; tests pass their own. */
+  readonly wait?: (ms: number) => Promise<void>;
 }
 
 export interface StandIn {
@@ -23,48 +28,110 @@ export interface StandIn {
   readonly apiUrl: string;
   /** Loopback-only address of the test controls. */
   readonly controlUrl: string;
+  readonly apiPort: number;
+  readonly controlPort: number;
   close(): Promise<void>;
 }
 
+const CONTROL_HOST = '127.0.0.1';
+
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
   });
 }
 
-function close(server: http.Server): Promise<void> {
+function stop(server: http.Server): Promise<void> {
   return new Promise((resolve) => {
-    server.closeAllConnections();
+    if (!server.listening) {
+      resolve();
+      return;
+    }
     server.close(() => resolve());
+    server.closeAllConnections();
   });
+}
+
+/** The API server, which the controls can close and reopen on the same port. */
+class ReopenableListener implements ApiListener {
+  private closedByControl = false;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly server: http.Server,
+    private readonly host: string,
+    private port: number,
+  ) {}
+
+  get isDown(): boolean {
+    return this.closedByControl;
+  }
+
+  async start(): Promise<number> {
+    this.port = await listen(this.server, this.port, this.host);
+    return this.port;
+  }
+
+  down(): Promise<void> {
+    return this.serialise(async () => {
+      if (this.closedByControl) return;
+      this.closedByControl = true;
+      await stop(this.server);
+    });
+  }
+
+  up(): Promise<void> {
+    return this.serialise(async () => {
+      if (!this.closedByControl) return;
+      await listen(this.server, this.port, this.host);
+      this.closedByControl = false;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.serialise(() => stop(this.server));
+  }
+
+  private serialise(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
-  const api = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key, Accept');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    if (req.method === 'GET' && req.url?.startsWith('/api/cobranza/health/mobile')) {
-      res.writeHead(200).end(JSON.stringify({ success: true, message: 'ok', data: { status: 'ok' } }));
-      return;
-    }
-    res.writeHead(404).end(JSON.stringify({ success: false, message: 'No encontrado' }));
-  });
-  const control = http.createServer((_req, res) => res.writeHead(204).end());
-  const apiPort = await listen(api, options.port, host);
-  const controlPort = await listen(control, options.controlPort, '127.0.0.1');
+  const store = new Store({ seed: options.seed ?? DEFAULT_SEED, clock: options.clock ?? (() => new Date()) });
+  const controls = new TestControls();
+  const wait = options.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const apiServer = http.createServer(createApiHandler({ store, controls, router: new Router(allRoutes), wait }));
+  const api = new ReopenableListener(apiServer, host, options.port);
+  const controlServer = http.createServer(createControlHandler({ store, controls, api }));
+  const apiPort = await api.start();
+  let controlPort: number;
+  try {
+    controlPort = await listen(controlServer, options.controlPort, CONTROL_HOST);
+  } catch (error) {
+    await api.close();
+    throw error;
+  }
   return {
-    apiUrl: `http://${host}:${apiPort}/api`,
-    controlUrl: `http://127.0.0.1:${controlPort}`,
+    apiUrl: `http://${urlHost(host)}:${apiPort}/api`,
+    controlUrl: `http://${CONTROL_HOST}:${controlPort}`,
+    apiPort,
+    controlPort,
     close: async () => {
-      await Promise.all([close(api), close(control)]);
+      await Promise.all([api.close(), stop(controlServer)]);
     },
   };
 }

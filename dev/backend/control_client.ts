@@ -1,0 +1,134 @@
+// Typed client of the stand-in's test controls, for Playwright and Vitest tests:
+//   const control = ControlClient.fromEnv();   // E2E_CONTROL_URL
+//   await control.down(); ... await control.up();
+
+export interface FailOptions {
+  /** Only requests of this HTTP method. */
+  readonly method?: string;
+  /** Apply this many times, then stop failing. */
+  readonly times?: number;
+  /** JSON body to answer instead of the default failure envelope. */
+  readonly body?: unknown;
+  /** Plain text (HTML) body to answer instead of JSON. */
+  readonly text?: string;
+}
+
+export interface ControlState {
+  readonly down: boolean;
+  readonly delay_ms: number;
+  readonly failures: readonly (FailOptions & {
+    readonly pattern?: string;
+    readonly regex?: string;
+    readonly status: number;
+    readonly remaining: number | null;
+  })[];
+}
+
+export interface StandInState {
+  readonly state: ControlState;
+  readonly today: string;
+  readonly counts: Readonly<Record<'users' | 'routes' | 'borrowers' | 'loans' | 'payments' | 'active_tokens' | 'idempotency_keys' | 'requests', number>>;
+}
+
+/** A booked payment as the store keeps it (snake_case members of the backend). */
+export interface StoredPayment {
+  readonly id: number;
+  readonly loan_id: number;
+  readonly user_id: number;
+  readonly amount: number;
+  readonly date: string;
+  readonly reference: string;
+  readonly receipt: string;
+  readonly idempotency_key: string | null;
+  readonly balance_before: number;
+  readonly balance_after: number;
+  readonly reversed: boolean;
+}
+
+export interface LoggedRequest {
+  readonly method: string;
+  /** Path after "/api" (e.g. "/cobranza/login"). */
+  readonly path: string;
+  readonly status: number;
+  readonly at: string;
+}
+
+export class ControlClient {
+  private readonly baseUrl: string;
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** The client for the address in E2E_CONTROL_URL (set by the e2e runner). */
+  static fromEnv(): ControlClient {
+    const url = process.env.E2E_CONTROL_URL;
+    if (!url) throw new Error('ControlClient.fromEnv: E2E_CONTROL_URL no está definido.');
+    return new ControlClient(url);
+  }
+
+  /** The API port refuses connections until `up()`. */
+  down(): Promise<ControlState> {
+    return this.post('/down');
+  }
+
+  up(): Promise<ControlState> {
+    return this.post('/up');
+  }
+
+  /** Every API answer waits `ms` milliseconds first (0 removes the delay). */
+  delay(ms: number): Promise<ControlState> {
+    return this.post('/delay', { ms });
+  }
+
+  /**
+   * Answers `status` for paths after "/api" that match: a string is a glob ("*" one
+   * segment, "**" any depth), a RegExp is tested as is. The newest matching rule wins.
+   */
+  fail(pattern: string | RegExp, status: number, options: FailOptions = {}): Promise<ControlState> {
+    const target = typeof pattern === 'string' ? { pattern } : { regex: pattern.source, flags: pattern.flags.replace(/[gy]/g, '') };
+    return this.post('/fail', { ...target, status, ...options });
+  }
+
+  /** Removes delay and failure rules and brings the API up. */
+  clear(): Promise<ControlState> {
+    return this.post('/clear');
+  }
+
+  /** Data and sessions back to the seed; the request log is emptied. */
+  reset(): Promise<ControlState> {
+    return this.post('/reset');
+  }
+
+  state(): Promise<StandInState> {
+    return this.get('/state');
+  }
+
+  async payments(): Promise<readonly StoredPayment[]> {
+    return (await this.get<{ payments: StoredPayment[] }>('/state/payments')).payments;
+  }
+
+  async requests(): Promise<readonly LoggedRequest[]> {
+    return (await this.get<{ requests: LoggedRequest[] }>('/state/requests')).requests;
+  }
+
+  private async post(path: string, body?: unknown): Promise<ControlState> {
+    const answer = await this.call<{ state: ControlState }>(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    return answer.state;
+  }
+
+  private get<T>(path: string): Promise<T> {
+    return this.call<T>(path, { method: 'GET' });
+  }
+
+  private async call<T>(path: string, init: RequestInit): Promise<T> {
+    const response = await fetch(`${this.baseUrl}${path}`, init);
+    const body = (await response.json()) as { ok: boolean; error?: string } & T;
+    if (!response.ok || !body.ok) throw new Error(`ControlClient.call(${path}): ${body.error ?? `HTTP ${response.status}`}`);
+    return body;
+  }
+}

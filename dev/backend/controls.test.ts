@@ -1,0 +1,196 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ControlClient } from './control_client';
+import { globToRegExp } from './controls';
+import { DEMO_ACCOUNTS, type StandIn } from './server';
+import { callApi, signIn, startTestStandIn } from './test_support';
+
+/** A controllable stand-in for the "delay" control: records each wait and lets the test end it. */
+class ManualWait {
+  readonly requested: number[] = [];
+  private releases: (() => void)[] = [];
+  private waiting?: () => void;
+
+  readonly wait = (ms: number): Promise<void> => {
+    this.requested.push(ms);
+    this.waiting?.();
+    return new Promise((resolve) => this.releases.push(resolve));
+  };
+
+  /** Resolves once some request is waiting. */
+  started(): Promise<void> {
+    return this.releases.length > 0 ? Promise.resolve() : new Promise((resolve) => (this.waiting = resolve));
+  }
+
+  releaseAll(): void {
+    this.releases.splice(0).forEach((release) => release());
+  }
+}
+
+const manualWait = new ManualWait();
+let standIn: StandIn;
+let control: ControlClient;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn({ wait: manualWait.wait });
+  control = new ControlClient(standIn.controlUrl);
+});
+afterEach(async () => {
+  manualWait.releaseAll();
+  await control.clear();
+});
+afterAll(() => standIn.close());
+
+const health = () => callApi(standIn, 'GET', '/cobranza/health/mobile');
+
+describe('down and up', () => {
+  it('refuses connections while down and answers again on the same port once up', async () => {
+    expect((await health()).status).toBe(200);
+    expect(await control.down()).toMatchObject({ down: true });
+    const refused = await health().catch((error: Error & { cause?: { code?: string } }) => error.cause?.code);
+    expect(refused).toBe('ECONNREFUSED');
+    await control.down();
+    expect(await control.up()).toMatchObject({ down: false });
+    expect((await health()).status).toBe(200);
+    expect((await control.state()).state.down).toBe(false);
+  });
+
+  it('cuts requests that are in flight when the API goes down', async () => {
+    await control.delay(1000);
+    const pending = health().then(
+      () => 'answered',
+      () => 'cut',
+    );
+    await manualWait.started();
+    await control.down();
+    manualWait.releaseAll();
+    expect(await pending).toBe('cut');
+  });
+
+  it('clear brings a downed API back up', async () => {
+    await control.down();
+    await control.clear();
+    expect((await health()).status).toBe(200);
+  });
+});
+
+describe('delay', () => {
+  it('holds every answer for the given milliseconds', async () => {
+    await control.delay(250);
+    let answered = false;
+    const pending = health().then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await manualWait.started();
+    expect(manualWait.requested.at(-1)).toBe(250);
+    expect(answered).toBe(false);
+    manualWait.releaseAll();
+    expect((await pending).status).toBe(200);
+  });
+
+  it('is removed by delay(0) and by clear', async () => {
+    await control.delay(50);
+    await control.delay(0);
+    const before = manualWait.requested.length;
+    await health();
+    expect(manualWait.requested).toHaveLength(before);
+    expect((await control.state()).state.delay_ms).toBe(0);
+  });
+
+  it.each([-1, 1.5, 'mucho', 10_000_000])('refuses the delay %s', async (ms) => {
+    const response = await fetch(`${standIn.controlUrl}/delay`, { method: 'POST', body: JSON.stringify({ ms }) });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('fail', () => {
+  it.each([
+    ['a glob within one segment', '/cobranza/health/*', '/cobranza/health/mobile', true],
+    ['a glob that must match the whole path', '/cobranza/health', '/cobranza/health/mobile', false],
+    ['a glob across segments', '/cobranza/**', '/cobranza/health/mobile', true],
+    ['a regular expression', /^\/cobranza\/health\/mob/, '/cobranza/health/mobile', true],
+    ['a regular expression that does not match', /payments$/, '/cobranza/health/mobile', false],
+  ])('answers the status for %s', async (_label, pattern, path, matches) => {
+    await control.fail(pattern, 503);
+    const answer = await callApi(standIn, 'GET', path);
+    if (matches) {
+      expect(answer).toMatchObject({ status: 503, body: { success: false, message: 'Error simulado (503)' } });
+    } else {
+      expect(answer.status).not.toBe(503);
+    }
+  });
+
+  it('limits a rule to a method and to a number of uses', async () => {
+    await control.fail('/cobranza/login', 500, { method: 'POST', times: 1 });
+    expect((await callApi(standIn, 'GET', '/cobranza/login')).status).toBe(405);
+    const body = { email: DEMO_ACCOUNTS[0].email, password: DEMO_ACCOUNTS[0].password };
+    expect((await callApi(standIn, 'POST', '/cobranza/login', { body })).status).toBe(500);
+    expect((await callApi(standIn, 'POST', '/cobranza/login', { body })).status).toBe(200);
+    expect((await control.state()).state.failures).toEqual([]);
+  });
+
+  it('answers a given JSON body or a plain text body, the newest matching rule first', async () => {
+    await control.fail('/cobranza/**', 500, { text: '<html>caído</html>' });
+    await control.fail('/cobranza/health/mobile', 200, { body: { status: 'down' } });
+    expect((await callApi(standIn, 'GET', '/cobranza/health/mobile')).body).toEqual({ status: 'down' });
+    const response = await fetch(`${standIn.apiUrl}/cobranza/logout`, { method: 'POST' });
+    expect(response.status).toBe(500);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toBe('<html>caído</html>');
+  });
+
+  it('still answers CORS preflights so that the browser sees the simulated status', async () => {
+    await control.fail('/**', 503);
+    const response = await fetch(`${standIn.apiUrl}/cobranza/login`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173' } });
+    expect(response.status).toBe(204);
+  });
+
+  it.each([
+    [{ status: 500 }],
+    [{ pattern: '/a', regex: 'a', status: 500 }],
+    [{ pattern: '/a', status: 99 }],
+    [{ regex: '(', status: 500 }],
+    [{ pattern: '/a', status: 500, times: 0 }],
+    [{ pattern: '/a', status: 500, body: {}, text: 'x' }],
+  ])('refuses the rule %j', async (rule) => {
+    const response = await fetch(`${standIn.controlUrl}/fail`, { method: 'POST', body: JSON.stringify(rule) });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ ok: false, error: expect.any(String) });
+  });
+});
+
+describe('reset and state', () => {
+  it('reset drops every session and the request log and keeps the seeded data', async () => {
+    const token = await signIn(standIn, DEMO_ACCOUNTS[1].email);
+    const before = await control.state();
+    expect(before.counts.active_tokens).toBeGreaterThan(0);
+    expect((await control.requests()).some((entry) => entry.path === '/cobranza/login' && entry.status === 200)).toBe(true);
+
+    await control.reset();
+    expect((await callApi(standIn, 'POST', '/cobranza/logout', { token })).body).toMatchObject({ message: 'Token inválido' });
+    const after = await control.state();
+    // Only the logout above has been logged since the reset.
+    expect(after.counts).toMatchObject({ active_tokens: 0, requests: 1, loans: 60, borrowers: 30, payments: before.counts.payments });
+    expect(after.today).toBe('2026-03-10');
+    const payments = await control.payments();
+    expect(payments).toHaveLength(before.counts.payments);
+    expect(payments[0]).toMatchObject({ id: 1, idempotency_key: null, reversed: false });
+  });
+
+  it('answers 404 to an unknown control', async () => {
+    const response = await fetch(`${standIn.controlUrl}/explode`, { method: 'POST' });
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('globToRegExp', () => {
+  it.each([
+    ['/cobranza/loans/*/payments', '/cobranza/loans/12/payments', true],
+    ['/cobranza/loans/*/payments', '/cobranza/loans/12/x/payments', false],
+    ['/cobranza/loans/?', '/cobranza/loans/7', true],
+    ['/cobranza/a.b', '/cobranza/aXb', false],
+    ['/cobranza/(x)+', '/cobranza/(x)+', true],
+  ])('%s on %s is %s', (glob, path, expected) => {
+    expect(globToRegExp(glob).test(path)).toBe(expected);
+  });
+});

@@ -1,0 +1,271 @@
+import type http from 'node:http';
+import type { Reply } from './envelope';
+import { isRecord, readBody, sendReply } from './http_io';
+import type { Store } from './store';
+
+// Test controls of the stand-in, served on their own loopback-only port as a small
+// JSON API (see README.md in this folder): take the API down and up, answer
+// slowly, answer a given status for matching paths, reset to the seed, read state.
+
+/** The API listener as the controls see it. */
+export interface ApiListener {
+  readonly isDown: boolean;
+  /** Stops listening: new connections are refused, open ones are cut. */
+  down(): Promise<void>;
+  /** Listens again on the same port. */
+  up(): Promise<void>;
+}
+
+export interface FailureSpec {
+  /** Glob on the path after "/api": "*" within one segment, "**" across segments, "?" one character. */
+  readonly pattern?: string;
+  /** Regular expression tested against the path after "/api". */
+  readonly regex?: string;
+  readonly flags?: string;
+  readonly status: number;
+  /** Only requests of this method (any method when absent). */
+  readonly method?: string;
+  /** Applies this many times, then the rule is dropped (forever when absent). */
+  readonly times?: number;
+  /** JSON body to answer; an envelope with "Error simulado (status)" when absent. */
+  readonly body?: unknown;
+  /** Plain text (HTML) body to answer instead of JSON. */
+  readonly text?: string;
+}
+
+interface FailureRule {
+  readonly spec: FailureSpec;
+  readonly matcher: RegExp;
+  remaining: number | null;
+}
+
+export interface RequestLogEntry {
+  readonly method: string;
+  readonly path: string;
+  readonly status: number;
+  readonly at: string;
+}
+
+const MAX_DELAY_MS = 120_000;
+const MAX_LOGGED_REQUESTS = 1000;
+
+export class ControlError extends Error {}
+
+export function globToRegExp(glob: string): RegExp {
+  let source = '';
+  for (let i = 0; i < glob.length; i += 1) {
+    const char = glob[i];
+    if (char === '*' && glob[i + 1] === '*') {
+      source += '.*';
+      i += 1;
+    } else if (char === '*') {
+      source += '[^/]*';
+    } else if (char === '?') {
+      source += '[^/]';
+    } else {
+      source += char.replace(/[.+^${}()|[\]\\]/g, '\\$&');
+    }
+  }
+  return new RegExp(`^${source}$`);
+}
+
+function parseFailureSpec(input: unknown): FailureRule {
+  if (!isRecord(input)) throw new ControlError('Se esperaba un objeto JSON.');
+  const { pattern, regex, flags, status, method, times, body, text } = input;
+  if ((typeof pattern === 'string') === (typeof regex === 'string')) {
+    throw new ControlError('Indique "pattern" (glob) o "regex", uno de los dos.');
+  }
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw new ControlError('"status" debe ser un entero entre 200 y 599.');
+  }
+  if (method !== undefined && typeof method !== 'string') throw new ControlError('"method" debe ser texto.');
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    throw new ControlError('"times" debe ser un entero positivo.');
+  }
+  if (text !== undefined && typeof text !== 'string') throw new ControlError('"text" debe ser texto.');
+  if (text !== undefined && body !== undefined) throw new ControlError('Indique "body" o "text", no ambos.');
+  if (flags !== undefined && (typeof flags !== 'string' || !/^[imsu]*$/.test(flags))) {
+    throw new ControlError('"flags" admite solo i, m, s y u.');
+  }
+  let matcher: RegExp;
+  if (typeof pattern === 'string') {
+    matcher = globToRegExp(pattern);
+  } else {
+    try {
+      matcher = new RegExp(regex as string, (flags as string | undefined) ?? '');
+    } catch (error) {
+      throw new ControlError(`Expresión regular inválida: ${(error as Error).message}`);
+    }
+  }
+  const spec: FailureSpec = {
+    ...(typeof pattern === 'string' ? { pattern } : { regex: regex as string, flags: flags as string | undefined }),
+    status,
+    method: method?.toUpperCase(),
+    times: times as number | undefined,
+    body,
+    text: text as string | undefined,
+  };
+  return { spec, matcher, remaining: spec.times ?? null };
+}
+
+/** The state the controls change, read by the API pipeline on every request. */
+export class TestControls {
+  delayMs = 0;
+  private failures: FailureRule[] = [];
+  private log: RequestLogEntry[] = [];
+
+  setDelay(ms: unknown): void {
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+      throw new ControlError(`"ms" debe ser un entero entre 0 y ${MAX_DELAY_MS}.`);
+    }
+    this.delayMs = ms;
+  }
+
+  addFailure(input: unknown): void {
+    this.failures.push(parseFailureSpec(input));
+  }
+
+  /** The simulated answer for a request, newest rule first; counts the use of a limited rule. */
+  failureFor(method: string, path: string): Reply | undefined {
+    for (let i = this.failures.length - 1; i >= 0; i -= 1) {
+      const rule = this.failures[i];
+      if (rule.spec.method && rule.spec.method !== method) continue;
+      if (!rule.matcher.test(path)) continue;
+      if (rule.remaining !== null) {
+        rule.remaining -= 1;
+        if (rule.remaining === 0) this.failures.splice(i, 1);
+      }
+      const { status, body, text } = rule.spec;
+      if (text !== undefined) return { status, text };
+      return {
+        status,
+        json: body !== undefined ? body : { success: false, message: `Error simulado (${status})`, data: null, errors: null },
+      };
+    }
+    return undefined;
+  }
+
+  /** Removes the delay and every failure rule. */
+  clear(): void {
+    this.delayMs = 0;
+    this.failures = [];
+  }
+
+  record(entry: RequestLogEntry): void {
+    this.log.push(entry);
+    if (this.log.length > MAX_LOGGED_REQUESTS) this.log.splice(0, this.log.length - MAX_LOGGED_REQUESTS);
+  }
+
+  clearLog(): void {
+    this.log = [];
+  }
+
+  get requests(): readonly RequestLogEntry[] {
+    return this.log;
+  }
+
+  describe(isDown: boolean) {
+    return {
+      down: isDown,
+      delay_ms: this.delayMs,
+      failures: this.failures.map((rule) => ({ ...rule.spec, remaining: rule.remaining })),
+    };
+  }
+}
+
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export interface ControlDeps {
+  readonly store: Store;
+  readonly controls: TestControls;
+  readonly api: ApiListener;
+}
+
+async function parseJsonBody(req: http.IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  if (!text.trim()) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ControlError('El cuerpo no es JSON válido.');
+  }
+}
+
+function stateReply(deps: ControlDeps): Reply {
+  const { store, controls, api } = deps;
+  return {
+    status: 200,
+    json: {
+      ok: true,
+      state: controls.describe(api.isDown),
+      today: store.today(),
+      counts: {
+        users: store.users.length,
+        routes: store.routes.length,
+        borrowers: store.borrowers.length,
+        loans: store.loans.length,
+        payments: store.payments.length,
+        active_tokens: store.activeTokenCount,
+        idempotency_keys: store.idempotency.size,
+        requests: controls.requests.length,
+      },
+    },
+  };
+}
+
+async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: string): Promise<Reply> {
+  const { store, controls, api } = deps;
+  const done = (): Reply => ({ status: 200, json: { ok: true, state: controls.describe(api.isDown) } });
+  const route = `${req.method} ${path}`;
+  switch (route) {
+    case 'GET /state':
+      return stateReply(deps);
+    case 'GET /state/payments':
+      return { status: 200, json: { ok: true, count: store.payments.length, payments: store.payments } };
+    case 'GET /state/requests':
+      return { status: 200, json: { ok: true, count: controls.requests.length, requests: controls.requests } };
+    case 'POST /down':
+      await api.down();
+      return done();
+    case 'POST /up':
+      await api.up();
+      return done();
+    case 'POST /delay': {
+      const body = await parseJsonBody(req);
+      controls.setDelay(isRecord(body) ? body.ms : undefined);
+      return done();
+    }
+    case 'POST /fail':
+      controls.addFailure(await parseJsonBody(req));
+      return done();
+    case 'POST /clear':
+      controls.clear();
+      await api.up();
+      return done();
+    case 'POST /reset':
+      store.reset();
+      controls.clearLog();
+      return done();
+    default:
+      return { status: 404, json: { ok: false, error: `Control desconocido: ${route}` } };
+  }
+}
+
+/** HTTP handler of the control port; refuses anything but loopback peers. */
+export function createControlHandler(deps: ControlDeps): http.RequestListener {
+  return (req, res) => {
+    if (!LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '')) {
+      sendReply(res, { status: 403, json: { ok: false, error: 'Solo se admiten conexiones locales.' } });
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://control').pathname.replace(/\/+$/, '') || '/';
+    controlReply(deps, req, path).then(
+      (reply) => sendReply(res, reply),
+      (error: unknown) => {
+        const known = error instanceof ControlError;
+        if (!known) console.error('TestControls.handle: ', error);
+        sendReply(res, { status: known ? 400 : 500, json: { ok: false, error: (error as Error).message } });
+      },
+    );
+  };
+}

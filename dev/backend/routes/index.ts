@@ -1,0 +1,6 @@
+import type { RouteDef } from '../router';
+import { healthRoutes } from './health';
+import { sessionRoutes } from './session';
+
+/** Every endpoint of the stand-in; each area adds its list here. */
+export const allRoutes: readonly RouteDef[] = [...healthRoutes, ...sessionRoutes];

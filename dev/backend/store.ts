@@ -1,0 +1,337 @@
+import { randomBytes } from 'node:crypto';
+import type { RepaymentCycle } from './dates';
+import type { Reply } from './envelope';
+import { startOfLocalDay, ymd } from './dates';
+import { bookPayment, loanFigures, type LoanFigures, type PaymentInput } from './ledger';
+import { verifyPassword } from './passwords';
+import { buildSeedData } from './seed';
+
+// The stand-in's data model. Records carry the backend's own (snake_case) member
+// names, so the JSON shapes in wire.ts stay thin. Derived money figures (balances,
+// overdue amounts) are never stored: ledger.ts computes them from the instalments.
+
+export type RoleSlug = 'administrador' | 'cobrador';
+export type LoanStatus = 'approved' | 'disbursed' | 'closed' | 'written_off' | 'pending' | 'declined' | 'withdrawn';
+export type InstalmentStatus = 'pagada' | 'parcial' | 'pendiente';
+export type { RepaymentCycle };
+
+export interface CompanyRecord {
+  id: number;
+  name: string;
+  address: string;
+  phone: string;
+  representative_name: string;
+  representative_id: string;
+}
+
+export interface UserRecord {
+  id: number;
+  business_id: number;
+  email: string;
+  /** scrypt hash, see passwords.ts; never leaves the store. */
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  address: string;
+  role_slug: RoleSlug;
+  active: boolean;
+}
+
+/** A collection route, which the backend models as a loan product. */
+export interface RouteRecord {
+  id: number;
+  business_id: number;
+  name: string;
+  collector_id: number | null;
+  minimum_principal: number;
+  default_principal: number;
+  maximum_principal: number;
+  minimum_interest_rate: number;
+  default_interest_rate: number;
+  maximum_interest_rate: number;
+  repayment_cycle: RepaymentCycle;
+  default_loan_duration: number;
+  interest_period: 'day' | 'week' | 'month' | 'year';
+  interest_method: 'flat_rate';
+  grace_on_interest_charged: number;
+  /** Late charge added to an instalment overdue for more than `dias_prorroga` days. */
+  monto_mora: number;
+  dias_prorroga: number;
+}
+
+export interface BorrowerRecord {
+  id: number;
+  business_id: number;
+  first_name: string;
+  last_name: string;
+  mobile: string;
+  phone: string | null;
+  email: string | null;
+  address: string;
+  unique_number: string;
+  country_id: number;
+  country_name: string;
+  latitud: number | null;
+  longitud: number | null;
+  status: 'activo' | 'inactivo';
+  created_at: string;
+  gender: 'male' | 'female';
+  dob: string;
+  city: string;
+  business_name: string | null;
+  working_status: string;
+}
+
+export interface LoanRecord {
+  id: number;
+  business_id: number;
+  borrower_id: number;
+  loan_product_id: number;
+  principal: number;
+  /** With "Tasa de interes" and "flat_rate": the total interest in percent of the principal. */
+  interest_rate: number;
+  repayment_cycle: RepaymentCycle;
+  tipo_cuota: 'Cuota especifica' | 'Tasa de interes';
+  interest_method: 'flat_rate';
+  loan_duration: number;
+  penalty_status: '0' | '1';
+  includes_sat: 0 | 1;
+  includes_sun: 0 | 1;
+  closing_fee: number;
+  status: LoanStatus;
+  release_date: string;
+  first_payment_date: string;
+  maturity_date: string;
+  created_at: string;
+}
+
+export interface InstalmentRecord {
+  id: number;
+  loan_id: number;
+  installment: number;
+  due_date: string;
+  principal: number;
+  interest: number;
+  fees: number;
+  penalty: number;
+  interest_waived: number;
+  /** principal + interest + fees + penalty. */
+  amount: number;
+  amount_paid: number;
+  status: InstalmentStatus;
+}
+
+export interface Allocation {
+  principal: number;
+  interest: number;
+  fees: number;
+  penalty: number;
+}
+
+export interface PaymentRecord {
+  id: number;
+  business_id: number;
+  loan_id: number;
+  user_id: number;
+  amount: number;
+  date: string;
+  created_at: string;
+  /** The app's own reference ("CC..."), or the backend's for seeded payments. */
+  reference: string;
+  receipt: string;
+  payment_type: string;
+  repayment_method_id: number | null;
+  notes: string;
+  lat: number | null;
+  lng: number | null;
+  allocation: Allocation;
+  balance_before: number;
+  balance_after: number;
+  paid_installments: number;
+  total_installments: number;
+  public_receipt_token: string;
+  idempotency_key: string | null;
+  reversed: boolean;
+}
+
+export interface StoreData {
+  company: CompanyRecord;
+  users: UserRecord[];
+  routes: RouteRecord[];
+  borrowers: BorrowerRecord[];
+  loans: LoanRecord[];
+  instalments: InstalmentRecord[];
+  payments: PaymentRecord[];
+}
+
+export type IdempotentOutcome =
+  | { readonly kind: 'fresh'; readonly reply: Reply }
+  | { readonly kind: 'replayed'; readonly reply: Reply }
+  | { readonly kind: 'conflict' };
+
+/**
+ * Keyed response cache behind "Idempotency-Key": the first request with a key runs
+ * and its answer is kept; a repeat with the same key and the same request answers
+ * the kept reply without running again; the same key with a different request is a
+ * conflict. `compute` must be synchronous so that check and booking cannot interleave.
+ */
+export class IdempotencyCache {
+  private readonly entries = new Map<string, { fingerprint: string; reply: Reply }>();
+
+  run(scope: string, key: string, fingerprint: string, compute: () => Reply): IdempotentOutcome {
+    const id = JSON.stringify([scope, key]);
+    const known = this.entries.get(id);
+    if (known) return known.fingerprint === fingerprint ? { kind: 'replayed', reply: known.reply } : { kind: 'conflict' };
+    const reply = compute();
+    this.entries.set(id, { fingerprint, reply });
+    return { kind: 'fresh', reply };
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/** Canonical text of a request, for `IdempotencyCache.run`: object keys sorted at every level. */
+export function requestFingerprint(method: string, path: string, body: unknown): string {
+  const canonical = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(canonical);
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(
+        Object.keys(value)
+          .sort()
+          .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+      );
+    }
+    return value;
+  };
+  return JSON.stringify([method.toUpperCase(), path, canonical(body)]);
+}
+
+export interface StoreOptions {
+  /** Seed of the demo data; the same seed and day give the same data. */
+  readonly seed: number;
+  /** Current time; the seeded dates are relative to its day at (re)seeding. */
+  readonly clock: () => Date;
+}
+
+export const DEFAULT_SEED = 20240611;
+
+/** The whole state of the stand-in: seeded data, sessions and the idempotency cache. */
+export class Store {
+  readonly idempotency = new IdempotencyCache();
+  private data: StoreData;
+  /** Bearer token -> user id; at most one token per user (one device per user). */
+  private readonly tokens = new Map<string, number>();
+
+  constructor(private readonly options: StoreOptions) {
+    this.data = buildSeedData(options.seed, startOfLocalDay(options.clock()));
+  }
+
+  /** Back to the seed: data, sessions and idempotency cache. */
+  reset(): void {
+    this.data = buildSeedData(this.options.seed, startOfLocalDay(this.options.clock()));
+    this.tokens.clear();
+    this.idempotency.clear();
+  }
+
+  now(): Date {
+    return this.options.clock();
+  }
+
+  /** Today as "yyyy-MM-dd" (local time). */
+  today(): string {
+    return ymd(this.options.clock());
+  }
+
+  get company(): CompanyRecord {
+    return this.data.company;
+  }
+  get users(): readonly UserRecord[] {
+    return this.data.users;
+  }
+  get routes(): readonly RouteRecord[] {
+    return this.data.routes;
+  }
+  get borrowers(): readonly BorrowerRecord[] {
+    return this.data.borrowers;
+  }
+  get loans(): readonly LoanRecord[] {
+    return this.data.loans;
+  }
+  get payments(): readonly PaymentRecord[] {
+    return this.data.payments;
+  }
+
+  user(id: number): UserRecord | undefined {
+    return this.data.users.find((user) => user.id === id);
+  }
+  route(id: number): RouteRecord | undefined {
+    return this.data.routes.find((route) => route.id === id);
+  }
+  borrower(id: number): BorrowerRecord | undefined {
+    return this.data.borrowers.find((borrower) => borrower.id === id);
+  }
+  loan(id: number): LoanRecord | undefined {
+    return this.data.loans.find((loan) => loan.id === id);
+  }
+  loansOfBorrower(borrowerId: number): LoanRecord[] {
+    return this.data.loans.filter((loan) => loan.borrower_id === borrowerId);
+  }
+  loansOfRoute(routeId: number): LoanRecord[] {
+    return this.data.loans.filter((loan) => loan.loan_product_id === routeId);
+  }
+  /** The loan's instalments in instalment order. */
+  instalmentsOf(loanId: number): InstalmentRecord[] {
+    return this.data.instalments.filter((row) => row.loan_id === loanId).sort((a, b) => a.installment - b.installment);
+  }
+  /** The loan's payments, oldest first. */
+  paymentsOf(loanId: number): PaymentRecord[] {
+    return this.data.payments.filter((payment) => payment.loan_id === loanId);
+  }
+
+  figures(loan: LoanRecord): LoanFigures {
+    return loanFigures(this.instalmentsOf(loan.id), this.today());
+  }
+
+  /** Books a payment on a loan (see ledger.bookPayment for the rules and errors). */
+  bookPayment(loanId: number, input: PaymentInput): PaymentRecord {
+    return bookPayment(this.data, loanId, input);
+  }
+
+  /** The active user with this e-mail (compared trimmed and case-insensitively) and password. */
+  authenticate(email: string, password: string): UserRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    const user = this.data.users.find((candidate) => candidate.email.toLowerCase() === wanted);
+    if (!user || !user.active || !verifyPassword(password, user.password_hash)) return undefined;
+    return user;
+  }
+
+  /** A new bearer token for the user; the user's older token stops working. */
+  issueToken(userId: number): string {
+    for (const [token, owner] of this.tokens) {
+      if (owner === userId) this.tokens.delete(token);
+    }
+    const token = randomBytes(32).toString('hex');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userForToken(token: string): UserRecord | undefined {
+    const userId = this.tokens.get(token);
+    return userId === undefined ? undefined : this.user(userId);
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  get activeTokenCount(): number {
+    return this.tokens.size;
+  }
+}
