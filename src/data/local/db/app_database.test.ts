@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestDatabase } from '../../../test/test_database';
+import type { AppDatabase, PendingPaymentInput } from './app_database';
+import { sessionOwnerKeyFor } from './session_owner_key';
+import { formatStoredTime, parseStoredTime } from './stored_time';
+
+let clock: Date;
+let db: AppDatabase;
+
+function payment(n: number, overrides: Partial<PendingPaymentInput> = {}): PendingPaymentInput {
+  return {
+    idempotencyKey: `OFF-${n}-${1_000_000 + n}`,
+    loanId: n,
+    amount: 100 + n,
+    paymentType: 'cuota',
+    reference: `CC${n}`,
+    createdAtDevice: formatStoredTime(clock),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  clock = new Date(2026, 11, 21, 9, 30, 0, 0);
+  db = createTestDatabase({ now: () => clock });
+  db.bindSessionOwner(3, 9);
+});
+
+describe('stored times', () => {
+  it('writes local time with milliseconds and reads it back', () => {
+    const time = new Date(2026, 0, 2, 3, 4, 5, 67);
+    expect(formatStoredTime(time)).toBe('2026-01-02T03:04:05.067');
+    expect(parseStoredTime('2026-01-02T03:04:05.067')?.getTime()).toBe(time.getTime());
+    expect(parseStoredTime('2026-01-02T03:04:05.067891')?.getTime()).toBe(time.getTime());
+  });
+
+  it.each(['', '   ', 'mañana', '2026-13-40T25:00:00.000', null])('reads %j as no time', (text) => {
+    expect(parseStoredTime(text)).toBeNull();
+  });
+});
+
+describe('session owner key', () => {
+  it('is base64url of the compact JSON [base, business, user] and needs both ids', () => {
+    const key = sessionOwnerKeyFor('https://cobros.example.com/api//', 3, 9)!;
+    const json = Buffer.from(key.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8');
+    expect(json).toBe('["https://cobros.example.com/api",3,9]');
+    expect(key).not.toMatch(/[+/]/);
+    expect(sessionOwnerKeyFor('https://a/api', 0, 9)).toBeNull();
+    expect(sessionOwnerKeyFor('https://a/api', 3, 0)).toBeNull();
+  });
+
+  it('keeps two backends apart for the same account', () => {
+    expect(sessionOwnerKeyFor('https://a.example/api', 3, 9)).not.toBe(sessionOwnerKeyFor('https://b.example/api', 3, 9));
+  });
+});
+
+describe('JSON cache', () => {
+  it('stores, replaces and deletes values per account', async () => {
+    await db.putJson('routes_all', [{ id: 1, name: 'Ruta Norte' }]);
+    expect(await db.getJson('routes_all')).toEqual([{ id: 1, name: 'Ruta Norte' }]);
+    await db.putJson('routes_all', { replaced: true });
+    expect(await db.getJson('routes_all')).toEqual({ replaced: true });
+
+    db.bindSessionOwner(3, 10);
+    expect(await db.getJson('routes_all')).toBeNull();
+    db.bindSessionOwner(3, 9);
+    await db.deleteKey('routes_all');
+    expect(await db.getJson('routes_all')).toBeNull();
+  });
+
+  it('reads and writes nothing without an account, without touching the file', async () => {
+    const untouched = createTestDatabase();
+    untouched.bindSessionOwner(0, 9);
+    await untouched.putJson('routes_all', [1]);
+    expect(await untouched.getJson('routes_all')).toBeNull();
+    expect(untouched.isInitialized).toBe(false);
+  });
+
+  it('rejects a value JSON cannot encode', async () => {
+    await expect(db.putJson('x', undefined)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('pending payments', () => {
+  it('refuses to queue without an account, and never under "unbound"', async () => {
+    db.clearSessionOwner();
+    await expect(db.enqueuePendingPayment(payment(1))).rejects.toThrow('Inicia sesión con una empresa válida para guardar pagos');
+    db.bindSessionOwner(3, 9);
+    expect(await db.getPendingPaymentsCount()).toBe(0);
+  });
+
+  it('answers at most 50 ready rows, oldest first', async () => {
+    for (let n = 1; n <= 51; n++) await db.enqueuePendingPayment(payment(n));
+    const ready = await db.getPendingPaymentsReadyForSync();
+    expect(ready).toHaveLength(50);
+    expect(ready[0].localId).toBe(1);
+    expect(ready[49].localId).toBe(50);
+    expect(await db.getPendingPaymentsCount()).toBe(51);
+  });
+
+  it('refuses a second row with the same idempotency key and keeps the first', async () => {
+    await db.enqueuePendingPayment(payment(1));
+    await expect(db.enqueuePendingPayment(payment(1, { amount: 999 }))).rejects.toThrow();
+    const rows = await db.getPendingPayments();
+    expect(rows.map((r) => [r.idempotencyKey, r.amount])).toEqual([['OFF-1-1000001', 101]]);
+  });
+
+  it('walks a row through its states', async () => {
+    await db.enqueuePendingPayment(payment(1, { notes: null, lat: 18.47, lng: -69.9 }));
+    const [row] = await db.getPendingPayments();
+    expect(row).toMatchObject({ notes: '', lat: 18.47, lng: -69.9, syncState: 'pending', syncAttempts: 0, nextRetryAt: null });
+
+    await db.markPendingPaymentSyncing(row.localId);
+    expect((await db.getPendingPayments())[0].syncState).toBe('syncing');
+    expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
+
+    const retryAt = new Date(clock.getTime() + 60_000);
+    await db.markPendingPaymentSyncError(row.localId, 'Tiempo de espera', retryAt, true);
+    let [after] = await db.getPendingPayments();
+    expect(after).toMatchObject({ syncState: 'retry_scheduled', syncAttempts: 1, lastError: 'Tiempo de espera' });
+    expect(after.nextRetryAt?.getTime()).toBe(retryAt.getTime());
+    expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
+    clock = new Date(retryAt.getTime());
+    expect(await db.getPendingPaymentsReadyForSync()).toHaveLength(1);
+
+    await db.markPendingPaymentSyncError(row.localId, 'Préstamo cerrado', null, false);
+    [after] = await db.getPendingPayments();
+    expect(after).toMatchObject({ syncState: 'failed_final', syncAttempts: 2, nextRetryAt: null });
+    expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
+    expect(await db.getFinalFailedPaymentsCount()).toBe(1);
+    expect(await db.getPendingPaymentsCount()).toBe(1);
+
+    await db.markFinalFailuresAsPending();
+    expect(await db.getPendingPaymentsReadyForSync()).toHaveLength(1);
+
+    await db.markPendingPaymentSynced(row.localId);
+    expect(await db.getPendingPayments()).toEqual([]);
+    expect(await db.getPendingPaymentsCount()).toBe(0);
+    await db.markPendingPaymentSyncing(row.localId);
+    expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
+  });
+
+  it('puts rows left syncing by an interrupted run back in the queue', async () => {
+    await db.enqueuePendingPayment(payment(1));
+    await db.markPendingPaymentSyncing(1);
+    await db.resetSyncingPaymentsToPending();
+    expect((await db.getPendingPaymentsReadyForSync()).map((r) => r.localId)).toEqual([1]);
+  });
+
+  it('never lets one account see or change another account’s rows', async () => {
+    await db.enqueuePendingPayment(payment(1));
+    db.bindSessionOwner(4, 9);
+    await db.markPendingPaymentSynced(1);
+    expect(await db.getPendingPaymentsCount()).toBe(0);
+    db.bindSessionOwner(3, 9);
+    expect(await db.getPendingPaymentsCount()).toBe(1);
+  });
+
+  it('counts per loan in one query, ignoring ids below 1', async () => {
+    await db.enqueuePendingPayment(payment(5));
+    await db.enqueuePendingPayment(payment(6, { loanId: 5 }));
+    await db.enqueuePendingPayment(payment(7));
+    expect(await db.getPendingPaymentsCountByLoanIds([0, 5, 5, 7, 8])).toEqual(
+      new Map([
+        [5, 2],
+        [7, 1],
+      ]),
+    );
+    expect(await db.getPendingPaymentsCountByLoanIds([0, -3])).toEqual(new Map());
+    expect(await db.getPendingPaymentsCountForLoan(5)).toBe(2);
+  });
+});
+
+describe('synchronisation log', () => {
+  it('keeps the newest 200 events of each account and reads the newest 50 first', async () => {
+    db.clearSessionOwner();
+    await db.appendSyncEvent('other', 'De otra sesión');
+    db.bindSessionOwner(3, 9);
+    for (let n = 1; n <= 201; n++) await db.appendSyncEvent('step', `Evento ${n}`, { detail: n === 201 ? 'último' : null });
+    const recent = await db.getRecentSyncEvents();
+    expect(recent).toHaveLength(50);
+    expect(recent[0]).toMatchObject({ message: 'Evento 201', detail: 'último', eventCode: 'step' });
+    expect(recent[0].createdAt.getTime()).toBe(clock.getTime());
+
+    db.clearSessionOwner();
+    expect((await db.getRecentSyncEvents()).map((e) => e.message)).toEqual(['De otra sesión']);
+  });
+});
+
+describe('client-error queue', () => {
+  const report = (n: number) => ({
+    dedupeKey: `k${n}`,
+    level: 'error',
+    message: `m${n}`,
+    payloadJson: '{}',
+    source: 'manual',
+  });
+
+  it('keeps at most 400 unsent reports per account, dropping the oldest', async () => {
+    for (let n = 1; n <= 401; n++) await db.enqueuePendingClientError(report(n));
+    const ready = await db.getPendingClientErrorsReadyForSync(200);
+    expect(ready).toHaveLength(200);
+    expect(ready[0].localId).toBe(2);
+  });
+
+  it('keeps the newest 40 sent reports on clean-up', async () => {
+    for (let n = 1; n <= 45; n++) {
+      const id = (await db.enqueuePendingClientError(report(n)))!;
+      await db.markPendingClientErrorSynced(id);
+    }
+    await db.enqueuePendingClientError(report(99));
+    await db.deleteSyncedClientErrorsOlderThan();
+    const ready = await db.getPendingClientErrorsReadyForSync(0);
+    expect(ready.map((r) => r.localId)).toEqual([46]);
+  });
+});

@@ -1,0 +1,523 @@
+import type { SqlConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_connection';
+import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
+import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
+import { formatStoredTime } from './stored_time';
+
+export interface AppDatabaseOptions {
+  /** Opens the file and brings it to the current schema (see `openConnection`). */
+  readonly connect: () => Promise<SqlConnection>;
+  /** The backend base address, part of the session owner key. */
+  readonly apiBaseUrl: () => string;
+  readonly now?: () => Date;
+}
+
+/** The values of one payment to queue. */
+export interface PendingPaymentInput {
+  readonly idempotencyKey: string;
+  readonly loanId: number;
+  readonly amount: number;
+  readonly notes?: string | null;
+  readonly paymentType: string;
+  readonly repaymentMethodId?: number | null;
+  readonly reference: string;
+  readonly lat?: number | null;
+  readonly lng?: number | null;
+  readonly createdAtDevice: string;
+}
+
+export interface PendingClientErrorInput {
+  readonly dedupeKey: string;
+  readonly level: string;
+  readonly message: string;
+  readonly payloadJson: string;
+  readonly screen?: string | null;
+  readonly source: string;
+}
+
+/**
+ * A count read from the queue, or null when the local store could not be read
+ * (unknown: queued payments may still be in the file).
+ */
+export type QueueCount = number | null;
+
+export const NO_OWNER_FOR_PAYMENT = 'Inicia sesión con una empresa válida para guardar pagos';
+export const PAYMENT_STORE_UNAVAILABLE = 'No se pudo guardar el pago en el dispositivo';
+
+const READY_BATCH = 50;
+const SYNC_LOG_KEEP = 200;
+const SYNC_LOG_READ = 50;
+const CLIENT_ERRORS_UNSENT_KEEP = 400;
+const CLIENT_ERRORS_SENT_KEEP = 40;
+
+const PAYMENT_COLUMNS =
+  'local_id, idempotency_key, loan_id, amount, notes, payment_type, repayment_method_id, reference, lat, lng, ' +
+  'created_at_device, pending_sync, sync_attempts, last_error, sync_state, next_retry_at, synced_at';
+
+const CLIENT_ERROR_COLUMNS =
+  'local_id, dedupe_key, payload_json, level, source, screen, message, created_at, pending_sync, ' +
+  'sync_attempts, last_error, sync_state, next_retry_at, synced_at';
+
+/**
+ * The app's one local store: the per-account JSON cache, the offline payment
+ * queue, the synchronisation log and the client-error queue, in one SQLite file.
+ *
+ * The file is opened by the first statement. `init` is the health check of the
+ * run: when it fails the store stays unavailable until the app starts again, and
+ * every operation answers its empty value (the app goes on working online).
+ * Every value reaches SQLite as a bound parameter.
+ */
+export class AppDatabase {
+  private static _instance: AppDatabase | null = null;
+  private static _defaultOptions: (() => AppDatabaseOptions) | null = null;
+
+  /** Registers how the process-wide instance is built (the app's entry does this once). */
+  static configureInstance(options: () => AppDatabaseOptions): void {
+    AppDatabase._defaultOptions = options;
+  }
+
+  static get instance(): AppDatabase {
+    if (!AppDatabase._instance) {
+      if (!AppDatabase._defaultOptions) throw new Error('AppDatabase.instance: not configured');
+      AppDatabase._instance = new AppDatabase(AppDatabase._defaultOptions());
+    }
+    return AppDatabase._instance;
+  }
+
+  private readonly _connect: () => Promise<SqlConnection>;
+  private readonly _apiBaseUrl: () => string;
+  private readonly _now: () => Date;
+  private _connection: Promise<SqlConnection> | null = null;
+  private _ownerKey: string | null = null;
+  private _initialized = false;
+  private _available = true;
+  private _initOperation: Promise<void> | null = null;
+
+  constructor(options: AppDatabaseOptions) {
+    this._connect = options.connect;
+    this._apiBaseUrl = options.apiBaseUrl;
+    this._now = options.now ?? (() => new Date());
+  }
+
+  // ---- connection and health check
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** False once the health check of this run has failed. */
+  get isAvailable(): boolean {
+    return this._available;
+  }
+
+  private _open(): Promise<SqlConnection> {
+    this._connection ??= this._connect();
+    return this._connection;
+  }
+
+  /** Runs the health check once per run; later calls wait for the same check. */
+  init(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    this._initOperation ??= (async () => {
+      try {
+        const db = await this._open();
+        await db.query('SELECT 1;');
+        this._initialized = true;
+        this._available = true;
+      } catch (error) {
+        this._initialized = false;
+        this._available = false;
+        console.error('AppDatabase.init: ', error, '\n', error instanceof Error ? error.stack : '');
+      }
+    })();
+    return this._initOperation;
+  }
+
+  /** The open connection after a successful health check, or null. */
+  private async _ready(): Promise<SqlConnection | null> {
+    await this.init();
+    return this._available ? this._open() : null;
+  }
+
+  private _nowText(): string {
+    return formatStoredTime(this._now());
+  }
+
+  // ---- session owner
+
+  get sessionOwnerKey(): string | null {
+    return this._ownerKey;
+  }
+
+  bindSessionOwner(businessId: number, userId: number): void {
+    this._ownerKey = sessionOwnerKeyFor(this._apiBaseUrl(), businessId, userId);
+  }
+
+  clearSessionOwner(): void {
+    this._ownerKey = null;
+  }
+
+  private get _ownerValue(): string {
+    return this._ownerKey ?? UNBOUND_OWNER;
+  }
+
+  // ---- JSON cache
+
+  private _cacheKey(owner: string, key: string): string {
+    return `session:${owner}:${key}`;
+  }
+
+  async getJson(key: string): Promise<unknown> {
+    const owner = this._ownerKey;
+    if (!owner) return null;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ payload: string }>('SELECT payload FROM cache_entries WHERE cache_key = ? LIMIT 1;', [
+      this._cacheKey(owner, key),
+    ]);
+    if (rows.length === 0) return null;
+    try {
+      return JSON.parse(rows[0].payload) as unknown;
+    } catch {
+      return null;
+    }
+  }
+
+  async putJson(key: string, value: unknown): Promise<void> {
+    const owner = this._ownerKey;
+    if (!owner) return;
+    const db = await this._ready();
+    if (!db) return;
+    const payload = JSON.stringify(value);
+    if (payload === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
+    await db.execute(
+      'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
+        'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
+      [this._cacheKey(owner, key), payload, this._nowText()],
+    );
+  }
+
+  async deleteKey(key: string): Promise<void> {
+    const owner = this._ownerKey;
+    if (!owner) return;
+    const db = await this._ready();
+    if (!db) return;
+    await db.execute('DELETE FROM cache_entries WHERE cache_key = ?;', [this._cacheKey(owner, key)]);
+  }
+
+  /** Every cached payload whose key starts with `prefix` (one key range of the primary key). */
+  async getJsonPayloadsWithPrefix(prefix: string): Promise<string[]> {
+    const owner = this._ownerKey;
+    if (!owner) return [];
+    const db = await this._ready();
+    if (!db) return [];
+    const start = this._cacheKey(owner, prefix);
+    const rows = await db.query<{ payload: string }>(
+      'SELECT payload FROM cache_entries WHERE cache_key >= ? AND cache_key < ?;',
+      [start, `${start}\uffff`],
+    );
+    return rows.map((row) => row.payload);
+  }
+
+  // ---- pending payments
+
+  async enqueuePendingPayment(input: PendingPaymentInput): Promise<void> {
+    const owner = this._ownerKey;
+    if (!owner) throw new Error(NO_OWNER_FOR_PAYMENT);
+    const db = await this._ready();
+    if (!db) throw new Error(PAYMENT_STORE_UNAVAILABLE);
+    await db.execute(
+      'INSERT INTO pending_payments (owner_key, idempotency_key, loan_id, amount, notes, payment_type, ' +
+        'repayment_method_id, reference, lat, lng, created_at_device, pending_sync, sync_state, sync_attempts, ' +
+        "next_retry_at, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'pending', 0, NULL, NULL);",
+      [
+        owner,
+        input.idempotencyKey,
+        input.loanId,
+        input.amount,
+        input.notes ?? null,
+        input.paymentType,
+        input.repaymentMethodId ?? null,
+        input.reference,
+        input.lat ?? null,
+        input.lng ?? null,
+        input.createdAtDevice,
+      ],
+    );
+  }
+
+  async getPendingPaymentsReadyForSync(): Promise<PendingPaymentRecord[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    const rows = await db.query<SqlRow>(
+      `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ` +
+        "AND sync_state IN ('pending', 'retry_scheduled') AND (next_retry_at IS NULL OR next_retry_at <= ?) " +
+        'ORDER BY local_id ASC LIMIT ?;',
+      [owner, this._nowText(), READY_BATCH],
+    );
+    return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  async getPendingPayments(): Promise<PendingPaymentRecord[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    const rows = await db.query<SqlRow>(
+      `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ORDER BY local_id ASC;`,
+      [owner],
+    );
+    return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  private async _update(sql: string, params: (owner: string) => SqlValue[]): Promise<void> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return;
+    await db.execute(sql, params(owner));
+  }
+
+  markPendingPaymentSyncing(localId: number): Promise<void> {
+    return this._update(
+      "UPDATE pending_payments SET sync_state = 'syncing', last_error = NULL " +
+        'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;',
+      (owner) => [owner, localId],
+    );
+  }
+
+  markPendingPaymentSynced(localId: number): Promise<void> {
+    return this._update(
+      "UPDATE pending_payments SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
+        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
+      (owner) => [this._nowText(), owner, localId],
+    );
+  }
+
+  markPendingPaymentSyncError(
+    localId: number,
+    error: string,
+    nextRetryAt: Date | null,
+    retryable: boolean,
+  ): Promise<void> {
+    return this._update(
+      'UPDATE pending_payments SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
+        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
+      (owner) => [
+        error,
+        retryable ? 'retry_scheduled' : 'failed_final',
+        retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null,
+        owner,
+        localId,
+      ],
+    );
+  }
+
+  resetSyncingPaymentsToPending(): Promise<void> {
+    return this._update(
+      "UPDATE pending_payments SET sync_state = 'pending' " +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';",
+      (owner) => [owner],
+    );
+  }
+
+  markFinalFailuresAsPending(): Promise<void> {
+    return this._update(
+      "UPDATE pending_payments SET sync_state = 'pending', next_retry_at = NULL " +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
+      (owner) => [owner],
+    );
+  }
+
+  private async _count(sql: string, params: (owner: string) => SqlValue[]): Promise<QueueCount> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ c: number }>(sql, params(owner));
+    return Number(rows[0]?.c ?? 0);
+  }
+
+  /** Unsent payments of the account, final failures included; null when the store is unreadable. */
+  getPendingPaymentsCount(): Promise<QueueCount> {
+    return this._count('SELECT COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1;', (o) => [o]);
+  }
+
+  getFinalFailedPaymentsCount(): Promise<QueueCount> {
+    return this._count(
+      "SELECT COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
+      (o) => [o],
+    );
+  }
+
+  getPendingPaymentsCountForLoan(loanId: number): Promise<QueueCount> {
+    return this._count(
+      'SELECT COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 AND loan_id = ?;',
+      (o) => [o, loanId],
+    );
+  }
+
+  /**
+   * Unsent payments queued before rows carried their account. They are counted
+   * here only and never sent under whichever account is signed in now.
+   */
+  async getUnassignedPendingPaymentsCount(): Promise<QueueCount> {
+    if (!this._ownerKey) return 0;
+    return this._count('SELECT COUNT(*) AS c FROM pending_payments WHERE owner_key IS NULL AND pending_sync = 1;', () => []);
+  }
+
+  /** Unsent payments per loan in one grouped query; null when the store is unreadable. */
+  async getPendingPaymentsCountByLoanIds(loanIds: Iterable<number>): Promise<Map<number, number> | null> {
+    const ids = [...new Set([...loanIds].filter((id) => Number.isInteger(id) && id >= 1))];
+    if (ids.length === 0) return new Map();
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ loan_id: number; c: number }>(
+      'SELECT loan_id, COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
+        `AND loan_id IN (${ids.map(() => '?').join(', ')}) GROUP BY loan_id;`,
+      [owner, ...ids],
+    );
+    return new Map(rows.map((row) => [Number(row.loan_id), Number(row.c)]));
+  }
+
+  // ---- synchronisation log
+
+  async appendSyncEvent(
+    eventCode: string,
+    message: string,
+    options: { detail?: string | null; relatedLocalId?: number | null } = {},
+  ): Promise<void> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return;
+    await db.execute(
+      'INSERT INTO sync_event_log (owner_key, created_at, event_code, message, detail, related_local_id) ' +
+        'VALUES (?, ?, ?, ?, ?, ?);',
+      [owner, this._nowText(), eventCode, message, options.detail ?? null, options.relatedLocalId ?? null],
+    );
+    const count = Number(
+      (await db.query<{ c: number }>('SELECT COUNT(*) AS c FROM sync_event_log WHERE owner_key = ?;', [owner]))[0]?.c ?? 0,
+    );
+    if (count > SYNC_LOG_KEEP) {
+      await db.execute(
+        'DELETE FROM sync_event_log WHERE id IN (SELECT id FROM sync_event_log WHERE owner_key = ? ORDER BY id ASC LIMIT ?);',
+        [owner, count - SYNC_LOG_KEEP],
+      );
+    }
+  }
+
+  async getRecentSyncEvents(): Promise<SyncEventRecord[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    const rows = await db.query<SqlRow>(
+      'SELECT id, created_at, event_code, message, detail, related_local_id FROM sync_event_log ' +
+        'WHERE owner_key = ? ORDER BY id DESC LIMIT ?;',
+      [owner, SYNC_LOG_READ],
+    );
+    return rows.map((row) => SyncEventRecord.fromRow(row, this._now));
+  }
+
+  // ---- client-error queue
+
+  /** Queues one report; answers its local id, or null when the store is unavailable. */
+  async enqueuePendingClientError(input: PendingClientErrorInput): Promise<number | null> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return null;
+    const result = await db.execute(
+      'INSERT INTO pending_client_errors (owner_key, dedupe_key, payload_json, level, source, screen, message, ' +
+        "created_at, pending_sync, sync_attempts, sync_state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 0, 'pending');",
+      [owner, input.dedupeKey, input.payloadJson, input.level, input.source, input.screen ?? null, input.message, this._nowText()],
+    );
+    const localId = result.lastInsertRowId;
+    const unsent = Number(
+      (
+        await db.query<{ c: number }>(
+          'SELECT COUNT(*) AS c FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 1;',
+          [owner],
+        )
+      )[0]?.c ?? 0,
+    );
+    if (unsent > CLIENT_ERRORS_UNSENT_KEEP) {
+      await db.execute(
+        'DELETE FROM pending_client_errors WHERE local_id IN (SELECT local_id FROM pending_client_errors ' +
+          'WHERE owner_key = ? AND pending_sync = 1 ORDER BY local_id ASC LIMIT ?);',
+        [owner, unsent - CLIENT_ERRORS_UNSENT_KEEP],
+      );
+    }
+    return localId;
+  }
+
+  async getPendingClientErrorsReadyForSync(limit: number): Promise<PendingClientErrorRecord[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    const clamped = Math.min(200, Math.max(1, Math.trunc(limit)));
+    const rows = await db.query<SqlRow>(
+      `SELECT ${CLIENT_ERROR_COLUMNS} FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 1 ` +
+        "AND sync_state IN ('pending', 'retry_scheduled') AND (next_retry_at IS NULL OR next_retry_at <= ?) " +
+        'ORDER BY local_id ASC LIMIT ?;',
+      [owner, this._nowText(), clamped],
+    );
+    return rows.map((row) => PendingClientErrorRecord.fromRow(row, this._now));
+  }
+
+  markPendingClientErrorSyncing(localId: number): Promise<void> {
+    return this._update(
+      "UPDATE pending_client_errors SET sync_state = 'syncing', last_error = NULL " +
+        'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;',
+      (owner) => [owner, localId],
+    );
+  }
+
+  markPendingClientErrorSynced(localId: number): Promise<void> {
+    return this._update(
+      "UPDATE pending_client_errors SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
+        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
+      (owner) => [this._nowText(), owner, localId],
+    );
+  }
+
+  markPendingClientErrorSyncError(
+    localId: number,
+    error: string,
+    retryable: boolean,
+    options: { nextRetryAt?: Date | null } = {},
+  ): Promise<void> {
+    return this._update(
+      'UPDATE pending_client_errors SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
+        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
+      (owner) => [
+        error,
+        retryable ? 'retry_scheduled' : 'failed_final',
+        retryable && options.nextRetryAt ? formatStoredTime(options.nextRetryAt) : null,
+        owner,
+        localId,
+      ],
+    );
+  }
+
+  resetSyncingClientErrorsToPending(): Promise<void> {
+    return this._update(
+      "UPDATE pending_client_errors SET sync_state = 'pending' " +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';",
+      (owner) => [owner],
+    );
+  }
+
+  markFinalClientErrorFailuresAsPending(): Promise<void> {
+    return this._update(
+      "UPDATE pending_client_errors SET sync_state = 'pending', next_retry_at = NULL " +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
+      (owner) => [owner],
+    );
+  }
+
+  /** Keeps the newest sent reports of the account and deletes the older ones. */
+  deleteSyncedClientErrorsOlderThan(): Promise<void> {
+    return this._update(
+      'DELETE FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 AND local_id NOT IN ' +
+        '(SELECT local_id FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 ORDER BY local_id DESC LIMIT ?);',
+      (owner) => [owner, owner, CLIENT_ERRORS_SENT_KEEP],
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import type { SqlConnection } from '../../../platform/sql/sql_connection';
+import { openSqlConnection } from '../../../platform/sql/open_sql_connection';
+import { migrateSchema } from './schema';
+
+export const DATABASE_FILE_NAME = 'morvantis_flash_db.sqlite';
+
+/**
+ * Brings an open connection to the current schema. The steps run in one
+ * transaction, so a failed upgrade leaves the file as it was (and the store
+ * unavailable for the run) instead of half migrated.
+ */
+export async function prepareConnection(connection: SqlConnection): Promise<SqlConnection> {
+  await connection.transaction((tx) => migrateSchema(tx));
+  return connection;
+}
+
+/** Opens the app's database file with the platform's driver and migrates it. */
+export async function openConnection(): Promise<SqlConnection> {
+  return prepareConnection(await openSqlConnection(DATABASE_FILE_NAME));
+}
