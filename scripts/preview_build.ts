@@ -1,0 +1,39 @@
+import path from 'node:path';
+import { build, preview } from 'vite';
+import { startStandIn, type StandIn } from '../dev/backend/server';
+import { freePort } from './ports';
+
+export interface PreviewBuild {
+  /** Address of the app served by `vite preview`. */
+  readonly appUrl: string;
+  readonly standIn: StandIn;
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/**
+ * Starts the stand-in backend on free ports, builds the production bundle against
+ * it (with the end-to-end hooks), serves it with `vite preview`, runs `work`, and
+ * stops everything afterwards.
+ */
+export async function withPreviewBuild<T>(outName: string, work: (preview: PreviewBuild) => Promise<T>): Promise<T> {
+  const outDir = path.join(root, '.tmp', outName);
+  const standIn = await startStandIn({ port: await freePort(), controlPort: await freePort() });
+  try {
+    process.env.VITE_API_BASE_URL = standIn.apiUrl;
+    process.env.VITE_E2E_HOOKS = '1';
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const server = await preview({
+      root,
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+    });
+    try {
+      return await work({ appUrl: server.resolvedUrls?.local[0] ?? '', standIn });
+    } finally {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  } finally {
+    await standIn.close();
+  }
+}
