@@ -85,6 +85,15 @@ describe('ApiClient addresses and headers', () => {
     expect(response.statusCode).toBe(0);
     expect(fake.requests).toHaveLength(0);
   });
+
+  it('never logs the token when it cannot be written into a header', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ApiClient.setToken('secret\nvalue');
+    const responses = await Promise.all([ApiClient.get('/a'), ApiClient.put('/b', {})]);
+    expect(responses.map((r) => r.statusCode)).toEqual([0, 0]);
+    expect(fake.requests).toHaveLength(0);
+    expect(error.mock.calls.flat().join(' ')).not.toContain('secret');
+  });
 });
 
 describe('ApiClient envelope', () => {

@@ -531,9 +531,13 @@ function connectionFailure(error: unknown): ApiResponse {
   return new ApiResponse({ success: false, message: apiConnectionFailureMessage(error), statusCode: 0 });
 }
 
-/** A request that could not even be written (an address or body that cannot be encoded). */
+/**
+ * A request that could not even be written (an address, header or body that
+ * cannot be encoded). Only the error's name is logged: a header error quotes
+ * the offending value, which may be the bearer token.
+ */
 function requestBuildFailure(error: unknown): ApiResponse {
-  logError('ApiClient.buildRequest', error);
+  console.error(`ApiClient.buildRequest: ${error instanceof Error ? error.name : typeof error}`);
   return connectionFailure(error);
 }
 
