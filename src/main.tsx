@@ -4,6 +4,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { MorvantisCobranzaApp } from './app';
+import { configureAppServices } from './core/app_services';
 import { loadAppSettings } from './core/config/app_settings';
 import { StartupFailurePage } from './core/config/startup_failure_page';
 
@@ -14,6 +15,7 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 const root = createRoot(document.getElementById('root')!);
 try {
   const settings = loadAppSettings();
+  configureAppServices(settings);
   root.render(
     <StrictMode>
       <MorvantisCobranzaApp settings={settings} />

@@ -2,6 +2,7 @@ import { AppDatabase } from '../data/local/db/app_database';
 import { formatStoredTime } from '../data/local/db/stored_time';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
+import { TOKEN_KEY, USER_KEY } from './session_storage_keys';
 
 export type ClientErrorLevel = 'error' | 'warning' | 'info';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -32,8 +33,6 @@ export interface AppClientErrorServiceDeps {
   readonly now?: () => number;
 }
 
-const TOKEN_KEY = 'cobranza_api_token';
-const USER_KEY = 'cobranza_user';
 const ENDPOINT = '/cobranza/app-client-errors';
 const DUPLICATE_WINDOW_MS = 2000;
 const POST_TIMEOUT_MS = 12_000;

@@ -12,9 +12,12 @@ describe('decodeResponseBody', () => {
     ['quoted charset', utf8, 'application/json; charset="utf-8"', '{"m":"Año €"}'],
     ['named Latin-1', latin1, 'application/json; charset=ISO-8859-1', '{"m":"Año"}'],
     ['unknown charset as Latin-1', latin1, 'application/json; charset=klingon', '{"m":"Año"}'],
-    ['no charset, not JSON, as Latin-1', latin1, 'text/html', '{"m":"Año"}'],
-    ['no header as Latin-1', latin1, null, '{"m":"Año"}'],
-    ['JSON variants without charset as Latin-1', latin1, 'application/problem+json', '{"m":"Año"}'],
+    ['unknown charset, valid UTF-8, as UTF-8', utf8, 'application/json; charset=klingon', '{"m":"Año €"}'],
+    ['no charset, not JSON, valid UTF-8, as UTF-8', utf8, 'text/html', '{"m":"Año €"}'],
+    ['no charset, not valid UTF-8, as Latin-1', latin1, 'text/html', '{"m":"Año"}'],
+    ['no header, valid UTF-8, as UTF-8', utf8, null, '{"m":"Año €"}'],
+    ['no header, not valid UTF-8, as Latin-1', latin1, null, '{"m":"Año"}'],
+    ['JSON without charset but Latin-1 bytes as Latin-1', latin1, 'application/json', '{"m":"Año"}'],
   ])('%s', (_, bytes, contentType, text) => {
     expect(decodeResponseBody(new Uint8Array(bytes), contentType)).toBe(text);
   });

@@ -1,16 +1,21 @@
 /**
- * Turns response bytes into text by the charset of the Content-Type header:
- * "application/json" without a charset is UTF-8, a known named charset is
- * used as named, anything else (no header, no charset, an unknown one) is
- * read as Latin-1, which never fails.
+ * Turns response bytes into text by the charset of the Content-Type header: a
+ * known named charset is used as named. Without a charset, or with one the
+ * platform does not know, the body is read as UTF-8 (the JSON default) when it
+ * is valid UTF-8, and as Latin-1 (which never fails) only otherwise.
  */
 export function decodeResponseBody(bytes: Uint8Array, contentType: string | null): string {
-  const { mimeType, charset } = parseContentType(contentType);
-  if (charset !== null) {
-    const decoder = decoderFor(charset);
-    return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
+  const { charset } = parseContentType(contentType);
+  const decoder = charset === null ? null : decoderFor(charset);
+  return decoder ? decoder.decode(bytes) : decodeUtf8OrLatin1(bytes);
+}
+
+function decodeUtf8OrLatin1(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
   }
-  return mimeType === 'application/json' ? new TextDecoder('utf-8').decode(bytes) : decodeLatin1(bytes);
 }
 
 function parseContentType(header: string | null): { mimeType: string; charset: string | null } {

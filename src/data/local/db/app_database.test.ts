@@ -213,3 +213,31 @@ describe('client-error queue', () => {
     expect(ready.map((r) => r.localId)).toEqual([46]);
   });
 });
+
+describe('loan lookup in cached route lists', () => {
+  const loanRow = (id: unknown, borrower = 'Ana Pérez') => ({
+    id,
+    borrower,
+    status: 'disbursed',
+    route_name: 'Ruta Norte',
+    principal: 1000,
+    balance: 400,
+    overdue_amount: 0,
+  });
+
+  it('finds the loan in any route list of the account, skipping lists it cannot read', async () => {
+    await db.putJson('loans_route_1', 'not a list');
+    await db.putJson('loans_route_2', [loanRow(7), { id: 12, borrower: 5 }]);
+    await db.putJson('loans_route_3', [loanRow(12.0, 'Luis Gómez')]);
+    await db.putJson('dashboard_route_v2_1', [loanRow(12, 'No es una lista de préstamos')]);
+    const found = await db.findLoanInCachedRouteLists(12);
+    expect(found?.borrower).toBe('Luis Gómez');
+    expect(await db.findLoanInCachedRouteLists(99)).toBeNull();
+  });
+
+  it('ignores the route lists of another account', async () => {
+    await db.putJson('loans_route_1', [loanRow(12)]);
+    db.bindSessionOwner(3, 10);
+    expect(await db.findLoanInCachedRouteLists(12)).toBeNull();
+  });
+});

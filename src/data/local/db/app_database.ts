@@ -1,3 +1,5 @@
+import { LoanModel } from '../../../models/loan_models';
+import { isJsonObject } from '../../../models/json_readers';
 import type { SqlConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_connection';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
@@ -73,6 +75,7 @@ export class AppDatabase {
   /** Registers how the process-wide instance is built (the app's entry does this once). */
   static configureInstance(options: () => AppDatabaseOptions): void {
     AppDatabase._defaultOptions = options;
+    AppDatabase._instance = null;
   }
 
   static get instance(): AppDatabase {
@@ -204,18 +207,32 @@ export class AppDatabase {
     await db.execute('DELETE FROM cache_entries WHERE cache_key = ?;', [this._cacheKey(owner, key)]);
   }
 
-  /** Every cached payload whose key starts with `prefix` (one key range of the primary key). */
-  async getJsonPayloadsWithPrefix(prefix: string): Promise<string[]> {
+  /**
+   * A loan read from the account's cached route lists, for when its own detail is
+   * not cached. A list that cannot be read is skipped, and the lookup goes on.
+   */
+  async findLoanInCachedRouteLists(loanId: number): Promise<LoanModel | null> {
     const owner = this._ownerKey;
-    if (!owner) return [];
+    if (!owner) return null;
     const db = await this._ready();
-    if (!db) return [];
-    const start = this._cacheKey(owner, prefix);
+    if (!db) return null;
+    const start = this._cacheKey(owner, 'loans_route_');
     const rows = await db.query<{ payload: string }>(
       'SELECT payload FROM cache_entries WHERE cache_key >= ? AND cache_key < ?;',
       [start, `${start}\uffff`],
     );
-    return rows.map((row) => row.payload);
+    for (const { payload } of rows) {
+      try {
+        const list: unknown = JSON.parse(payload);
+        if (!Array.isArray(list)) continue;
+        for (const element of list) {
+          if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);
+        }
+      } catch (error) {
+        console.warn('AppDatabase.findLoanInCachedRouteLists: ', error);
+      }
+    }
+    return null;
   }
 
   // ---- pending payments
