@@ -108,6 +108,10 @@ export class ControlClient {
     return (await this.get<{ payments: StoredPayment[] }>('/state/payments')).payments;
   }
 
+  async clientErrors(): Promise<readonly Record<string, unknown>[]> {
+    return (await this.get<{ reports: Record<string, unknown>[] }>('/state/client-errors')).reports;
+  }
+
   async requests(): Promise<readonly LoggedRequest[]> {
     return (await this.get<{ requests: LoggedRequest[] }>('/state/requests')).requests;
   }

@@ -222,6 +222,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return stateReply(deps);
     case 'GET /state/payments':
       return { status: 200, json: { ok: true, count: store.payments.length, payments: store.payments } };
+    case 'GET /state/client-errors':
+      return { status: 200, json: { ok: true, count: store.clientErrors.length, reports: store.clientErrors } };
     case 'GET /state/requests':
       return { status: 200, json: { ok: true, count: controls.requests.length, requests: controls.requests } };
     case 'POST /down':

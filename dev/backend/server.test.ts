@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ControlClient } from './control_client';
 import { DEMO_ACCOUNTS, type StandIn } from './server';
 import { callApi, signIn, startTestStandIn } from './test_support';
 
@@ -147,5 +148,21 @@ describe('CORS', () => {
     const answer = await callApi(standIn, 'POST', '/cobranza/logout', { headers: { Origin: 'http://localhost:5173' } });
     expect(answer.status).toBe(401);
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+});
+
+describe('client-error log', () => {
+  it('keeps a report posted without a token and refuses one without a message', async () => {
+    const standIn = await startTestStandIn();
+    try {
+      const control = new ControlClient(standIn.controlUrl);
+      const good = await callApi(standIn, 'POST', '/cobranza/app-client-errors', { body: { message: 'Fallo', level: 'error' } });
+      expect(good.status).toBe(201);
+      const bad = await callApi(standIn, 'POST', '/cobranza/app-client-errors', { body: { level: 'error' } });
+      expect(bad.status).toBe(422);
+      expect(await control.clientErrors()).toEqual([{ message: 'Fallo', level: 'error' }]);
+    } finally {
+      await standIn.close();
+    }
   });
 });

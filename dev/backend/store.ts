@@ -228,6 +228,8 @@ export class Store {
   private data: StoreData;
   /** Bearer token -> user id; at most one token per user (one device per user). */
   private readonly tokens = new Map<string, number>();
+  /** Reports received on the client-error log, oldest first. */
+  private readonly receivedClientErrors: Record<string, unknown>[] = [];
 
   constructor(private readonly options: StoreOptions) {
     this.data = buildSeedData(options.seed, startOfLocalDay(options.clock()));
@@ -238,6 +240,15 @@ export class Store {
     this.data = buildSeedData(this.options.seed, startOfLocalDay(this.options.clock()));
     this.tokens.clear();
     this.idempotency.clear();
+    this.receivedClientErrors.length = 0;
+  }
+
+  get clientErrors(): readonly Record<string, unknown>[] {
+    return this.receivedClientErrors;
+  }
+
+  recordClientError(report: Record<string, unknown>): void {
+    this.receivedClientErrors.push(report);
   }
 
   now(): Date {
