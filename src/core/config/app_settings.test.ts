@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettingsError, parseApiBaseUrl, readAppSettings, DEFAULT_API_BASE_URL } from './app_settings';
+import {
+  AppSettingsError,
+  DEFAULT_API_BASE_URL,
+  DEFAULT_INTERNET_CHECK_URL,
+  parseApiBaseUrl,
+  parseInternetCheckUrl,
+  readAppSettings,
+} from './app_settings';
 
 describe('parseApiBaseUrl', () => {
   it.each([
@@ -28,9 +35,29 @@ describe('parseApiBaseUrl', () => {
   });
 });
 
+describe('parseInternetCheckUrl', () => {
+  it.each([
+    ['https://connectivitycheck.gstatic.com/generate_204', 'https://connectivitycheck.gstatic.com/generate_204'],
+    [' http://127.0.0.1:9000/generate_204 ', 'http://127.0.0.1:9000/generate_204'],
+  ])('accepts %s', (raw, expected) => {
+    expect(parseInternetCheckUrl(raw)).toBe(expected);
+  });
+
+  it.each([
+    ['generate_204', 'no es una dirección válida'],
+    ['http://example.com/generate_204', 'debe usar https'],
+    ['https://u:p@example.com/generate_204', 'usuario'],
+  ])('rejects %s', (raw, fragment) => {
+    expect(() => parseInternetCheckUrl(raw)).toThrow(AppSettingsError);
+    expect(() => parseInternetCheckUrl(raw)).toThrow(fragment);
+  });
+});
+
 describe('readAppSettings', () => {
-  it('falls back to the loopback default when the variable is empty', () => {
-    expect(readAppSettings({}).apiBaseUrl).toBe(DEFAULT_API_BASE_URL);
-    expect(readAppSettings({ VITE_API_BASE_URL: '' }).apiBaseUrl).toBe(DEFAULT_API_BASE_URL);
+  it('falls back to the defaults when the variables are empty', () => {
+    expect(readAppSettings({})).toEqual({ apiBaseUrl: DEFAULT_API_BASE_URL, internetCheckUrl: DEFAULT_INTERNET_CHECK_URL });
+    expect(readAppSettings({ VITE_API_BASE_URL: '', VITE_INTERNET_CHECK_URL: '' }).internetCheckUrl).toBe(
+      DEFAULT_INTERNET_CHECK_URL,
+    );
   });
 });

@@ -5,10 +5,14 @@
  */
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
+/** A public address that answers 204 with an empty body to any GET. */
+export const DEFAULT_INTERNET_CHECK_URL = 'https://connectivitycheck.gstatic.com/generate_204';
 
 export interface AppSettings {
   /** Absolute address of the company backend, ending in "/api". */
   readonly apiBaseUrl: string;
+  /** Public address asked by the reachability probe to tell "no Internet" from "backend down". */
+  readonly internetCheckUrl: string;
 }
 
 export class AppSettingsError extends Error {
@@ -54,13 +58,38 @@ export function parseApiBaseUrl(raw: string): string {
   return `${url.origin}${path}`;
 }
 
+/**
+ * Checks the Internet check address: absolute, HTTPS (plain HTTP only for a
+ * loopback host), without user or password.
+ */
+export function parseInternetCheckUrl(raw: string): string {
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new AppSettingsError(`VITE_INTERNET_CHECK_URL no es una dirección válida: "${text}".`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new AppSettingsError(
+      `VITE_INTERNET_CHECK_URL debe usar https (http solo se acepta para localhost): "${text}".`,
+    );
+  }
+  if (url.username || url.password) {
+    throw new AppSettingsError(`VITE_INTERNET_CHECK_URL no debe llevar usuario ni contraseña: "${text}".`);
+  }
+  return url.toString();
+}
+
 export interface RawSettings {
   readonly VITE_API_BASE_URL?: string;
+  readonly VITE_INTERNET_CHECK_URL?: string;
 }
 
 export function readAppSettings(env: RawSettings): AppSettings {
   return {
     apiBaseUrl: parseApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),
+    internetCheckUrl: parseInternetCheckUrl(env.VITE_INTERNET_CHECK_URL || DEFAULT_INTERNET_CHECK_URL),
   };
 }
 
