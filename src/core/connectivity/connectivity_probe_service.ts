@@ -1,0 +1,293 @@
+import { loadAppSettings } from '../config/app_settings';
+import { ApiClient } from '../network/api_client';
+import { ApiConstants } from '../network/api_constants';
+import { readAppInfo, type AppInfoSource } from '../../platform/app_info/app_info';
+import { readOsVersion } from '../../platform/app_info/os_version';
+import { AppClientErrorService, type ClientErrorReport } from '../../services/app_client_error_service';
+import { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
+import { hasNetworkInterface, type ConnectivitySource } from './connectivity_service';
+import { ProbeTimeoutError, classifyTransportError } from './probe_transport_error';
+
+export interface ProbeOptions {
+  /** Report a failed probe to the client-error log. */
+  readonly logFailure: boolean;
+  /** Answer "no network" at once, without any request, when no interface is up. */
+  readonly requireInterface: boolean;
+  /** Bound of each backend request, from the moment it holds a request slot. */
+  readonly timeoutMs: number;
+}
+
+export interface ProbeTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ConnectivityProbeDeps {
+  readonly internetCheckUrl: () => string;
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  readonly now: () => number;
+  readonly timers: ProbeTimers;
+  readonly report: (report: ClientErrorReport) => Promise<unknown>;
+  readonly appInfo: AppInfoSource;
+  readonly osVersion: () => Promise<string>;
+}
+
+const DEFAULT_DEPS: ConnectivityProbeDeps = {
+  internetCheckUrl: () => loadAppSettings().internetCheckUrl,
+  // Looked up at call time: tests and the device may replace the global fetch.
+  fetch: (url, init) => globalThis.fetch(url, init),
+  now: () => Date.now(),
+  timers: {
+    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+  },
+  report: (report) => AppClientErrorService.report(report),
+  appInfo: readAppInfo,
+  osVersion: readOsVersion,
+};
+
+const INTERNET_CHECK_MIN_MS = 1500;
+const INTERNET_CHECK_MAX_MS = 5000;
+
+/** Health addresses under the API base, asked in this order while the previous one answers 404. */
+const HEALTH_PATHS = ['/cobranza/health/mobile', '/health/mobile', '/cobranza/apk-version'] as const;
+
+interface HealthContext {
+  readonly hasInternet: boolean;
+  readonly hasInterface: boolean;
+  readonly startedAt: number;
+  readonly timeoutMs: number;
+}
+
+/**
+ * Answers whether the backend can be reached now, and if not, why: is a network
+ * interface up, does the public Internet answer, does the backend's health
+ * endpoint answer with a healthy body. Never throws: every outcome is a result.
+ */
+export class ConnectivityProbeService {
+  private static _deps: ConnectivityProbeDeps = DEFAULT_DEPS;
+  private static _internetCheckUri: string | null = null;
+
+  /** Replaces some neighbours; the others keep their current value. */
+  static configure(deps: Partial<ConnectivityProbeDeps>): void {
+    ConnectivityProbeService._deps = { ...ConnectivityProbeService._deps, ...deps };
+    ConnectivityProbeService._internetCheckUri = null;
+  }
+
+  static resetForTesting(): void {
+    ConnectivityProbeService._deps = DEFAULT_DEPS;
+    ConnectivityProbeService._internetCheckUri = null;
+  }
+
+  static async probe(connectivity: ConnectivitySource, options: ProbeOptions): Promise<BackendProbeResult> {
+    const deps = ConnectivityProbeService._deps;
+    const startedAt = deps.now();
+    let hasInterface = false;
+    try {
+      hasInterface = hasNetworkInterface(await connectivity.checkConnectivity());
+    } catch (error) {
+      console.warn('ConnectivityProbeService.probe: estado de red ilegible: ', error);
+    }
+
+    if (options.requireInterface && !hasInterface) {
+      const result = new BackendProbeResult({
+        status: BackendConnectionStatus.noNetworkInterface,
+        message: 'Sin interfaz de red activa',
+        elapsedMs: deps.now() - startedAt,
+        url: healthUrl(HEALTH_PATHS[0]),
+        hasNetworkInterface: false,
+        hasInternet: false,
+      });
+      return ConnectivityProbeService._answer(result, options.logFailure);
+    }
+
+    const hasInternet = await ConnectivityProbeService._probeInternet(options.timeoutMs);
+    const health = await ConnectivityProbeService._probeMorvantisHealth({
+      hasInternet,
+      hasInterface,
+      startedAt: deps.now(),
+      timeoutMs: options.timeoutMs,
+    });
+    if (health.isOnline) return health;
+
+    const unreachable: readonly BackendConnectionStatus[] = [
+      BackendConnectionStatus.unknownError,
+      BackendConnectionStatus.dnsFailure,
+      BackendConnectionStatus.timeout,
+    ];
+    if (!hasInternet && unreachable.includes(health.status)) {
+      const result = new BackendProbeResult({
+        status: hasInterface ? BackendConnectionStatus.noInternet : BackendConnectionStatus.noNetworkInterface,
+        message: health.message ?? 'Sin acceso a Internet',
+        elapsedMs: deps.now() - startedAt,
+        exceptionType: health.exceptionType,
+        url: health.url,
+        hasNetworkInterface: hasInterface,
+        hasInternet: false,
+      });
+      return ConnectivityProbeService._answer(result, options.logFailure);
+    }
+    return ConnectivityProbeService._answer(health, options.logFailure);
+  }
+
+  /**
+   * One GET of the public check address, outside the REST client's slots. In
+   * the browser the address is on another origin and answers without CORS
+   * headers, so it is asked in "no-cors" mode: an opaque answer still proves
+   * that the Internet answered.
+   */
+  private static async _probeInternet(timeoutMs: number): Promise<boolean> {
+    const deps = ConnectivityProbeService._deps;
+    const bound = Math.min(INTERNET_CHECK_MAX_MS, Math.max(INTERNET_CHECK_MIN_MS, Math.round(timeoutMs)));
+    try {
+      ConnectivityProbeService._internetCheckUri ??= deps.internetCheckUrl();
+      const url = ConnectivityProbeService._internetCheckUri;
+      const response = await boundedRequest(deps.timers, bound, async (signal) =>
+        deps.fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal }),
+      );
+      return response.status === 204 || response.status === 200 || response.type === 'opaque';
+    } catch {
+      return false;
+    }
+  }
+
+  private static async _probeMorvantisHealth(context: HealthContext): Promise<BackendProbeResult> {
+    let result = await ConnectivityProbeService._httpHealthGet(healthUrl(HEALTH_PATHS[0]), context);
+    for (const fallback of HEALTH_PATHS.slice(1)) {
+      if (result.statusCode !== 404) break;
+      result = await ConnectivityProbeService._httpHealthGet(healthUrl(fallback), context);
+    }
+    return result;
+  }
+
+  /** One health request in a REST client slot, bounded once the slot is held, and its classification. */
+  private static async _httpHealthGet(url: string, context: HealthContext): Promise<BackendProbeResult> {
+    const deps = ConnectivityProbeService._deps;
+    const evidence = () => ({
+      elapsedMs: deps.now() - context.startedAt,
+      url,
+      hasNetworkInterface: context.hasInterface,
+      hasInternet: context.hasInternet,
+    });
+    try {
+      const answer = await ApiClient._withConcurrencyLimit(() =>
+        boundedRequest(deps.timers, context.timeoutMs, async (signal) => {
+          const response = await deps.fetch(url, { method: 'GET', headers: { Accept: 'application/json' }, signal });
+          // Only a 200 is judged by its body.
+          return { status: response.status, body: response.status === 200 ? await response.text() : '' };
+        }),
+      );
+      return new BackendProbeResult({ ...classifyHealthAnswer(answer.status, answer.body), ...evidence() });
+    } catch (error) {
+      const failure = classifyTransportError(error);
+      return new BackendProbeResult({
+        status: failure.status,
+        message: failure.message,
+        exceptionType: failure.exceptionType,
+        ...evidence(),
+      });
+    }
+  }
+
+  private static _answer(result: BackendProbeResult, logFailure: boolean): BackendProbeResult {
+    if (logFailure && !result.isOnline) void ConnectivityProbeService._logFailure(result);
+    return result;
+  }
+
+  private static async _logFailure(result: BackendProbeResult): Promise<void> {
+    const deps = ConnectivityProbeService._deps;
+    try {
+      let version = '-';
+      try {
+        version = (await deps.appInfo()).versionName;
+      } catch {
+        // Reported as "-".
+      }
+      let osVersion = '-';
+      try {
+        osVersion = await deps.osVersion();
+      } catch {
+        // Reported as "-".
+      }
+      const detail = JSON.stringify({
+        ...result.toLogMap(new Date(deps.now())),
+        app_version: version,
+        platform: 'android',
+        os_version: osVersion,
+      });
+      await deps.report({
+        detail,
+        level: 'warning',
+        message: `Probe conectividad: ${result.status}`,
+        screen: 'connectivity_probe',
+        source: 'connectivity_probe',
+        requestPath: result.url,
+        httpMethod: 'GET',
+        statusCode: result.statusCode,
+        apiMessage: result.message,
+      });
+    } catch (error) {
+      console.error(`ConnectivityProbeService log: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    }
+  }
+}
+
+function healthUrl(path: string): string {
+  return `${ApiConstants.baseUrl}${path}`;
+}
+
+/** The classification of an HTTP answer of a health address. */
+function classifyHealthAnswer(
+  status: number,
+  body: string,
+): { status: BackendConnectionStatus; statusCode: number; message: string; exceptionType?: string } {
+  if (status === 401) return { status: BackendConnectionStatus.unauthorized, statusCode: 401, message: 'HTTP 401' };
+  if (status === 403) return { status: BackendConnectionStatus.forbidden, statusCode: 403, message: 'HTTP 403' };
+  if (status >= 500) return { status: BackendConnectionStatus.serverError, statusCode: status, message: `HTTP ${status}` };
+  if (status !== 200) return { status: BackendConnectionStatus.clientError, statusCode: status, message: `HTTP ${status}` };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch (error) {
+    return {
+      status: BackendConnectionStatus.invalidResponse,
+      statusCode: 200,
+      message: error instanceof Error ? error.message : String(error),
+      exceptionType: 'FormatException',
+    };
+  }
+  if (isHealthy(decoded)) return { status: BackendConnectionStatus.online, statusCode: 200, message: 'OK' };
+  return { status: BackendConnectionStatus.invalidResponse, statusCode: 200, message: 'JSON sin success/status ok' };
+}
+
+function isHealthy(decoded: unknown): boolean {
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return false;
+  const body = decoded as Record<string, unknown>;
+  return body.success === true || body.status === 'ok';
+}
+
+/**
+ * Runs the exchange bounded by `ms`. The bound races the exchange, so it holds
+ * even when the fetch implementation ignores the abort signal.
+ */
+async function boundedRequest<T>(
+  timers: ProbeTimers,
+  ms: number,
+  exchange: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: unknown;
+  const bound = new Promise<never>((_, reject) => {
+    timer = timers.setTimeout(() => {
+      reject(new ProbeTimeoutError(ms));
+      controller.abort();
+    }, ms);
+  });
+  const running = exchange(controller.signal);
+  running.catch(() => undefined);
+  try {
+    return await Promise.race([running, bound]);
+  } finally {
+    timers.clearTimeout(timer);
+  }
+}
