@@ -60,7 +60,7 @@ let network: FakeConnectivity;
 let probe: ScriptedProbe;
 let queue: QueueStub;
 let shownModes: AppMode[];
-let syncEnded: ReturnType<typeof vi.fn>;
+let syncEnded: ReturnType<typeof vi.fn<() => void>>;
 let mode: ModeNotifier;
 let notifications: number;
 
@@ -92,7 +92,7 @@ beforeEach(() => {
   probe = new ScriptedProbe();
   queue = new QueueStub();
   shownModes = [];
-  syncEnded = vi.fn();
+  syncEnded = vi.fn<() => void>();
   notifications = 0;
   SoftNetworkRecovery.configure({});
   mode = createMode();
