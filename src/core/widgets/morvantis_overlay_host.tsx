@@ -1,0 +1,122 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+/** What an overlay's renderer receives. */
+export interface OverlayControls<T> {
+  /** False once closing has begun: the overlay plays its exit and then calls `onExited`. */
+  readonly open: boolean;
+  readonly close: (result?: T) => void;
+  /** Called by the overlay when its exit has finished; removes it and settles `closed`. */
+  readonly onExited: () => void;
+}
+
+export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;
+
+export interface OverlayHandle<T> {
+  /** Settles with the close result once the overlay is gone (undefined when closed without one, or when the host goes away). */
+  readonly closed: Promise<T | undefined>;
+  readonly close: (result?: T) => void;
+  readonly isOpen: () => boolean;
+}
+
+export interface MorvantisOverlayApi {
+  open<T>(render: OverlayRender<T>): OverlayHandle<T>;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly render: OverlayRender<unknown>;
+  open: boolean;
+  result: unknown;
+  readonly settle: (value: unknown) => void;
+}
+
+const OverlayContext = createContext<MorvantisOverlayApi | undefined>(undefined);
+
+/**
+ * Holds the app's modal overlays (dialogs, sheets, the processing overlay) above
+ * its children, in the order they were opened.
+ */
+export function MorvantisOverlayHost({ children }: { readonly children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const live = useRef(new Map<number, Entry>());
+  const nextId = useRef(1);
+
+  useEffect(() => {
+    const pending = live.current;
+    return () => {
+      for (const entry of pending.values()) entry.settle(undefined);
+      pending.clear();
+    };
+  }, []);
+
+  const closeEntry = useCallback((entry: Entry, result: unknown) => {
+    if (!entry.open || !live.current.has(entry.id)) return;
+    entry.open = false;
+    entry.result = result;
+    setEntries((list) => [...list]);
+  }, []);
+
+  const remove = useCallback((entry: Entry) => {
+    if (!live.current.delete(entry.id)) return;
+    setEntries((list) => list.filter((e) => e.id !== entry.id));
+    entry.settle(entry.result);
+  }, []);
+
+  const open = useCallback(
+    <T,>(render: OverlayRender<T>): OverlayHandle<T> => {
+      let settle!: (value: unknown) => void;
+      const closed = new Promise<T | undefined>((resolve) => {
+        settle = (value) => resolve(value as T | undefined);
+      });
+      const entry: Entry = { id: nextId.current++, render: render as OverlayRender<unknown>, open: true, result: undefined, settle };
+      live.current.set(entry.id, entry);
+      setEntries((list) => [...list, entry]);
+      return {
+        closed,
+        close: (result?: T) => closeEntry(entry, result),
+        isOpen: () => entry.open && live.current.has(entry.id),
+      };
+    },
+    [closeEntry],
+  );
+
+  const api = useMemo<MorvantisOverlayApi>(() => ({ open }), [open]);
+
+  return (
+    <OverlayContext.Provider value={api}>
+      {children}
+      {entries.map((entry) => (
+        <OverlaySlot key={entry.id} entry={entry} close={closeEntry} remove={remove} />
+      ))}
+    </OverlayContext.Provider>
+  );
+}
+
+interface OverlaySlotProps {
+  readonly entry: Entry;
+  readonly close: (entry: Entry, result: unknown) => void;
+  readonly remove: (entry: Entry) => void;
+}
+
+function OverlaySlot({ entry, close, remove }: OverlaySlotProps) {
+  return <>{entry.render({ open: entry.open, close: (result) => close(entry, result), onExited: () => remove(entry) })}</>;
+}
+
+/** The overlay host above the caller; throws when the app has none (a wiring fault). */
+export function useMorvantisOverlay(): MorvantisOverlayApi {
+  const api = useContext(OverlayContext);
+  if (!api) throw new Error('useMorvantisOverlay: no MorvantisOverlayHost above this component');
+  return api;
+}
+
+/** A ref that is true while the calling component is mounted. */
+export function useIsMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
