@@ -18,7 +18,7 @@ export interface MorvantisKitRootProps {
  */
 export function MorvantisKitRoot({ themeNotifier, children }: MorvantisKitRootProps) {
   const revision = useNotifierSelector(themeNotifier, (notifier) => notifier.revision);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new theme object per notification
+  // A new theme object per notification of the theme state.
   const theme = useMemo(() => MorvantisAppTheme.light, [revision]);
   return (
     <ThemeProvider theme={theme}>
