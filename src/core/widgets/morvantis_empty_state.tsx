@@ -37,7 +37,7 @@ export function MorvantisEmptyState({ icon, title, subtitle }: MorvantisEmptySta
       </MorvantisEntrance>
       <Box sx={{ height: 8 }} />
       <MorvantisEntrance delayMs={120}>
-        <Box component="p" sx={{ m: 0, minHeight: `${14 * 1.35}px`, ...MorvantisTextStyles.poppins(400, 14, { color: P.muted, height: 1.35 }) }}>
+        <Box component="p" sx={{ m: 0, minHeight: `${(14 * 135) / 100}px`, ...MorvantisTextStyles.poppins(400, 14, { color: P.muted, height: 1.35 }) }}>
           {subtitle}
         </Box>
       </MorvantisEntrance>
