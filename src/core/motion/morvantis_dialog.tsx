@@ -51,6 +51,7 @@ export function MorvantisDialog({ open, onDismiss, onExited, barrierDismissible 
             border: 'none',
             boxShadow: 'none',
             overflow: 'visible',
+            outline: 'none',
             margin: 3,
             animation: open && animated ? `${scaleIn} ${duration}ms ${curve} both` : 'none',
             transform: open ? 'none' : 'scale(0.98)',

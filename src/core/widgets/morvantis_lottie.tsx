@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 
 /** The app's Lottie files, loaded on demand (keys: "assets/lottie/<name>.json"). */
 const ASSET_LOADERS: Readonly<Record<string, () => Promise<unknown>>> = Object.fromEntries(
@@ -30,8 +31,13 @@ export interface MorvantisLottieProps {
 
 type LoadState = 'loading' | 'playing' | 'failed';
 
-/** Plays one of the app's Lottie animations, or shows its fallback; it never shows an error. */
+/**
+ * Plays one of the app's Lottie animations, or shows its fallback; it never shows
+ * an error. With motion off it shows a still frame: the first of a repeating
+ * animation, the last of a one-shot one.
+ */
 export function MorvantisLottie({ asset, width, height, fit = 'contain', repeat = true, fallback }: MorvantisLottieProps) {
+  const animated = useAnimationsEnabled();
   const container = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<LoadState>('loading');
   const load = asset === '' ? undefined : ASSET_LOADERS[asset];
@@ -54,11 +60,12 @@ export function MorvantisLottie({ asset, width, height, fit = 'contain', repeat 
           container: target,
           renderer: 'svg',
           loop: repeat,
-          autoplay: true,
+          autoplay: animated,
           animationData,
           rendererSettings: { preserveAspectRatio: ASPECT[fit] },
         });
         destroy = () => animation.destroy();
+        if (!animated) animation.goToAndStop(repeat ? 0 : Math.max(animation.totalFrames - 1, 0), true);
         animation.addEventListener('data_failed', () => fail(new Error('data_failed')));
         animation.addEventListener('error', () => fail(new Error('error')));
         setState('playing');
@@ -68,7 +75,7 @@ export function MorvantisLottie({ asset, width, height, fit = 'contain', repeat 
       cancelled = true;
       destroy?.();
     };
-  }, [load, asset, repeat, fit]);
+  }, [load, asset, repeat, fit, animated]);
 
   if (!load || state === 'failed') return <>{fallback}</>;
   return (

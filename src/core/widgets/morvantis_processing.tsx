@@ -31,8 +31,8 @@ export function MorvantisProcessingCard({ title, subtitle }: MorvantisProcessing
     <Box
       data-testid="morvantis-processing-card"
       sx={{
-        maxWidth: 320,
-        width: 'calc(100% - 48px)',
+        width: 320,
+        maxWidth: 'calc(100vw - 48px)',
         boxSizing: 'border-box',
         padding: '28px 24px 24px',
         backgroundColor: withOpacity(P.white, 0.96),
