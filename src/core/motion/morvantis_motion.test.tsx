@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubReducedMotion } from '../widgets/kit_test_support';
+import { MorvantisHaptics } from '../haptics/morvantis_haptics';
+import { RecordingHaptics } from '../../platform/haptics/recording_haptics';
 import { MorvantisAppearOnce } from './morvantis_appear_once';
 import { MorvantisInteractiveSurface } from './morvantis_interactive_surface';
 import { MorvantisMotion } from './morvantis_motion';
@@ -53,6 +55,20 @@ describe('under reduced motion', () => {
     );
     expect(container.firstElementChild?.tagName).toBe('BUTTON');
     expect(container.querySelector('[data-pressed]')).toBeNull();
+  });
+
+  it('MorvantisInteractiveSurface gives a selection click, then calls onTap', () => {
+    stubReducedMotion(true);
+    const haptics = new RecordingHaptics();
+    MorvantisHaptics.setAdapter(haptics);
+    const onTap = vi.fn(() => expect(haptics.performed).toEqual(['selectionClick']));
+    render(
+      <MorvantisInteractiveSurface onTap={onTap} ariaLabel="Abrir ruta">
+        Ruta 1
+      </MorvantisInteractiveSurface>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir ruta' }));
+    expect(onTap).toHaveBeenCalledOnce();
   });
 
   it('MorvantisInteractiveSurface shows at once, with no entrance', () => {

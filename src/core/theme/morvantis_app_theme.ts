@@ -2,7 +2,6 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { MorvantisPalette as P, withOpacity } from './morvantis_palette';
 import { MorvantisThemeExtension } from './morvantis_theme_extension';
 import { MorvantisTextStyles, ROBOTO_STACK } from './morvantis_text_styles';
-import { MorvantisMotion } from '../motion/morvantis_motion';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -169,9 +168,6 @@ function build(tokens: MorvantisThemeExtension): Theme {
           thumb: { '&:hover, &.Mui-focusVisible': { boxShadow: `0 0 0 8px ${withOpacity(P.primary, 0.1)}` } },
         },
       },
-    },
-    transitions: {
-      easing: { easeOut: MorvantisMotion.curves.easeOutCubic, easeIn: MorvantisMotion.curves.easeInCubic },
     },
   });
 }

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { MorvantisAppTheme } from './morvantis_app_theme';
@@ -83,5 +85,26 @@ describe('ThemeNotifier', () => {
     await notifier.loadFromPrefs();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(ThemeNotifier.activeExtension).toBe(before);
+  });
+});
+
+describe('component settings of the app theme', () => {
+  it('paints a disabled filled button and the input outlines in the theme colours', () => {
+    render(
+      <ThemeProvider theme={MorvantisAppTheme.light}>
+        <Button variant="contained" disabled>
+          Guardar
+        </Button>
+        <TextField label="Monto" error />
+        <TextField label="Cédula" autoFocus />
+      </ThemeProvider>,
+    );
+    const button = getComputedStyle(screen.getByRole('button', { name: 'Guardar' }));
+    expect([button.backgroundColor.toUpperCase(), button.color.toUpperCase()]).toEqual(['#E4EAF3', '#8595AC']);
+
+    const outline = (label: string) =>
+      getComputedStyle(screen.getByLabelText(label).parentElement!.querySelector('.MuiOutlinedInput-notchedOutline')!);
+    expect([outline('Monto').borderColor.toUpperCase(), outline('Monto').borderWidth]).toEqual(['#EF4444', '1px']);
+    expect([outline('Cédula').borderColor.toUpperCase(), outline('Cédula').borderWidth]).toEqual(['#344F7C', '2px']);
   });
 });
