@@ -96,7 +96,7 @@ export function useShowMorvantisDialog(): ShowMorvantisDialog {
         >
           {builder(close)}
         </MorvantisDialog>
-      )).closed,
+      ), { refuseBack: options.refuseBack ?? false }).closed,
     [overlay],
   );
 }

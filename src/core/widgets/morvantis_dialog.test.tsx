@@ -5,12 +5,18 @@ import { type ShowMorvantisDialog, useShowMorvantisDialog } from '../motion/morv
 import { KitRoot, stubReducedMotion } from './kit_test_support';
 import { MorvantisAlertDialog } from './morvantis_alert_dialog';
 import { type ShowMorvantisModalBottomSheet, useShowMorvantisModalBottomSheet } from './morvantis_modal_bottom_sheet';
+import { type MorvantisOverlayApi, useMorvantisOverlay } from './morvantis_overlay_host';
+import { useMorvantisOperationFeedback } from './morvantis_operation_feedback';
 
 let showDialog: ShowMorvantisDialog;
 let showSheet: ShowMorvantisModalBottomSheet;
+let overlay: MorvantisOverlayApi;
+let feedback: ReturnType<typeof useMorvantisOperationFeedback>;
 function Caller() {
   showDialog = useShowMorvantisDialog();
   showSheet = useShowMorvantisModalBottomSheet();
+  overlay = useMorvantisOverlay();
+  feedback = useMorvantisOperationFeedback();
   return null;
 }
 
@@ -103,5 +109,28 @@ describe('showMorvantisModalBottomSheet', () => {
     });
     fireEvent.click(backdrop());
     await expect(dismissed).resolves.toBeUndefined();
+  });
+});
+
+describe('the system back button', () => {
+  it('closes the topmost dialog, is refused by the success dialog, and is left to the app when nothing is shown', async () => {
+    expect(overlay.handleBack()).toBe(false);
+
+    const answer = confirmRemoval({ barrierDismissible: false });
+    let handled = false;
+    act(() => {
+      handled = overlay.handleBack();
+    });
+    expect(handled).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+
+    act(() => {
+      void feedback.showSuccess('Préstamo creado');
+    });
+    act(() => {
+      handled = overlay.handleBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText('Préstamo creado')).toBeTruthy();
   });
 });

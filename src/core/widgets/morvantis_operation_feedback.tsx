@@ -74,7 +74,7 @@ export function useMorvantisOperationFeedback(): MorvantisOperationFeedbackApi {
             }
           />
         </MorvantisDialog>
-      ));
+      ), { refuseBack: true });
       try {
         await handle.closed;
       } finally {

@@ -18,13 +18,24 @@ export interface OverlayHandle<T> {
   readonly isOpen: () => boolean;
 }
 
+export interface OverlayOptions {
+  /** The system back does nothing while this overlay is shown (default: back closes it). */
+  readonly refuseBack?: boolean;
+}
+
 export interface MorvantisOverlayApi {
-  open<T>(render: OverlayRender<T>): OverlayHandle<T>;
+  open<T>(render: OverlayRender<T>, options?: OverlayOptions): OverlayHandle<T>;
+  /**
+   * For the system back button: closes the topmost overlay unless it refuses
+   * back. True when an overlay was shown (back is used up), false when none was.
+   */
+  handleBack(): boolean;
 }
 
 interface Entry {
   readonly id: number;
   readonly render: OverlayRender<unknown>;
+  readonly refuseBack: boolean;
   open: boolean;
   result: unknown;
   readonly settle: (value: unknown) => void;
@@ -63,12 +74,19 @@ export function MorvantisOverlayHost({ children }: { readonly children: ReactNod
   }, []);
 
   const open = useCallback(
-    <T,>(render: OverlayRender<T>): OverlayHandle<T> => {
+    <T,>(render: OverlayRender<T>, options: OverlayOptions = {}): OverlayHandle<T> => {
       let settle!: (value: unknown) => void;
       const closed = new Promise<T | undefined>((resolve) => {
         settle = (value) => resolve(value as T | undefined);
       });
-      const entry: Entry = { id: nextId.current++, render: render as OverlayRender<unknown>, open: true, result: undefined, settle };
+      const entry: Entry = {
+        id: nextId.current++,
+        render: render as OverlayRender<unknown>,
+        refuseBack: options.refuseBack ?? false,
+        open: true,
+        result: undefined,
+        settle,
+      };
       live.current.set(entry.id, entry);
       setEntries((list) => [...list, entry]);
       return {
@@ -80,7 +98,15 @@ export function MorvantisOverlayHost({ children }: { readonly children: ReactNod
     [closeEntry],
   );
 
-  const api = useMemo<MorvantisOverlayApi>(() => ({ open }), [open]);
+  const handleBack = useCallback((): boolean => {
+    const shown = [...live.current.values()].filter((entry) => entry.open);
+    const top = shown[shown.length - 1];
+    if (!top) return false;
+    if (!top.refuseBack) closeEntry(top, undefined);
+    return true;
+  }, [closeEntry]);
+
+  const api = useMemo<MorvantisOverlayApi>(() => ({ open, handleBack }), [open, handleBack]);
 
   return (
     <OverlayContext.Provider value={api}>

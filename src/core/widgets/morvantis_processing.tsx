@@ -138,7 +138,7 @@ export function useMorvantisProcessing(): MorvantisProcessingApi {
             <MorvantisProcessingCard title={title} subtitle={subtitle} />
           </Box>
         </MorvantisDialog>
-      ));
+      ), { refuseBack: true });
       // Let the overlay paint before the task takes the thread.
       await Promise.race([shown, handle.closed]);
       await nextMacrotask();
