@@ -7,7 +7,7 @@ import { MorvantisAppearOnce } from './morvantis_appear_once';
 import { MorvantisInteractiveSurface } from './morvantis_interactive_surface';
 import { MorvantisMotion } from './morvantis_motion';
 import { MorvantisPressableScale } from './morvantis_pressable_scale';
-import { staggeredEntranceValue } from './morvantis_staggered_entrance';
+import { MorvantisStaggeredEntrance, staggeredEntranceValue, useEntranceProgress } from './morvantis_staggered_entrance';
 import { MorvantisCardEntrance } from './morvantis_entrance';
 
 afterEach(() => {
@@ -152,5 +152,40 @@ describe('with motion on', () => {
     );
     removed.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a staggered group driven by useEntranceProgress', () => {
+  function Group() {
+    const progress = useEntranceProgress(520);
+    return (
+      <>
+        {[0, 6].map((index) => (
+          <MorvantisStaggeredEntrance key={index} index={index} progress={progress}>
+            <span data-testid={`item-${index}`} />
+          </MorvantisStaggeredEntrance>
+        ))}
+      </>
+    );
+  }
+  const opacity = (index: number) => Number(getComputedStyle(screen.getByTestId(`item-${index}`).parentElement!).opacity);
+
+  it('brings the items in one after another and ends fully shown', () => {
+    stubReducedMotion(false);
+    vi.useFakeTimers();
+    render(<Group />);
+    act(() => vi.advanceTimersByTime(16));
+    act(() => vi.advanceTimersByTime(100));
+    expect(opacity(0)).toBeGreaterThan(0);
+    expect(opacity(6)).toBe(0);
+    act(() => vi.advanceTimersByTime(600));
+    expect([opacity(0), opacity(6)]).toEqual([1, 1]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows every item at once under reduced motion', () => {
+    stubReducedMotion(true);
+    render(<Group />);
+    expect([opacity(0), opacity(6)]).toEqual([1, 1]);
   });
 });
