@@ -15,7 +15,6 @@ export interface OverlayHandle<T> {
   /** Settles with the close result once the overlay is gone (undefined when closed without one, or when the host goes away). */
   readonly closed: Promise<T | undefined>;
   readonly close: (result?: T) => void;
-  readonly isOpen: () => boolean;
 }
 
 export interface OverlayOptions {
@@ -92,7 +91,6 @@ export function MorvantisOverlayHost({ children }: { readonly children: ReactNod
       return {
         closed,
         close: (result?: T) => closeEntry(entry, result),
-        isOpen: () => entry.open && live.current.has(entry.id),
       };
     },
     [closeEntry],
