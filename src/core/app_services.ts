@@ -6,6 +6,7 @@ import { AppClientErrorService } from '../services/app_client_error_service';
 import { MorvantisSecureStorage } from '../services/morvantis_secure_storage';
 import { TOKEN_KEY } from '../services/session_storage_keys';
 import type { AppSettings } from './config/app_settings';
+import { setSnackBarErrorReporter } from './widgets/morvantis_snack_bar';
 
 /**
  * Wires the process-wide services to the platform and to each other: the
@@ -21,4 +22,5 @@ export function configureAppServices(settings: AppSettings): void {
     syncMemoryBearer: (token) => AppClientErrorService.syncMemoryBearer(token),
     reportClientError: (report) => AppClientErrorService.report(report),
   });
+  setSnackBarErrorReporter((report) => AppClientErrorService.report(report));
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestDatabase } from '../../../test/test_database';
 import type { AppDatabase, PendingPaymentInput } from './app_database';
 import { sessionOwnerKeyFor } from './session_owner_key';
@@ -20,6 +20,8 @@ function payment(n: number, overrides: Partial<PendingPaymentInput> = {}): Pendi
 }
 
 beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   clock = new Date(2026, 11, 21, 9, 30, 0, 0);
   db = createTestDatabase({ now: () => clock });
   db.bindSessionOwner(3, 9);

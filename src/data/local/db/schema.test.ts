@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeLegacyDatabase, type LegacyVersion } from '../../../test/legacy_database_files';
 import { createTestDatabase } from '../../../test/test_database';
 import { SCHEMA_VERSION } from './schema';
@@ -11,10 +11,15 @@ let dir: string;
 let file: string;
 
 beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   dir = mkdtempSync(path.join(tmpdir(), 'appdb-'));
   file = path.join(dir, 'morvantis_flash_db.sqlite');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 /** Reads the file's layout and rows with a handle of its own, closed before returning. */
 function inspect(filename: string) {

@@ -1,0 +1,123 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitRoot, stubReducedMotion } from './kit_test_support';
+import { MorvantisRouteNameProvider } from './morvantis_route_name';
+import {
+  type MorvantisSnackBarApi,
+  type MorvantisSnackKind,
+  setSnackBarErrorReporter,
+  SNACK_DURATION_MS,
+  type SnackBarErrorReport,
+} from './morvantis_snack_bar';
+import { useMorvantisSnackBar } from './morvantis_snack_bar';
+
+let snack: MorvantisSnackBarApi;
+function Capture() {
+  snack = useMorvantisSnackBar();
+  return null;
+}
+
+let reports: SnackBarErrorReport[];
+
+beforeEach(() => {
+  stubReducedMotion(true);
+  reports = [];
+  setSnackBarErrorReporter((report) => {
+    reports.push(report);
+  });
+});
+
+afterEach(() => {
+  setSnackBarErrorReporter(() => undefined);
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function renderOnScreen(routeName?: string) {
+  const content = routeName ? (
+    <MorvantisRouteNameProvider name={routeName}>
+      <Capture />
+    </MorvantisRouteNameProvider>
+  ) : (
+    <Capture />
+  );
+  render(<KitRoot>{content}</KitRoot>);
+}
+
+describe('MorvantisSnackBar', () => {
+  it.each<[MorvantisSnackKind, string, 'error' | 'warning' | 'info' | undefined]>([
+    ['success', '#10B981', undefined],
+    ['error', '#EF4444', 'error'],
+    ['danger', '#EF4444', 'error'],
+    ['warning', '#F59E0B', 'warning'],
+    ['info', '#F3F6FB', 'info'],
+    ['neutral', '#F3F6FB', 'info'],
+  ])('shows a %s bar on %s and reports it at level %s', (kind, background, level) => {
+    renderOnScreen('/payment');
+    act(() => snack.show(kind, 'Mensaje de prueba'));
+
+    const bar = screen.getByText('Mensaje de prueba').closest('[data-kind]') as HTMLElement;
+    expect(bar.dataset.kind).toBe(kind);
+    expect(getComputedStyle(bar).backgroundColor.toUpperCase()).toBe(background);
+    if (level === undefined) {
+      expect(reports).toEqual([]);
+    } else {
+      expect(reports).toEqual([
+        {
+          detail: `snack_kind=${kind}`,
+          level,
+          message: 'Mensaje de prueba',
+          screen: '/payment',
+          source: 'snackbar',
+          extra: { snack_kind: kind },
+        },
+      ]);
+    }
+  });
+
+  it('shows but does not report a bar the caller keeps out of the log', () => {
+    renderOnScreen();
+    act(() => snack.show('error', 'No se pudo imprimir', { reportToBackend: false }));
+    expect(screen.getByText('No se pudo imprimir')).toBeTruthy();
+    expect(reports).toEqual([]);
+  });
+
+  it('reports without a screen name outside any named route', () => {
+    renderOnScreen();
+    act(() => snack.show('warning', 'Solo administradores pueden usar esta función.'));
+    expect(reports).toHaveLength(1);
+    expect(reports[0].screen).toBeUndefined();
+  });
+
+  it('keeps the bar when the error log throws or rejects', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderOnScreen();
+    setSnackBarErrorReporter(() => {
+      throw new Error('log down');
+    });
+    act(() => snack.show('error', 'Primero'));
+    setSnackBarErrorReporter(() => Promise.reject(new Error('post failed')));
+    act(() => snack.show('error', 'Segundo'));
+    expect(screen.getByText('Primero')).toBeTruthy();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+    warn.mockRestore();
+  });
+
+  it('shows one bar at a time, each for 3 s, the next one waiting its turn', async () => {
+    vi.useFakeTimers();
+    renderOnScreen();
+    act(() => {
+      snack.show('info', 'Uno');
+      snack.show('success', 'Dos');
+    });
+    expect(screen.getByText('Uno')).toBeTruthy();
+    expect(screen.queryByText('Dos')).toBeNull();
+
+    await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS - 1));
+    expect(screen.getByText('Uno')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(screen.queryByText('Uno')).toBeNull();
+    expect(screen.getByText('Dos')).toBeTruthy();
+  });
+});

@@ -1,0 +1,181 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { MorvantisPalette as P } from '../theme/morvantis_palette';
+import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
+import { MorvantisMotion } from '../motion/morvantis_motion';
+import { useMorvantisRouteName } from './morvantis_route_name';
+
+export const MorvantisSnackKind = {
+  success: 'success',
+  error: 'error',
+  danger: 'danger',
+  warning: 'warning',
+  info: 'info',
+  neutral: 'neutral',
+} as const;
+export type MorvantisSnackKind = (typeof MorvantisSnackKind)[keyof typeof MorvantisSnackKind];
+
+export type SnackLogLevel = 'error' | 'warning' | 'info';
+
+interface SnackAppearance {
+  readonly background: string;
+  readonly border: string;
+  /** Level written to the client-error log; undefined: never reported. */
+  readonly logLevel: SnackLogLevel | undefined;
+}
+
+export const SNACK_APPEARANCE: Readonly<Record<MorvantisSnackKind, SnackAppearance>> = {
+  success: { background: P.success, border: P.border, logLevel: undefined },
+  error: { background: P.error, border: P.subtle, logLevel: 'error' },
+  danger: { background: P.error, border: P.subtle, logLevel: 'error' },
+  warning: { background: P.warning, border: P.border, logLevel: 'warning' },
+  info: { background: P.elevated, border: P.border, logLevel: 'info' },
+  neutral: { background: P.elevated, border: P.border, logLevel: 'info' },
+};
+
+export const SNACK_DURATION_MS = 3000;
+
+/** One snackbar message as the client-error log receives it. */
+export interface SnackBarErrorReport {
+  readonly detail: string;
+  readonly level: SnackLogLevel;
+  readonly message: string;
+  readonly screen: string | undefined;
+  readonly source: 'snackbar';
+  readonly extra: { readonly snack_kind: MorvantisSnackKind };
+}
+
+export type SnackBarErrorReporter = (report: SnackBarErrorReport) => unknown;
+
+let reporter: SnackBarErrorReporter = () => undefined;
+
+/**
+ * Connects the snackbar to the client-error log (the log service calls this at
+ * start-up). Until then reports go nowhere.
+ */
+export function setSnackBarErrorReporter(next: SnackBarErrorReporter): void {
+  reporter = next;
+}
+
+/** Hands one report to the log without waiting; a failing log never affects the bar. */
+function report(entry: SnackBarErrorReport): void {
+  try {
+    void Promise.resolve(reporter(entry)).catch((error: unknown) => console.warn('MorvantisSnackBar.report: ', error));
+  } catch (error) {
+    console.warn('MorvantisSnackBar.report: ', error);
+  }
+}
+
+export interface SnackBarShowOptions {
+  /** False keeps the message out of the client-error log (default true). */
+  readonly reportToBackend?: boolean;
+}
+
+export interface MorvantisSnackBarApi {
+  show(kind: MorvantisSnackKind, message: string, options?: SnackBarShowOptions): void;
+}
+
+interface QueuedBar {
+  readonly id: number;
+  readonly kind: MorvantisSnackKind;
+  readonly message: string;
+}
+
+type Enqueue = (kind: MorvantisSnackKind, message: string) => void;
+
+const MessengerContext = createContext<Enqueue | undefined>(undefined);
+
+const textIn = keyframes`
+  from { opacity: 0; transform: translateY(15%); }
+  to { opacity: 1; transform: none; }
+`;
+
+let nextBarId = 1;
+
+/** Shows the app's snackbars one at a time, each for 3 s; a bar shown while another is visible waits its turn. */
+export function MorvantisSnackBarHost({ children }: { readonly children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
+  const [open, setOpen] = useState(true);
+  const enqueue = useCallback<Enqueue>((kind, message) => {
+    setQueue((bars) => [...bars, { id: nextBarId++, kind, message }]);
+  }, []);
+  const current = queue[0];
+  const look = current ? SNACK_APPEARANCE[current.kind] : undefined;
+
+  return (
+    <MessengerContext.Provider value={enqueue}>
+      {children}
+      {current && look && (
+        <Snackbar
+          key={current.id}
+          open={open}
+          autoHideDuration={SNACK_DURATION_MS}
+          disableWindowBlurListener
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                setQueue((bars) => bars.slice(1));
+                setOpen(true);
+              },
+            },
+          }}
+          sx={{ left: 16, right: 16, bottom: 16, '@media (min-width: 600px)': { left: 16, right: 16, bottom: 16 } }}
+        >
+          <SnackbarContent
+            data-kind={current.kind}
+            role="status"
+            sx={{
+              width: '100%',
+              backgroundColor: look.background,
+              border: `1px solid ${look.border}`,
+              borderRadius: '14px',
+              boxSizing: 'border-box',
+              ...MorvantisTextStyles.poppins(500, 14, { color: P.text }),
+            }}
+            message={
+              <Box
+                component="span"
+                sx={{
+                  display: 'block',
+                  animation: `${textIn} 200ms ${MorvantisMotion.curves.easeOutCubic} both`,
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                }}
+              >
+                {current.message}
+              </Box>
+            }
+          />
+        </Snackbar>
+      )}
+    </MessengerContext.Provider>
+  );
+}
+
+/**
+ * `MorvantisSnackBar.show(kind, message, { reportToBackend })` for the calling
+ * screen: every kind but success is also reported to the client-error log, with
+ * the screen's route name, unless `reportToBackend` is false.
+ */
+export function useMorvantisSnackBar(): MorvantisSnackBarApi {
+  const enqueue = useContext(MessengerContext);
+  const screen = useMorvantisRouteName();
+  if (!enqueue) throw new Error('useMorvantisSnackBar: no MorvantisSnackBarHost above this component');
+  return useMemo(
+    () => ({
+      show(kind, message, options = {}) {
+        enqueue(kind, message);
+        const level = SNACK_APPEARANCE[kind].logLevel;
+        if (level === undefined || options.reportToBackend === false) return;
+        report({ detail: `snack_kind=${kind}`, level, message, screen, source: 'snackbar', extra: { snack_kind: kind } });
+      },
+    }),
+    [enqueue, screen],
+  );
+}
