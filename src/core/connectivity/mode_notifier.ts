@@ -1,4 +1,5 @@
 import type { QueueCount } from '../../data/local/db/app_database';
+import { MorvantisHaptics } from '../haptics/morvantis_haptics';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { AppMode } from './app_mode';
 import { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
@@ -30,7 +31,7 @@ export interface ModeNotifierOptions {
   readonly now?: () => Date;
   /** Shows the persistent mode notification; not awaited. */
   readonly showMode?: (mode: AppMode) => Promise<void>;
-  /** Runs when a synchronisation run ends (the light haptic tap). */
+  /** Runs when a synchronisation run ends; a light haptic tap unless given. */
   readonly onSyncRunEnded?: () => void;
 }
 
@@ -132,7 +133,7 @@ export class ModeNotifier extends ChangeNotifier {
     this._timers = options.timers ?? GLOBAL_TIMERS;
     this._now = options.now ?? (() => new Date());
     this._showMode = options.showMode ?? ((mode) => ModeSystemNotificationService.showMode(mode));
-    this._onSyncRunEnded = options.onSyncRunEnded ?? (() => undefined);
+    this._onSyncRunEnded = options.onSyncRunEnded ?? (() => MorvantisHaptics.lightImpact());
   }
 
   get mode(): AppMode {
