@@ -38,11 +38,10 @@ function lazy<T>(create: () => T): () => T {
 }
 
 function defaultDeps(): PushNotificationDeps {
-  const notifications = lazy(createNotifications);
   return {
     messaging: lazy(createPushMessaging),
-    notifications,
-    ensurePushChannel: () => notifications().createChannel(PUSH_CHANNEL),
+    notifications: lazy(createNotifications),
+    ensurePushChannel: () => PushNotificationService._deps.notifications().createChannel(PUSH_CHANNEL),
     appInfo: readAppInfo,
     deviceInfo: readDeviceDescription,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -87,7 +86,7 @@ export function pushNotificationTexts(message: PushMessage): { title: string; bo
  * swallowed: the app works without push.
  */
 export class PushNotificationService {
-  private static _deps: PushNotificationDeps = defaultDeps();
+  static _deps: PushNotificationDeps = defaultDeps();
   private static _token: string | null = null;
 
   static configure(deps: Partial<PushNotificationDeps>): void {
