@@ -44,9 +44,11 @@ function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether the answer carries a text of its own (a message or a field error). */
+const NO_TEXT = new ApiResponse({ success: false, message: '', statusCode: 0 }).errorMessage;
+
+/** Whether the answer carries a text of its own (a message or a field error), not only the generic fallback. */
 function hasOwnText(response: ApiResponse): boolean {
-  return response.message !== '' || response.errorMessage !== new ApiResponse({ success: false, message: '', statusCode: 0 }).errorMessage;
+  return response.errorMessage !== NO_TEXT;
 }
 
 function logFailure(operation: string, error: unknown): void {
