@@ -112,6 +112,16 @@ export class ControlClient {
     return (await this.get<{ reports: Record<string, unknown>[] }>('/state/client-errors')).reports;
   }
 
+  /** The push registrations the API holds. */
+  async devices(): Promise<readonly Record<string, unknown>[]> {
+    return (await this.get<{ devices: Record<string, unknown>[] }>('/state/devices')).devices;
+  }
+
+  /** The build "apk-version" announces; an empty version requires none (the default after a reset). */
+  appRelease(apkVersion: string, apkDownloadUrl = ''): Promise<ControlState> {
+    return this.post('/app-release', { apk_version: apkVersion, apk_download_url: apkDownloadUrl });
+  }
+
   async requests(): Promise<readonly LoggedRequest[]> {
     return (await this.get<{ requests: LoggedRequest[] }>('/state/requests')).requests;
   }

@@ -224,6 +224,17 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.payments.length, payments: store.payments } };
     case 'GET /state/client-errors':
       return { status: 200, json: { ok: true, count: store.clientErrors.length, reports: store.clientErrors } };
+    case 'GET /state/devices':
+      return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
+    case 'POST /app-release': {
+      const body = await parseJsonBody(req);
+      const release = isRecord(body) ? body : {};
+      if (typeof release.apk_version !== 'string' || (release.apk_download_url !== undefined && typeof release.apk_download_url !== 'string')) {
+        throw new ControlError('apk_version (texto) es obligatorio; apk_download_url es un texto opcional.');
+      }
+      store.setAppRelease({ apk_version: release.apk_version, apk_download_url: (release.apk_download_url as string | undefined) ?? '' });
+      return done();
+    }
     case 'GET /state/requests':
       return { status: 200, json: { ok: true, count: controls.requests.length, requests: controls.requests } };
     case 'POST /down':

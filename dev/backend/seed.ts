@@ -308,6 +308,7 @@ export function buildSeedData(seed: number, today: Date): StoreData {
     loans: [],
     instalments: [],
     payments: [],
+    comments: [],
   };
 
   const scenarios = shuffledScenarios(mainPrng);

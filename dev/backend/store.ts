@@ -155,6 +155,33 @@ export interface PaymentRecord {
   reversed: boolean;
 }
 
+/** A comment on a loan. */
+export interface CommentRecord {
+  id: number;
+  loan_id: number;
+  user_id: number;
+  comment: string;
+  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  created_at: string;
+}
+
+/** A phone registered for push messages. */
+export interface DeviceRecord {
+  user_id: number;
+  fcm_token: string;
+  platform: string;
+  device_name: string;
+  device_id: string;
+  app_version: string;
+  os_version: string;
+}
+
+/** The build every device must run, as "apk-version" announces it; empty means none required. */
+export interface AppRelease {
+  apk_version: string;
+  apk_download_url: string;
+}
+
 export interface StoreData {
   company: CompanyRecord;
   users: UserRecord[];
@@ -163,6 +190,7 @@ export interface StoreData {
   loans: LoanRecord[];
   instalments: InstalmentRecord[];
   payments: PaymentRecord[];
+  comments: CommentRecord[];
 }
 
 export type IdempotentOutcome =
@@ -230,6 +258,9 @@ export class Store {
   private readonly tokens = new Map<string, number>();
   /** Reports received on the client-error log, oldest first. */
   private readonly receivedClientErrors: Record<string, unknown>[] = [];
+  /** Push registrations by push token. */
+  private readonly registeredDevices = new Map<string, DeviceRecord>();
+  private release: AppRelease = { apk_version: '', apk_download_url: '' };
 
   constructor(private readonly options: StoreOptions) {
     this.data = buildSeedData(options.seed, startOfLocalDay(options.clock()));
@@ -241,6 +272,8 @@ export class Store {
     this.tokens.clear();
     this.idempotency.clear();
     this.receivedClientErrors.length = 0;
+    this.registeredDevices.clear();
+    this.release = { apk_version: '', apk_download_url: '' };
   }
 
   get clientErrors(): readonly Record<string, unknown>[] {
@@ -344,5 +377,80 @@ export class Store {
 
   get activeTokenCount(): number {
     return this.tokens.size;
+  }
+
+  get comments(): readonly CommentRecord[] {
+    return this.data.comments;
+  }
+
+  /** A new id one above the highest of the records. */
+  private static nextId(records: readonly { id: number }[]): number {
+    return records.reduce((max, record) => Math.max(max, record.id), 0) + 1;
+  }
+
+  addBorrower(fields: Omit<BorrowerRecord, 'id'>): BorrowerRecord {
+    const borrower = { id: Store.nextId(this.data.borrowers), ...fields };
+    this.data.borrowers.push(borrower);
+    return borrower;
+  }
+
+  deleteBorrower(id: number): void {
+    this.data.borrowers = this.data.borrowers.filter((borrower) => borrower.id !== id);
+  }
+
+  deleteRoute(id: number): void {
+    this.data.routes = this.data.routes.filter((route) => route.id !== id);
+  }
+
+  addUser(fields: Omit<UserRecord, 'id'>): UserRecord {
+    const user = { id: Store.nextId(this.data.users), ...fields };
+    this.data.users.push(user);
+    return user;
+  }
+
+  deleteUser(id: number): void {
+    this.data.users = this.data.users.filter((user) => user.id !== id);
+    for (const [token, owner] of this.tokens) {
+      if (owner === id) this.tokens.delete(token);
+    }
+  }
+
+  commentsOf(loanId: number): CommentRecord[] {
+    return this.data.comments.filter((comment) => comment.loan_id === loanId);
+  }
+
+  addComment(fields: Omit<CommentRecord, 'id'>): CommentRecord {
+    const comment = { id: Store.nextId(this.data.comments), ...fields };
+    this.data.comments.push(comment);
+    return comment;
+  }
+
+  deleteComment(id: number): void {
+    this.data.comments = this.data.comments.filter((comment) => comment.id !== id);
+  }
+
+  get devices(): readonly DeviceRecord[] {
+    return [...this.registeredDevices.values()];
+  }
+
+  /** Registers a push token for the user; the same token registered again replaces its record. */
+  registerDevice(device: DeviceRecord): void {
+    this.registeredDevices.set(device.fcm_token, device);
+  }
+
+  /** Removes the user's registration of the token; false when the user had none with it. */
+  unregisterDevice(userId: number, fcmToken: string): boolean {
+    const known = this.registeredDevices.get(fcmToken);
+    if (!known || known.user_id !== userId) return false;
+    this.registeredDevices.delete(fcmToken);
+    return true;
+  }
+
+  get appRelease(): AppRelease {
+    return this.release;
+  }
+
+  setAppRelease(release: AppRelease): void {
+    this.release = { ...release };
   }
 }

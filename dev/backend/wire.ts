@@ -1,4 +1,4 @@
-import type { BorrowerRecord, LoanRecord, PaymentRecord, RouteRecord, InstalmentRecord, Store, UserRecord } from './store';
+import type { BorrowerRecord, CommentRecord, LoanRecord, PaymentRecord, RouteRecord, InstalmentRecord, Store, UserRecord } from './store';
 import { round2 } from './money';
 
 // The JSON shapes the app reads, built from store records. Ids and counts are
@@ -240,5 +240,102 @@ export function paymentResultJson(store: Store, payment: PaymentRecord) {
     public_receipt_token: payment.public_receipt_token,
     business_id: payment.business_id,
     user_id: payment.user_id,
+  };
+}
+
+/** A loan in a client's profile. */
+export function borrowerLoanJson(store: Store, loan: LoanRecord) {
+  const figures = store.figures(loan);
+  return {
+    id: loan.id,
+    principal: loan.principal,
+    balance: figures.balance,
+    release_date: loan.release_date,
+    maturity_date: loan.maturity_date,
+    closed_date: loan.status === 'closed' ? loan.maturity_date : null,
+    status: loan.status,
+    status_display: LOAN_STATUS_DISPLAY[loan.status],
+    route_name: store.route(loan.loan_product_id)?.name ?? null,
+  };
+}
+
+/** A payment in a client's profile. */
+export function borrowerPaymentJson(store: Store, payment: PaymentRecord) {
+  const loan = store.loan(payment.loan_id);
+  return {
+    id: payment.id,
+    loan_id: payment.loan_id,
+    amount: payment.amount,
+    principal: payment.allocation.principal,
+    date: payment.date,
+    receipt: payment.receipt,
+    notes: payment.notes,
+    route_name: (loan && store.route(loan.loan_product_id)?.name) ?? null,
+    reversed: payment.reversed,
+    reversible: !payment.reversed,
+    can_reverse: !payment.reversed,
+    posted_at: payment.created_at,
+  };
+}
+
+/** The credit block of a client's profile: 750 less 60 points per loan in arrears, within 300..850. */
+export function creditSnapshotJson(store: Store, borrower: BorrowerRecord) {
+  const overdueLoans = store
+    .loansOfBorrower(borrower.id)
+    .filter((loan) => loan.status === 'disbursed' && store.figures(loan).overdue_amount > 0).length;
+  const score = Math.max(300, Math.min(850, 750 - overdueLoans * 60));
+  const [grade, phrase] =
+    score >= 700 ? ['Bueno', 'Paga a tiempo'] : score >= 600 ? ['Regular', 'Algunos atrasos'] : ['Riesgoso', 'Atrasos frecuentes'];
+  return { score, grade_label: grade, status_phrase: phrase, bad_stars: Math.min(5, overdueLoans) };
+}
+
+/** A collector account ("collectors"). */
+export function collectorJson(user: UserRecord) {
+  return {
+    id: user.id,
+    email: user.email,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    phone: user.phone,
+    active: user.active,
+  };
+}
+
+/** A comment on a loan ("comments"). */
+export function commentJson(store: Store, comment: CommentRecord) {
+  const author = store.user(comment.user_id);
+  const name = author ? `${author.first_name} ${author.last_name}` : 'Usuario';
+  return {
+    id: comment.id,
+    user_name: name,
+    user_role_slug: author?.role_slug ?? null,
+    comment: comment.comment,
+    is_system: false,
+    created_at: comment.created_at.slice(0, 10),
+    created_time: comment.created_at.slice(11, 16),
+    sort_ts: Math.floor(new Date(comment.created_at.replace(' ', 'T')).getTime() / 1000),
+  };
+}
+
+/** The signed-in user's profile ("/profile-v2"): the user and the company. */
+export function profileJson(store: Store, user: UserRecord) {
+  const company = store.company;
+  return {
+    user: {
+      id: user.id,
+      email: user.email,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      phone: user.phone,
+      address: user.address,
+      role_slug: user.role_slug,
+    },
+    company: {
+      name: company.name,
+      address: company.address,
+      phone: company.phone,
+      representative_name: company.representative_name,
+      representative_id: company.representative_id,
+    },
   };
 }

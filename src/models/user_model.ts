@@ -33,6 +33,16 @@ export class UserModel {
     );
   }
 
+  /** A copy with other names (either may be absent). */
+  withNames(firstName: string | null, lastName: string | null): UserModel {
+    return new UserModel(this.id, this.email, firstName, lastName, this.businessId, this.roleSlug);
+  }
+
+  /** A copy with another role. */
+  withRoleSlug(roleSlug: string | null): UserModel {
+    return new UserModel(this.id, this.email, this.firstName, this.lastName, this.businessId, roleSlug);
+  }
+
   get fullName(): string {
     const names = [this.firstName, this.lastName].filter((name): name is string => !!name);
     return names.length > 0 ? names.join(' ') : this.email;

@@ -1,0 +1,27 @@
+/** How the hand-off of a package to the system installer went. */
+export interface InstallerResult {
+  /** "done" when the installer opened; otherwise a short kind of failure. */
+  readonly type: string;
+  readonly message: string;
+}
+
+/** The system package installer. */
+export interface Installer {
+  /** False where packages cannot be installed (the browser). */
+  readonly isAvailable: boolean;
+  /** Opens the file (a platform address) with the installer for the given type. */
+  open(fileUri: string, mimeType: string): Promise<InstallerResult>;
+}
+
+/** The browser and tests: records what it was asked to open. */
+export class RecordingInstaller implements Installer {
+  readonly opened: Array<{ fileUri: string; mimeType: string }> = [];
+  result: InstallerResult = { type: 'done', message: '' };
+
+  constructor(readonly isAvailable = false) {}
+
+  open(fileUri: string, mimeType: string): Promise<InstallerResult> {
+    this.opened.push({ fileUri, mimeType });
+    return Promise.resolve(this.result);
+  }
+}

@@ -1,0 +1,31 @@
+import { ApiClient } from '../core/network/api_client';
+import type { ApiResponse } from '../core/network/api_response';
+import { RouteModel } from '../models/route_models';
+import { listMember, typedResponse } from './typed_response';
+
+/**
+ * The collection routes. The backend models a route as a loan product: the
+ * list comes from "/routes", one route is read, changed and deleted under
+ * "/loan-products".
+ */
+export class RoutesService {
+  /** A route that cannot be read fails the call with its error. */
+  static async getRoutes(): Promise<ApiResponse> {
+    const response = await ApiClient.get('/routes');
+    if (!response.success) return response;
+    return typedResponse(response, listMember(response.data, 'routes', RouteModel.fromJson));
+  }
+
+  /** The route's loan product as the backend sends it ("name", "monto_mora", "dias_prorroga"). */
+  static getRouteById(id: number): Promise<ApiResponse> {
+    return ApiClient.get(`/loan-products/${id}`);
+  }
+
+  static updateRoute(id: number, name: string, lateChargePercent: number, graceDays: number): Promise<ApiResponse> {
+    return ApiClient.put(`/loan-products/${id}`, { name, monto_mora: lateChargePercent, dias_prorroga: Math.trunc(graceDays) });
+  }
+
+  static deleteRoute(id: number): Promise<ApiResponse> {
+    return ApiClient.delete(`/loan-products/${id}`);
+  }
+}
