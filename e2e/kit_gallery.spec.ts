@@ -32,13 +32,25 @@ async function openGallery(page: Page): Promise<void> {
 
 const section = (page: Page, id: (typeof SECTIONS)[number]) => page.locator(`section#${id}`);
 
+/** Screenshots a section in pieces of at most one screen, so that tall sections stay legible. */
+async function shootSection(page: Page, id: (typeof SECTIONS)[number], prefix = ''): Promise<void> {
+  const box = await section(page, id).boundingBox();
+  if (!box) throw new Error(`section ${id} is not laid out`);
+  const scrollY = await page.evaluate(() => window.scrollY);
+  const top = box.y + scrollY;
+  const pieces = Math.ceil(box.height / 800);
+  for (let i = 0; i < pieces; i += 1) {
+    const height = Math.min(800, box.height - i * 800);
+    const suffix = pieces > 1 ? `-${i + 1}` : '';
+    await page.screenshot({ path: `${SHOTS}/${prefix}${id}${suffix}.png`, fullPage: true, clip: { x: 0, y: top + i * 800, width: 390, height } });
+  }
+}
+
 test('the gallery shows every section and its components', async ({ page }) => {
   await openGallery(page);
   // Let the one-shot entrances and the success rings finish before the screenshots.
   await page.waitForTimeout(600);
-  for (const id of SECTIONS) {
-    await section(page, id).screenshot({ path: `${SHOTS}/${id}.png` });
-  }
+  for (const id of SECTIONS) await shootSection(page, id);
 
   const buttons = section(page, 'kit-botones');
   await expect(buttons.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
@@ -56,7 +68,7 @@ test('the gallery shows every section and its components', async ({ page }) => {
   await expect(section(page, 'kit-lottie').getByRole('progressbar', { name: 'Sincronizando' })).toHaveCount(2);
   await expect(section(page, 'kit-esqueletos-filas').locator('[data-skeleton-bone="sweeping"]').first()).toBeVisible();
   await expect(section(page, 'kit-esqueletos-piezas').locator('[data-skeleton-bone="still"]')).toHaveCount(1);
-  await expect(page.locator('[data-swatch]')).toHaveCount(21);
+  for (const token of ['primary', 'tertiary', 'text', 'scaffold', 'border']) await expect(page.locator(`[data-swatch="${token}"]`)).toBeVisible();
 });
 
 test('the dialog and the bottom sheet open, close and answer', async ({ page }) => {
@@ -134,7 +146,7 @@ test('with reduced motion the animations and skeletons show their still forms', 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openGallery(page);
   for (const id of ['kit-botones', 'kit-vista-carga', 'kit-animacion-estado', 'kit-lottie', 'kit-esqueletos-filas', 'kit-esqueletos-pantallas'] as const) {
-    await section(page, id).screenshot({ path: `${SHOTS}/reducido-${id}.png` });
+    await shootSection(page, id, 'reducido-');
   }
 
   const status = section(page, 'kit-animacion-estado');

@@ -65,7 +65,7 @@ export function ProcessingSection() {
         <MorvantisProcessingCard title="Eliminando préstamo..." subtitle="Revirtiendo cuotas y transacciones" />
       </Specimen>
       <Specimen label="Ámbito sobre un formulario">
-        <FormControlLabel control={<Switch checked={busy} onChange={(event) => setBusy(event.target.checked)} />} label="Ocupado" />
+        <FormControlLabel sx={{ ml: 0 }} control={<Switch checked={busy} onChange={(event) => setBusy(event.target.checked)} />} label="Ocupado" />
         <Box sx={{ height: 340, display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden' }}>
           <MorvantisProcessingScope busy={busy} title="Creando cobrador..." subtitle="Registrando acceso">
             <Box sx={{ flex: 1, padding: '16px', backgroundColor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: '12px' }}>
