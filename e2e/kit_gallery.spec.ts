@@ -145,7 +145,8 @@ test('every snackbar kind shows, one after another', async ({ page }) => {
 test('with reduced motion the animations and skeletons show their still forms', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openGallery(page);
-  for (const id of ['kit-botones', 'kit-vista-carga', 'kit-animacion-estado', 'kit-lottie', 'kit-esqueletos-filas', 'kit-esqueletos-pantallas'] as const) {
+  await page.waitForTimeout(600);
+  for (const id of ['kit-botones', 'kit-cargadores', 'kit-vista-carga', 'kit-animacion-estado', 'kit-lottie', 'kit-esqueletos-filas', 'kit-esqueletos-pantallas'] as const) {
     await shootSection(page, id, 'reducido-');
   }
 
