@@ -155,6 +155,22 @@ export interface PaymentRecord {
   reversed: boolean;
 }
 
+export interface ExpenseTypeRecord {
+  id: number;
+  business_id: number;
+  name: string;
+}
+
+export interface ExpenseRecord {
+  id: number;
+  business_id: number;
+  expense_type_id: number;
+  amount: number;
+  /** "yyyy-MM-dd". */
+  date: string;
+  notes: string | null;
+}
+
 export interface StoreData {
   company: CompanyRecord;
   users: UserRecord[];
@@ -163,6 +179,8 @@ export interface StoreData {
   loans: LoanRecord[];
   instalments: InstalmentRecord[];
   payments: PaymentRecord[];
+  expense_types: ExpenseTypeRecord[];
+  expenses: ExpenseRecord[];
 }
 
 export type IdempotentOutcome =
@@ -277,6 +295,17 @@ export class Store {
   }
   get payments(): readonly PaymentRecord[] {
     return this.data.payments;
+  }
+  get expenseTypes(): readonly ExpenseTypeRecord[] {
+    return this.data.expense_types;
+  }
+  get expenses(): readonly ExpenseRecord[] {
+    return this.data.expenses;
+  }
+
+  /** The records themselves, for the endpoints that create, change or delete them. */
+  get records(): StoreData {
+    return this.data;
   }
 
   user(id: number): UserRecord | undefined {
