@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettingsError, parseApiBaseUrl, readAppSettings, DEFAULT_API_BASE_URL } from './app_settings';
+import {
+  AppSettingsError,
+  DEFAULT_API_BASE_URL,
+  DEFAULT_PUBLIC_SITE_URL,
+  parseApiBaseUrl,
+  parsePublicSiteUrl,
+  readAppSettings,
+} from './app_settings';
 
 describe('parseApiBaseUrl', () => {
   it.each([
@@ -32,5 +39,24 @@ describe('readAppSettings', () => {
   it('falls back to the loopback default when the variable is empty', () => {
     expect(readAppSettings({}).apiBaseUrl).toBe(DEFAULT_API_BASE_URL);
     expect(readAppSettings({ VITE_API_BASE_URL: '' }).apiBaseUrl).toBe(DEFAULT_API_BASE_URL);
+  });
+
+  it('falls back to the default public site and reads a given one without its trailing slash', () => {
+    expect(readAppSettings({}).publicSiteUrl).toBe(DEFAULT_PUBLIC_SITE_URL);
+    expect(readAppSettings({ VITE_PUBLIC_SITE_URL: 'https://prestamos.example.com/portal/' }).publicSiteUrl).toBe(
+      'https://prestamos.example.com/portal',
+    );
+  });
+});
+
+describe('parsePublicSiteUrl', () => {
+  it.each([
+    ['http://prestamos.example.com', 'debe usar https'],
+    ['javascript:alert(1)', 'debe usar https'],
+    ['prestamos.example.com', 'no es una dirección válida'],
+    ['https://prestamos.example.com/?a=1', 'consulta'],
+  ])('rejects %s', (raw, fragment) => {
+    expect(() => parsePublicSiteUrl(raw)).toThrow(AppSettingsError);
+    expect(() => parsePublicSiteUrl(raw)).toThrow(fragment);
   });
 });

@@ -5,10 +5,14 @@
  */
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
+/** The company's public web site, used for receipt links when the backend address gives none. */
+export const DEFAULT_PUBLIC_SITE_URL = 'https://cobranza.morvantis.com';
 
 export interface AppSettings {
   /** Absolute address of the company backend, ending in "/api". */
   readonly apiBaseUrl: string;
+  /** Absolute HTTPS address of the company's public web site, without a trailing slash. */
+  readonly publicSiteUrl: string;
 }
 
 export class AppSettingsError extends Error {
@@ -54,13 +58,35 @@ export function parseApiBaseUrl(raw: string): string {
   return `${url.origin}${path}`;
 }
 
+/** Checks the public site address: absolute HTTPS, no user, query or fragment. Returns it without a trailing slash. */
+export function parsePublicSiteUrl(raw: string): string {
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new AppSettingsError(`VITE_PUBLIC_SITE_URL no es una dirección válida: "${text}".`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new AppSettingsError(`VITE_PUBLIC_SITE_URL debe usar https: "${text}".`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new AppSettingsError(
+      `VITE_PUBLIC_SITE_URL no debe llevar usuario, contraseña, consulta ni fragmento: "${text}".`,
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 export interface RawSettings {
   readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PUBLIC_SITE_URL?: string;
 }
 
 export function readAppSettings(env: RawSettings): AppSettings {
   return {
     apiBaseUrl: parseApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),
+    publicSiteUrl: parsePublicSiteUrl(env.VITE_PUBLIC_SITE_URL || DEFAULT_PUBLIC_SITE_URL),
   };
 }
 
