@@ -150,15 +150,12 @@ function recompute(row: InstalmentRecord): void {
   row.status = instalmentStatus(row);
 }
 
-/** One instalment of the loan named by "schedule_id", or the error reply. */
-function instalmentOf(ctx: AuthedContext, loan: LoanRecord): InstalmentRecord | Reply {
-  const scheduleId = intValue(bodyOf(ctx.body).schedule_id);
-  const row = ctx.store.instalmentsOf(loan.id).find((candidate) => candidate.id === scheduleId);
-  return row ?? invalid({ schedule_id: ['La cuota no pertenece al préstamo.'] });
-}
+const FOREIGN_INSTALMENT = (): Reply => invalid({ schedule_id: ['La cuota no pertenece al préstamo.'] });
 
-function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && 'status' in value;
+/** The instalment of the loan named by "schedule_id". */
+function instalmentOf(ctx: AuthedContext, loan: LoanRecord): InstalmentRecord | undefined {
+  const scheduleId = intValue(bodyOf(ctx.body).schedule_id);
+  return ctx.store.instalmentsOf(loan.id).find((candidate) => candidate.id === scheduleId);
 }
 
 type ComponentName = 'fees' | 'penalty';
@@ -166,7 +163,7 @@ type ComponentName = 'fees' | 'penalty';
 function adjustComponent(component: ComponentName, memberName: string, sign: 1 | -1) {
   return withLoan((ctx, loan) => {
     const row = instalmentOf(ctx, loan);
-    if (isReply(row)) return row;
+    if (!row) return FOREIGN_INSTALMENT();
     const amount = adjustmentAmount(bodyOf(ctx.body), memberName);
     if (typeof amount !== 'number') return invalid(amount);
     if (sign < 0 && amount - row[component] >= MONEY_EPSILON) {
@@ -402,7 +399,7 @@ export const loanRoutes: readonly RouteDef[] = [
     let rows = ctx.store.instalmentsOf(loan.id).filter((row) => waivableInterest(row) >= MONEY_EPSILON);
     if (scope === 'one') {
       const row = instalmentOf(ctx, loan);
-      if (isReply(row)) return row;
+      if (!row) return FOREIGN_INSTALMENT();
       rows = [row];
     }
     const available = round2(rows.reduce((sum, row) => sum + waivableInterest(row), 0));
