@@ -57,12 +57,12 @@ describe('LoansService reads', () => {
     expect(bed.sentTo('/loans')[0].query).toEqual(query);
   });
 
-  it.each([
-    [['', null, null, false], {}],
-    [[' x ', '2026-01-01', '2026-03-10', true], { search: 'x', date_from: '2026-01-01', date_to: '2026-03-10', overdue_only: '1' }],
-  ] as const)('getLoansAdminPortfolio sends %j as %j', async (args, query) => {
+  it.each<[string, string | null, string | null, boolean, Record<string, string>]>([
+    ['', null, null, false, {}],
+    [' x ', '2026-01-01', '2026-03-10', true, { search: 'x', date_from: '2026-01-01', date_to: '2026-03-10', overdue_only: '1' }],
+  ])('getLoansAdminPortfolio sends %j %j %j %j as %j', async (search, from, to, overdue, query) => {
     await bed.signIn();
-    const answer = await LoansService.getLoansAdminPortfolio(...args);
+    const answer = await LoansService.getLoansAdminPortfolio(search, from, to, overdue);
     expect(answer.success).toBe(true);
     expect(bed.sentTo('/loans')[0].query).toEqual(query);
   });
