@@ -1,5 +1,6 @@
 import { ApiConstants } from '../core/network/api_constants';
 import { loadAppSettings } from '../core/config/app_settings';
+import { localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
 import {
   anyText,
@@ -129,11 +130,6 @@ export class PaymentResult {
     if (stored !== null) return stored;
     return builtLink(this, site);
   }
-}
-
-function localDayText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 function readAllocation(value: unknown): ReadonlyMap<string, number> {
