@@ -202,3 +202,36 @@ export function bookPayment(data: StoreData, loanId: number, input: PaymentInput
   data.payments.push(payment);
   return payment;
 }
+
+/**
+ * Takes a payment back: marks it reversed, then pays the loan's instalments
+ * again from nothing with the payments that remain, oldest first, so that every
+ * instalment and the loan's status follow the remaining payments.
+ */
+export function reversePayment(data: StoreData, paymentId: number): PaymentRecord {
+  const payment = data.payments.find((candidate) => candidate.id === paymentId);
+  if (!payment) throw new LedgerError('Pago no encontrado.', 'payment_id', 404);
+  if (payment.reversed) throw new LedgerError('El pago ya fue revertido.', 'payment_id', 422);
+  payment.reversed = true;
+  const rows = data.instalments.filter((row) => row.loan_id === payment.loan_id).sort((a, b) => a.installment - b.installment);
+  for (const row of rows) {
+    row.amount_paid = 0;
+    row.status = instalmentStatus(row);
+  }
+  for (const kept of data.payments.filter((candidate) => candidate.loan_id === payment.loan_id && !candidate.reversed)) {
+    let left = kept.amount;
+    for (const row of rows) {
+      if (left < MONEY_EPSILON) break;
+      const part = round2(Math.min(left, instalmentRemaining(row)));
+      if (part < MONEY_EPSILON) continue;
+      row.amount_paid = round2(row.amount_paid + part);
+      row.status = instalmentStatus(row);
+      left = round2(left - part);
+    }
+  }
+  const loan = data.loans.find((candidate) => candidate.id === payment.loan_id);
+  if (loan && loan.status === 'closed' && rows.some((row) => instalmentRemaining(row) >= MONEY_EPSILON)) {
+    loan.status = 'disbursed';
+  }
+  return payment;
+}

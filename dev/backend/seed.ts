@@ -7,6 +7,8 @@ import { Prng } from './prng';
 import type {
   BorrowerRecord,
   CompanyRecord,
+  ExpenseRecord,
+  ExpenseTypeRecord,
   InstalmentRecord,
   LoanRecord,
   RoleSlug,
@@ -295,6 +297,27 @@ function plannedPayments(prng: Prng, loan: LoanRecord, rows: InstalmentRecord[],
   }));
 }
 
+function buildExpenseTypes(): ExpenseTypeRecord[] {
+  return ['Combustible', 'Alimentación', 'Papelería', 'Mantenimiento de motor'].map((name, index) => ({
+    id: index + 1,
+    business_id: BUSINESS_ID,
+    name,
+  }));
+}
+
+/** Two expenses today and a few in the days before, so the day's balance has something to subtract. */
+function buildExpenses(prng: Prng, today: Date): ExpenseRecord[] {
+  const offsets = [0, 0, -1, -3, -8];
+  return offsets.map((offset, index) => ({
+    id: index + 1,
+    business_id: BUSINESS_ID,
+    expense_type_id: (index % 4) + 1,
+    amount: prng.int(2, 30) * 25,
+    date: ymd(addDays(today, offset)),
+    notes: index === 0 ? 'Gasolina de la ruta' : null,
+  }));
+}
+
 /** The whole demo data set for a seed, with dates counted from `today` (local midnight). */
 export function buildSeedData(seed: number, today: Date): StoreData {
   const mainPrng = new Prng(seed);
@@ -309,6 +332,8 @@ export function buildSeedData(seed: number, today: Date): StoreData {
     instalments: [],
     payments: [],
     comments: [],
+    expense_types: buildExpenseTypes(),
+    expenses: [],
   };
 
   const scenarios = shuffledScenarios(mainPrng);
@@ -389,5 +414,6 @@ export function buildSeedData(seed: number, today: Date): StoreData {
       if (row.loan_id === loan.id && row.due_date < limit && instalmentRemaining(row) > 0) addPenalty(row, route.monto_mora);
     }
   }
+  data.expenses = buildExpenses(mainPrng, today);
   return data;
 }

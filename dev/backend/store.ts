@@ -182,6 +182,22 @@ export interface AppRelease {
   apk_download_url: string;
 }
 
+export interface ExpenseTypeRecord {
+  id: number;
+  business_id: number;
+  name: string;
+}
+
+export interface ExpenseRecord {
+  id: number;
+  business_id: number;
+  expense_type_id: number;
+  amount: number;
+  /** "yyyy-MM-dd". */
+  date: string;
+  notes: string | null;
+}
+
 export interface StoreData {
   company: CompanyRecord;
   users: UserRecord[];
@@ -191,6 +207,8 @@ export interface StoreData {
   instalments: InstalmentRecord[];
   payments: PaymentRecord[];
   comments: CommentRecord[];
+  expense_types: ExpenseTypeRecord[];
+  expenses: ExpenseRecord[];
 }
 
 export type IdempotentOutcome =
@@ -310,6 +328,17 @@ export class Store {
   }
   get payments(): readonly PaymentRecord[] {
     return this.data.payments;
+  }
+  get expenseTypes(): readonly ExpenseTypeRecord[] {
+    return this.data.expense_types;
+  }
+  get expenses(): readonly ExpenseRecord[] {
+    return this.data.expenses;
+  }
+
+  /** The records themselves, for the endpoints that create, change or delete them. */
+  get records(): StoreData {
+    return this.data;
   }
 
   user(id: number): UserRecord | undefined {

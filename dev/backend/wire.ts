@@ -316,26 +316,3 @@ export function commentJson(store: Store, comment: CommentRecord) {
     sort_ts: Math.floor(new Date(comment.created_at.replace(' ', 'T')).getTime() / 1000),
   };
 }
-
-/** The signed-in user's profile ("/profile-v2"): the user and the company. */
-export function profileJson(store: Store, user: UserRecord) {
-  const company = store.company;
-  return {
-    user: {
-      id: user.id,
-      email: user.email,
-      first_name: user.first_name,
-      last_name: user.last_name,
-      phone: user.phone,
-      address: user.address,
-      role_slug: user.role_slug,
-    },
-    company: {
-      name: company.name,
-      address: company.address,
-      phone: company.phone,
-      representative_name: company.representative_name,
-      representative_id: company.representative_id,
-    },
-  };
-}

@@ -3,12 +3,16 @@ import { appVersionRoutes } from './app_version';
 import { borrowerRoutes } from './borrowers';
 import { clientErrorRoutes } from './client_errors';
 import { clientsMapRoutes } from './clients_map';
+import { collectionsCalendarRoutes } from './collections_calendar';
 import { collectorRoutes } from './collectors';
 import { commentRoutes } from './comments';
+import { dashboardRoutes } from './dashboards';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { loanProductRoutes } from './loan_products';
-import { profileRoutes } from './profile';
+import { loanRoutes } from './loans';
+import { paymentRoutes } from './payments';
+import { profileExpenseRoutes } from './profile_expenses';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the stand-in; each area adds its list here. */
@@ -18,10 +22,14 @@ export const allRoutes: readonly RouteDef[] = [
   ...clientErrorRoutes,
   ...appVersionRoutes,
   ...deviceRoutes,
-  ...profileRoutes,
   ...borrowerRoutes,
   ...loanProductRoutes,
   ...collectorRoutes,
   ...commentRoutes,
   ...clientsMapRoutes,
+  ...loanRoutes,
+  ...paymentRoutes,
+  ...dashboardRoutes,
+  ...profileExpenseRoutes,
+  ...collectionsCalendarRoutes,
 ];

@@ -3,8 +3,10 @@ import {
   AppSettingsError,
   DEFAULT_API_BASE_URL,
   DEFAULT_INTERNET_CHECK_URL,
+  DEFAULT_PUBLIC_SITE_URL,
   parseApiBaseUrl,
   parseInternetCheckUrl,
+  parsePublicSiteUrl,
   readAppSettings,
 } from './app_settings';
 
@@ -55,9 +57,30 @@ describe('parseInternetCheckUrl', () => {
 
 describe('readAppSettings', () => {
   it('falls back to the defaults when the variables are empty', () => {
-    expect(readAppSettings({})).toEqual({ apiBaseUrl: DEFAULT_API_BASE_URL, internetCheckUrl: DEFAULT_INTERNET_CHECK_URL });
+    expect(readAppSettings({})).toEqual({
+      apiBaseUrl: DEFAULT_API_BASE_URL,
+      internetCheckUrl: DEFAULT_INTERNET_CHECK_URL,
+      publicSiteUrl: DEFAULT_PUBLIC_SITE_URL,
+    });
     expect(readAppSettings({ VITE_API_BASE_URL: '', VITE_INTERNET_CHECK_URL: '' }).internetCheckUrl).toBe(
       DEFAULT_INTERNET_CHECK_URL,
     );
+  });
+});
+
+describe('parsePublicSiteUrl', () => {
+  it('reads a given site without its trailing slash', () => {
+    expect(parsePublicSiteUrl('https://prestamos.example.com/portal/')).toBe('https://prestamos.example.com/portal');
+  });
+
+  it.each([
+    ['http://prestamos.example.com', 'debe usar https'],
+    ['http://127.0.0.1:8080', 'debe usar https'],
+    ['javascript:alert(1)', 'debe usar https'],
+    ['prestamos.example.com', 'no es una dirección válida'],
+    ['https://prestamos.example.com/?a=1', 'consulta'],
+  ])('rejects %s', (raw, fragment) => {
+    expect(() => parsePublicSiteUrl(raw)).toThrow(AppSettingsError);
+    expect(() => parsePublicSiteUrl(raw)).toThrow(fragment);
   });
 });

@@ -7,12 +7,16 @@
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
 /** A public address that answers 204 with an empty body to any GET. */
 export const DEFAULT_INTERNET_CHECK_URL = 'https://connectivitycheck.gstatic.com/generate_204';
+/** The company's public web site, used for receipt links when the backend address gives none. */
+export const DEFAULT_PUBLIC_SITE_URL = 'https://cobranza.morvantis.com';
 
 export interface AppSettings {
   /** Absolute address of the company backend, ending in "/api". */
   readonly apiBaseUrl: string;
   /** Public address asked by the reachability probe to tell "no Internet" from "backend down". */
   readonly internetCheckUrl: string;
+  /** Absolute HTTPS address of the company's public web site, without a trailing slash. */
+  readonly publicSiteUrl: string;
 }
 
 export class AppSettingsError extends Error {
@@ -28,68 +32,77 @@ function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/**
- * Checks the backend base address: absolute, HTTPS (plain HTTP only for a
- * loopback host, used in development and tests), no query or fragment, and a
- * path that ends in "/api". Returns it without a trailing slash.
- */
-export function parseApiBaseUrl(raw: string): string {
+interface UrlRules {
+  /** Plain http is accepted for a loopback host (development and tests). */
+  readonly loopbackHttp: boolean;
+  /** A query and a fragment are refused. */
+  readonly noQuery: boolean;
+}
+
+/** Checks an address setting: absolute, https (or loopback http where allowed), no user or password. */
+function checkedUrl(name: string, raw: string, rules: UrlRules): URL {
   const text = raw.trim();
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new AppSettingsError(`VITE_API_BASE_URL no es una dirección válida: "${text}".`);
+    throw new AppSettingsError(`${name} no es una dirección válida: "${text}".`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+  if (url.protocol !== 'https:' && !(rules.loopbackHttp && url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new AppSettingsError(
-      `VITE_API_BASE_URL debe usar https (http solo se acepta para localhost): "${text}".`,
+      rules.loopbackHttp
+        ? `${name} debe usar https (http solo se acepta para localhost): "${text}".`
+        : `${name} debe usar https: "${text}".`,
     );
   }
-  if (url.username || url.password || url.search || url.hash) {
+  if (url.username || url.password || (rules.noQuery && (url.search || url.hash))) {
     throw new AppSettingsError(
-      `VITE_API_BASE_URL no debe llevar usuario, contraseña, consulta ni fragmento: "${text}".`,
+      rules.noQuery
+        ? `${name} no debe llevar usuario, contraseña, consulta ni fragmento: "${text}".`
+        : `${name} no debe llevar usuario ni contraseña: "${text}".`,
     );
   }
-  const path = url.pathname.replace(/\/+$/, '');
-  if (!path.endsWith('/api')) {
-    throw new AppSettingsError(`VITE_API_BASE_URL debe terminar en "/api": "${text}".`);
-  }
-  return `${url.origin}${path}`;
+  return url;
+}
+
+function withoutTrailingSlash(url: URL): string {
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /**
- * Checks the Internet check address: absolute, HTTPS (plain HTTP only for a
- * loopback host), without user or password.
+ * Checks the backend base address: absolute, HTTPS (plain HTTP only for a
+ * loopback host), no query or fragment, and a path that ends in "/api".
+ * Returns it without a trailing slash.
  */
+export function parseApiBaseUrl(raw: string): string {
+  const address = withoutTrailingSlash(checkedUrl('VITE_API_BASE_URL', raw, { loopbackHttp: true, noQuery: true }));
+  if (!address.endsWith('/api')) {
+    throw new AppSettingsError(`VITE_API_BASE_URL debe terminar en "/api": "${raw.trim()}".`);
+  }
+  return address;
+}
+
+/** Checks the Internet check address: absolute, HTTPS (plain HTTP only for a loopback host), no user or password. */
 export function parseInternetCheckUrl(raw: string): string {
-  const text = raw.trim();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new AppSettingsError(`VITE_INTERNET_CHECK_URL no es una dirección válida: "${text}".`);
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw new AppSettingsError(
-      `VITE_INTERNET_CHECK_URL debe usar https (http solo se acepta para localhost): "${text}".`,
-    );
-  }
-  if (url.username || url.password) {
-    throw new AppSettingsError(`VITE_INTERNET_CHECK_URL no debe llevar usuario ni contraseña: "${text}".`);
-  }
-  return url.toString();
+  return checkedUrl('VITE_INTERNET_CHECK_URL', raw, { loopbackHttp: true, noQuery: false }).toString();
+}
+
+/** Checks the public site address: absolute HTTPS, no user, query or fragment. Returns it without a trailing slash. */
+export function parsePublicSiteUrl(raw: string): string {
+  return withoutTrailingSlash(checkedUrl('VITE_PUBLIC_SITE_URL', raw, { loopbackHttp: false, noQuery: true }));
 }
 
 export interface RawSettings {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_INTERNET_CHECK_URL?: string;
+  readonly VITE_PUBLIC_SITE_URL?: string;
 }
 
 export function readAppSettings(env: RawSettings): AppSettings {
   return {
     apiBaseUrl: parseApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),
     internetCheckUrl: parseInternetCheckUrl(env.VITE_INTERNET_CHECK_URL || DEFAULT_INTERNET_CHECK_URL),
+    publicSiteUrl: parsePublicSiteUrl(env.VITE_PUBLIC_SITE_URL || DEFAULT_PUBLIC_SITE_URL),
   };
 }
 

@@ -1,0 +1,150 @@
+import { addMonths, format } from 'date-fns';
+import { parseYmd } from '../dates';
+import { ok } from '../envelope';
+import { instalmentRemaining, paidComponents } from '../ledger';
+import { MONEY_EPSILON, round2 } from '../money';
+import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
+import type { LoanRecord } from '../store';
+import { queryInt } from './request_values';
+
+function activeLoans(ctx: AuthedContext, routeId: number | null): LoanRecord[] {
+  return ctx.store.loans.filter(
+    (loan) =>
+      loan.business_id === ctx.user.business_id &&
+      (loan.status === 'disbursed' || loan.status === 'written_off') &&
+      (routeId === null || loan.loan_product_id === routeId),
+  );
+}
+
+function collected(ctx: AuthedContext, loans: readonly LoanRecord[], from: string | null, to: string) {
+  const ids = new Set(loans.map((loan) => loan.id));
+  return round2(
+    ctx.store.payments
+      .filter((payment) => !payment.reversed && ids.has(payment.loan_id))
+      .filter((payment) => (from === null || payment.date >= from) && payment.date <= to)
+      .reduce((sum, payment) => sum + payment.amount, 0),
+  );
+}
+
+/** The unpaid share of each component of the instalments due up to today. */
+function shortfall(ctx: AuthedContext, loans: readonly LoanRecord[]) {
+  const parts = { capital: 0, interes: 0, mora: 0, otros: 0 };
+  const today = ctx.store.today();
+  for (const loan of loans) {
+    for (const row of ctx.store.instalmentsOf(loan.id)) {
+      if (row.due_date > today || instalmentRemaining(row) < MONEY_EPSILON) continue;
+      const paid = paidComponents(row);
+      parts.capital += row.principal - paid.principal;
+      parts.interes += Math.max(0, row.interest - row.interest_waived - paid.interest);
+      parts.mora += row.penalty - paid.penalty;
+      parts.otros += row.fees - paid.fees;
+    }
+  }
+  return { capital: round2(parts.capital), interes: round2(parts.interes), mora: round2(parts.mora), otros: round2(parts.otros) };
+}
+
+function routeDashboard(ctx: AuthedContext) {
+  const loans = activeLoans(ctx, queryInt(ctx.query, 'route_id'));
+  const figures = loans.map((loan) => ctx.store.figures(loan));
+  const today = ctx.store.today();
+  return {
+    loans_count: loans.length,
+    loans_en_atraso: figures.filter((item) => item.overdue_amount >= MONEY_EPSILON).length,
+    total_pendiente: round2(figures.reduce((sum, item) => sum + item.balance, 0)),
+    balance_atraso: round2(figures.reduce((sum, item) => sum + item.overdue_amount, 0)),
+    balance_a_cobrar_hoy: round2(figures.reduce((sum, item) => sum + item.due_today_amount, 0)),
+    cobrado_hoy: collected(ctx, loans, today, today),
+    cobrado_total: collected(ctx, loans, null, today),
+    faltante_desglose: shortfall(ctx, loans),
+    note: null,
+  };
+}
+
+function monthText(date: Date): string {
+  return format(date, 'yyyy-MM');
+}
+
+function stats(ctx: AuthedContext) {
+  const today = ctx.store.today();
+  const monthStart = `${today.slice(0, 7)}-01`;
+  const weekStart = format(new Date(parseYmd(today).getTime() - 6 * 86_400_000), 'yyyy-MM-dd');
+  const loans = activeLoans(ctx, null);
+  const borrowers = ctx.store.borrowers.filter((borrower) => borrower.business_id === ctx.user.business_id);
+  const withLoans = new Set(loans.map((loan) => loan.borrower_id));
+  const balance = round2(loans.reduce((sum, loan) => sum + ctx.store.figures(loan).balance, 0));
+  const month = ctx.store.payments.filter((payment) => !payment.reversed && payment.date >= monthStart && payment.date <= today);
+  const goal = round2(
+    loans.flatMap((loan) => ctx.store.instalmentsOf(loan.id)).filter((row) => row.due_date.startsWith(today.slice(0, 7))).reduce((sum, row) => sum + row.amount, 0),
+  );
+  const cobradoMes = round2(month.reduce((sum, payment) => sum + payment.amount, 0));
+  return {
+    clientes_con_prestamos: `${withLoans.size} de ${borrowers.length}`,
+    capital_prestado: round2(loans.reduce((sum, loan) => sum + loan.principal, 0)),
+    capital_intereses_cobrar: balance,
+    ganancias_mes: round2(month.reduce((sum, payment) => sum + payment.allocation.interest + payment.allocation.penalty, 0)),
+    cobrado_hoy: collected(ctx, loans, today, today),
+    cobrado_semana: collected(ctx, loans, weekStart, today),
+    cobrado_mes: cobradoMes,
+    meta_mes: goal,
+    percent_mes: goal > 0 ? Math.floor((cobradoMes * 100) / goal) : 0,
+  };
+}
+
+function charts(ctx: AuthedContext) {
+  const today = ctx.store.today();
+  const loans = activeLoans(ctx, null);
+  const buckets = { '0_30': 0, '31_60': 0, '61_90': 0, mayor_91: 0 };
+  let overdueRows = 0;
+  const late = new Set<number>();
+  for (const loan of loans) {
+    for (const row of ctx.store.instalmentsOf(loan.id)) {
+      const remaining = instalmentRemaining(row);
+      if (row.due_date >= today || remaining < MONEY_EPSILON) continue;
+      overdueRows += 1;
+      late.add(loan.borrower_id);
+      const days = Math.round((parseYmd(today).getTime() - parseYmd(row.due_date).getTime()) / 86_400_000);
+      const key = days <= 30 ? '0_30' : days <= 60 ? '31_60' : days <= 90 ? '61_90' : 'mayor_91';
+      buckets[key] = round2(buckets[key] + remaining);
+    }
+  }
+  const totalVencido = round2(Object.values(buckets).reduce((sum, value) => sum + value, 0));
+  const balance = loans.reduce((sum, loan) => sum + ctx.store.figures(loan).balance, 0);
+  const months = [-5, -4, -3, -2, -1, 0].map((offset) => monthText(addMonths(parseYmd(today), offset)));
+  const inMonth = (date: string, month: string) => date.startsWith(month);
+  const payments = ctx.store.payments.filter((payment) => !payment.reversed);
+  const sumOf = (month: string, pick: (p: (typeof payments)[number]) => number) =>
+    round2(payments.filter((payment) => inMonth(payment.date, month)).reduce((sum, payment) => sum + pick(payment), 0));
+  const frequency = new Map<string, number>();
+  for (const loan of loans) frequency.set(loan.repayment_cycle, (frequency.get(loan.repayment_cycle) ?? 0) + 1);
+  return {
+    salud: {
+      total_vencido: totalVencido,
+      porcentaje_cartera: balance > 0 ? round2((totalVencido * 100) / balance) : 0,
+      cuotas_vencidas: overdueRows,
+      clientes_atraso: late.size,
+      distribucion: buckets,
+    },
+    distribucion_frecuencia: [...frequency].map(([name, value]) => ({ name, value })),
+    cobranza_mensual: {
+      months,
+      principal: months.map((month) => sumOf(month, (p) => p.allocation.principal)),
+      interest: months.map((month) => sumOf(month, (p) => p.allocation.interest)),
+      fees: months.map((month) => sumOf(month, (p) => p.allocation.fees)),
+      penalty: months.map((month) => sumOf(month, (p) => p.allocation.penalty)),
+    },
+    esperado_cobrado: {
+      months,
+      esperado: months.map((month) =>
+        round2(loans.flatMap((loan) => ctx.store.instalmentsOf(loan.id)).filter((row) => inMonth(row.due_date, month)).reduce((sum, row) => sum + row.amount, 0)),
+      ),
+      cobrado: months.map((month) => sumOf(month, (p) => p.amount)),
+    },
+  };
+}
+
+/** The route dashboard and the company-wide summary (headline figures and chart series). */
+export const dashboardRoutes: readonly RouteDef[] = [
+  authedRoute('GET', cobranza('/dashboard_optimizada'), (ctx) => ok('Dashboard', routeDashboard(ctx))),
+  authedRoute('GET', cobranza('/dashboard-resumen-stats'), (ctx) => ok('Resumen', stats(ctx))),
+  authedRoute('GET', cobranza('/dashboard-resumen-charts'), (ctx) => ok('Gráficos', charts(ctx))),
+];

@@ -1,0 +1,434 @@
+import { dueDates, parseYmd, ymd, ymdHms, type RepaymentCycle } from '../dates';
+import { failure, invalid, ok, type FieldErrors, type Reply } from '../envelope';
+import { equalRows, instalmentRemaining, instalmentStatus, paidComponents } from '../ledger';
+import { MONEY_EPSILON, round2 } from '../money';
+import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
+import type { InstalmentRecord, LoanRecord, RouteRecord, StoreData } from '../store';
+import { loanDetailJson, loanProductJson, loanRowJson } from '../wire';
+import { bodyOf, dateValue, intValue, numberValue, paramInt, queryInt, queryText, textValue } from './request_values';
+
+const CYCLES: readonly RepaymentCycle[] = ['daily', 'weekly', 'bi_monthly', 'monthly'];
+const MAX_BATCH = 50;
+
+function ownLoan(ctx: AuthedContext): LoanRecord | undefined {
+  const id = paramInt(ctx.params, 'id');
+  const loan = id === null ? undefined : ctx.store.loan(id);
+  return loan && loan.business_id === ctx.user.business_id ? loan : undefined;
+}
+
+function withLoan(handle: (ctx: AuthedContext, loan: LoanRecord) => Reply): (ctx: AuthedContext) => Reply {
+  return (ctx) => {
+    const loan = ownLoan(ctx);
+    return loan ? handle(ctx, loan) : failure(404, 'Préstamo no encontrado.');
+  };
+}
+
+function hasPayments(ctx: AuthedContext, loan: LoanRecord): boolean {
+  return ctx.store.paymentsOf(loan.id).some((payment) => !payment.reversed);
+}
+
+function nextId(rows: readonly { id: number }[]): number {
+  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+}
+
+/** Instalments of a flat-rate plan starting one cycle after the release date. */
+function buildInstalments(data: StoreData, loan: LoanRecord, principal: number, firstNumber: number, count: number): InstalmentRecord[] {
+  const dates = dueDates(parseYmd(loan.release_date), loan.repayment_cycle, loan.includes_sun === 1, count);
+  const interest = round2((principal * loan.interest_rate) / 100);
+  let id = nextId(data.instalments);
+  return equalRows(principal, interest, count).map((row, i) => ({
+    id: id++,
+    loan_id: loan.id,
+    installment: firstNumber + i,
+    due_date: ymd(dates[i]),
+    principal: row.principal,
+    interest: row.interest,
+    fees: 0,
+    penalty: 0,
+    interest_waived: 0,
+    amount: row.amount,
+    amount_paid: 0,
+    status: 'pendiente',
+  }));
+}
+
+function replaceSchedule(data: StoreData, loan: LoanRecord, keep: readonly InstalmentRecord[], fresh: readonly InstalmentRecord[]): void {
+  data.instalments = data.instalments.filter((row) => row.loan_id !== loan.id).concat(keep, fresh);
+  const all = [...keep, ...fresh];
+  if (all.length > 0) {
+    loan.first_payment_date = all[0].due_date;
+    loan.maturity_date = all[all.length - 1].due_date;
+  }
+}
+
+interface LoanTerms {
+  loan_product_id: number;
+  principal: number;
+  loan_duration: number;
+  repayment_cycle: RepaymentCycle;
+  tipo_cuota: LoanRecord['tipo_cuota'];
+  interest_rate: number;
+  release_date: string;
+  penalty_status: '0' | '1';
+  includes_sat: 0 | 1;
+  includes_sun: 0 | 1;
+  closing_fee: number;
+}
+
+/** The loan terms of a create or update body, or the field errors. */
+function readTerms(ctx: AuthedContext): LoanTerms | FieldErrors {
+  const fields = bodyOf(ctx.body);
+  const errors: FieldErrors = {};
+  const productId = intValue(fields.loan_product_id);
+  const product = productId === null ? undefined : ctx.store.route(productId);
+  if (!product) errors.loan_product_id = ['La ruta no es válida.'];
+  const principal = typeof fields.principal === 'number' ? fields.principal : null;
+  if (principal === null || principal < MONEY_EPSILON) errors.principal = ['El capital debe ser mayor que cero.'];
+  const duration = typeof fields.loan_duration === 'number' && Number.isInteger(fields.loan_duration) ? fields.loan_duration : null;
+  if (duration === null || duration < 1 || duration > 999) errors.loan_duration = ['La duración debe ser un entero entre 1 y 999.'];
+  const cycle = CYCLES.find((candidate) => candidate === fields.repayment_cycle);
+  if (!cycle) errors.repayment_cycle = ['La frecuencia de pago no es válida.'];
+  const rate = typeof fields.interest_rate === 'number' ? fields.interest_rate : null;
+  if (rate === null || rate < 0) errors.interest_rate = ['La tasa de interés no es válida.'];
+  const release = dateValue(fields.release_date);
+  if (!release) errors.release_date = ['La fecha de desembolso debe tener el formato aaaa-mm-dd.'];
+  if (Object.keys(errors).length > 0) return errors;
+  return {
+    loan_product_id: productId as number,
+    principal: round2(principal as number),
+    loan_duration: duration as number,
+    repayment_cycle: cycle as RepaymentCycle,
+    tipo_cuota: fields.tipo_cuota === 'Cuota especifica' ? 'Cuota especifica' : 'Tasa de interes',
+    interest_rate: rate as number,
+    release_date: release as string,
+    penalty_status: fields.penalty_status === '0' ? '0' : '1',
+    includes_sat: fields.includes_sat === 'yes' ? 1 : 0,
+    includes_sun: fields.includes_sun === 'yes' ? 1 : 0,
+    closing_fee: Math.max(0, numberValue(fields.closing_fee) ?? 0),
+  };
+}
+
+function isErrors(value: LoanTerms | FieldErrors): value is FieldErrors {
+  return !('principal' in value && typeof value.principal === 'number');
+}
+
+function loanList(ctx: AuthedContext) {
+  const { query, store, user } = ctx;
+  const routeId = queryInt(query, 'route_id');
+  const loanId = queryInt(query, 'loan_id');
+  const search = queryText(query, 'search')?.toLowerCase() ?? null;
+  const from = queryText(query, 'date_from');
+  const to = queryText(query, 'date_to');
+  const cycle = queryText(query, 'repayment_cycle');
+  const overdueOnly = query.get('overdue_only') === '1';
+  return store.loans
+    .filter((loan) => loan.business_id === user.business_id)
+    .filter((loan) => routeId === null || loan.loan_product_id === routeId)
+    .filter((loan) => loanId === null || loanId < 1 || loan.id === loanId)
+    .filter((loan) => (from === null || loan.release_date >= from) && (to === null || loan.release_date <= to))
+    .filter((loan) => cycle === null || loan.repayment_cycle === cycle)
+    .map((loan) => loanRowJson(store, loan))
+    .filter((row) => !overdueOnly || row.overdue_amount >= MONEY_EPSILON)
+    .filter(
+      (row) =>
+        search === null ||
+        row.borrower.toLowerCase().includes(search) ||
+        String(row.id) === search ||
+        (row.borrower_unique_number ?? '').toLowerCase().includes(search),
+    );
+}
+
+/** The amount of a schedule adjustment: a positive JSON number or numeric text. */
+function adjustmentAmount(fields: Record<string, unknown>, name: string): number | FieldErrors {
+  const amount = numberValue(fields[name]);
+  if (amount === null || amount < MONEY_EPSILON) return { [name]: ['El monto debe ser mayor que cero.'] };
+  return round2(amount);
+}
+
+function recompute(row: InstalmentRecord): void {
+  row.amount = round2(row.principal + row.interest + row.fees + row.penalty - row.interest_waived);
+  row.status = instalmentStatus(row);
+}
+
+const FOREIGN_INSTALMENT = (): Reply => invalid({ schedule_id: ['La cuota no pertenece al préstamo.'] });
+
+/** The instalment of the loan named by "schedule_id". */
+function instalmentOf(ctx: AuthedContext, loan: LoanRecord): InstalmentRecord | undefined {
+  const scheduleId = intValue(bodyOf(ctx.body).schedule_id);
+  return ctx.store.instalmentsOf(loan.id).find((candidate) => candidate.id === scheduleId);
+}
+
+type ComponentName = 'fees' | 'penalty';
+
+function adjustComponent(component: ComponentName, memberName: string, sign: 1 | -1) {
+  return withLoan((ctx, loan) => {
+    const row = instalmentOf(ctx, loan);
+    if (!row) return FOREIGN_INSTALMENT();
+    const amount = adjustmentAmount(bodyOf(ctx.body), memberName);
+    if (typeof amount !== 'number') return invalid(amount);
+    if (sign < 0 && amount - row[component] >= MONEY_EPSILON) {
+      return invalid({ [memberName]: ['El monto excede el cargo de la cuota.'] });
+    }
+    row[component] = round2(row[component] + sign * amount);
+    recompute(row);
+    if (row.amount_paid - row.amount >= MONEY_EPSILON) {
+      row[component] = round2(row[component] - sign * amount);
+      recompute(row);
+      return invalid({ [memberName]: ['La cuota ya tiene pagos por encima del nuevo monto.'] });
+    }
+    return ok('Cuota actualizada correctamente', { schedule: ctx.store.instalmentsOf(loan.id).map((r) => ({ ...r })) });
+  });
+}
+
+function waivableInterest(row: InstalmentRecord): number {
+  return Math.max(0, round2(row.interest - row.interest_waived - paidComponents(row).interest));
+}
+
+interface ReplanRequest {
+  additional: number;
+  duration: number;
+  cycle: RepaymentCycle;
+  rate: number;
+  release: string;
+}
+
+function readReplan(ctx: AuthedContext): ReplanRequest | FieldErrors {
+  const fields = bodyOf(ctx.body);
+  const errors: FieldErrors = {};
+  const additional = numberValue(fields.additional_capital);
+  if (additional === null || additional < 0) errors.additional_capital = ['El capital adicional no es válido.'];
+  const duration = intValue(fields.loan_duration);
+  if (duration === null || duration < 1 || duration > 999) errors.loan_duration = ['La duración debe ser un entero entre 1 y 999.'];
+  const cycle = CYCLES.find((candidate) => candidate === fields.repayment_cycle);
+  if (!cycle) errors.repayment_cycle = ['La frecuencia de pago no es válida.'];
+  const rate = numberValue(fields.interest_rate);
+  if (rate === null || rate < 0) errors.interest_rate = ['La tasa de interés no es válida.'];
+  const release = dateValue(fields.release_date);
+  if (!release) errors.release_date = ['La fecha debe tener el formato aaaa-mm-dd.'];
+  if (Object.keys(errors).length > 0) return errors;
+  return { additional: round2(additional as number), duration: duration as number, cycle: cycle as RepaymentCycle, rate: rate as number, release: release as string };
+}
+
+/** Unpaid principal of the instalments that are not paid in full. */
+function remainingPrincipal(rows: readonly InstalmentRecord[]): number {
+  return round2(
+    rows
+      .filter((row) => instalmentRemaining(row) >= MONEY_EPSILON)
+      .reduce((sum, row) => sum + row.principal - paidComponents(row).principal, 0),
+  );
+}
+
+function replanContext(ctx: AuthedContext, loan: LoanRecord) {
+  const rows = ctx.store.instalmentsOf(loan.id);
+  const figures = ctx.store.figures(loan);
+  const baseline = {
+    remaining_principal: remainingPrincipal(rows),
+    additional_capital: 0,
+    loan_duration: loan.loan_duration,
+    repayment_cycle: loan.repayment_cycle,
+    tipo_cuota: loan.tipo_cuota,
+    interest_method: loan.interest_method,
+    interest_rate: loan.interest_rate,
+    release_date: ctx.store.today(),
+    first_payment_date: '',
+  };
+  return {
+    ...baseline,
+    pending_balance: figures.balance,
+    pending_installments_count: rows.filter((row) => instalmentRemaining(row) >= MONEY_EPSILON).length,
+    paid_installments_count: figures.paid_installments,
+    baseline,
+  };
+}
+
+/**
+ * The restructured schedule: instalments paid in full stay; a partly paid one is
+ * closed at what was paid; the unpaid principal plus the additional capital is
+ * lent again over the new plan.
+ */
+function replanPlan(ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest) {
+  const rows = ctx.store.instalmentsOf(loan.id);
+  const kept = rows.filter((row) => row.amount_paid >= MONEY_EPSILON).map((row) => {
+    if (instalmentRemaining(row) < MONEY_EPSILON) return { ...row };
+    const paid = paidComponents(row);
+    return { ...row, ...paid, interest_waived: 0, amount: row.amount_paid, status: 'pagada' as const };
+  });
+  const remaining = remainingPrincipal(rows);
+  const total = round2(remaining + request.additional);
+  const draft: LoanRecord = { ...loan, repayment_cycle: request.cycle, interest_rate: request.rate, release_date: request.release };
+  const fresh = total < MONEY_EPSILON ? [] : buildInstalments(ctx.store.records, draft, total, kept.length + 1, request.duration);
+  return { kept, fresh, remaining, total, replaced: rows.length - kept.length };
+}
+
+function replanSummary(plan: ReturnType<typeof replanPlan>, request: ReplanRequest) {
+  return {
+    remaining_principal: plan.remaining,
+    additional_capital: request.additional,
+    total_to_lend: plan.total,
+    pending_interest_incorporated: 0,
+    paid_installments_kept: plan.kept.length,
+    pending_installments_replaced: plan.replaced,
+    new_installments_count: plan.fresh.length,
+    new_plan_total: round2(plan.fresh.reduce((sum, row) => sum + row.amount, 0)),
+    principal_refinanced: plan.total,
+  };
+}
+
+function withReplan(handle: (ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest) => Reply) {
+  return withLoan((ctx, loan) => {
+    if (loan.status !== 'disbursed') return invalid({ loan_id: ['Solo se puede reenganchar un préstamo activo.'] });
+    const request = readReplan(ctx);
+    if (!('duration' in request)) return invalid(request as FieldErrors);
+    return handle(ctx, loan, request as ReplanRequest);
+  });
+}
+
+/** Loans, loan details, loan products, loan writes, instalment adjustments and restructuring. */
+export const loanRoutes: readonly RouteDef[] = [
+  authedRoute('GET', cobranza('/loans'), (ctx) => ok('Préstamos', { loans: loanList(ctx) })),
+  authedRoute('GET', cobranza('/loans/details_optimizada'), (ctx) => {
+    const routeId = queryInt(ctx.query, 'route_id');
+    const ids = (ctx.query.get('ids') ?? '')
+      .split(',')
+      .filter((text) => /^\d+$/.test(text.trim()))
+      .map(Number)
+      .slice(0, MAX_BATCH);
+    const loans = ids
+      .map((id) => ctx.store.loan(id))
+      .filter((loan): loan is LoanRecord => loan !== undefined && loan.business_id === ctx.user.business_id)
+      .filter((loan) => routeId === null || loan.loan_product_id === routeId)
+      .map((loan) => loanDetailJson(ctx.store, loan));
+    return ok('Detalles de préstamos', { loans });
+  }),
+  authedRoute('GET', cobranza('/loans/:id/detalle_optimizada'), withLoan((ctx, loan) => ok('Detalle del préstamo', { loan: loanDetailJson(ctx.store, loan) }))),
+  authedRoute('POST', cobranza('/loan-products'), (ctx) => {
+    const fields = bodyOf(ctx.body);
+    const name = textValue(fields.name)?.trim() ?? '';
+    const errors: FieldErrors = {};
+    if (!name) errors.name = ['El nombre de la ruta es obligatorio.'];
+    const mora = typeof fields.monto_mora === 'number' ? fields.monto_mora : null;
+    if (mora === null || mora < 0) errors.monto_mora = ['El monto de mora no es válido.'];
+    const grace = typeof fields.dias_prorroga === 'number' && Number.isInteger(fields.dias_prorroga) ? fields.dias_prorroga : null;
+    if (grace === null || grace < 0) errors.dias_prorroga = ['Los días de prórroga deben ser un entero no negativo.'];
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    const template = ctx.store.routes[0];
+    const route: RouteRecord = {
+      ...template,
+      id: nextId(ctx.store.routes),
+      business_id: ctx.user.business_id,
+      name,
+      collector_id: null,
+      monto_mora: mora as number,
+      dias_prorroga: grace as number,
+    };
+    ctx.store.records.routes.push(route);
+    return ok('Ruta creada correctamente', { product: loanProductJson(route), id: route.id }, 201);
+  }),
+  authedRoute('POST', cobranza('/loans'), (ctx) => {
+    const fields = bodyOf(ctx.body);
+    const borrowerId = intValue(fields.borrower_id);
+    const borrower = borrowerId === null ? undefined : ctx.store.borrower(borrowerId);
+    const terms = readTerms(ctx);
+    const errors: FieldErrors = isErrors(terms) ? { ...terms } : {};
+    if (!borrower || borrower.business_id !== ctx.user.business_id) errors.borrower_id = ['El cliente no es válido.'];
+    if (Object.keys(errors).length > 0 || isErrors(terms) || !borrower) return invalid(errors);
+    const data = ctx.store.records;
+    const loan: LoanRecord = {
+      id: nextId(data.loans),
+      business_id: ctx.user.business_id,
+      borrower_id: borrower.id,
+      interest_method: 'flat_rate',
+      status: 'approved',
+      first_payment_date: '',
+      maturity_date: '',
+      created_at: ymdHms(ctx.store.now()),
+      ...terms,
+    };
+    data.loans.push(loan);
+    replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
+    return ok('Préstamo creado correctamente', { loan_id: loan.id, loan: loanDetailJson(ctx.store, loan) }, 201);
+  }),
+  authedRoute('PUT', cobranza('/loans/:id'), withLoan((ctx, loan) => {
+    const terms = readTerms(ctx);
+    if (isErrors(terms)) return invalid(terms);
+    if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede editar un préstamo que tiene pagos.'] });
+    Object.assign(loan, terms);
+    const data = ctx.store.records;
+    replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
+    return ok('Préstamo actualizado correctamente', { loan: loanDetailJson(ctx.store, loan) });
+  })),
+  authedRoute('POST', cobranza('/loans/:id/disburse'), withLoan((ctx, loan) => {
+    if (loan.status !== 'approved') return invalid({ loan_id: ['Solo se puede desembolsar un préstamo aprobado.'] });
+    const release = dateValue(bodyOf(ctx.body).release_date);
+    if (!release) return invalid({ release_date: ['La fecha de desembolso debe tener el formato aaaa-mm-dd.'] });
+    loan.release_date = release;
+    loan.status = 'disbursed';
+    const data = ctx.store.records;
+    replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
+    return ok('Préstamo desembolsado correctamente', { loan: loanDetailJson(ctx.store, loan) });
+  })),
+  authedRoute('POST', cobranza('/loans/:id/undisburse'), withLoan((ctx, loan) => {
+    if (loan.status !== 'disbursed') return invalid({ loan_id: ['El préstamo no está desembolsado.'] });
+    if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede revertir el desembolso de un préstamo con pagos.'] });
+    loan.status = 'approved';
+    return ok('Desembolso revertido correctamente');
+  })),
+  authedRoute('DELETE', cobranza('/loans/:id'), withLoan((ctx, loan) => {
+    if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede eliminar un préstamo que tiene pagos.'] });
+    const data = ctx.store.records;
+    data.loans = data.loans.filter((candidate) => candidate.id !== loan.id);
+    data.instalments = data.instalments.filter((row) => row.loan_id !== loan.id);
+    return ok('Préstamo eliminado correctamente');
+  })),
+  authedRoute('POST', cobranza('/loans/:id/change-route'), withLoan((ctx, loan) => {
+    const productId = intValue(bodyOf(ctx.body).loan_product_id);
+    const route = productId === null ? undefined : ctx.store.route(productId);
+    if (!route || route.business_id !== ctx.user.business_id) return invalid({ loan_product_id: ['La ruta no es válida.'] });
+    loan.loan_product_id = route.id;
+    return ok('Ruta del préstamo actualizada correctamente');
+  })),
+  authedRoute('POST', cobranza('/loans/:id/schedule/waive-interest'), withLoan((ctx, loan) => {
+    const fields = bodyOf(ctx.body);
+    const scope = fields.scope;
+    if (scope !== 'one' && scope !== 'all') return invalid({ scope: ['El alcance debe ser "one" o "all".'] });
+    const amount = adjustmentAmount(fields, 'interest_amount');
+    if (typeof amount !== 'number') return invalid(amount);
+    let rows = ctx.store.instalmentsOf(loan.id).filter((row) => waivableInterest(row) >= MONEY_EPSILON);
+    if (scope === 'one') {
+      const row = instalmentOf(ctx, loan);
+      if (!row) return FOREIGN_INSTALMENT();
+      rows = [row];
+    }
+    const available = round2(rows.reduce((sum, row) => sum + waivableInterest(row), 0));
+    if (amount - available >= MONEY_EPSILON) return invalid({ interest_amount: ['El monto excede el interés pendiente.'] });
+    let left = amount;
+    for (const row of rows) {
+      const part = round2(Math.min(left, waivableInterest(row)));
+      row.interest_waived = round2(row.interest_waived + part);
+      recompute(row);
+      left = round2(left - part);
+    }
+    return ok('Interés exonerado correctamente');
+  })),
+  authedRoute('POST', cobranza('/loans/:id/schedule/add-fee'), adjustComponent('fees', 'fee_amount', 1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/remove-fee'), adjustComponent('fees', 'fee_amount', -1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/add-penalty'), adjustComponent('penalty', 'penalty_amount', 1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/remove-penalty'), adjustComponent('penalty', 'penalty_amount', -1)),
+  authedRoute('GET', cobranza('/loans/:id/replan/context'), withLoan((ctx, loan) => ok('Contexto de reenganche', replanContext(ctx, loan)))),
+  authedRoute('POST', cobranza('/loans/:id/replan/preview'), withReplan((ctx, loan, request) => {
+    const plan = replanPlan(ctx, loan, request);
+    return ok('Vista previa del reenganche', {
+      has_changes: plan.fresh.length > 0,
+      summary: replanSummary(plan, request),
+      installments: plan.fresh.map((row) => ({ installment: row.installment, due_date: row.due_date, due: row.amount })),
+    });
+  })),
+  authedRoute('POST', cobranza('/loans/:id/replan/apply'), withReplan((ctx, loan, request) => {
+    const plan = replanPlan(ctx, loan, request);
+    loan.repayment_cycle = request.cycle;
+    loan.interest_rate = request.rate;
+    loan.loan_duration = plan.kept.length + plan.fresh.length;
+    replaceSchedule(ctx.store.records, loan, plan.kept, plan.fresh);
+    return ok('Reenganche aplicado correctamente', { changed: plan.fresh.length > 0, summary: replanSummary(plan, request) });
+  })),
+];

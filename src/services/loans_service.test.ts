@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../core/network/api_client';
+import { ApiResponse } from '../core/network/api_response';
+import { AppDatabase } from '../data/local/db/app_database';
+import { CacheKeys } from '../data/local/db/cache_keys';
+import { LoanDetailModel, LoanModel } from '../models/loan_models';
+import { LoanReplanBaseline } from '../models/loan_replan_models';
+import { useStandInBed } from '../test/stand_in_bed';
+import { LoansService, type LoanReplanParams, type LoanTermsInput } from './loans_service';
+
+const bed = useStandInBed();
+
+async function routeLoans(routeId = 1): Promise<LoanModel[]> {
+  const answer = await LoansService.getLoans(routeId);
+  bed.sent.length = 0;
+  return answer.data ?? [];
+}
+
+const TERMS: LoanTermsInput = {
+  loanProductId: 1,
+  principal: 5000,
+  loanDuration: 10,
+  repaymentCycle: 'weekly',
+  tipoCuota: 'Tasa de interes',
+  interestMethod: 'flat_rate',
+  interestRate: 20,
+  releaseDate: '2026-03-10',
+  penaltyStatus: true,
+  includesSat: true,
+  includesSun: false,
+  closingFee: -5,
+  firstPaymentDate: '',
+};
+
+const REPLAN: LoanReplanParams = {
+  additionalCapital: 0,
+  loanDuration: 8,
+  repaymentCycle: 'weekly',
+  tipoCuota: 'Tasa de interes',
+  interestMethod: 'flat_rate',
+  interestRate: 3.5,
+  releaseDate: '2026-03-10',
+  firstPaymentDate: '',
+};
+
+describe('LoansService reads', () => {
+  it.each([
+    [{ search: '   ', loanId: 0 }, { route_id: '2' }],
+    [
+      { search: ' ana ', loanId: 7, dateFrom: '2026-03-01', dateTo: '', repaymentCycle: 'daily' },
+      { route_id: '2', search: 'ana', loan_id: '7', date_from: '2026-03-01', repayment_cycle: 'daily' },
+    ],
+  ])('getLoans sends %j as %j', async (options, query) => {
+    await bed.signIn();
+    const answer = await LoansService.getLoans(2, options);
+    expect(answer.success).toBe(true);
+    expect(bed.sentTo('/loans')[0].query).toEqual(query);
+  });
+
+  it.each<[string, string | null, string | null, boolean, Record<string, string>]>([
+    ['', null, null, false, {}],
+    [' x ', '2026-01-01', '2026-03-10', true, { search: 'x', date_from: '2026-01-01', date_to: '2026-03-10', overdue_only: '1' }],
+  ])('getLoansAdminPortfolio sends %j %j %j %j as %j', async (search, from, to, overdue, query) => {
+    await bed.signIn();
+    const answer = await LoansService.getLoansAdminPortfolio(search, from, to, overdue);
+    expect(answer.success).toBe(true);
+    expect(bed.sentTo('/loans')[0].query).toEqual(query);
+  });
+
+  it('reads a route\'s loans as LoanModel rows', async () => {
+    await bed.signIn();
+    const loans = await routeLoans(1);
+    expect(loans.length).toBeGreaterThan(0);
+    expect(loans.every((loan) => loan instanceof LoanModel)).toBe(true);
+  });
+
+  it('reads a detail and caches the loan object as sent', async () => {
+    await bed.signIn();
+    const [loan] = await routeLoans();
+    const answer = await LoansService.getLoanDetail(loan.id);
+    expect(answer.data).toBeInstanceOf(LoanDetailModel);
+    expect(answer.data?.schedule.length).toBeGreaterThan(0);
+    const cached = (await AppDatabase.instance.getJson(CacheKeys.loanDetail(loan.id))) as { id: number; schedule: unknown[] };
+    expect(cached.id).toBe(loan.id);
+    expect(cached.schedule).toHaveLength(answer.data?.schedule.length ?? -1);
+  });
+
+  it('answers success without data and caches nothing when the answer has no loan object', async () => {
+    await bed.signIn();
+    await bed.control.fail('/cobranza/loans/3/detalle_optimizada', 200, { body: { success: true, message: 'ok', data: {} } });
+    const answer = await LoansService.getLoanDetailOptimizada(3);
+    expect([answer.success, answer.data]).toEqual([true, undefined]);
+    expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(3))).toBeNull();
+  });
+
+  it.each([
+    [401, 'Error simulado (401)', 2],
+    [500, 'Error del servidor', 1],
+  ])('a detail failure with status %s and message %s is sent %s time(s)', async (status, message, times) => {
+    await bed.signIn();
+    await bed.control.fail('/cobranza/loans/3/detalle_optimizada', status, {
+      times: 1,
+      body: { success: false, message, data: null, errors: null },
+    });
+    const answer = await LoansService.getLoanDetailOptimizada(3, false);
+    expect(bed.sentTo('/loans/3/detalle_optimizada')).toHaveLength(times);
+    expect(answer.success).toBe(times === 2);
+  });
+
+  it.each([
+    [401, 'x', true],
+    [422, 'Token Inválido', true],
+    [403, 'No Autenticado todavía', true],
+    [500, 'Error del servidor', false],
+  ])('counts a failure with status %s and message %s as an authentication error: %s', (statusCode, message, expected) => {
+    expect(LoansService._isAuthError(new ApiResponse({ success: false, message, statusCode }))).toBe(expected);
+  });
+
+  it('asks the batch for valid, distinct ids, at most 50, and caches each detail under its own id', async () => {
+    await bed.signIn();
+    const none = await LoansService.getLoanDetailsBatchOptimizada([0, -2]);
+    expect([none.success, none.message, none.data, none.statusCode, bed.sent.length]).toEqual([true, 'Sin IDs', [], 200, 0]);
+    const answer = await LoansService.getLoanDetailsBatchOptimizada([5, 0, 5, -2, 9]);
+    expect(bed.sentTo('/loans/details_optimizada')[0].query).toEqual({ ids: '5,9' });
+    expect(answer.data?.map((detail) => detail.id)).toEqual([5, 9]);
+    expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(9))).not.toBeNull();
+    await LoansService.getLoanDetailsBatchOptimizada(Array.from({ length: 60 }, (_, i) => i + 1), 2);
+    const last = bed.sentTo('/loans/details_optimizada').at(-1);
+    expect(last?.query.ids.split(',')).toHaveLength(50);
+    expect(last?.query.route_id).toBe('2');
+  });
+
+  it('skips a batch entry that does not read and returns the others', async () => {
+    await bed.signIn();
+    const good = (await ApiClient.get('/loans/2/detalle_optimizada')).data as { loan: Record<string, unknown> };
+    await bed.control.fail('/cobranza/loans/details_optimizada', 200, {
+      body: { success: true, message: 'ok', data: { loans: [{ id: 4, principal: 'mucho' }, good.loan, 'x'] } },
+    });
+    const answer = await LoansService.getLoanDetailsBatchOptimizada([4, 2]);
+    expect(answer.data?.map((detail) => detail.id)).toEqual([2]);
+    expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(4))).toBeNull();
+  });
+
+  it('reads the loan products', async () => {
+    await bed.signIn();
+    const answer = await LoansService.getLoanProducts();
+    expect(answer.data?.map((product) => product.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('LoansService writes', () => {
+  it('creates a loan with the body members in order and their encodings, then disburses it', async () => {
+    await bed.signIn();
+    const created = await LoansService.createLoan({ ...TERMS, borrowerId: 29, modoIntereses: 0 });
+    expect(created.success).toBe(true);
+    const body = bed.sentTo('/loans')[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'borrower_id', 'loan_product_id', 'principal', 'loan_duration', 'repayment_cycle', 'tipo_cuota',
+      'interest_method', 'modo_intereses', 'interest_rate', 'release_date', 'penalty_status', 'includes_sat',
+      'includes_sun', 'closing_fee',
+    ]);
+    expect([body.penalty_status, body.includes_sat, body.includes_sun, body.closing_fee]).toEqual(['1', 'yes', '0', 0]);
+    const loanId = (created.data as { loan_id: number }).loan_id;
+    const disbursed = await LoansService.disburseLoan(loanId, '2026-03-10', '2026-03-17');
+    expect(disbursed.success).toBe(true);
+    expect(bed.sentTo(`/loans/${loanId}/disburse`)[0].body).toEqual({ release_date: '2026-03-10', first_payment_date: '2026-03-17' });
+    const undone = await LoansService.undisburseLoan(loanId);
+    expect(undone.success).toBe(true);
+    const updated = await LoansService.updateLoan(loanId, { ...TERMS, firstPaymentDate: '2026-03-20' });
+    expect(updated.success).toBe(true);
+    expect(Object.keys(bed.sentTo(`/loans/${loanId}`)[0].body as object).at(-1)).toBe('first_payment_date');
+  });
+
+  it.each([
+    ['waiveInterest all', () => LoansService.waiveInterest(2, 15, 'all', 1), 'schedule/waive-interest', { scope: 'all', interest_amount: '1.00' }],
+    ['waiveInterest one without instalment', () => LoansService.waiveInterest(2, null, 'one', 1), 'schedule/waive-interest', { scope: 'one', interest_amount: '1.00' }],
+    ['addFee', () => LoansService.addFee(2, 0, 150), 'schedule/add-fee', { schedule_id: 0, fee_amount: '150.00' }],
+    ['removePenalty', () => LoansService.removePenalty(2, 0, 2.5), 'schedule/remove-penalty', { schedule_id: 0, penalty_amount: '2.50' }],
+  ])('%s sends amounts as text with 2 decimals', async (_, call, action, body) => {
+    await bed.signIn();
+    await call();
+    expect(bed.sentTo(`/loans/2/${action}`)[0].body).toEqual(body);
+  });
+
+  it('adds a fee on a real instalment and the detail shows it', async () => {
+    await bed.signIn();
+    const [loan] = await routeLoans();
+    const detail = (await LoansService.getLoanDetail(loan.id)).data;
+    const row = detail?.schedule.find((item) => item.status !== 'pagada');
+    if (!row || !detail) throw new Error('no open instalment');
+    expect((await LoansService.addFee(loan.id, row.id, 150)).success).toBe(true);
+    const after = (await LoansService.getLoanDetail(loan.id)).data?.schedule.find((item) => item.id === row.id);
+    expect(after?.fees).toBeCloseTo(row.fees + 150, 2);
+  });
+
+  it('keeps the cached detail when a delete fails and drops it when it succeeds', async () => {
+    await bed.signIn();
+    const [loan] = await routeLoans();
+    await LoansService.getLoanDetail(loan.id);
+    const refused = await LoansService.deleteLoan(loan.id);
+    expect(refused.success).toBe(false);
+    expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(loan.id))).not.toBeNull();
+    const created = await LoansService.createLoan({ ...TERMS, borrowerId: 29, modoIntereses: 0 });
+    const newId = (created.data as { loan_id: number }).loan_id;
+    await LoansService.getLoanDetail(newId);
+    expect((await LoansService.deleteLoan(newId)).success).toBe(true);
+    expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(newId))).toBeNull();
+  });
+
+  it('creates a loan product and moves a loan to it', async () => {
+    await bed.signIn();
+    const created = await LoansService.createLoanProduct('Ruta Norte', 50, 3);
+    expect(bed.sentTo('/loan-products')[0].body).toEqual({ name: 'Ruta Norte', monto_mora: 50, dias_prorroga: 3 });
+    const productId = (created.data as { id: number }).id;
+    expect((await LoansService.changeLoanRoute(2, productId)).success).toBe(true);
+    expect(bed.sentTo('/loans/2/change-route')[0].body).toEqual({ loan_product_id: productId });
+  });
+});
+
+describe('LoansService restructuring', () => {
+  it('sends the restructuring body with its fixed decimals and drops the cached detail after applying', async () => {
+    await bed.signIn();
+    const loan = (await routeLoans()).find((row) => row.status === 'disbursed');
+    if (!loan) throw new Error('no disbursed loan');
+    const context = await LoansService.getLoanReplanContext(loan.id);
+    expect(context.data?.remainingPrincipal).toBeGreaterThan(0);
+    const baseline = context.data?.baseline as LoanReplanBaseline;
+    const preview = await LoansService.previewLoanReplan(loan.id, REPLAN, baseline);
+    expect(preview.data?.summary?.newInstallmentsCount).toBe(8);
+    const sent = bed.sentTo(`/loans/${loan.id}/replan/preview`)[0];
+    expect(Object.keys(sent.body as object)).toEqual([
+      'additional_capital', 'loan_duration', 'repayment_cycle', 'tipo_cuota', 'interest_method',
+      'interest_rate', 'release_date', 'first_payment_date', 'baseline',
+    ]);
+    expect(sent.bodyText).toContain('"additional_capital":"0.00"');
+    expect(sent.bodyText).toContain('"interest_rate":"3.5000"');
+    await LoansService.getLoanDetail(loan.id);
+    const applied = await LoansService.applyLoanReplan(loan.id, REPLAN);
+    expect(applied.data?.changed).toBe(true);
+    expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(loan.id))).toBeNull();
+  });
+});

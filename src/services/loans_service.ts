@@ -1,0 +1,310 @@
+import { ApiClient } from '../core/network/api_client';
+import { ApiResponse } from '../core/network/api_response';
+import { AppDatabase } from '../data/local/db/app_database';
+import { CacheKeys } from '../data/local/db/cache_keys';
+import { isJsonObject, objectList } from '../models/json_readers';
+import { LoanDetailModel, LoanModel } from '../models/loan_models';
+import {
+  LoanReplanApplyResult,
+  LoanReplanContext,
+  LoanReplanPreviewResult,
+  type LoanReplanBaseline,
+} from '../models/loan_replan_models';
+import { LoanProductModel } from '../models/route_models';
+import { fixedDecimalText } from '../utils/wire_number';
+import { AuthService } from './auth_service';
+
+const MAX_BATCH_IDS = 50;
+const AUTH_PHRASES = ['token inválido', 'token no valido', 'no autenticado'];
+
+export interface GetLoansOptions {
+  readonly search?: string;
+  readonly loanId?: number | null;
+  readonly dateFrom?: string | null;
+  readonly dateTo?: string | null;
+  readonly repaymentCycle?: string | null;
+  readonly notifyUserOnFailure?: boolean;
+}
+
+/** The terms of a loan as the create and edit forms send them. */
+export interface LoanTermsInput {
+  readonly loanProductId: number;
+  readonly principal: number;
+  readonly loanDuration: number;
+  readonly repaymentCycle: string;
+  readonly tipoCuota: string;
+  readonly interestMethod: string;
+  readonly interestRate: number;
+  readonly releaseDate: string;
+  readonly penaltyStatus: boolean;
+  readonly includesSat: boolean;
+  readonly includesSun: boolean;
+  readonly closingFee: number;
+  readonly firstPaymentDate: string;
+}
+
+export interface CreateLoanInput extends LoanTermsInput {
+  readonly borrowerId: number;
+  /** 0 or 1. */
+  readonly modoIntereses: number;
+}
+
+export interface LoanReplanParams {
+  readonly additionalCapital: number;
+  readonly loanDuration: number;
+  readonly repaymentCycle: string;
+  readonly tipoCuota: string;
+  readonly interestMethod: string;
+  readonly interestRate: number;
+  readonly releaseDate: string;
+  readonly firstPaymentDate: string;
+}
+
+/** Loans: lists, details (cached for offline use), products, writes, instalment adjustments, restructuring. */
+export class LoansService {
+  static async getLoans(routeId: number, options: GetLoansOptions = {}): Promise<ApiResponse<LoanModel[]>> {
+    const params: Record<string, string> = { route_id: String(routeId) };
+    const search = (options.search ?? '').trim();
+    if (search !== '') params.search = search;
+    if (options.loanId !== undefined && options.loanId !== null && options.loanId > 0) params.loan_id = String(options.loanId);
+    if (options.dateFrom) params.date_from = options.dateFrom;
+    if (options.dateTo) params.date_to = options.dateTo;
+    if (options.repaymentCycle) params.repayment_cycle = options.repaymentCycle;
+    const response = await ApiClient.get('/loans', {
+      queryParams: params,
+      notifyUserOnFailure: options.notifyUserOnFailure ?? true,
+    });
+    return mapLoanList(response);
+  }
+
+  static async getLoansAdminPortfolio(
+    search: string,
+    dateFrom: string | null,
+    dateTo: string | null,
+    overdueOnly: boolean,
+  ): Promise<ApiResponse<LoanModel[]>> {
+    const params: Record<string, string> = {};
+    if (search.trim() !== '') params.search = search.trim();
+    if (dateFrom) params.date_from = dateFrom;
+    if (dateTo) params.date_to = dateTo;
+    if (overdueOnly) params.overdue_only = '1';
+    return mapLoanList(await ApiClient.get('/loans', { queryParams: params }));
+  }
+
+  static getLoanDetail(loanId: number, options: { notifyUserOnFailure?: boolean } = {}): Promise<ApiResponse<LoanDetailModel>> {
+    return LoansService.getLoanDetailOptimizada(loanId, options.notifyUserOnFailure ?? true);
+  }
+
+  /** One loan's detail; the loan object is cached as the backend sent it. */
+  static async getLoanDetailOptimizada(loanId: number, notifyUserOnFailure = true): Promise<ApiResponse<LoanDetailModel>> {
+    const response = await getWithAuthRetry(`/loans/${loanId}/detalle_optimizada`, {}, notifyUserOnFailure);
+    if (!response.success) return response as ApiResponse<LoanDetailModel>;
+    const loan = isJsonObject(response.data) ? response.data.loan : undefined;
+    let data: LoanDetailModel | undefined;
+    if (isJsonObject(loan)) {
+      data = LoanDetailModel.fromJson(loan);
+      await AppDatabase.instance.putJson(CacheKeys.loanDetail(loanId), loan);
+    }
+    return new ApiResponse({ success: true, message: response.message, data, statusCode: response.statusCode });
+  }
+
+  /** Details of up to 50 loans in one request; entries that do not read are skipped, the others cached. */
+  static async getLoanDetailsBatchOptimizada(loanIds: readonly number[], routeId?: number | null): Promise<ApiResponse<LoanDetailModel[]>> {
+    const ids = [...new Set(loanIds.filter((id) => id >= 1))].slice(0, MAX_BATCH_IDS);
+    if (ids.length === 0) return new ApiResponse({ success: true, message: 'Sin IDs', data: [], statusCode: 200 });
+    const params: Record<string, string> = { ids: ids.join(',') };
+    if (routeId !== undefined && routeId !== null) params.route_id = String(routeId);
+    const response = await getWithAuthRetry('/loans/details_optimizada', params, false);
+    if (!response.success) return response as ApiResponse<LoanDetailModel[]>;
+    const entries = isJsonObject(response.data) && Array.isArray(response.data.loans) ? response.data.loans : [];
+    const details: LoanDetailModel[] = [];
+    for (const entry of entries.filter(isJsonObject)) {
+      let detail: LoanDetailModel;
+      try {
+        detail = LoanDetailModel.fromJson(entry);
+      } catch (error) {
+        console.warn(`LoansService.getLoanDetailsBatchOptimizada: detalle omitido: ${String(error)}`);
+        continue;
+      }
+      details.push(detail);
+      try {
+        await AppDatabase.instance.putJson(CacheKeys.loanDetail(detail.id), entry);
+      } catch (error) {
+        console.warn(`LoansService.getLoanDetailsBatchOptimizada: no se guardó el detalle ${detail.id}: ${String(error)}`);
+      }
+    }
+    return new ApiResponse({ success: true, message: response.message, data: details, statusCode: response.statusCode });
+  }
+
+  static async getLoanProducts(): Promise<ApiResponse<LoanProductModel[]>> {
+    const response = await ApiClient.get('/loan-products');
+    if (!response.success) return response as ApiResponse<LoanProductModel[]>;
+    const products = isJsonObject(response.data) ? objectList(response.data.products, LoanProductModel.fromJson) : [];
+    return new ApiResponse({ success: true, message: response.message, data: products, statusCode: response.statusCode });
+  }
+
+  static async getLoanReplanContext(loanId: number): Promise<ApiResponse<LoanReplanContext>> {
+    return mapReplan(await ApiClient.get(`/loans/${loanId}/replan/context`), LoanReplanContext.fromJson);
+  }
+
+  static createLoan(input: CreateLoanInput): Promise<ApiResponse> {
+    return ApiClient.post('/loans', {
+      body: {
+        borrower_id: input.borrowerId,
+        loan_product_id: input.loanProductId,
+        principal: input.principal,
+        loan_duration: input.loanDuration,
+        repayment_cycle: input.repaymentCycle,
+        tipo_cuota: input.tipoCuota,
+        interest_method: input.interestMethod,
+        modo_intereses: input.modoIntereses,
+        ...termsTail(input),
+      },
+    });
+  }
+
+  static updateLoan(loanId: number, input: LoanTermsInput): Promise<ApiResponse> {
+    return ApiClient.put(`/loans/${loanId}`, {
+      loan_product_id: input.loanProductId,
+      principal: input.principal,
+      loan_duration: input.loanDuration,
+      repayment_cycle: input.repaymentCycle,
+      tipo_cuota: input.tipoCuota,
+      interest_method: input.interestMethod,
+      ...termsTail(input),
+    });
+  }
+
+  static disburseLoan(loanId: number, releaseDate: string, firstPaymentDate: string): Promise<ApiResponse> {
+    const body: Record<string, unknown> = { release_date: releaseDate };
+    if (firstPaymentDate !== '') body.first_payment_date = firstPaymentDate;
+    return ApiClient.post(`/loans/${loanId}/disburse`, { body });
+  }
+
+  static undisburseLoan(loanId: number): Promise<ApiResponse> {
+    return ApiClient.post(`/loans/${loanId}/undisburse`, { body: {} });
+  }
+
+  /** Deletes the loan; its cached detail goes only once the server confirmed. */
+  static async deleteLoan(loanId: number): Promise<ApiResponse> {
+    const response = await ApiClient.delete(`/loans/${loanId}`);
+    if (response.success) await AppDatabase.instance.deleteKey(CacheKeys.loanDetail(loanId));
+    return response;
+  }
+
+  static changeLoanRoute(loanId: number, loanProductId: number): Promise<ApiResponse> {
+    return ApiClient.post(`/loans/${loanId}/change-route`, { body: { loan_product_id: loanProductId } });
+  }
+
+  static waiveInterest(loanId: number, scheduleId: number | null, scope: 'one' | 'all', amount: number): Promise<ApiResponse> {
+    const body: Record<string, unknown> = { scope, interest_amount: fixedDecimalText(amount, 2) };
+    if (scope === 'one' && scheduleId !== null) body.schedule_id = scheduleId;
+    return ApiClient.post(`/loans/${loanId}/schedule/waive-interest`, { body });
+  }
+
+  static addFee(loanId: number, scheduleId: number, amount: number): Promise<ApiResponse> {
+    return adjustInstalment(loanId, 'add-fee', { schedule_id: scheduleId, fee_amount: fixedDecimalText(amount, 2) });
+  }
+
+  static removeFee(loanId: number, scheduleId: number, amount: number): Promise<ApiResponse> {
+    return adjustInstalment(loanId, 'remove-fee', { schedule_id: scheduleId, fee_amount: fixedDecimalText(amount, 2) });
+  }
+
+  static addPenalty(loanId: number, scheduleId: number, amount: number): Promise<ApiResponse> {
+    return adjustInstalment(loanId, 'add-penalty', { schedule_id: scheduleId, penalty_amount: fixedDecimalText(amount, 2) });
+  }
+
+  static removePenalty(loanId: number, scheduleId: number, amount: number): Promise<ApiResponse> {
+    return adjustInstalment(loanId, 'remove-penalty', { schedule_id: scheduleId, penalty_amount: fixedDecimalText(amount, 2) });
+  }
+
+  static createLoanProduct(name: string, montoMora: number, diasProrroga: number): Promise<ApiResponse> {
+    return ApiClient.post('/loan-products', { body: { name, monto_mora: montoMora, dias_prorroga: diasProrroga } });
+  }
+
+  static async previewLoanReplan(
+    loanId: number,
+    params: LoanReplanParams,
+    baseline?: LoanReplanBaseline | null,
+  ): Promise<ApiResponse<LoanReplanPreviewResult>> {
+    const response = await ApiClient.post(`/loans/${loanId}/replan/preview`, { body: LoansService._replanBody(params, baseline) });
+    return mapReplan(response, LoanReplanPreviewResult.fromJson);
+  }
+
+  /** Applies a restructuring; on success the loan's cached detail is dropped, since its schedule changed. */
+  static async applyLoanReplan(
+    loanId: number,
+    params: LoanReplanParams,
+    baseline?: LoanReplanBaseline | null,
+  ): Promise<ApiResponse<LoanReplanApplyResult>> {
+    const response = await ApiClient.post(`/loans/${loanId}/replan/apply`, { body: LoansService._replanBody(params, baseline) });
+    if (response.success && isJsonObject(response.data)) await AppDatabase.instance.deleteKey(CacheKeys.loanDetail(loanId));
+    return mapReplan(response, LoanReplanApplyResult.fromJson);
+  }
+
+  static _replanBody(params: LoanReplanParams, baseline?: LoanReplanBaseline | null): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      additional_capital: fixedDecimalText(params.additionalCapital, 2),
+      loan_duration: params.loanDuration,
+      repayment_cycle: params.repaymentCycle,
+      tipo_cuota: params.tipoCuota,
+      interest_method: params.interestMethod,
+      interest_rate: fixedDecimalText(params.interestRate, 4),
+      release_date: params.releaseDate,
+      first_payment_date: params.firstPaymentDate,
+    };
+    if (baseline) body.baseline = baseline.toJson();
+    return body;
+  }
+
+  /** A failure that says the token was refused: status 401 or its wording. */
+  static _isAuthError(response: ApiResponse): boolean {
+    if (response.success) return false;
+    if (response.statusCode === 401) return true;
+    const text = response.errorMessage.toLowerCase();
+    return AUTH_PHRASES.some((phrase) => text.includes(phrase));
+  }
+}
+
+/** The members shared by create and update, in their order. */
+function termsTail(input: LoanTermsInput): Record<string, unknown> {
+  const tail: Record<string, unknown> = {
+    interest_rate: input.interestRate,
+    release_date: input.releaseDate,
+    penalty_status: input.penaltyStatus ? '1' : '0',
+    includes_sat: input.includesSat ? 'yes' : '0',
+    includes_sun: input.includesSun ? 'yes' : '0',
+    closing_fee: Math.max(0, input.closingFee),
+  };
+  if (input.firstPaymentDate !== '') tail.first_payment_date = input.firstPaymentDate;
+  return tail;
+}
+
+function adjustInstalment(loanId: number, action: string, body: Record<string, unknown>): Promise<ApiResponse> {
+  return ApiClient.post(`/loans/${loanId}/schedule/${action}`, { body });
+}
+
+/** A GET sent once more, after reloading the stored token, when the first answer was an authentication error. */
+async function getWithAuthRetry(path: string, queryParams: Record<string, string>, notifyUserOnFailure: boolean): Promise<ApiResponse> {
+  const first = await ApiClient.get(path, { queryParams, notifyUserOnFailure });
+  if (first.success || !LoansService._isAuthError(first)) return first;
+  await AuthService.initToken();
+  return ApiClient.get(path, { queryParams, notifyUserOnFailure });
+}
+
+function mapLoanList(response: ApiResponse): ApiResponse<LoanModel[]> {
+  if (!response.success) return response as ApiResponse<LoanModel[]>;
+  const loans = isJsonObject(response.data) ? objectList(response.data.loans, LoanModel.fromJson) : [];
+  return new ApiResponse({ success: true, message: response.message, data: loans, statusCode: response.statusCode });
+}
+
+function mapReplan<T>(response: ApiResponse, read: (json: Readonly<Record<string, unknown>>) => T): ApiResponse<T> {
+  if (!response.success || !isJsonObject(response.data)) return response as ApiResponse<T>;
+  return new ApiResponse({
+    success: true,
+    message: response.message,
+    data: read(response.data),
+    errors: response.errors,
+    statusCode: response.statusCode,
+  });
+}

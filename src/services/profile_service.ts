@@ -1,0 +1,134 @@
+import { ApiClient } from '../core/network/api_client';
+import { ApiResponse } from '../core/network/api_response';
+import { AppDatabase } from '../data/local/db/app_database';
+import { CacheKeys } from '../data/local/db/cache_keys';
+import { isJsonObject, type JsonObject } from '../models/json_readers';
+import { ProfileModel } from '../models/profile_models';
+
+export interface ProfileUpdate {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly phone: string;
+  readonly address: string;
+  /** Whether the company members are sent (the user may edit the company). */
+  readonly includeCompany: boolean;
+  readonly companyName?: string | null;
+  readonly companyAddress?: string | null;
+  readonly companyPhone?: string | null;
+  readonly representativeName?: string | null;
+  readonly representativeId?: string | null;
+}
+
+/** The signed-in user's profile and company, cached for offline receipts, and the password change. */
+export class ProfileService {
+  /** The profile from the server, else (unless the server refused the session) from the cache. */
+  static async getProfile(): Promise<ApiResponse<ProfileModel>> {
+    const response = await ApiClient.get('/profile-v2');
+    if (response.success && isJsonObject(response.data)) {
+      return ProfileService._storeAndRead(response.data, response);
+    }
+    if (response.statusCode !== 401 && response.statusCode !== 403) {
+      const cached = await profileFromCache();
+      if (cached !== null) return cached;
+    }
+    return new ApiResponse({
+      success: false,
+      message: response.errorMessage,
+      errors: response.errors,
+      statusCode: response.statusCode,
+    });
+  }
+
+  static async updateProfile(update: ProfileUpdate): Promise<ApiResponse<ProfileModel>> {
+    const body: Record<string, unknown> = {
+      user: {
+        first_name: update.firstName.trim(),
+        last_name: update.lastName.trim(),
+        phone: update.phone.trim(),
+        address: update.address.trim(),
+      },
+    };
+    if (update.includeCompany) {
+      const company: Record<string, string> = {};
+      const given: Array<[string, string | null | undefined]> = [
+        ['name', update.companyName],
+        ['address', update.companyAddress],
+        ['phone', update.companyPhone],
+        ['representative_name', update.representativeName],
+        ['representative_id', update.representativeId],
+      ];
+      for (const [key, value] of given) {
+        if (value !== undefined && value !== null) company[key] = value.trim();
+      }
+      if (Object.keys(company).length > 0) body.company = company;
+    }
+    const response = await ApiClient.put('/profile-v2', body);
+    if (response.success && isJsonObject(response.data)) return ProfileService._storeAndRead(response.data, response);
+    return response as ApiResponse<ProfileModel>;
+  }
+
+  static changePassword(currentPassword: string, password: string, confirmation: string): Promise<ApiResponse> {
+    return ApiClient.post('/profile-v2/change-password', {
+      body: { current_password: currentPassword, password, password_confirmation: confirmation },
+    });
+  }
+
+  /** Copies the company of the cached profile to its own entry (before a payment is queued offline). */
+  static async persistCompanySnapshotFromCachedProfile(): Promise<void> {
+    const cached = await AppDatabase.instance.getJson(CacheKeys.userProfile);
+    if (isJsonObject(cached)) await ProfileService._persistCompanySnapshot(companyOf(cached));
+  }
+
+  private static async _storeAndRead(data: JsonObject, response: ApiResponse): Promise<ApiResponse<ProfileModel>> {
+    await AppDatabase.instance.putJson(CacheKeys.userProfile, { ...data });
+    await ProfileService._persistCompanySnapshot(companyOf(data));
+    return new ApiResponse({
+      success: true,
+      message: response.message,
+      data: ProfileModel.fromJson(data),
+      statusCode: response.statusCode,
+    });
+  }
+
+  /** Stores a company with at least one real value; a blank one never replaces the last good copy. */
+  private static async _persistCompanySnapshot(company: JsonObject | null): Promise<void> {
+    if (company === null) return;
+    const worth = Object.values(company).some(
+      (value) => value !== null && value !== undefined && !(typeof value === 'string' && value.trim() === ''),
+    );
+    if (worth) await AppDatabase.instance.putJson(CacheKeys.companySnapshot, company);
+  }
+}
+
+function companyOf(profile: JsonObject): JsonObject | null {
+  return isJsonObject(profile.company) ? { ...profile.company } : null;
+}
+
+async function profileFromCache(): Promise<ApiResponse<ProfileModel> | null> {
+  try {
+    const cached = await AppDatabase.instance.getJson(CacheKeys.userProfile);
+    if (isJsonObject(cached)) {
+      const copy: Record<string, unknown> = { ...cached };
+      if (!isJsonObject(copy.company)) {
+        const snapshot = await AppDatabase.instance.getJson(CacheKeys.companySnapshot);
+        if (isJsonObject(snapshot)) copy.company = snapshot;
+      }
+      return offlineAnswer('Perfil recuperado sin conexión', ProfileModel.fromJson(copy));
+    }
+  } catch (error) {
+    console.warn(`ProfileService.getProfile: perfil guardado ilegible: ${String(error)}`);
+  }
+  try {
+    const snapshot = await AppDatabase.instance.getJson(CacheKeys.companySnapshot);
+    if (isJsonObject(snapshot)) {
+      return offlineAnswer('Empresa recuperada sin conexión', ProfileModel.fromJson({ user: {}, company: snapshot }));
+    }
+  } catch (error) {
+    console.warn(`ProfileService.getProfile: empresa guardada ilegible: ${String(error)}`);
+  }
+  return null;
+}
+
+function offlineAnswer(message: string, profile: ProfileModel): ApiResponse<ProfileModel> {
+  return new ApiResponse({ success: true, message, data: profile, statusCode: 200 });
+}
