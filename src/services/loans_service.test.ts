@@ -7,6 +7,7 @@ import { LoanDetailModel, LoanModel } from '../models/loan_models';
 import { LoanReplanBaseline } from '../models/loan_replan_models';
 import { useStandInBed } from '../test/stand_in_bed';
 import { LoansService, type LoanReplanParams, type LoanTermsInput } from './loans_service';
+import { isAuthErrorResponse } from './auth_error';
 
 const bed = useStandInBed();
 
@@ -113,7 +114,7 @@ describe('LoansService reads', () => {
     [403, 'No Autenticado todavía', true],
     [500, 'Error del servidor', false],
   ])('counts a failure with status %s and message %s as an authentication error: %s', (statusCode, message, expected) => {
-    expect(LoansService._isAuthError(new ApiResponse({ success: false, message, statusCode }))).toBe(expected);
+    expect(isAuthErrorResponse(new ApiResponse({ success: false, message, statusCode }))).toBe(expected);
   });
 
   it('asks the batch for valid, distinct ids, at most 50, and caches each detail under its own id', async () => {

@@ -12,11 +12,10 @@ import {
 } from '../models/loan_replan_models';
 import { LoanProductModel } from '../models/route_models';
 import { fixedDecimalText } from '../utils/wire_number';
+import { isAuthErrorResponse } from './auth_error';
 import { AuthService } from './auth_service';
 
 const MAX_BATCH_IDS = 50;
-const AUTH_PHRASES = ['token inválido', 'token no valido', 'no autenticado'];
-
 export interface GetLoansOptions {
   readonly search?: string;
   readonly loanId?: number | null;
@@ -256,14 +255,6 @@ export class LoansService {
     if (baseline) body.baseline = baseline.toJson();
     return body;
   }
-
-  /** A failure that says the token was refused: status 401 or its wording. */
-  static _isAuthError(response: ApiResponse): boolean {
-    if (response.success) return false;
-    if (response.statusCode === 401) return true;
-    const text = response.errorMessage.toLowerCase();
-    return AUTH_PHRASES.some((phrase) => text.includes(phrase));
-  }
 }
 
 /** The members shared by create and update, in their order. */
@@ -287,7 +278,7 @@ function adjustInstalment(loanId: number, action: string, body: Record<string, u
 /** A GET sent once more, after reloading the stored token, when the first answer was an authentication error. */
 async function getWithAuthRetry(path: string, queryParams: Record<string, string>, notifyUserOnFailure: boolean): Promise<ApiResponse> {
   const first = await ApiClient.get(path, { queryParams, notifyUserOnFailure });
-  if (first.success || !LoansService._isAuthError(first)) return first;
+  if (first.success || !isAuthErrorResponse(first)) return first;
   await AuthService.initToken();
   return ApiClient.get(path, { queryParams, notifyUserOnFailure });
 }
