@@ -1,0 +1,100 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { ConnectivityService } from '../connectivity/connectivity_service';
+import { ModeNotifier } from '../connectivity/mode_notifier';
+import type { ThemeNotifier } from '../theme/theme_notifier';
+import { AppDatabase } from '../../data/local/db/app_database';
+import { createConnectivity } from '../../platform/connectivity/create_connectivity';
+import { AppState } from '../../providers/app_state';
+import { AppUserErrorNotifier } from '../../providers/app_user_error_notifier';
+import { ClientErrorSyncService } from '../../services/client_error_sync_service';
+import { useNotifierSelector } from './change_notifier';
+
+/** How the scope makes its entries; tests replace the ones they need. */
+export interface AppScopeFactories {
+  readonly appState: () => AppState;
+  readonly modeNotifier: (database: AppDatabase) => ModeNotifier;
+  readonly appUserErrorNotifier: () => AppUserErrorNotifier;
+  readonly clientErrorSyncService: () => ClientErrorSyncService;
+}
+
+const DEFAULT_FACTORIES: AppScopeFactories = {
+  appState: () => new AppState(),
+  modeNotifier: (database) => new ModeNotifier(new ConnectivityService(createConnectivity()), database),
+  appUserErrorNotifier: () => new AppUserErrorNotifier(),
+  clientErrorSyncService: () => new ClientErrorSyncService(),
+};
+
+/**
+ * The app-wide state objects, provided once to the whole component tree. The
+ * theme state and the database exist before the scope; the others are created
+ * when first read.
+ */
+export class AppScope {
+  private readonly _factories: AppScopeFactories;
+  private _appState: AppState | null = null;
+  private _modeNotifier: ModeNotifier | null = null;
+  private _appUserErrorNotifier: AppUserErrorNotifier | null = null;
+  private _clientErrorSyncService: ClientErrorSyncService | null = null;
+
+  constructor(
+    readonly themeNotifier: ThemeNotifier,
+    readonly database: AppDatabase,
+    factories: Partial<AppScopeFactories> = {},
+  ) {
+    this._factories = { ...DEFAULT_FACTORIES, ...factories };
+  }
+
+  get clientErrorSyncService(): ClientErrorSyncService {
+    this._clientErrorSyncService ??= this._factories.clientErrorSyncService();
+    return this._clientErrorSyncService;
+  }
+
+  get appUserErrorNotifier(): AppUserErrorNotifier {
+    this._appUserErrorNotifier ??= this._factories.appUserErrorNotifier();
+    return this._appUserErrorNotifier;
+  }
+
+  get appState(): AppState {
+    this._appState ??= this._factories.appState();
+    return this._appState;
+  }
+
+  get modeNotifier(): ModeNotifier {
+    this._modeNotifier ??= this._factories.modeNotifier(this.database);
+    return this._modeNotifier;
+  }
+
+  /** Disposes the entries that were created, when the component tree goes away. */
+  dispose(): void {
+    this._modeNotifier?.dispose();
+    this._appState?.dispose();
+    this._appUserErrorNotifier?.dispose();
+  }
+}
+
+const AppScopeContext = createContext<AppScope | null>(null);
+
+export function AppScopeProvider({ scope, children }: { readonly scope: AppScope; readonly children: ReactNode }) {
+  return <AppScopeContext.Provider value={scope}>{children}</AppScopeContext.Provider>;
+}
+
+export function useAppScope(): AppScope {
+  const scope = useContext(AppScopeContext);
+  if (!scope) throw new Error('useAppScope: no AppScopeProvider above this component');
+  return scope;
+}
+
+/** Reads part of the session state and re-renders when it changes. */
+export function useAppState<T>(selector: (state: AppState) => T): T {
+  return useNotifierSelector(useAppScope().appState, selector);
+}
+
+/** Reads part of the connectivity mode and re-renders when it changes. */
+export function useModeNotifier<T>(selector: (mode: ModeNotifier) => T): T {
+  return useNotifierSelector(useAppScope().modeNotifier, selector);
+}
+
+/** Reads part of the global error banner state and re-renders when it changes. */
+export function useAppUserErrorNotifier<T>(selector: (notifier: AppUserErrorNotifier) => T): T {
+  return useNotifierSelector(useAppScope().appUserErrorNotifier, selector);
+}
