@@ -1,0 +1,47 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+/** What a screen inside the shell (or the access portal) may ask of the frame around it. */
+export interface MorvantisShellScopeValue {
+  /** Opens the side drawer of the screen that provides the scope. */
+  readonly openDrawer: () => void;
+  /** Shows the routes tab. */
+  readonly goToRutas: () => void;
+  /** Shows the loans tab. */
+  readonly goToPrestamos: () => void;
+}
+
+const ShellScopeContext = createContext<MorvantisShellScopeValue | null>(null);
+
+/**
+ * Provides the frame's operations to the screens below it. Dependents re-render
+ * only when one of the three callbacks changes, so the provider should pass
+ * stable callbacks.
+ */
+export function MorvantisShellScope({ openDrawer, goToRutas, goToPrestamos, children }: MorvantisShellScopeValue & { readonly children: ReactNode }) {
+  const value = useMemo(() => ({ openDrawer, goToRutas, goToPrestamos }), [openDrawer, goToRutas, goToPrestamos]);
+  return <ShellScopeContext.Provider value={value}>{children}</ShellScopeContext.Provider>;
+}
+
+/** The nearest enclosing shell scope, or null when there is none. */
+export function useMorvantisShellScope(): MorvantisShellScopeValue | null {
+  return useContext(ShellScopeContext);
+}
+
+/** The public operations of the main shell, for the screens shown inside it. */
+export interface MainShellScreenState {
+  /** Shows "Inicio" and asks the dashboard to reload. */
+  readonly goToInicio: () => void;
+  /** Shows "Rutas" and asks the route list to reload. */
+  readonly goToRutas: () => void;
+  /** Shows "Préstamos" and asks the loan list to reload. */
+  readonly goToPrestamos: () => void;
+  /** Opens the shell's drawer. */
+  readonly openShellDrawer: () => void;
+}
+
+export const MainShellStateContext = createContext<MainShellScreenState | null>(null);
+
+/** The nearest enclosing main shell, or null when the caller is not inside one. */
+export function useMainShellScreenState(): MainShellScreenState | null {
+  return useContext(MainShellStateContext);
+}
