@@ -16,6 +16,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { useScreenWidth } from '../../core/layout/morvantis_layout';
+import { useAnimationsEnabled } from '../../core/motion/morvantis_motion_policy';
 import { useAppState, useModeNotifier } from '../../core/providers/app_scope';
 import { ShellLocations } from '../../core/shell/shell_locations';
 import { MorvantisPageRoute, useMorvantisPageNavigator } from '../../core/widgets/morvantis_page_route';
@@ -64,6 +65,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
   const pages = useMorvantisPageNavigator();
   const snackBar = useMorvantisSnackBar();
   const salir = useSalirAction(onClose);
+  const animated = useAnimationsEnabled();
 
   const roles: DrawerRoles = {
     collectorOnly: user ? isCobradorOnlyRole(user.roleSlug) : false,
@@ -142,6 +144,9 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
+      transitionDuration={animated ? undefined : 0}
+      // Built afresh on every opening, so its entrances play each time.
+      ModalProps={{ keepMounted: false }}
       swipeAreaWidth={20}
       slotProps={{
         paper: {
