@@ -23,8 +23,8 @@ import { AppVersionService } from '../services/app_version_service';
 import { afterNextFrame } from '../utils/after_next_frame';
 import { emailFieldError, passwordFieldError } from '../widgets/login/login_form_rules';
 
-export const PORTAL_LOCATION = '/portal_acceso';
-export const REGISTER_LOCATION = '/register';
+const PORTAL_LOCATION = '/portal_acceso';
+const REGISTER_LOCATION = '/register';
 const UNKNOWN_VERSION = '-';
 
 export interface LoginScreenProps {
