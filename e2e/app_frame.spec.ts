@@ -53,6 +53,7 @@ test('a rejected token ends the session with one notice and lands on sign-in', a
     await expect(dialog.getByRole('heading', { name: 'Sesión expirada' })).toBeVisible();
     await expect(dialog).toContainText('Su sesión ha expirado. El usuario está siendo utilizado en otro dispositivo.');
     await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.waitForTimeout(400); // let the dialog finish its entrance for the screenshot
     await page.screenshot({ path: `${SHOTS}/frame-session-expired.png` });
     await dialog.getByRole('button', { name: 'Entendido' }).click();
     await expect(page).toHaveURL(/#\/login$/);
@@ -73,6 +74,7 @@ test('back on the bottom page asks before leaving', async ({ page }) => {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: '¿Salir de la app?' })).toBeVisible();
   await expect(dialog).toContainText('Si sales, tendrás que volver a abrir Morvantis Cloud.');
+  await page.waitForTimeout(400); // let the dialog finish its entrance for the screenshot
   await page.screenshot({ path: `${SHOTS}/frame-exit-dialog.png` });
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
