@@ -48,7 +48,8 @@ async function browserFigures(): Promise<{ write: number; read: number }> {
       const page = await browser.newPage();
       // tsx names the functions it compiles with a helper the page does not have.
       await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-      await page.goto(appUrl);
+      // The kit gallery runs no start-up, so the app's own database leaves the SQLite pool to the bench.
+      await page.goto(`${appUrl}#/dev/kit`);
       await page.waitForFunction(() => window.__e2e !== undefined);
       return await page.evaluate(
         async ({ rows, runs }) => {

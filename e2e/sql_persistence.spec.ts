@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import type {} from '../src/test_hooks';
 
 test('a row written through the browser SQLite driver is read back after a reload', async ({ page }) => {
-  await page.goto('/');
+  // The browser's SQLite pool takes one connection per page: the kit gallery
+  // runs no start-up, so the app's own database stays closed and the test's file can open.
+  await page.goto('/#/dev/kit');
   await page.waitForFunction(() => window.__e2e !== undefined);
   await page.evaluate(async () => {
     const db = await window.__e2e!.openSqlConnection('e2e_persistence.sqlite3');
@@ -13,6 +15,7 @@ test('a row written through the browser SQLite driver is read back after a reloa
   });
 
   await page.reload();
+  await expect(page).toHaveURL(/#\/dev\/kit$/);
   await page.waitForFunction(() => window.__e2e !== undefined);
   const stored = await page.evaluate(async () => {
     const db = await window.__e2e!.openSqlConnection('e2e_persistence.sqlite3');

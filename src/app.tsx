@@ -1,76 +1,90 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, Typography } from '@mui/material';
-import type { AppSettings } from './core/config/app_settings';
-import { ThemeNotifier } from './core/theme/theme_notifier';
+import { useEffect, useRef, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { SoftNetworkRecovery } from './core/connectivity/soft_network_recovery';
+import { appNavigatorKey } from './core/navigation/app_navigator_key';
+import { createMorvantisRouter } from './core/navigation/morvantis_router';
+import { AppScope, AppScopeProvider } from './core/providers/app_scope';
+import { ResumeHandler } from './core/startup/resume_handler';
+import { SessionExpiredBinder } from './core/startup/session_expired_binder';
+import type { ThemeNotifier } from './core/theme/theme_notifier';
 import { MorvantisKitRoot } from './core/widgets/morvantis_kit_root';
+import { AppDatabase } from './data/local/db/app_database';
+import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
+import { StartupPermissionsService } from './services/startup_permissions_service';
+import { afterNextFrame } from './utils/after_next_frame';
+
+export const APP_TITLE = 'Morvantis Cobranza';
 
 export interface MorvantisCobranzaAppProps {
-  readonly settings: AppSettings;
+  /** The theme state the entry created and loaded. */
+  readonly themeNotifier: ThemeNotifier;
+  /** The app-wide scope (tests give their own); by default one over the process-wide database. */
+  readonly scope?: AppScope;
 }
 
-type BackendState = 'checking' | 'up' | 'down';
-
-const BACKEND_TEXT: Record<BackendState, string> = {
-  checking: 'Comprobando el servidor…',
-  up: 'Servidor disponible',
-  down: 'Servidor no disponible',
-};
-
-const KIT_GALLERY_HASH = '#/dev/kit';
-
-// Development and end-to-end builds only: in a normal production build the
-// condition is a constant false and the gallery's chunk is never emitted.
-const DevKitGalleryScreen =
-  import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1'
-    ? lazy(() => import('./screens/dev_kit_gallery_screen').then((module) => ({ default: module.DevKitGalleryScreen })))
-    : undefined;
-
-function subscribeToHash(onChange: () => void): () => void {
-  window.addEventListener('hashchange', onChange);
-  return () => window.removeEventListener('hashchange', onChange);
+function resumeHandlerFor(scope: AppScope): ResumeHandler {
+  return new ResumeHandler({
+    isMounted: () => appNavigatorKey.current !== null,
+    waitJitter: () => SoftNetworkRecovery.waitReconnectJitter(),
+    refreshReachability: () => scope.modeNotifier.refreshReachability(),
+    isOnline: () => scope.modeNotifier.isOnline,
+    // The payment synchroniser's derived entry joins here, before the error reports.
+    sendPendingPayments: null,
+    flushClientErrors: () => scope.attachedClientErrorSyncService.flushPending(),
+    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+  });
 }
 
-const readHash = () => window.location.hash;
-
-/** Root component of the app. */
-export function MorvantisCobranzaApp({ settings }: MorvantisCobranzaAppProps) {
-  const [themeNotifier] = useState(() => new ThemeNotifier());
-  const hash = useSyncExternalStore(subscribeToHash, readHash, () => '');
-  return (
-    <MorvantisKitRoot themeNotifier={themeNotifier}>
-      {DevKitGalleryScreen && hash === KIT_GALLERY_HASH ? (
-        <Suspense fallback={null}>
-          <DevKitGalleryScreen />
-        </Suspense>
-      ) : (
-        <PlaceholderPage apiBaseUrl={settings.apiBaseUrl} />
-      )}
-    </MorvantisKitRoot>
-  );
-}
-
-function PlaceholderPage({ apiBaseUrl }: { readonly apiBaseUrl: string }) {
-  const [backend, setBackend] = useState<BackendState>('checking');
+/**
+ * The root of the app: the app-wide scope, the theme, the session-expired
+ * flow and the router; re-checks the backend and sends the local queues when
+ * the app returns to the foreground.
+ */
+export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: MorvantisCobranzaAppProps) {
+  const [scope] = useState(() => givenScope ?? new AppScope(themeNotifier, AppDatabase.instance));
+  const [{ router }] = useState(() => createMorvantisRouter(() => scope.appState));
+  const permissionsAsked = useRef(false);
 
   useEffect(() => {
-    const controller = new AbortController();
-    fetch(`${apiBaseUrl}/cobranza/health/mobile`, { signal: controller.signal })
-      .then((response) => setBackend(response.ok ? 'up' : 'down'))
-      .catch(() => {
-        if (!controller.signal.aborted) setBackend('down');
+    document.title = APP_TITLE;
+    if (permissionsAsked.current) return;
+    permissionsAsked.current = true;
+    afterNextFrame(() => {
+      void StartupPermissionsService.requestAllOnColdStart().catch((error: unknown) => {
+        console.error(`MorvantisCobranzaApp.permissions: ${String(error)}`);
       });
-    return () => controller.abort();
-  }, [apiBaseUrl]);
+    });
+  }, []);
+
+  useEffect(() => {
+    const handler = resumeHandlerFor(scope);
+    const stop = appLifecycle().addResumeListener(() => handler.onResumed());
+    return () => {
+      stop();
+      handler.dispose();
+    };
+  }, [scope]);
+
+  // Disposed only when the tree really goes away (a development double mount comes straight back).
+  const live = useRef(0);
+  useEffect(() => {
+    live.current += 1;
+    return () => {
+      live.current -= 1;
+      setTimeout(() => {
+        if (live.current === 0) scope.dispose();
+      }, 0);
+    };
+  }, [scope]);
 
   return (
-    <Box component="main" sx={{ p: 3, fontFamily: 'Roboto, sans-serif' }}>
-      <Typography variant="h5" component="h1">
-        Morvantis Cobranza
-      </Typography>
-      <Typography variant="body1">Cobranza en campo, con o sin conexión.</Typography>
-      <Typography variant="body2" data-testid="backend-status">
-        {BACKEND_TEXT[backend]}
-      </Typography>
-    </Box>
+    <AppScopeProvider scope={scope}>
+      <MorvantisKitRoot themeNotifier={themeNotifier}>
+        <SessionExpiredBinder scope={scope}>
+          <RouterProvider router={router} />
+        </SessionExpiredBinder>
+      </MorvantisKitRoot>
+    </AppScopeProvider>
   );
 }

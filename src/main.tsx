@@ -8,21 +8,30 @@ import { MorvantisCobranzaApp } from './app';
 import { configureAppServices } from './core/app_services';
 import { loadAppSettings } from './core/config/app_settings';
 import { StartupFailurePage } from './core/config/startup_failure_page';
+import { prepareAppProcess } from './core/startup/app_entry';
 
-if (import.meta.env.VITE_E2E_HOOKS === '1') {
-  void import('./test_hooks').then((hooks) => hooks.installE2eHooks());
-}
+const hooksReady =
+  import.meta.env.VITE_E2E_HOOKS === '1' ? import('./test_hooks').then((hooks) => hooks.installE2eHooks()) : Promise.resolve();
 
 const root = createRoot(document.getElementById('root')!);
-try {
-  const settings = loadAppSettings();
-  configureAppServices(settings);
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadAppSettings();
+    configureAppServices(settings);
+  } catch (error) {
+    console.error('main: invalid settings: ', error);
+    root.render(<StartupFailurePage message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  const themeNotifier = await prepareAppProcess();
+  await hooksReady;
   root.render(
     <StrictMode>
-      <MorvantisCobranzaApp settings={settings} />
+      <MorvantisCobranzaApp themeNotifier={themeNotifier} />
     </StrictMode>,
   );
-} catch (error) {
-  console.error('main: invalid settings: ', error);
-  root.render(<StartupFailurePage message={error instanceof Error ? error.message : String(error)} />);
 }
+
+void main();

@@ -1,6 +1,10 @@
 import { AppDatabase } from './data/local/db/app_database';
 import { prepareConnection } from './data/local/db/connection';
+import { ApiClient } from './core/network/api_client';
+import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
+import { BrowserAppLifecycle } from './platform/app_lifecycle/browser_app_lifecycle';
 import { openSqlConnection } from './platform/sql/open_sql_connection';
+import { AuthService } from './services/auth_service';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -9,6 +13,20 @@ export interface E2eHooks {
   openSqlConnection: typeof openSqlConnection;
   /** An AppDatabase on its own file, bound to a test account. */
   openAppDatabase(fileName: string): AppDatabase;
+  /** Signs in at the backend and stores the session, as the sign-in screen does. */
+  signIn(email: string, password: string): Promise<boolean>;
+  /** An authenticated GET through the app's REST client; answers its status code. */
+  authedGet(path: string): Promise<number>;
+  /** A press of the system back button. */
+  pressBack(): void;
+  /** How many times the app asked to be closed. */
+  exitRequests(): number;
+}
+
+function browserLifecycle(): BrowserAppLifecycle {
+  const lifecycle = appLifecycle();
+  if (!(lifecycle instanceof BrowserAppLifecycle)) throw new Error('installE2eHooks: not the browser build');
+  return lifecycle;
 }
 
 declare global {
@@ -28,5 +46,13 @@ export function installE2eHooks(): void {
       db.bindSessionOwner(1, 1);
       return db;
     },
+    async signIn(email, password) {
+      return (await AuthService.login(email, password)).success;
+    },
+    async authedGet(path) {
+      return (await ApiClient.get(path)).statusCode;
+    },
+    pressBack: () => browserLifecycle().emitBack(),
+    exitRequests: () => browserLifecycle().exitRequests,
   };
 }

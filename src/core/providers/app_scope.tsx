@@ -28,6 +28,12 @@ const DEFAULT_FACTORIES: AppScopeFactories = {
  * The app-wide state objects, provided once to the whole component tree. The
  * theme state and the database exist before the scope; the others are created
  * when first read.
+ *
+ * Derived entries: `attachedClientErrorSyncService` is the error synchroniser
+ * attached to the mode; reading it the first time attaches it, and it is
+ * attached again after every notification of the mode or the session. The
+ * payment synchroniser joins the scope the same way (`_attachOnEveryChange`),
+ * as the entry before it.
  */
 export class AppScope {
   private readonly _factories: AppScopeFactories;
@@ -35,6 +41,8 @@ export class AppScope {
   private _modeNotifier: ModeNotifier | null = null;
   private _appUserErrorNotifier: AppUserErrorNotifier | null = null;
   private _clientErrorSyncService: ClientErrorSyncService | null = null;
+  private _attachedClientErrorSync = false;
+  private readonly _detachers: Array<() => void> = [];
 
   constructor(
     readonly themeNotifier: ThemeNotifier,
@@ -64,8 +72,32 @@ export class AppScope {
     return this._modeNotifier;
   }
 
-  /** Disposes the entries that were created, when the component tree goes away. */
+  /** The error synchroniser, attached to the mode on first read and after every change of the mode or the session. */
+  get attachedClientErrorSyncService(): ClientErrorSyncService {
+    const service = this.clientErrorSyncService;
+    if (!this._attachedClientErrorSync) {
+      this._attachedClientErrorSync = true;
+      this._attachOnEveryChange(() => service.attach(this.modeNotifier));
+    }
+    return service;
+  }
+
+  /** Runs `attach` now and again after each notification of the mode or the session, until the scope is disposed. */
+  private _attachOnEveryChange(attach: () => void): void {
+    attach();
+    const mode = this.modeNotifier;
+    const session = this.appState;
+    mode.addListener(attach);
+    session.addListener(attach);
+    this._detachers.push(() => {
+      mode.removeListener(attach);
+      session.removeListener(attach);
+    });
+  }
+
+  /** Disposes the entries that were created, when the component tree goes away: the derived entries first, then the others in reverse order. */
   dispose(): void {
+    for (const detach of this._detachers.splice(0)) detach();
     this._modeNotifier?.dispose();
     this._appState?.dispose();
     this._appUserErrorNotifier?.dispose();

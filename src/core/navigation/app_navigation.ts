@@ -1,0 +1,63 @@
+import type { AppState } from '../../providers/app_state';
+import { AppRoutes, QuickPaymentRouteArgs, type ReceiptRouteArgs } from './app_routes';
+import type { MorvantisRouterHandle } from './morvantis_router_handle';
+
+/** What a navigation helper needs of the calling component: `useAppNavigationContext()`. */
+export interface AppNavigationContext {
+  readonly router: MorvantisRouterHandle;
+  readonly appState: AppState;
+}
+
+/** The one place that builds the app's locations for screens of every feature. */
+export class AppNavigation {
+  /** Pushes the quick payment of a route; settles when that page closes. */
+  static toQuickPayment(context: AppNavigationContext, routeId: number, routeName: string): Promise<void> {
+    return context.router.push(AppRoutes.quickPayment, new QuickPaymentRouteArgs(routeId, routeName));
+  }
+
+  static toLoanProfile(context: AppNavigationContext, loanId: number): Promise<void> {
+    return context.router.push(AppRoutes.loanProfilePath(loanId));
+  }
+
+  /** Shows the receipt in place of the top page (the payment screen). */
+  static replaceWithReceipt(context: AppNavigationContext, args: ReceiptRouteArgs): Promise<void> {
+    return context.router.replace(AppRoutes.receipt, args);
+  }
+
+  static toPrinterConfig(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.printerConfig);
+  }
+
+  static toSynchronization(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.synchronization);
+  }
+
+  /** The shell on the given tab (0 to 3), with nothing below it. */
+  static goHomeResetStack(context: AppNavigationContext, tab: number): Promise<void> {
+    return context.router.go(AppRoutes.homeLocation({ initialTab: tab }));
+  }
+
+  /** Back from the receipt: the page below, else the shell on "Préstamos". */
+  static popReceiptOrGoHome(context: AppNavigationContext): void {
+    if (context.router.canPop) {
+      context.router.pop();
+      return;
+    }
+    void context.router.go(AppRoutes.homeLocation({ initialTab: 2 }));
+  }
+
+  /**
+   * Signs out and shows the sign-in screen. `closeTop` closes what the action
+   * was chosen from (the drawer) first. The sign-in screen is reached also when
+   * the sign-out fails; that failure then reaches the caller.
+   */
+  static async logoutAndGoToLogin(context: AppNavigationContext, closeTop?: () => void): Promise<void> {
+    const { router, appState } = context;
+    closeTop?.();
+    try {
+      await appState.logout();
+    } finally {
+      await router.go(AppRoutes.login);
+    }
+  }
+}

@@ -1,0 +1,102 @@
+import { PaymentResult } from '../../models/payment_result';
+
+/** What the receipt screen does by itself once it has loaded. */
+export enum ReceiptLaunchAction {
+  none = 'none',
+  print = 'print',
+  share = 'share',
+}
+
+/** The extra argument of "/receipt". */
+export class ReceiptRouteArgs {
+  constructor(
+    readonly payment: PaymentResult,
+    /** True when the receipt is reopened later as a copy. */
+    readonly isCopy: boolean,
+    readonly launchAction: ReceiptLaunchAction,
+  ) {}
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Whole decimal numbers only ("12", "-4"); "5.0", "" and "abc" give null. */
+export function parseDecimalInt(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text.trim())) return null;
+  const value = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
+ * The receipt to show for the extra argument of "/receipt": the record itself,
+ * or a map whose "payment" is a `PaymentResult` (a copy only when "isCopy" is
+ * exactly true); anything else gives null.
+ */
+export function receiptArgsFrom(extra: unknown): ReceiptRouteArgs | null {
+  if (extra instanceof ReceiptRouteArgs) return extra;
+  if (isMap(extra) && extra.payment instanceof PaymentResult) {
+    return new ReceiptRouteArgs(extra.payment, extra.isCopy === true, ReceiptLaunchAction.none);
+  }
+  return null;
+}
+
+/** The extra argument of "/quick_payment". */
+export class QuickPaymentRouteArgs {
+  constructor(
+    /** The collection route (a backend loan product) whose loans are offered. */
+    readonly routeId: number,
+    /** The route's display name ("" when unknown). */
+    readonly routeName: string,
+  ) {}
+
+  /** The record itself when its id is above 0, or one read from a map with a decimal "routeId" above 0; else null. */
+  static tryParse(extra: unknown): QuickPaymentRouteArgs | null {
+    if (extra instanceof QuickPaymentRouteArgs) return extra.routeId > 0 ? extra : null;
+    if (!isMap(extra)) return null;
+    const id = parseDecimalInt(textOf(extra.routeId));
+    if (id === null || id <= 0) return null;
+    return new QuickPaymentRouteArgs(id, textOf(extra.routeName));
+  }
+}
+
+/** Home tabs of "/": 0 "Inicio", 1 "Rutas", 2 "Préstamos", 3 "Pagos". */
+export const HOME_TAB_LABELS = ['Inicio', 'Rutas', 'Préstamos', 'Pagos'] as const;
+
+/** Builders of the locations that carry values. */
+export class AppRoutes {
+  static readonly splash = '/splash';
+  static readonly login = '/login';
+  static readonly portalAcceso = '/portal_acceso';
+  static readonly register = '/register';
+  static readonly home = '/';
+  static readonly receipt = '/receipt';
+  static readonly routeSelection = '/route_selection';
+  static readonly synchronization = '/synchronization';
+  static readonly printerConfig = '/printer_config';
+  static readonly paymentsOptions = '/payments_options';
+  static readonly quickPayment = '/quick_payment';
+  static readonly helpCenter = '/help_center';
+  static readonly devKit = '/dev/kit';
+
+  /** Locations opened without a session. */
+  static readonly publicPaths: ReadonlySet<string> = new Set([
+    AppRoutes.splash,
+    AppRoutes.login,
+    AppRoutes.register,
+    AppRoutes.helpCenter,
+    AppRoutes.devKit,
+  ]);
+
+  static loanProfilePath(loanId: number): string {
+    return `/loan_profile/${loanId}`;
+  }
+
+  static homeLocation({ initialTab }: { initialTab?: number } = {}): string {
+    return initialTab === undefined ? '/' : `/?initialTab=${initialTab}`;
+  }
+}

@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Outlet, useBlocker } from 'react-router';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { useShowMorvantisDialog } from '../motion/morvantis_dialog';
+import { useMorvantisOverlay } from '../widgets/morvantis_overlay_host';
+import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
+import { appNavigatorKey } from './app_navigator_key';
+import { BackDispatchContext, type BackDispatch } from './exit_guard';
+import { GlobalErrorBanner } from './global_error_banner';
+import type { MorvantisRouterHandle } from './morvantis_router_handle';
+import { RouterHandleContext } from './use_app_navigation_context';
+
+/** Below 360 logical pixels the pages are laid out with compact density. */
+function CompactDensity({ children }: { readonly children: ReactNode }) {
+  const theme = useTheme();
+  const narrow = useMediaQuery('(max-width: 359.98px)');
+  const compact = useMemo(
+    () =>
+      createTheme(theme, {
+        components: {
+          MuiButton: { defaultProps: { size: 'small' } },
+          MuiIconButton: { defaultProps: { size: 'small' } },
+          MuiTextField: { defaultProps: { size: 'small', margin: 'dense' } },
+          MuiList: { defaultProps: { dense: true } },
+          MuiToolbar: { defaultProps: { variant: 'dense' } },
+        },
+      }),
+    [theme],
+  );
+  return narrow ? <ThemeProvider theme={compact}>{children}</ThemeProvider> : <>{children}</>;
+}
+
+/**
+ * The frame around every router page: it publishes the navigator context for
+ * code outside the tree, turns the system back button (and, in the browser, a
+ * history back) into the shown page's back handling after open overlays have
+ * closed, and lays the global error banner over the page.
+ */
+export function MorvantisNavigatorFrame({ router }: { readonly router: MorvantisRouterHandle }) {
+  const overlay = useMorvantisOverlay();
+  const showDialog = useShowMorvantisDialog();
+  const handlers = useRef<Array<() => Promise<void>>>([]);
+
+  const dispatch = useMemo<BackDispatch>(
+    () => ({
+      register(handler) {
+        handlers.current.push(handler);
+        return () => {
+          handlers.current = handlers.current.filter((h) => h !== handler);
+        };
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    appNavigatorKey.current = { router, showDialog, overlay };
+    return () => {
+      appNavigatorKey.current = null;
+    };
+  }, [router, showDialog, overlay]);
+
+  const runBack = useRef<() => void>(() => undefined);
+  runBack.current = () => {
+    if (overlay.handleBack()) return;
+    const handler = handlers.current[handlers.current.length - 1];
+    if (handler) void handler().catch((error: unknown) => console.error(`MorvantisNavigatorFrame.back: ${String(error)}`));
+  };
+
+  useEffect(() => appLifecycle().addBackButtonListener(() => runBack.current()), []);
+
+  // A history back that the app did not start itself is the browser's back button.
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !router.appPopInProgress);
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    runBack.current();
+  }, [blocker]);
+
+  return (
+    <RouterHandleContext.Provider value={router}>
+      <BackDispatchContext.Provider value={dispatch}>
+        <CompactDensity>
+          <div style={{ position: 'relative', minHeight: '100vh' }}>
+            <Outlet />
+            <GlobalErrorBanner />
+          </div>
+        </CompactDensity>
+      </BackDispatchContext.Provider>
+    </RouterHandleContext.Provider>
+  );
+}

@@ -1,0 +1,159 @@
+import { useEffect, useRef } from 'react';
+import { useLocation, useParams } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { PlaceholderScreen } from '../../screens/placeholder_screen';
+import { useAppScope, useAppState } from '../providers/app_scope';
+import { afterNextFrame } from '../../utils/after_next_frame';
+import { AppNavigation } from './app_navigation';
+import { AppRoutes, HOME_TAB_LABELS, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from './app_routes';
+import { useAppNavigationContext } from './use_app_navigation_context';
+
+/** The sign-in screen's place until it is built. */
+export function LoginPlaceholder() {
+  return <PlaceholderScreen title="Iniciar sesión" />;
+}
+
+/** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
+export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
+  if (asked !== null && asked >= 0 && asked <= 3) return asked;
+  return hasSelectedRoute ? 0 : 1;
+}
+
+/** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
+export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
+  const signedIn = useAppState((state) => state.user !== null);
+  const hasRoute = useAppState((state) => state.selectedRoute !== null);
+  const navigation = useAppNavigationContext();
+  if (!signedIn) return <LoginPlaceholder />;
+  const tab = resolveHomeTab(initialTab, hasRoute);
+  return (
+    <PlaceholderScreen title={HOME_TAB_LABELS[tab]!}>
+      <Typography data-testid="home-tab">{`Pestaña: ${HOME_TAB_LABELS[tab]}`}</Typography>
+      <Button variant="outlined" onClick={() => void AppNavigation.logoutAndGoToLogin(navigation).catch(() => undefined)}>
+        Salir
+      </Button>
+    </PlaceholderScreen>
+  );
+}
+
+export function HomeRoutePage() {
+  const { search } = useLocation();
+  const tab = parseDecimalInt(new URLSearchParams(search).get('initialTab') ?? '');
+  return <MorvantisHomeEntry initialTab={tab} />;
+}
+
+/** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
+export function PortalRoutePage() {
+  const signedIn = useAppScope().appState.user !== null;
+  return signedIn ? <PlaceholderScreen title="Portal de acceso" /> : <LoginPlaceholder />;
+}
+
+/** A page with a way on, for a location that lacks what it needs. */
+export function RouteFallbackScaffold({ message, homeTab }: { readonly message: string; readonly homeTab: number }) {
+  const navigation = useAppNavigationContext();
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Morvantis
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
+        <Typography>{message}</Typography>
+        <Button variant="contained" disableElevation onClick={() => void navigation.router.go(AppRoutes.homeLocation({ initialTab: homeTab }))}>
+          Ir al inicio
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Any location that matches no route. */
+export function MorvantisErrorRoutePage() {
+  const { pathname, search } = useLocation();
+  const navigation = useAppNavigationContext();
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Ruta no disponible
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{`No encontramos esta pantalla:\n${pathname}${search}`}</Typography>
+        <Button variant="contained" disableElevation onClick={() => void navigation.router.go(AppRoutes.home)}>
+          Ir al inicio
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** A loan profile location without a usable id: a spinner, then back, or the shell on "Préstamos". */
+export function InvalidLoanProfileGate() {
+  const navigation = useAppNavigationContext();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    afterNextFrame(() => {
+      if (!shown.current) return;
+      if (navigation.router.canPop) navigation.router.pop();
+      else void navigation.router.go(AppRoutes.homeLocation({ initialTab: 2 }));
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [navigation]);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: '#526F9F' }} aria-label="Cargando" />
+    </Box>
+  );
+}
+
+export function LoanProfileRoutePage() {
+  const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
+  if (id <= 0) return <InvalidLoanProfileGate />;
+  return <PlaceholderScreen title="Perfil del préstamo" />;
+}
+
+export function ReceiptRoutePage() {
+  const args = receiptArgsFrom(useLocation().state);
+  if (!args) {
+    return (
+      <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Recibo no disponible</Typography>
+      </Box>
+    );
+  }
+  return <PlaceholderScreen title="Recibo" />;
+}
+
+export function PaymentsOptionsRoutePage() {
+  const hasRoute = useAppScope().appState.selectedRoute !== null;
+  if (!hasRoute) return <RouteFallbackScaffold message="Selecciona una ruta para usar Pagos." homeTab={1} />;
+  return <PlaceholderScreen title="Pagos" />;
+}
+
+/** The route whose quick payment opens: the extra argument, else the selected route; null without one above 0. */
+export function quickPaymentArgsFor(extra: unknown, selected: { readonly id: number; readonly name: string } | null): QuickPaymentRouteArgs | null {
+  const args = QuickPaymentRouteArgs.tryParse(extra) ?? (selected ? new QuickPaymentRouteArgs(selected.id, selected.name) : null);
+  return args && args.routeId > 0 ? args : null;
+}
+
+export function QuickPaymentRoutePage() {
+  const extra = useLocation().state;
+  const selected = useAppScope().appState.selectedRoute;
+  const args = quickPaymentArgsFor(extra, selected);
+  if (!args) return <RouteFallbackScaffold message="No hay ruta activa para pago rápido." homeTab={1} />;
+  return <PlaceholderScreen title="Pago rápido" />;
+}
