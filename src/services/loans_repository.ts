@@ -59,12 +59,31 @@ export class LoansRepository {
   /** Balance changes of queued payments still to apply to the cached route lists, by loan id. */
   private static _pendingListAdjustments = new Map<number, number>();
   private static _listAdjustmentRun: Promise<void> | null = null;
+  /** Cache writes started without being awaited. */
+  private static _backgroundWrites = new Set<Promise<unknown>>();
 
   /** Back to a fresh process (tests). */
   static resetForTesting(): void {
     LoansRepository._batchDetailsUnavailable = false;
     LoansRepository._pendingListAdjustments = new Map();
     LoansRepository._listAdjustmentRun = null;
+    LoansRepository._backgroundWrites = new Set();
+  }
+
+  /** Completes once the cache writes started in the background (lists, snapshots, queued balances) are over. */
+  static async whenCacheWritesSettled(): Promise<void> {
+    while (LoansRepository._backgroundWrites.size > 0 || LoansRepository._listAdjustmentRun !== null) {
+      await Promise.all([...LoansRepository._backgroundWrites, LoansRepository._listAdjustmentRun]);
+    }
+  }
+
+  /** Runs a cache write without the caller waiting; its failure is logged. */
+  private static _inBackground(operation: string, work: () => Promise<unknown>): void {
+    const writes = LoansRepository._backgroundWrites;
+    const run = work()
+      .catch((error: unknown) => logFailure(operation, error))
+      .finally(() => writes.delete(run));
+    writes.add(run);
   }
 
   // ---- lists
@@ -114,11 +133,16 @@ export class LoansRepository {
     if (!response.success || !Array.isArray(loans)) return null;
     if (isFiltered(filters)) {
       // The full refresh follows the merge, so the older subset never lands on top of the newer list.
-      void LoansRepository.mergeLoansSubsetIntoRouteCache(routeId, loans)
-        .catch((error: unknown) => logFailure('getLoans caché', error))
-        .then(() => LoansRepository.backgroundRefreshFullRouteLoanCache(routeId));
+      LoansRepository._inBackground('getLoans caché', async () => {
+        try {
+          await LoansRepository.mergeLoansSubsetIntoRouteCache(routeId, loans);
+        } catch (error) {
+          logFailure('getLoans caché', error);
+        }
+        await LoansRepository.backgroundRefreshFullRouteLoanCache(routeId);
+      });
     } else {
-      LoansRepository._replaceRouteList(routeId, loans).catch((error: unknown) => logFailure('getLoans caché', error));
+      LoansRepository._inBackground('getLoans caché', () => LoansRepository._replaceRouteList(routeId, loans));
     }
     return new ApiResponse({
       success: true,
@@ -287,11 +311,6 @@ export class LoansRepository {
     const pending = LoansRepository._pendingListAdjustments;
     pending.set(loanId, round2((pending.get(loanId) ?? 0) + amount));
     LoansRepository._listAdjustmentRun ??= LoansRepository._runListAdjustments();
-  }
-
-  /** Completes once the queued balance changes have reached the cached route lists. */
-  static async whenQueuedPaymentsApplied(): Promise<void> {
-    while (LoansRepository._listAdjustmentRun !== null) await LoansRepository._listAdjustmentRun;
   }
 
   private static async _runListAdjustments(): Promise<void> {

@@ -250,7 +250,7 @@ describe('PaymentRepository.submitPayment offline', () => {
 
     await PaymentRepository.submitPayment({ ...BASE, amount: 1000 });
     await PaymentRepository.submitPayment({ ...BASE, amount: 200, balance: 500 });
-    await LoansRepository.whenQueuedPaymentsApplied();
+    await LoansRepository.whenCacheWritesSettled();
 
     const detail = await LoansRepository.getLoanDetail(42, false);
     expect(detail.data?.balance).toBe(300);
