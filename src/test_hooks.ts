@@ -1,6 +1,8 @@
-import { AppDatabase } from './data/local/db/app_database';
+import { AppDatabase, type AppDatabaseOptions } from './data/local/db/app_database';
 import { prepareConnection } from './data/local/db/connection';
 import { openSqlConnection } from './platform/sql/open_sql_connection';
+import { LoansRepository } from './services/loans_repository';
+import { PaymentRepository } from './services/payment_repository';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -9,6 +11,15 @@ export interface E2eHooks {
   openSqlConnection: typeof openSqlConnection;
   /** An AppDatabase on its own file, bound to a test account. */
   openAppDatabase(fileName: string): AppDatabase;
+  /**
+   * Makes the page's process-wide AppDatabase (the one the repositories use) an
+   * AppDatabase on its own file, bound to a test account, and answers it.
+   */
+  useAppDatabaseFile(fileName: string): AppDatabase;
+  /** `PaymentRepository.submitPayment` against the process-wide AppDatabase. */
+  submitPayment: typeof PaymentRepository.submitPayment;
+  /** `LoansRepository.whenCacheWritesSettled`. */
+  whenCacheWritesSettled(): Promise<void>;
 }
 
 declare global {
@@ -17,16 +28,29 @@ declare global {
   }
 }
 
+const TEST_API_BASE_URL = 'https://bench.example/api';
+
+function fileOptions(fileName: string): AppDatabaseOptions {
+  return {
+    connect: async () => prepareConnection(await openSqlConnection(fileName)),
+    apiBaseUrl: () => TEST_API_BASE_URL,
+  };
+}
+
 export function installE2eHooks(): void {
   window.__e2e = {
     openSqlConnection,
     openAppDatabase(fileName) {
-      const db = new AppDatabase({
-        connect: async () => prepareConnection(await openSqlConnection(fileName)),
-        apiBaseUrl: () => 'https://bench.example/api',
-      });
+      const db = new AppDatabase(fileOptions(fileName));
       db.bindSessionOwner(1, 1);
       return db;
     },
+    useAppDatabaseFile(fileName) {
+      AppDatabase.configureInstance(() => fileOptions(fileName));
+      AppDatabase.instance.bindSessionOwner(1, 1);
+      return AppDatabase.instance;
+    },
+    submitPayment: (input) => PaymentRepository.submitPayment(input),
+    whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
   };
 }

@@ -82,12 +82,6 @@ export class PaymentRepository {
   private static async _queue(input: SubmitPaymentInput, amount: number): Promise<ApiResponse<PaymentResult>> {
     const first = PaymentRepository._clock.now();
     const queuedAt = PaymentRepository._clock.now();
-    // The company copy only dresses the offline receipt; its failure must not cost the payment.
-    try {
-      await ProfileService.persistCompanySnapshotFromCachedProfile();
-    } catch (error) {
-      console.warn(`PaymentRepository.submitPayment: no se actualizó la copia de la empresa: ${String(error)}`);
-    }
     try {
       await AppDatabase.instance.enqueuePendingPayment({
         idempotencyKey: `OFF-${input.loanId}-${queuedAt}`,
@@ -106,6 +100,13 @@ export class PaymentRepository {
       return refused(PAYMENT_NOT_STORED_MESSAGE, 0);
     }
     // The row is committed: from here on nothing may answer a failure, or the collector would queue it twice.
+    // The company copy only dresses the offline receipt, so it is refreshed after the commit and its failure
+    // is logged; it is still done before the answer, which the receipt follows.
+    try {
+      await ProfileService.persistCompanySnapshotFromCachedProfile();
+    } catch (error) {
+      console.warn(`PaymentRepository.submitPayment: no se actualizó la copia de la empresa: ${String(error)}`);
+    }
     await LoansRepository.applyQueuedPaymentToCache(input.loanId, amount);
     const provisional = PaymentResult.provisional({
       amount,
