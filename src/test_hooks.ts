@@ -1,10 +1,12 @@
-import { AppDatabase } from './data/local/db/app_database';
+import { AppDatabase, type AppDatabaseOptions } from './data/local/db/app_database';
 import { prepareConnection } from './data/local/db/connection';
 import { ApiClient } from './core/network/api_client';
 import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
 import { BrowserAppLifecycle } from './platform/app_lifecycle/browser_app_lifecycle';
 import { openSqlConnection } from './platform/sql/open_sql_connection';
 import { AuthService } from './services/auth_service';
+import { LoansRepository } from './services/loans_repository';
+import { PaymentRepository } from './services/payment_repository';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -21,6 +23,15 @@ export interface E2eHooks {
   pressBack(): void;
   /** How many times the app asked to be closed. */
   exitRequests(): number;
+  /**
+   * Makes the page's process-wide AppDatabase (the one the repositories use) an
+   * AppDatabase on its own file, bound to a test account, and answers it.
+   */
+  useAppDatabaseFile(fileName: string): AppDatabase;
+  /** `PaymentRepository.submitPayment` against the process-wide AppDatabase. */
+  submitPayment: typeof PaymentRepository.submitPayment;
+  /** `LoansRepository.whenCacheWritesSettled`. */
+  whenCacheWritesSettled(): Promise<void>;
 }
 
 function browserLifecycle(): BrowserAppLifecycle {
@@ -35,14 +46,20 @@ declare global {
   }
 }
 
+const TEST_API_BASE_URL = 'https://bench.example/api';
+
+function fileOptions(fileName: string): AppDatabaseOptions {
+  return {
+    connect: async () => prepareConnection(await openSqlConnection(fileName)),
+    apiBaseUrl: () => TEST_API_BASE_URL,
+  };
+}
+
 export function installE2eHooks(): void {
   window.__e2e = {
     openSqlConnection,
     openAppDatabase(fileName) {
-      const db = new AppDatabase({
-        connect: async () => prepareConnection(await openSqlConnection(fileName)),
-        apiBaseUrl: () => 'https://bench.example/api',
-      });
+      const db = new AppDatabase(fileOptions(fileName));
       db.bindSessionOwner(1, 1);
       return db;
     },
@@ -54,5 +71,12 @@ export function installE2eHooks(): void {
     },
     pressBack: () => browserLifecycle().emitBack(),
     exitRequests: () => browserLifecycle().exitRequests,
+    useAppDatabaseFile(fileName) {
+      AppDatabase.configureInstance(() => fileOptions(fileName));
+      AppDatabase.instance.bindSessionOwner(1, 1);
+      return AppDatabase.instance;
+    },
+    submitPayment: (input) => PaymentRepository.submitPayment(input),
+    whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
   };
 }

@@ -7,6 +7,9 @@ import { createConnectivity } from '../../platform/connectivity/create_connectiv
 import { AppState } from '../../providers/app_state';
 import { AppUserErrorNotifier } from '../../providers/app_user_error_notifier';
 import { ClientErrorSyncService } from '../../services/client_error_sync_service';
+import { PaymentsService } from '../../services/payments_service';
+import { ProfileService } from '../../services/profile_service';
+import { RoutesRepository } from '../../services/routes_repository';
 import { useNotifierSelector } from './change_notifier';
 
 /** How the scope makes its entries; tests replace the ones they need. */
@@ -18,7 +21,13 @@ export interface AppScopeFactories {
 }
 
 const DEFAULT_FACTORIES: AppScopeFactories = {
-  appState: () => new AppState(),
+  appState: () =>
+    new AppState({
+      getProfile: () => ProfileService.getProfile(),
+      prefetchRepaymentMethods: () => PaymentsService.getRepaymentMethods(),
+      warmRoutesCache: () => RoutesRepository.warmCache(),
+      prefetchRoutes: () => RoutesRepository.prefetch(),
+    }),
   modeNotifier: (database) => new ModeNotifier(new ConnectivityService(createConnectivity()), database),
   appUserErrorNotifier: () => new AppUserErrorNotifier(),
   clientErrorSyncService: () => new ClientErrorSyncService(),

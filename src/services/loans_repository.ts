@@ -1,0 +1,638 @@
+import { ApiResponse } from '../core/network/api_response';
+import { AppDatabase } from '../data/local/db/app_database';
+import { CacheKeys } from '../data/local/db/cache_keys';
+import { clampInt, isJsonObject, lenientInt } from '../models/json_readers';
+import { LoanDetailModel, LoanModel } from '../models/loan_models';
+import { localDayText } from '../utils/local_day';
+import { round2 } from '../utils/round2';
+import { decimalWithFractionText } from '../utils/wire_number';
+import { LoansService } from './loans_service';
+
+const BATCH_SIZE = 50;
+const BATCH_GONE_STATUSES = new Set([404, 405, 410]);
+const CLOSED_STATUSES = new Set(['closed', 'cerrado', 'cancelado']);
+/** Online detail failures that must not be covered by a cached copy: the session or the loan itself is gone. */
+const NO_FALLBACK_STATUSES = new Set([401, 403, 404, 409]);
+const SYNTHETIC_ROW_ID_OFFSET = 1_000_000;
+
+export const LOAN_CLOSED_MESSAGE = 'El préstamo está cancelado o cerrado';
+
+export interface LoanListFilters {
+  readonly search?: string;
+  readonly loanId?: number | null;
+  /** "yyyy-MM-dd". */
+  readonly dateFrom?: string | null;
+  /** "yyyy-MM-dd". */
+  readonly dateTo?: string | null;
+  readonly repaymentCycle?: string | null;
+  readonly dueTodayOnly?: boolean;
+  readonly overdueOnly?: boolean;
+  readonly ontimeOnly?: boolean;
+  /** Leaves the instalment counts of cached rows as they are (no detail reads). */
+  readonly skipDetailHydrate?: boolean;
+}
+
+export interface PreloadRequest {
+  readonly loanIds: readonly number[];
+  readonly routeId: number | null;
+  readonly online: boolean;
+  readonly forceNetwork: boolean;
+}
+
+type JsonMap = Record<string, unknown>;
+
+function logFailure(operation: string, error: unknown): void {
+  console.warn(`LoansRepository.${operation}: ${String(error)}`);
+}
+
+/**
+ * Offline-first access to a route's loan list and to single loans. Online it
+ * reads through `LoansService` and keeps the device's copy current; offline,
+ * or when the online read fails, it answers from the account's JSON cache.
+ * Every list it stores also refreshes one detail snapshot per loan (built
+ * from the list row when no real detail exists), so the loan profile and the
+ * payment form always open.
+ */
+export class LoansRepository {
+  /** Set once the batch detail endpoint answered that it does not exist; kept for the run of the app. */
+  private static _batchDetailsUnavailable = false;
+  /** Balance changes of queued payments still to apply to the cached route lists, by loan id. */
+  private static _pendingListAdjustments = new Map<number, number>();
+  private static _listAdjustmentRun: Promise<void> | null = null;
+  /** Cache writes started without being awaited. */
+  private static _backgroundWrites = new Set<Promise<unknown>>();
+
+  /** Back to a fresh process (tests). */
+  static resetForTesting(): void {
+    LoansRepository._batchDetailsUnavailable = false;
+    LoansRepository._pendingListAdjustments = new Map();
+    LoansRepository._listAdjustmentRun = null;
+    LoansRepository._backgroundWrites = new Set();
+  }
+
+  /** Completes once the cache writes started in the background (lists, snapshots, queued balances) are over. */
+  static async whenCacheWritesSettled(): Promise<void> {
+    while (LoansRepository._backgroundWrites.size > 0 || LoansRepository._listAdjustmentRun !== null) {
+      await Promise.all([...LoansRepository._backgroundWrites, LoansRepository._listAdjustmentRun]);
+    }
+  }
+
+  /** Runs a cache write without the caller waiting; its failure is logged. */
+  private static _inBackground(operation: string, work: () => Promise<unknown>): void {
+    const writes = LoansRepository._backgroundWrites;
+    const run = work()
+      .catch((error: unknown) => logFailure(operation, error))
+      .finally(() => writes.delete(run));
+    writes.add(run);
+  }
+
+  // ---- lists
+
+  static async getLoans(routeId: number, online: boolean, filters: LoanListFilters = {}): Promise<ApiResponse<LoanModel[]>> {
+    if (online) {
+      const answer = await LoansRepository._onlineList(routeId, filters);
+      if (answer !== null) return answer;
+    }
+    const cached = await readCache(CacheKeys.loansByRoute(routeId), 'getLoans');
+    if (!Array.isArray(cached)) {
+      return new ApiResponse<LoanModel[]>({
+        success: false,
+        message: online
+          ? 'No se pudieron cargar préstamos y no hay caché local'
+          : 'Modo FLASH: no hay préstamos sincronizados para esta ruta',
+        data: [],
+        statusCode: 0,
+      });
+    }
+    let loans = LoansRepository._applyLocalFilters(readLoanRows(cached, 'getLoans'), filters, true);
+    if (!filters.skipDetailHydrate) loans = await LoansRepository._hydrateLoansInstallmentsFromDetailCache(loans);
+    return new ApiResponse({
+      success: true,
+      message: online ? 'Mostrando préstamos locales sincronizados' : 'Modo FLASH: préstamos locales',
+      data: loans,
+      statusCode: 200,
+    });
+  }
+
+  /** The server's list with the local flags applied, the cache updated behind it; null when there is none. */
+  private static async _onlineList(routeId: number, filters: LoanListFilters): Promise<ApiResponse<LoanModel[]> | null> {
+    let response: ApiResponse<LoanModel[]>;
+    try {
+      response = await LoansService.getLoans(routeId, {
+        search: filters.search,
+        loanId: filters.loanId,
+        dateFrom: filters.dateFrom,
+        dateTo: filters.dateTo,
+        repaymentCycle: filters.repaymentCycle,
+      });
+    } catch (error) {
+      logFailure('getLoans', error);
+      return null;
+    }
+    const loans = response.data;
+    if (!response.success || !Array.isArray(loans)) return null;
+    if (isFiltered(filters)) {
+      // The full refresh follows the merge, so the older subset never lands on top of the newer list.
+      LoansRepository._inBackground('getLoans caché', async () => {
+        try {
+          await LoansRepository.mergeLoansSubsetIntoRouteCache(routeId, loans);
+        } catch (error) {
+          logFailure('getLoans caché', error);
+        }
+        await LoansRepository.backgroundRefreshFullRouteLoanCache(routeId);
+      });
+    } else {
+      LoansRepository._inBackground('getLoans caché', () => LoansRepository._replaceRouteList(routeId, loans));
+    }
+    return new ApiResponse({
+      success: true,
+      message: response.message,
+      data: LoansRepository._applyLocalFilters(loans, filters, false),
+      statusCode: response.statusCode,
+    });
+  }
+
+  /**
+   * Keeps the loans that pass every filter that is set. The three flags always
+   * apply; the other filters only to cached rows (`includeServerFilters`), since
+   * the backend applied them to its own answer.
+   */
+  static _applyLocalFilters(loans: readonly LoanModel[], filters: LoanListFilters, includeServerFilters: boolean): LoanModel[] {
+    const tests: Array<(loan: LoanModel) => boolean> = [];
+    if (includeServerFilters) {
+      const search = (filters.search ?? '').trim().toLowerCase();
+      if (search !== '') {
+        tests.push(
+          (loan) =>
+            loan.borrower.toLowerCase().includes(search) ||
+            String(loan.id).includes(search) ||
+            decimalWithFractionText(loan.principal).includes(search),
+        );
+      }
+      const loanId = filters.loanId;
+      if (loanId !== undefined && loanId !== null) tests.push((loan) => loan.id === loanId);
+      const cycle = (filters.repaymentCycle ?? '').toLowerCase();
+      if (cycle !== '') tests.push((loan) => (loan.repaymentCycle ?? '').toLowerCase() === cycle);
+      const from = parseDay(filters.dateFrom);
+      if (from !== null) tests.push((loan) => (parseDay(loan.releaseDate) ?? '') >= from);
+      const to = parseDay(filters.dateTo);
+      if (to !== null) tests.push((loan) => ((day) => day !== null && day <= to)(parseDay(loan.releaseDate)));
+    }
+    if (filters.overdueOnly) tests.push((loan) => loan.isOverdue);
+    if (filters.ontimeOnly) tests.push((loan) => !loan.isOverdue && !loan.isPorVencer);
+    if (filters.dueTodayOnly) tests.push((loan) => loan.isPorVencer);
+    return loans.filter((loan) => tests.every((test) => test(loan)));
+  }
+
+  /** Rows without instalment counts take them from their cached detail (schedule, else its counts). */
+  static async _hydrateLoansInstallmentsFromDetailCache(loans: LoanModel[]): Promise<LoanModel[]> {
+    const missing = loans.filter((loan) => loan.totalInstallments < 1);
+    if (missing.length === 0) return loans;
+    const snapshots = await Promise.all(
+      missing.map((loan) => readCache(CacheKeys.loanDetail(loan.id), 'hydrate')),
+    );
+    const counts = new Map<number, { paid: number; total: number }>();
+    missing.forEach((loan, index) => {
+      const found = instalmentCounts(snapshots[index]);
+      if (found !== null) counts.set(loan.id, found);
+    });
+    return loans.map((loan) => {
+      const found = counts.get(loan.id);
+      if (!found) return loan;
+      return new LoanModel({ ...loan, paidInstallments: clampInt(found.paid, 0, found.total), totalInstallments: found.total });
+    });
+  }
+
+  // ---- cache writes
+
+  /** Replaces the route's cached list with the rows in their order and refreshes their detail snapshots. */
+  private static async _replaceRouteList(routeId: number, loans: readonly LoanModel[]): Promise<void> {
+    await AppDatabase.instance.putJson(CacheKeys.loansByRoute(routeId), loans.map(LoansRepository._loanToJson));
+    await LoansRepository.upsertLoanDetailSnapshotsFromList(loans);
+  }
+
+  /** Puts rows of a filtered answer into the route's cached list (by id), when that list exists. */
+  static async mergeLoansSubsetIntoRouteCache(routeId: number, loans: readonly LoanModel[]): Promise<void> {
+    if (loans.length === 0) return;
+    const key = CacheKeys.loansByRoute(routeId);
+    const cached = await AppDatabase.instance.getJson(key);
+    if (Array.isArray(cached) && cached.length > 0) {
+      const byId = new Map<number, LoanModel>();
+      for (const loan of readLoanRows(cached, 'mergeLoansSubsetIntoRouteCache')) byId.set(loan.id, loan);
+      for (const loan of loans) byId.set(loan.id, loan);
+      const merged = [...byId.values()].sort((a, b) => a.id - b.id);
+      await AppDatabase.instance.putJson(key, merged.map(LoansRepository._loanToJson));
+    }
+    await LoansRepository.upsertLoanDetailSnapshotsFromList(loans);
+  }
+
+  /** Re-reads the route's whole list into the cache; every failure is ignored. */
+  static async backgroundRefreshFullRouteLoanCache(routeId: number): Promise<void> {
+    try {
+      const response = await LoansService.getLoans(routeId);
+      if (response.success && Array.isArray(response.data)) await LoansRepository._replaceRouteList(routeId, response.data);
+    } catch (error) {
+      logFailure('backgroundRefreshFullRouteLoanCache', error);
+    }
+  }
+
+  /**
+   * Re-reads the route's list without telling the user of a failure, then the
+   * given loans' details one after the other; a loan the server no longer has
+   * (404) loses its snapshot. Every failure is ignored.
+   */
+  static async silentRefreshRouteLoansFromServer(routeId: number, loanDetailIds?: ReadonlySet<number> | null): Promise<void> {
+    try {
+      const response = await LoansService.getLoans(routeId, { notifyUserOnFailure: false });
+      if (response.success && Array.isArray(response.data)) await LoansRepository._replaceRouteList(routeId, response.data);
+    } catch (error) {
+      logFailure('silentRefreshRouteLoansFromServer', error);
+    }
+    for (const loanId of loanDetailIds ?? []) {
+      try {
+        const detail = await LoansService.getLoanDetail(loanId, { notifyUserOnFailure: false });
+        if (!detail.success && detail.statusCode === 404) await AppDatabase.instance.deleteKey(CacheKeys.loanDetail(loanId));
+      } catch (error) {
+        logFailure(`silentRefreshRouteLoansFromServer detalle ${loanId}`, error);
+      }
+    }
+  }
+
+  /** Merges each row into its loan's snapshot (or writes a synthetic one), all at once. */
+  static async upsertLoanDetailSnapshotsFromList(loans: readonly LoanModel[]): Promise<void> {
+    if (loans.length === 0) return;
+    const routeName = loans[0].routeName ?? '';
+    await Promise.all(loans.map((loan) => LoansRepository._mergeLoanDetailCacheFromListItem(loan, routeName)));
+  }
+
+  private static async _mergeLoanDetailCacheFromListItem(loan: LoanModel, routeName: string): Promise<void> {
+    const key = CacheKeys.loanDetail(loan.id);
+    const cached = await AppDatabase.instance.getJson(key);
+    if (!isJsonObject(cached)) {
+      await AppDatabase.instance.putJson(key, LoansRepository._loanModelToSyntheticDetailJson(loan, routeName));
+      return;
+    }
+    const merged: JsonMap = { ...cached };
+    merged.balance = loan.balance;
+    merged.principal = loan.principal;
+    merged.overdue_amount = loan.overdueAmount;
+    merged.paid_installments = loan.paidInstallments;
+    merged.total_installments = loan.totalInstallments;
+    merged.status = loan.status;
+    if (loan.releaseDate) merged.release_date = loan.releaseDate;
+    if (loan.repaymentCycle) merged.repayment_cycle = loan.repaymentCycle;
+    merged.total_paid = Math.max(0, round2(loan.principal - loan.balance));
+    merged.total_due = loan.balance;
+    merged.borrower = { ...(isJsonObject(cached.borrower) ? cached.borrower : {}), name: loan.borrower };
+    if (routeName !== '') merged.route = { name: routeName };
+    if (!Array.isArray(cached.schedule) || cached.schedule.length === 0) {
+      merged.schedule = [LoansRepository._syntheticScheduleRow(loan)];
+    }
+    await AppDatabase.instance.putJson(key, merged);
+  }
+
+  /**
+   * Lowers the cached balance of a loan by a payment just queued on the device,
+   * so the next payment on it is checked against what is really left: the
+   * loan's snapshot at once, the rows of the cached route lists in the
+   * background (one rewrite per list for all the payments queued meanwhile).
+   * Never fails: the payment is already committed, and the caches are a copy.
+   */
+  static async applyQueuedPaymentToCache(loanId: number, amount: number): Promise<void> {
+    try {
+      const key = CacheKeys.loanDetail(loanId);
+      const cached = await AppDatabase.instance.getJson(key);
+      if (isJsonObject(cached) && typeof cached.balance === 'number') {
+        await AppDatabase.instance.putJson(key, { ...cached, balance: lowered(cached.balance, amount) });
+      }
+    } catch (error) {
+      logFailure('applyQueuedPaymentToCache', error);
+    }
+    const pending = LoansRepository._pendingListAdjustments;
+    pending.set(loanId, round2((pending.get(loanId) ?? 0) + amount));
+    LoansRepository._listAdjustmentRun ??= LoansRepository._runListAdjustments();
+  }
+
+  private static async _runListAdjustments(): Promise<void> {
+    try {
+      while (LoansRepository._pendingListAdjustments.size > 0) {
+        const adjustments = LoansRepository._pendingListAdjustments;
+        LoansRepository._pendingListAdjustments = new Map();
+        try {
+          await applyToRouteLists(adjustments);
+        } catch (error) {
+          logFailure('applyQueuedPaymentToCache listas', error);
+        }
+      }
+    } finally {
+      LoansRepository._listAdjustmentRun = null;
+    }
+  }
+
+  // ---- details
+
+  /**
+   * One loan's detail. Online it is the server's (which also caches it); when
+   * that read fails for a reason other than the session or the loan being gone,
+   * and offline, it comes from the loan's snapshot or, without one, from the
+   * loan's row in a cached route list.
+   */
+  static async getLoanDetail(
+    loanId: number,
+    online: boolean,
+    { notifyUserOnFailure = true }: { notifyUserOnFailure?: boolean } = {},
+  ): Promise<ApiResponse<LoanDetailModel>> {
+    if (online) {
+      let response: ApiResponse<LoanDetailModel>;
+      try {
+        response = await LoansService.getLoanDetail(loanId, { notifyUserOnFailure });
+      } catch (error) {
+        logFailure('getLoanDetail', error);
+        response = new ApiResponse({ success: false, message: 'No se pudo leer el detalle del préstamo', statusCode: 0 });
+      }
+      if (response.success && response.data !== undefined) return response;
+      if (NO_FALLBACK_STATUSES.has(response.statusCode)) return response;
+      return (await LoansRepository._cachedDetail(loanId, true)) ?? response;
+    }
+    return (
+      (await LoansRepository._cachedDetail(loanId, false)) ??
+      new ApiResponse({
+        success: false,
+        message: 'Modo FLASH: no hay datos del préstamo. Sincroniza la ruta con conexión.',
+        statusCode: 0,
+      })
+    );
+  }
+
+  /** The detail from the snapshot, else from a cached list row; null when the device has neither. */
+  private static async _cachedDetail(loanId: number, online: boolean): Promise<ApiResponse<LoanDetailModel> | null> {
+    const key = CacheKeys.loanDetail(loanId);
+    const snapshot = readDetail(await readCache(key, 'getLoanDetail'), loanId);
+    if (snapshot !== null) {
+      if (isClosed(snapshot.status)) {
+        await AppDatabase.instance.deleteKey(key).catch((error: unknown) => logFailure('getLoanDetail', error));
+        return closedAnswer();
+      }
+      return detailAnswer(snapshot, online ? 'Mostrando detalle local sincronizado' : 'Modo FLASH: detalle en caché');
+    }
+    let row: LoanModel | null;
+    try {
+      row = await AppDatabase.instance.findLoanInCachedRouteLists(loanId);
+    } catch (error) {
+      logFailure('getLoanDetail lista', error);
+      return null;
+    }
+    if (row === null) return null;
+    if (isClosed(row.status)) return closedAnswer();
+    try {
+      await LoansRepository.upsertLoanDetailSnapshotsFromList([row]);
+    } catch (error) {
+      logFailure('getLoanDetail copia', error);
+    }
+    const written = readDetail(await readCache(key, 'getLoanDetail'), loanId);
+    const detail =
+      written ?? LoanDetailModel.fromJson(LoansRepository._loanModelToSyntheticDetailJson(row, row.routeName ?? ''));
+    return detailAnswer(
+      detail,
+      online ? 'Mostrando detalle desde lista sincronizada' : 'Modo FLASH: detalle desde lista sincronizada',
+    );
+  }
+
+  /**
+   * Details of a route's loans for its list: the cached ones, and online the
+   * missing, synthetic or (forced) all of them from the server in batches of
+   * 50, one batch after the other. A batch that fails stops the fetching; an
+   * endpoint that does not exist is not asked again in this run.
+   */
+  static async preloadLoanDetailsForRouteOptimizada(request: PreloadRequest): Promise<Map<number, LoanDetailModel>> {
+    const result = new Map<number, LoanDetailModel>();
+    const ids = [...new Set(request.loanIds.filter((id) => Number.isInteger(id) && id >= 1))];
+    if (ids.length === 0) return result;
+    const toFetch: number[] = [];
+    for (const id of ids) {
+      const cached = await readCache(CacheKeys.loanDetail(id), 'preloadLoanDetailsForRouteOptimizada');
+      const detail = readDetail(cached, id);
+      if (detail !== null) result.set(id, detail);
+      if (request.online && (request.forceNetwork || detail === null || LoansRepository._isSyntheticLoanDetailCache(cached))) {
+        toFetch.push(id);
+      }
+    }
+    if (!request.online || toFetch.length === 0 || LoansRepository._batchDetailsUnavailable) return result;
+    for (let start = 0; start < toFetch.length; start += BATCH_SIZE) {
+      let response: ApiResponse<LoanDetailModel[]>;
+      try {
+        response = await LoansService.getLoanDetailsBatchOptimizada(toFetch.slice(start, start + BATCH_SIZE), request.routeId);
+      } catch (error) {
+        logFailure('preloadLoanDetailsForRouteOptimizada', error);
+        break;
+      }
+      if (!response.success || !Array.isArray(response.data)) {
+        if (BATCH_GONE_STATUSES.has(response.statusCode)) LoansRepository._batchDetailsUnavailable = true;
+        break;
+      }
+      for (const detail of response.data) result.set(detail.id, detail);
+    }
+    return result;
+  }
+
+  // ---- JSON shapes
+
+  static _loanToJson(loan: LoanModel): JsonMap {
+    return {
+      id: loan.id,
+      principal: loan.principal,
+      balance: loan.balance,
+      overdue_amount: loan.overdueAmount,
+      due_today_amount: loan.dueTodayAmount,
+      paid_installments: loan.paidInstallments,
+      total_installments: loan.totalInstallments,
+      borrower: loan.borrower,
+      status: loan.status,
+      route_name: loan.routeName,
+      release_date: loan.releaseDate,
+      repayment_cycle: loan.repaymentCycle,
+      overdue_days: loan.overdueDays,
+    };
+  }
+
+  static _loanModelToSyntheticDetailJson(loan: LoanModel, routeName: string): JsonMap {
+    const detail: JsonMap = {
+      id: loan.id,
+      principal: loan.principal,
+      interest_rate: 0,
+      repayment_cycle: loan.repaymentCycle,
+      status: loan.status,
+      release_date: loan.releaseDate,
+      maturity_date: null,
+      balance: loan.balance,
+      total_paid: Math.max(0, round2(loan.principal - loan.balance)),
+      total_due: loan.balance,
+      overdue_amount: loan.overdueAmount,
+      paid_installments: loan.paidInstallments,
+      total_installments: loan.totalInstallments,
+      status_display: loan.status,
+      schedule: [LoansRepository._syntheticScheduleRow(loan)],
+      payments: [],
+      borrower: { name: loan.borrower },
+    };
+    if (routeName !== '') detail.route = { name: routeName };
+    return detail;
+  }
+
+  /**
+   * The one instalment a synthetic detail shows: what is due today, else an
+   * even share of the balance over the instalments left (the whole balance
+   * without a schedule). Its id is negative, which marks the detail synthetic.
+   * A loan whose balance is not positive gets an amount of 0.
+   */
+  static _syntheticScheduleRow(loan: LoanModel): JsonMap {
+    const remaining = clampInt(loan.totalInstallments - loan.paidInstallments, 1, 9999);
+    const balance = loan.balance;
+    let amount: number;
+    if (loan.dueTodayAmount > 0) amount = loan.dueTodayAmount;
+    else if (loan.totalInstallments < 1) amount = balance;
+    else amount = Math.min(Math.max(round2(balance / remaining), 0), Math.max(balance, 0));
+    if (amount <= 0 && balance > 0) amount = balance;
+    return {
+      id: -(loan.id + SYNTHETIC_ROW_ID_OFFSET),
+      due_date: localDayText(new Date()),
+      installment: loan.paidInstallments + 1,
+      amount: Math.max(0, amount),
+      principal: 0,
+      interest: 0,
+      fees: 0,
+      penalty: 0,
+      interest_waived: 0,
+      amount_paid: 0,
+      status: 'pendiente',
+    };
+  }
+
+  /** A cached detail built from a list row: no schedule, or a first instalment with a negative id. */
+  static _isSyntheticLoanDetailCache(cached: unknown): boolean {
+    if (!isJsonObject(cached)) return false;
+    const schedule = cached.schedule;
+    if (!Array.isArray(schedule) || schedule.length === 0) return true;
+    const first: unknown = schedule[0];
+    if (!isJsonObject(first)) return true;
+    return intOrZero(first.id) < 0;
+  }
+}
+
+// ---- helpers of this module
+
+function isFiltered(filters: LoanListFilters): boolean {
+  return (
+    (filters.search ?? '').trim() !== '' ||
+    (filters.loanId !== undefined && filters.loanId !== null) ||
+    !!filters.dateFrom ||
+    !!filters.dateTo ||
+    !!filters.repaymentCycle
+  );
+}
+
+/** A cache entry, or null when it cannot be read (the failure is logged; a read never breaks a screen). */
+async function readCache(key: string, operation: string): Promise<unknown> {
+  try {
+    return await AppDatabase.instance.getJson(key);
+  } catch (error) {
+    logFailure(`${operation} (${key})`, error);
+    return null;
+  }
+}
+
+/** The object items of a cached list read as loans; a row that does not read is skipped and logged. */
+function readLoanRows(list: readonly unknown[], operation: string): LoanModel[] {
+  const loans: LoanModel[] = [];
+  for (const item of list) {
+    if (!isJsonObject(item)) continue;
+    try {
+      loans.push(LoanModel.fromJson(item));
+    } catch (error) {
+      console.warn(`LoansRepository.${operation}: fila de préstamo en caché ilegible omitida: ${String(error)}`);
+    }
+  }
+  return loans;
+}
+
+function readDetail(cached: unknown, loanId: number): LoanDetailModel | null {
+  if (!isJsonObject(cached)) return null;
+  try {
+    return LoanDetailModel.fromJson(cached);
+  } catch (error) {
+    console.warn(`LoansRepository: detalle en caché ilegible del préstamo ${loanId} omitido: ${String(error)}`);
+    return null;
+  }
+}
+
+function isClosed(status: string): boolean {
+  return CLOSED_STATUSES.has(status.trim().toLowerCase());
+}
+
+function closedAnswer(): ApiResponse<LoanDetailModel> {
+  return new ApiResponse({ success: false, message: LOAN_CLOSED_MESSAGE, errors: { loan: ['closed'] }, statusCode: 404 });
+}
+
+function detailAnswer(detail: LoanDetailModel, message: string): ApiResponse<LoanDetailModel> {
+  return new ApiResponse({ success: true, message, data: detail, statusCode: 200 });
+}
+
+/** An integer, or a text that parses as one; anything else 0. */
+function intOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'string') return /^\s*[-+]?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : 0;
+  return 0;
+}
+
+/** Paid and total instalments of a cached detail, or null when it has no total. */
+function instalmentCounts(snapshot: unknown): { paid: number; total: number } | null {
+  if (!isJsonObject(snapshot)) return null;
+  const schedule = snapshot.schedule;
+  if (Array.isArray(schedule) && schedule.length > 0) {
+    const paid = schedule.filter(
+      (item) => isJsonObject(item) && String(item.status ?? '').trim().toLowerCase() === 'pagada',
+    ).length;
+    return { paid, total: schedule.length };
+  }
+  const total = lenientInt(snapshot.total_installments);
+  return total > 0 ? { paid: lenientInt(snapshot.paid_installments), total } : null;
+}
+
+/** The calendar day ("yyyy-MM-dd") a date text starts with, or null when it is not a real date. */
+function parseDay(text: string | null | undefined): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec((text ?? '').trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return real ? `${match[1]}-${match[2]}-${match[3]}` : null;
+}
+
+function lowered(balance: number, amount: number): number {
+  return Math.max(0, round2(balance - amount));
+}
+
+/** The ids of the routes whose lists the device keeps: the cached route list's. */
+async function cachedRouteIds(): Promise<number[]> {
+  const routes = await AppDatabase.instance.getJson(CacheKeys.routesAll);
+  if (!Array.isArray(routes)) return [];
+  return routes.filter(isJsonObject).map((route) => route.id).filter((id): id is number => Number.isInteger(id));
+}
+
+/** Lowers the balance of the matching rows of every cached route list, writing each changed list once. */
+async function applyToRouteLists(adjustments: ReadonlyMap<number, number>): Promise<void> {
+  for (const routeId of await cachedRouteIds()) {
+    const key = CacheKeys.loansByRoute(routeId);
+    const list = await AppDatabase.instance.getJson(key);
+    if (!Array.isArray(list)) continue;
+    let changed = false;
+    const updated = list.map((item: unknown) => {
+      if (!isJsonObject(item) || typeof item.balance !== 'number') return item;
+      const amount = adjustments.get(lenientInt(item.id, -1));
+      if (amount === undefined) return item;
+      changed = true;
+      return { ...item, balance: lowered(item.balance, amount) };
+    });
+    if (changed) await AppDatabase.instance.putJson(key, updated);
+  }
+}

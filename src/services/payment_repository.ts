@@ -1,0 +1,130 @@
+import { ApiResponse } from '../core/network/api_response';
+import { AppDatabase } from '../data/local/db/app_database';
+import { PaymentResult } from '../models/payment_result';
+import { localMicrosecondText, MicrosecondClock } from '../utils/microsecond_clock';
+import { round2 } from '../utils/round2';
+import { fixedDecimalText } from '../utils/wire_number';
+import { LoansRepository } from './loans_repository';
+import { PaymentsService } from './payments_service';
+import { ProfileService } from './profile_service';
+
+export const INVALID_AMOUNT_MESSAGE = 'Ingresa un monto válido';
+export const PAYMENT_NOT_STORED_MESSAGE =
+  'No se guardó el pago. Verifica el almacenamiento del dispositivo e inténtalo nuevamente.';
+export const PAYMENT_STORED_OFFLINE_MESSAGE =
+  'Pago guardado de forma segura en este dispositivo. Se enviará al servidor automáticamente cuando haya conexión.';
+
+/** The balance message: the balance with two decimals, a point and no grouping, e.g. "($1500.00)". */
+export function amountAboveBalanceMessage(balance: number): string {
+  return `El monto no puede ser mayor al balance ($${fixedDecimalText(balance, 2)})`;
+}
+
+export interface SubmitPaymentInput {
+  readonly amount: number;
+  /** The loan's balance as the screen knows it. */
+  readonly balance: number;
+  /** Printed on the provisional receipt; "N/A" when blank. */
+  readonly borrowerName: string;
+  readonly lat?: number | null;
+  readonly lng?: number | null;
+  readonly loanId: number;
+  /** The collector's comment, already trimmed. */
+  readonly notes: string;
+  /** True to send now, false to queue on the device. */
+  readonly online: boolean;
+  readonly paymentType: string;
+  readonly reference: string;
+  readonly repaymentMethodId?: number | null;
+}
+
+/**
+ * The one entry through which the payment screens register a payment: the
+ * amount is checked against the balance, then the payment is posted at once
+ * (online) or committed to the device's queue (offline) and a provisional
+ * receipt record stands for it until the synchroniser sends it.
+ */
+export class PaymentRepository {
+  private static _clock = new MicrosecondClock();
+
+  /** Replaces the clock of the keys and the queueing time (tests). */
+  static useClockForTesting(nowMs: () => number = () => Date.now()): void {
+    PaymentRepository._clock = new MicrosecondClock(nowMs);
+  }
+
+  /** Failures come back as a failed `ApiResponse`; the online answer is the payment service's, unchanged. */
+  static async submitPayment(input: SubmitPaymentInput): Promise<ApiResponse<PaymentResult>> {
+    const amount = round2(input.amount);
+    if (!Number.isFinite(amount) || amount <= 0 || !Number.isFinite(input.balance) || !(input.loanId >= 1)) {
+      return refused(INVALID_AMOUNT_MESSAGE, 422);
+    }
+    if (amount > round2(input.balance)) return refused(amountAboveBalanceMessage(input.balance), 422);
+    if (input.online) {
+      return PaymentsService.postPayment(input.loanId, {
+        amount,
+        notes: input.notes,
+        paymentType: input.paymentType,
+        reference: input.reference,
+        repaymentMethodId: input.repaymentMethodId ?? null,
+        lat: input.lat ?? null,
+        lng: input.lng ?? null,
+        idempotencyKey: PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference),
+      });
+    }
+    return PaymentRepository._queue(input, amount);
+  }
+
+  /** "ON-", the loan id, "-" and the trimmed reference; a blank reference takes the microsecond clock. */
+  static _buildOnlineIdempotencyKey(loanId: number, reference: string): string {
+    const trimmed = reference.trim();
+    return `ON-${loanId}-${trimmed !== '' ? trimmed : PaymentRepository._clock.now()}`;
+  }
+
+  private static async _queue(input: SubmitPaymentInput, amount: number): Promise<ApiResponse<PaymentResult>> {
+    const first = PaymentRepository._clock.now();
+    const queuedAt = PaymentRepository._clock.now();
+    try {
+      await AppDatabase.instance.enqueuePendingPayment({
+        idempotencyKey: `OFF-${input.loanId}-${queuedAt}`,
+        loanId: input.loanId,
+        amount,
+        notes: input.notes,
+        paymentType: input.paymentType,
+        repaymentMethodId: input.repaymentMethodId ?? null,
+        reference: input.reference,
+        lat: input.lat ?? null,
+        lng: input.lng ?? null,
+        createdAtDevice: localMicrosecondText(queuedAt),
+      });
+    } catch (error) {
+      console.error(`PaymentRepository.submitPayment: el pago no se guardó en la cola: ${String(error)}`);
+      return refused(PAYMENT_NOT_STORED_MESSAGE, 0);
+    }
+    // The row is committed: from here on nothing may answer a failure, or the collector would queue it twice.
+    // The company copy only dresses the offline receipt, so it is refreshed after the commit and its failure
+    // is logged; it is still done before the answer, which the receipt follows.
+    try {
+      await ProfileService.persistCompanySnapshotFromCachedProfile();
+    } catch (error) {
+      console.warn(`PaymentRepository.submitPayment: no se actualizó la copia de la empresa: ${String(error)}`);
+    }
+    await LoansRepository.applyQueuedPaymentToCache(input.loanId, amount);
+    const provisional = PaymentResult.provisional({
+      amount,
+      balance: input.balance,
+      borrower: input.borrowerName,
+      loanId: input.loanId,
+      reference: input.reference,
+      now: new Date(Math.floor(queuedAt / 1000)),
+    });
+    return new ApiResponse({
+      success: true,
+      message: PAYMENT_STORED_OFFLINE_MESSAGE,
+      data: new PaymentResult({ ...provisional, id: -Math.floor(first / 1000) }),
+      statusCode: 201,
+    });
+  }
+}
+
+function refused(message: string, statusCode: number): ApiResponse<PaymentResult> {
+  return new ApiResponse({ success: false, message, statusCode });
+}
