@@ -48,7 +48,11 @@ async function _openPersistentDatabase(name: string) {
   const sqlite3 = await _sqlite3;
   await retryOpen(_holdStorageLock, _lockPausesMs);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  return { sqlite3, db: new pool.OpfsSAHPoolDb('/' + name) };
+  const db = new pool.OpfsSAHPoolDb('/' + name);
+  // Keeping the rollback journal file between commits (instead of deleting it)
+  // halves the cost of a commit on this file system and stays just as durable.
+  db.exec('PRAGMA journal_mode = PERSIST;');
+  return { sqlite3, db };
 }
 
 const _engine = new SqlWorkerEngine(_openPersistentDatabase);
