@@ -7,6 +7,7 @@ import { createConnectivity } from '../../platform/connectivity/create_connectiv
 import { AppState } from '../../providers/app_state';
 import { AppUserErrorNotifier } from '../../providers/app_user_error_notifier';
 import { ClientErrorSyncService } from '../../services/client_error_sync_service';
+import { PaymentSyncService } from '../../services/payment_sync_service';
 import { useNotifierSelector } from './change_notifier';
 
 /** How the scope makes its entries; tests replace the ones they need. */
@@ -15,6 +16,7 @@ export interface AppScopeFactories {
   readonly modeNotifier: (database: AppDatabase) => ModeNotifier;
   readonly appUserErrorNotifier: () => AppUserErrorNotifier;
   readonly clientErrorSyncService: () => ClientErrorSyncService;
+  readonly paymentSyncService?: (database: AppDatabase) => PaymentSyncService;
 }
 
 const DEFAULT_FACTORIES: AppScopeFactories = {
@@ -35,6 +37,9 @@ export class AppScope {
   private _modeNotifier: ModeNotifier | null = null;
   private _appUserErrorNotifier: AppUserErrorNotifier | null = null;
   private _clientErrorSyncService: ClientErrorSyncService | null = null;
+  private _paymentSyncService: PaymentSyncService | null = null;
+  private _paymentSyncAttachment: (() => void) | null = null;
+  private _clientErrorSyncAttachment: (() => void) | null = null;
 
   constructor(
     readonly themeNotifier: ThemeNotifier,
@@ -64,8 +69,54 @@ export class AppScope {
     return this._modeNotifier;
   }
 
+  /** The payment synchroniser as created, not yet attached to the session and the mode. */
+  get paymentSyncService(): PaymentSyncService {
+    this._paymentSyncService ??= (this._factories.paymentSyncService ?? ((database) => new PaymentSyncService(database)))(
+      this.database,
+    );
+    return this._paymentSyncService;
+  }
+
+  /**
+   * The payment synchroniser attached to the session and the mode: the first
+   * read attaches it, and it is attached again after every notification of
+   * either (it reacts only to its first attach and to a new account).
+   */
+  get attachedPaymentSyncService(): PaymentSyncService {
+    const service = this.paymentSyncService;
+    if (!this._paymentSyncAttachment) {
+      const appState = this.appState;
+      const mode = this.modeNotifier;
+      const attach = () => service.attach(appState, mode);
+      appState.addListener(attach);
+      mode.addListener(attach);
+      this._paymentSyncAttachment = () => {
+        appState.removeListener(attach);
+        mode.removeListener(attach);
+      };
+      attach();
+    }
+    return service;
+  }
+
+  /** The client-error synchroniser attached to the mode, again after every notification of the mode. */
+  get attachedClientErrorSyncService(): ClientErrorSyncService {
+    const service = this.clientErrorSyncService;
+    if (!this._clientErrorSyncAttachment) {
+      const mode = this.modeNotifier;
+      const attach = () => service.attach(mode);
+      mode.addListener(attach);
+      this._clientErrorSyncAttachment = () => mode.removeListener(attach);
+      attach();
+    }
+    return service;
+  }
+
   /** Disposes the entries that were created, when the component tree goes away. */
   dispose(): void {
+    this._paymentSyncAttachment?.();
+    this._clientErrorSyncAttachment?.();
+    this._paymentSyncService?.dispose();
     this._modeNotifier?.dispose();
     this._appState?.dispose();
     this._appUserErrorNotifier?.dispose();
