@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ApiResponse } from '../core/network/api_response';
 import { BackendProbeResult } from '../core/connectivity/backend_probe_result';
 import { ConnectivityService } from '../core/connectivity/connectivity_service';
@@ -12,7 +12,8 @@ import { UserModel } from '../models/user_model';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { AppState } from '../providers/app_state';
 import { ClientErrorSyncService } from '../services/client_error_sync_service';
-import { PaymentSyncService } from '../services/payment_sync_service';
+import { PaymentSyncService, type PaymentSyncDependencies } from '../services/payment_sync_service';
+import type { PaymentResult } from '../models/payment_result';
 import { createTestDatabase } from '../test/test_database';
 import { SynchronizationScreen } from './synchronization_screen';
 
@@ -21,7 +22,7 @@ const now = () => new Date(NOW);
 
 let database: AppDatabase;
 let scope: AppScope;
-let post: ReturnType<typeof vi.fn>;
+let post: Mock<PaymentSyncDependencies['postPayment']>;
 
 async function queue(reference: string, amount = 100): Promise<number> {
   await database.enqueuePendingPayment({
@@ -53,7 +54,7 @@ beforeEach(() => {
   stubReducedMotion(true);
   database = createTestDatabase({ now });
   database.bindSessionOwner(1, 5);
-  post = vi.fn(async () => new ApiResponse({ success: false, message: 'El monto excede el balance pendiente del préstamo.', statusCode: 422 }));
+  post = vi.fn<PaymentSyncDependencies['postPayment']>(async () => new ApiResponse<PaymentResult>({ success: false, message: 'El monto excede el balance pendiente del préstamo.', statusCode: 422 }));
   const appState = new AppState();
   vi.spyOn(appState, 'user', 'get').mockReturnValue(new UserModel(5, 'cobrador@demo.do', 'Ana', 'Cruz', 1, 'cobrador'));
   scope = new AppScope(new ThemeNotifier(), database, {
@@ -123,7 +124,7 @@ describe('SynchronizationScreen', () => {
 
     await screen.findByText('Sincronización finalizada. Hay 2 registro(s) que requieren revisión en la pestaña Fallidos.');
     expect(post).toHaveBeenCalledTimes(2);
-    expect(post.mock.calls.map((call) => (call[1] as { idempotencyKey: string }).idempotencyKey)).toEqual(['OFF-7-CC-1', 'OFF-7-CC-2']);
+    expect(post.mock.calls.map((call) => call[1].idempotencyKey)).toEqual(['OFF-7-CC-1', 'OFF-7-CC-2']);
     fireEvent.click(tab(/Fallidos/));
     expect(cards()).toHaveLength(2);
   });
