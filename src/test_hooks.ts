@@ -32,6 +32,8 @@ export interface E2eHooks {
   submitPayment: typeof PaymentRepository.submitPayment;
   /** `LoansRepository.whenCacheWritesSettled`. */
   whenCacheWritesSettled(): Promise<void>;
+  /** The idempotency keys of the account's unsent payments, in queue order. */
+  queuedPaymentKeys(): Promise<string[]>;
 }
 
 function browserLifecycle(): BrowserAppLifecycle {
@@ -78,5 +80,6 @@ export function installE2eHooks(): void {
     },
     submitPayment: (input) => PaymentRepository.submitPayment(input),
     whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
+    queuedPaymentKeys: async () => (await AppDatabase.instance.getPendingPayments()).map((row) => row.idempotencyKey),
   };
 }

@@ -1,94 +1,122 @@
+import { useCallback, useRef, useState } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Box from '@mui/material/Box';
+import Tooltip from '@mui/material/Tooltip';
+import { MorvantisHaptics } from '../haptics/morvantis_haptics';
+import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { useAppScope, useModeNotifier } from '../providers/app_scope';
-import { MorvantisPalette as P } from '../theme/morvantis_palette';
+import { withOpacity } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
-import type { ModeNotifier } from './mode_notifier';
+import { useIsMountedRef } from '../widgets/morvantis_overlay_host';
+import { AppMode } from './app_mode';
+import { useShowOfflineConnectivityCheckDialog } from './offline_connectivity_check_dialog';
 
-const CHECKING_COLOR = '#344F7C';
-const ONLINE_COLOR = '#15803D';
-const OFFLINE_COLOR = '#B45309';
+export const BADGE_COLORS = { checking: '#344F7C', online: '#15803D', offline: '#B45309' } as const;
+const PULSE_MS = 1400;
+const MAX_WIDTH = 160;
 
-export interface ConnectivityBadgeLook {
-  readonly label: string;
-  readonly background: string;
-  readonly checking: boolean;
-}
+const pulse = keyframes`
+  from { transform: scale(1); opacity: 0.3; }
+  to { transform: scale(1.8); opacity: 0.06; }
+`;
 
-/** What the badge shows for the current state of the mode. */
-export function connectivityBadgeLook(mode: Pick<ModeNotifier, 'isCheckingConnectivity' | 'isOnline' | 'connectivityBadgeLabel'>): ConnectivityBadgeLook {
-  if (mode.isCheckingConnectivity) return { label: 'Comprobando…', background: CHECKING_COLOR, checking: true };
-  if (mode.isOnline) return { label: 'En línea', background: ONLINE_COLOR, checking: false };
-  return { label: mode.connectivityBadgeLabel, background: OFFLINE_COLOR, checking: false };
-}
-
-export interface MorvantisConnectivityBadgeProps {
-  /**
-   * Opens the connection check when the badge is tapped offline; by default a
-   * visible reachability check.
-   */
-  readonly openConnectivityCheckDialog?: (mode: ModeNotifier) => void;
-}
-
-function logFailure(operation: string, error: unknown): void {
-  console.error(`MorvantisConnectivityBadge.${operation}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-}
-
-function checkReachability(mode: ModeNotifier): void {
-  mode.refreshReachability({ showChecking: true }).catch((error: unknown) => logFailure('refreshReachability', error));
-}
+type DisplayState = keyof typeof BADGE_COLORS;
 
 /**
- * The connectivity state as a small pill: checking, online, or the reason the
- * app works offline. Online, a tap checks the backend again; offline it opens
- * the connection check.
+ * The connectivity pill of the screen headers: "Comprobando…" while a check
+ * runs, "En línea" when online, otherwise why the app is offline. A tap checks
+ * the backend again (online) or opens the connection check (offline).
  */
-export function MorvantisConnectivityBadge({ openConnectivityCheckDialog = checkReachability }: MorvantisConnectivityBadgeProps) {
-  const mode = useAppScope().modeNotifier;
-  const checking = useModeNotifier((m) => m.isCheckingConnectivity);
-  const online = useModeNotifier((m) => m.isOnline);
-  const badgeLabel = useModeNotifier((m) => m.connectivityBadgeLabel);
-  const look = connectivityBadgeLook({ isCheckingConnectivity: checking, isOnline: online, connectivityBadgeLabel: badgeLabel });
+export function MorvantisConnectivityBadge() {
+  const scope = useAppScope();
+  const online = useModeNotifier((mode) => mode.mode === AppMode.turboOnline);
+  const checkingMode = useModeNotifier((mode) => mode.isCheckingConnectivity);
+  const label = useModeNotifier((mode) => mode.connectivityBadgeLabel);
+  const animated = useAnimationsEnabled();
+  const showCheckDialog = useShowOfflineConnectivityCheckDialog();
+  const mounted = useIsMountedRef();
+  const [openingDialog, setOpeningDialog] = useState(false);
+  const opening = useRef(false);
 
-  const onTap = () => {
-    if (look.checking) return;
-    if (online) checkReachability(mode);
-    else openConnectivityCheckDialog(mode);
-  };
+  const checking = checkingMode || openingDialog;
+  const state: DisplayState = checking ? 'checking' : online ? 'online' : 'offline';
+  const text = state === 'checking' ? 'Comprobando…' : state === 'online' ? 'En línea' : label;
+  const accessibleLabel =
+    state === 'checking' ? 'Comprobando conexión' : state === 'online' ? 'Conexión: en línea' : `Conexión: ${label}. Pulsar para validar`;
+  const color = BADGE_COLORS[state];
+  const pulsing = !checking && animated;
+
+  const onTap = useCallback(async () => {
+    if (opening.current) return;
+    MorvantisHaptics.selectionClick();
+    if (online) {
+      scope.modeNotifier
+        .refreshReachability({ showChecking: true })
+        .catch((error: unknown) => console.error(`MorvantisConnectivityBadge.onTap: ${String(error)}`));
+      return;
+    }
+    opening.current = true;
+    setOpeningDialog(true);
+    try {
+      await showCheckDialog();
+    } finally {
+      opening.current = false;
+      if (mounted.current) setOpeningDialog(false);
+    }
+  }, [online, scope, showCheckDialog, mounted]);
 
   return (
-    <ButtonBase
-      data-testid="connectivity-badge"
-      aria-label={`Estado de conexión: ${look.label}`}
-      onClick={onTap}
-      sx={{
-        maxWidth: 160,
-        minHeight: 30,
-        padding: '6px 10px',
-        borderRadius: '999px',
-        backgroundColor: look.background,
-        color: P.white,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        flexShrink: 0,
-        transition: 'background-color 200ms',
-      }}
-    >
-      {look.checking && <CircularProgress size={12} thickness={5} sx={{ color: P.white, flexShrink: 0 }} />}
-      <Box
-        component="span"
+    <Tooltip title={text}>
+      <ButtonBase
+        aria-label={accessibleLabel}
+        data-testid="connectivity-badge"
+        data-state={state}
+        onClick={openingDialog ? undefined : () => void onTap()}
         sx={{
-          ...MorvantisTextStyles.inter({ fontSize: 12, fontWeight: 600, color: P.white, height: 1.2 }),
-          whiteSpace: 'nowrap',
+          maxWidth: MAX_WIDTH,
+          minHeight: 26,
+          padding: '4px 10px',
+          gap: '6px',
+          borderRadius: 999,
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
+          backgroundColor: color,
+          border: `1px solid ${withOpacity('#FFFFFF', 0.28)}`,
+          boxShadow: `0 2px 8px ${withOpacity(color, 0.35)}`,
+          transition: animated ? 'background-color 220ms ease, box-shadow 220ms ease, max-width 220ms ease' : 'none',
+          color: '#FFFFFF',
         }}
       >
-        {look.label}
-      </Box>
-    </ButtonBase>
+        <Box aria-hidden="true" sx={{ position: 'relative', width: 10, height: 10, flex: 'none', display: 'grid', placeItems: 'center' }}>
+          {checking ? (
+            <CircularProgress size={10} thickness={6} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            <>
+              {pulsing && (
+                <Box
+                  data-testid="badge-pulse"
+                  sx={{
+                    position: 'absolute',
+                    width: 8,
+                    height: 8,
+                    borderRadius: '50%',
+                    backgroundColor: '#FFFFFF',
+                    animation: `${pulse} ${PULSE_MS}ms ease-in-out infinite alternate`,
+                  }}
+                />
+              )}
+              <Box sx={{ position: 'relative', width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' }} />
+            </>
+          )}
+        </Box>
+        <Box
+          component="span"
+          sx={{ ...MorvantisTextStyles.poppins(700, 11), color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+        >
+          {text}
+        </Box>
+      </ButtonBase>
+    </Tooltip>
   );
 }

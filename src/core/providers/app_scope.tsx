@@ -7,6 +7,7 @@ import { createConnectivity } from '../../platform/connectivity/create_connectiv
 import { AppState } from '../../providers/app_state';
 import { AppUserErrorNotifier } from '../../providers/app_user_error_notifier';
 import { ClientErrorSyncService } from '../../services/client_error_sync_service';
+import { PaymentSyncService } from '../../services/payment_sync_service';
 import { PaymentsService } from '../../services/payments_service';
 import { ProfileService } from '../../services/profile_service';
 import { RoutesRepository } from '../../services/routes_repository';
@@ -18,6 +19,7 @@ export interface AppScopeFactories {
   readonly modeNotifier: (database: AppDatabase) => ModeNotifier;
   readonly appUserErrorNotifier: () => AppUserErrorNotifier;
   readonly clientErrorSyncService: () => ClientErrorSyncService;
+  readonly paymentSyncService: (database: AppDatabase) => PaymentSyncService;
 }
 
 const DEFAULT_FACTORIES: AppScopeFactories = {
@@ -31,6 +33,7 @@ const DEFAULT_FACTORIES: AppScopeFactories = {
   modeNotifier: (database) => new ModeNotifier(new ConnectivityService(createConnectivity()), database),
   appUserErrorNotifier: () => new AppUserErrorNotifier(),
   clientErrorSyncService: () => new ClientErrorSyncService(),
+  paymentSyncService: (database) => new PaymentSyncService(database),
 };
 
 /**
@@ -40,9 +43,9 @@ const DEFAULT_FACTORIES: AppScopeFactories = {
  *
  * Derived entries: `attachedClientErrorSyncService` is the error synchroniser
  * attached to the mode; reading it the first time attaches it, and it is
- * attached again after every notification of the mode or the session. The
- * payment synchroniser joins the scope the same way (`_attachOnEveryChange`),
- * as the entry before it.
+ * attached again after every notification of the mode or the session;
+ * `attachedPaymentSyncService` is the payment synchroniser attached to the
+ * session and the mode in the same way.
  */
 export class AppScope {
   private readonly _factories: AppScopeFactories;
@@ -51,6 +54,8 @@ export class AppScope {
   private _appUserErrorNotifier: AppUserErrorNotifier | null = null;
   private _clientErrorSyncService: ClientErrorSyncService | null = null;
   private _attachedClientErrorSync = false;
+  private _paymentSyncService: PaymentSyncService | null = null;
+  private _attachedPaymentSync = false;
   private readonly _detachers: Array<() => void> = [];
 
   constructor(
@@ -81,6 +86,21 @@ export class AppScope {
     return this._modeNotifier;
   }
 
+  get paymentSyncService(): PaymentSyncService {
+    this._paymentSyncService ??= this._factories.paymentSyncService(this.database);
+    return this._paymentSyncService;
+  }
+
+  /** The payment synchroniser, attached to the session and the mode on first read and after every change of either. */
+  get attachedPaymentSyncService(): PaymentSyncService {
+    const service = this.paymentSyncService;
+    if (!this._attachedPaymentSync) {
+      this._attachedPaymentSync = true;
+      this._attachOnEveryChange(() => service.attach(this.appState, this.modeNotifier));
+    }
+    return service;
+  }
+
   /** The error synchroniser, attached to the mode on first read and after every change of the mode or the session. */
   get attachedClientErrorSyncService(): ClientErrorSyncService {
     const service = this.clientErrorSyncService;
@@ -107,6 +127,7 @@ export class AppScope {
   /** Disposes the entries that were created, when the component tree goes away: the derived entries first, then the others in reverse order. */
   dispose(): void {
     for (const detach of this._detachers.splice(0)) detach();
+    this._paymentSyncService?.dispose();
     this._modeNotifier?.dispose();
     this._appState?.dispose();
     this._appUserErrorNotifier?.dispose();

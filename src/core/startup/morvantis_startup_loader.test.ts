@@ -130,7 +130,7 @@ describe('ResumeHandler', () => {
       waitJitter: async () => void calls.push('jitter'),
       refreshReachability: async () => void calls.push('probe'),
       isOnline: () => true,
-      sendPendingPayments: null,
+      sendPendingPayments: async () => void calls.push('payments'),
       flushClientErrors: async () => void calls.push('errors'),
       ...timers,
       ...overrides,
@@ -148,7 +148,7 @@ describe('ResumeHandler', () => {
     await vi.advanceTimersByTimeAsync(599);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual(['jitter', 'probe', 'errors']);
+    expect(calls).toEqual(['jitter', 'probe', 'payments', 'errors']);
   });
 
   it('sends the payments before the error reports, and neither when offline after the probe', async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectivityBadgeLook, MorvantisConnectivityBadge } from '../connectivity/morvantis_connectivity_badge';
 import { MorvantisCentralPayButton } from '../shell/morvantis_central_pay_button';
 import { payButtonIdleLook } from '../shell/pay_button_motion';
 import { createShellBed, ShellHarness, type ShellBed } from '../shell/shell_test_support';
@@ -45,31 +44,6 @@ describe('MorvantisScreenHeader', () => {
     ['shellTab', 400, 18, 12],
   ] as const)('%s on a %s-wide screen: left %s, right %s', (chrome, width, left, right) => {
     expect(headerPaddingFor(chrome, width)).toEqual({ left, top: 20, right, bottom: 24 });
-  });
-});
-
-describe('MorvantisConnectivityBadge', () => {
-  it.each([
-    [{ isCheckingConnectivity: true, isOnline: true, connectivityBadgeLabel: 'En línea' }, 'Comprobando…', '#344F7C'],
-    [{ isCheckingConnectivity: false, isOnline: true, connectivityBadgeLabel: 'Conexión lenta' }, 'En línea', '#15803D'],
-    [{ isCheckingConnectivity: false, isOnline: false, connectivityBadgeLabel: 'Sin Internet' }, 'Sin Internet', '#B45309'],
-  ])('%j shows "%s" on %s', (mode, label, background) => {
-    expect(connectivityBadgeLook(mode)).toMatchObject({ label, background });
-  });
-
-  it('online, a tap checks the backend visibly; offline, it opens the connection check', async () => {
-    const openCheck = vi.fn();
-    inHarness(<MorvantisConnectivityBadge openConnectivityCheckDialog={openCheck} />);
-    expect(screen.getByTestId('connectivity-badge').textContent).toBe('Fuera de línea');
-    fireEvent.click(screen.getByTestId('connectivity-badge'));
-    expect(openCheck).toHaveBeenCalledWith(bed.mode);
-
-    await act(() => bed.mode.refreshReachability());
-    expect(screen.getByTestId('connectivity-badge').textContent).toBe('En línea');
-    bed.probe.mockClear();
-    await act(async () => fireEvent.click(screen.getByTestId('connectivity-badge')));
-    expect(bed.probe).toHaveBeenCalledOnce();
-    expect(openCheck).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ControlClient } from '../dev/backend/control_client';
+import type {} from '../src/test_hooks';
+
+// The main road offline: the demo collector signs in, the backend goes down,
+// three payments are queued, the badge and the synchronisation screen show 3
+// pending; the backend comes back, the rows are sent, none is left pending and
+// the backend holds exactly three bookings, one per key.
+//
+// Needs the sign-in screen, the router's "/synchronization" route and the app
+// scope mounted by the root; until those are merged the tests are marked fixme.
+
+const control = ControlClient.fromEnv();
+const PAYMENTS = '/cobranza/loans/*/payments';
+
+async function signInAsCollector(page: Page): Promise<void> {
+  await page.goto('/#/login');
+  await page.getByLabel('Correo electrónico').fill('cobrador@demo.do');
+  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.waitForFunction(() => window.__e2e !== undefined);
+}
+
+interface PayableLoan {
+  readonly id: number;
+  readonly balance: number;
+}
+
+/** Queues a payment of 10 on each loan through the offline payment submission; answers the "OFF-" keys. */
+async function queueThree(page: Page, loans: readonly PayableLoan[]): Promise<string[]> {
+  const references = await page.evaluate(async (list) => {
+    const answers: string[] = [];
+    for (const [index, loan] of list.entries()) {
+      const reference = `CCE2E${Date.now()}${index}`;
+      const answer = await window.__e2e!.submitPayment({
+        amount: 10,
+        balance: loan.balance,
+        borrowerName: 'Cliente',
+        loanId: loan.id,
+        notes: '',
+        online: false,
+        paymentType: 'cuota',
+        reference,
+      });
+      if (!answer.success) throw new Error(answer.message);
+      answers.push(reference);
+    }
+    return answers;
+  }, loans);
+  const queued = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  expect(queued).toHaveLength(references.length);
+  return queued;
+}
+
+async function bookings(keys: readonly string[]): Promise<number[]> {
+  const payments = await control.payments();
+  return keys.map((key) => payments.filter((payment) => payment.idempotency_key === key).length);
+}
+
+/** Three disbursed loans of the collector's first route with a balance, read from the backend. */
+async function payableLoans(): Promise<PayableLoan[]> {
+  const api = process.env.E2E_API_URL!;
+  const login = await fetch(`${api}/cobranza/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'cobrador@demo.do', password: 'demo1234' }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${api}/cobranza/loans?route_id=1`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
+  return loans
+    .filter((loan) => loan.status === 'disbursed' && loan.balance >= 50)
+    .slice(0, 3)
+    .map((loan) => ({ id: loan.id, balance: loan.balance }));
+}
+
+test.beforeEach(async () => {
+  await control.reset();
+  await control.clear();
+});
+
+test.fixme('three payments queued offline are sent once each when the backend is back', async ({ page }) => {
+  const loans = await payableLoans();
+  await signInAsCollector(page);
+  await control.down();
+  const keys = await queueThree(page, loans);
+  await page.goto('/#/synchronization');
+  await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Conexión: .*Pulsar para validar$/ })).toBeVisible();
+  await expect(page.getByTestId('sync-item')).toHaveCount(3);
+
+  await control.up();
+  await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
+  await expect(page.getByText('Sincronización completada. Tus pagos están al día.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible();
+  expect(await bookings(keys)).toEqual([1, 1, 1]);
+});
+
+test.fixme('a payment refused with 500 twice is retried automatically and then booked once', async ({ page }) => {
+  test.setTimeout(60_000);
+  const loans = await payableLoans();
+  await signInAsCollector(page);
+  await control.down();
+  const keys = await queueThree(page, loans);
+  await page.goto('/#/synchronization');
+  await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
+
+  await control.up();
+  await control.fail(PAYMENTS.replace('*', String(loans[1].id)), 500, { times: 2 });
+  await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
+  await expect(page.getByText('Hay pagos pendientes de confirmación. Revisa su estado antes de cerrar.')).toBeVisible();
+  // The retry timer sends it again 5 s and then 15 s later; the screen reloads every 5 s.
+  await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible({ timeout: 30_000 });
+  expect(await bookings(keys)).toEqual([1, 1, 1]);
+});

@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { ApiResponse } from '../core/network/api_response';
+import { BackendProbeResult } from '../core/connectivity/backend_probe_result';
+import { ConnectivityService } from '../core/connectivity/connectivity_service';
+import { ModeNotifier } from '../core/connectivity/mode_notifier';
+import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
+import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { KitRoot, stubReducedMotion } from '../core/widgets/kit_test_support';
+import type { AppDatabase } from '../data/local/db/app_database';
+import { UserModel } from '../models/user_model';
+import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { AppState } from '../providers/app_state';
+import { ClientErrorSyncService } from '../services/client_error_sync_service';
+import { PaymentSyncService, type PaymentSyncDependencies } from '../services/payment_sync_service';
+import type { PaymentResult } from '../models/payment_result';
+import { createTestDatabase } from '../test/test_database';
+import { SynchronizationScreen } from './synchronization_screen';
+
+const NOW = new Date(2026, 2, 10, 9, 30);
+const now = () => new Date(NOW);
+
+let database: AppDatabase;
+let scope: AppScope;
+let post: Mock<PaymentSyncDependencies['postPayment']>;
+
+async function queue(reference: string, amount = 100): Promise<number> {
+  await database.enqueuePendingPayment({
+    idempotencyKey: `OFF-7-${reference}`,
+    loanId: 7,
+    amount,
+    paymentType: 'cuota',
+    reference,
+    createdAtDevice: '2026-03-10T09:00:00.000',
+  });
+  const rows = await database.getPendingPayments();
+  return rows[rows.length - 1].localId;
+}
+
+function renderScreen(getBackendVersion = async () => null as string | null) {
+  render(
+    <AppScopeProvider scope={scope}>
+      <KitRoot>
+        <SynchronizationScreen now={now} getBackendVersion={getBackendVersion} onBack={() => undefined} />
+      </KitRoot>
+    </AppScopeProvider>,
+  );
+}
+
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const cards = () => screen.queryAllByTestId('sync-item');
+
+beforeEach(() => {
+  stubReducedMotion(true);
+  database = createTestDatabase({ now });
+  database.bindSessionOwner(1, 5);
+  post = vi.fn<PaymentSyncDependencies['postPayment']>(async () => new ApiResponse<PaymentResult>({ success: false, message: 'El monto excede el balance pendiente del préstamo.', statusCode: 422 }));
+  const appState = new AppState();
+  vi.spyOn(appState, 'user', 'get').mockReturnValue(new UserModel(5, 'cobrador@demo.do', 'Ana', 'Cruz', 1, 'cobrador'));
+  scope = new AppScope(new ThemeNotifier(), database, {
+    appState: () => appState,
+    modeNotifier: (db) =>
+      new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, {
+        probe: async () => new BackendProbeResult({ status: 'online', statusCode: 200, hasNetworkInterface: true, hasInternet: true }),
+        showMode: async () => undefined,
+        onSyncRunEnded: () => undefined,
+      }),
+    clientErrorSyncService: () => {
+      const service = new ClientErrorSyncService();
+      vi.spyOn(service, 'flushPending').mockResolvedValue(0);
+      return service;
+    },
+    paymentSyncService: (db) => new PaymentSyncService(db, { postPayment: post, currentToken: () => 'token', now, getBackendVersion: async () => '1.0.0' }),
+  });
+});
+
+afterEach(() => {
+  scope.dispose();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('SynchronizationScreen', () => {
+  it('lists pending, sending and retrying rows under "Pendiente" and final failures only under "Fallidos"', async () => {
+    await queue('CC-PEND', 1500);
+    const sending = await queue('CC-SEND');
+    const retrying = await queue('CC-RETRY');
+    const failed = await queue('CC-FAIL');
+    await database.markPendingPaymentSyncing(sending);
+    await database.markPendingPaymentSyncError(retrying, 'Sin conexión con el servidor', new Date(NOW.getTime() + 5000), true);
+    await database.markPendingPaymentSyncError(failed, `  ${'x'.repeat(170)}  `, null, false);
+    renderScreen();
+
+    await screen.findByText('Ref: CC-PEND');
+    expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: 3');
+    expect(tab(/Fallidos/).getAttribute('aria-label')).toBe('Fallidos: 1');
+    expect(cards().map((card) => within(card).getByText(/^Ref:/).textContent)).toEqual(['Ref: CC-PEND', 'Ref: CC-SEND', 'Ref: CC-RETRY']);
+    const [pending, sendingCard, retryCard] = cards();
+    expect(pending.textContent).toContain('Pendiente de envío');
+    expect(pending.textContent).toContain('Préstamo #7 · Monto $1500.00');
+    expect(pending.textContent).toContain('Intentos de envío: 0');
+    expect(sendingCard.textContent).toContain('Enviando…');
+    expect(retryCard.textContent).toContain('Reintentando automáticamente');
+    expect(retryCard.textContent).toContain('Próximo reintento: en 5 s');
+    expect(retryCard.textContent).toContain('Último aviso: Sin conexión con el servidor');
+
+    fireEvent.click(tab(/Fallidos/));
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0].textContent).toContain('Requiere revisión');
+    expect(cards()[0].textContent).toContain(`Motivo: ${'x'.repeat(157)}…`);
+    expect(scope.modeNotifier.pendingPaymentsCount).toBe(4);
+    expect(scope.modeNotifier.finalFailedPaymentsCount).toBe(1);
+  });
+
+  it('"Sincronizar ahora" sends failed rows again and reports the ones that still need review', async () => {
+    await queue('CC-1');
+    const second = await queue('CC-2');
+    await database.markPendingPaymentSyncError(second, 'Error', null, false);
+    await act(() => scope.modeNotifier.refreshReachability());
+    renderScreen(async () => '1.0.0');
+    await screen.findByText('Ref: CC-1');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }));
+
+    await screen.findByText('Sincronización finalizada. Hay 2 registro(s) que requieren revisión en la pestaña Fallidos.');
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls.map((call) => call[1].idempotencyKey)).toEqual(['OFF-7-CC-1', 'OFF-7-CC-2']);
+    fireEvent.click(tab(/Fallidos/));
+    expect(cards()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the backend answers its version', '1.0.0', 'Sincronización completada. Tus pagos están al día.'],
+    ['the backend does not answer', null, 'Conéctate a internet para sincronizar'],
+  ])('offline, when %s, tells so after "Sincronizar ahora"', async (_name, version, message) => {
+    renderScreen(async () => version);
+    await screen.findByText(/No hay pagos pendientes de envío/);
+    fireEvent.click(screen.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }));
+    await screen.findByText(message);
+  });
+
+  it('follows a running synchronisation in the status card and disables the button', async () => {
+    renderScreen();
+    await screen.findByText('Estado de envío');
+    act(() => {
+      scope.modeNotifier.setSyncing(true);
+      scope.modeNotifier.setSyncProgress(2, 5);
+    });
+    expect(screen.getByText('Sincronizando con el servidor')).toBeTruthy();
+    expect(screen.getByText('Enviando pago 2 de 5…')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'Sincronizando pagos con el servidor' });
+    expect(button.textContent).toContain('Sincronizando…');
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    act(() => scope.modeNotifier.setSyncing(false));
+    expect(screen.getByText('Último ciclo completado: Hace un momento')).toBeTruthy();
+  });
+
+  it('shows that the queue could not be read instead of an empty queue', async () => {
+    const broken = createTestDatabase({ now });
+    vi.spyOn(broken, 'isAvailable', 'get').mockReturnValue(false);
+    vi.spyOn(broken, 'getPendingPayments').mockResolvedValue([]);
+    database = broken;
+    scope = new AppScope(new ThemeNotifier(), broken, {
+      modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
+    });
+    renderScreen();
+    await screen.findByText(/No se pudo leer la cola de pagos de este dispositivo/);
+    expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: desconocido');
+    expect(screen.queryByText(/No hay pagos pendientes de envío/)).toBeNull();
+  });
+});
+
+describe('Synchronisation activity log', () => {
+  it('lists the newest 50 events, newest first, with their titles, details and times', async () => {
+    let clock = NOW.getTime() - 60 * 60_000;
+    database = createTestDatabase({ now: () => new Date(clock) });
+    database.bindSessionOwner(1, 5);
+    scope = new AppScope(new ThemeNotifier(), database, {
+      modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
+    });
+    for (let index = 0; index < 53; index += 1) await database.appendSyncEvent('sync_queue_empty', 'No hay pagos pendientes en cola');
+    clock = NOW.getTime() - 5 * 60_000;
+    await database.appendSyncEvent('sync_started', 'Inicio de sincronización', { detail: '3 pago(s) en cola' });
+    clock = NOW.getTime() - 10_000;
+    await database.appendSyncEvent('sync_finished', 'Sincronización completada', { detail: '' });
+    await database.appendSyncEvent('sync_session_ended', 'Sincronización detenida: la sesión terminó');
+    renderScreen();
+    await screen.findByText('Estado de envío');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Historial de actividad de sincronización' }));
+    await screen.findByText('Actividad reciente');
+    await waitFor(() => expect(screen.getAllByTestId('sync-event')).toHaveLength(50));
+    const tiles = screen.getAllByTestId('sync-event');
+    expect(tiles[0].textContent).toBe('Hace un momentoSincronización detenida: la sesión terminó');
+    expect(tiles[1].textContent).toBe('Hace un momentoCiclo terminado');
+    expect(tiles[2].textContent).toBe('Hace 5 minEnvío iniciado3 pago(s) en cola');
+    expect(tiles[3].textContent).toBe('Hace 1 hCola vacía');
+  });
+
+  it('says so when the log is empty', async () => {
+    renderScreen();
+    await screen.findByText('Estado de envío');
+    fireEvent.click(screen.getByRole('button', { name: 'Historial de actividad de sincronización' }));
+    await screen.findByText('Aún no hay eventos registrados.');
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByText('Actividad reciente')).toBeNull());
+  });
+});

@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import { AppMode } from '../core/connectivity/app_mode';
+import { useAppScope, useModeNotifier } from '../core/providers/app_scope';
+import { MorvantisPalette as P, withOpacity } from '../core/theme/morvantis_palette';
+import { MorvantisTextStyles } from '../core/theme/morvantis_text_styles';
+import { MorvantisSyncLoader } from '../core/widgets/morvantis_loaders';
+import { useShowMorvantisModalBottomSheet } from '../core/widgets/morvantis_modal_bottom_sheet';
+import { MorvantisListSkeleton } from '../core/widgets/morvantis_skeletons';
+import type { PendingPaymentRecord } from '../data/local/db/records';
+import { AppVersionService } from '../services/app_version_service';
+import { PullToRefresh } from '../widgets/synchronization/pull_to_refresh';
+import { SyncActivityLogSheet } from '../widgets/synchronization/sync_activity_log';
+import { SyncItemCard } from '../widgets/synchronization/sync_item_card';
+import { SyncSection, SyncSectionTabs } from '../widgets/synchronization/sync_section_tabs';
+import { SyncStatusCard } from '../widgets/synchronization/sync_status_card';
+
+export const SYNC_SCREEN_REFRESH_MS = 5000;
+const SNACK_MS = 4000;
+
+export interface SynchronizationScreenProps {
+  /** Closes the screen; the browser history's back by default. */
+  readonly onBack?: () => void;
+  /** The backend's version, asked before a forced send while offline. */
+  readonly getBackendVersion?: () => Promise<string | null>;
+  readonly now?: () => Date;
+}
+
+interface LoadedQueue {
+  readonly records: readonly PendingPaymentRecord[];
+  readonly unassignedCount: number;
+  /** False when the local store could not be read in this run: the rows are unknown, not absent. */
+  readonly readable: boolean;
+}
+
+/**
+ * The collector's view of the payments waiting on the phone, in the tabs
+ * "Pendiente" and "Fallidos", with the synchronisation state, the activity log
+ * and "Sincronizar ahora". Reloads itself every 5 s while open.
+ */
+export function SynchronizationScreen({
+  onBack = () => window.history.back(),
+  getBackendVersion = () => AppVersionService.getBackendVersion(),
+  now = () => new Date(),
+}: SynchronizationScreenProps) {
+  const scope = useAppScope();
+  const isSyncing = useModeNotifier((mode) => mode.isSyncing);
+  const showSheet = useShowMorvantisModalBottomSheet();
+  const [queue, setQueue] = useState<LoadedQueue>({ records: [], unassignedCount: 0, readable: true });
+  const [loading, setLoading] = useState(true);
+  const [section, setSection] = useState<SyncSection>(SyncSection.pending);
+  const [snack, setSnack] = useState<{ readonly id: number; readonly text: string } | null>(null);
+  const mounted = useRef(true);
+
+  const load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}): Promise<LoadedQueue | null> => {
+      if (!silent && mounted.current) setLoading(true);
+      const { database, modeNotifier } = scope;
+      try {
+        const records = await database.getPendingPayments();
+        const unassigned = await database.getUnassignedPendingPaymentsCount();
+        await modeNotifier.refreshPendingPaymentsCount();
+        await modeNotifier.refreshFinalFailedPaymentsCount();
+        const loaded: LoadedQueue = { records, unassignedCount: unassigned ?? 0, readable: database.isAvailable };
+        if (mounted.current) {
+          setQueue(loaded);
+          setLoading(false);
+        }
+        return loaded;
+      } catch (error) {
+        console.error(`SynchronizationScreen.load: ${String(error)}`);
+        const unknown: LoadedQueue = { records: [], unassignedCount: 0, readable: false };
+        if (mounted.current) {
+          setQueue(unknown);
+          setLoading(false);
+        }
+        return unknown;
+      }
+    },
+    [scope],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    const timer = setInterval(() => void load({ silent: true }), SYNC_SCREEN_REFRESH_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [load]);
+
+  const toast = (text: string) => setSnack({ id: Date.now(), text });
+
+  const syncNow = async () => {
+    const mode = scope.modeNotifier;
+    const reachable = mode.mode === AppMode.turboOnline || Boolean(await getBackendVersion());
+    if (!reachable) {
+      toast('Conéctate a internet para sincronizar');
+      return;
+    }
+    await scope.attachedPaymentSyncService.syncPendingPayments({ force: true, includeFinalFailures: true });
+    try {
+      await scope.attachedClientErrorSyncService.flushPending({ force: true, includeFinalFailures: true });
+    } catch (error) {
+      // Error reports are secondary: the outcome of the payments is still told.
+      console.error(`SynchronizationScreen.flushClientErrors: ${String(error)}`);
+    }
+    if (!mounted.current) return;
+    const after = await load({ silent: true });
+    if (!after || !mounted.current) return;
+    const failed = after.records.filter((record) => record.syncState === 'failed_final').length;
+    if (failed > 0) toast(`Sincronización finalizada. Hay ${failed} registro(s) que requieren revisión en la pestaña Fallidos.`);
+    else if (after.unassignedCount > 0) toast('Hay pagos antiguos sin cuenta verificada. Se conservan sin enviarlos; contacta a soporte.');
+    else if (after.records.length > 0 || !after.readable) toast('Hay pagos pendientes de confirmación. Revisa su estado antes de cerrar.');
+    else toast('Sincronización completada. Tus pagos están al día.');
+  };
+
+  const openLog = async () => {
+    await showSheet<void>((close) => <SyncActivityLogSheet database={scope.database} onClose={() => close()} now={now} />);
+  };
+
+  const pendingItems = queue.records.filter((record) => record.syncState !== 'failed_final');
+  const failedItems = queue.records.filter((record) => record.syncState === 'failed_final');
+  const visible = section === SyncSection.pending ? pendingItems : failedItems;
+  const at = now();
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', padding: '8px 8px 4px' }}>
+        <Tooltip title="Volver">
+          <IconButton aria-label="Volver" onClick={onBack}>
+            <ArrowBackRounded sx={{ color: P.text }} />
+          </IconButton>
+        </Tooltip>
+        <Box component="h1" sx={{ m: 0, flex: 1, ...MorvantisTextStyles.poppins(700, 20, { color: P.text }) }}>
+          Sincronización
+        </Box>
+        <Tooltip title="Historial de actividad">
+          <IconButton aria-label="Historial de actividad de sincronización" onClick={() => void openLog()}>
+            <HistoryRounded sx={{ color: P.tertiary }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      {loading ? (
+        <Box sx={{ flex: 1, overflow: 'hidden', paddingTop: '12px' }}>
+          <Box sx={{ textAlign: 'center', ...MorvantisTextStyles.poppins(500, 14, { color: P.muted }) }}>Leyendo cola local de pagos…</Box>
+          <MorvantisListSkeleton count={5} scrollable={false} variant="compact" />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={() => void load()} sx={{ flex: 1, padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {queue.unassignedCount > 0 && (
+            <Banner icon={<ShieldOutlined sx={{ color: P.warning }} />} tint={P.warning}>
+              Hay {queue.unassignedCount} pago(s) de una versión anterior sin cuenta verificada. Se conservan en este dispositivo y no se
+              enviarán automáticamente. Contacta a soporte para conciliarlos; no borres los datos de la app.
+            </Banner>
+          )}
+          <Banner icon={<VerifiedUserOutlined sx={{ color: P.tertiary }} />} tint={P.tertiary} title="Tus pagos sin conexión están protegidos en el teléfono">
+            Cada cobro registrado sin conexión queda guardado en la base local antes de salir de la pantalla. Si pierdes señal o apagas el
+            equipo, la cola se recupera al volver a abrir la app.
+          </Banner>
+          <SyncStatusCard now={at} />
+          <SyncSectionTabs
+            section={section}
+            pendingCount={queue.readable ? pendingItems.length : null}
+            failedCount={queue.readable ? failedItems.length : null}
+            onSelect={setSection}
+          />
+          {!queue.readable ? (
+            <EmptyCard icon={<ErrorOutlineRounded sx={{ color: P.error, fontSize: 40 }} />}>
+              No se pudo leer la cola de pagos de este dispositivo. Los pagos guardados no se han borrado; cierra y vuelve a abrir la app.
+            </EmptyCard>
+          ) : visible.length === 0 ? (
+            section === SyncSection.pending ? (
+              <EmptyCard icon={<CloudDoneOutlined sx={{ color: P.tertiary, fontSize: 40 }} />}>
+                No hay pagos pendientes de envío. Los nuevos cobros en modo sin conexión aparecerán aquí automáticamente.
+              </EmptyCard>
+            ) : (
+              <EmptyCard icon={<ErrorOutlineRounded sx={{ color: P.error, fontSize: 40 }} />}>
+                No hay registros fallidos. Si un pago supera los reintentos automáticos, podrás resolverlo desde aquí.
+              </EmptyCard>
+            )
+          ) : (
+            visible.map((record) => <SyncItemCard key={record.localId} record={record} now={at} />)
+          )}
+        </PullToRefresh>
+      )}
+
+      <Box sx={{ padding: '10px 16px calc(12px + env(safe-area-inset-bottom, 0px))', backgroundColor: P.white, borderTop: `1px solid ${P.border}` }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={isSyncing}
+          aria-label={isSyncing ? 'Sincronizando pagos con el servidor' : 'Sincronizar ahora los pagos pendientes con el servidor'}
+          startIcon={isSyncing ? <MorvantisSyncLoader /> : <SyncRounded />}
+          onClick={isSyncing ? undefined : () => void syncNow().catch((error: unknown) => console.error(`SynchronizationScreen.syncNow: ${String(error)}`))}
+          sx={{
+            minHeight: 50,
+            borderRadius: '14px',
+            textTransform: 'none',
+            backgroundColor: P.tertiary,
+            '&.Mui-disabled': { backgroundColor: withOpacity(P.border, 0.7), color: P.subtle },
+            ...MorvantisTextStyles.poppins(600, 16),
+          }}
+        >
+          <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }}>
+            {isSyncing ? 'Sincronizando…' : 'Sincronizar ahora'}
+          </Box>
+        </Button>
+      </Box>
+      <Snackbar key={snack?.id} open={snack !== null} message={snack?.text} autoHideDuration={SNACK_MS} onClose={() => setSnack(null)} />
+    </Box>
+  );
+}
+
+function Banner({ icon, tint, title, children }: { readonly icon: ReactNode; readonly tint: string; readonly title?: string; readonly children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', backgroundColor: withOpacity(tint, 0.08), border: `1px solid ${withOpacity(tint, 0.25)}`, borderRadius: '16px', padding: '12px 14px' }}>
+      <Box sx={{ paddingTop: '2px' }}>{icon}</Box>
+      <Box>
+        {title && <Box sx={{ ...MorvantisTextStyles.poppins(700, 14, { color: P.text }), marginBottom: '4px' }}>{title}</Box>}
+        <Box sx={MorvantisTextStyles.poppins(400, 13, { color: P.muted, height: 1.45 })}>{children}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyCard({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
+  return (
+    <Box
+      data-testid="sync-empty"
+      sx={{ flex: 1, minHeight: 180, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '10px', textAlign: 'center', padding: '24px', backgroundColor: P.white, borderRadius: '16px', border: `1px solid ${P.border}`, ...MorvantisTextStyles.poppins(400, 14, { color: P.muted, height: 1.45 }) }}
+    >
+      {icon}
+      <Box>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+import type { ApiResponse } from '../core/network/api_response';
+import { isInvalidTokenFailure } from '../core/network/invalid_token';
+import { PaymentResult } from '../models/payment_result';
+
+/** Amounts closer than this to the queued amount confirm a payment. */
+export const CONFIRM_AMOUNT_TOLERANCE = 0.005;
+/** Automatic tries of one queued payment (the first send included). */
+export const MAX_AUTOMATIC_ATTEMPTS = 3;
+/** Wait before the next try, by the number of earlier tries. */
+const RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000];
+const DETAIL_MAX = 120;
+const DETAIL_CUT = 117;
+
+export const NOT_CONFIRMED_MESSAGE = 'El servidor no confirmó el recibo; se conserva el pago pendiente';
+
+/** What to record for an answer that did not confirm the payment. */
+export interface SyncFailureDecision {
+  readonly retryable: boolean;
+  /** Set only when retryable. */
+  readonly nextRetryAt: Date | null;
+  /** The text stored with the row. */
+  readonly errorText: string;
+}
+
+function isTemporaryStatus(status: number): boolean {
+  return status === 0 || status === 200 || status === 201 || status === 408 || status === 409 || status === 425 || status === 429 || status >= 500;
+}
+
+/** The rules by which the synchroniser judges the backend's answer to one queued payment. */
+export class PaymentSyncPolicy {
+  /**
+   * True only for a success carrying a booked payment (id above 0, not itself
+   * pending) of the same loan and, within half a cent, the same amount.
+   */
+  static confirmed(response: ApiResponse, loanId: number, amount: number): boolean {
+    if (!response.success) return false;
+    const payment = response.data;
+    if (!(payment instanceof PaymentResult)) return false;
+    if (!(payment.id > 0) || payment.pendingSync || payment.loanId !== loanId) return false;
+    if (!Number.isFinite(payment.amount)) return false;
+    // Rounded to a millionth so that binary noise does not pull a difference of exactly half a cent under the limit.
+    const difference = Math.round(Math.abs(payment.amount - amount) * 1e6) / 1e6;
+    return difference < CONFIRM_AMOUNT_TOLERANCE;
+  }
+
+  /**
+   * An answer that ends the session (401, or the REST client's invalid-token
+   * answer) says nothing about the payment: the row waits for that account's
+   * next session.
+   */
+  static endsSession(response: ApiResponse): boolean {
+    return !response.success && isInvalidTokenFailure(response);
+  }
+
+  /** Retry or give up, given the row's tries before this one. */
+  static decideFailure(response: ApiResponse, attemptsBefore: number, now: Date): SyncFailureDecision {
+    const errorText = response.success ? NOT_CONFIRMED_MESSAGE : response.errorMessage;
+    const retryable = isTemporaryStatus(response.statusCode) && attemptsBefore + 1 < MAX_AUTOMATIC_ATTEMPTS;
+    if (!retryable) return { retryable: false, nextRetryAt: null, errorText };
+    const delay = RETRY_DELAYS_MS[Math.min(Math.max(attemptsBefore, 0), RETRY_DELAYS_MS.length - 1)];
+    return { retryable: true, nextRetryAt: new Date(now.getTime() + delay), errorText };
+  }
+
+  /** The answer's error as the synchronisation log shows it: trimmed, at most 120 characters. */
+  static logDetail(response: ApiResponse): string {
+    const text = response.errorMessage.trim();
+    if (text === '') return 'Error desconocido';
+    return text.length > DETAIL_MAX ? `${text.slice(0, DETAIL_CUT)}…` : text;
+  }
+}

@@ -1,0 +1,401 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppMode } from '../core/connectivity/app_mode';
+import { BackendProbeResult, type BackendConnectionStatus } from '../core/connectivity/backend_probe_result';
+import { ConnectivityService } from '../core/connectivity/connectivity_service';
+import { ModeNotifier } from '../core/connectivity/mode_notifier';
+import { ApiClient } from '../core/network/api_client';
+import { AppDatabase } from '../data/local/db/app_database';
+import type { PaymentResult } from '../models/payment_result';
+import { FakeConnectivity, WIFI } from '../platform/connectivity/fake_connectivity';
+import { AppState } from '../providers/app_state';
+import { ManualClock } from '../test/manual_clock';
+import { payableLoans, queuePayments } from '../test/payment_queue_fixture';
+import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
+import { testDatabaseOptions } from '../test/test_database';
+import { NOT_CONFIRMED_MESSAGE } from './payment_sync_policy';
+import { PaymentSyncService, SYNC_DEBOUNCE_MS, type PaymentSyncDependencies } from './payment_sync_service';
+import { PaymentsService } from './payments_service';
+
+// The synchroniser against the real stand-in: real HTTP, real SQLite, the
+// stand-in's idempotency. Only the clock and the timers are fake.
+
+const bed = useStandInBed();
+const PAYMENTS = '/loans/*/payments';
+
+const probeResult = (status: BackendConnectionStatus) =>
+  new BackendProbeResult({ status, statusCode: status === 'online' ? 200 : null, hasNetworkInterface: true, hasInternet: true });
+
+let clock: ManualClock;
+let probeAnswer: BackendProbeResult;
+let appState: AppState;
+let mode: ModeNotifier;
+let service: PaymentSyncService;
+let loans: number[];
+let dbFile: string | null;
+
+function database(): AppDatabase {
+  return AppDatabase.instance;
+}
+
+function configureDatabase(file?: string): void {
+  AppDatabase.configureInstance(() => testDatabaseOptions({ apiBaseUrl: bed.standIn.apiUrl, now: clock.now, file }));
+}
+
+function newMode(): ModeNotifier {
+  return new ModeNotifier(new ConnectivityService(new FakeConnectivity(WIFI)), database(), {
+    probe: async () => probeAnswer,
+    timers: clock.timers,
+    now: clock.now,
+    showMode: async () => undefined,
+    onSyncRunEnded: () => undefined,
+  });
+}
+
+function newService(dependencies: Partial<PaymentSyncDependencies> = {}): PaymentSyncService {
+  return new PaymentSyncService(database(), {
+    timers: clock.timers,
+    now: clock.now,
+    waitJitter: () => Promise.resolve(),
+    ...dependencies,
+  });
+}
+
+async function goOnline(): Promise<void> {
+  probeAnswer = probeResult('online');
+  await mode.refreshReachability();
+}
+
+/** Two failed probes in a row take the mode offline. */
+async function goOffline(): Promise<void> {
+  probeAnswer = probeResult('serverError');
+  await mode.refreshReachability();
+  await mode.refreshReachability();
+}
+
+async function rows() {
+  return database().getPendingPayments();
+}
+
+async function eventCodes(): Promise<string[]> {
+  return (await database().getRecentSyncEvents()).map((event) => event.eventCode).reverse();
+}
+
+function paymentPosts() {
+  return bed.sent.filter((request) => request.method === 'POST' && /^\/loans\/\d+\/payments$/.test(request.path));
+}
+
+async function bookingsByKey(): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const payment of await bed.control.payments()) {
+    if (payment.idempotency_key) counts.set(payment.idempotency_key, (counts.get(payment.idempotency_key) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** Comes online and lets the run scheduled by that (over an empty queue) finish. */
+async function goOnlineAndSettle(): Promise<void> {
+  await goOnline();
+  const before = (await eventCodes()).length;
+  clock.advance(SYNC_DEBOUNCE_MS);
+  await vi.waitFor(async () => expect((await eventCodes()).length).toBeGreaterThan(before), { timeout: 10_000, interval: 5 });
+  await whenIdle();
+}
+
+/** Waits for the run a timer started (runs start synchronously when the retry timer fires). */
+async function whenIdle(): Promise<void> {
+  await vi.waitFor(() => expect(service.isRunning).toBe(false), { timeout: 10_000, interval: 5 });
+}
+
+beforeEach(async () => {
+  clock = new ManualClock();
+  dbFile = null;
+  probeAnswer = probeResult('serverError');
+  configureDatabase();
+  appState = new AppState({ syncPushRegistration: async () => undefined, clearPushOnLogout: async () => undefined });
+  expect(await appState.login(COLLECTOR_EMAIL, 'demo1234')).toBe(true);
+  loans = (await payableLoans()).map((loan) => loan.id);
+  mode = newMode();
+  service = newService();
+  // Attached while offline: nothing is scheduled until a test brings the mode online.
+  service.attach(appState, mode);
+});
+
+afterEach(() => {
+  service.dispose();
+  mode.dispose();
+  appState.dispose();
+  if (dbFile) rmSync(dbFile, { recursive: true, force: true });
+});
+
+describe('PaymentSyncService runs', () => {
+  it('drains 120 queued payments in three immediate runs of at most 50, in queue order, one booking per key', async () => {
+    await goOnline();
+    const keys = await queuePayments(database(), loans.slice(0, 12), 120);
+    const progress: Array<[number, number]> = [];
+    mode.addListener(() => progress.push([mode.syncProgressDone, mode.syncProgressTotal]));
+
+    await service.syncPendingPayments();
+
+    const posted = paymentPosts();
+    expect(posted.map((request) => request.headers.get('Idempotency-Key'))).toEqual(keys);
+    expect(posted.map((request) => (request.body as { idempotency_key: string }).idempotency_key)).toEqual(keys);
+    const bookings = await bookingsByKey();
+    expect(bookings.size).toBe(120);
+    expect([...bookings.values()].every((count) => count === 1)).toBe(true);
+    expect(await rows()).toEqual([]);
+    expect(mode.pendingPaymentsCount).toBe(0);
+    expect(mode.finalFailedPaymentsCount).toBe(0);
+    expect(mode.isSyncing).toBe(false);
+    // Each run announces its size with progress 0 of n.
+    expect(progress.filter(([done, total]) => done === 0 && total > 0).map(([, total]) => total)).toEqual([50, 50, 20]);
+    const events = await database().getRecentSyncEvents();
+    expect(events[0]).toMatchObject({ eventCode: 'sync_finished', detail: 'Al menos un pago se envió al servidor' });
+    expect(events[1]).toMatchObject({ eventCode: 'payment_synced' });
+    expect(events[1].detail).toMatch(new RegExp(`^Ref\\. CC-TEST-\\d+ · Préstamo #${loans[119 % 12]}$`));
+    expect(events.find((event) => event.eventCode === 'sync_started')?.detail).toBe('20 pago(s) en cola');
+    expect(appState.dashboardRefreshTick).toBe(3);
+  });
+
+  it('writes only "sync_queue_empty" for an empty queue, and a forced offline run needs the version check', async () => {
+    await bed.control.appRelease('1.0.0');
+    await service.syncPendingPayments({ force: true });
+    expect(await eventCodes()).toEqual(['sync_queue_empty']);
+    expect(mode.pendingPaymentsCount).toBe(0);
+    expect(mode.lastSyncAt).toBeNull();
+
+    await queuePayments(database(), loans, 2);
+    await bed.control.down();
+    await service.syncPendingPayments({ force: true });
+    expect((await eventCodes()).slice(1)).toEqual(['sync_skipped']);
+    expect((await rows()).map((row) => row.syncState)).toEqual(['pending', 'pending']);
+
+    await bed.control.up();
+    expect(mode.mode).toBe(AppMode.flashOffline);
+    await service.syncPendingPayments({ force: true });
+    expect((await eventCodes()).slice(2)).toEqual(['sync_started', 'payment_synced', 'payment_synced', 'sync_finished']);
+    expect(await rows()).toEqual([]);
+    // Not forced and offline: nothing at all.
+    await queuePayments(database(), loans, 1);
+    await service.syncPendingPayments();
+    expect((await rows())[0].syncState).toBe('pending');
+  });
+});
+
+describe('PaymentSyncService answers', () => {
+  it('retries a temporary failure 5 s and then 15 s later through its retry timer, then needs review; "Sincronizar ahora" gives one more try', async () => {
+    await goOnlineAndSettle();
+    const [key] = await queuePayments(database(), loans, 1);
+    await bed.control.fail(`/cobranza${PAYMENTS}`, 503);
+    const start = clock.now().getTime();
+
+    await service.syncPendingPayments();
+    let [row] = await rows();
+    expect(row.syncState).toBe('retry_scheduled');
+    expect(row.syncAttempts).toBe(1);
+    expect(row.nextRetryAt!.getTime() - start).toBe(5000);
+    expect(clock.pendingDelays).toEqual([5000]);
+
+    clock.advance(5000);
+    await whenIdle();
+    [row] = await rows();
+    expect(row.syncAttempts).toBe(2);
+    expect(row.nextRetryAt!.getTime() - clock.now().getTime()).toBe(15_000);
+
+    clock.advance(15_000);
+    await whenIdle();
+    [row] = await rows();
+    expect(row).toMatchObject({ syncState: 'failed_final', syncAttempts: 3, nextRetryAt: null, lastError: 'Error simulado (503)' });
+    expect(clock.pendingDelays).toEqual([]);
+    expect(mode.finalFailedPaymentsCount).toBe(1);
+    expect(mode.pendingPaymentsCount).toBe(1);
+    const codes = (await eventCodes()).filter((code) => code.startsWith('payment_'));
+    expect(codes).toEqual(['payment_retry_scheduled', 'payment_retry_scheduled', 'payment_failed_final']);
+
+    // A final failure is never sent automatically.
+    await service.syncPendingPayments();
+    expect(paymentPosts()).toHaveLength(3);
+
+    await bed.control.clear();
+    await service.syncPendingPayments({ force: true, includeFinalFailures: true });
+    expect(await rows()).toEqual([]);
+    expect(await bookingsByKey()).toEqual(new Map([[key, 1]]));
+  });
+
+  it.each([
+    ['422 refusal', 422, 'failed_final', 1],
+    ['429 throttling', 429, 'retry_scheduled', 1],
+    ['404 unknown loan', 404, 'failed_final', 1],
+  ])('judges a %s', async (_name, status, state, attempts) => {
+    await goOnline();
+    await queuePayments(database(), loans, 1);
+    await bed.control.fail(`/cobranza${PAYMENTS}`, status, { times: 1 });
+    await service.syncPendingPayments();
+    expect((await rows())[0]).toMatchObject({ syncState: state, syncAttempts: attempts });
+  });
+
+  it('keeps a success that does not confirm the queued amount pending, as a temporary failure', async () => {
+    await goOnline();
+    const [loan] = loans;
+    await queuePayments(database(), [loan], 1, 10);
+    await bed.control.fail(`/cobranza/loans/${loan}/payments`, 201, {
+      times: 1,
+      body: { success: true, message: 'ok', data: { payment: { id: 99, loan_id: loan, amount: 10.005 } } },
+    });
+    await service.syncPendingPayments();
+    expect((await rows())[0]).toMatchObject({ syncState: 'retry_scheduled', lastError: NOT_CONFIRMED_MESSAGE });
+  });
+
+  it('stops at an answer that ends the session and leaves that row and the rest queued, never failed', async () => {
+    await goOnlineAndSettle();
+    const [first, second, third] = loans;
+    await queuePayments(database(), [first, second, third], 3);
+    await bed.control.fail(`/cobranza/loans/${second}/payments`, 401, { body: { success: false, message: 'Token inválido', data: null } });
+
+    await service.syncPendingPayments();
+
+    const left = await rows();
+    expect(left.map((row) => [row.loanId, row.syncState, row.syncAttempts, row.lastError])).toEqual([
+      [second, 'pending', 0, null],
+      [third, 'pending', 0, null],
+    ]);
+    const codes = await eventCodes();
+    expect(codes).toEqual(['sync_queue_empty', 'sync_started', 'payment_synced', 'sync_session_ended']);
+    expect(clock.pendingDelays).toEqual([]);
+    expect(mode.pendingPaymentsCount).toBe(2);
+  });
+
+  it('pauses before the next row when the app goes offline during a run', async () => {
+    await goOnline();
+    await queuePayments(database(), loans, 3);
+    let calls = 0;
+    service.dispose();
+    service = newService({
+      postPayment: async (loanId, input) => {
+        const answer = await PaymentsService.postPayment(loanId, input);
+        calls += 1;
+        if (calls === 1) await goOffline();
+        return answer;
+      },
+    });
+    service.attach(appState, mode);
+
+    await service.syncPendingPayments();
+
+    expect(calls).toBe(1);
+    const events = (await database().getRecentSyncEvents()).reverse();
+    expect(events.map((event) => event.eventCode)).toEqual(['sync_started', 'payment_synced', 'sync_paused']);
+    expect(events[2].detail).toBe('Quedaban 2 pago(s)');
+    expect((await rows()).map((row) => row.syncState)).toEqual(['pending', 'pending']);
+  });
+});
+
+describe('PaymentSyncService across sessions and restarts', () => {
+  it('stops when the session changes during a request; the next run of that account sends the same key once', async () => {
+    await goOnline();
+    const [key] = await queuePayments(database(), loans, 2);
+    service.dispose();
+    service = newService({
+      postPayment: async (loanId, input) => {
+        const answer = await PaymentsService.postPayment(loanId, input);
+        ApiClient.setToken('token-of-another-session');
+        return answer;
+      },
+    });
+    service.attach(appState, mode);
+
+    await service.syncPendingPayments();
+
+    expect((await rows()).map((row) => row.syncState)).toEqual(['syncing', 'pending']);
+    expect(await eventCodes()).toEqual(['sync_started']);
+    expect(mode.isSyncing).toBe(false);
+
+    expect(await appState.login(COLLECTOR_EMAIL, 'demo1234')).toBe(true);
+    const again = newService();
+    again.attach(appState, mode);
+    await again.syncPendingPayments();
+    again.dispose();
+    expect(await rows()).toEqual([]);
+    const bookings = await bookingsByKey();
+    expect(bookings.get(key)).toBe(1);
+    expect(bookings.size).toBe(2);
+  });
+
+  it('after a reload between send and confirmation, resends the same key and gets the original booking', async () => {
+    dbFile = mkdtempSync(join(tmpdir(), 'payment-sync-'));
+    const file = join(dbFile, 'queue.db');
+    configureDatabase(file);
+    expect(await appState.login(COLLECTOR_EMAIL, 'demo1234')).toBe(true);
+    mode.dispose();
+    mode = newMode();
+    await goOnline();
+    const [key] = await queuePayments(database(), loans, 1);
+
+    let booked: PaymentResult | undefined;
+    service.dispose();
+    service = newService({
+      postPayment: async (loanId, input) => {
+        booked = (await PaymentsService.postPayment(loanId, input)).data;
+        // The app is killed before it records the answer.
+        return new Promise(() => undefined);
+      },
+    });
+    service.attach(appState, mode);
+    void service.syncPendingPayments();
+    await vi.waitFor(async () => expect((await bed.control.payments()).some((p) => p.idempotency_key === key)).toBe(true));
+    await vi.waitFor(() => expect(booked).toBeDefined());
+    expect((await rows())[0].syncState).toBe('syncing');
+
+    // Restart: a new database object on the same file, a new mode and synchroniser.
+    service.dispose();
+    configureDatabase(file);
+    database().bindSessionOwner(appState.user!.businessId ?? 0, appState.user!.id);
+    mode.dispose();
+    mode = newMode();
+    await goOnline();
+    let answered: PaymentResult | undefined;
+    service = newService({
+      postPayment: async (loanId, input) => {
+        const answer = await PaymentsService.postPayment(loanId, input);
+        answered = answer.data;
+        expect(input.idempotencyKey).toBe(key);
+        return answer;
+      },
+    });
+    service.attach(appState, mode);
+    await service.syncPendingPayments();
+
+    expect(await rows()).toEqual([]);
+    expect(answered?.id).toBe(booked?.id);
+    expect(answered?.receipt).toBe(booked?.receipt);
+    expect(await bookingsByKey()).toEqual(new Map([[key, 1]]));
+  });
+
+  it('runs 400 ms after the mode comes online, once for a burst of triggers, and never after dispose', async () => {
+    await queuePayments(database(), loans, 1);
+    expect(clock.pendingDelays).toEqual([]);
+    const jitter = vi.fn(() => Promise.resolve());
+    service.dispose();
+    service = newService({ waitJitter: jitter });
+    service.attach(appState, mode);
+    await goOnline();
+    service.attach(appState, mode);
+    expect(clock.pendingDelays.filter((ms) => ms === SYNC_DEBOUNCE_MS)).toHaveLength(1);
+    clock.advance(SYNC_DEBOUNCE_MS - 1);
+    expect(jitter).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(jitter).toHaveBeenCalledTimes(1);
+    await vi.waitFor(async () => expect(await rows()).toEqual([]));
+    await whenIdle();
+
+    await queuePayments(database(), loans, 1);
+    await goOffline();
+    service.dispose();
+    await goOnline();
+    clock.advance(SYNC_DEBOUNCE_MS);
+    expect(jitter).toHaveBeenCalledTimes(1);
+    expect((await rows())).toHaveLength(1);
+  });
+});
