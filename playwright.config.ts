@@ -19,7 +19,9 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: '.tmp/test-results',
   fullyParallel: true,
-  workers: 4,
+  // One worker: the specs share one stand-in backend, and a sign-in revokes the
+  // same account's older token.
+  workers: 1,
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],

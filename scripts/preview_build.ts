@@ -21,6 +21,7 @@ export async function withPreviewBuild<T>(outName: string, work: (preview: Previ
   const standIn = await startStandIn({ port: await freePort(), controlPort: await freePort() });
   try {
     process.env.VITE_API_BASE_URL = standIn.apiUrl;
+    process.env.VITE_INTERNET_CHECK_URL = standIn.internetCheckUrl;
     process.env.VITE_E2E_HOOKS = '1';
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({

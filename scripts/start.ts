@@ -4,6 +4,7 @@ import { portOr } from './ports';
 
 const standIn = await startStandIn({ port: await portOr(8787), controlPort: await portOr(8788) });
 process.env.VITE_API_BASE_URL ??= standIn.apiUrl;
+process.env.VITE_INTERNET_CHECK_URL ??= standIn.internetCheckUrl;
 
 const vite = await createServer({ server: { host: '127.0.0.1', port: await portOr(5173), strictPort: true } });
 await vite.listen();

@@ -218,6 +218,10 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
   const done = (): Reply => ({ status: 200, json: { ok: true, state: controls.describe(api.isDown) } });
   const route = `${req.method} ${path}`;
   switch (route) {
+    case 'GET /generate_204':
+      // The public Internet check of the app's reachability probe; it lives on the
+      // control port so that it stays up while the API is down.
+      return { status: 204, json: null };
     case 'GET /state':
       return stateReply(deps);
     case 'GET /state/payments':

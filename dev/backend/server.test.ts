@@ -166,3 +166,17 @@ describe('client-error log', () => {
     }
   });
 });
+
+describe('Internet check', () => {
+  it('answers 204 on the control port, also while the API is down', async () => {
+    const standIn = await startTestStandIn();
+    try {
+      const control = new ControlClient(standIn.controlUrl);
+      expect((await fetch(standIn.internetCheckUrl)).status).toBe(204);
+      await control.down();
+      expect((await fetch(standIn.internetCheckUrl)).status).toBe(204);
+    } finally {
+      await standIn.close();
+    }
+  });
+});

@@ -28,6 +28,8 @@ export interface StandIn {
   readonly apiUrl: string;
   /** Loopback-only address of the test controls. */
   readonly controlUrl: string;
+  /** The stand-in for the public Internet check ("generate_204"); up while the API is down. */
+  readonly internetCheckUrl: string;
   readonly apiPort: number;
   readonly controlPort: number;
   close(): Promise<void>;
@@ -128,6 +130,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   return {
     apiUrl: `http://${urlHost(host)}:${apiPort}/api`,
     controlUrl: `http://${CONTROL_HOST}:${controlPort}`,
+    internetCheckUrl: `http://${CONTROL_HOST}:${controlPort}/generate_204`,
     apiPort,
     controlPort,
     close: async () => {
