@@ -7,8 +7,6 @@ import type {} from '../src/test_hooks';
 // pending; the backend comes back, the rows are sent, none is left pending and
 // the backend holds exactly three bookings, one per key.
 //
-// Needs the sign-in screen, the router's "/synchronization" route and the app
-// scope mounted by the root; until those are merged the tests are marked fixme.
 
 const control = ControlClient.fromEnv();
 const PAYMENTS = '/cobranza/loans/*/payments';
@@ -16,9 +14,17 @@ const PAYMENTS = '/cobranza/loans/*/payments';
 async function signInAsCollector(page: Page): Promise<void> {
   await page.goto('/#/login');
   await page.getByLabel('Correo electrónico').fill('cobrador@demo.do');
-  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
   await page.waitForFunction(() => window.__e2e !== undefined);
+}
+
+/** Opens the synchronisation screen inside the running app (a reload would start over at the splash). */
+async function openSynchronization(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.location.hash = '#/synchronization';
+  });
 }
 
 interface PayableLoan {
@@ -79,12 +85,12 @@ test.beforeEach(async () => {
   await control.clear();
 });
 
-test.fixme('three payments queued offline are sent once each when the backend is back', async ({ page }) => {
+test('three payments queued offline are sent once each when the backend is back', async ({ page }) => {
   const loans = await payableLoans();
   await signInAsCollector(page);
   await control.down();
   const keys = await queueThree(page, loans);
-  await page.goto('/#/synchronization');
+  await openSynchronization(page);
   await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Conexión: .*Pulsar para validar$/ })).toBeVisible();
   await expect(page.getByTestId('sync-item')).toHaveCount(3);
@@ -96,13 +102,13 @@ test.fixme('three payments queued offline are sent once each when the backend is
   expect(await bookings(keys)).toEqual([1, 1, 1]);
 });
 
-test.fixme('a payment refused with 500 twice is retried automatically and then booked once', async ({ page }) => {
+test('a payment refused with 500 twice is retried automatically and then booked once', async ({ page }) => {
   test.setTimeout(60_000);
   const loans = await payableLoans();
   await signInAsCollector(page);
   await control.down();
   const keys = await queueThree(page, loans);
-  await page.goto('/#/synchronization');
+  await openSynchronization(page);
   await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
 
   await control.up();

@@ -39,11 +39,16 @@ export class AppNavigation {
 
   /** Back from the receipt: the page below, else the shell on "Préstamos". */
   static popReceiptOrGoHome(context: AppNavigationContext): void {
+    AppNavigation.popOrGoHome(context, 2);
+  }
+
+  /** Back from a pushed page: the page below, else the shell on the given tab. */
+  static popOrGoHome(context: AppNavigationContext, tab: number): void {
     if (context.router.canPop) {
       context.router.pop();
       return;
     }
-    void context.router.go(AppRoutes.homeLocation({ initialTab: 2 }));
+    void context.router.go(AppRoutes.homeLocation({ initialTab: tab }));
   }
 
   /**

@@ -17,6 +17,7 @@ import {
   PortalRoutePage,
   QuickPaymentRoutePage,
   ReceiptRoutePage,
+  SynchronizationRoutePage,
 } from './route_pages';
 
 // Development and end-to-end builds only: in a normal production build the
@@ -52,7 +53,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page('/loan_profile/:loanId', <LoanProfileRoutePage />),
     page(AppRoutes.receipt, <ReceiptRoutePage />),
     page(AppRoutes.routeSelection, <PlaceholderScreen title="Rutas" />),
-    page(AppRoutes.synchronization, <PlaceholderScreen title="Sincronización" />),
+    page(AppRoutes.synchronization, <SynchronizationRoutePage />),
     page(AppRoutes.printerConfig, <PlaceholderScreen title="Recibos e impresora" />),
     page(AppRoutes.paymentsOptions, <PaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <QuickPaymentRoutePage />),

@@ -11,6 +11,7 @@ import { useAppScope, useAppState } from '../providers/app_scope';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { AppNavigation } from './app_navigation';
 import { AppRoutes, HOME_TAB_LABELS, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from './app_routes';
+import { SynchronizationScreen } from '../../screens/synchronization_screen';
 import { useAppNavigationContext } from './use_app_navigation_context';
 
 /** The sign-in screen's place until it is built. */
@@ -156,4 +157,10 @@ export function QuickPaymentRoutePage() {
   const args = quickPaymentArgsFor(extra, selected);
   if (!args) return <RouteFallbackScaffold message="No hay ruta activa para pago rápido." homeTab={1} />;
   return <PlaceholderScreen title="Pago rápido" />;
+}
+
+/** "/synchronization": the queued payments, back to the page below or the shell. */
+export function SynchronizationRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
 }
