@@ -6,6 +6,7 @@ import { BackendProbeResult } from '../connectivity/backend_probe_result';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { ModeNotifier, type ModeQueueSource } from '../connectivity/mode_notifier';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
+import { morvantisExitPopScope } from '../navigation/exit_guard';
 import { MorvantisNavigatorFrame } from '../navigation/morvantis_navigator_frame';
 import { MorvantisRouterHandle, type RouterLike } from '../navigation/morvantis_router_handle';
 import { ThemeNotifier } from '../theme/theme_notifier';
@@ -87,7 +88,7 @@ function LocationProbe() {
 
 /**
  * The app's hosts (kit, app scope, a memory router inside the app's navigator
- * frame) around `children`, shown at "/"; every other location shows where it is.
+ * frame, the exit guard) around `children`, shown at "/"; every other location shows where it is.
  */
 export function ShellHarness({ bed, children, at = '/' }: { readonly bed: ShellBed; readonly children: ReactNode; readonly at?: string }) {
   // The mode machine is given its queue directly; the scope's database is never read here.
@@ -99,7 +100,7 @@ export function ShellHarness({ bed, children, at = '/' }: { readonly bed: ShellB
         {
           element: <HarnessFrame getHandle={() => handle!} />,
           children: [
-            { path: '/', element: <HarnessContent /> },
+            { path: '/', element: morvantisExitPopScope(<HarnessContent />) },
             { path: '*', element: <LocationProbe /> },
           ],
         },
