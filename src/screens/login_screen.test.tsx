@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MorvantisRouterHandle, type RouterLike } from '../core/navigation/morvantis_router_handle';
+import { RouterHandleContext } from '../core/navigation/use_app_navigation_context';
 import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
 import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
@@ -43,10 +45,13 @@ function renderLogin(props: LoginScreenProps = {}, appState = new AppState()) {
     ],
     { initialEntries: ['/login'] },
   );
+  const handle = new MorvantisRouterHandle(router as unknown as RouterLike);
   render(
     <KitRoot>
       <AppScopeProvider scope={scope}>
-        <RouterProvider router={router} />
+        <RouterHandleContext.Provider value={handle}>
+          <RouterProvider router={router} />
+        </RouterHandleContext.Provider>
       </AppScopeProvider>
     </KitRoot>,
   );

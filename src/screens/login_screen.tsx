@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +15,8 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { AppChangelog } from '../core/changelog/app_changelog';
+import { AppRoutes } from '../core/navigation/app_routes';
+import { useAppNavigationContext } from '../core/navigation/use_app_navigation_context';
 import { useAppScope, useAppState } from '../core/providers/app_scope';
 import { ROBOTO_STACK } from '../core/theme/morvantis_text_styles';
 import { AuthWebShell } from '../core/widgets/auth_web_shell';
@@ -23,8 +24,6 @@ import { AppVersionService } from '../services/app_version_service';
 import { afterNextFrame } from '../utils/after_next_frame';
 import { emailFieldError, passwordFieldError } from '../widgets/login/login_form_rules';
 
-const PORTAL_LOCATION = '/portal_acceso';
-const REGISTER_LOCATION = '/register';
 const UNKNOWN_VERSION = '-';
 
 export interface LoginScreenProps {
@@ -96,7 +95,7 @@ function fieldIcon(icon: ReactNode) {
  */
 export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScreenProps) {
   const scope = useAppScope();
-  const navigate = useNavigate();
+  const navigation = useAppNavigationContext();
   const isLoading = useAppState((state) => state.isLoading);
   const errorMessage = useAppState((state) => state.errorMessage);
   const [email, setEmail] = useState('');
@@ -138,8 +137,8 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
     } catch (error) {
       logFailure('syncUserRoleFromProfile', error);
     }
-    if (mountedRef.current) void navigate(PORTAL_LOCATION, { replace: true });
-  }, [scope, email, password, navigate]);
+    if (mountedRef.current) void navigation.router.go(AppRoutes.portalAcceso);
+  }, [scope, email, password, navigation]);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -270,7 +269,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
           variant="outlined"
           fullWidth
           disabled={isLoading}
-          onClick={() => void navigate(REGISTER_LOCATION)}
+          onClick={() => void navigation.router.push(AppRoutes.register)}
           sx={{
             minHeight: 48,
             borderRadius: '11px',

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { useShowMorvantisDialog } from '../core/motion/morvantis_dialog';
 import { useAnimationsEnabled } from '../core/motion/morvantis_motion_policy';
 import { AppRoutes } from '../core/navigation/app_routes';
+import { MorvantisPreloader } from '../core/preloader/morvantis_preloader';
 import { useAppNavigationContext } from '../core/navigation/use_app_navigation_context';
 import { useAppScope } from '../core/providers/app_scope';
 import { MorvantisStartupLoader, type StartupLoaderDeps } from '../core/startup/morvantis_startup_loader';
@@ -13,25 +12,6 @@ import { afterNextFrame } from '../utils/after_next_frame';
 
 export const SPLASH_LABEL = 'Cargando tu información';
 const EXIT_MS = 280;
-
-/** The loading visual of the splash: the label, the percentage and a bar. */
-function SplashProgress({ progress, label }: { readonly progress: number; readonly label: string }) {
-  const clamped = Math.min(1, Math.max(0, progress));
-  const percent = Math.min(100, Math.max(0, Math.round(clamped * 100)));
-  return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.25, px: 3 }}>
-      <Typography sx={{ fontSize: 28, fontWeight: 700, color: '#243453', letterSpacing: '-0.6px' }}>Morvantis</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 500, color: 'rgba(36, 52, 83, 0.92)', mt: 3 }}>{label}</Typography>
-      <Typography data-testid="splash-percent" sx={{ fontSize: 22, fontWeight: 700, color: '#6D83A3' }}>{`${percent}%`}</Typography>
-      <LinearProgress
-        variant="determinate"
-        value={percent}
-        aria-label={label}
-        sx={{ width: 'min(calc(100vw - 48px), 280px)', height: 6, borderRadius: 6, backgroundColor: '#D6E0EF' }}
-      />
-    </Box>
-  );
-}
 
 export interface SplashScreenProps {
   /** Replaces the loader's neighbours (tests). */
@@ -103,7 +83,7 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
   }, [appState, modeNotifier, showDialog, loaderDeps, goToHome]);
 
   return (
-    <Box data-testid="splash-screen" sx={{ minHeight: '100vh', backgroundColor: '#EDF1F6', overflow: 'hidden' }}>
+    <Box data-testid="splash-screen" sx={{ height: '100dvh', backgroundColor: '#EDF1F6', overflow: 'hidden' }}>
       <Box
         sx={{
           opacity: exiting ? 0 : 1,
@@ -111,7 +91,7 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
           transition: animated ? `opacity ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0), transform ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0)` : 'none',
         }}
       >
-        <SplashProgress progress={progress} label={SPLASH_LABEL} />
+        <MorvantisPreloader progress={progress} label={SPLASH_LABEL} />
       </Box>
     </Box>
   );

@@ -93,4 +93,21 @@ describe('MorvantisRouterHandle', () => {
     await settle();
     expect(handle.location.pathname).toBe('/c');
   });
+
+  it('lists the keys of the stack: a push adds one, a replacement swaps the top, a pop removes it, a go leaves one', async () => {
+    const handle = handleAt('/');
+    const bottom = handle.location.key;
+    void handle.push('/a');
+    await settle();
+    const a = handle.location.key;
+    expect(handle.stackKeys).toEqual([bottom, a]);
+    await handle.replace('/b');
+    const b = handle.location.key;
+    expect(handle.stackKeys).toEqual([bottom, b]);
+    handle.pop();
+    await settle();
+    expect(handle.stackKeys).toEqual([bottom]);
+    await handle.go('/c');
+    expect(handle.stackKeys).toEqual([handle.location.key]);
+  });
 });

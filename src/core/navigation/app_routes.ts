@@ -64,9 +64,6 @@ export class QuickPaymentRouteArgs {
   }
 }
 
-/** Home tabs of "/": 0 "Inicio", 1 "Rutas", 2 "Préstamos", 3 "Pagos". */
-export const HOME_TAB_LABELS = ['Inicio', 'Rutas', 'Préstamos', 'Pagos'] as const;
-
 /** Builders of the locations that carry values. */
 export class AppRoutes {
   static readonly splash = '/splash';

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Outlet, useBlocker } from 'react-router';
+import { Outlet, useBlocker, useLocation } from 'react-router';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useShowMorvantisDialog } from '../motion/morvantis_dialog';
 import { useMorvantisOverlay } from '../widgets/morvantis_overlay_host';
+import { MorvantisPageHost, useMorvantisPageNavigator } from '../widgets/morvantis_page_route';
 import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
 import { appNavigatorKey } from './app_navigator_key';
 import { BackDispatchContext, type BackDispatch } from './exit_guard';
@@ -33,12 +34,27 @@ function CompactDensity({ children }: { readonly children: ReactNode }) {
 
 /**
  * The frame around every router page: it publishes the navigator context for
- * code outside the tree, turns the system back button (and, in the browser, a
- * history back) into the shown page's back handling after open overlays have
- * closed, and lays the global error banner over the page.
+ * code outside the tree, holds the pages pushed without the router (one stack
+ * with the router's pages), turns the system back button (and, in the
+ * browser, a history back) into: close the open overlay, else pop the pushed
+ * page, else the shown router page's back handling; and lays the global error
+ * banner over the page.
  */
 export function MorvantisNavigatorFrame({ router }: { readonly router: MorvantisRouterHandle }) {
+  // Re-renders on every location change, so the pushed pages follow the router's stack.
+  useLocation();
+  return (
+    <RouterHandleContext.Provider value={router}>
+      <MorvantisPageHost layers={router.stackKeys}>
+        <FrameBody router={router} />
+      </MorvantisPageHost>
+    </RouterHandleContext.Provider>
+  );
+}
+
+function FrameBody({ router }: { readonly router: MorvantisRouterHandle }) {
   const overlay = useMorvantisOverlay();
+  const pages = useMorvantisPageNavigator();
   const showDialog = useShowMorvantisDialog();
   const handlers = useRef<Array<() => Promise<void>>>([]);
 
@@ -64,6 +80,7 @@ export function MorvantisNavigatorFrame({ router }: { readonly router: Morvantis
   const runBack = useRef<() => void>(() => undefined);
   runBack.current = () => {
     if (overlay.handleBack()) return;
+    if (pages.maybePop()) return;
     const handler = handlers.current[handlers.current.length - 1];
     if (handler) void handler().catch((error: unknown) => console.error(`MorvantisNavigatorFrame.back: ${String(error)}`));
   };
@@ -79,15 +96,13 @@ export function MorvantisNavigatorFrame({ router }: { readonly router: Morvantis
   }, [blocker]);
 
   return (
-    <RouterHandleContext.Provider value={router}>
-      <BackDispatchContext.Provider value={dispatch}>
-        <CompactDensity>
-          <div style={{ position: 'relative', minHeight: '100vh' }}>
-            <Outlet />
-            <GlobalErrorBanner />
-          </div>
-        </CompactDensity>
-      </BackDispatchContext.Provider>
-    </RouterHandleContext.Provider>
+    <BackDispatchContext.Provider value={dispatch}>
+      <CompactDensity>
+        <div style={{ position: 'relative', minHeight: '100vh' }}>
+          <Outlet />
+          <GlobalErrorBanner />
+        </div>
+      </CompactDensity>
+    </BackDispatchContext.Provider>
   );
 }

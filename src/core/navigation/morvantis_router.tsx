@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createHashRouter, redirect, type RouteObject } from 'react-router';
+import { LoginScreen } from '../../screens/login_screen';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { SplashScreen } from '../../screens/splash_screen';
 import type { AppState } from '../../providers/app_state';
@@ -11,7 +12,6 @@ import { MorvantisRouterHandle, type RouterLike } from './morvantis_router_handl
 import {
   HomeRoutePage,
   LoanProfileRoutePage,
-  LoginPlaceholder,
   MorvantisErrorRoutePage,
   PaymentsOptionsRoutePage,
   PortalRoutePage,
@@ -46,7 +46,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
   });
   const routes: RouteObject[] = [
     page(AppRoutes.splash, <SplashScreen />, true),
-    page(AppRoutes.login, <LoginPlaceholder />, true),
+    page(AppRoutes.login, <LoginScreen />, true),
     page(AppRoutes.portalAcceso, <PortalRoutePage />),
     page(AppRoutes.register, <PlaceholderScreen title="Crear cuenta" />, true),
     page(AppRoutes.home, <HomeRoutePage />),

@@ -21,10 +21,12 @@ export class MorvantisRouterHandle {
   private _pendingPush: 'push' | 'go' | 'replace' | null = null;
   private _lastKey: string;
   private readonly _pushWaiters = new Set<{ depth: number; resolve: () => void }>();
+  private _stackKeys: readonly string[];
 
   constructor(readonly router: RouterLike) {
     this._lastKey = router.state.location.key;
     this._depths.set(this._lastKey, 0);
+    this._stackKeys = [this._lastKey];
     router.subscribe((state) => this._onChange(state.location, state.historyAction));
   }
 
@@ -35,6 +37,15 @@ export class MorvantisRouterHandle {
   /** True when a page of the app lies below the current one. */
   get canPop(): boolean {
     return this._depth > this._base;
+  }
+
+  /**
+   * The history keys of the app's pages, from the bottom of the stack to the
+   * shown page. Pages pushed without the router belong to one of these and go
+   * when it leaves the stack.
+   */
+  get stackKeys(): readonly string[] {
+    return this._stackKeys;
   }
 
   /** True while a pop that the app started itself has not arrived yet. */
@@ -85,11 +96,23 @@ export class MorvantisRouterHandle {
     this._pendingPush = null;
     if (this._depth < this._base) this._base = this._depth;
     this._depths.set(location.key, this._depth);
+    this._stackKeys = this._nextStackKeys(location.key, action, reset);
     for (const waiter of [...this._pushWaiters]) {
       if (reset || this._depth < waiter.depth) {
         this._pushWaiters.delete(waiter);
         waiter.resolve();
       }
     }
+  }
+
+  private _nextStackKeys(key: string, action: string, reset: boolean): readonly string[] {
+    if (reset) return [key];
+    const keys = this._stackKeys;
+    if (action === 'PUSH') return [...keys, key];
+    if (action === 'POP') {
+      const index = keys.indexOf(key);
+      return index >= 0 ? keys.slice(0, index + 1) : [key];
+    }
+    return [...keys.slice(0, -1), key];
   }
 }

@@ -6,18 +6,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { LoginScreen } from '../../screens/login_screen';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
+import { MainShellScreen } from '../shell/main_shell_screen';
 import { useAppScope, useAppState } from '../providers/app_scope';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { AppNavigation } from './app_navigation';
-import { AppRoutes, HOME_TAB_LABELS, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from './app_routes';
+import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from './app_routes';
 import { SynchronizationScreen } from '../../screens/synchronization_screen';
 import { useAppNavigationContext } from './use_app_navigation_context';
-
-/** The sign-in screen's place until it is built. */
-export function LoginPlaceholder() {
-  return <PlaceholderScreen title="Iniciar sesión" />;
-}
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -29,17 +26,8 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
   const signedIn = useAppState((state) => state.user !== null);
   const hasRoute = useAppState((state) => state.selectedRoute !== null);
-  const navigation = useAppNavigationContext();
-  if (!signedIn) return <LoginPlaceholder />;
-  const tab = resolveHomeTab(initialTab, hasRoute);
-  return (
-    <PlaceholderScreen title={HOME_TAB_LABELS[tab]!}>
-      <Typography data-testid="home-tab">{`Pestaña: ${HOME_TAB_LABELS[tab]}`}</Typography>
-      <Button variant="outlined" onClick={() => void AppNavigation.logoutAndGoToLogin(navigation).catch(() => undefined)}>
-        Salir
-      </Button>
-    </PlaceholderScreen>
-  );
+  if (!signedIn) return <LoginScreen />;
+  return <MainShellScreen initialTab={resolveHomeTab(initialTab, hasRoute)} />;
 }
 
 export function HomeRoutePage() {
@@ -51,7 +39,7 @@ export function HomeRoutePage() {
 /** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
 export function PortalRoutePage() {
   const signedIn = useAppScope().appState.user !== null;
-  return signedIn ? <PlaceholderScreen title="Portal de acceso" /> : <LoginPlaceholder />;
+  return signedIn ? <PlaceholderScreen title="Portal de acceso" /> : <LoginScreen />;
 }
 
 /** A page with a way on, for a location that lacks what it needs. */

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useAppScope, useAppState } from '../providers/app_scope';
+import { useAppState } from '../providers/app_scope';
 import { MorvantisPalette as P } from '../theme/morvantis_palette';
-import { MorvantisPageHost, MorvantisTickerMode } from '../widgets/morvantis_page_route';
+import { BackDispatchContext } from '../navigation/exit_guard';
+import { useAppNavigationContext } from '../navigation/use_app_navigation_context';
+import { MorvantisTickerMode } from '../widgets/morvantis_page_route';
 import { useMorvantisSnackBar } from '../widgets/morvantis_snack_bar';
 import { MorvantisShellDrawer } from '../../widgets/shell/morvantis_shell_drawer';
 import type { ShellDrawerScreens } from '../../widgets/shell/drawer_destinations';
@@ -39,9 +40,9 @@ const TAB_ORDER: readonly ShellTab[] = [ShellTab.inicio, ShellTab.rutas, ShellTa
  * and without its animations, as long as the shell does.
  */
 export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREENS, drawerScreens }: MainShellScreenProps) {
-  const scope = useAppScope();
-  const appState = scope.appState;
-  const navigate = useNavigate();
+  const navigation = useAppNavigationContext();
+  const appState = navigation.appState;
+  const backDispatch = useContext(BackDispatchContext);
   const snackBar = useMorvantisSnackBar();
   const [tabs, setTabs] = useState<TabsState>(() => {
     const first = clampShellTab(initialTab);
@@ -61,13 +62,19 @@ export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREEN
   const openShellDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeShellDrawer = useCallback(() => setDrawerOpen(false), []);
 
+  // While the drawer is open the system back closes it, instead of the page's own back.
+  useEffect(() => {
+    if (!drawerOpen || !backDispatch) return undefined;
+    return backDispatch.register(async () => setDrawerOpen(false));
+  }, [drawerOpen, backDispatch]);
+
   const shellState = useMemo<MainShellScreenState>(
     () => ({ goToInicio, goToRutas, goToPrestamos, openShellDrawer }),
     [goToInicio, goToRutas, goToPrestamos, openShellDrawer],
   );
   const openCobrarMenu = useCallback(
-    () => openQuickPayment({ appState, snackBar, navigate, shell: shellState }),
-    [appState, snackBar, navigate, shellState],
+    () => openQuickPayment({ navigation, snackBar, shell: shellState }),
+    [navigation, snackBar, shellState],
   );
 
   const content: Record<ShellTab, () => ReactNode> = {
@@ -78,8 +85,7 @@ export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREEN
   };
 
   return (
-    <MorvantisPageHost>
-      <MainShellStateContext.Provider value={shellState}>
+    <MainShellStateContext.Provider value={shellState}>
         <MorvantisShellScope openDrawer={openShellDrawer} goToRutas={goToRutas} goToPrestamos={goToPrestamos}>
           <Box data-testid="main-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold, overflow: 'hidden' }}>
             <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -113,8 +119,7 @@ export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREEN
           </Box>
           <MorvantisShellDrawer open={drawerOpen} onOpen={openShellDrawer} onClose={closeShellDrawer} screens={drawerScreens} />
         </MorvantisShellScope>
-      </MainShellStateContext.Provider>
-    </MorvantisPageHost>
+    </MainShellStateContext.Provider>
   );
 }
 

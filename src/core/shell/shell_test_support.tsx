@@ -1,11 +1,14 @@
-import { useState, type ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import { AppScope, AppScopeProvider } from '../providers/app_scope';
 import { BackendProbeResult } from '../connectivity/backend_probe_result';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { ModeNotifier, type ModeQueueSource } from '../connectivity/mode_notifier';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
+import { morvantisExitPopScope } from '../navigation/exit_guard';
+import { MorvantisNavigatorFrame } from '../navigation/morvantis_navigator_frame';
+import { MorvantisRouterHandle, type RouterLike } from '../navigation/morvantis_router_handle';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { KitRoot } from '../widgets/kit_test_support';
 import type { AppDatabase, QueueCount } from '../../data/local/db/app_database';
@@ -84,22 +87,47 @@ function LocationProbe() {
 }
 
 /**
- * The app's hosts (kit, app scope, a memory router) around `home`, shown at
- * "/"; every other location shows where it is.
+ * The app's hosts (kit, app scope, a memory router inside the app's navigator
+ * frame, the exit guard) around `children`, shown at "/"; every other location shows where it is.
  */
 export function ShellHarness({ bed, children, at = '/' }: { readonly bed: ShellBed; readonly children: ReactNode; readonly at?: string }) {
   // The mode machine is given its queue directly; the scope's database is never read here.
   const [scope] = useState(() => new AppScope(new ThemeNotifier(), {} as AppDatabase, { appState: () => bed.appState, modeNotifier: () => bed.mode }));
+  const [router] = useState(() => {
+    let handle: MorvantisRouterHandle | null = null;
+    const memory = createMemoryRouter(
+      [
+        {
+          element: <HarnessFrame getHandle={() => handle!} />,
+          children: [
+            { path: '/', element: morvantisExitPopScope(<HarnessContent />) },
+            { path: '*', element: <LocationProbe /> },
+          ],
+        },
+      ],
+      { initialEntries: [at] },
+    );
+    handle = new MorvantisRouterHandle(memory as unknown as RouterLike);
+    return memory;
+  });
   return (
     <KitRoot>
       <AppScopeProvider scope={scope}>
-        <MemoryRouter initialEntries={[at]}>
-          <Routes>
-            <Route path="/" element={children} />
-            <Route path="*" element={<LocationProbe />} />
-          </Routes>
-        </MemoryRouter>
+        <HarnessChildren.Provider value={children}>
+          <RouterProvider router={router} />
+        </HarnessChildren.Provider>
       </AppScopeProvider>
     </KitRoot>
   );
+}
+
+/** What the test shows at "/", given anew on every render of the harness. */
+const HarnessChildren = createContext<ReactNode>(null);
+
+function HarnessContent() {
+  return <>{useContext(HarnessChildren)}</>;
+}
+
+function HarnessFrame({ getHandle }: { readonly getHandle: () => MorvantisRouterHandle }) {
+  return <MorvantisNavigatorFrame router={getHandle()} />;
 }

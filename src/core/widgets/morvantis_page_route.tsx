@@ -38,6 +38,8 @@ export interface MorvantisPageNavigator {
 interface StackEntry {
   readonly id: number;
   readonly route: MorvantisPageRoute<unknown>;
+  /** The router page it was pushed on. */
+  readonly layer: string;
   leaving: boolean;
   result: unknown;
   readonly settle: (value: unknown) => void;
@@ -61,17 +63,27 @@ const pageOut = keyframes`
  * Holds the pages pushed with `MorvantisPageRoute` above its children. A host
  * inside another host adds nothing: pushes go to the outer one. While a page
  * covers the children, their tickers are off (`useMorvantisTickersEnabled`).
+ *
+ * `layers` ties the pushed pages to the router's page stack (its history keys,
+ * bottom first): a page belongs to the router page shown when it was pushed,
+ * is kept hidden while a later router page covers that one and is dropped
+ * once that router page has left the stack. Without it there is one layer.
  */
-export function MorvantisPageHost({ children }: { readonly children: ReactNode }) {
+export function MorvantisPageHost({ children, layers }: { readonly children: ReactNode; readonly layers?: readonly string[] }) {
   const outer = useContext(NavigatorContext);
   if (outer) return <>{children}</>;
-  return <PageStack>{children}</PageStack>;
+  return <PageStack layers={layers}>{children}</PageStack>;
 }
 
-function PageStack({ children }: { readonly children: ReactNode }) {
+const SINGLE_LAYER: readonly string[] = [''];
+
+function PageStack({ children, layers = SINGLE_LAYER }: { readonly children: ReactNode; readonly layers?: readonly string[] }) {
   const [entries, setEntries] = useState<readonly StackEntry[]>([]);
   const live = useRef<StackEntry[]>([]);
   const nextId = useRef(1);
+  const topLayer = layers[layers.length - 1] ?? '';
+  const topLayerRef = useRef(topLayer);
+  topLayerRef.current = topLayer;
 
   useEffect(() => {
     const pending = live.current;
@@ -80,6 +92,15 @@ function PageStack({ children }: { readonly children: ReactNode }) {
       pending.length = 0;
     };
   }, []);
+
+  // Pages of router pages that left the stack go with them, without an exit animation.
+  useEffect(() => {
+    const gone = live.current.filter((entry) => !layers.includes(entry.layer));
+    if (gone.length === 0) return;
+    live.current = live.current.filter((entry) => layers.includes(entry.layer));
+    setEntries([...live.current]);
+    for (const entry of gone) entry.settle(undefined);
+  }, [layers]);
 
   const remove = useCallback((entry: StackEntry) => {
     const index = live.current.indexOf(entry);
@@ -96,48 +117,63 @@ function PageStack({ children }: { readonly children: ReactNode }) {
     setEntries([...live.current]);
   }, []);
 
-  const navigator = useMemo<MorvantisPageNavigator>(
-    () => ({
+  const navigator = useMemo<MorvantisPageNavigator>(() => {
+    const shownTop = () => [...live.current].reverse().find((entry) => !entry.leaving && entry.layer === topLayerRef.current);
+    return {
       push<T>(route: MorvantisPageRoute<T>): Promise<T | undefined> {
         let settle!: (value: unknown) => void;
         const done = new Promise<T | undefined>((resolve) => {
           settle = (value) => resolve(value as T | undefined);
         });
-        const entry: StackEntry = { id: nextId.current++, route: route as MorvantisPageRoute<unknown>, leaving: false, result: undefined, settle };
+        const entry: StackEntry = {
+          id: nextId.current++,
+          route: route as MorvantisPageRoute<unknown>,
+          layer: topLayerRef.current,
+          leaving: false,
+          result: undefined,
+          settle,
+        };
         live.current.push(entry);
         setEntries([...live.current]);
         return done;
       },
-      canPop: () => live.current.some((entry) => !entry.leaving),
+      canPop: () => shownTop() !== undefined,
       maybePop: () => {
-        const top = [...live.current].reverse().find((entry) => !entry.leaving);
+        const top = shownTop();
         if (!top) return false;
         pop(top, undefined);
         return true;
       },
-    }),
-    [pop],
-  );
+    };
+  }, [pop]);
 
-  const covered = entries.some((entry) => !entry.leaving);
+  const shown = entries.filter((entry) => entry.layer === topLayer);
+  const covered = shown.some((entry) => !entry.leaving);
   return (
     <NavigatorContext.Provider value={navigator}>
       <TickersContext.Provider value={!covered}>{children}</TickersContext.Provider>
-      {entries.map((entry, index) => (
-        <TickersContext.Provider key={entry.id} value={entries.slice(index + 1).every((above) => above.leaving)}>
-          <PushedPage entry={entry} onPop={pop} onGone={remove} />
-        </TickersContext.Provider>
-      ))}
+      {entries.map((entry) => {
+        const visible = entry.layer === topLayer;
+        const above = shown.slice(shown.indexOf(entry) + 1);
+        return (
+          <TickersContext.Provider key={entry.id} value={visible && above.every((page) => page.leaving)}>
+            <PushedPage entry={entry} hidden={!visible} onPop={pop} onGone={remove} />
+          </TickersContext.Provider>
+        );
+      })}
     </NavigatorContext.Provider>
   );
 }
 
 function PushedPage({
   entry,
+  hidden,
   onPop,
   onGone,
 }: {
   readonly entry: StackEntry;
+  /** Kept, out of sight, below a later router page. */
+  readonly hidden: boolean;
   readonly onPop: (entry: StackEntry, result: unknown) => void;
   readonly onGone: (entry: StackEntry) => void;
 }) {
@@ -152,6 +188,8 @@ function PushedPage({
   return (
     <Box
       data-testid="morvantis-pushed-page"
+      aria-hidden={hidden || undefined}
+      inert={hidden}
       onAnimationEnd={(event) => {
         if (leaving && event.target === event.currentTarget) onGone(entry);
       }}
@@ -159,6 +197,7 @@ function PushedPage({
         position: 'fixed',
         inset: 0,
         zIndex: 1150,
+        display: hidden ? 'none' : undefined,
         overflow: 'auto',
         backgroundColor: P.scaffold,
         pointerEvents: leaving ? 'none' : 'auto',

@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
@@ -17,8 +16,10 @@ import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { useScreenWidth } from '../../core/layout/morvantis_layout';
 import { useAnimationsEnabled } from '../../core/motion/morvantis_motion_policy';
+import { AppNavigation } from '../../core/navigation/app_navigation';
+import { AppRoutes } from '../../core/navigation/app_routes';
+import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { useAppState, useModeNotifier } from '../../core/providers/app_scope';
-import { ShellLocations } from '../../core/shell/shell_locations';
 import { MorvantisPageRoute, useMorvantisPageNavigator } from '../../core/widgets/morvantis_page_route';
 import { useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import { notifyAdminRestricted, notifyCobradorRestricted } from '../../utils/role_permission_feedback';
@@ -61,7 +62,7 @@ interface SectionSpec {
 export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_SHELL_DRAWER_SCREENS }: MorvantisShellDrawerProps) {
   const width = drawerWidth(useScreenWidth());
   const user = useAppState((state) => state.user);
-  const navigate = useNavigate();
+  const navigation = useAppNavigationContext();
   const pages = useMorvantisPageNavigator();
   const snackBar = useMorvantisSnackBar();
   const salir = useSalirAction(onClose);
@@ -74,15 +75,13 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
   const push = (Screen: ComponentType, name: string) => () => {
     void pages.push(new MorvantisPageRoute(() => <Screen />, { name }));
   };
-  const go = (location: string) => () => void navigate(location, { replace: true });
-  const pushLocation = (location: string) => () => void navigate(location);
 
   const sections: readonly SectionSpec[] = [
     {
       title: 'Principal',
       accent: ACCENT_BLUE,
       rows: [
-        { title: 'Portal de acceso', subtitle: 'Menú principal de accesos', icon: <GridViewRounded />, gate: 'everyone', entranceIndex: 0, action: go(ShellLocations.portalAcceso) },
+        { title: 'Portal de acceso', subtitle: 'Menú principal de accesos', icon: <GridViewRounded />, gate: 'everyone', entranceIndex: 0, action: () => void navigation.router.go(AppRoutes.portalAcceso) },
         { title: 'Resumen general', icon: <BarChartRounded />, gate: 'notCollector', entranceIndex: 1, action: push(screens.ResumenGeneralScreen, 'ResumenGeneralScreen') },
         { title: 'Clientes', icon: <PeopleAltRounded />, gate: 'notCollector', entranceIndex: 2, action: push(screens.ClientsScreen, 'ClientsScreen') },
         { title: 'Préstamos', icon: <DescriptionRounded />, gate: 'notCollector', entranceIndex: 3, action: push(screens.AdminLoansScreen, 'AdminLoansScreen') },
@@ -102,7 +101,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
       accent: ACCENT_GREEN,
       rows: [
         'sync',
-        { title: 'Recibos e impresora', subtitle: 'Personalización y Bluetooth', icon: <PrintRounded />, gate: 'everyone', entranceIndex: 8, action: pushLocation(ShellLocations.printerConfig) },
+        { title: 'Recibos e impresora', subtitle: 'Personalización y Bluetooth', icon: <PrintRounded />, gate: 'everyone', entranceIndex: 8, action: () => void AppNavigation.toPrinterConfig(navigation) },
       ],
     },
     {
@@ -117,7 +116,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
       title: 'Herramientas',
       accent: ACCENT_BLUE,
       rows: [
-        { title: 'Ayuda y soporte', icon: <HelpOutlineRounded />, gate: 'everyone', entranceIndex: NO_ENTRANCE, action: pushLocation(ShellLocations.helpCenter) },
+        { title: 'Ayuda y soporte', icon: <HelpOutlineRounded />, gate: 'everyone', entranceIndex: NO_ENTRANCE, action: () => void navigation.router.push(AppRoutes.helpCenter) },
         {
           title: 'Configuración',
           subtitle: roles.collectorOnly ? 'Solo consulta' : 'Perfil y preferencias',
@@ -180,7 +179,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
               <DrawerSectionHeader title={section.title} accent={section.accent} />
               {section.rows.map((row) => {
                 if (row === 'sync') {
-                  return <SyncRow key="sync" accent={section.accent} onTap={() => { onClose(); void navigate(ShellLocations.synchronization); }} />;
+                  return <SyncRow key="sync" accent={section.accent} onTap={() => { onClose(); void AppNavigation.toSynchronization(navigation); }} />;
                 }
                 const enabled = isDrawerRowEnabled(row.gate, roles);
                 return (

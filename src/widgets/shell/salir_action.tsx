@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import type { ModeNotifier } from '../../core/connectivity/mode_notifier';
-import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { useAppScope } from '../../core/providers/app_scope';
-import { logoutAndGoToLogin } from '../../core/shell/sign_out';
+import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
+import { AppNavigation } from '../../core/navigation/app_navigation';
+import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
 import type { QueueCount } from '../../data/local/db/app_database';
 
@@ -41,14 +41,14 @@ function logFailure(error: unknown): void {
  * be read) it first warns that they stay on the device and asks.
  */
 export function useSalirAction(closeDrawer: () => void): () => void {
-  const scope = useAppScope();
-  const navigate = useNavigate();
+  const navigation = useAppNavigationContext();
+  const { modeNotifier } = useAppScope();
   const showDialog = useShowMorvantisDialog();
   return useCallback(() => {
     MorvantisHaptics.mediumImpact();
     closeDrawer();
     const run = async () => {
-      const { pending, failed } = await freshQueueCounts(scope.modeNotifier);
+      const { pending, failed } = await freshQueueCounts(modeNotifier);
       if (pending !== 0) {
         const leave = await showDialog<boolean>((close) => (
           <MorvantisAlertDialog
@@ -66,8 +66,8 @@ export function useSalirAction(closeDrawer: () => void): () => void {
         ));
         if (leave !== true) return;
       }
-      await logoutAndGoToLogin(scope.appState, navigate);
+      await AppNavigation.logoutAndGoToLogin(navigation);
     };
     run().catch(logFailure);
-  }, [closeDrawer, navigate, scope, showDialog]);
+  }, [closeDrawer, modeNotifier, navigation, showDialog]);
 }
