@@ -1,29 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { CircuitPainter, pulsePhase, type CircuitCanvas } from './auth_circuit_painter';
 
-/** Records what was drawn: strokes and fills with their style, and the blur in force. */
+/** Records what was drawn: strokes and fills with their style. */
 function recordingCanvas() {
-  const strokes: Array<{ width: number; style: string; filter: string }> = [];
-  const fills: Array<{ style: string; filter: string }> = [];
-  const saved: string[] = [];
+  const strokes: Array<{ width: number; style: string }> = [];
+  const fills: Array<{ style: string }> = [];
   const canvas: CircuitCanvas = {
     lineWidth: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
     strokeStyle: '',
     fillStyle: '',
-    filter: 'none',
     beginPath: () => undefined,
     moveTo: () => undefined,
     lineTo: () => undefined,
     arc: () => undefined,
     clearRect: () => undefined,
-    save: () => saved.push(canvas.filter),
-    restore: () => {
-      canvas.filter = saved.pop() ?? 'none';
-    },
-    stroke: () => strokes.push({ width: canvas.lineWidth, style: String(canvas.strokeStyle), filter: canvas.filter }),
-    fill: () => fills.push({ style: String(canvas.fillStyle), filter: canvas.filter }),
+    stroke: () => strokes.push({ width: canvas.lineWidth, style: String(canvas.strokeStyle) }),
+    fill: () => fills.push({ style: String(canvas.fillStyle) }),
   };
   return { canvas, strokes, fills };
 }
@@ -36,9 +30,7 @@ describe('CircuitPainter', () => {
     new CircuitPainter().paint(canvas, 390, 844, 0.3, true);
     expect(strokes.filter((s) => s.width === 0.85)).toHaveLength(72);
     expect(whiteHeads(fills)).toBe(36);
-    // The glow of each trail is blurred, its core is not.
-    expect(strokes.filter((s) => s.width === 4).every((s) => s.filter === 'blur(4px)')).toBe(true);
-    expect(strokes.filter((s) => s.width === 1.6).every((s) => s.filter === 'none')).toBe(true);
+    expect(strokes.filter((s) => s.width === 1.6)).toHaveLength(36);
   });
 
   it('draws only the traces and their pads without motion', () => {

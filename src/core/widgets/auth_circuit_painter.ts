@@ -3,14 +3,13 @@ import { layoutCircuit, type CircuitLayout, type MeasuredTrace } from './auth_ci
 /** The drawing calls the circuit painter makes; a 2D canvas context provides them. */
 export type CircuitCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke' | 'fill' | 'save' | 'restore' | 'clearRect'
+  'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke' | 'fill' | 'clearRect'
 > & {
   lineWidth: number;
   lineCap: CanvasLineCap;
   lineJoin: CanvasLineJoin;
   strokeStyle: CanvasRenderingContext2D['strokeStyle'];
   fillStyle: CanvasRenderingContext2D['fillStyle'];
-  filter: string;
 };
 
 const TRACE_COLOUR = 'rgba(101, 116, 139, 0.23)';
@@ -19,7 +18,13 @@ export const CIRCUIT_PAGE_COLOUR = '#EAF0F7';
 const PAD_RADIUS = 2.7;
 const PAD_RING_COLOUR = 'rgba(132, 152, 178, 0.55)';
 const PAD_RING_WIDTH = 0.8;
-const GLOW_COLOUR = 'rgba(112, 200, 230, 0.4)';
+// The glow around a pulse is drawn as wide translucent strokes rather than
+// with a blur filter: 36 blurred trails a frame stall a canvas drawn without a
+// GPU (low-end phones, headless browsers) and with it the whole start-up.
+const GLOW_LAYERS = [
+  { width: 6, colour: 'rgba(112, 200, 230, 0.14)' },
+  { width: 3.5, colour: 'rgba(112, 200, 230, 0.24)' },
+] as const;
 const CORE_COLOUR = '#80C9E1';
 const PHASE_STEP = 0.137;
 const MAX_TRAIL = 65;
@@ -87,13 +92,12 @@ export class CircuitPainter {
     const head = length * phase;
     const trail = trace.extract(Math.max(0, head - Math.min(MAX_TRAIL, TRAIL_FRACTION * length)), head);
     if (trail.length >= 2) {
-      canvas.save();
-      canvas.filter = 'blur(4px)';
-      canvas.lineWidth = 4;
-      canvas.strokeStyle = GLOW_COLOUR;
-      polyline(canvas, trail);
-      canvas.stroke();
-      canvas.restore();
+      for (const layer of GLOW_LAYERS) {
+        canvas.lineWidth = layer.width;
+        canvas.strokeStyle = layer.colour;
+        polyline(canvas, trail);
+        canvas.stroke();
+      }
       canvas.lineWidth = 1.6;
       canvas.strokeStyle = CORE_COLOUR;
       polyline(canvas, trail);
@@ -101,12 +105,12 @@ export class CircuitPainter {
     }
     const [hx, hy] = trace.pointAt(head);
     const haloOpacity = 0.6 * (0.7 + 0.3 * Math.sin(8 * Math.PI * phase));
-    canvas.save();
-    canvas.filter = 'blur(3px)';
+    canvas.fillStyle = `rgba(126, 203, 232, ${(haloOpacity * 0.35).toFixed(3)})`;
+    disc(canvas, hx, hy, 4);
+    canvas.fill();
     canvas.fillStyle = `rgba(126, 203, 232, ${haloOpacity.toFixed(3)})`;
     disc(canvas, hx, hy, 2.5);
     canvas.fill();
-    canvas.restore();
     canvas.fillStyle = 'rgba(255, 255, 255, 0.95)';
     disc(canvas, hx, hy, 1.2);
     canvas.fill();
