@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 
 // The connectivity mode as the header badge shows it, driven by the stand-in's
-// controls: the backend going down is noticed within two polls of 28 s, its
-// return within one; a browser that loses its network is offline at once.
+// controls: the backend going down is noticed within two polls of 28 s; offline
+// nothing probes on its own, and a tap on the badge opens the connection check,
+// which finds the backend back; a browser that loses its network is offline at once.
 test.use({ viewport: { width: 390, height: 844 } });
 
 const control = ControlClient.fromEnv();
@@ -39,7 +40,8 @@ test('the badge follows the backend going down and coming back', async ({ page }
   await page.screenshot({ path: '.tmp/screenshots/badge_backend_down.png' });
 
   await control.up();
-  await expect(badge(page)).toHaveText('En línea', { timeout: 28_000 + 20_000 });
+  await badge(page).click();
+  await expect(badge(page)).toHaveText('En línea', { timeout: 20_000 });
 });
 
 test('a browser without network is offline at once', async ({ page, context }) => {

@@ -92,7 +92,6 @@ test('three payments queued offline are sent once each when the backend is back'
   const keys = await queueThree(page, loans);
   await openSynchronization(page);
   await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Conexión: .*Pulsar para validar$/ })).toBeVisible();
   await expect(page.getByTestId('sync-item')).toHaveCount(3);
 
   await control.up();
