@@ -11,6 +11,7 @@ import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
 import { useAppScope, useAppState } from '../providers/app_scope';
 import { afterNextFrame } from '../../utils/after_next_frame';
+import { AppNavigation } from './app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from './app_routes';
 import { useAppNavigationContext } from './use_app_navigation_context';
 
@@ -37,7 +38,19 @@ export function HomeRoutePage() {
 /** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
 export function PortalRoutePage() {
   const signedIn = useAppScope().appState.user !== null;
-  return signedIn ? <PlaceholderScreen title="Portal de acceso" /> : <LoginScreen />;
+  return signedIn ? <PortalPlaceholder /> : <LoginScreen />;
+}
+
+/** The access portal's place until it is built, with its way into the shell on "Inicio". */
+function PortalPlaceholder() {
+  const navigation = useAppNavigationContext();
+  return (
+    <PlaceholderScreen title="Portal de acceso">
+      <Button variant="contained" disableElevation data-testid="portal-open-panel" onClick={() => void AppNavigation.goHomeResetStack(navigation, 0)}>
+        Continuar al panel operativo
+      </Button>
+    </PlaceholderScreen>
+  );
 }
 
 /** A page with a way on, for a location that lacks what it needs. */

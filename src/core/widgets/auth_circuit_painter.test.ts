@@ -3,9 +3,11 @@ import { CircuitPainter, pulsePhase, type CircuitCanvas } from './auth_circuit_p
 
 /** Records what was drawn: strokes and fills with their style, and the blur in force. */
 function recordingCanvas() {
-  const strokes: Array<{ width: number; style: string; filter: string }> = [];
-  const fills: Array<{ style: string; filter: string }> = [];
-  const saved: string[] = [];
+  const strokes: Array<{ width: number; style: string; filter: string; clipArea: number }> = [];
+  const fills: Array<{ style: string; filter: string; clipArea: number }> = [];
+  const saved: Array<{ filter: string; clipArea: number }> = [];
+  let pendingRect = Infinity;
+  let clipArea = Infinity;
   const canvas: CircuitCanvas = {
     lineWidth: 1,
     lineCap: 'butt',
@@ -17,13 +19,21 @@ function recordingCanvas() {
     moveTo: () => undefined,
     lineTo: () => undefined,
     arc: () => undefined,
-    clearRect: () => undefined,
-    save: () => saved.push(canvas.filter),
-    restore: () => {
-      canvas.filter = saved.pop() ?? 'none';
+    rect: (_x, _y, width, height) => {
+      pendingRect = width * height;
     },
-    stroke: () => strokes.push({ width: canvas.lineWidth, style: String(canvas.strokeStyle), filter: canvas.filter }),
-    fill: () => fills.push({ style: String(canvas.fillStyle), filter: canvas.filter }),
+    clip: () => {
+      clipArea = Math.min(clipArea, pendingRect);
+    },
+    clearRect: () => undefined,
+    save: () => saved.push({ filter: canvas.filter, clipArea }),
+    restore: () => {
+      const top = saved.pop();
+      canvas.filter = top?.filter ?? 'none';
+      clipArea = top?.clipArea ?? Infinity;
+    },
+    stroke: () => strokes.push({ width: canvas.lineWidth, style: String(canvas.strokeStyle), filter: canvas.filter, clipArea }),
+    fill: () => fills.push({ style: String(canvas.fillStyle), filter: canvas.filter, clipArea }),
   };
   return { canvas, strokes, fills };
 }
@@ -72,5 +82,14 @@ describe('pulsePhase', () => {
     [0.5, 1, 0.637],
   ])('at t %d copy %d is at phase %d', (t, n, phase) => {
     expect(pulsePhase(t, n)).toBeCloseTo(phase, 9);
+  });
+
+  it('blurs only inside a small clip around each pulse, never across the whole backdrop', () => {
+    const { canvas, strokes, fills } = recordingCanvas();
+    new CircuitPainter().paint(canvas, 390, 844, 0.3, true);
+    const blurred = [...strokes, ...fills].filter((draw) => draw.filter !== 'none');
+    expect(blurred.length).toBeGreaterThan(0);
+    for (const draw of blurred) expect(draw.clipArea).toBeLessThan(120 * 120);
+    expect([...strokes, ...fills].filter((draw) => draw.filter === 'none').every((draw) => draw.clipArea === Infinity)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { layoutCircuit, type CircuitLayout, type MeasuredTrace } from './auth_ci
 /** The drawing calls the circuit painter makes; a 2D canvas context provides them. */
 export type CircuitCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke' | 'fill' | 'save' | 'restore' | 'clearRect'
+  'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'rect' | 'clip' | 'stroke' | 'fill' | 'save' | 'restore' | 'clearRect'
 > & {
   lineWidth: number;
   lineCap: CanvasLineCap;
@@ -22,6 +22,8 @@ const PAD_RING_WIDTH = 0.8;
 const GLOW_COLOUR = 'rgba(112, 200, 230, 0.4)';
 const CORE_COLOUR = '#80C9E1';
 const PHASE_STEP = 0.137;
+/** Room around a blurred shape for its soft edge (well beyond three times the blur radius). */
+const GLOW_MARGIN = 16;
 const MAX_TRAIL = 65;
 const TRAIL_FRACTION = 0.16;
 
@@ -35,6 +37,27 @@ function polyline(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number,
   canvas.beginPath();
   canvas.moveTo(points[0][0], points[0][1]);
   for (let i = 1; i < points.length; i += 1) canvas.lineTo(points[i][0], points[i][1]);
+}
+
+/**
+ * Limits what follows to the points' bounds plus a margin. A blur filter makes
+ * the canvas paint into a layer as large as the clip: without this each blur
+ * would cover the whole backdrop and, without a GPU, take most of a frame.
+ */
+function clipAround(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number, number]>, margin: number): void {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const [x, y] of points) {
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
+  }
+  canvas.beginPath();
+  canvas.rect(left - margin, top - margin, right - left + 2 * margin, bottom - top + 2 * margin);
+  canvas.clip();
 }
 
 function disc(canvas: CircuitCanvas, x: number, y: number, radius: number): void {
@@ -88,6 +111,7 @@ export class CircuitPainter {
     const trail = trace.extract(Math.max(0, head - Math.min(MAX_TRAIL, TRAIL_FRACTION * length)), head);
     if (trail.length >= 2) {
       canvas.save();
+      clipAround(canvas, trail, GLOW_MARGIN);
       canvas.filter = 'blur(4px)';
       canvas.lineWidth = 4;
       canvas.strokeStyle = GLOW_COLOUR;
@@ -102,6 +126,7 @@ export class CircuitPainter {
     const [hx, hy] = trace.pointAt(head);
     const haloOpacity = 0.6 * (0.7 + 0.3 * Math.sin(8 * Math.PI * phase));
     canvas.save();
+    clipAround(canvas, [[hx, hy]], GLOW_MARGIN);
     canvas.filter = 'blur(3px)';
     canvas.fillStyle = `rgba(126, 203, 232, ${haloOpacity.toFixed(3)})`;
     disc(canvas, hx, hy, 2.5);
