@@ -17,6 +17,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The suite's own accounts, made once before the workers start.
+  globalSetup: './e2e/global_setup.ts',
   outputDir: '.tmp/test-results',
   fullyParallel: true,
   // One worker: the specs share one stand-in backend, and a sign-in revokes the

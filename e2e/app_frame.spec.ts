@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
+import { FRAME_COLLECTOR } from './accounts';
 
 // Start-up, session expiry and the exit guard on a 390×844 portrait phone.
 // Screenshots go to .tmp/screenshots/ for a person to look at.
@@ -8,7 +9,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
 
 const SHOTS = '.tmp/screenshots';
-const COLLECTOR = { email: 'cobrador@demo.do', password: 'demo1234' };
 const PROBE_PATTERN = '/cobranza/e2e-frame-expiry-*';
 
 async function hooksReady(page: Page): Promise<void> {
@@ -19,7 +19,7 @@ async function signInAndRestart(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/);
   await hooksReady(page);
-  expect(await page.evaluate(({ email, password }) => window.__e2e!.signIn(email, password), COLLECTOR)).toBe(true);
+  expect(await page.evaluate(({ email, password }) => window.__e2e!.signIn(email, password), FRAME_COLLECTOR)).toBe(true);
   await page.reload();
 }
 
@@ -27,9 +27,10 @@ test('a cold start without a session shows the splash, then the sign-in location
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByText('Cargando tu información')).toBeVisible();
+  await expect(page.getByTestId('preloader-percent')).toHaveText(/^\d{1,3}%$/);
   await page.screenshot({ path: `${SHOTS}/frame-splash.png` });
   await expect(page).toHaveURL(/#\/login$/);
-  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
 });
 
 test('a cold start with a stored session opens the access portal', async ({ page }) => {

@@ -1,58 +1,87 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_COLLECTOR, SESSION_COLLECTOR, type E2eAccount } from './accounts';
 
-// The sign-in screen at "#/login" against the stand-in's demo accounts, on a
+// The sign-in screen at "#/login" against the stand-in's accounts, on a
 // 390×844 portrait phone. Screenshots go to .tmp/screenshots/ for a person to
-// look at. Marked fixme until the app's router serves the sign-in screen.
+// look at. The tests sign in the same accounts one after another.
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
 
 const SHOTS = '.tmp/screenshots';
-const COLLECTOR = 'cobrador@demo.do';
-const ADMIN = 'admin@demo.do';
-const PASSWORD = 'demo1234';
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/#/login');
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
 
-test.describe.fixme('sign-in screen', () => {
+async function fillIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+}
+
+async function signIn(page: Page, account: E2eAccount): Promise<void> {
+  await openSignIn(page);
+  await fillIn(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
+}
+
+test.describe('sign-in screen', () => {
   test('the demo collector signs in and reaches the access portal', async ({ page }) => {
-    await page.goto('/#/login');
-    await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+    await openSignIn(page);
     await page.screenshot({ path: `${SHOTS}/login_empty.png` });
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.getByText('Ingresa un correo válido.')).toBeVisible();
     await expect(page.getByText('Ingresa tu contraseña.')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/login_field_errors.png` });
 
-    await signIn(page, COLLECTOR, PASSWORD);
+    // The sign-in answer is held in this browser only, so the progress can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/cobranza/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await fillIn(page, DEMO_COLLECTOR.email, DEMO_COLLECTOR.password);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByLabel('Correo electrónico')).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/login_signing_in.png` });
+    release();
+
     await expect(page).toHaveURL(/#\/portal_acceso$/);
+    await expect(page.getByRole('heading', { name: 'Portal de acceso' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('morvantis_secure:cobranza_api_token'))).not.toBeNull();
   });
 
   test('a wrong password stays on the screen with the backend message', async ({ page }) => {
-    await signIn(page, COLLECTOR, 'incorrecta');
+    await openSignIn(page);
+    await fillIn(page, DEMO_COLLECTOR.email, 'incorrecta');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos');
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(page.getByLabel('Correo electrónico')).toHaveValue(COLLECTOR);
+    await expect(page.getByLabel('Correo electrónico')).toHaveValue(DEMO_COLLECTOR.email);
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled();
     await page.screenshot({ path: `${SHOTS}/login_wrong_password.png` });
   });
 
   test('signing in the same account elsewhere ends the first session at its next request', async ({ page, browser }) => {
-    await signIn(page, ADMIN, PASSWORD);
-    await expect(page).toHaveURL(/#\/portal_acceso$/);
+    await signIn(page, SESSION_COLLECTOR);
 
-    const other = await browser.newContext();
-    const otherPage = await other.newPage();
-    await signIn(otherPage, ADMIN, PASSWORD);
-    await expect(otherPage).toHaveURL(/#\/portal_acceso$/);
-    await other.close();
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      await signIn(await other.newPage(), SESSION_COLLECTOR);
+    } finally {
+      await other.close();
+    }
 
     await page.reload();
-    await expect(page.getByRole('dialog')).toContainText('Sesión expirada');
-    await expect(page.getByRole('dialog')).toContainText('Su sesión ha expirado. El usuario está siendo utilizado en otro dispositivo.');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Sesión expirada' })).toBeVisible();
+    await expect(dialog).toContainText('Su sesión ha expirado. El usuario está siendo utilizado en otro dispositivo.');
+    await dialog.getByRole('button', { name: 'Entendido' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
   });
 });

@@ -4,6 +4,7 @@ import { useShowMorvantisDialog } from '../core/motion/morvantis_dialog';
 import { useAnimationsEnabled } from '../core/motion/morvantis_motion_policy';
 import { AppRoutes } from '../core/navigation/app_routes';
 import { MorvantisPreloader } from '../core/preloader/morvantis_preloader';
+import { MorvantisTickerMode } from '../core/widgets/morvantis_page_route';
 import { useAppNavigationContext } from '../core/navigation/use_app_navigation_context';
 import { useAppScope } from '../core/providers/app_scope';
 import { MorvantisStartupLoader, type StartupLoaderDeps } from '../core/startup/morvantis_startup_loader';
@@ -91,7 +92,10 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
           transition: animated ? `opacity ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0), transform ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0)` : 'none',
         }}
       >
-        <MorvantisPreloader progress={progress} label={SPLASH_LABEL} />
+        {/* Its frames stop during the exit, so they cannot hold up the rendering of the next page. */}
+        <MorvantisTickerMode enabled={!exiting}>
+          <MorvantisPreloader progress={progress} label={SPLASH_LABEL} />
+        </MorvantisTickerMode>
       </Box>
     </Box>
   );

@@ -39,7 +39,19 @@ export function HomeRoutePage() {
 /** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
 export function PortalRoutePage() {
   const signedIn = useAppScope().appState.user !== null;
-  return signedIn ? <PlaceholderScreen title="Portal de acceso" /> : <LoginScreen />;
+  return signedIn ? <PortalPlaceholder /> : <LoginScreen />;
+}
+
+/** The access portal's place until it is built, with its way into the shell on "Inicio". */
+function PortalPlaceholder() {
+  const navigation = useAppNavigationContext();
+  return (
+    <PlaceholderScreen title="Portal de acceso">
+      <Button variant="contained" disableElevation data-testid="portal-open-panel" onClick={() => void AppNavigation.goHomeResetStack(navigation, 0)}>
+        Continuar al panel operativo
+      </Button>
+    </PlaceholderScreen>
+  );
 }
 
 /** A page with a way on, for a location that lacks what it needs. */

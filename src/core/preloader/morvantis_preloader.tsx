@@ -7,6 +7,7 @@ import { useScreenWidth } from '../layout/morvantis_layout';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { ROBOTO_STACK } from '../theme/morvantis_text_styles';
 import { AuthCircuitBackground } from '../widgets/auth_circuit_background';
+import { useMorvantisTickersEnabled } from '../widgets/morvantis_page_route';
 import { PreloaderAnimation, preloaderPercent, preloaderScale, clampUnit, type PreloaderFrame } from './preloader_animation';
 import { paintPreloaderRing } from './preloader_ring_painter';
 
@@ -260,7 +261,10 @@ export interface MorvantisPreloaderProps {
  */
 export function MorvantisPreloader({ progress, label }: MorvantisPreloaderProps) {
   const screenWidth = useScreenWidth();
-  const motion = useAnimationsEnabled();
+  // Hidden or leaving (a covering page, the splash's exit), the spin and the glow rest.
+  const animationsEnabled = useAnimationsEnabled();
+  const tickersEnabled = useMorvantisTickersEnabled();
+  const motion = animationsEnabled && tickersEnabled;
   const frame = usePreloaderFrame(progress, motion);
   const s = preloaderScale(screenWidth);
   return (

@@ -1,11 +1,11 @@
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAppState } from '../providers/app_scope';
 import { MorvantisPalette as P } from '../theme/morvantis_palette';
 import { BackDispatchContext } from '../navigation/exit_guard';
 import { useAppNavigationContext } from '../navigation/use_app_navigation_context';
 import { MorvantisTickerMode } from '../widgets/morvantis_page_route';
-import { useMorvantisSnackBar } from '../widgets/morvantis_snack_bar';
+import { SNACK_BOTTOM_OFFSET_VAR, useMorvantisSnackBar } from '../widgets/morvantis_snack_bar';
 import { MorvantisShellDrawer } from '../../widgets/shell/morvantis_shell_drawer';
 import type { ShellDrawerScreens } from '../../widgets/shell/drawer_destinations';
 import { openQuickPayment } from './cobrar_action';
@@ -77,6 +77,8 @@ export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREEN
     [navigation, snackBar, shellState],
   );
 
+  const barRef = useSnackBarClearance();
+
   const content: Record<ShellTab, () => ReactNode> = {
     [ShellTab.inicio]: () => <RouteBoundTab screen={<screens.DashboardScreen />} />,
     [ShellTab.rutas]: () => <RutasTab Screen={screens.RouteSelectionScreen} />,
@@ -107,20 +109,41 @@ export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREEN
               })}
               <TopSyncBanner />
             </Box>
-            <ShellBottomBar
-              currentTab={tabs.current}
-              onInicio={goToInicio}
-              onRutas={goToRutas}
-              onPrestamos={goToPrestamos}
-              onPagos={goToPagos}
-              onCobrar={openCobrarMenu}
-              animatePayButton
-            />
+            <Box ref={barRef} sx={{ flex: 'none' }}>
+              <ShellBottomBar
+                currentTab={tabs.current}
+                onInicio={goToInicio}
+                onRutas={goToRutas}
+                onPrestamos={goToPrestamos}
+                onPagos={goToPagos}
+                onCobrar={openCobrarMenu}
+                animatePayButton
+              />
+            </Box>
           </Box>
           <MorvantisShellDrawer open={drawerOpen} onOpen={openShellDrawer} onClose={closeShellDrawer} screens={drawerScreens} />
         </MorvantisShellScope>
     </MainShellStateContext.Provider>
   );
+}
+
+/** Keeps snack bars above the bottom bar (whose height follows the safe area) while the shell is shown. */
+function useSnackBarClearance() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const bar = ref.current;
+    if (!bar) return undefined;
+    const root = document.documentElement.style;
+    const update = () => root.setProperty(SNACK_BOTTOM_OFFSET_VAR, `${bar.getBoundingClientRect().height}px`);
+    update();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(SNACK_BOTTOM_OFFSET_VAR);
+    };
+  }, []);
+  return ref;
 }
 
 /** A tab that needs a selected route: its screen, or the way to the routes while there is none. */

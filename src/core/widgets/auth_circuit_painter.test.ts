@@ -1,23 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { CircuitPainter, pulsePhase, type CircuitCanvas } from './auth_circuit_painter';
 
-/** Records what was drawn: strokes and fills with their style. */
+/** Records what was drawn: strokes and fills with their style, and the blur in force. */
 function recordingCanvas() {
-  const strokes: Array<{ width: number; style: string }> = [];
-  const fills: Array<{ style: string }> = [];
+  const strokes: Array<{ width: number; style: string; filter: string; clipArea: number }> = [];
+  const fills: Array<{ style: string; filter: string; clipArea: number }> = [];
+  const saved: Array<{ filter: string; clipArea: number }> = [];
+  let pendingRect = Infinity;
+  let clipArea = Infinity;
   const canvas: CircuitCanvas = {
     lineWidth: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
     strokeStyle: '',
     fillStyle: '',
+    filter: 'none',
     beginPath: () => undefined,
     moveTo: () => undefined,
     lineTo: () => undefined,
     arc: () => undefined,
+    rect: (_x, _y, width, height) => {
+      pendingRect = width * height;
+    },
+    clip: () => {
+      clipArea = Math.min(clipArea, pendingRect);
+    },
     clearRect: () => undefined,
-    stroke: () => strokes.push({ width: canvas.lineWidth, style: String(canvas.strokeStyle) }),
-    fill: () => fills.push({ style: String(canvas.fillStyle) }),
+    save: () => saved.push({ filter: canvas.filter, clipArea }),
+    restore: () => {
+      const top = saved.pop();
+      canvas.filter = top?.filter ?? 'none';
+      clipArea = top?.clipArea ?? Infinity;
+    },
+    stroke: () => strokes.push({ width: canvas.lineWidth, style: String(canvas.strokeStyle), filter: canvas.filter, clipArea }),
+    fill: () => fills.push({ style: String(canvas.fillStyle), filter: canvas.filter, clipArea }),
   };
   return { canvas, strokes, fills };
 }
@@ -30,7 +46,9 @@ describe('CircuitPainter', () => {
     new CircuitPainter().paint(canvas, 390, 844, 0.3, true);
     expect(strokes.filter((s) => s.width === 0.85)).toHaveLength(72);
     expect(whiteHeads(fills)).toBe(36);
-    expect(strokes.filter((s) => s.width === 1.6)).toHaveLength(36);
+    // The glow of each trail is blurred, its core is not.
+    expect(strokes.filter((s) => s.width === 4).every((s) => s.filter === 'blur(4px)')).toBe(true);
+    expect(strokes.filter((s) => s.width === 1.6).every((s) => s.filter === 'none')).toBe(true);
   });
 
   it('draws only the traces and their pads without motion', () => {
@@ -64,5 +82,14 @@ describe('pulsePhase', () => {
     [0.5, 1, 0.637],
   ])('at t %d copy %d is at phase %d', (t, n, phase) => {
     expect(pulsePhase(t, n)).toBeCloseTo(phase, 9);
+  });
+
+  it('blurs only inside a small clip around each pulse, never across the whole backdrop', () => {
+    const { canvas, strokes, fills } = recordingCanvas();
+    new CircuitPainter().paint(canvas, 390, 844, 0.3, true);
+    const blurred = [...strokes, ...fills].filter((draw) => draw.filter !== 'none');
+    expect(blurred.length).toBeGreaterThan(0);
+    for (const draw of blurred) expect(draw.clipArea).toBeLessThan(120 * 120);
+    expect([...strokes, ...fills].filter((draw) => draw.filter === 'none').every((draw) => draw.clipArea === Infinity)).toBe(true);
   });
 });

@@ -3,13 +3,14 @@ import { layoutCircuit, type CircuitLayout, type MeasuredTrace } from './auth_ci
 /** The drawing calls the circuit painter makes; a 2D canvas context provides them. */
 export type CircuitCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke' | 'fill' | 'clearRect'
+  'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'rect' | 'clip' | 'stroke' | 'fill' | 'save' | 'restore' | 'clearRect'
 > & {
   lineWidth: number;
   lineCap: CanvasLineCap;
   lineJoin: CanvasLineJoin;
   strokeStyle: CanvasRenderingContext2D['strokeStyle'];
   fillStyle: CanvasRenderingContext2D['fillStyle'];
+  filter: string;
 };
 
 const TRACE_COLOUR = 'rgba(101, 116, 139, 0.23)';
@@ -18,15 +19,11 @@ export const CIRCUIT_PAGE_COLOUR = '#EAF0F7';
 const PAD_RADIUS = 2.7;
 const PAD_RING_COLOUR = 'rgba(132, 152, 178, 0.55)';
 const PAD_RING_WIDTH = 0.8;
-// The glow around a pulse is drawn as wide translucent strokes rather than
-// with a blur filter: 36 blurred trails a frame stall a canvas drawn without a
-// GPU (low-end phones, headless browsers) and with it the whole start-up.
-const GLOW_LAYERS = [
-  { width: 6, colour: 'rgba(112, 200, 230, 0.14)' },
-  { width: 3.5, colour: 'rgba(112, 200, 230, 0.24)' },
-] as const;
+const GLOW_COLOUR = 'rgba(112, 200, 230, 0.4)';
 const CORE_COLOUR = '#80C9E1';
 const PHASE_STEP = 0.137;
+/** Room around a blurred shape for its soft edge (well beyond three times the blur radius). */
+const GLOW_MARGIN = 16;
 const MAX_TRAIL = 65;
 const TRAIL_FRACTION = 0.16;
 
@@ -40,6 +37,27 @@ function polyline(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number,
   canvas.beginPath();
   canvas.moveTo(points[0][0], points[0][1]);
   for (let i = 1; i < points.length; i += 1) canvas.lineTo(points[i][0], points[i][1]);
+}
+
+/**
+ * Limits what follows to the points' bounds plus a margin. A blur filter makes
+ * the canvas paint into a layer as large as the clip: without this each blur
+ * would cover the whole backdrop and, without a GPU, take most of a frame.
+ */
+function clipAround(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number, number]>, margin: number): void {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const [x, y] of points) {
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
+  }
+  canvas.beginPath();
+  canvas.rect(left - margin, top - margin, right - left + 2 * margin, bottom - top + 2 * margin);
+  canvas.clip();
 }
 
 function disc(canvas: CircuitCanvas, x: number, y: number, radius: number): void {
@@ -92,12 +110,14 @@ export class CircuitPainter {
     const head = length * phase;
     const trail = trace.extract(Math.max(0, head - Math.min(MAX_TRAIL, TRAIL_FRACTION * length)), head);
     if (trail.length >= 2) {
-      for (const layer of GLOW_LAYERS) {
-        canvas.lineWidth = layer.width;
-        canvas.strokeStyle = layer.colour;
-        polyline(canvas, trail);
-        canvas.stroke();
-      }
+      canvas.save();
+      clipAround(canvas, trail, GLOW_MARGIN);
+      canvas.filter = 'blur(4px)';
+      canvas.lineWidth = 4;
+      canvas.strokeStyle = GLOW_COLOUR;
+      polyline(canvas, trail);
+      canvas.stroke();
+      canvas.restore();
       canvas.lineWidth = 1.6;
       canvas.strokeStyle = CORE_COLOUR;
       polyline(canvas, trail);
@@ -105,12 +125,13 @@ export class CircuitPainter {
     }
     const [hx, hy] = trace.pointAt(head);
     const haloOpacity = 0.6 * (0.7 + 0.3 * Math.sin(8 * Math.PI * phase));
-    canvas.fillStyle = `rgba(126, 203, 232, ${(haloOpacity * 0.35).toFixed(3)})`;
-    disc(canvas, hx, hy, 4);
-    canvas.fill();
+    canvas.save();
+    clipAround(canvas, [[hx, hy]], GLOW_MARGIN);
+    canvas.filter = 'blur(3px)';
     canvas.fillStyle = `rgba(126, 203, 232, ${haloOpacity.toFixed(3)})`;
     disc(canvas, hx, hy, 2.5);
     canvas.fill();
+    canvas.restore();
     canvas.fillStyle = 'rgba(255, 255, 255, 0.95)';
     disc(canvas, hx, hy, 1.2);
     canvas.fill();

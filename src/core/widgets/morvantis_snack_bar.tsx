@@ -38,6 +38,9 @@ export const SNACK_APPEARANCE: Readonly<Record<MorvantisSnackKind, SnackAppearan
 
 export const SNACK_DURATION_MS = 3000;
 
+/** CSS variable on the document: the height of a bottom bar that snack bars must clear. */
+export const SNACK_BOTTOM_OFFSET_VAR = '--mvt-snack-bottom-offset';
+
 /** One snackbar message as the client-error log receives it. */
 export interface SnackBarErrorReport {
   readonly detail: string;
@@ -126,7 +129,8 @@ export function MorvantisSnackBarHost({ children }: { readonly children: ReactNo
               },
             },
           }}
-          sx={{ left: 16, right: 16, bottom: 16, '@media (min-width: 600px)': { left: 16, right: 16, bottom: 16 } }}
+          // A bottom bar that stays on screen (the shell's) sets the offset, so messages float above it.
+          sx={{ left: 16, right: 16, bottom: `calc(16px + var(${SNACK_BOTTOM_OFFSET_VAR}, 0px))`, '@media (min-width: 600px)': { left: 16, right: 16, bottom: `calc(16px + var(${SNACK_BOTTOM_OFFSET_VAR}, 0px))` } }}
         >
           <SnackbarContent
             data-kind={current.kind}

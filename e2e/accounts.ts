@@ -1,0 +1,24 @@
+// Accounts of the end-to-end suite. All workers share one stand-in backend and
+// a sign-in revokes the same account's older token, so every spec file that
+// signs in has accounts of its own; the extra collectors are created once,
+// before the workers start (global_setup.ts).
+
+export interface E2eAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly firstName: string;
+  readonly lastName: string;
+}
+
+const PASSWORD = 'demo1234';
+
+/** The seeded demo accounts: the collector belongs to login.spec.ts, the administrator to shell.spec.ts. */
+export const DEMO_COLLECTOR: E2eAccount = { email: 'cobrador@demo.do', password: PASSWORD, firstName: 'José', lastName: 'Almonte' };
+export const DEMO_ADMIN: E2eAccount = { email: 'admin@demo.do', password: PASSWORD, firstName: 'Carmen', lastName: 'Rosario' };
+
+/** Collectors created for the suite, one per spec file that needs one. */
+export const FRAME_COLLECTOR: E2eAccount = { email: 'cobrador.marco@demo.do', password: PASSWORD, firstName: 'Rafael', lastName: 'Peña' };
+export const SESSION_COLLECTOR: E2eAccount = { email: 'cobrador.sesiones@demo.do', password: PASSWORD, firstName: 'Luz', lastName: 'Mejía' };
+export const SHELL_COLLECTOR: E2eAccount = { email: 'cobrador.panel@demo.do', password: PASSWORD, firstName: 'Yolanda', lastName: 'Batista' };
+
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR];

@@ -1,0 +1,52 @@
+import { CREATED_COLLECTORS, DEMO_ADMIN } from './accounts';
+
+// Creates the suite's own collector accounts through the administrator, then
+// signs the administrator out again, before any worker starts.
+
+interface Envelope {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data: unknown;
+  readonly errors: Record<string, readonly string[]> | null;
+}
+
+async function call(apiUrl: string, method: string, path: string, body: unknown, token?: string): Promise<{ status: number; envelope: Envelope }> {
+  const response = await fetch(`${apiUrl}/cobranza${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, envelope: (await response.json()) as Envelope };
+}
+
+export default async function globalSetup(): Promise<void> {
+  const apiUrl = process.env.E2E_API_URL;
+  if (!apiUrl) throw new Error('globalSetup: E2E_API_URL no está definido.');
+  const login = await call(apiUrl, 'POST', '/login', { email: DEMO_ADMIN.email, password: DEMO_ADMIN.password });
+  const token = (login.envelope.data as { token?: unknown } | null)?.token;
+  if (!login.envelope.success || typeof token !== 'string') throw new Error(`globalSetup.login: ${login.status} ${login.envelope.message}`);
+  try {
+    for (const account of CREATED_COLLECTORS) {
+      const created = await call(
+        apiUrl,
+        'POST',
+        '/collectors',
+        {
+          email: account.email,
+          first_name: account.firstName,
+          last_name: account.lastName,
+          phone: '8095550100',
+          password: account.password,
+          password_confirmation: account.password,
+        },
+        token,
+      );
+      const alreadyThere = created.status === 422 && (created.envelope.errors?.email ?? []).some((text) => text.includes('ya está en uso'));
+      if (!created.envelope.success && !alreadyThere) {
+        throw new Error(`globalSetup.collector ${account.email}: ${created.status} ${created.envelope.message}`);
+      }
+    }
+  } finally {
+    await call(apiUrl, 'POST', '/logout', {}, token);
+  }
+}

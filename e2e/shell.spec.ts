@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import type {} from '../src/test_hooks';
+import { DEMO_ADMIN, SHELL_COLLECTOR, type E2eAccount } from './accounts';
+
+// The main shell on a 390×844 portrait phone, reached from the access portal
+// after signing in: the drawer by role, the four tabs and the "Cobrar" button.
+// Screenshots go to .tmp/screenshots/ for a person to look at.
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: 'serial' });
+
+const SHOTS = '.tmp/screenshots';
+
+const ROWS = [
+  'Portal de acceso',
+  'Resumen general',
+  'Clientes',
+  'Préstamos',
+  'Calendario',
+  'Reportes de gestión',
+  'Geolocalización',
+  'Sincronización',
+  'Recibos e impresora',
+  'Gestionar cobradores',
+  'Gestionar gastos',
+  'Ayuda y soporte',
+  'Configuración',
+];
+const NOT_FOR_COLLECTORS = ['Resumen general', 'Clientes', 'Préstamos', 'Calendario', 'Reportes de gestión'];
+const ADMIN_ONLY = ['Gestionar cobradores', 'Gestionar gastos'];
+
+async function openShell(page: Page, account: E2eAccount): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.getByLabel('Correo electrónico').fill(account.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
+  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
+  await expect(page).toHaveURL(/#\/\?initialTab=0$/);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
+const shownTab = (page: Page) => page.locator('[role="tabpanel"][data-shown="true"]');
+const drawer = (page: Page) => page.getByRole('presentation');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await expect(drawer(page).getByTestId('drawer-row').first()).toBeVisible();
+}
+
+async function drawerRows(page: Page): Promise<{ title: string; enabled: boolean }[]> {
+  return drawer(page)
+    .getByTestId('drawer-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => ({ title: row.querySelector('span')?.textContent ?? '', enabled: row.getAttribute('data-enabled') === 'true' })),
+    );
+}
+
+for (const { role, account, locked, config } of [
+  { role: 'cobrador', account: SHELL_COLLECTOR, locked: [...NOT_FOR_COLLECTORS, ...ADMIN_ONLY], config: 'Solo consulta' },
+  { role: 'administrador', account: DEMO_ADMIN, locked: [] as string[], config: 'Perfil y preferencias' },
+]) {
+  test(`the ${role} sees the drawer rows and locks of the role`, async ({ page }) => {
+    await openShell(page, account);
+    await page.waitForTimeout(400); // let the tab's entrance settle for the screenshot
+    await page.screenshot({ path: `${SHOTS}/shell_${role}.png` });
+
+    await openDrawer(page);
+    await expect(drawer(page)).toContainText(account.email);
+    const rows = await drawerRows(page);
+    expect(rows.map((row) => row.title)).toEqual(ROWS);
+    expect(rows.filter((row) => !row.enabled).map((row) => row.title)).toEqual(locked);
+    await expect(drawer(page).getByRole('button', { name: /^Configuración/ })).toContainText(config);
+    await page.waitForTimeout(600); // the rows' staggered entrance
+    await page.screenshot({ path: `${SHOTS}/drawer_${role}.png` });
+
+    await drawer(page).getByRole('button', { name: /^Clientes/ }).click();
+    if (locked.includes('Clientes')) {
+      await expect(page.getByText('Tu rol de cobrador no tiene permiso para esta función.')).toBeVisible();
+      await expect(page.getByTestId('morvantis-pushed-page')).toHaveCount(0);
+    } else {
+      // The row's screen opens on top; the system back closes it, not the app.
+      const pushed = page.getByTestId('morvantis-pushed-page');
+      await expect(pushed).toContainText('Clientes');
+      await page.evaluate(() => window.__e2e!.pressBack());
+      await expect(pushed).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByTestId('main-shell')).toBeVisible();
+    }
+  });
+}
+
+test('the four tabs switch and "Cobrar" without a route points to the routes', async ({ page }) => {
+  await openShell(page, SHELL_COLLECTOR);
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownTab(page)).toContainText('Favor seleccionar una ruta, para continuar');
+
+  for (const [label, index, text] of [
+    ['Rutas', 1, 'Aún no disponible'],
+    ['Préstamos', 2, 'Favor seleccionar una ruta, para continuar'],
+    ['Pagos', 3, 'Favor seleccionar una ruta, para continuar'],
+    ['Inicio', 0, 'Favor seleccionar una ruta, para continuar'],
+  ] as const) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(shownTab(page)).toHaveAttribute('data-testid', `shell-tab-${index}`);
+    await expect(shownTab(page)).toContainText(text);
+  }
+
+  await page.getByRole('button', { name: 'Cobrar' }).click();
+  await expect(page.getByText('Selecciona una ruta para usar Pago rápido')).toBeVisible();
+  await expect(tab(page, 'Rutas')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownTab(page)).toHaveAttribute('data-testid', 'shell-tab-1');
+  await page.screenshot({ path: `${SHOTS}/shell_cobrar_without_route.png` });
+
+  // The same tab through the "Ir a Rutas" button of a route-bound tab.
+  await tab(page, 'Pagos').click();
+  await shownTab(page).getByRole('button', { name: 'Ir a Rutas' }).click();
+  await expect(shownTab(page)).toHaveAttribute('data-testid', 'shell-tab-1');
+});
