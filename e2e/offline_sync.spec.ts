@@ -81,7 +81,6 @@ async function payableLoans(): Promise<PayableLoan[]> {
 }
 
 test.beforeEach(async () => {
-  await control.reset();
   await control.clear();
 });
 
