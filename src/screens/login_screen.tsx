@@ -1,3 +1,4 @@
+import { useShowOfflineConnectivityCheckDialog } from '../core/connectivity/offline_connectivity_check_dialog';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,10 +28,7 @@ import { emailFieldError, passwordFieldError } from '../widgets/login/login_form
 const UNKNOWN_VERSION = '-';
 
 export interface LoginScreenProps {
-  /**
-   * Opens the connection check; its result is not used. By default the
-   * connectivity mode probes the backend again (up to three tries).
-   */
+  /** Opens the connection check; its result is not used. By default the connection check dialog. */
   readonly openConnectivityCheck?: () => unknown;
   /**
    * Opens the change log for the installed version text ("7.0.1+9"). Without
@@ -151,8 +149,9 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
     passwordRef.current?.focus();
   };
 
+  const showConnectivityCheck = useShowOfflineConnectivityCheckDialog();
   const checkConnection = () => {
-    const opened = openConnectivityCheck ? openConnectivityCheck() : scope.modeNotifier.forceRetryReachability();
+    const opened = (openConnectivityCheck ?? showConnectivityCheck)();
     if (opened instanceof Promise) opened.catch((error: unknown) => logFailure('checkConnection', error));
   };
 
