@@ -16,7 +16,7 @@ const PASSWORD = 'demo1234';
 export const DEMO_COLLECTOR: E2eAccount = { email: 'cobrador@demo.do', password: PASSWORD, firstName: 'José', lastName: 'Almonte' };
 export const DEMO_ADMIN: E2eAccount = { email: 'admin@demo.do', password: PASSWORD, firstName: 'Carmen', lastName: 'Rosario' };
 
-/** Collectors created for the suite, one per spec file that needs one. */
+/** Collectors created for the suite, one per test file that needs one. */
 export const FRAME_COLLECTOR: E2eAccount = { email: 'cobrador.marco@demo.do', password: PASSWORD, firstName: 'Rafael', lastName: 'Peña' };
 export const SESSION_COLLECTOR: E2eAccount = { email: 'cobrador.sesiones@demo.do', password: PASSWORD, firstName: 'Luz', lastName: 'Mejía' };
 export const SHELL_COLLECTOR: E2eAccount = { email: 'cobrador.panel@demo.do', password: PASSWORD, firstName: 'Yolanda', lastName: 'Batista' };
