@@ -9,6 +9,7 @@ import {
   LoanReplanContext,
   LoanReplanPreviewResult,
   type LoanReplanBaseline,
+  type LoanReplanBaselineFields,
 } from '../models/loan_replan_models';
 import { LoanProductModel } from '../models/route_models';
 import { fixedDecimalText } from '../utils/wire_number';
@@ -48,16 +49,8 @@ export interface CreateLoanInput extends LoanTermsInput {
   readonly modoIntereses: number;
 }
 
-export interface LoanReplanParams {
-  readonly additionalCapital: number;
-  readonly loanDuration: number;
-  readonly repaymentCycle: string;
-  readonly tipoCuota: string;
-  readonly interestMethod: string;
-  readonly interestRate: number;
-  readonly releaseDate: string;
-  readonly firstPaymentDate: string;
-}
+/** The restructuring terms a preview or an apply sends: the baseline's, without the principal left. */
+export type LoanReplanParams = Omit<LoanReplanBaselineFields, 'remainingPrincipal'>;
 
 /** Loans: lists, details (cached for offline use), products, writes, instalment adjustments, restructuring. */
 export class LoansService {
