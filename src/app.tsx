@@ -22,14 +22,14 @@ export interface MorvantisCobranzaAppProps {
   readonly scope?: AppScope;
 }
 
-function resumeHandlerFor(scope: AppScope): ResumeHandler {
+/** The return-to-foreground work of the running app, over its scope. */
+export function resumeHandlerFor(scope: AppScope): ResumeHandler {
   return new ResumeHandler({
     isMounted: () => appNavigatorKey.current !== null,
     waitJitter: () => SoftNetworkRecovery.waitReconnectJitter(),
     refreshReachability: () => scope.modeNotifier.refreshReachability(),
     isOnline: () => scope.modeNotifier.isOnline,
-    // The payment synchroniser's derived entry joins here, before the error reports.
-    sendPendingPayments: null,
+    sendPendingPayments: () => scope.attachedPaymentSyncService.syncPendingPayments(),
     flushClientErrors: () => scope.attachedClientErrorSyncService.flushPending(),
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
@@ -56,6 +56,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
       });
     });
   }, []);
+
+  // The synchronisers run by themselves from the moment a session exists (restored or signed in).
+  useEffect(() => scope.attachSynchronisersOnSession(), [scope]);
 
   useEffect(() => {
     const handler = resumeHandlerFor(scope);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ApiResponse } from '../core/network/api_response';
-import { BackendProbeResult } from '../core/connectivity/backend_probe_result';
+import { BackendProbeResult, type BackendConnectionStatus } from '../core/connectivity/backend_probe_result';
 import { ConnectivityService } from '../core/connectivity/connectivity_service';
 import { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
@@ -37,11 +37,13 @@ async function queue(reference: string, amount = 100): Promise<number> {
   return rows[rows.length - 1].localId;
 }
 
-function renderScreen(getBackendVersion = async () => null as string | null) {
+let probeStatus: BackendConnectionStatus;
+
+function renderScreen() {
   render(
     <AppScopeProvider scope={scope}>
       <KitRoot>
-        <SynchronizationScreen now={now} getBackendVersion={getBackendVersion} onBack={() => undefined} />
+        <SynchronizationScreen now={now} onBack={() => undefined} />
       </KitRoot>
     </AppScopeProvider>,
   );
@@ -52,6 +54,7 @@ const cards = () => screen.queryAllByTestId('sync-item');
 
 beforeEach(() => {
   stubReducedMotion(true);
+  probeStatus = 'online';
   database = createTestDatabase({ now });
   database.bindSessionOwner(1, 5);
   post = vi.fn<PaymentSyncDependencies['postPayment']>(async () => new ApiResponse<PaymentResult>({ success: false, message: 'El monto excede el balance pendiente del préstamo.', statusCode: 422 }));
@@ -61,7 +64,13 @@ beforeEach(() => {
     appState: () => appState,
     modeNotifier: (db) =>
       new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, {
-        probe: async () => new BackendProbeResult({ status: 'online', statusCode: 200, hasNetworkInterface: true, hasInternet: true }),
+        probe: async () =>
+          new BackendProbeResult({
+            status: probeStatus,
+            statusCode: probeStatus === 'online' ? 200 : null,
+            hasNetworkInterface: true,
+            hasInternet: probeStatus !== 'noInternet',
+          }),
         showMode: async () => undefined,
         onSyncRunEnded: () => undefined,
       }),
@@ -70,7 +79,7 @@ beforeEach(() => {
       vi.spyOn(service, 'flushPending').mockResolvedValue(0);
       return service;
     },
-    paymentSyncService: (db) => new PaymentSyncService(db, { postPayment: post, currentToken: () => 'token', now, getBackendVersion: async () => '1.0.0' }),
+    paymentSyncService: (db) => new PaymentSyncService(db, { postPayment: post, currentToken: () => 'token', now }),
   });
 });
 
@@ -117,7 +126,7 @@ describe('SynchronizationScreen', () => {
     const second = await queue('CC-2');
     await database.markPendingPaymentSyncError(second, 'Error', null, false);
     await act(() => scope.modeNotifier.refreshReachability());
-    renderScreen(async () => '1.0.0');
+    renderScreen();
     await screen.findByText('Ref: CC-1');
 
     fireEvent.click(screen.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }));
@@ -130,13 +139,36 @@ describe('SynchronizationScreen', () => {
   });
 
   it.each([
-    ['the backend answers its version', '1.0.0', 'Sincronización completada. Tus pagos están al día.'],
-    ['the backend does not answer', null, 'Conéctate a internet para sincronizar'],
-  ])('offline, when %s, tells so after "Sincronizar ahora"', async (_name, version, message) => {
-    renderScreen(async () => version);
+    ['the backend answers its health probe', 'online', 'Sincronización completada. Tus pagos están al día.'],
+    ['the Internet answers but the backend does not', 'serverError', 'Servidor no disponible. Tus pagos siguen guardados en el teléfono y se enviarán cuando responda.'],
+    ['there is no Internet', 'noInternet', 'Conéctate a internet para sincronizar'],
+  ] as const)('offline, when %s, tells so after "Sincronizar ahora"', async (_name, status, message) => {
+    probeStatus = status;
+    renderScreen();
     await screen.findByText(/No hay pagos pendientes de envío/);
     fireEvent.click(screen.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }));
     await screen.findByText(message);
+  });
+
+  it('after the session ends during "Sincronizar ahora", says how many payments stay on the phone, never "al día"', async () => {
+    await queue('CC-1');
+    await queue('CC-2');
+    post.mockImplementation(async () => {
+      // The app's invalid-token handling signs out and unbinds the account while the answer comes back.
+      database.clearSessionOwner();
+      return new ApiResponse<PaymentResult>({ success: false, message: 'Token inválido', statusCode: 401 });
+    });
+    renderScreen();
+    await screen.findByText('Ref: CC-1');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }));
+
+    await screen.findByText(
+      'La sesión terminó. 2 pago(s) quedan guardados en este teléfono y se enviarán al volver a iniciar sesión con esta cuenta.',
+    );
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: desconocido');
+    expect(screen.queryByText(/Tus pagos están al día/)).toBeNull();
   });
 
   it('follows a running synchronisation in the status card and disables the button', async () => {

@@ -11,7 +11,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import { AppMode } from '../core/connectivity/app_mode';
+import type { BackendProbeResult } from '../core/connectivity/backend_probe_result';
 import { useAppScope, useModeNotifier } from '../core/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../core/theme/morvantis_palette';
 import { MorvantisTextStyles } from '../core/theme/morvantis_text_styles';
@@ -19,7 +19,7 @@ import { MorvantisSyncLoader } from '../core/widgets/morvantis_loaders';
 import { useShowMorvantisModalBottomSheet } from '../core/widgets/morvantis_modal_bottom_sheet';
 import { MorvantisListSkeleton } from '../core/widgets/morvantis_skeletons';
 import type { PendingPaymentRecord } from '../data/local/db/records';
-import { AppVersionService } from '../services/app_version_service';
+import type { SyncRunReport } from '../services/payment_sync_service';
 import { PullToRefresh } from '../widgets/synchronization/pull_to_refresh';
 import { SyncActivityLogSheet } from '../widgets/synchronization/sync_activity_log';
 import { SyncItemCard } from '../widgets/synchronization/sync_item_card';
@@ -32,8 +32,6 @@ const SNACK_MS = 4000;
 export interface SynchronizationScreenProps {
   /** Closes the screen; the browser history's back by default. */
   readonly onBack?: () => void;
-  /** The backend's version, asked before a forced send while offline. */
-  readonly getBackendVersion?: () => Promise<string | null>;
   readonly now?: () => Date;
 }
 
@@ -49,11 +47,7 @@ interface LoadedQueue {
  * "Pendiente" and "Fallidos", with the synchronisation state, the activity log
  * and "Sincronizar ahora". Reloads itself every 5 s while open.
  */
-export function SynchronizationScreen({
-  onBack = () => window.history.back(),
-  getBackendVersion = () => AppVersionService.getBackendVersion(),
-  now = () => new Date(),
-}: SynchronizationScreenProps) {
+export function SynchronizationScreen({ onBack = () => window.history.back(), now = () => new Date() }: SynchronizationScreenProps) {
   const scope = useAppScope();
   const isSyncing = useModeNotifier((mode) => mode.isSyncing);
   const showSheet = useShowMorvantisModalBottomSheet();
@@ -72,7 +66,9 @@ export function SynchronizationScreen({
         const unassigned = await database.getUnassignedPendingPaymentsCount();
         await modeNotifier.refreshPendingPaymentsCount();
         await modeNotifier.refreshFinalFailedPaymentsCount();
-        const loaded: LoadedQueue = { records, unassignedCount: unassigned ?? 0, readable: database.isAvailable };
+        // Without an account bound the queue is unknown, never empty: its rows wait for that account's next sign-in.
+        const readable = database.isAvailable && database.sessionOwnerKey !== null;
+        const loaded: LoadedQueue = { records, unassignedCount: unassigned ?? 0, readable };
         if (mounted.current) {
           setQueue(loaded);
           setLoading(false);
@@ -105,12 +101,15 @@ export function SynchronizationScreen({
 
   const syncNow = async () => {
     const mode = scope.modeNotifier;
-    const reachable = mode.mode === AppMode.turboOnline || Boolean(await getBackendVersion());
-    if (!reachable) {
-      toast('Conéctate a internet para sincronizar');
-      return;
+    if (!mode.isOnline) {
+      // The mode machine's own health probe decides whether the backend can be reached.
+      await mode.refreshReachability({ showChecking: true });
+      if (!mode.isOnline) {
+        toast(unreachableText(mode.lastProbeResult));
+        return;
+      }
     }
-    await scope.attachedPaymentSyncService.syncPendingPayments({ force: true, includeFinalFailures: true });
+    const report = await scope.attachedPaymentSyncService.syncPendingPayments({ force: true, includeFinalFailures: true });
     try {
       await scope.attachedClientErrorSyncService.flushPending({ force: true, includeFinalFailures: true });
     } catch (error) {
@@ -120,11 +119,7 @@ export function SynchronizationScreen({
     if (!mounted.current) return;
     const after = await load({ silent: true });
     if (!after || !mounted.current) return;
-    const failed = after.records.filter((record) => record.syncState === 'failed_final').length;
-    if (failed > 0) toast(`Sincronización finalizada. Hay ${failed} registro(s) que requieren revisión en la pestaña Fallidos.`);
-    else if (after.unassignedCount > 0) toast('Hay pagos antiguos sin cuenta verificada. Se conservan sin enviarlos; contacta a soporte.');
-    else if (after.records.length > 0 || !after.readable) toast('Hay pagos pendientes de confirmación. Revisa su estado antes de cerrar.');
-    else toast('Sincronización completada. Tus pagos están al día.');
+    toast(runOutcomeText(report, after, mode.lastProbeResult));
   };
 
   const openLog = async () => {
@@ -248,4 +243,41 @@ function EmptyCard({ icon, children }: { readonly icon: ReactNode; readonly chil
       <Box>{children}</Box>
     </Box>
   );
+}
+
+/** Why "Sincronizar ahora" could not reach the backend, by what failed. */
+function unreachableText(probe: BackendProbeResult | null): string {
+  const status = probe?.status;
+  if (status === undefined || status === 'noNetworkInterface' || status === 'noInternet') return 'Conéctate a internet para sincronizar';
+  return 'Servidor no disponible. Tus pagos siguen guardados en el teléfono y se enviarán cuando responda.';
+}
+
+/** What the collector is told after "Sincronizar ahora": how the run ended, then what the queue holds. */
+function runOutcomeText(report: SyncRunReport, after: LoadedQueue, probe: BackendProbeResult | null): string {
+  switch (report.outcome) {
+    case 'busy':
+      return 'Ya hay una sincronización en curso; tus pagos se están enviando.';
+    case 'unreachable':
+      return unreachableText(probe);
+    case 'notStarted':
+      return 'Inicia sesión para enviar los pagos guardados en este teléfono.';
+    case 'sessionEnded':
+      return report.keptForNextSession === null
+        ? 'La sesión terminó. Tus pagos quedan guardados en este teléfono y se enviarán al volver a iniciar sesión con esta cuenta.'
+        : `La sesión terminó. ${report.keptForNextSession} pago(s) quedan guardados en este teléfono y se enviarán al volver a iniciar sesión con esta cuenta.`;
+    case 'stopped':
+      return 'La sesión cambió durante el envío. Los pagos no enviados quedan guardados para su cuenta.';
+    case 'paused':
+      return 'Se perdió la conexión durante el envío. Los pagos restantes se enviarán al volver la conexión.';
+    case 'interrupted':
+      return 'El servidor dejó de responder. Tus pagos siguen guardados y se enviarán automáticamente.';
+    case 'done':
+    case 'idle':
+      break;
+  }
+  const failed = after.records.filter((record) => record.syncState === 'failed_final').length;
+  if (failed > 0) return `Sincronización finalizada. Hay ${failed} registro(s) que requieren revisión en la pestaña Fallidos.`;
+  if (after.unassignedCount > 0) return 'Hay pagos antiguos sin cuenta verificada. Se conservan sin enviarlos; contacta a soporte.';
+  if (after.records.length > 0 || !after.readable) return 'Hay pagos pendientes de confirmación. Revisa su estado antes de cerrar.';
+  return 'Sincronización completada. Tus pagos están al día.';
 }

@@ -56,24 +56,19 @@ function logFailure(operation: string, error: unknown): void {
 export class LoansRepository {
   /** Set once the batch detail endpoint answered that it does not exist; kept for the run of the app. */
   private static _batchDetailsUnavailable = false;
-  /** Balance changes of queued payments still to apply to the cached route lists, by loan id. */
-  private static _pendingListAdjustments = new Map<number, number>();
-  private static _listAdjustmentRun: Promise<void> | null = null;
   /** Cache writes started without being awaited. */
   private static _backgroundWrites = new Set<Promise<unknown>>();
 
   /** Back to a fresh process (tests). */
   static resetForTesting(): void {
     LoansRepository._batchDetailsUnavailable = false;
-    LoansRepository._pendingListAdjustments = new Map();
-    LoansRepository._listAdjustmentRun = null;
     LoansRepository._backgroundWrites = new Set();
   }
 
-  /** Completes once the cache writes started in the background (lists, snapshots, queued balances) are over. */
+  /** Completes once the cache writes started in the background (lists and snapshots) are over. */
   static async whenCacheWritesSettled(): Promise<void> {
-    while (LoansRepository._backgroundWrites.size > 0 || LoansRepository._listAdjustmentRun !== null) {
-      await Promise.all([...LoansRepository._backgroundWrites, LoansRepository._listAdjustmentRun]);
+    while (LoansRepository._backgroundWrites.size > 0) {
+      await Promise.all([...LoansRepository._backgroundWrites]);
     }
   }
 
@@ -104,7 +99,8 @@ export class LoansRepository {
         statusCode: 0,
       });
     }
-    let loans = LoansRepository._applyLocalFilters(readLoanRows(cached, 'getLoans'), filters, true);
+    const rows = lowerByQueuedPayments(readLoanRows(cached, 'getLoans'), await queuedAmounts());
+    let loans = LoansRepository._applyLocalFilters(rows, filters, true);
     if (!filters.skipDetailHydrate) loans = await LoansRepository._hydrateLoansInstallmentsFromDetailCache(loans);
     return new ApiResponse({
       success: true,
@@ -291,44 +287,6 @@ export class LoansRepository {
     await AppDatabase.instance.putJson(key, merged);
   }
 
-  /**
-   * Lowers the cached balance of a loan by a payment just queued on the device,
-   * so the next payment on it is checked against what is really left: the
-   * loan's snapshot at once, the rows of the cached route lists in the
-   * background (one rewrite per list for all the payments queued meanwhile).
-   * Never fails: the payment is already committed, and the caches are a copy.
-   */
-  static async applyQueuedPaymentToCache(loanId: number, amount: number): Promise<void> {
-    try {
-      const key = CacheKeys.loanDetail(loanId);
-      const cached = await AppDatabase.instance.getJson(key);
-      if (isJsonObject(cached) && typeof cached.balance === 'number') {
-        await AppDatabase.instance.putJson(key, { ...cached, balance: lowered(cached.balance, amount) });
-      }
-    } catch (error) {
-      logFailure('applyQueuedPaymentToCache', error);
-    }
-    const pending = LoansRepository._pendingListAdjustments;
-    pending.set(loanId, round2((pending.get(loanId) ?? 0) + amount));
-    LoansRepository._listAdjustmentRun ??= LoansRepository._runListAdjustments();
-  }
-
-  private static async _runListAdjustments(): Promise<void> {
-    try {
-      while (LoansRepository._pendingListAdjustments.size > 0) {
-        const adjustments = LoansRepository._pendingListAdjustments;
-        LoansRepository._pendingListAdjustments = new Map();
-        try {
-          await applyToRouteLists(adjustments);
-        } catch (error) {
-          logFailure('applyQueuedPaymentToCache listas', error);
-        }
-      }
-    } finally {
-      LoansRepository._listAdjustmentRun = null;
-    }
-  }
-
   // ---- details
 
   /**
@@ -364,8 +322,21 @@ export class LoansRepository {
     );
   }
 
-  /** The detail from the snapshot, else from a cached list row; null when the device has neither. */
+  /**
+   * The detail from the snapshot, else from a cached list row, its balance
+   * lowered by the loan's payments still queued; null when the device has neither.
+   */
   private static async _cachedDetail(loanId: number, online: boolean): Promise<ApiResponse<LoanDetailModel> | null> {
+    const answer = await LoansRepository._cachedServerDetail(loanId, online);
+    const detail = answer?.data;
+    if (!answer || !answer.success || !detail) return answer;
+    const queued = (await queuedAmounts()).get(loanId);
+    if (queued === undefined) return answer;
+    return detailAnswer(new LoanDetailModel({ ...detail, balance: lowered(detail.balance, queued) }), answer.message);
+  }
+
+  /** The cached detail as the server last gave it (snapshot, else a list row); null when the device has neither. */
+  private static async _cachedServerDetail(loanId: number, online: boolean): Promise<ApiResponse<LoanDetailModel> | null> {
     const key = CacheKeys.loanDetail(loanId);
     const snapshot = readDetail(await readCache(key, 'getLoanDetail'), loanId);
     if (snapshot !== null) {
@@ -612,27 +583,24 @@ function lowered(balance: number, amount: number): number {
   return Math.max(0, round2(balance - amount));
 }
 
-/** The ids of the routes whose lists the device keeps: the cached route list's. */
-async function cachedRouteIds(): Promise<number[]> {
-  const routes = await AppDatabase.instance.getJson(CacheKeys.routesAll);
-  if (!Array.isArray(routes)) return [];
-  return routes.filter(isJsonObject).map((route) => route.id).filter((id): id is number => Number.isInteger(id));
+/**
+ * The amounts of the account's payments still queued, per loan. The cache keeps
+ * the server's figures (the server does not know these payments yet), so every
+ * cached read lowers them here; an unreadable queue lowers nothing.
+ */
+async function queuedAmounts(): Promise<ReadonlyMap<number, number>> {
+  try {
+    return (await AppDatabase.instance.getQueuedAmountsByLoan()) ?? new Map();
+  } catch (error) {
+    logFailure('queuedAmounts', error);
+    return new Map();
+  }
 }
 
-/** Lowers the balance of the matching rows of every cached route list, writing each changed list once. */
-async function applyToRouteLists(adjustments: ReadonlyMap<number, number>): Promise<void> {
-  for (const routeId of await cachedRouteIds()) {
-    const key = CacheKeys.loansByRoute(routeId);
-    const list = await AppDatabase.instance.getJson(key);
-    if (!Array.isArray(list)) continue;
-    let changed = false;
-    const updated = list.map((item: unknown) => {
-      if (!isJsonObject(item) || typeof item.balance !== 'number') return item;
-      const amount = adjustments.get(lenientInt(item.id, -1));
-      if (amount === undefined) return item;
-      changed = true;
-      return { ...item, balance: lowered(item.balance, amount) };
-    });
-    if (changed) await AppDatabase.instance.putJson(key, updated);
-  }
+function lowerByQueuedPayments(loans: LoanModel[], queued: ReadonlyMap<number, number>): LoanModel[] {
+  if (queued.size === 0) return loans;
+  return loans.map((loan) => {
+    const amount = queued.get(loan.id);
+    return amount === undefined ? loan : new LoanModel({ ...loan, balance: lowered(loan.balance, amount) });
+  });
 }

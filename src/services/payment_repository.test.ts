@@ -262,4 +262,34 @@ describe('PaymentRepository.submitPayment offline', () => {
     const third = await PaymentRepository.submitPayment({ ...BASE, amount: 400, balance: detail.data!.balance });
     expect(third.message).toBe('El monto no puede ser mayor al balance ($300.00)');
   });
+
+  it('keeps the queued payments off the balances after an online read rewrote the cache, and stops once they are sent or failed', async () => {
+    await bed.signIn('cobrador@demo.do');
+    const online = await LoansRepository.getLoans(1, true);
+    await LoansRepository.whenCacheWritesSettled();
+    const [first, second] = online.data!.filter((loan) => loan.balance >= 50);
+    await PaymentRepository.submitPayment({ ...BASE, loanId: first.id, balance: first.balance, amount: 10.25 });
+    await PaymentRepository.submitPayment({ ...BASE, loanId: first.id, balance: first.balance, amount: 4.5 });
+    await PaymentRepository.submitPayment({ ...BASE, loanId: second.id, balance: second.balance, amount: 20 });
+
+    // A fresh server read (which does not know the queued payments yet) lands in the cache.
+    await LoansRepository.getLoans(1, true);
+    await LoansRepository.getLoanDetail(first.id, true);
+    await LoansRepository.whenCacheWritesSettled();
+
+    const cachedBalance = async (loanId: number) => ({
+      list: (await LoansRepository.getLoans(1, false, { skipDetailHydrate: true })).data!.find((loan) => loan.id === loanId)!.balance,
+      detail: (await LoansRepository.getLoanDetail(loanId, false)).data!.balance,
+    });
+    const lowered = Math.round((first.balance - 14.75) * 100) / 100;
+    expect(await cachedBalance(first.id)).toEqual({ list: lowered, detail: lowered });
+    expect((await cachedBalance(second.id)).list).toBe(Math.round((second.balance - 20) * 100) / 100);
+
+    const [a, b, c] = await AppDatabase.instance.getPendingPayments();
+    await AppDatabase.instance.markPendingPaymentSynced(a.localId);
+    await AppDatabase.instance.markPendingPaymentSyncError(b.localId, 'Rechazado', null, false);
+    await AppDatabase.instance.markPendingPaymentSyncError(c.localId, 'Sin respuesta', new Date(Date.now() + 5000), true);
+    expect(await cachedBalance(first.id)).toEqual({ list: first.balance, detail: first.balance });
+    expect((await cachedBalance(second.id)).list).toBe(Math.round((second.balance - 20) * 100) / 100);
+  });
 });

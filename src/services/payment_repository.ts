@@ -4,7 +4,6 @@ import { PaymentResult } from '../models/payment_result';
 import { localMicrosecondText, MicrosecondClock } from '../utils/microsecond_clock';
 import { round2 } from '../utils/round2';
 import { fixedDecimalText } from '../utils/wire_number';
-import { LoansRepository } from './loans_repository';
 import { PaymentsService } from './payments_service';
 import { ProfileService } from './profile_service';
 
@@ -107,7 +106,6 @@ export class PaymentRepository {
     } catch (error) {
       console.warn(`PaymentRepository.submitPayment: no se actualizó la copia de la empresa: ${String(error)}`);
     }
-    await LoansRepository.applyQueuedPaymentToCache(input.loanId, amount);
     const provisional = PaymentResult.provisional({
       amount,
       balance: input.balance,

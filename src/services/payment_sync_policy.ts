@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../core/network/api_response';
 import { isInvalidTokenFailure } from '../core/network/invalid_token';
+import { LONGEST_RETRY_DELAY_MS } from '../data/local/db/app_database';
 import { PaymentResult } from '../models/payment_result';
 
 /** Amounts closer than this to the queued amount confirm a payment. */
@@ -7,7 +8,7 @@ export const CONFIRM_AMOUNT_TOLERANCE = 0.005;
 /** Automatic tries of one queued payment (the first send included). */
 export const MAX_AUTOMATIC_ATTEMPTS = 3;
 /** Wait before the next try, by the number of earlier tries. */
-const RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000];
+const RETRY_DELAYS_MS: readonly number[] = [5_000, LONGEST_RETRY_DELAY_MS];
 const DETAIL_MAX = 120;
 const DETAIL_CUT = 117;
 
@@ -52,6 +53,14 @@ export class PaymentSyncPolicy {
     return !response.success && isInvalidTokenFailure(response);
   }
 
+  /**
+   * No answer reached the app (status 0: the network or the backend went away).
+   * Like the end of a session it is no verdict on the payment.
+   */
+  static isTransportFailure(response: ApiResponse): boolean {
+    return !response.success && response.statusCode === 0;
+  }
+
   /** Retry or give up, given the row's tries before this one. */
   static decideFailure(response: ApiResponse, attemptsBefore: number, now: Date): SyncFailureDecision {
     const errorText = response.success ? NOT_CONFIRMED_MESSAGE : response.errorMessage;
@@ -61,9 +70,13 @@ export class PaymentSyncPolicy {
     return { retryable: true, nextRetryAt: new Date(now.getTime() + delay), errorText };
   }
 
-  /** The answer's error as the synchronisation log shows it: trimmed, at most 120 characters. */
+  /**
+   * The answer's error as the synchronisation log shows it: trimmed, at most
+   * 120 characters. A success that did not confirm the payment is told as such,
+   * never with the backend's success message.
+   */
   static logDetail(response: ApiResponse): string {
-    const text = response.errorMessage.trim();
+    const text = response.success ? NOT_CONFIRMED_MESSAGE : response.errorMessage.trim();
     if (text === '') return 'Error desconocido';
     return text.length > DETAIL_MAX ? `${text.slice(0, DETAIL_CUT)}…` : text;
   }

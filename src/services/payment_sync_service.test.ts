@@ -13,10 +13,12 @@ import { FakeConnectivity, WIFI } from '../platform/connectivity/fake_connectivi
 import { AppState } from '../providers/app_state';
 import { ManualClock } from '../test/manual_clock';
 import { payableLoans, queuePayments } from '../test/payment_queue_fixture';
-import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
+import { ADMIN_EMAIL, COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
+import { RouteModel } from '../models/route_models';
+import { UserModel } from '../models/user_model';
 import { testDatabaseOptions } from '../test/test_database';
 import { NOT_CONFIRMED_MESSAGE } from './payment_sync_policy';
-import { PaymentSyncService, SYNC_DEBOUNCE_MS, type PaymentSyncDependencies } from './payment_sync_service';
+import { OVERDUE_RETRY_MS, PaymentSyncService, SYNC_DEBOUNCE_MS, type PaymentSyncDependencies } from './payment_sync_service';
 import { PaymentsService } from './payments_service';
 
 // The synchroniser against the real stand-in: real HTTP, real SQLite, the
@@ -159,27 +161,30 @@ describe('PaymentSyncService runs', () => {
     expect(appState.dashboardRefreshTick).toBe(3);
   });
 
-  it('writes only "sync_queue_empty" for an empty queue, and a forced offline run needs the version check', async () => {
-    await bed.control.appRelease('1.0.0');
-    await service.syncPendingPayments({ force: true });
+  it('writes only "sync_queue_empty" for an empty queue, and a forced offline run needs the health probe', async () => {
+    await bed.control.appRelease('');
+    probeAnswer = probeResult('online');
+    expect(await service.syncPendingPayments({ force: true })).toEqual({ outcome: 'idle', confirmed: 0, keptForNextSession: null });
     expect(await eventCodes()).toEqual(['sync_queue_empty']);
     expect(mode.pendingPaymentsCount).toBe(0);
     expect(mode.lastSyncAt).toBeNull();
 
+    await goOffline();
     await queuePayments(database(), loans, 2);
-    await bed.control.down();
-    await service.syncPendingPayments({ force: true });
+    expect((await service.syncPendingPayments({ force: true })).outcome).toBe('unreachable');
     expect((await eventCodes()).slice(1)).toEqual(['sync_skipped']);
     expect((await rows()).map((row) => row.syncState)).toEqual(['pending', 'pending']);
 
-    await bed.control.up();
+    // A backend that announces no version is still reachable: the health probe decides.
+    probeAnswer = probeResult('online');
     expect(mode.mode).toBe(AppMode.flashOffline);
-    await service.syncPendingPayments({ force: true });
+    expect(await service.syncPendingPayments({ force: true })).toEqual({ outcome: 'done', confirmed: 2, keptForNextSession: null });
     expect((await eventCodes()).slice(2)).toEqual(['sync_started', 'payment_synced', 'payment_synced', 'sync_finished']);
     expect(await rows()).toEqual([]);
     // Not forced and offline: nothing at all.
+    await goOffline();
     await queuePayments(database(), loans, 1);
-    await service.syncPendingPayments();
+    expect((await service.syncPendingPayments()).outcome).toBe('notStarted');
     expect((await rows())[0].syncState).toBe('pending');
   });
 });
@@ -383,7 +388,7 @@ describe('PaymentSyncService across sessions and restarts', () => {
     await goOnline();
     service.attach(appState, mode);
     expect(clock.pendingDelays.filter((ms) => ms === SYNC_DEBOUNCE_MS)).toHaveLength(1);
-    clock.advance(SYNC_DEBOUNCE_MS - 1);
+    clock.advance(399);
     expect(jitter).not.toHaveBeenCalled();
     clock.advance(1);
     expect(jitter).toHaveBeenCalledTimes(1);
@@ -397,5 +402,155 @@ describe('PaymentSyncService across sessions and restarts', () => {
     clock.advance(SYNC_DEBOUNCE_MS);
     expect(jitter).toHaveBeenCalledTimes(1);
     expect((await rows())).toHaveLength(1);
+  });
+});
+
+describe('PaymentSyncService guards', () => {
+  function postsByKey(): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const request of paymentPosts()) {
+      const key = request.headers.get('Idempotency-Key') ?? '';
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  it('posts each row once when two runs overlap; the second says another run is busy', async () => {
+    await goOnline();
+    const keys = await queuePayments(database(), loans, 3);
+    const [first, second] = await Promise.all([service.syncPendingPayments(), service.syncPendingPayments()]);
+    expect([first.outcome, second.outcome]).toEqual(['done', 'busy']);
+    expect(postsByKey()).toEqual(new Map(keys.map((key) => [key, 1])));
+  });
+
+  it.each<[string, () => void]>([
+    ['the signed-in user', () => vi.spyOn(appState, 'user', 'get').mockReturnValue(new UserModel(999_999, 'otra@demo.do', 'Otra', 'Persona', 1, 'cobrador'))],
+    ['the API token', () => ApiClient.setToken('token-of-another-session')],
+    ['the database owner', () => database().bindSessionOwner(999, 999)],
+  ])('sends no further row once %s changed during a request', async (_name, change) => {
+    await goOnline();
+    await queuePayments(database(), loans, 2);
+    service.dispose();
+    service = newService({
+      postPayment: async (loanId, input) => {
+        const answer = await PaymentsService.postPayment(loanId, input);
+        change();
+        return answer;
+      },
+    });
+    service.attach(appState, mode);
+    expect((await service.syncPendingPayments()).outcome).toBe('stopped');
+    expect(paymentPosts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['marking the row as being sent', 'markPendingPaymentSyncing', 0],
+    ['marking the row as confirmed', 'markPendingPaymentSynced', 1],
+  ] as const)('lets a database failure while %s reach the caller, logging no confirmation', async (_name, method, posts) => {
+    await goOnline();
+    await queuePayments(database(), loans, 2);
+    vi.spyOn(database(), method).mockRejectedValueOnce(new Error('SQLITE_IOERR'));
+    await expect(service.syncPendingPayments()).rejects.toThrow('SQLITE_IOERR');
+    expect(paymentPosts()).toHaveLength(posts);
+    expect(await eventCodes()).not.toContain('payment_synced');
+    expect(service.isRunning).toBe(false);
+  });
+
+  it('after a transport failure leaves the row pending without a counted try, then sends it once the backend answers', async () => {
+    await goOnlineAndSettle();
+    const keys = await queuePayments(database(), loans, 2);
+    await bed.control.down();
+    expect((await service.syncPendingPayments()).outcome).toBe('interrupted');
+    expect((await rows()).map((row) => [row.syncState, row.syncAttempts])).toEqual([
+      ['pending', 0],
+      ['pending', 0],
+    ]);
+    expect((await eventCodes()).at(-1)).toBe('sync_interrupted');
+    // The mode machine's probe still finds the backend: the next run waits 5 s.
+    expect(mode.isOnline).toBe(true);
+    expect(clock.pendingDelays).toContain(5000);
+
+    await bed.control.up();
+    clock.advance(5000);
+    await vi.waitFor(async () => expect(await rows()).toEqual([]), { timeout: 10_000, interval: 10 });
+    await whenIdle();
+    expect(await bookingsByKey()).toEqual(new Map(keys.map((key) => [key, 1])));
+  });
+
+  it('arms the retry timer for the earliest retry time, and a time past the longest delay counts as due', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 3);
+    const [late, early, clockedBack] = await rows();
+    const at = (ms: number) => new Date(clock.now().getTime() + ms);
+    await database().markPendingPaymentSyncError(late.localId, 'Error', at(12_000), true);
+    await database().markPendingPaymentSyncError(early.localId, 'Error', at(4000), true);
+    await database().markPendingPaymentSyncError(clockedBack.localId, 'Error', at(3_600_000), true);
+
+    await service.syncPendingPayments();
+    // The row whose retry lies an hour ahead went out at once; the others wait, the timer for the earliest.
+    expect((await rows()).map((row) => row.localId)).toEqual([late.localId, early.localId]);
+    expect(clock.pendingDelays).toEqual([4000]);
+    clock.advance(4000);
+    await vi.waitFor(async () => expect((await rows()).map((row) => row.localId)).toEqual([late.localId]));
+    await whenIdle();
+    expect(clock.pendingDelays).toEqual([8000]);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['the app went offline', () => goOffline()],
+    ['the synchroniser was disposed', () => service.dispose()],
+    ['another account is bound', () => database().bindSessionOwner(999, 999)],
+  ])('the retry timer sends nothing once %s', async (_name, change) => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [row] = await rows();
+    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + 5000), true);
+    await service.syncPendingPayments();
+    expect(clock.pendingDelays).toContain(5000);
+    await change();
+    const events = (await database().getRecentSyncEvents()).length;
+    clock.advance(5000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paymentPosts()).toHaveLength(0);
+    // No run at all: not even an empty one in the log of whichever account is bound now.
+    expect(await database().getRecentSyncEvents()).toHaveLength(events);
+  });
+
+  it('arms the retry timer for 1 s when the earliest retry time lies further ahead than the longest delay', async () => {
+    await goOnlineAndSettle();
+    vi.spyOn(database(), 'getEarliestRetryAt').mockResolvedValue(new Date(clock.now().getTime() + 3_600_000));
+    await service.syncPendingPayments();
+    expect(clock.pendingDelays).toEqual([OVERDUE_RETRY_MS]);
+  });
+
+  it('an account switch while online schedules the new account\'s queue; the same account attached again does not', async () => {
+    await goOnlineAndSettle();
+    service.attach(appState, mode);
+    expect(clock.pendingDelays).not.toContain(SYNC_DEBOUNCE_MS);
+
+    expect(await appState.login(ADMIN_EMAIL, 'demo1234')).toBe(true);
+    const [key] = await queuePayments(database(), loans, 1);
+    service.attach(appState, mode);
+    expect(clock.pendingDelays).toContain(SYNC_DEBOUNCE_MS);
+    clock.advance(SYNC_DEBOUNCE_MS);
+    await vi.waitFor(async () => expect(await rows()).toEqual([]), { timeout: 10_000, interval: 10 });
+    expect(await bookingsByKey()).toEqual(new Map([[key, 1]]));
+  });
+
+  it('refreshes the selected route\'s cached loans with the paid loans after a delivery, then asks the loan list to reload', async () => {
+    await goOnline();
+    const refresh = vi.fn<PaymentSyncDependencies['refreshRouteLoans']>(async () => undefined);
+    service.dispose();
+    service = newService({ refreshRouteLoans: refresh });
+    service.attach(appState, mode);
+    const [first, second] = loans;
+    await queuePayments(database(), [first, second, first], 3);
+    appState.selectRoute(new RouteModel({ id: 1, name: 'Ruta 1', loanCount: 0, totalBalance: 0, balanceOverdue: 0 }));
+    const loansTicks = appState.loansRefreshTick;
+
+    await service.syncPendingPayments();
+
+    expect(refresh).toHaveBeenCalledExactlyOnceWith(1, [first, second]);
+    await vi.waitFor(() => expect(appState.loansRefreshTick).toBe(loansTicks + 1));
   });
 });

@@ -2,17 +2,22 @@ import type { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { SoftNetworkRecovery } from '../core/connectivity/soft_network_recovery';
 import { ApiClient } from '../core/network/api_client';
 import type { ApiResponse } from '../core/network/api_response';
-import type { AppDatabase } from '../data/local/db/app_database';
+import { LONGEST_RETRY_DELAY_MS, type AppDatabase } from '../data/local/db/app_database';
 import type { PendingPaymentRecord } from '../data/local/db/records';
 import type { PaymentResult } from '../models/payment_result';
 import type { AppState } from '../providers/app_state';
-import { AppVersionService } from './app_version_service';
 import { PaymentSyncPolicy } from './payment_sync_policy';
+import { LoansRepository } from './loans_repository';
 import { PaymentsService, type PostPaymentInput } from './payments_service';
 
 export const SYNC_DEBOUNCE_MS = 400;
 /** Wait of a retry timer whose due time has already passed. */
 export const OVERDUE_RETRY_MS = 1000;
+/**
+ * Waits before the next run after a run stopped by a transport failure while the
+ * mode stayed online, by the number of such stops in a row (the last one repeats).
+ */
+export const TRANSPORT_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000];
 
 export interface SyncTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -22,8 +27,6 @@ export interface SyncTimers {
 /** The synchroniser's neighbours; each has the app's own as default. */
 export interface PaymentSyncDependencies {
   readonly postPayment: (loanId: number, input: PostPaymentInput) => Promise<ApiResponse<PaymentResult>>;
-  /** The backend's version, or null when it does not answer (the forced run's reachability check). */
-  readonly getBackendVersion: () => Promise<string | null>;
   readonly currentToken: () => string | null;
   /** The random pause before a scheduled run. */
   readonly waitJitter: () => Promise<void>;
@@ -35,10 +38,9 @@ export interface PaymentSyncDependencies {
 
 const DEFAULT_DEPENDENCIES: PaymentSyncDependencies = {
   postPayment: (loanId, input) => PaymentsService.postPayment(loanId, input),
-  getBackendVersion: () => AppVersionService.getBackendVersion(),
   currentToken: () => ApiClient.currentToken,
   waitJitter: () => SoftNetworkRecovery.waitReconnectJitter(),
-  refreshRouteLoans: () => Promise.resolve(),
+  refreshRouteLoans: (routeId, loanIds) => LoansRepository.silentRefreshRouteLoansFromServer(routeId, new Set(loanIds)),
   timers: {
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
@@ -47,10 +49,47 @@ const DEFAULT_DEPENDENCIES: PaymentSyncDependencies = {
 };
 
 export interface SyncOptions {
-  /** Run while offline too, when the backend answers its version check. */
+  /**
+   * The collector asked: run while offline too when the backend answers the
+   * mode machine's health probe, and send the rows waiting for a retry time.
+   */
   readonly force?: boolean;
   /** First put the payments that failed for good back in the queue. */
   readonly includeFinalFailures?: boolean;
+}
+
+/**
+ * How a call of `syncPendingPayments` ended:
+ * - `done`: every selected row was answered (confirmed, retry or failure);
+ * - `idle`: the queue had no row ready to send;
+ * - `notStarted`: not attached, offline without `force`, disposed, or no session;
+ * - `busy`: another run was in progress (it goes on sending);
+ * - `unreachable`: a forced run found the backend not answering;
+ * - `paused`: the app went offline during the run;
+ * - `interrupted`: a request got no answer at all; the row stays pending untouched;
+ * - `stopped`: the session changed during the run;
+ * - `sessionEnded`: the backend refused the session.
+ */
+export type SyncRunOutcome =
+  | 'done'
+  | 'idle'
+  | 'notStarted'
+  | 'busy'
+  | 'unreachable'
+  | 'paused'
+  | 'interrupted'
+  | 'stopped'
+  | 'sessionEnded';
+
+export interface SyncRunReport {
+  readonly outcome: SyncRunOutcome;
+  /** Payments the backend confirmed during this call. */
+  readonly confirmed: number;
+  /**
+   * Set when the session ended: the unsent payments of that account that stay
+   * stored on the phone for its next sign-in (null when the store could not be read).
+   */
+  readonly keptForNextSession: number | null;
 }
 
 interface RunSession {
@@ -59,13 +98,11 @@ interface RunSession {
   readonly ownerKey: string;
 }
 
-/**
- * How one run ended: `done` (the selected rows were all answered), `paused`
- * (the app went offline), `stopped` (the session changed), `sessionEnded` (the
- * backend refused the session), `idle` (nothing was sent: queue empty or
- * backend not reachable).
- */
-type RunOutcome = 'done' | 'paused' | 'stopped' | 'sessionEnded' | 'idle';
+interface RunResult {
+  readonly outcome: SyncRunOutcome;
+  readonly confirmed: number;
+  readonly session: RunSession | null;
+}
 
 function logError(operation: string, error: unknown): void {
   console.error(`PaymentSyncService.${operation}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
@@ -93,6 +130,8 @@ export class PaymentSyncService {
   private _retryTimer: unknown = null;
   private _lastOwnerKey: string | null = null;
   private _disposed = false;
+  /** Runs in a row stopped by a transport failure. */
+  private _transportStops = 0;
   private readonly _onBecameOnline = () => this._scheduleSync();
 
   constructor(
@@ -133,12 +172,22 @@ export class PaymentSyncService {
 
   /**
    * Sends the ready queued payments; completes when the queue has no ready row
-   * left or the run stopped. An unexpected failure (a database error) reaches
-   * the caller after the clean-up.
+   * left or the run stopped, and tells how it ended. An unexpected failure (a
+   * database error) reaches the caller after the clean-up.
    */
-  async syncPendingPayments({ force = false, includeFinalFailures = false }: SyncOptions = {}): Promise<void> {
-    let more = await this._run(force, includeFinalFailures);
-    while (more) more = await this._run(force, false);
+  async syncPendingPayments({ force = false, includeFinalFailures = false }: SyncOptions = {}): Promise<SyncRunReport> {
+    let confirmed = 0;
+    let result = await this._run(force, includeFinalFailures);
+    confirmed += result.confirmed;
+    while (result.outcome === 'done' && (await this._hasMoreReady(result.session, force))) {
+      result = await this._run(force, false);
+      confirmed += result.confirmed;
+    }
+    let keptForNextSession: number | null = null;
+    if (result.outcome === 'sessionEnded' && result.session) {
+      keptForNextSession = await this._database.getPendingPaymentsCountForOwner(result.session.ownerKey);
+    }
+    return { outcome: result.outcome, confirmed, keptForNextSession };
   }
 
   dispose(): void {
@@ -161,36 +210,38 @@ export class PaymentSyncService {
     }, SYNC_DEBOUNCE_MS);
   }
 
-  /** One run; true when it completed and more rows are ready to send. */
-  private async _run(force: boolean, includeFinalFailures: boolean): Promise<boolean> {
+  /** True when the last run completed for a session that is still current and more rows are ready. */
+  private async _hasMoreReady(session: RunSession | null, force: boolean): Promise<boolean> {
+    const appState = this._appState;
+    if (!session || !appState || this._disposed || !this._isSession(appState, session)) return false;
+    return (await this._database.getPendingPaymentsReadyForSync({ ignoreRetryTimes: force })).length > 0;
+  }
+
+  /** One run of at most 50 rows. */
+  private async _run(force: boolean, includeFinalFailures: boolean): Promise<RunResult> {
     const mode = this._mode;
     const appState = this._appState;
-    if (!mode || !appState) return false;
-    if (!force && !mode.isOnline) return false;
-    if (this._running || this._disposed) return false;
+    const notStarted: RunResult = { outcome: 'notStarted', confirmed: 0, session: null };
+    if (!mode || !appState) return notStarted;
+    if (!force && !mode.isOnline) return notStarted;
+    if (this._running) return { outcome: 'busy', confirmed: 0, session: null };
+    if (this._disposed) return notStarted;
     const user = appState.user;
     const token = this._deps.currentToken();
     const ownerKey = this._database.sessionOwnerKey;
-    if (!user || !token || !ownerKey) return false;
+    if (!user || !token || !ownerKey) return notStarted;
     const session: RunSession = { userId: user.id, token, ownerKey };
 
     this._running = true;
-    let outcome: RunOutcome = 'idle';
+    let result: RunResult = { outcome: 'idle', confirmed: 0, session };
     try {
-      outcome = await this._sendQueue(mode, appState, session, force, includeFinalFailures);
-      return (
-        outcome === 'done' &&
-        !this._disposed &&
-        this._isSession(appState, session) &&
-        (await this._database.getPendingPaymentsReadyForSync()).length > 0
-      );
+      result = await this._sendQueue(mode, appState, session, force, includeFinalFailures);
+      return result;
     } finally {
       if (mode.isSyncing) mode.setSyncing(false);
       this._running = false;
       this._cancelRetryTimer();
-      if (outcome !== 'sessionEnded') {
-        await this._armRetryTimer(mode, session.ownerKey).catch((error: unknown) => logError('armRetryTimer', error));
-      }
+      await this._afterRun(mode, session, result).catch((error: unknown) => logError('afterRun', error));
     }
   }
 
@@ -200,22 +251,24 @@ export class PaymentSyncService {
     session: RunSession,
     force: boolean,
     includeFinalFailures: boolean,
-  ): Promise<RunOutcome> {
+  ): Promise<RunResult> {
     const db = this._database;
+    const ended = (outcome: SyncRunOutcome, confirmed = 0): RunResult => ({ outcome, confirmed, session });
     if (!mode.isOnline) {
-      const version = await this._deps.getBackendVersion();
-      if (!version) {
+      // A forced run while offline goes ahead only when the mode machine's own health probe finds the backend.
+      await mode.refreshReachability();
+      if (!mode.isOnline) {
         await db.appendSyncEvent('sync_skipped', 'Sin conexión verificada al servidor');
-        return 'idle';
+        return ended('unreachable');
       }
     }
     await db.resetSyncingPaymentsToPending();
     if (includeFinalFailures) await db.markFinalFailuresAsPending();
-    const rows = await db.getPendingPaymentsReadyForSync();
+    const rows = await db.getPendingPaymentsReadyForSync({ ignoreRetryTimes: force });
     if (rows.length === 0) {
       await this._refreshCounts(mode);
       await db.appendSyncEvent('sync_queue_empty', 'No hay pagos pendientes en cola');
-      return 'idle';
+      return ended('idle');
     }
 
     const total = rows.length;
@@ -224,9 +277,10 @@ export class PaymentSyncService {
     mode.setSyncProgress(0, total);
 
     const confirmedLoanIds = new Set<number>();
-    let outcome: RunOutcome = 'done';
+    let confirmed = 0;
+    let outcome: SyncRunOutcome = 'done';
     for (const [index, row] of rows.entries()) {
-      if (!this._isSession(appState, session)) return 'stopped';
+      if (!this._isSession(appState, session)) return ended('stopped', confirmed);
       mode.setSyncProgress(index + 1, total);
       if (!force && !mode.isOnline) {
         await db.appendSyncEvent('sync_paused', 'Sincronización pausada (sin conexión)', {
@@ -237,24 +291,38 @@ export class PaymentSyncService {
       }
       await db.markPendingPaymentSyncing(row.localId);
       const response = await this._deps.postPayment(row.loanId, postInputOf(row));
-      if (!this._isSession(appState, session)) return 'stopped';
+      if (PaymentSyncPolicy.endsSession(response)) {
+        // Not a verdict on the payment: it stays queued, untouched, for the account's next session. The
+        // app's sign-out may already have unbound the account; its rows then wait as they are.
+        if (this._isSession(appState, session)) {
+          await db.resetSyncingPaymentsToPending();
+          await db.appendSyncEvent('sync_session_ended', 'Sincronización detenida: la sesión terminó', {
+            detail: `Quedaban ${total - index} pago(s)`,
+          });
+        }
+        outcome = 'sessionEnded';
+        break;
+      }
+      if (!this._isSession(appState, session)) return ended('stopped', confirmed);
 
       if (PaymentSyncPolicy.confirmed(response, row.loanId, row.amount)) {
         await db.markPendingPaymentSynced(row.localId);
         confirmedLoanIds.add(row.loanId);
+        confirmed += 1;
         await db.appendSyncEvent('payment_synced', 'Pago sincronizado correctamente', {
           detail: `Ref. ${row.reference} · Préstamo #${row.loanId}`,
           relatedLocalId: row.localId,
         });
         continue;
       }
-      if (PaymentSyncPolicy.endsSession(response)) {
-        // Not a verdict on the payment: it stays queued, untouched, for the account's next session.
+      if (PaymentSyncPolicy.isTransportFailure(response)) {
+        // No answer at all says nothing about the payment either: it stays pending without a counted try,
+        // and the mode machine decides whether the backend is still there.
         await db.resetSyncingPaymentsToPending();
-        await db.appendSyncEvent('sync_session_ended', 'Sincronización detenida: la sesión terminó', {
-          detail: `Quedaban ${total - index} pago(s)`,
+        await db.appendSyncEvent('sync_interrupted', 'Sincronización detenida: el servidor no respondió', {
+          detail: `Quedaban ${total - index} pago(s) · ${PaymentSyncPolicy.logDetail(response)}`,
         });
-        outcome = 'sessionEnded';
+        outcome = 'interrupted';
         break;
       }
       const decision = PaymentSyncPolicy.decideFailure(response, row.syncAttempts, this._deps.now());
@@ -280,7 +348,7 @@ export class PaymentSyncService {
         detail: confirmedLoanIds.size > 0 ? 'Al menos un pago se envió al servidor' : 'Sin envíos en esta pasada',
       });
     }
-    return outcome;
+    return ended(outcome, confirmed);
   }
 
   /** The dashboard reloads; the route's cached loan list is refreshed in the background. */
@@ -307,27 +375,45 @@ export class PaymentSyncService {
     );
   }
 
-  /** Arms one timer for the earliest retry time of the account's queue, while online. */
+  /**
+   * After every run but one the session ended: after a transport failure the
+   * mode machine probes the backend, and while it stays online the next run
+   * is armed with a growing wait; otherwise the retry timer is armed for the
+   * earliest retry time.
+   */
+  private async _afterRun(mode: ModeNotifier, session: RunSession, result: RunResult): Promise<void> {
+    if (result.outcome === 'sessionEnded') return;
+    if (result.confirmed > 0) this._transportStops = 0;
+    if (result.outcome === 'interrupted') {
+      const delay = TRANSPORT_RETRY_DELAYS_MS[Math.min(this._transportStops, TRANSPORT_RETRY_DELAYS_MS.length - 1)];
+      this._transportStops += 1;
+      await mode.refreshReachability();
+      if (mode.isOnline) this._armTimer(session.ownerKey, delay);
+      return;
+    }
+    await this._armRetryTimer(mode, session.ownerKey);
+  }
+
+  /**
+   * Arms one timer for the earliest retry time of the account's queue, while
+   * online. A retry time further ahead than the longest retry delay can only
+   * come from a clock set back (or a daylight-saving change): it counts as due.
+   */
   private async _armRetryTimer(mode: ModeNotifier, ownerKey: string): Promise<void> {
     if (this._disposed || !mode.isOnline || this._database.sessionOwnerKey !== ownerKey) return;
-    const rows = await this._database.getPendingPayments();
-    let earliest: number | null = null;
-    for (const row of rows) {
-      if (row.syncState !== 'retry_scheduled' || !row.nextRetryAt) continue;
-      const due = row.nextRetryAt.getTime();
-      if (earliest === null || due < earliest) earliest = due;
-    }
+    const earliest = await this._database.getEarliestRetryAt();
     if (earliest === null || this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
-    const wait = earliest - this._deps.now().getTime();
+    const wait = earliest.getTime() - this._deps.now().getTime();
+    this._armTimer(ownerKey, wait > 0 && wait <= LONGEST_RETRY_DELAY_MS ? wait : OVERDUE_RETRY_MS);
+  }
+
+  private _armTimer(ownerKey: string, wait: number): void {
     this._cancelRetryTimer();
-    this._retryTimer = this._deps.timers.setTimeout(
-      () => {
-        this._retryTimer = null;
-        if (this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
-        this.syncPendingPayments().catch((error: unknown) => logError('retryTimer', error));
-      },
-      wait > 0 ? wait : OVERDUE_RETRY_MS,
-    );
+    this._retryTimer = this._deps.timers.setTimeout(() => {
+      this._retryTimer = null;
+      if (this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
+      this.syncPendingPayments().catch((error: unknown) => logError('retryTimer', error));
+    }, wait);
   }
 
   private _cancelDebounce(): void {

@@ -219,9 +219,12 @@ describe('ModeNotifier polling', () => {
     await vi.advanceTimersByTimeAsync(28_000);
     await probe.last.answer(DOWN);
     expect(mode.mode).toBe(AppMode.flashOffline);
+    // The poll stops; the next probe is the offline one, 30 s later.
     const probes = probe.calls.length;
-    await vi.advanceTimersByTimeAsync(3 * 28_000);
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(probe.calls).toHaveLength(probes);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe.calls).toHaveLength(probes + 1);
   });
 
   it('a tick that started before a newer successful probe does not count as a failure', async () => {
@@ -440,5 +443,76 @@ describe('ModeNotifier.dispose', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(mode.isOnline).toBe(true);
     expect(probe.calls).toHaveLength(2);
+  });
+});
+
+describe('ModeNotifier while offline with a network interface', () => {
+  /** The times, from now, at which the next `count` probes start while each one fails. */
+  async function probeTimes(count: number): Promise<number[]> {
+    const start = Date.now();
+    const times: number[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const before = probe.calls.length;
+      while (probe.calls.length === before) await vi.advanceTimersByTimeAsync(1000);
+      times.push(Date.now() - start);
+      await probe.last.answer(DOWN);
+    }
+    return times;
+  }
+
+  it('probes the backend on its own after 30 s, 60 s, 2 min and then every 5 min, and comes back online by itself', async () => {
+    await started(DOWN);
+    const becameOnline = vi.fn();
+    mode.addOnBecameOnlineListener(becameOnline);
+    expect(await probeTimes(6)).toEqual([30_000, 90_000, 210_000, 510_000, 810_000, 1_110_000]);
+    expect(probe.last.options).toEqual({ logFailure: false, requireInterface: true, timeoutMs: 8000 });
+
+    await vi.advanceTimersByTimeAsync(300_000);
+    await probe.last.answer(ONLINE);
+    expect(mode.isOnline).toBe(true);
+    expect(becameOnline).toHaveBeenCalledOnce();
+    // Online, the 28 s poll takes over; the offline series is gone.
+    const probes = probe.calls.length;
+    await vi.advanceTimersByTimeAsync(28_000);
+    expect(probe.calls).toHaveLength(probes + 1);
+    expect(probe.last.options.logFailure).toBe(false);
+  });
+
+  it('starts the series again after any connectivity event', async () => {
+    await started(DOWN);
+    expect(await probeTimes(3)).toEqual([30_000, 90_000, 210_000]);
+    network.emit(WIFI);
+    await vi.advanceTimersByTimeAsync(400);
+    await probe.last.answer(DOWN);
+    expect(await probeTimes(2)).toEqual([30_000, 90_000]);
+  });
+
+  it('probes nothing on its own without a network interface, nor after dispose', async () => {
+    await started(BackendProbeResult.noNetwork);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(probe.calls).toHaveLength(1);
+
+    network.emit(WIFI);
+    await vi.advanceTimersByTimeAsync(400);
+    await probe.last.answer(DOWN);
+    mode.dispose();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(probe.calls).toHaveLength(2);
+  });
+});
+
+describe('ModeNotifier visible checks', () => {
+  it('shows the checking state until the last of two overlapping checks is applied', async () => {
+    await started();
+    const first = mode.refreshReachability({ showChecking: true });
+    const second = mode.refreshReachability({ showChecking: true });
+    await vi.advanceTimersByTimeAsync(0);
+    const [firstProbe, secondProbe] = probe.calls.slice(-2);
+    await firstProbe.answer(ONLINE);
+    await first;
+    expect(mode.isCheckingConnectivity).toBe(true);
+    await secondProbe.answer(ONLINE);
+    await second;
+    expect(mode.isCheckingConnectivity).toBe(false);
   });
 });

@@ -45,6 +45,12 @@ export interface ForceRetryCallbacks {
 export const CONNECTIVITY_DEBOUNCE_MS = 400;
 export const REACHABILITY_POLL_MS = 28_000;
 export const PROBE_TIMEOUT_MS = 8000;
+/**
+ * While FLASH with a network interface, the backend is probed on its own after
+ * these waits (the last one repeats), so queued payments leave the phone soon
+ * after the backend returns; any connectivity event starts the series again.
+ */
+export const OFFLINE_PROBE_DELAYS_MS: readonly number[] = [30_000, 60_000, 120_000, 300_000];
 /** Failed probes in a row that take TURBO to FLASH. */
 const FAILURES_TO_GO_OFFLINE = 2;
 /** The forced check's attempts: each one's time-out and the wait before it. */
@@ -106,7 +112,8 @@ export class ModeNotifier extends ChangeNotifier {
 
   private _mode: AppMode = AppMode.flashOffline;
   private _lastProbeResult: BackendProbeResult | null = null;
-  private _isCheckingConnectivity = false;
+  /** Checks the user can see that are running; the badge shows "Comprobando…" while any is. */
+  private _visibleChecks = 0;
   private _isSyncing = false;
   private _syncProgressDone = 0;
   private _syncProgressTotal = 0;
@@ -120,6 +127,8 @@ export class ModeNotifier extends ChangeNotifier {
   private _newestTickDone = 0;
   private _connectivityDebounce: unknown = null;
   private _reachabilityPoll: unknown = null;
+  private _offlineProbe: unknown = null;
+  private _offlineProbeStep = 0;
   private _unsubscribeConnectivity: (() => void) | null = null;
   private _init: Promise<void> | null = null;
 
@@ -151,7 +160,7 @@ export class ModeNotifier extends ChangeNotifier {
 
   /** A check the user can see is running. */
   get isCheckingConnectivity(): boolean {
-    return this._isCheckingConnectivity;
+    return this._visibleChecks > 0;
   }
 
   get isSyncing(): boolean {
@@ -307,6 +316,7 @@ export class ModeNotifier extends ChangeNotifier {
   override dispose(): void {
     this._cancelDebounce();
     this._cancelPoll();
+    this._cancelOfflineProbe();
     this._unsubscribeConnectivity?.();
     this._unsubscribeConnectivity = null;
     super.dispose();
@@ -331,6 +341,8 @@ export class ModeNotifier extends ChangeNotifier {
   /** Only the last event of a burst closer than 400 ms is handled. */
   private _onConnectivityEvent(links: ConnectivityLink[]): void {
     this._cancelDebounce();
+    this._cancelOfflineProbe();
+    this._offlineProbeStep = 0;
     this._connectivityDebounce = this._timers.setTimeout(() => {
       this._connectivityDebounce = null;
       if (!this.isDisposed) this._handleConnectivity(links);
@@ -411,6 +423,7 @@ export class ModeNotifier extends ChangeNotifier {
   }
 
   private _changeMode(mode: AppMode): void {
+    this._followWithOfflineProbe(mode);
     if (mode === this._mode) {
       this.notifyListeners();
       return;
@@ -429,14 +442,52 @@ export class ModeNotifier extends ChangeNotifier {
     }
   }
 
+  /**
+   * Online, or offline without any network interface, nothing probes on its
+   * own; offline with an interface, one probe is armed for the next wait of
+   * the series.
+   */
+  private _followWithOfflineProbe(mode: AppMode): void {
+    const noInterface = this._lastProbeResult?.status === 'noNetworkInterface';
+    if (mode === AppMode.turboOnline || noInterface || this.isDisposed) {
+      this._cancelOfflineProbe();
+      if (mode === AppMode.turboOnline) this._offlineProbeStep = 0;
+      return;
+    }
+    if (this._offlineProbe !== null) return;
+    const delays = OFFLINE_PROBE_DELAYS_MS;
+    const wait = delays[Math.min(this._offlineProbeStep, delays.length - 1)];
+    this._offlineProbeStep += 1;
+    this._offlineProbe = this._timers.setTimeout(() => {
+      this._offlineProbe = null;
+      this._offlineProbeTick().catch((error: unknown) => logError('ModeNotifier.offlineProbe: ', error));
+    }, wait);
+  }
+
+  private async _offlineProbeTick(): Promise<void> {
+    if (this.isDisposed || this.isOnline) return;
+    const generation = ++this._probeGeneration;
+    const result = await this._probe(this._connectivity, {
+      logFailure: false,
+      requireInterface: true,
+      timeoutMs: PROBE_TIMEOUT_MS,
+    });
+    if (this._isCurrent(generation)) this._applyResult(result, { startPolling: true });
+  }
+
+  private _cancelOfflineProbe(): void {
+    if (this._offlineProbe !== null) this._timers.clearTimeout(this._offlineProbe);
+    this._offlineProbe = null;
+  }
+
   private _isCurrent(generation: number): boolean {
     return !this.isDisposed && generation === this._probeGeneration;
   }
 
   private _setChecking(value: boolean): void {
-    if (value === this._isCheckingConnectivity) return;
-    this._isCheckingConnectivity = value;
-    this.notifyListeners();
+    const before = this.isCheckingConnectivity;
+    this._visibleChecks = Math.max(0, this._visibleChecks + (value ? 1 : -1));
+    if (this.isCheckingConnectivity !== before) this.notifyListeners();
   }
 
   private async _readCount(operation: string, read: () => Promise<QueueCount>): Promise<QueueCount> {

@@ -12,10 +12,11 @@ import { ApiConstants } from '../network/api_constants';
 import { AppMode } from './app_mode';
 import { ConnectivityProbeService } from './connectivity_probe_service';
 import { ConnectivityService } from './connectivity_service';
-import { ModeNotifier, REACHABILITY_POLL_MS } from './mode_notifier';
+import { ModeNotifier, OFFLINE_PROBE_DELAYS_MS, REACHABILITY_POLL_MS } from './mode_notifier';
 
 // The real probe against the backend stand-in. Only the poll's interval timer is
-// fake: the test fires the 28 s ticks by hand while the requests are real.
+// fake: the test fires the 28 s ticks, and the offline probe's first wait, by hand
+// while the requests are real.
 
 let standIn: StandIn;
 let control: ControlClient;
@@ -23,6 +24,8 @@ let internet: http.Server;
 let internetUrl: string;
 let reports: ClientErrorReport[];
 let mode: ModeNotifier;
+/** The offline probes armed for the first wait of the series, fired by the test. */
+let offlineProbes: Array<() => void>;
 
 beforeAll(async () => {
   standIn = await startTestStandIn();
@@ -44,6 +47,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await control.clear();
   reports = [];
+  offlineProbes = [];
   ApiConstants.setBaseUrlForTesting(standIn.apiUrl);
   ConnectivityProbeService.configure({
     internetCheckUrl: () => internetUrl,
@@ -54,8 +58,16 @@ beforeEach(async () => {
     appInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
     osVersion: async () => 'test',
   });
-  mode = new ModeNotifier(new ConnectivityService(new FakeConnectivity(WIFI)), createTestDatabase(), {
+  const database = createTestDatabase();
+  database.bindSessionOwner(1, 1);
+  mode = new ModeNotifier(new ConnectivityService(new FakeConnectivity(WIFI)), database, {
     showMode: async () => undefined,
+    timers: {
+      setTimeout: (callback, ms) => (ms === OFFLINE_PROBE_DELAYS_MS[0] ? offlineProbes.push(callback) : globalThis.setTimeout(callback, ms)),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+      setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+      clearInterval: (handle) => globalThis.clearInterval(handle as Parameters<typeof clearInterval>[0]),
+    },
   });
 });
 
@@ -92,9 +104,11 @@ describe('ModeNotifier against the stand-in', () => {
     expect(mode.connectivityBadgeLabel).toBe('Servidor no disponible');
     expect(reports).toEqual([]);
 
+    // Back with no tap and no network event: the offline probe, 30 s after going FLASH, finds it.
     await control.up();
-    await mode.refreshReachability();
-    expect(mode.mode).toBe(AppMode.turboOnline);
+    expect(offlineProbes).toHaveLength(1);
+    offlineProbes[0]();
+    await vi.waitFor(() => expect(mode.mode).toBe(AppMode.turboOnline), { timeout: 5000, interval: 10 });
     expect(becameOnline).toHaveBeenCalledOnce();
     await mode.refreshReachability();
     expect(becameOnline).toHaveBeenCalledOnce();

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
+import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { useAppScope, useModeNotifier } from '../providers/app_scope';
@@ -52,9 +53,8 @@ export function MorvantisConnectivityBadge() {
     if (opening.current) return;
     MorvantisHaptics.selectionClick();
     if (online) {
-      scope.modeNotifier
-        .refreshReachability({ showChecking: true })
-        .catch((error: unknown) => console.error(`MorvantisConnectivityBadge.onTap: ${String(error)}`));
+      // Serialised with the other re-checks of the app, so quick taps never probe side by side.
+      BackgroundLiveSync.validateConnectivity(scope.modeNotifier);
       return;
     }
     opening.current = true;

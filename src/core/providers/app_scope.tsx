@@ -57,6 +57,7 @@ export class AppScope {
   private _paymentSyncService: PaymentSyncService | null = null;
   private _attachedPaymentSync = false;
   private readonly _detachers: Array<() => void> = [];
+  private _disposed = false;
 
   constructor(
     readonly themeNotifier: ThemeNotifier,
@@ -93,6 +94,10 @@ export class AppScope {
 
   /** The payment synchroniser, attached to the session and the mode on first read and after every change of either. */
   get attachedPaymentSyncService(): PaymentSyncService {
+    return this._attachPaymentSync();
+  }
+
+  private _attachPaymentSync(): PaymentSyncService {
     const service = this.paymentSyncService;
     if (!this._attachedPaymentSync) {
       this._attachedPaymentSync = true;
@@ -103,12 +108,34 @@ export class AppScope {
 
   /** The error synchroniser, attached to the mode on first read and after every change of the mode or the session. */
   get attachedClientErrorSyncService(): ClientErrorSyncService {
+    return this._attachClientErrorSync();
+  }
+
+  private _attachClientErrorSync(): ClientErrorSyncService {
     const service = this.clientErrorSyncService;
     if (!this._attachedClientErrorSync) {
       this._attachedClientErrorSync = true;
       this._attachOnEveryChange(() => service.attach(this.modeNotifier));
     }
     return service;
+  }
+
+  /**
+   * Attaches both synchronisers as soon as a user is signed in: at once for a
+   * session already restored, else at the sign-in. Answers the way to stop
+   * waiting (the attachments themselves last until `dispose`).
+   */
+  attachSynchronisersOnSession(): () => void {
+    const session = this.appState;
+    const attachIfSignedIn = () => {
+      if (session.user === null || this._disposed) return;
+      session.removeListener(attachIfSignedIn);
+      this._attachPaymentSync();
+      this._attachClientErrorSync();
+    };
+    session.addListener(attachIfSignedIn);
+    attachIfSignedIn();
+    return () => session.removeListener(attachIfSignedIn);
   }
 
   /** Runs `attach` now and again after each notification of the mode or the session, until the scope is disposed. */
@@ -126,6 +153,7 @@ export class AppScope {
 
   /** Disposes the entries that were created, when the component tree goes away: the derived entries first, then the others in reverse order. */
   dispose(): void {
+    this._disposed = true;
     for (const detach of this._detachers.splice(0)) detach();
     this._paymentSyncService?.dispose();
     this._modeNotifier?.dispose();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installManualFrames } from '../../utils/after_next_frame';
 import { stubReducedMotion } from '../widgets/kit_test_support';
 import { MainShellScreen } from './main_shell_screen';
 import { createShellBed, route, ShellHarness, type ShellBed } from './shell_test_support';
@@ -180,6 +181,29 @@ describe('the synchronisation banner', () => {
     expect(document.querySelector('[role="progressbar"][aria-valuenow]')?.getAttribute('aria-valuenow')).toBe('50');
     act(() => bed.mode.setSyncing(false));
     expect(screen.queryByTestId('sync-banner')).toBeNull();
+  });
+});
+
+describe('MainShellScreen one-time experiences', () => {
+  it('runs the tour, the what\'s-new step and the coach tip once, in order, after the first frame', async () => {
+    const frames = installManualFrames();
+    try {
+      const order: string[] = [];
+      const step = (name: string) => async () => {
+        order.push(name);
+      };
+      const steps = { onboarding: step('tour'), whatsNew: step('novedades'), cobrarCoach: step('cobrar') };
+      render(
+        <ShellHarness bed={bed}>
+          <MainShellScreen initialTab={0} screens={screens} experienceSteps={steps} />
+        </ShellHarness>,
+      );
+      expect(order).toEqual([]);
+      await act(async () => frames.flush());
+      expect(order).toEqual(['tour', 'novedades', 'cobrar']);
+    } finally {
+      frames.restore();
+    }
   });
 });
 

@@ -8,6 +8,8 @@ import { MorvantisTickerMode } from '../widgets/morvantis_page_route';
 import { SNACK_BOTTOM_OFFSET_VAR, useMorvantisSnackBar } from '../widgets/morvantis_snack_bar';
 import { MorvantisShellDrawer } from '../../widgets/shell/morvantis_shell_drawer';
 import type { ShellDrawerScreens } from '../../widgets/shell/drawer_destinations';
+import { runAppExperienceShellFlows, type ShellFlowSteps } from '../onboarding/app_experience_shell_flows';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { openQuickPayment } from './cobrar_action';
 import { MainShellStateContext, MorvantisShellScope, useMainShellScreenState, type MainShellScreenState } from './morvantis_shell_scope';
 import { NoRoutePlaceholder } from './no_route_placeholder';
@@ -23,7 +25,19 @@ export interface MainShellScreenProps {
   readonly screens?: ShellTabScreens;
   /** The screens the drawer pushes; stand-ins until they exist. */
   readonly drawerScreens?: ShellDrawerScreens;
+  /** The one-time experiences run after the shell's first frame. */
+  readonly experienceSteps?: ShellFlowSteps;
 }
+
+/**
+ * The first-run tour, the what's-new sheet and the "Cobrar" coach tip have no
+ * screen in this version of the app, so each step finds nothing to show.
+ */
+const APP_EXPERIENCE_STEPS: ShellFlowSteps = {
+  onboarding: async () => undefined,
+  whatsNew: async () => undefined,
+  cobrarCoach: async () => undefined,
+};
 
 interface TabsState {
   readonly current: ShellTab;
@@ -39,7 +53,12 @@ const TAB_ORDER: readonly ShellTab[] = [ShellTab.inicio, ShellTab.rutas, ShellTa
  * are sent. A tab is built the first time it is shown and then lives, hidden
  * and without its animations, as long as the shell does.
  */
-export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREENS, drawerScreens }: MainShellScreenProps) {
+export function MainShellScreen({
+  initialTab,
+  screens = DEFAULT_SHELL_TAB_SCREENS,
+  drawerScreens,
+  experienceSteps = APP_EXPERIENCE_STEPS,
+}: MainShellScreenProps) {
   const navigation = useAppNavigationContext();
   const appState = navigation.appState;
   const backDispatch = useContext(BackDispatchContext);
@@ -61,6 +80,19 @@ export function MainShellScreen({ initialTab, screens = DEFAULT_SHELL_TAB_SCREEN
   const goToPagos = useCallback(() => selectTab(ShellTab.pagos), [selectTab]);
   const openShellDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeShellDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  // The one-time experiences, one after the other, once the shell has drawn its first frame.
+  useEffect(() => {
+    let mounted = true;
+    afterNextFrame(() => {
+      runAppExperienceShellFlows({ isMounted: () => mounted }, experienceSteps).catch((error: unknown) =>
+        console.error(`MainShellScreen.experienceFlows: ${String(error)}`),
+      );
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [experienceSteps]);
 
   // While the drawer is open the system back closes it, instead of the page's own back.
   useEffect(() => {

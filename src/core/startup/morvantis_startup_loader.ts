@@ -1,6 +1,7 @@
 import type { AppState } from '../../providers/app_state';
 import type { ModeNotifier } from '../connectivity/mode_notifier';
 import { AppDatabase } from '../../data/local/db/app_database';
+import { RoutesRepository } from '../../services/routes_repository';
 import { boundedIsUpdateRequired } from './update_check';
 
 /** What the loader reads of the splash that runs it. */
@@ -14,9 +15,8 @@ export interface StartupLoaderContext {
 }
 
 /**
- * The loader's neighbours. `warmRoutesCache`, `prefetchRoutes` and
- * `readPrinterConfig` are null until the route repository and the printer
- * service exist; the loader then skips them.
+ * The loader's neighbours. `readPrinterConfig` is null until the printer
+ * settings exist; the loader then skips it.
  */
 export interface StartupLoaderDeps {
   readonly loadDateFormatting: () => Promise<void>;
@@ -40,8 +40,8 @@ async function loadDateFormatting(): Promise<void> {
 export const DEFAULT_STARTUP_DEPS: StartupLoaderDeps = {
   loadDateFormatting,
   initDatabase: () => AppDatabase.instance.init(),
-  warmRoutesCache: null,
-  prefetchRoutes: null,
+  warmRoutesCache: () => RoutesRepository.warmCache(),
+  prefetchRoutes: () => RoutesRepository.prefetch(),
   readPrinterConfig: null,
   isUpdateRequired: () => boundedIsUpdateRequired(),
   nowMicros: () => Math.round(performance.now() * 1000),

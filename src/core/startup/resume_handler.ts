@@ -8,8 +8,8 @@ export interface ResumeWorkDeps {
   readonly waitJitter: () => Promise<void>;
   readonly refreshReachability: () => Promise<void>;
   readonly isOnline: () => boolean;
-  /** Sends the queued payments; null until the payment synchroniser is part of the app. */
-  readonly sendPendingPayments: (() => Promise<unknown>) | null;
+  /** Sends the queued payments. */
+  readonly sendPendingPayments: () => Promise<unknown>;
   readonly flushClientErrors: () => Promise<unknown>;
   readonly setTimeout: (callback: () => void, ms: number) => unknown;
   readonly clearTimeout: (handle: unknown) => void;
@@ -47,10 +47,8 @@ export class ResumeHandler {
     if (!deps.isMounted()) return;
     await deps.refreshReachability();
     if (!deps.isMounted() || !deps.isOnline()) return;
-    if (deps.sendPendingPayments) {
-      await deps.sendPendingPayments();
-      if (!deps.isMounted()) return;
-    }
+    await deps.sendPendingPayments();
+    if (!deps.isMounted()) return;
     await deps.flushClientErrors();
   }
 }

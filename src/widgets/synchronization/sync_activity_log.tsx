@@ -17,6 +17,7 @@ const EVENT_TITLES: Readonly<Record<string, string>> = {
   sync_queue_empty: 'Cola vacía',
   sync_skipped: 'Sin conexión',
   sync_paused: 'Envío pausado',
+  sync_interrupted: 'Envío interrumpido',
   payment_synced: 'Pago enviado',
   payment_retry_scheduled: 'Reintento programado',
   payment_failed_final: 'Error persistente',

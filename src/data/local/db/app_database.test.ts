@@ -106,6 +106,39 @@ describe('pending payments', () => {
     expect(rows.map((r) => [r.idempotencyKey, r.amount])).toEqual([['OFF-1-1000001', 101]]);
   });
 
+  it.each([
+    ['a retry time 15 s ahead waits', 15_000, 0],
+    ['a retry time 15.001 s ahead (the clock was set back) is due', 15_001, 1],
+    ['a retry time an hour ahead (a daylight-saving fall-back) is due', 3_600_000, 1],
+  ])('%s', async (_name, ahead, ready) => {
+    await db.enqueuePendingPayment(payment(1));
+    const [row] = await db.getPendingPayments();
+    await db.markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.getTime() + ahead), true);
+    expect(await db.getPendingPaymentsReadyForSync()).toHaveLength(ready);
+  });
+
+  it('sums the amounts still on their way per loan, and reads counts and amounts as unknown without an account', async () => {
+    for (const [index, [loanId, amount]] of ([[1, 100.25], [1, 0.1], [2, 50], [2, 20], [3, 5]] as const).entries()) {
+      await db.enqueuePendingPayment(payment(index + 1, { loanId, amount }));
+    }
+    const rows = await db.getPendingPayments();
+    await db.markPendingPaymentSynced(rows[2].localId);
+    await db.markPendingPaymentSyncError(rows[3].localId, 'Rechazado', null, false);
+    await db.markPendingPaymentSyncing(rows[4].localId);
+    const sums = await db.getQueuedAmountsByLoan();
+    expect([...sums!.entries()].map(([loan, sum]) => [loan, Math.round(sum * 100) / 100])).toEqual([
+      [1, 100.35],
+      [3, 5],
+    ]);
+
+    const owner = db.sessionOwnerKey!;
+    db.clearSessionOwner();
+    expect(await db.getQueuedAmountsByLoan()).toBeNull();
+    expect(await db.getPendingPaymentsCount()).toBeNull();
+    expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
+    expect(await db.getPendingPaymentsCountForOwner(owner)).toBe(4);
+  });
+
   it('walks a row through its states', async () => {
     await db.enqueuePendingPayment(payment(1, { notes: null, lat: 18.47, lng: -69.9 }));
     const [row] = await db.getPendingPayments();
@@ -115,12 +148,14 @@ describe('pending payments', () => {
     expect((await db.getPendingPayments())[0].syncState).toBe('syncing');
     expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
 
-    const retryAt = new Date(clock.getTime() + 60_000);
+    const retryAt = new Date(clock.getTime() + 15_000);
     await db.markPendingPaymentSyncError(row.localId, 'Tiempo de espera', retryAt, true);
     let [after] = await db.getPendingPayments();
     expect(after).toMatchObject({ syncState: 'retry_scheduled', syncAttempts: 1, lastError: 'Tiempo de espera' });
     expect(after.nextRetryAt?.getTime()).toBe(retryAt.getTime());
     expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
+    expect(await db.getPendingPaymentsReadyForSync({ ignoreRetryTimes: true })).toHaveLength(1);
+    expect((await db.getEarliestRetryAt())?.getTime()).toBe(retryAt.getTime());
     clock = new Date(retryAt.getTime());
     expect(await db.getPendingPaymentsReadyForSync()).toHaveLength(1);
 

@@ -3,7 +3,7 @@ import { isJsonObject } from '../../../models/json_readers';
 import type { SqlConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_connection';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
-import { formatStoredTime } from './stored_time';
+import { formatStoredTime, parseStoredTime } from './stored_time';
 
 export interface AppDatabaseOptions {
   /** Opens the file and brings it to the current schema (see `openConnection`). */
@@ -44,6 +44,9 @@ export type QueueCount = number | null;
 
 export const NO_OWNER_FOR_PAYMENT = 'Inicia sesión con una empresa válida para guardar pagos';
 export const PAYMENT_STORE_UNAVAILABLE = 'No se pudo guardar el pago en el dispositivo';
+
+/** The longest wait the synchroniser gives a row before its next try; no stored retry time lies further ahead. */
+export const LONGEST_RETRY_DELAY_MS = 15_000;
 
 const READY_BATCH = 50;
 const SYNC_LOG_KEEP = 200;
@@ -262,17 +265,68 @@ export class AppDatabase {
     );
   }
 
-  async getPendingPaymentsReadyForSync(): Promise<PendingPaymentRecord[]> {
-    const owner = this._ownerValue;
+  /**
+   * The account's rows to send now, in queue order, at most 50: pending, or
+   * waiting for a retry time that has come. A retry time further ahead than the
+   * longest retry delay can only come from a clock set back (or a daylight-saving
+   * fall-back) and counts as due. `ignoreRetryTimes` takes every retry row at
+   * once (the collector asked to send now).
+   */
+  async getPendingPaymentsReadyForSync({ ignoreRetryTimes = false }: { ignoreRetryTimes?: boolean } = {}): Promise<
+    PendingPaymentRecord[]
+  > {
+    const owner = this._ownerKey;
+    if (!owner) return [];
     const db = await this._ready();
     if (!db) return [];
+    const now = this._now();
+    const due = ignoreRetryTimes
+      ? ''
+      : 'AND (next_retry_at IS NULL OR next_retry_at <= ? OR next_retry_at > ?) ';
+    const params: SqlValue[] = ignoreRetryTimes
+      ? [owner, READY_BATCH]
+      : [owner, formatStoredTime(now), formatStoredTime(new Date(now.getTime() + LONGEST_RETRY_DELAY_MS)), READY_BATCH];
     const rows = await db.query<SqlRow>(
       `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ` +
-        "AND sync_state IN ('pending', 'retry_scheduled') AND (next_retry_at IS NULL OR next_retry_at <= ?) " +
+        "AND sync_state IN ('pending', 'retry_scheduled') " +
+        due +
         'ORDER BY local_id ASC LIMIT ?;',
-      [owner, this._nowText(), READY_BATCH],
+      params,
     );
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  /** The earliest retry time of the account's rows waiting for one; null when none waits. */
+  async getEarliestRetryAt(): Promise<Date | null> {
+    const owner = this._ownerKey;
+    if (!owner) return null;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ t: string | null }>(
+      'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
+        "AND sync_state = 'retry_scheduled' AND next_retry_at IS NOT NULL;",
+      [owner],
+    );
+    return parseStoredTime(rows[0]?.t ?? null);
+  }
+
+  /**
+   * The amounts of the account's payments still on their way to the server
+   * (pending, being sent or waiting for a retry), summed per loan. Confirmed
+   * rows and final failures lower nothing. Null when the store is unreadable
+   * or no account is bound.
+   */
+  async getQueuedAmountsByLoan(): Promise<Map<number, number> | null> {
+    const owner = this._ownerKey;
+    if (!owner) return null;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ loan_id: number; total: number }>(
+      'SELECT loan_id, SUM(amount) AS total FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
+        "AND sync_state IN ('pending', 'syncing', 'retry_scheduled') GROUP BY loan_id;",
+      [owner],
+    );
+    return new Map(rows.map((row) => [Number(row.loan_id), Number(row.total)]));
   }
 
   async getPendingPayments(): Promise<PendingPaymentRecord[]> {
@@ -344,12 +398,26 @@ export class AppDatabase {
     );
   }
 
+  /** A count over the bound account's rows; null (unknown) without an account or when the store is unreadable. */
   private async _count(sql: string, params: (owner: string) => SqlValue[]): Promise<QueueCount> {
-    const owner = this._ownerValue;
+    const owner = this._ownerKey;
+    if (!owner) return null;
+    return this._countWith(sql, params(owner));
+  }
+
+  private async _countWith(sql: string, params: SqlValue[]): Promise<QueueCount> {
     const db = await this._ready();
     if (!db) return null;
-    const rows = await db.query<{ c: number }>(sql, params(owner));
+    const rows = await db.query<{ c: number }>(sql, params);
     return Number(rows[0]?.c ?? 0);
+  }
+
+  /**
+   * Unsent payments stored for an account, whether or not it is signed in now
+   * (what stays on the phone for its next sign-in); null when unreadable.
+   */
+  getPendingPaymentsCountForOwner(ownerKey: string): Promise<QueueCount> {
+    return this._countWith('SELECT COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1;', [ownerKey]);
   }
 
   /** Unsent payments of the account, final failures included; null when the store is unreadable. */
@@ -377,7 +445,7 @@ export class AppDatabase {
    */
   async getUnassignedPendingPaymentsCount(): Promise<QueueCount> {
     if (!this._ownerKey) return 0;
-    return this._count('SELECT COUNT(*) AS c FROM pending_payments WHERE owner_key IS NULL AND pending_sync = 1;', () => []);
+    return this._countWith('SELECT COUNT(*) AS c FROM pending_payments WHERE owner_key IS NULL AND pending_sync = 1;', []);
   }
 
   /** Unsent payments per loan in one grouped query; null when the store is unreadable. */
