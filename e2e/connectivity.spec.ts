@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 
 // The connectivity mode as the header badge shows it, driven by the stand-in's
-// controls: the backend going down is noticed within two polls of 28 s; offline
-// nothing probes on its own, and a tap on the badge opens the connection check,
-// which finds the backend back; a browser that loses its network is offline at once.
+// controls: the backend going down is noticed within two polls of 28 s; the
+// offline mode probes again on its own only after 30 s, and a tap on the badge
+// opens the connection check, which finds the backend back at once; a browser
+// that loses its network is offline at once.
 test.use({ viewport: { width: 390, height: 844 } });
 
 const control = ControlClient.fromEnv();

@@ -5,8 +5,10 @@ import type {} from '../src/test_hooks';
 // The main road offline: the demo collector signs in, the backend goes down,
 // three payments are queued, the badge and the synchronisation screen show 3
 // pending; the backend comes back, the rows are sent, none is left pending and
-// the backend holds exactly three bookings, one per key.
-//
+// the backend holds exactly three bookings, one per key. The page hook only
+// queues the payments (as the payment screen will); every send below is the
+// app's own, started by the world: the network, the backend, the page shown
+// again, a reload, or a tap.
 
 const control = ControlClient.fromEnv();
 const PAYMENTS = '/cobranza/loans/*/payments';
@@ -116,4 +118,92 @@ test('a payment refused with 500 twice is retried automatically and then booked 
   // The retry timer sends it again 5 s and then 15 s later; the screen reloads every 5 s.
   await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible({ timeout: 30_000 });
   expect(await bookings(keys)).toEqual([1, 1, 1]);
+});
+
+const badge = (page: Page) => page.getByTestId('connectivity-badge').first();
+
+/** Opens the main shell, whose header shows the connectivity badge. */
+async function openShell(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.location.hash = '#/';
+  });
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+/**
+ * The page goes to the background and comes back, as when the collector switches
+ * apps. Headless Chromium keeps every page visible, so the browser's own
+ * visibility change is played: the state it reports, then its event.
+ */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('payments queued without network and without backend are sent by themselves once both are back', async ({ page, context }) => {
+  const loans = await payableLoans();
+  await signInAsCollector(page);
+  await openShell(page);
+  await context.setOffline(true);
+  await control.down();
+  await expect(badge(page)).toHaveText('Sin red');
+  const keys = await queueThree(page, loans);
+
+  await control.up();
+  await context.setOffline(false);
+  await expect.poll(() => bookings(keys), { timeout: 20_000 }).toEqual([1, 1, 1]);
+  await expect(badge(page)).toHaveText('En línea');
+  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys())).toEqual([]);
+});
+
+test('in the offline mode, showing the app again after the backend returned sends the queue', async ({ page }) => {
+  const loans = await payableLoans();
+  await signInAsCollector(page);
+  // Started while the backend is away: the app comes up in the offline mode, with its network up.
+  await control.down();
+  await page.reload();
+  await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 20_000 });
+  await page.waitForFunction(() => window.__e2e !== undefined);
+  await openShell(page);
+  await expect(badge(page)).toHaveText('Servidor no disponible', { timeout: 20_000 });
+  const keys = await queueThree(page, loans);
+
+  await control.up();
+  // Well before the offline probe's first 30 s: nothing is sent until the app is shown again.
+  await page.waitForTimeout(1500);
+  expect(await bookings(keys)).toEqual([0, 0, 0]);
+  await hideAndShow(page);
+  await expect.poll(() => bookings(keys), { timeout: 15_000 }).toEqual([1, 1, 1]);
+  await expect(badge(page)).toHaveText('En línea');
+});
+
+test('after a reload with payments in the queue, start-up sends them without a tap', async ({ page }) => {
+  const loans = await payableLoans();
+  await signInAsCollector(page);
+  await control.down();
+  const keys = await queueThree(page, loans);
+  await control.up();
+  expect(await bookings(keys)).toEqual([0, 0, 0]);
+
+  await page.reload();
+  await expect.poll(() => bookings(keys), { timeout: 20_000 }).toEqual([1, 1, 1]);
+});
+
+test('when the backend returns while the app is offline with its network up, the app finds it and sends the queue by itself', async ({ page }) => {
+  test.setTimeout(180_000);
+  const loans = await payableLoans();
+  await signInAsCollector(page);
+  await openShell(page);
+  await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
+  await control.down();
+  await expect(badge(page)).toHaveAttribute('data-state', 'offline', { timeout: 2 * 28_000 + 20_000 });
+  const keys = await queueThree(page, loans);
+
+  await control.up();
+  await expect(badge(page)).toHaveText('En línea', { timeout: 45_000 });
+  await expect.poll(() => bookings(keys), { timeout: 15_000 }).toEqual([1, 1, 1]);
 });

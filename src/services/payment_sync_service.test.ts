@@ -516,6 +516,22 @@ describe('PaymentSyncService guards', () => {
     expect(await database().getRecentSyncEvents()).toHaveLength(events);
   });
 
+  it('"Sincronizar ahora" sends a row waiting for its retry time at once, and only once when it fails again', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [row] = await rows();
+    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + 5000), true);
+    await bed.control.fail(`/cobranza${PAYMENTS}`, 503);
+    await service.syncPendingPayments({ force: true, includeFinalFailures: true });
+    expect(paymentPosts()).toHaveLength(1);
+    expect((await rows())[0]).toMatchObject({ syncState: 'retry_scheduled', syncAttempts: 2 });
+
+    await bed.control.clear();
+    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + 5000), true);
+    expect((await service.syncPendingPayments({ force: true })).confirmed).toBe(1);
+    expect(await rows()).toEqual([]);
+  });
+
   it('arms the retry timer for 1 s when the earliest retry time lies further ahead than the longest delay', async () => {
     await goOnlineAndSettle();
     vi.spyOn(database(), 'getEarliestRetryAt').mockResolvedValue(new Date(clock.now().getTime() + 3_600_000));

@@ -177,10 +177,12 @@ export class PaymentSyncService {
    */
   async syncPendingPayments({ force = false, includeFinalFailures = false }: SyncOptions = {}): Promise<SyncRunReport> {
     let confirmed = 0;
-    let result = await this._run(force, includeFinalFailures);
+    // Rows waiting for a retry time go out in the first run of a forced call only: a row that fails
+    // again in this call keeps its new retry time.
+    let result = await this._run(force, includeFinalFailures, force);
     confirmed += result.confirmed;
-    while (result.outcome === 'done' && (await this._hasMoreReady(result.session, force))) {
-      result = await this._run(force, false);
+    while (result.outcome === 'done' && (await this._hasMoreReady(result.session))) {
+      result = await this._run(force, false, false);
       confirmed += result.confirmed;
     }
     let keptForNextSession: number | null = null;
@@ -211,14 +213,14 @@ export class PaymentSyncService {
   }
 
   /** True when the last run completed for a session that is still current and more rows are ready. */
-  private async _hasMoreReady(session: RunSession | null, force: boolean): Promise<boolean> {
+  private async _hasMoreReady(session: RunSession | null): Promise<boolean> {
     const appState = this._appState;
     if (!session || !appState || this._disposed || !this._isSession(appState, session)) return false;
-    return (await this._database.getPendingPaymentsReadyForSync({ ignoreRetryTimes: force })).length > 0;
+    return (await this._database.getPendingPaymentsReadyForSync()).length > 0;
   }
 
   /** One run of at most 50 rows. */
-  private async _run(force: boolean, includeFinalFailures: boolean): Promise<RunResult> {
+  private async _run(force: boolean, includeFinalFailures: boolean, ignoreRetryTimes: boolean): Promise<RunResult> {
     const mode = this._mode;
     const appState = this._appState;
     const notStarted: RunResult = { outcome: 'notStarted', confirmed: 0, session: null };
@@ -235,7 +237,7 @@ export class PaymentSyncService {
     this._running = true;
     let result: RunResult = { outcome: 'idle', confirmed: 0, session };
     try {
-      result = await this._sendQueue(mode, appState, session, force, includeFinalFailures);
+      result = await this._sendQueue(mode, appState, session, { force, includeFinalFailures, ignoreRetryTimes });
       return result;
     } finally {
       if (mode.isSyncing) mode.setSyncing(false);
@@ -249,8 +251,7 @@ export class PaymentSyncService {
     mode: ModeNotifier,
     appState: AppState,
     session: RunSession,
-    force: boolean,
-    includeFinalFailures: boolean,
+    { force, includeFinalFailures, ignoreRetryTimes }: { force: boolean; includeFinalFailures: boolean; ignoreRetryTimes: boolean },
   ): Promise<RunResult> {
     const db = this._database;
     const ended = (outcome: SyncRunOutcome, confirmed = 0): RunResult => ({ outcome, confirmed, session });
@@ -264,7 +265,7 @@ export class PaymentSyncService {
     }
     await db.resetSyncingPaymentsToPending();
     if (includeFinalFailures) await db.markFinalFailuresAsPending();
-    const rows = await db.getPendingPaymentsReadyForSync({ ignoreRetryTimes: force });
+    const rows = await db.getPendingPaymentsReadyForSync({ ignoreRetryTimes });
     if (rows.length === 0) {
       await this._refreshCounts(mode);
       await db.appendSyncEvent('sync_queue_empty', 'No hay pagos pendientes en cola');
