@@ -62,11 +62,15 @@ describe('PaymentRepository.submitPayment: refusals', () => {
     expect(await AppDatabase.instance.getPendingPaymentsCount()).toBe(0);
   });
 
-  it('accepts an amount equal to the balance even when binary sums miss it by a hair', async () => {
+  it.each([
+    ['an amount summed with binary noise that pays the balance', { amount: 0.1 + 0.2, balance: 0.3 }, 0],
+    ['the full amount of a balance that carries binary noise', { amount: 0.3, balance: 0.7 - 0.4 }, 0],
+    ['loan id 1', { loanId: 1 }, 1400],
+  ])('accepts %s', async (_, change, balanceAfter) => {
     await bed.signIn();
-    const answer = await PaymentRepository.submitPayment({ ...BASE, amount: 0.1 + 0.2, balance: 0.3 });
-    expect(answer.success).toBe(true);
-    expect(answer.data?.balanceAfter).toBe(0);
+    const answer = await PaymentRepository.submitPayment({ ...BASE, ...change });
+    expect([answer.success, answer.statusCode]).toEqual([true, 201]);
+    expect(answer.data?.balanceAfter).toBe(balanceAfter);
   });
 });
 
@@ -91,7 +95,10 @@ describe('PaymentRepository.submitPayment online', () => {
       online: true,
       loanId: loan.id,
       balance: loan.balance,
-      amount: 50,
+      amount: 10.1 + 40.2,
+      notes: 'pagó en efectivo',
+      paymentType: 'abono',
+      repaymentMethodId: 2,
       reference,
       lat: 18.48,
       lng: -69.93,
@@ -101,7 +108,15 @@ describe('PaymentRepository.submitPayment online', () => {
     expect(answer.data?.pendingSync).toBe(false);
     const [request] = bed.sentTo(`/loans/${loan.id}/payments`);
     expect(request.headers.get('Idempotency-Key')).toBe(key(loan.id));
-    expect(request.body).toMatchObject({ amount: 50, idempotency_key: key(loan.id), lat: 18.48, lng: -69.93 });
+    expect(request.body).toMatchObject({
+      amount: 50.3,
+      notes: 'pagó en efectivo',
+      payment_type: 'abono',
+      repayment_method_id: 2,
+      idempotency_key: key(loan.id),
+      lat: 18.48,
+      lng: -69.93,
+    });
     expect((request.body as Record<string, unknown>).reference).toBe(reference === '' ? undefined : reference);
     expect(await AppDatabase.instance.getPendingPaymentsCount()).toBe(0);
   });
