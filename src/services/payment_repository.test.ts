@@ -6,6 +6,7 @@ import { ApiClient } from '../core/network/api_client';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { PaymentResult } from '../models/payment_result';
+import { payableLoans } from '../test/payment_queue_fixture';
 import { useStandInBed } from '../test/stand_in_bed';
 import { createTestDatabase, testDatabaseOptions } from '../test/test_database';
 import { LoansRepository } from './loans_repository';
@@ -16,6 +17,7 @@ import {
   PaymentRepository,
   type SubmitPaymentInput,
 } from './payment_repository';
+import { PaymentsService } from './payments_service';
 import { ProfileService } from './profile_service';
 
 const bed = useStandInBed();
@@ -276,5 +278,34 @@ describe('PaymentRepository.submitPayment offline', () => {
     ]);
     const third = await PaymentRepository.submitPayment({ ...BASE, amount: 400, balance: detail.data!.balance });
     expect(third.message).toBe('El monto no puede ser mayor al balance ($300.00)');
+  });
+});
+
+describe('PaymentRepository.submitPayment: a queued amount on its way to the server', () => {
+  it('keeps amounts with cents from the queue through the read-back to the posted body', async () => {
+    await bed.signIn();
+    const loan = (await payableLoans()).find((row) => row.balance > 1300);
+    if (!loan) throw new Error('no loan with a balance above 1300 in the seed');
+    for (const amount of [1234.56, 0.1 + 0.2]) {
+      const queued = await PaymentRepository.submitPayment({ ...BASE, loanId: loan.id, balance: loan.balance, amount });
+      expect(queued.success).toBe(true);
+    }
+    const rows = await AppDatabase.instance.getPendingPaymentsReadyForSync();
+    expect(rows.map((row) => row.amount)).toEqual([1234.56, 0.3]);
+    bed.sent.length = 0;
+    for (const row of rows) {
+      await PaymentsService.postPayment(row.loanId, {
+        amount: row.amount,
+        notes: row.notes,
+        paymentType: row.paymentType,
+        reference: row.reference,
+        repaymentMethodId: row.repaymentMethodId,
+        idempotencyKey: row.idempotencyKey,
+      });
+    }
+    const bodies = bed.sentTo(`/loans/${loan.id}/payments`).map((request) => request.bodyText ?? '');
+    expect(bodies.map((text) => /"amount":([^,}]*)/.exec(text)?.[1])).toEqual(['1234.56', '0.3']);
+    const booked = (await bed.control.payments()).filter((p) => rows.some((row) => row.idempotencyKey === p.idempotency_key));
+    expect(booked.map((p) => p.amount)).toEqual([1234.56, 0.3]);
   });
 });
