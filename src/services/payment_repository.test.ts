@@ -6,6 +6,7 @@ import { ApiClient } from '../core/network/api_client';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { PaymentResult } from '../models/payment_result';
+import { payableLoans } from '../test/payment_queue_fixture';
 import { useStandInBed } from '../test/stand_in_bed';
 import { createTestDatabase, testDatabaseOptions } from '../test/test_database';
 import { LoansRepository } from './loans_repository';
@@ -16,6 +17,7 @@ import {
   PaymentRepository,
   type SubmitPaymentInput,
 } from './payment_repository';
+import { PaymentsService } from './payments_service';
 import { ProfileService } from './profile_service';
 
 const bed = useStandInBed();
@@ -62,11 +64,15 @@ describe('PaymentRepository.submitPayment: refusals', () => {
     expect(await AppDatabase.instance.getPendingPaymentsCount()).toBe(0);
   });
 
-  it('accepts an amount equal to the balance even when binary sums miss it by a hair', async () => {
+  it.each([
+    ['an amount summed with binary noise that pays the balance', { amount: 0.1 + 0.2, balance: 0.3 }, 0],
+    ['the full amount of a balance that carries binary noise', { amount: 0.3, balance: 0.7 - 0.4 }, 0],
+    ['loan id 1', { loanId: 1 }, 1400],
+  ])('accepts %s', async (_, change, balanceAfter) => {
     await bed.signIn();
-    const answer = await PaymentRepository.submitPayment({ ...BASE, amount: 0.1 + 0.2, balance: 0.3 });
-    expect(answer.success).toBe(true);
-    expect(answer.data?.balanceAfter).toBe(0);
+    const answer = await PaymentRepository.submitPayment({ ...BASE, ...change });
+    expect([answer.success, answer.statusCode]).toEqual([true, 201]);
+    expect(answer.data?.balanceAfter).toBe(balanceAfter);
   });
 });
 
@@ -91,7 +97,10 @@ describe('PaymentRepository.submitPayment online', () => {
       online: true,
       loanId: loan.id,
       balance: loan.balance,
-      amount: 50,
+      amount: 10.1 + 40.2,
+      notes: 'pagó en efectivo',
+      paymentType: 'abono',
+      repaymentMethodId: 2,
       reference,
       lat: 18.48,
       lng: -69.93,
@@ -101,7 +110,15 @@ describe('PaymentRepository.submitPayment online', () => {
     expect(answer.data?.pendingSync).toBe(false);
     const [request] = bed.sentTo(`/loans/${loan.id}/payments`);
     expect(request.headers.get('Idempotency-Key')).toBe(key(loan.id));
-    expect(request.body).toMatchObject({ amount: 50, idempotency_key: key(loan.id), lat: 18.48, lng: -69.93 });
+    expect(request.body).toMatchObject({
+      amount: 50.3,
+      notes: 'pagó en efectivo',
+      payment_type: 'abono',
+      repayment_method_id: 2,
+      idempotency_key: key(loan.id),
+      lat: 18.48,
+      lng: -69.93,
+    });
     expect((request.body as Record<string, unknown>).reference).toBe(reference === '' ? undefined : reference);
     expect(await AppDatabase.instance.getPendingPaymentsCount()).toBe(0);
   });
@@ -291,5 +308,34 @@ describe('PaymentRepository.submitPayment offline', () => {
     await AppDatabase.instance.markPendingPaymentSyncError(c.localId, 'Sin respuesta', new Date(Date.now() + 5000), true);
     expect(await cachedBalance(first.id)).toEqual({ list: first.balance, detail: first.balance });
     expect((await cachedBalance(second.id)).list).toBe(Math.round((second.balance - 20) * 100) / 100);
+  });
+});
+
+describe('PaymentRepository.submitPayment: a queued amount on its way to the server', () => {
+  it('keeps amounts with cents from the queue through the read-back to the posted body', async () => {
+    await bed.signIn();
+    const loan = (await payableLoans()).find((row) => row.balance > 1300);
+    if (!loan) throw new Error('no loan with a balance above 1300 in the seed');
+    for (const amount of [1234.56, 0.1 + 0.2]) {
+      const queued = await PaymentRepository.submitPayment({ ...BASE, loanId: loan.id, balance: loan.balance, amount });
+      expect(queued.success).toBe(true);
+    }
+    const rows = await AppDatabase.instance.getPendingPaymentsReadyForSync();
+    expect(rows.map((row) => row.amount)).toEqual([1234.56, 0.3]);
+    bed.sent.length = 0;
+    for (const row of rows) {
+      await PaymentsService.postPayment(row.loanId, {
+        amount: row.amount,
+        notes: row.notes,
+        paymentType: row.paymentType,
+        reference: row.reference,
+        repaymentMethodId: row.repaymentMethodId,
+        idempotencyKey: row.idempotencyKey,
+      });
+    }
+    const bodies = bed.sentTo(`/loans/${loan.id}/payments`).map((request) => request.bodyText ?? '');
+    expect(bodies.map((text) => /"amount":([^,}]*)/.exec(text)?.[1])).toEqual(['1234.56', '0.3']);
+    const booked = (await bed.control.payments()).filter((p) => rows.some((row) => row.idempotencyKey === p.idempotency_key));
+    expect(booked.map((p) => p.amount)).toEqual([1234.56, 0.3]);
   });
 });

@@ -18,6 +18,7 @@ describe('PaymentSyncPolicy.confirmed', () => {
     ['the same loan and amount', booked(), true],
     ['an amount 0.004 away', booked({ amount: 150.004 }), true],
     ['an amount 0.005 away', booked({ amount: 149.995 }), false],
+    ['an amount that reads as Infinity', booked(JSON.parse('{"amount": 1e400}') as Record<string, unknown>), false],
     ['another loan', booked({ loan_id: 13 }), false],
     ['a payment id of 0', booked({ id: 0 }), false],
     ['a payment still marked pending', booked({ pending_sync: true }), false],

@@ -41,10 +41,20 @@ describe('PaymentsService.postPayment', () => {
     ['a blank key', '   ', null],
   ])('sends %s trimmed in the body and the header, or neither', async (_, key, expected) => {
     const loan = await openLoan();
-    await PaymentsService.postPayment(loan.id, { ...PAYMENT, idempotencyKey: key, repaymentMethodId: 2, lat: 18.5, lng: -69.9 });
+    await PaymentsService.postPayment(loan.id, {
+      ...PAYMENT,
+      amount: 12.34,
+      notes: 'pagó en efectivo',
+      paymentType: 'abono',
+      idempotencyKey: key,
+      repaymentMethodId: 2,
+      lat: 18.5,
+      lng: -69.9,
+    });
     const [request] = bed.sentTo(`/loans/${loan.id}/payments`);
     expect(request.headers.get('Idempotency-Key')).toBe(expected);
     const body = request.body as Record<string, unknown>;
+    expect(body).toMatchObject({ amount: 12.34, notes: 'pagó en efectivo', payment_type: 'abono', repayment_method_id: 2 });
     expect(Object.keys(body)).toEqual(
       expected === null
         ? ['amount', 'notes', 'payment_type', 'repayment_method_id', 'reference', 'lat', 'lng']

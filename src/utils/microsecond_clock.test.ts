@@ -14,8 +14,12 @@ describe('MicrosecondClock', () => {
     expect([first, second, afterStepBack, later]).toEqual([ms * 1000 - 5000, ms * 1000 - 4999, ms * 1000 - 4998, ms * 1000]);
   });
 
-  it('writes the local time to the microsecond without a zone', () => {
-    const ms = new Date(2024, 4, 1, 10, 20, 30, 123).getTime();
-    expect(localMicrosecondText(ms * 1000 + 456)).toBe('2024-05-01T10:20:30.123456');
+  it.each([
+    [123, 456, '2024-05-01T10:20:30.123456'],
+    [12, 345, '2024-05-01T10:20:30.012345'],
+    [999, 600, '2024-05-01T10:20:30.999600'],
+  ])('writes the local time to the microsecond without a zone (%i ms + %i µs)', (millis, micros, text) => {
+    const ms = new Date(2024, 4, 1, 10, 20, 30, millis).getTime();
+    expect(localMicrosecondText(ms * 1000 + micros)).toBe(text);
   });
 });

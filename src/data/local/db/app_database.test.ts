@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeLegacyDatabase } from '../../../test/legacy_database_files';
 import { createTestDatabase } from '../../../test/test_database';
 import type { AppDatabase, PendingPaymentInput } from './app_database';
 import { sessionOwnerKeyFor } from './session_owner_key';
@@ -192,10 +196,34 @@ describe('pending payments', () => {
     expect(await db.getPendingPaymentsCount()).toBe(1);
   });
 
-  it('counts per loan in one query, ignoring ids below 1', async () => {
+  it('keeps amounts with cents exactly as queued in both reads', async () => {
+    const amounts = [1234.56, 0.1 + 0.2, 1_000_000.01, 19.99];
+    for (const [n, amount] of amounts.entries()) await db.enqueuePendingPayment(payment(n + 1, { amount }));
+    expect((await db.getPendingPayments()).map((row) => row.amount)).toEqual(amounts);
+    expect((await db.getPendingPaymentsReadyForSync()).map((row) => row.amount)).toEqual(amounts);
+  });
+
+  it('counts legacy rows without an account only while one is bound, and only unsent ones', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'appdb-legacy-'));
+    try {
+      const file = path.join(dir, 'app.sqlite3');
+      writeLegacyDatabase(file, 5);
+      const upgraded = createTestDatabase({ file });
+      expect(await upgraded.getUnassignedPendingPaymentsCount()).toBe(0);
+      upgraded.bindSessionOwner(3, 9);
+      expect(await upgraded.getUnassignedPendingPaymentsCount()).toBe(1);
+      expect(await upgraded.getPendingPaymentsCount()).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('counts per loan in one query, ignoring ids below 1 and sent rows', async () => {
     await db.enqueuePendingPayment(payment(5));
     await db.enqueuePendingPayment(payment(6, { loanId: 5 }));
     await db.enqueuePendingPayment(payment(7));
+    await db.enqueuePendingPayment(payment(8, { loanId: 7 }));
+    await db.markPendingPaymentSynced(4);
     expect(await db.getPendingPaymentsCountByLoanIds([0, 5, 5, 7, 8])).toEqual(
       new Map([
         [5, 2],
@@ -204,6 +232,7 @@ describe('pending payments', () => {
     );
     expect(await db.getPendingPaymentsCountByLoanIds([0, -3])).toEqual(new Map());
     expect(await db.getPendingPaymentsCountForLoan(5)).toBe(2);
+    expect(await db.getPendingPaymentsCountForLoan(7)).toBe(1);
   });
 });
 
