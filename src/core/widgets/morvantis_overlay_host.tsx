@@ -29,6 +29,8 @@ export interface MorvantisOverlayApi {
    * back. True when an overlay was shown (back is used up), false when none was.
    */
   handleBack(): boolean;
+  /** Whether an overlay is shown (one still playing its exit does not count). */
+  isShown(): boolean;
 }
 
 interface Entry {
@@ -104,7 +106,9 @@ export function MorvantisOverlayHost({ children }: { readonly children: ReactNod
     return true;
   }, [closeEntry]);
 
-  const api = useMemo<MorvantisOverlayApi>(() => ({ open, handleBack }), [open, handleBack]);
+  const isShown = useCallback((): boolean => [...live.current.values()].some((entry) => entry.open), []);
+
+  const api = useMemo<MorvantisOverlayApi>(() => ({ open, handleBack, isShown }), [open, handleBack, isShown]);
 
   return (
     <OverlayContext.Provider value={api}>
