@@ -74,21 +74,21 @@ test('"Crear cuenta" from the sign-in screen: one back returns to it', async ({ 
 // The drawer's rows that open a page on top of the shell: through the router
 // (a location of their own) or held by the page stack (same location).
 const DRAWER_PAGES = [
-  { row: 'Recibos e impresora', title: 'Recibos e impresora', url: /#\/printer_config$/, shot: 'pushed_printer_config' },
-  { row: 'Ayuda y soporte', title: 'Ayuda y soporte', url: /#\/help_center$/, shot: 'pushed_help_center' },
-  { row: 'Sincronización', title: 'Sincronización', url: /#\/synchronization$/, shot: null },
-  { row: 'Geolocalización', title: 'Geolocalización', url: /#\/\?initialTab=0$/, shot: null },
-  { row: 'Configuración', title: 'Configuración', url: /#\/\?initialTab=0$/, shot: null },
+  { row: 'Recibos e impresora', url: /#\/printer_config$/, shot: 'pushed_printer_config' },
+  { row: 'Ayuda y soporte', url: /#\/help_center$/, shot: 'pushed_help_center' },
+  { row: 'Sincronización', url: /#\/synchronization$/, shot: null },
+  { row: 'Geolocalización', url: /#\/\?initialTab=0$/, shot: null },
+  { row: 'Configuración', url: /#\/\?initialTab=0$/, shot: null },
 ] as const;
 
 test('pages opened from the drawer: one back returns to the shell', async ({ page }) => {
   await openShell(page);
-  for (const { row, title, url, shot } of DRAWER_PAGES) {
+  for (const { row, url, shot } of DRAWER_PAGES) {
     for (const kind of BACK_KINDS) {
       await openDrawer(page);
       await drawer(page).getByRole('button', { name: new RegExp(`^${row}`) }).click();
       await expect(page).toHaveURL(url);
-      await expect(page.getByRole('heading', { name: title, exact: true }).last()).toBeVisible();
+      await expect(page.getByRole('heading', { name: row, exact: true }).last()).toBeVisible();
       await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
       if (shot && kind === 'browser') {
         await page.waitForTimeout(400); // the page's entrance

@@ -29,8 +29,6 @@ export interface MorvantisOverlayApi {
    * back. True when an overlay was shown (back is used up), false when none was.
    */
   handleBack(): boolean;
-  /** Whether an overlay is shown (one still playing its exit does not count). */
-  isShown(): boolean;
 }
 
 interface Entry {
@@ -106,9 +104,7 @@ export function MorvantisOverlayHost({ children }: { readonly children: ReactNod
     return true;
   }, [closeEntry]);
 
-  const isShown = useCallback((): boolean => [...live.current.values()].some((entry) => entry.open), []);
-
-  const api = useMemo<MorvantisOverlayApi>(() => ({ open, handleBack, isShown }), [open, handleBack, isShown]);
+  const api = useMemo<MorvantisOverlayApi>(() => ({ open, handleBack }), [open, handleBack]);
 
   return (
     <OverlayContext.Provider value={api}>
