@@ -21,4 +21,6 @@ export const FRAME_COLLECTOR: E2eAccount = { email: 'cobrador.marco@demo.do', pa
 export const SESSION_COLLECTOR: E2eAccount = { email: 'cobrador.sesiones@demo.do', password: PASSWORD, firstName: 'Luz', lastName: 'Mejía' };
 export const SHELL_COLLECTOR: E2eAccount = { email: 'cobrador.panel@demo.do', password: PASSWORD, firstName: 'Yolanda', lastName: 'Batista' };
 
-export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR];
+export const PAGES_COLLECTOR: E2eAccount = { email: 'cobrador.paginas@demo.do', password: PASSWORD, firstName: 'Elena', lastName: 'Guzmán' };
+
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR];

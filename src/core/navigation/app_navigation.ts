@@ -42,8 +42,8 @@ export class AppNavigation {
     AppNavigation.popOrGoHome(context, 2);
   }
 
-  /** Back from a pushed page: the page below, else the shell on the given tab. */
-  static popOrGoHome(context: AppNavigationContext, tab: number): void {
+  /** Back from a pushed page: the page below, else the shell (on the given tab, if any). */
+  static popOrGoHome(context: AppNavigationContext, tab?: number): void {
     if (context.router.canPop) {
       context.router.pop();
       return;

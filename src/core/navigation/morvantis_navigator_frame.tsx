@@ -87,13 +87,20 @@ function FrameBody({ router }: { readonly router: MorvantisRouterHandle }) {
 
   useEffect(() => appLifecycle().addBackButtonListener(() => runBack.current()), []);
 
-  // A history back that the app did not start itself is the browser's back button.
+  // A history move that the app did not start itself is the browser's back (or
+  // forward) button. The router holds it and restores the history; a back runs
+  // the app's back, and a pop that this back causes lets the held move through
+  // (one press, one page). A forward is ignored.
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !router.appPopInProgress);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    runBack.current();
-  }, [blocker]);
+    const { location, proceed, reset } = blocker;
+    if (router.isPageAbove(location.key)) {
+      reset();
+      return;
+    }
+    if (!router.followHeldBack(location.key, proceed, () => runBack.current())) reset();
+  }, [blocker, router]);
 
   return (
     <BackDispatchContext.Provider value={dispatch}>

@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createHashRouter, redirect, type RouteObject } from 'react-router';
 import { LoginScreen } from '../../screens/login_screen';
-import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { SplashScreen } from '../../screens/splash_screen';
 import type { AppState } from '../../providers/app_state';
 import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
@@ -14,6 +13,7 @@ import {
   LoanProfileRoutePage,
   MorvantisErrorRoutePage,
   PaymentsOptionsRoutePage,
+  PendingRoutePage,
   PortalRoutePage,
   QuickPaymentRoutePage,
   ReceiptRoutePage,
@@ -48,16 +48,16 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.splash, <SplashScreen />, true),
     page(AppRoutes.login, <LoginScreen />, true),
     page(AppRoutes.portalAcceso, <PortalRoutePage />),
-    page(AppRoutes.register, <PlaceholderScreen title="Crear cuenta" />, true),
+    page(AppRoutes.register, <PendingRoutePage title="Crear cuenta" />, true),
     page(AppRoutes.home, <HomeRoutePage />),
     page('/loan_profile/:loanId', <LoanProfileRoutePage />),
     page(AppRoutes.receipt, <ReceiptRoutePage />),
-    page(AppRoutes.routeSelection, <PlaceholderScreen title="Rutas" />),
+    page(AppRoutes.routeSelection, <PendingRoutePage title="Rutas" homeTab={1} />),
     page(AppRoutes.synchronization, <SynchronizationRoutePage />),
-    page(AppRoutes.printerConfig, <PlaceholderScreen title="Recibos e impresora" />),
+    page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
     page(AppRoutes.paymentsOptions, <PaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <QuickPaymentRoutePage />),
-    page(AppRoutes.helpCenter, <PlaceholderScreen title="Ayuda y soporte" />, true),
+    page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
   ];
   if (DevKitGalleryScreen) {
     routes.push(

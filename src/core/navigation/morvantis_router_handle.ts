@@ -20,6 +20,7 @@ export class MorvantisRouterHandle {
   private _appPops = 0;
   private _pendingPush: 'push' | 'go' | 'replace' | null = null;
   private _lastKey: string;
+  private _heldBack: { readonly target: string; readonly follow: () => void } | null = null;
   private readonly _pushWaiters = new Set<{ depth: number; resolve: () => void }>();
   private _stackKeys: readonly string[];
 
@@ -46,6 +47,41 @@ export class MorvantisRouterHandle {
    */
   get stackKeys(): readonly string[] {
     return this._stackKeys;
+  }
+
+  /** True when the history entry with this key is the app's page right below the shown one. */
+  isPageBelow(key: string): boolean {
+    return this.canPop && this._depths.get(key) === this._depth - 1;
+  }
+
+  /** True when the history entry with this key lies above the shown page (a browser forward would reach it). */
+  isPageAbove(key: string): boolean {
+    const depth = this._depths.get(key);
+    return depth !== undefined && depth > this._depth;
+  }
+
+  /**
+   * Runs `back` for a browser back that the router holds while it puts the
+   * history back where it was. A pop during `back` lets the held back through
+   * (`proceed`) instead of starting a second traversal: the browser drops a
+   * traversal started while another is on its way, so the page would stay and
+   * the next back would seem to do nothing. True when the held back was let through.
+   */
+  followHeldBack(target: string, proceed: () => void, back: () => void): boolean {
+    let followed = false;
+    this._heldBack = {
+      target,
+      follow: () => {
+        followed = true;
+        proceed();
+      },
+    };
+    try {
+      back();
+    } finally {
+      this._heldBack = null;
+    }
+    return followed;
   }
 
   /** True while a pop that the app started itself has not arrived yet. */
@@ -77,6 +113,12 @@ export class MorvantisRouterHandle {
   /** Removes the top page. */
   pop(): void {
     if (!this.canPop) return;
+    const held = this._heldBack;
+    if (held && this.isPageBelow(held.target)) {
+      this._heldBack = null;
+      held.follow();
+      return;
+    }
     this._appPops += 1;
     void this.router.navigate(-1);
   }

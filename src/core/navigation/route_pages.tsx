@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useParams } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { LoginScreen } from '../../screens/login_screen';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
+import { MorvantisScreenHeader } from '../widgets/morvantis_screen_header';
 import { useAppScope, useAppState } from '../providers/app_scope';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { AppNavigation } from './app_navigation';
@@ -54,19 +53,22 @@ function PortalPlaceholder() {
   );
 }
 
+/**
+ * A router page whose screen is not part of the app yet; its back button
+ * returns to the page below, else opens the shell (on `homeTab` when given).
+ */
+export function PendingRoutePage({ title, homeTab }: { readonly title: string; readonly homeTab?: number }) {
+  const navigation = useAppNavigationContext();
+  return <PlaceholderScreen title={title} onBack={() => AppNavigation.popOrGoHome(navigation, homeTab)} />;
+}
+
 /** A page with a way on, for a location that lacks what it needs. */
 export function RouteFallbackScaffold({ message, homeTab }: { readonly message: string; readonly homeTab: number }) {
   const navigation = useAppNavigationContext();
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Morvantis
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
+      {MorvantisScreenHeader.pushedPage({ onBack: () => AppNavigation.popOrGoHome(navigation, homeTab), title: 'Morvantis' })}
+      <Box sx={{ px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
         <Typography>{message}</Typography>
         <Button variant="contained" disableElevation onClick={() => void navigation.router.go(AppRoutes.homeLocation({ initialTab: homeTab }))}>
           Ir al inicio
@@ -82,14 +84,8 @@ export function MorvantisErrorRoutePage() {
   const navigation = useAppNavigationContext();
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Ruta no disponible
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
+      {MorvantisScreenHeader.pushedPage({ onBack: () => AppNavigation.popOrGoHome(navigation), title: 'Ruta no disponible' })}
+      <Box sx={{ px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
         <Typography sx={{ whiteSpace: 'pre-line' }}>{`No encontramos esta pantalla:\n${pathname}${search}`}</Typography>
         <Button variant="contained" disableElevation onClick={() => void navigation.router.go(AppRoutes.home)}>
           Ir al inicio
@@ -124,11 +120,12 @@ export function InvalidLoanProfileGate() {
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   if (id <= 0) return <InvalidLoanProfileGate />;
-  return <PlaceholderScreen title="Perfil del préstamo" />;
+  return <PendingRoutePage title="Perfil del préstamo" homeTab={2} />;
 }
 
 export function ReceiptRoutePage() {
   const args = receiptArgsFrom(useLocation().state);
+  const navigation = useAppNavigationContext();
   if (!args) {
     return (
       <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -136,13 +133,13 @@ export function ReceiptRoutePage() {
       </Box>
     );
   }
-  return <PlaceholderScreen title="Recibo" />;
+  return <PlaceholderScreen title="Recibo" onBack={() => AppNavigation.popReceiptOrGoHome(navigation)} />;
 }
 
 export function PaymentsOptionsRoutePage() {
   const hasRoute = useAppScope().appState.selectedRoute !== null;
   if (!hasRoute) return <RouteFallbackScaffold message="Selecciona una ruta para usar Pagos." homeTab={1} />;
-  return <PlaceholderScreen title="Pagos" />;
+  return <PendingRoutePage title="Pagos" homeTab={3} />;
 }
 
 /** The route whose quick payment opens: the extra argument, else the selected route; null without one above 0. */
@@ -156,7 +153,7 @@ export function QuickPaymentRoutePage() {
   const selected = useAppScope().appState.selectedRoute;
   const args = quickPaymentArgsFor(extra, selected);
   if (!args) return <RouteFallbackScaffold message="No hay ruta activa para pago rápido." homeTab={1} />;
-  return <PlaceholderScreen title="Pago rápido" />;
+  return <PendingRoutePage title="Pago rápido" homeTab={3} />;
 }
 
 /** "/synchronization": the queued payments, back to the page below or the shell. */

@@ -32,6 +32,14 @@ export function headerPaddingFor(chrome: MorvantisHeaderChrome, screenWidth: num
   return { left: inset, top: 20, right, bottom: 24 };
 }
 
+/** One line, cut with an ellipsis: a wider trailing element never pushes the page down. */
+const singleLine = {
+  maxWidth: '100%',
+  whiteSpace: 'nowrap' as const,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
 const clampLines = (lines: number) => ({
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical' as const,
@@ -70,7 +78,7 @@ export function MorvantisScreenHeader({ leading, title, subtitle, trailing, chro
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box
           component="h1"
-          sx={{ m: 0, fontFamily: ROBOTO_STACK, fontSize: 24, fontWeight: 700, letterSpacing: '-0.5px', lineHeight: 1.2, color: TITLE_INK, ...clampLines(2) }}
+          sx={{ m: 0, fontFamily: ROBOTO_STACK, fontSize: 24, fontWeight: 700, letterSpacing: '-0.5px', lineHeight: 1.2, color: TITLE_INK, ...singleLine }}
         >
           {title}
         </Box>

@@ -9,7 +9,7 @@ import {
   SNACK_DURATION_MS,
   type SnackBarErrorReport,
 } from './morvantis_snack_bar';
-import { useMorvantisSnackBar } from './morvantis_snack_bar';
+import { useMorvantisSnackBar, useMorvantisSnackBarCover } from './morvantis_snack_bar';
 
 let snack: MorvantisSnackBarApi;
 function Capture() {
@@ -119,5 +119,49 @@ describe('MorvantisSnackBar', () => {
     await act(async () => vi.runOnlyPendingTimers());
     expect(screen.queryByText('Uno')).toBeNull();
     expect(screen.getByText('Dos')).toBeTruthy();
+  });
+
+  it('under a cover (the open drawer) the bar lies below it and waits; uncovered it gets its full 3 s', async () => {
+    vi.useFakeTimers();
+    function Drawer({ open }: { readonly open: boolean }) {
+      useMorvantisSnackBarCover(open);
+      return null;
+    }
+    const { rerender } = render(
+      <KitRoot>
+        <Capture />
+        <Drawer open={false} />
+      </KitRoot>,
+    );
+    act(() => snack.show('warning', 'Sin permiso'));
+    const root = () => screen.getByText('Sin permiso').closest('[data-covered]') as HTMLElement;
+    const zIndex = () => Number(getComputedStyle(root()).zIndex);
+    const uncoveredZ = zIndex();
+    expect(root().dataset.covered).toBe('false');
+
+    rerender(
+      <KitRoot>
+        <Capture />
+        <Drawer open />
+      </KitRoot>,
+    );
+    expect(root().dataset.covered).toBe('true');
+    expect(zIndex()).toBeLessThan(1200); // the drawer's layer
+    expect(uncoveredZ).toBeGreaterThan(1200);
+    await act(async () => vi.advanceTimersByTime(10 * SNACK_DURATION_MS));
+    expect(screen.getByText('Sin permiso')).toBeTruthy();
+
+    rerender(
+      <KitRoot>
+        <Capture />
+        <Drawer open={false} />
+      </KitRoot>,
+    );
+    expect(zIndex()).toBe(uncoveredZ);
+    await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS - 1));
+    expect(screen.getByText('Sin permiso')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(screen.queryByText('Sin permiso')).toBeNull();
   });
 });

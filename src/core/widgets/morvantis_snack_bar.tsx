@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
@@ -91,6 +91,11 @@ type Enqueue = (kind: MorvantisSnackKind, message: string) => void;
 
 const MessengerContext = createContext<Enqueue | undefined>(undefined);
 
+/** Marks the bar as covered until the returned release is called. */
+type Cover = () => () => void;
+
+const CoverContext = createContext<Cover | undefined>(undefined);
+
 const textIn = keyframes`
   from { opacity: 0; transform: translateY(15%); }
   to { opacity: 1; transform: none; }
@@ -102,20 +107,33 @@ let nextBarId = 1;
 export function MorvantisSnackBarHost({ children }: { readonly children: ReactNode }) {
   const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
   const [open, setOpen] = useState(true);
+  const [covers, setCovers] = useState(0);
   const enqueue = useCallback<Enqueue>((kind, message) => {
     setQueue((bars) => [...bars, { id: nextBarId++, kind, message }]);
   }, []);
+  const cover = useCallback<Cover>(() => {
+    setCovers((count) => count + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      setCovers((count) => count - 1);
+    };
+  }, []);
   const current = queue[0];
   const look = current ? SNACK_APPEARANCE[current.kind] : undefined;
+  const covered = covers > 0;
 
   return (
     <MessengerContext.Provider value={enqueue}>
-      {children}
+      <CoverContext.Provider value={cover}>{children}</CoverContext.Provider>
       {current && look && (
         <Snackbar
           key={current.id}
           open={open}
-          autoHideDuration={SNACK_DURATION_MS}
+          data-covered={covered}
+          // While covered the bar waits under the cover, and gets its full time once it is uncovered.
+          autoHideDuration={covered ? null : SNACK_DURATION_MS}
           disableWindowBlurListener
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {
@@ -130,7 +148,7 @@ export function MorvantisSnackBarHost({ children }: { readonly children: ReactNo
             },
           }}
           // A bottom bar that stays on screen (the shell's) sets the offset, so messages float above it.
-          sx={{ left: 16, right: 16, bottom: `calc(16px + var(${SNACK_BOTTOM_OFFSET_VAR}, 0px))`, '@media (min-width: 600px)': { left: 16, right: 16, bottom: `calc(16px + var(${SNACK_BOTTOM_OFFSET_VAR}, 0px))` } }}
+          sx={{ zIndex: (theme) => (covered ? theme.zIndex.drawer - 1 : theme.zIndex.snackbar), left: 16, right: 16, bottom: `calc(16px + var(${SNACK_BOTTOM_OFFSET_VAR}, 0px))`, '@media (min-width: 600px)': { left: 16, right: 16, bottom: `calc(16px + var(${SNACK_BOTTOM_OFFSET_VAR}, 0px))` } }}
         >
           <SnackbarContent
             data-kind={current.kind}
@@ -160,6 +178,17 @@ export function MorvantisSnackBarHost({ children }: { readonly children: ReactNo
       )}
     </MessengerContext.Provider>
   );
+}
+
+/**
+ * While `covering` is true the caller (a modal drawer) lies over the snackbars:
+ * a bar shows under it rather than over its controls, and its 3 s start only
+ * once nothing covers it any more.
+ */
+export function useMorvantisSnackBarCover(covering: boolean): void {
+  const cover = useContext(CoverContext);
+  if (!cover) throw new Error('useMorvantisSnackBarCover: no MorvantisSnackBarHost above this component');
+  useEffect(() => (covering ? cover() : undefined), [cover, covering]);
 }
 
 /**

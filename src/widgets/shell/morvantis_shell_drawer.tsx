@@ -21,7 +21,7 @@ import { AppRoutes } from '../../core/navigation/app_routes';
 import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { useAppState, useModeNotifier } from '../../core/providers/app_scope';
 import { MorvantisPageRoute, useMorvantisPageNavigator } from '../../core/widgets/morvantis_page_route';
-import { useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
+import { useMorvantisSnackBar, useMorvantisSnackBarCover } from '../../core/widgets/morvantis_snack_bar';
 import { notifyAdminRestricted, notifyCobradorRestricted } from '../../utils/role_permission_feedback';
 import { isCobradorOnlyRole, isCompanyAdminRole } from '../../utils/user_role_labels';
 import { DEFAULT_SHELL_DRAWER_SCREENS, type ShellDrawerScreens } from './drawer_destinations';
@@ -65,6 +65,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
   const navigation = useAppNavigationContext();
   const pages = useMorvantisPageNavigator();
   const snackBar = useMorvantisSnackBar();
+  useMorvantisSnackBarCover(open);
   const salir = useSalirAction(onClose);
   const animated = useAnimationsEnabled();
 
