@@ -51,6 +51,8 @@ export interface LoggedRequest {
   readonly path: string;
   readonly status: number;
   readonly at: string;
+  /** The request's "Idempotency-Key" header; null without one. */
+  readonly idempotency_key: string | null;
 }
 
 export class ControlClient {

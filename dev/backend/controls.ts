@@ -44,10 +44,12 @@ export interface RequestLogEntry {
   readonly path: string;
   readonly status: number;
   readonly at: string;
+  /** The request's "Idempotency-Key" header; null without one. */
+  readonly idempotency_key: string | null;
 }
 
 const MAX_DELAY_MS = 120_000;
-const MAX_LOGGED_REQUESTS = 1000;
+const MAX_LOGGED_REQUESTS = 5000;
 
 export class ControlError extends Error {}
 

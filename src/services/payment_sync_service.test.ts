@@ -445,7 +445,7 @@ describe('PaymentSyncService guards', () => {
 
   it.each([
     ['marking the row as being sent', 'markPendingPaymentSyncing', 0],
-    ['marking the row as confirmed', 'markPendingPaymentSynced', 1],
+    ['marking the row as confirmed', 'recordPaymentSynced', 1],
   ] as const)('lets a database failure while %s reach the caller, logging no confirmation', async (_name, method, posts) => {
     await goOnline();
     await queuePayments(database(), loans, 2);

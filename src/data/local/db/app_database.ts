@@ -1,6 +1,6 @@
 import { LoanModel } from '../../../models/loan_models';
 import { isJsonObject } from '../../../models/json_readers';
-import type { SqlConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_connection';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../../platform/sql/sql_connection';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
 import { formatStoredTime, parseStoredTime } from './stored_time';
@@ -36,6 +36,14 @@ export interface PendingClientErrorInput {
   readonly source: string;
 }
 
+/** One event of the synchronisation log. */
+export interface SyncEventInput {
+  readonly eventCode: string;
+  readonly message: string;
+  readonly detail?: string | null;
+  readonly relatedLocalId?: number | null;
+}
+
 /**
  * A count read from the queue, or null when the local store could not be read
  * (unknown: queued payments may still be in the file).
@@ -57,6 +65,18 @@ const CLIENT_ERRORS_SENT_KEEP = 40;
 const PAYMENT_COLUMNS =
   'local_id, idempotency_key, loan_id, amount, notes, payment_type, repayment_method_id, reference, lat, lng, ' +
   'created_at_device, pending_sync, sync_attempts, last_error, sync_state, next_retry_at, synced_at';
+
+const SQL_MARK_SYNCED =
+  "UPDATE pending_payments SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
+  'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;';
+
+const SQL_MARK_SYNC_ERROR =
+  'UPDATE pending_payments SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
+  'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;';
+
+function syncErrorParams(owner: string, localId: number, error: string, nextRetryAt: Date | null, retryable: boolean): SqlValue[] {
+  return [error, retryable ? 'retry_scheduled' : 'failed_final', retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
+}
 
 const CLIENT_ERROR_COLUMNS =
   'local_id, dedupe_key, payload_json, level, source, screen, message, created_at, pending_sync, ' +
@@ -356,11 +376,7 @@ export class AppDatabase {
   }
 
   markPendingPaymentSynced(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
-        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [this._nowText(), owner, localId],
-    );
+    return this._update(SQL_MARK_SYNCED, (owner) => [this._nowText(), owner, localId]);
   }
 
   markPendingPaymentSyncError(
@@ -369,17 +385,33 @@ export class AppDatabase {
     nextRetryAt: Date | null,
     retryable: boolean,
   ): Promise<void> {
-    return this._update(
-      'UPDATE pending_payments SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
-        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [
-        error,
-        retryable ? 'retry_scheduled' : 'failed_final',
-        retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null,
-        owner,
-        localId,
-      ],
-    );
+    return this._update(SQL_MARK_SYNC_ERROR, (owner) => syncErrorParams(owner, localId, error, nextRetryAt, retryable));
+  }
+
+  /** Marks a row confirmed and writes its log event, in one transaction: both or neither. */
+  async recordPaymentSynced(localId: number, event: SyncEventInput): Promise<void> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return;
+    await db.executeBatch([
+      { sql: SQL_MARK_SYNCED, params: [this._nowText(), owner, localId] },
+      ...this._syncEventStatements(owner, event),
+    ]);
+  }
+
+  /** Records a failed try of a row and writes its log event, in one transaction: both or neither. */
+  async recordPaymentSyncError(
+    localId: number,
+    failure: { readonly error: string; readonly nextRetryAt: Date | null; readonly retryable: boolean },
+    event: SyncEventInput,
+  ): Promise<void> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return;
+    await db.executeBatch([
+      { sql: SQL_MARK_SYNC_ERROR, params: syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable) },
+      ...this._syncEventStatements(owner, event),
+    ]);
   }
 
   resetSyncingPaymentsToPending(): Promise<void> {
@@ -473,20 +505,25 @@ export class AppDatabase {
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return;
-    await db.execute(
-      'INSERT INTO sync_event_log (owner_key, created_at, event_code, message, detail, related_local_id) ' +
-        'VALUES (?, ?, ?, ?, ?, ?);',
-      [owner, this._nowText(), eventCode, message, options.detail ?? null, options.relatedLocalId ?? null],
-    );
-    const count = Number(
-      (await db.query<{ c: number }>('SELECT COUNT(*) AS c FROM sync_event_log WHERE owner_key = ?;', [owner]))[0]?.c ?? 0,
-    );
-    if (count > SYNC_LOG_KEEP) {
-      await db.execute(
-        'DELETE FROM sync_event_log WHERE id IN (SELECT id FROM sync_event_log WHERE owner_key = ? ORDER BY id ASC LIMIT ?);',
-        [owner, count - SYNC_LOG_KEEP],
-      );
-    }
+    await db.executeBatch(this._syncEventStatements(owner, { eventCode, message, ...options }));
+  }
+
+  /** The insert of one log event and the trim that keeps the account's newest 200. */
+  private _syncEventStatements(owner: string, event: SyncEventInput): SqlStatement[] {
+    return [
+      {
+        sql:
+          'INSERT INTO sync_event_log (owner_key, created_at, event_code, message, detail, related_local_id) ' +
+          'VALUES (?, ?, ?, ?, ?, ?);',
+        params: [owner, this._nowText(), event.eventCode, event.message, event.detail ?? null, event.relatedLocalId ?? null],
+      },
+      {
+        sql:
+          'DELETE FROM sync_event_log WHERE owner_key = ? AND id <= ' +
+          '(SELECT id FROM sync_event_log WHERE owner_key = ? ORDER BY id DESC LIMIT 1 OFFSET ?);',
+        params: [owner, owner, SYNC_LOG_KEEP],
+      },
+    ];
   }
 
   async getRecentSyncEvents(): Promise<SyncEventRecord[]> {
