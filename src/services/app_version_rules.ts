@@ -20,19 +20,69 @@ export function versionsMatch(a: string, b: string): boolean {
   return a.trim() === b.trim();
 }
 
+/** A version text read into its parts; `numbers` is null when the name is not dotted numbers. */
+interface ReadVersion {
+  readonly name: string;
+  readonly numbers: readonly number[] | null;
+  readonly hasPlus: boolean;
+  readonly build: number | null;
+}
+
+function readVersion(version: string): ReadVersion {
+  const name = versionName(version);
+  return {
+    name,
+    numbers: /^\d+(\.\d+)*$/.test(name) ? name.split('.').map((part) => Number.parseInt(part, 10)) : null,
+    hasPlus: version.includes('+'),
+    build: parseBuildNumber(version),
+  };
+}
+
+/** Compares dotted numbers part by part; a missing part counts as 0 ("1.0" equals "1.0.0"). */
+function compareDotted(a: readonly number[], b: readonly number[]): number {
+  for (let index = 0; index < Math.max(a.length, b.length); index += 1) {
+    const difference = (a[index] ?? 0) - (b[index] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}
+
 /**
- * Whether the installed build may stay. The same text, a higher build than the
- * required one, or (when the backend requires a version name without a build
- * number) the same version name, count as up to date; anything else requires
- * the update.
+ * Whether a required version can be compared at all: its name is dotted
+ * numbers, or it carries a whole build number. A "+" must be followed by one.
+ */
+export function isReadableVersion(version: string): boolean {
+  const read = readVersion(version);
+  if (read.hasPlus) return read.build !== null;
+  return read.numbers !== null;
+}
+
+/**
+ * Whether the installed build may stay.
+ * - The same text is up to date.
+ * - A required version that cannot be read never blocks (the caller logs it).
+ * - When both names are dotted numbers, a lower required name is up to date
+ *   whatever the builds say, and a higher one is not; for the same name the
+ *   builds compare as numbers ("046" is 46), and a required version without a
+ *   build is met by any build of that name.
+ * - Otherwise a lower or equal required build is up to date (an equal one only
+ *   with the same name), and a required name without build only by the same name.
  */
 export function isUpToDate(installed: string, required: string): boolean {
   if (versionsMatch(installed, required)) return true;
-  const installedBuild = parseBuildNumber(installed);
-  const requiredBuild = parseBuildNumber(required);
-  if (installedBuild !== null && requiredBuild !== null) return installedBuild > requiredBuild;
-  if (requiredBuild === null && !required.includes('+')) return versionName(installed) === required.trim();
-  return false;
+  if (!isReadableVersion(required)) return true;
+  const have = readVersion(installed);
+  const want = readVersion(required);
+  if (have.numbers !== null && want.numbers !== null) {
+    const order = compareDotted(want.numbers, have.numbers);
+    if (order !== 0) return order < 0;
+    if (want.build === null) return true;
+    return have.build !== null && want.build <= have.build;
+  }
+  if (have.build !== null && want.build !== null) {
+    return want.build < have.build || (want.build === have.build && want.name === have.name);
+  }
+  return want.build === null && have.name === want.name;
 }
 
 /** The cache file token of a version: anything but letters, digits, "_", ".", "+" and "-" becomes "_". */

@@ -98,6 +98,21 @@ describe('AppVersionService required version', () => {
     expect(await AppVersionService.isUpdateRequired()).toBe(false);
   });
 
+  it.each([
+    ['6.0.0', false],
+    ['7.0.2+046', false],
+    ['7.0.3+47', true],
+  ])('with 7.0.2+46 installed, a required %s asks for the update: %s', async (required, expected) => {
+    await session.control.appRelease(required);
+    expect(await AppVersionService.isUpdateRequired()).toBe(expected);
+  });
+
+  it('logs a required version it cannot read and does not block', async () => {
+    await session.control.appRelease('7.0.2+beta');
+    expect(await AppVersionService.isUpdateRequired()).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('ilegible "7.0.2+beta"'));
+  });
+
   it('keeps the installed version until the cache is cleared', async () => {
     expect(await AppVersionService.getAppVersion()).toBe('7.0.2+46');
     installed = { versionName: '7.0.3', buildNumber: '' };

@@ -11,6 +11,7 @@ import { openExternalUrl, type OpenExternalUrl } from '../platform/url_launcher/
 import { readAppUpdateSettings, type AppUpdateSettings } from './app_update_settings';
 import {
   downgradeBlockMessage,
+  isReadableVersion,
   isUpToDate,
   parseBuildNumber,
   safeVersionFileToken,
@@ -200,11 +201,15 @@ export class AppVersionService {
     return stored === '' ? null : stored;
   }
 
-  /** Never blocks when neither the backend nor the store names a version. */
+  /** Never blocks when neither the backend nor the store names a version, nor on a version it cannot read. */
   static async isUpdateRequired(): Promise<boolean> {
     const installed = await AppVersionService.getAppVersion();
     const required = await AppVersionService.resolveRequiredBackendVersion();
     if (!required) return false;
+    if (!isReadableVersion(required)) {
+      console.warn(`AppVersionService.isUpdateRequired: versión requerida ilegible "${required}"; no se exige la actualización.`);
+      return false;
+    }
     return !isUpToDate(installed, required);
   }
 
