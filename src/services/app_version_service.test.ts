@@ -3,6 +3,7 @@ import { MemorySupportFiles } from '../platform/files/support_files';
 import { RecordingInstaller } from '../platform/installer/installer';
 import { MemoryPermissions } from '../platform/permissions/permissions';
 import { useStandInSession } from '../test/stand_in_session';
+import { MIN_APK_BYTES } from './app_update_settings';
 import {
   ApkUpdatePhase,
   AppVersionService,
@@ -10,7 +11,6 @@ import {
   DOWNLOAD_ERROR_MESSAGE,
   INSTALL_PERMISSION_MESSAGE,
   LAST_BACKEND_VERSION_KEY,
-  MIN_APK_BYTES,
   type ApkUpdateProgressInfo,
 } from './app_version_service';
 

@@ -8,7 +8,7 @@ import { RecordingInstaller, type Installer } from '../platform/installer/instal
 import type { Permissions } from '../platform/permissions/permissions';
 import { createPermissions } from '../platform/permissions/permissions_factory';
 import { openExternalUrl, type OpenExternalUrl } from '../platform/url_launcher/url_launcher';
-import { readAppUpdateSettings, type AppUpdateSettings } from './app_update_settings';
+import { MIN_APK_BYTES, readAppUpdateSettings, type AppUpdateSettings } from './app_update_settings';
 import {
   downgradeBlockMessage,
   isReadableVersion,
@@ -54,7 +54,6 @@ export type ApkProgressCallback = (progress: ApkUpdateProgressInfo) => void;
 
 export const LAST_BACKEND_VERSION_KEY = 'cobranza_last_backend_apk_version';
 export const APK_CACHE_DIR = 'apk_updates';
-export const MIN_APK_BYTES = 5_242_880;
 const APK_MIME = 'application/vnd.android.package-archive';
 const VERSION_TIMEOUT_MS = 8_000;
 const MAX_REDIRECTS = 5;

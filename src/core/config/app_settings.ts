@@ -1,9 +1,15 @@
 /**
  * Build-time settings of the app. Every value comes from a `VITE_*` environment
  * variable read by Vite when the bundle is built, with the default written here.
- * Invalid values are rejected at start-up with a Spanish message (see `loadAppSettings`).
+ * Invalid values fail the production build (vite.config.ts) and are rejected
+ * again at start-up with a Spanish message (see `loadAppSettings`).
+ *
+ * Plain http to a loopback host, and the loopback default of the backend
+ * address, exist only in development and end-to-end builds: on a phone any app
+ * could listen on a loopback port.
  */
 
+/** The stand-in backend of `npm start`; development and end-to-end builds only. */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
 /** A public address that answers 204 with an empty body to any GET. */
 export const DEFAULT_INTERNET_CHECK_URL = 'https://connectivitycheck.gstatic.com/generate_204';
@@ -30,6 +36,17 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** The build flags that decide whether loopback addresses are allowed. */
+export interface BuildFlags {
+  readonly MODE?: string;
+  readonly VITE_E2E_HOOKS?: string;
+}
+
+/** Development (`vite`, `--mode development`), unit tests and end-to-end builds; never a production build. */
+export function isDevelopmentOrTestBuild(flags: BuildFlags): boolean {
+  return flags.MODE === 'development' || flags.MODE === 'test' || flags.VITE_E2E_HOOKS === '1';
 }
 
 interface UrlRules {
@@ -71,20 +88,20 @@ function withoutTrailingSlash(url: URL): string {
 
 /**
  * Checks the backend base address: absolute, HTTPS (plain HTTP only for a
- * loopback host), no query or fragment, and a path that ends in "/api".
- * Returns it without a trailing slash.
+ * loopback host where allowed), no query or fragment, and a path that ends in
+ * "/api". Returns it without a trailing slash.
  */
-export function parseApiBaseUrl(raw: string): string {
-  const address = withoutTrailingSlash(checkedUrl('VITE_API_BASE_URL', raw, { loopbackHttp: true, noQuery: true }));
+export function parseApiBaseUrl(raw: string, loopbackHttp: boolean): string {
+  const address = withoutTrailingSlash(checkedUrl('VITE_API_BASE_URL', raw, { loopbackHttp, noQuery: true }));
   if (!address.endsWith('/api')) {
     throw new AppSettingsError(`VITE_API_BASE_URL debe terminar en "/api": "${raw.trim()}".`);
   }
   return address;
 }
 
-/** Checks the Internet check address: absolute, HTTPS (plain HTTP only for a loopback host), no user or password. */
-export function parseInternetCheckUrl(raw: string): string {
-  return checkedUrl('VITE_INTERNET_CHECK_URL', raw, { loopbackHttp: true, noQuery: false }).toString();
+/** Checks the Internet check address: absolute, HTTPS (plain HTTP only for a loopback host where allowed), no user or password. */
+export function parseInternetCheckUrl(raw: string, loopbackHttp: boolean): string {
+  return checkedUrl('VITE_INTERNET_CHECK_URL', raw, { loopbackHttp, noQuery: false }).toString();
 }
 
 /** Checks the public site address: absolute HTTPS, no user, query or fragment. Returns it without a trailing slash. */
@@ -92,16 +109,22 @@ export function parsePublicSiteUrl(raw: string): string {
   return withoutTrailingSlash(checkedUrl('VITE_PUBLIC_SITE_URL', raw, { loopbackHttp: false, noQuery: true }));
 }
 
-export interface RawSettings {
+export interface RawSettings extends BuildFlags {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_INTERNET_CHECK_URL?: string;
   readonly VITE_PUBLIC_SITE_URL?: string;
 }
 
+/** Reads the settings; a production build must name an https backend. */
 export function readAppSettings(env: RawSettings): AppSettings {
+  const loopback = isDevelopmentOrTestBuild(env);
+  const apiBaseUrl = env.VITE_API_BASE_URL?.trim() || (loopback ? DEFAULT_API_BASE_URL : '');
+  if (apiBaseUrl === '') {
+    throw new AppSettingsError('Falta VITE_API_BASE_URL: una compilación de producción necesita la dirección https del backend.');
+  }
   return {
-    apiBaseUrl: parseApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),
-    internetCheckUrl: parseInternetCheckUrl(env.VITE_INTERNET_CHECK_URL || DEFAULT_INTERNET_CHECK_URL),
+    apiBaseUrl: parseApiBaseUrl(apiBaseUrl, loopback),
+    internetCheckUrl: parseInternetCheckUrl(env.VITE_INTERNET_CHECK_URL || DEFAULT_INTERNET_CHECK_URL, loopback),
     publicSiteUrl: parsePublicSiteUrl(env.VITE_PUBLIC_SITE_URL || DEFAULT_PUBLIC_SITE_URL),
   };
 }
