@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { downgradeBlockMessage, isReadableVersion, isUpToDate, parseBuildNumber, safeVersionFileToken } from './app_version_rules';
+import {
+  downgradeBlockMessage,
+  isReadableVersion,
+  isUpToDate,
+  judgePackageSigning,
+  parseBuildNumber,
+  safeVersionFileToken,
+} from './app_version_rules';
 
 describe('isUpToDate', () => {
   it.each([
@@ -68,5 +75,22 @@ describe('version texts', () => {
     );
     expect(downgradeBlockMessage('7.0.0+70', '7.0.0+70')).toBeNull();
     expect(downgradeBlockMessage('7.0.0', '7.0.0+65')).toBeNull();
+  });
+});
+
+describe('judgePackageSigning', () => {
+  const key = 'ab'.repeat(32);
+  const app = { packageName: 'com.morvantis.cobranza', signers: [key], installedPackageName: 'com.morvantis.cobranza', installedSigners: [key] };
+  it.each([
+    ['the same app and key', app, 'accepted'],
+    ['the same key written in capitals', { ...app, signers: [key.toUpperCase()] }, 'accepted'],
+    ['a rotated key that keeps the installed one in its history', { ...app, signers: [key, 'cd'.repeat(32)] }, 'accepted'],
+    ['another key', { ...app, signers: ['cd'.repeat(32)] }, 'refused'],
+    ['an app with two signers of which the package has one', { ...app, installedSigners: [key, 'ef'.repeat(32)] }, 'refused'],
+    ['another app, even without signers read', { ...app, packageName: 'com.otra.app', signers: [] }, 'refused'],
+    ['no signers read from the package', { ...app, signers: [] }, 'undecided'],
+    ['no signers read from the installed app', { ...app, installedSigners: [] }, 'undecided'],
+  ])('%s: %s', (_case, signing, kind) => {
+    expect(judgePackageSigning(signing).kind).toBe(kind);
   });
 });

@@ -1,4 +1,6 @@
-/** The rules on version texts of the form name "+" build (e.g. "6.1.0+61"). */
+/** The rules on version texts of the form name "+" build (e.g. "6.1.0+61"), and on update packages. */
+
+import type { PackageSigning } from '../platform/installer/installer';
 
 /** The build number: the whole number after the first "+"; null when there is none. */
 export function parseBuildNumber(version: string): number | null {
@@ -100,4 +102,30 @@ export function downgradeBlockMessage(installed: string, required: string): stri
     'Eso provoca “paquete no válido” en Android. ' +
     `Suba un APK con número de build mayor (por ejemplo ${installedBuild + 1}) y actualice apk_version en el panel.`
   );
+}
+
+/** What the signing check of a downloaded package concluded. */
+export type PackageSigningVerdict =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'refused'; readonly message: string }
+  /** The platform gave too little to judge; the other checks decide. */
+  | { readonly kind: 'undecided'; readonly reason: string };
+
+export const OTHER_APP_PACKAGE_MESSAGE =
+  'El paquete descargado es de otra aplicación y se borró. Avise al administrador: la actualización publicada no es la de esta app.';
+export const OTHER_SIGNER_PACKAGE_MESSAGE =
+  'El paquete descargado no está firmado con la clave de esta app y se borró. Avise al administrador: la actualización publicada no es válida.';
+
+/**
+ * The package must carry the installed app's name, and every current signer of
+ * the installed app must be among the package's signers (a rotated key keeps
+ * the earlier certificates in the package's history).
+ */
+export function judgePackageSigning(signing: PackageSigning): PackageSigningVerdict {
+  if (signing.packageName !== signing.installedPackageName) return { kind: 'refused', message: OTHER_APP_PACKAGE_MESSAGE };
+  if (signing.installedSigners.length === 0) return { kind: 'undecided', reason: 'sin firmas de la app instalada' };
+  if (signing.signers.length === 0) return { kind: 'undecided', reason: 'sin firmas del paquete' };
+  const signers = new Set(signing.signers.map((signer) => signer.toLowerCase()));
+  const sameKey = signing.installedSigners.every((signer) => signers.has(signer.toLowerCase()));
+  return sameKey ? { kind: 'accepted' } : { kind: 'refused', message: OTHER_SIGNER_PACKAGE_MESSAGE };
 }
