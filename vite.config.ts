@@ -2,8 +2,9 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { isDevelopmentOrTestBuild } from './src/core/config/app_settings';
-import { buildSettingsPlugin, type BuildEnv } from './scripts/build_settings_plugin';
+// Local modules are imported with their extension, as Vite's native config loader needs.
+import { isDevelopmentOrTestBuild } from './src/core/config/app_settings.ts';
+import { buildSettingsPlugin, type BuildEnv } from './scripts/build_settings_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env: BuildEnv = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), MODE: mode };

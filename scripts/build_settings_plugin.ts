@@ -1,7 +1,6 @@
 import type { Plugin } from 'vite';
-import { readAppSettings, type RawSettings } from '../src/core/config/app_settings';
-import { contentSecurityPolicy } from '../src/core/config/content_security_policy';
-import { readAppUpdateSettings, type UpdateEnv } from '../src/services/app_update_settings';
+import { readAppSettings, readAppUpdateSettings, type RawSettings, type UpdateEnv } from '../src/core/config/app_settings.ts';
+import { contentSecurityPolicy } from '../src/core/config/content_security_policy.ts';
 
 export interface BuildEnv extends RawSettings, UpdateEnv {
   readonly VITE_MAP_TILE_URL?: string;

@@ -4,7 +4,7 @@ import { MemorySupportFiles } from '../platform/files/support_files';
 import { FakePackageInspector, RecordingInstaller, type PackageSigning } from '../platform/installer/installer';
 import { MemoryPermissions } from '../platform/permissions/permissions';
 import { useStandInSession } from '../test/stand_in_session';
-import { MIN_APK_BYTES, type AppUpdateSettings } from './app_update_settings';
+import { MIN_APK_BYTES, type AppUpdateSettings } from '../core/config/app_settings';
 import { OTHER_APP_PACKAGE_MESSAGE, OTHER_SIGNER_PACKAGE_MESSAGE } from './app_version_rules';
 import {
   ApkUpdatePhase,

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { MIN_APK_BYTES, readAppUpdateSettings, type AppUpdateSettings, type UpdateEnv } from '../core/config/app_settings';
 import { ApiConstants } from '../core/network/api_constants';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
 import { CapacitorSupportFiles } from '../platform/files/capacitor_support_files';
@@ -14,7 +15,6 @@ import type { Permissions } from '../platform/permissions/permissions';
 import { createPermissions } from '../platform/permissions/permissions_factory';
 import { openExternalUrl, type OpenExternalUrl } from '../platform/url_launcher/url_launcher';
 import { Sha256 } from '../utils/sha256';
-import { MIN_APK_BYTES, readAppUpdateSettings, type AppUpdateSettings } from './app_update_settings';
 import {
   downgradeBlockMessage,
   isReadableVersion,
@@ -108,7 +108,7 @@ function defaultDeps(): AppVersionDeps {
     inspector: lazy(() => (native ? new CapacitorPackageInspector() : new UnavailablePackageInspector())),
     permissions: lazy(createPermissions),
     openUrl: openExternalUrl,
-    settings: readAppUpdateSettings,
+    settings: () => readAppUpdateSettings(import.meta.env as UpdateEnv, ApiConstants.baseUrl),
     now: () => Date.now(),
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
