@@ -18,8 +18,8 @@ import { Sha256 } from '../utils/sha256';
 import {
   downgradeBlockMessage,
   isReadableVersion,
-  judgePackageSigning,
   isUpToDate,
+  judgePackageSigning,
   parseBuildNumber,
   safeVersionFileToken,
   versionsMatch,
@@ -70,12 +70,15 @@ export const DOWNLOAD_ERROR_MESSAGE = 'Error al descargar o instalar. Intente de
 export const INSTALL_PERMISSION_MESSAGE =
   'Active "Instalar apps desconocidas" para Morvantis Cloud en Ajustes y pulse Instalar de nuevo.';
 export const INSTALLER_FAILED_MESSAGE = 'No se pudo abrir el instalador de Android.';
+
+/** The one download failure the user can mend is named, with the room it needs. */
 export function noSpaceMessage(neededBytes: number): string {
   return (
     'No hay espacio suficiente en el teléfono para descargar la actualización: ' +
     `se necesitan ${Math.ceil(neededBytes / 1_048_576)} MB libres. Libere espacio e intente de nuevo.`
   );
 }
+
 export const DEVICE_ONLY_MESSAGE =
   'Las actualizaciones se instalan en el teléfono Android. Abra la aplicación en el dispositivo para actualizarla.';
 
@@ -437,7 +440,8 @@ export class AppVersionService {
       if (received < MIN_APK_BYTES) throw new DownloadError('APK demasiado pequeño');
       report(ApkUpdatePhase.finalizingFile, received, expected);
       if (!(await AppVersionService._looksLikeApk(part))) throw new DownloadError('Archivo no es un APK válido');
-      if (hash !== null && hash.hex() !== digest) throw new DownloadError(`SHA-256 distinto del anunciado (${hash.hex()})`);
+      const actual = hash?.hex() ?? null;
+      if (actual !== null && actual !== digest) throw new DownloadError(`SHA-256 distinto del anunciado (${actual})`);
       await files.delete(target).catch(() => undefined);
       await files.rename(part, target);
       return target;
