@@ -11,6 +11,8 @@ const BUDGET_BYTES = 250 * 1024;
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, '.tmp', 'bundle-size');
 
+// A production build needs an https backend address; which one does not change the weight.
+process.env.VITE_API_BASE_URL ??= 'https://cobranza.invalid/api';
 await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
 const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
   string,

@@ -235,10 +235,15 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
     case 'POST /app-release': {
       const body = await parseJsonBody(req);
       const release = isRecord(body) ? body : {};
-      if (typeof release.apk_version !== 'string' || (release.apk_download_url !== undefined && typeof release.apk_download_url !== 'string')) {
-        throw new ControlError('apk_version (texto) es obligatorio; apk_download_url es un texto opcional.');
+      const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+      if (typeof release.apk_version !== 'string' || !optionalText(release.apk_download_url) || !optionalText(release.apk_sha256)) {
+        throw new ControlError('apk_version (texto) es obligatorio; apk_download_url y apk_sha256 son textos opcionales.');
       }
-      store.setAppRelease({ apk_version: release.apk_version, apk_download_url: (release.apk_download_url as string | undefined) ?? '' });
+      store.setAppRelease({
+        apk_version: release.apk_version,
+        apk_download_url: (release.apk_download_url as string | undefined) ?? '',
+        ...(typeof release.apk_sha256 === 'string' ? { apk_sha256: release.apk_sha256 } : {}),
+      });
       return done();
     }
     case 'GET /state/requests':

@@ -22,12 +22,16 @@ export interface SupportFiles {
   list(path: string): Promise<SupportFileEntry[]>;
   /** The platform address of the file, for handing it to another app. */
   uri(path: string): Promise<string>;
+  /** Free bytes on the storage that holds the directory; null when the platform does not tell. */
+  freeBytes(): Promise<number | null>;
 }
 
 /** Browser and tests: files in memory. */
 export class MemorySupportFiles implements SupportFiles {
   readonly files = new Map<string, Uint8Array[]>();
   readonly dirs = new Set<string>();
+  /** What `freeBytes` answers (tests set it). */
+  free: number | null = null;
 
   ensureDir(path: string): Promise<void> {
     this.dirs.add(path);
@@ -80,6 +84,10 @@ export class MemorySupportFiles implements SupportFiles {
 
   uri(path: string): Promise<string> {
     return Promise.resolve(`memory://${path}`);
+  }
+
+  freeBytes(): Promise<number | null> {
+    return Promise.resolve(this.free);
   }
 
   /** Puts a whole file in place (tests). */

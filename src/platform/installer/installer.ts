@@ -25,3 +25,38 @@ export class RecordingInstaller implements Installer {
     return Promise.resolve(this.result);
   }
 }
+
+/** A package's name and signing certificates (SHA-256, hex) beside the installed app's. */
+export interface PackageSigning {
+  readonly packageName: string;
+  /** The package's signers, with the earlier certificates of a rotated key. */
+  readonly signers: readonly string[];
+  readonly installedPackageName: string;
+  /** The installed app's current signers. */
+  readonly installedSigners: readonly string[];
+}
+
+/** Reads who a downloaded package is and who signed it, before it reaches the installer. */
+export interface PackageInspector {
+  /** Rejects when the platform cannot tell (no such check in the browser, old Android, unreadable package). */
+  inspect(fileUri: string): Promise<PackageSigning>;
+}
+
+/** The browser: there is no package manager to ask. */
+export class UnavailablePackageInspector implements PackageInspector {
+  inspect(): Promise<PackageSigning> {
+    return Promise.reject(new Error('la comprobación del paquete solo existe en Android'));
+  }
+}
+
+/** Tests: answers what it is given and records what it was asked. */
+export class FakePackageInspector implements PackageInspector {
+  readonly inspected: string[] = [];
+
+  constructor(public answer: PackageSigning | Error) {}
+
+  inspect(fileUri: string): Promise<PackageSigning> {
+    this.inspected.push(fileUri);
+    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+  }
+}
