@@ -1,6 +1,7 @@
 import { LoanModel } from '../../../models/loan_models';
 import { isJsonObject } from '../../../models/json_readers';
 import type { SqlConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_connection';
+import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
 import { formatStoredTime } from './stored_time';
@@ -179,7 +180,7 @@ export class AppDatabase {
     ]);
     if (rows.length === 0) return null;
     try {
-      return JSON.parse(rows[0].payload) as unknown;
+      return JSON.parse(unpackCachePayload(rows[0].payload)) as unknown;
     } catch {
       return null;
     }
@@ -190,8 +191,9 @@ export class AppDatabase {
     if (!owner) return;
     const db = await this._ready();
     if (!db) return;
-    const payload = JSON.stringify(value);
-    if (payload === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
+    const payload = packCachePayload(json);
     await db.execute(
       'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
         'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
@@ -223,7 +225,7 @@ export class AppDatabase {
     );
     for (const { payload } of rows) {
       try {
-        const list: unknown = JSON.parse(payload);
+        const list: unknown = JSON.parse(unpackCachePayload(payload));
         if (!Array.isArray(list)) continue;
         for (const element of list) {
           if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);
