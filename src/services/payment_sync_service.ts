@@ -310,13 +310,7 @@ export class PaymentSyncService {
   /** Arms one timer for the earliest retry time of the account's queue, while online. */
   private async _armRetryTimer(mode: ModeNotifier, ownerKey: string): Promise<void> {
     if (this._disposed || !mode.isOnline || this._database.sessionOwnerKey !== ownerKey) return;
-    const rows = await this._database.getPendingPayments();
-    let earliest: number | null = null;
-    for (const row of rows) {
-      if (row.syncState !== 'retry_scheduled' || !row.nextRetryAt) continue;
-      const due = row.nextRetryAt.getTime();
-      if (earliest === null || due < earliest) earliest = due;
-    }
+    const earliest = (await this._database.getEarliestPaymentRetryAt())?.getTime() ?? null;
     if (earliest === null || this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
     const wait = earliest - this._deps.now().getTime();
     this._cancelRetryTimer();

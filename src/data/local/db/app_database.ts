@@ -4,7 +4,7 @@ import type { SqlConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_
 import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
-import { formatStoredTime } from './stored_time';
+import { formatStoredTime, parseStoredTime } from './stored_time';
 
 export interface AppDatabaseOptions {
   /** Opens the file and brings it to the current schema (see `openConnection`). */
@@ -35,6 +35,16 @@ export interface PendingClientErrorInput {
   readonly payloadJson: string;
   readonly screen?: string | null;
   readonly source: string;
+}
+
+/** The two lists of the synchronisation screen: rows still to send, and final failures. */
+export type PendingPaymentsSection = 'pending' | 'failed';
+
+/** One page of unsent payments, newest first; `beforeLocalId` continues after the previous page. */
+export interface PendingPaymentsPageQuery {
+  readonly section: PendingPaymentsSection;
+  readonly beforeLocalId?: number | null;
+  readonly limit: number;
 }
 
 /**
@@ -286,6 +296,34 @@ export class AppDatabase {
       [owner],
     );
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  /** A page of the account's unsent rows of one section, newest (highest local id) first. */
+  async getPendingPaymentsPage(query: PendingPaymentsPageQuery): Promise<PendingPaymentRecord[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    const state = query.section === 'failed' ? "sync_state = 'failed_final'" : "sync_state <> 'failed_final'";
+    const before = query.beforeLocalId ?? null;
+    const rows = await db.query<SqlRow>(
+      `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 AND ${state} ` +
+        `${before === null ? '' : 'AND local_id < ? '}ORDER BY local_id DESC LIMIT ?;`,
+      before === null ? [owner, Math.max(1, Math.trunc(query.limit))] : [owner, before, Math.max(1, Math.trunc(query.limit))],
+    );
+    return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  /** The earliest retry time among the account's rows waiting for an automatic retry, or null. */
+  async getEarliestPaymentRetryAt(): Promise<Date | null> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ t: string | null }>(
+      'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
+        "AND sync_state = 'retry_scheduled' AND next_retry_at > '';",
+      [owner],
+    );
+    return parseStoredTime(rows[0]?.t ?? null);
   }
 
   private async _update(sql: string, params: (owner: string) => SqlValue[]): Promise<void> {
