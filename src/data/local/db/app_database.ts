@@ -40,10 +40,14 @@ export interface PendingClientErrorInput {
 /** The two lists of the synchronisation screen: rows still to send, and final failures. */
 export type PendingPaymentsSection = 'pending' | 'failed';
 
-/** One page of unsent payments, newest first; `beforeLocalId` continues after the previous page. */
+/**
+ * One page of unsent payments, newest first: `beforeLocalId` continues after the
+ * previous page, `fromLocalId` stops at that row (a reload of the rows shown).
+ */
 export interface PendingPaymentsPageQuery {
   readonly section: PendingPaymentsSection;
   readonly beforeLocalId?: number | null;
+  readonly fromLocalId?: number | null;
   readonly limit: number;
 }
 
@@ -304,11 +308,21 @@ export class AppDatabase {
     const db = await this._ready();
     if (!db) return [];
     const state = query.section === 'failed' ? "sync_state = 'failed_final'" : "sync_state <> 'failed_final'";
-    const before = query.beforeLocalId ?? null;
+    const bounds: string[] = [];
+    const params: SqlValue[] = [owner];
+    if (query.beforeLocalId != null) {
+      bounds.push('AND local_id < ? ');
+      params.push(query.beforeLocalId);
+    }
+    if (query.fromLocalId != null) {
+      bounds.push('AND local_id >= ? ');
+      params.push(query.fromLocalId);
+    }
+    params.push(Math.max(1, Math.trunc(query.limit)));
     const rows = await db.query<SqlRow>(
       `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 AND ${state} ` +
-        `${before === null ? '' : 'AND local_id < ? '}ORDER BY local_id DESC LIMIT ?;`,
-      before === null ? [owner, Math.max(1, Math.trunc(query.limit))] : [owner, before, Math.max(1, Math.trunc(query.limit))],
+        `${bounds.join('')}ORDER BY local_id DESC LIMIT ?;`,
+      params,
     );
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
   }

@@ -55,6 +55,7 @@ describe('queue reads', () => {
     ['earliest retry time', (d) => d.getEarliestPaymentRetryAt(), 'idx_pending_payments_owner'],
     ['first page of the pending section', (d) => d.getPendingPaymentsPage({ section: 'pending', limit: 30 }), 'idx_pending_payments_queue'],
     ['next page of the pending section', (d) => d.getPendingPaymentsPage({ section: 'pending', beforeLocalId: 350, limit: 30 }), 'idx_pending_payments_queue'],
+    ['reload down to the oldest row shown', (d) => d.getPendingPaymentsPage({ section: 'pending', fromLocalId: 320, limit: 230 }), 'idx_pending_payments_queue'],
     ['a page of the failed section', (d) => d.getPendingPaymentsPage({ section: 'failed', limit: 30 }), 'idx_pending_payments_failed'],
   ])('%s: served by an index, no table walk, no sort', async (_name, read, index) => {
     await read(db);
