@@ -194,7 +194,7 @@ export class AppDatabase {
     ]);
     if (rows.length === 0) return null;
     try {
-      return JSON.parse(unpackCachePayload(rows[0].payload)) as unknown;
+      return JSON.parse(await unpackCachePayload(rows[0].payload)) as unknown;
     } catch {
       return null;
     }
@@ -207,7 +207,7 @@ export class AppDatabase {
     if (!db) return;
     const json = JSON.stringify(value);
     if (json === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
-    const payload = packCachePayload(json);
+    const payload = await packCachePayload(json);
     await db.execute(
       'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
         'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
@@ -239,7 +239,7 @@ export class AppDatabase {
     );
     for (const { payload } of rows) {
       try {
-        const list: unknown = JSON.parse(unpackCachePayload(payload));
+        const list: unknown = JSON.parse(await unpackCachePayload(payload));
         if (!Array.isArray(list)) continue;
         for (const element of list) {
           if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);

@@ -12,18 +12,18 @@ const routeList = (count: number) =>
 describe('cache payload', () => {
   it('keeps small documents as their JSON text and packs large ones into far fewer characters', async () => {
     const small = JSON.stringify({ id: 1, name: 'Ruta Norte' });
-    expect(packCachePayload(small)).toBe(small);
+    expect(await packCachePayload(small)).toBe(small);
 
     const large = JSON.stringify(routeList(2000));
     expect(large.length).toBeGreaterThan(PACK_THRESHOLD_CHARS);
-    const packed = packCachePayload(large);
+    const packed = await packCachePayload(large);
     expect(packed.startsWith('~deflate:')).toBe(true);
     expect(packed.length).toBeLessThan(large.length / 5);
-    expect(unpackCachePayload(packed)).toBe(large);
+    expect(await unpackCachePayload(packed)).toBe(large);
   });
 
   it('reads the plain JSON text rows of earlier builds as they are', async () => {
-    expect(unpackCachePayload('[{"id":1}]')).toBe('[{"id":1}]');
+    expect(await unpackCachePayload('[{"id":1}]')).toBe('[{"id":1}]');
   });
 });
 
