@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { CircuitPainter, type CanvasRect } from './auth_circuit_painter';
+import { useMorvantisTickersEnabled } from './morvantis_page_route';
 
 /** One run of the pulses along every trace. */
 export const CIRCUIT_FLOW_MS = 22_000;
@@ -10,6 +11,13 @@ export const CIRCUIT_FLOW_MS = 22_000;
  * the drawing work.
  */
 export const CIRCUIT_FRAME_MS = 33;
+/**
+ * On a slow phone the pulses keep to a fifth of the main thread: the next
+ * picture waits five times as long as the last one took to draw, up to 250 ms,
+ * so that start-up and the next page are never starved of time.
+ */
+const PACE_FACTOR = 5;
+const SLOWEST_FRAME_MS = 250;
 
 const LAYER_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -20,12 +28,15 @@ const LAYER_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '10
  * the traces once for each size, and the pulses on a layer above them where
  * each frame clears and draws only around the pulses. It takes no input and is
  * hidden from assistive technology. With reduced motion it draws the traces
- * once, without pulses.
+ * once, without pulses; on a page that is covered or leaving, the pulses stand
+ * still where they are.
  */
 export const AuthCircuitBackground = memo(function AuthCircuitBackground() {
   const tracesRef = useRef<HTMLCanvasElement | null>(null);
   const pulsesRef = useRef<HTMLCanvasElement | null>(null);
   const motion = useAnimationsEnabled();
+  const tickers = useMorvantisTickersEnabled();
+  const running = motion && tickers;
   // The controller's value (0..1) where the flow last stopped, so it resumes from there.
   const flowRef = useRef(0);
 
@@ -41,6 +52,7 @@ export const AuthCircuitBackground = memo(function AuthCircuitBackground() {
     let frame = 0;
     let startedAt: number | null = null;
     let drawnAt = -Infinity;
+    let pause = CIRCUIT_FRAME_MS;
     let drawn: CanvasRect[] = [];
     const startValue = flowRef.current;
 
@@ -66,10 +78,12 @@ export const AuthCircuitBackground = memo(function AuthCircuitBackground() {
     };
     const tick = (now: number) => {
       startedAt ??= now;
-      if (now - drawnAt >= CIRCUIT_FRAME_MS) {
+      if (now - drawnAt >= pause) {
         drawnAt = now;
         flowRef.current = (startValue + (now - startedAt) / CIRCUIT_FLOW_MS) % 1;
+        const began = performance.now();
         drawPulses();
+        pause = Math.min(SLOWEST_FRAME_MS, Math.max(CIRCUIT_FRAME_MS, PACE_FACTOR * (performance.now() - began)));
       }
       frame = requestAnimationFrame(tick);
     };
@@ -77,19 +91,18 @@ export const AuthCircuitBackground = memo(function AuthCircuitBackground() {
     resize();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
     observer?.observe(tracesCanvas);
-    if (motion) frame = requestAnimationFrame(tick);
+    if (running) frame = requestAnimationFrame(tick);
     return () => {
       cancelAnimationFrame(frame);
       observer?.disconnect();
-      pulses.clearRect(0, 0, width, height);
     };
-  }, [motion]);
+  }, [motion, running]);
 
   return (
     <div
       aria-hidden="true"
       data-testid="auth-circuit-background"
-      data-motion={motion ? 'on' : 'off'}
+      data-motion={running ? 'on' : 'off'}
       style={{ ...LAYER_STYLE, pointerEvents: 'none' }}
     >
       <canvas ref={tracesRef} style={LAYER_STYLE} />
