@@ -39,32 +39,6 @@ function polyline(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number,
   for (let i = 1; i < points.length; i += 1) canvas.lineTo(points[i][0], points[i][1]);
 }
 
-/**
- * Limits what follows to the points' bounds plus a margin. A blur filter makes
- * the canvas paint into a layer as large as the clip: without this each blur
- * would cover the whole backdrop and, without a GPU, take most of a frame.
- */
-function clipAround(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number, number]>, margin: number): void {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const [x, y] of points) {
-    left = Math.min(left, x);
-    top = Math.min(top, y);
-    right = Math.max(right, x);
-    bottom = Math.max(bottom, y);
-  }
-  canvas.beginPath();
-  canvas.rect(left - margin, top - margin, right - left + 2 * margin, bottom - top + 2 * margin);
-  canvas.clip();
-}
-
-function disc(canvas: CircuitCanvas, x: number, y: number, radius: number): void {
-  canvas.beginPath();
-  canvas.arc(x, y, radius, 0, 2 * Math.PI);
-}
-
 /** A rectangle of the canvas, in canvas units. */
 export interface CanvasRect {
   readonly x: number;
@@ -88,6 +62,23 @@ function boundsAround(points: ReadonlyArray<readonly [number, number]>, margin: 
   const x = Math.floor(left - margin);
   const y = Math.floor(top - margin);
   return { x, y, width: Math.ceil(right + margin) - x, height: Math.ceil(bottom + margin) - y };
+}
+
+/**
+ * Limits what follows to the points' bounds plus a margin. A blur filter makes
+ * the canvas paint into a layer as large as the clip: without this each blur
+ * would cover the whole backdrop and, without a GPU, take most of a frame.
+ */
+function clipAround(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number, number]>, margin: number): void {
+  const { x, y, width, height } = boundsAround(points, margin);
+  canvas.beginPath();
+  canvas.rect(x, y, width, height);
+  canvas.clip();
+}
+
+function disc(canvas: CircuitCanvas, x: number, y: number, radius: number): void {
+  canvas.beginPath();
+  canvas.arc(x, y, radius, 0, 2 * Math.PI);
 }
 
 /**
