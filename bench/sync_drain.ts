@@ -47,11 +47,10 @@ async function payableLoanIds(apiUrl: string): Promise<number[]> {
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
+  // Through the splash, as a collector starts the app: its start-up brings up the connectivity mode.
   await page.goto(appUrl);
+  await page.waitForURL(/#\/login$/, { timeout: 30_000 });
   await page.waitForFunction(() => window.__e2e !== undefined);
-  await page.evaluate(() => {
-    window.location.hash = '#/login';
-  });
   await page.getByLabel('Correo electrónico').fill(COLLECTOR.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(COLLECTOR.password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -117,6 +116,9 @@ const runs = await withPreviewBuild('bench-dist', async ({ appUrl, standIn }) =>
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await signIn(page, appUrl);
+    // The sign-in schedules one run of its own (0.4 s plus up to 2.5 s of jitter) over the empty queue;
+    // the rows are queued after it, so that the press below starts the drain.
+    await page.waitForTimeout(4000);
     for (let run = 0; run < RUNS; run += 1) {
       await control.delay(0);
       const keys = await queue(page, loanIds, run);
@@ -136,6 +138,8 @@ const runs = await withPreviewBuild('bench-dist', async ({ appUrl, standIn }) =>
         left = (await page.evaluate(() => window.__e2e!.queuedPaymentKeys())).length;
       }
       const drainMs = performance.now() - started;
+      // The press's whole call is over (the error reports after the payments, then the outcome) before the next run queues.
+      await page.getByText('Sincronización completada. Tus pagos están al día.').waitFor({ timeout: 60_000 });
       await control.delay(0);
       const wanted = new Set(keys);
       const posts = new Map<string, number>();

@@ -403,7 +403,7 @@ export class PaymentSyncService {
    */
   private async _armRetryTimer(mode: ModeNotifier, ownerKey: string): Promise<void> {
     if (this._disposed || !mode.isOnline || this._database.sessionOwnerKey !== ownerKey) return;
-    const earliest = await this._database.getEarliestRetryAt();
+    const earliest = await this._database.getEarliestPaymentRetryAt();
     if (earliest === null || this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
     const wait = earliest.getTime() - this._deps.now().getTime();
     this._armTimer(ownerKey, wait > 0 && wait <= LONGEST_RETRY_DELAY_MS ? wait : OVERDUE_RETRY_MS);

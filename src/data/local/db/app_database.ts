@@ -1,6 +1,7 @@
 import { LoanModel } from '../../../models/loan_models';
 import { isJsonObject } from '../../../models/json_readers';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../../platform/sql/sql_connection';
+import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
 import { formatStoredTime, parseStoredTime } from './stored_time';
@@ -42,6 +43,20 @@ export interface SyncEventInput {
   readonly message: string;
   readonly detail?: string | null;
   readonly relatedLocalId?: number | null;
+}
+
+/** The two lists of the synchronisation screen: rows still to send, and final failures. */
+export type PendingPaymentsSection = 'pending' | 'failed';
+
+/**
+ * One page of unsent payments, newest first: `beforeLocalId` continues after the
+ * previous page, `fromLocalId` stops at that row (a reload of the rows shown).
+ */
+export interface PendingPaymentsPageQuery {
+  readonly section: PendingPaymentsSection;
+  readonly beforeLocalId?: number | null;
+  readonly fromLocalId?: number | null;
+  readonly limit: number;
 }
 
 /**
@@ -202,7 +217,7 @@ export class AppDatabase {
     ]);
     if (rows.length === 0) return null;
     try {
-      return JSON.parse(rows[0].payload) as unknown;
+      return JSON.parse(await unpackCachePayload(rows[0].payload)) as unknown;
     } catch {
       return null;
     }
@@ -213,8 +228,9 @@ export class AppDatabase {
     if (!owner) return;
     const db = await this._ready();
     if (!db) return;
-    const payload = JSON.stringify(value);
-    if (payload === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
+    const payload = await packCachePayload(json);
     await db.execute(
       'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
         'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
@@ -246,7 +262,7 @@ export class AppDatabase {
     );
     for (const { payload } of rows) {
       try {
-        const list: unknown = JSON.parse(payload);
+        const list: unknown = JSON.parse(await unpackCachePayload(payload));
         if (!Array.isArray(list)) continue;
         for (const element of list) {
           if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);
@@ -316,20 +332,6 @@ export class AppDatabase {
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
   }
 
-  /** The earliest retry time of the account's rows waiting for one; null when none waits. */
-  async getEarliestRetryAt(): Promise<Date | null> {
-    const owner = this._ownerKey;
-    if (!owner) return null;
-    const db = await this._ready();
-    if (!db) return null;
-    const rows = await db.query<{ t: string | null }>(
-      'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
-        "AND sync_state = 'retry_scheduled' AND next_retry_at IS NOT NULL;",
-      [owner],
-    );
-    return parseStoredTime(rows[0]?.t ?? null);
-  }
-
   /**
    * The amounts of the account's payments still on their way to the server
    * (pending, being sent or waiting for a retry), summed per loan. Confirmed
@@ -358,6 +360,44 @@ export class AppDatabase {
       [owner],
     );
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  /** A page of the account's unsent rows of one section, newest (highest local id) first. */
+  async getPendingPaymentsPage(query: PendingPaymentsPageQuery): Promise<PendingPaymentRecord[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    const state = query.section === 'failed' ? "sync_state = 'failed_final'" : "sync_state <> 'failed_final'";
+    const bounds: string[] = [];
+    const params: SqlValue[] = [owner];
+    if (query.beforeLocalId != null) {
+      bounds.push('AND local_id < ? ');
+      params.push(query.beforeLocalId);
+    }
+    if (query.fromLocalId != null) {
+      bounds.push('AND local_id >= ? ');
+      params.push(query.fromLocalId);
+    }
+    params.push(Math.max(1, Math.trunc(query.limit)));
+    const rows = await db.query<SqlRow>(
+      `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 AND ${state} ` +
+        `${bounds.join('')}ORDER BY local_id DESC LIMIT ?;`,
+      params,
+    );
+    return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  /** The earliest retry time among the account's rows waiting for an automatic retry, or null. */
+  async getEarliestPaymentRetryAt(): Promise<Date | null> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ t: string | null }>(
+      'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
+        "AND sync_state = 'retry_scheduled' AND next_retry_at > '';",
+      [owner],
+    );
+    return parseStoredTime(rows[0]?.t ?? null);
   }
 
   private async _update(sql: string, params: (owner: string) => SqlValue[]): Promise<void> {
