@@ -166,7 +166,7 @@ export function renderDecoded(items: readonly DecodedItem[]): string {
           const tags = [style.align[0].toUpperCase()];
           if (allBold) tags.push('B');
           if (style.reverse) tags.push('I');
-          if (style.width !== 1 || style.height !== 1) tags.push(`${style.width}x${style.height}`);
+          if (style.width !== 1 || style.height !== 1) tags.push(`H${style.height}xW${style.width}`);
           if (style.small) tags.push('S');
           const text = allBold
             ? item.text
