@@ -70,7 +70,8 @@ export function buildLoanScheduleBytes(input: LoanScheduleInput): Uint8Array {
   }
   doc.thinRule();
   const printedAt = `Impreso: ${ReceiptFormat.date(localDayText(input.now))} ${ReceiptFormat.timeNow(input.now)}`;
-  doc.line(doc.t(printedAt), ThermalStyles.plain);
+  // The date and time of printing would not fit W on 55 mm paper; the printer's whole line holds them.
+  doc.line(doc.t(printedAt, encoder.lineChars), ThermalStyles.plain);
   doc.feedAndCut();
   return doc.encode();
 }
