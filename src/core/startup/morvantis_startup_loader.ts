@@ -14,10 +14,7 @@ export interface StartupLoaderContext {
   readonly enforceUpdateBeforeProceeding: () => Promise<void>;
 }
 
-/**
- * The loader's neighbours. `readPrinterConfig` is null until the printer
- * settings exist; the loader then skips it.
- */
+/** The loader's neighbours; a null step is skipped. */
 export interface StartupLoaderDeps {
   readonly loadDateFormatting: () => Promise<void>;
   readonly initDatabase: () => Promise<void>;
@@ -42,7 +39,7 @@ export const DEFAULT_STARTUP_DEPS: StartupLoaderDeps = {
   initDatabase: () => AppDatabase.instance.init(),
   warmRoutesCache: () => RoutesRepository.warmCache(),
   prefetchRoutes: () => RoutesRepository.prefetch(),
-  readPrinterConfig: null,
+  readPrinterConfig: () => import('../../services/printer/printer_service').then(({ PrinterService }) => PrinterService.getConfig()),
   isUpdateRequired: () => boundedIsUpdateRequired(),
   nowMicros: () => Math.round(performance.now() * 1000),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
