@@ -43,6 +43,8 @@ export interface E2eHooks {
   bindAppState(appState: AppState): void;
   /** Makes the route the selected route of the running app, as entering it in the route list does. */
   selectRoute(route: { id: number; name: string }): void;
+  /** The loan list's one-shot status filter waiting to be taken, without taking it. */
+  pendingLoansStatusFilter(): string | null;
 }
 
 function browserLifecycle(): BrowserAppLifecycle {
@@ -102,5 +104,6 @@ export function installE2eHooks(): void {
       if (boundAppState === null) throw new Error('selectRoute: the app has not started');
       boundAppState.selectRoute(RouteModel.fromJson({ id, name }));
     },
+    pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
   };
 }

@@ -16,7 +16,6 @@ import { useAppScope, useAppState, useModeNotifier } from '../../core/providers/
 import { useMainShellScreenState } from '../../core/shell/morvantis_shell_scope';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
-import { MorvantisBackground } from '../../core/widgets/morvantis_background';
 import { MorvantisDashboardSkeleton } from '../../core/widgets/morvantis_skeletons';
 import { DashboardFaltanteBreakdown, DashboardModel } from '../../models/dashboard_models';
 import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
@@ -284,12 +283,10 @@ export function DashboardScreen({ now = () => new Date() }: { readonly now?: () 
   }
 
   return (
-    <MorvantisBackground>
-      <Box data-testid="dashboard-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <DashboardHeader hour={hour} displayName={userDisplayName(user)} routeName={selectedRoute?.name ?? 'Ruta'} onRouteTap={goToRutas} />
-        {view}
-      </Box>
-    </MorvantisBackground>
+    <Box data-testid="dashboard-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
+      <DashboardHeader hour={hour} displayName={userDisplayName(user)} routeName={selectedRoute?.name ?? 'Ruta'} onRouteTap={goToRutas} />
+      {view}
+    </Box>
   );
 }
 
