@@ -360,6 +360,7 @@ export function buildSeedData(seed: number, today: Date): StoreData {
       repayment_cycle: terms.cycle,
       tipo_cuota: 'Tasa de interes',
       interest_method: 'flat_rate',
+      modo_intereses: 0,
       loan_duration: terms.duration,
       penalty_status: prng.chance(0.8) ? '1' : '0',
       includes_sat: 1,

@@ -94,6 +94,8 @@ export interface LoanRecord {
   repayment_cycle: RepaymentCycle;
   tipo_cuota: 'Cuota especifica' | 'Tasa de interes';
   interest_method: 'flat_rate';
+  /** 0 interest precalculated into the plan, 1 accrued day by day (kept and echoed; the plan is built the same). */
+  modo_intereses: 0 | 1;
   loan_duration: number;
   penalty_status: '0' | '1';
   includes_sat: 0 | 1;

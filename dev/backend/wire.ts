@@ -169,6 +169,7 @@ export function loanDetailJson(store: Store, loan: LoanRecord) {
     repayment_cycle: loan.repayment_cycle,
     tipo_cuota: loan.tipo_cuota,
     interest_method: loan.interest_method,
+    modo_intereses: loan.modo_intereses,
     loan_duration: loan.loan_duration,
     penalty_status: loan.penalty_status,
     includes_sat: loan.includes_sat,
