@@ -27,6 +27,10 @@ const DevKitGalleryScreen =
     ? lazy(() => import('../../screens/dev_kit_gallery_screen').then((module) => ({ default: module.DevKitGalleryScreen })))
     : undefined;
 
+const CreateLoanRoutePage = lazy(() =>
+  import('../../screens/loan_wizard/create_loan_route_page').then((module) => ({ default: module.CreateLoanRoutePage })),
+);
+
 /** Sends a signed-out user to "/login" once the stored session has been restored. */
 export function signInRedirect(appState: () => AppState): () => Promise<Response | null> {
   return async () => {
@@ -58,6 +62,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.paymentsOptions, <PaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <QuickPaymentRoutePage />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
+    page('/create_loan', <Suspense fallback={null}><CreateLoanRoutePage /></Suspense>),
   ];
   if (DevKitGalleryScreen) {
     routes.push(
