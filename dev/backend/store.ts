@@ -49,7 +49,8 @@ export interface RouteRecord {
   maximum_principal: number;
   minimum_interest_rate: number;
   default_interest_rate: number;
-  maximum_interest_rate: number;
+  /** null: the route sets no maximum, and its product row leaves the member out. */
+  maximum_interest_rate: number | null;
   repayment_cycle: RepaymentCycle;
   default_loan_duration: number;
   interest_period: 'day' | 'week' | 'month' | 'year';

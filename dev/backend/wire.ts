@@ -58,7 +58,7 @@ export function loanProductJson(route: RouteRecord) {
     maximum_principal: route.maximum_principal,
     minimum_interest_rate: route.minimum_interest_rate,
     default_interest_rate: route.default_interest_rate,
-    maximum_interest_rate: route.maximum_interest_rate,
+    ...(route.maximum_interest_rate === null ? {} : { maximum_interest_rate: route.maximum_interest_rate }),
     repayment_cycle: route.repayment_cycle,
     default_loan_duration: route.default_loan_duration,
     default_loan_duration_type: 'month',
