@@ -54,12 +54,25 @@ test('creates a loan: defaults and preview, the summary, then the new loan\'s pr
   // Ruta Centro lends 5,000 over 30 daily instalments; without a default amount each is 5,000 ÷ 30, rounded up.
   await expect(page.getByTestId('loan-wizard-instalment')).toHaveText('$166.67');
   await expect(page.getByTestId('loan-wizard-total')).toHaveText('$5,000.10');
-  await expect(page.getByLabel('Fecha de desembolso')).toBeVisible();
+  const today = await page.evaluate(() => new Date().toLocaleDateString('es-DO', { day: '2-digit', month: '2-digit', year: 'numeric' }));
+  await expect(page.getByTestId('loan-wizard-release-date')).toHaveValue(today);
+  await expect(page.getByRole('group', { name: 'Fecha del primer pago' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/loan_wizard_datos.png` });
+
+  // The date toolkit speaks Spanish: its button, its month names and weekdays.
+  await page.getByRole('button', { name: /^Elige fecha, la fecha elegida es / }).first().click();
+  const calendar = page.getByRole('dialog');
+  await expect(calendar.getByRole('grid')).toBeVisible();
+  const month = await page.evaluate(() => new Date().toLocaleDateString('es', { month: 'long' }));
+  await expect(calendar.getByText(new RegExp(`^${month} \\d{4}$`, 'i'))).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_calendar.png` });
+  await page.keyboard.press('Escape');
+  await expect(calendar).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(stepper.getByRole('button', { name: 'Paso 1: Datos' })).toHaveAttribute('data-state', 'done');
   await expect(page.getByTestId('loan-wizard-step-resumen')).toBeVisible();
+  await page.waitForTimeout(400); // the pill's slide and the nodes' colours have settled
   await page.screenshot({ path: `${SHOTS}/loan_wizard_resumen.png` });
 
   await page.getByRole('button', { name: 'Crear préstamo' }).click();

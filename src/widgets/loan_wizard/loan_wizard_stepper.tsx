@@ -167,6 +167,7 @@ function StepNode({ index, label, state, animate, onTap, transition }: StepNodeP
       data-state={state}
       sx={{
         flex: 1,
+        font: 'inherit',
         flexDirection: 'column',
         justifyContent: 'center',
         borderRadius: '16px',
