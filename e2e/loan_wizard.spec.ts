@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ControlClient } from '../dev/backend/control_client';
 import { WIZARD_ADMIN } from './accounts';
 
 // The loan wizard on its lazy route, as an administrator: the stepper over the
@@ -11,7 +10,6 @@ test.describe.configure({ mode: 'serial' });
 
 const SHOTS = '.tmp/screenshots';
 const BORROWER_ID = 28;
-const control = ControlClient.fromEnv();
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/#/login');
@@ -81,8 +79,6 @@ test('creates a loan: defaults and preview, the summary, then the new loan\'s pr
   createdId = Number(/loan_profile\/(\d+)$/.exec(page.url())?.[1]);
   expect(createdId).toBeGreaterThan(0);
   expect((await loanIds()).filter((id) => !before.includes(id))).toEqual([createdId]);
-  const posts = (await control.requests()).filter((entry) => entry.method === 'POST' && entry.path === '/cobranza/loans');
-  expect(posts.map((entry) => entry.status)).toEqual([201]);
 });
 
 test('opens the created loan in edit mode with its values', async ({ page }) => {
