@@ -232,8 +232,12 @@ export interface LoanDetailModelFields {
   readonly interestMethod: string | null;
   readonly loanDuration: number;
   readonly penaltyStatus: string;
+  /** 1 when the payment calendar includes Saturdays; null when the loan does not say. */
+  readonly includesSat: number | null;
   /** 1 when the payment calendar includes Sundays. */
   readonly includesSun: number;
+  /** "modo_intereses": 0 interest precalculated into the plan, 1 accrued day by day; null when the loan does not say. */
+  readonly modoIntereses: number | null;
   readonly closingFee: number;
   readonly status: string;
   readonly releaseDate: string | null;
@@ -277,7 +281,9 @@ export class LoanDetailModel {
           ? 12
           : clampInt(lenientInt(json.loan_duration), 1, 999),
       penaltyStatus: anyTextOr(json.penalty_status, '1'),
+      includesSat: optionalInt(json.includes_sat),
       includesSun: lenientInt(json.includes_sun),
+      modoIntereses: optionalInt(json.modo_intereses),
       closingFee: exactNumber(json, 'closing_fee'),
       status: anyTextOr(json.status, ''),
       releaseDate: anyText(json.release_date),
