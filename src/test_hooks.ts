@@ -29,6 +29,8 @@ export interface E2eHooks {
    * AppDatabase on its own file, bound to a test account, and answers it.
    */
   useAppDatabaseFile(fileName: string): AppDatabase;
+  /** The process-wide AppDatabase the app itself opened (its own file and worker). */
+  appDatabase(): AppDatabase;
   /** `PaymentRepository.submitPayment` against the process-wide AppDatabase. */
   submitPayment: typeof PaymentRepository.submitPayment;
   /** `LoansRepository.whenCacheWritesSettled`. */
@@ -81,6 +83,7 @@ export function installE2eHooks(): void {
       AppDatabase.instance.bindSessionOwner(1, 1);
       return AppDatabase.instance;
     },
+    appDatabase: () => AppDatabase.instance,
     submitPayment: (input) => PaymentRepository.submitPayment(input),
     whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
     queuedPaymentKeys: async () => (await AppDatabase.instance.getPendingPayments()).map((row) => row.idempotencyKey),
