@@ -1,0 +1,114 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import PieChart from '@mui/icons-material/PieChart';
+import type { LoanModel } from '../../models/loan_models';
+import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
+import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
+import { formatCurrency } from '../../utils/money_format';
+import { FitText } from './fit_text';
+import { tint } from './loan_colors';
+import type { LoanExpandSnapshot } from './loan_expand_snapshot';
+
+const BALANCE_COLOR = '#526F9F';
+const OVERDUE_COLOR = '#B93838';
+const SYNC_BADGE = '#F59E0B';
+
+const PANEL: CSSProperties = { display: 'flex', alignItems: 'stretch', marginTop: 12, padding: '10px 4px', borderRadius: 12, backgroundColor: P.input };
+const DIVIDER: CSSProperties = { width: 1, alignSelf: 'stretch', backgroundColor: P.border };
+const CELL: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, padding: '0 6px' };
+const ICON: CSSProperties = { fontSize: 18, color: BALANCE_COLOR };
+const LABEL: CSSProperties = {
+  fontFamily: ROBOTO_STACK,
+  fontSize: 11,
+  fontWeight: 500,
+  lineHeight: 1.2,
+  color: tint(P.text, 0.45),
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+const VALUE = (color: string): CSSProperties => ({ fontFamily: ROBOTO_STACK, fontWeight: 700, lineHeight: 1.25, color });
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+function CellFrame({ icon, label, children }: { readonly icon: ReactElement; readonly label: string; readonly children: ReactNode }) {
+  return (
+    <div style={CELL}>
+      {icon}
+      <span style={LABEL}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export interface LoanCardMetricCellProps {
+  readonly label: string;
+  readonly value: string;
+  readonly valueColor: string;
+  readonly icon: ReactElement;
+}
+
+/** An icon, a small label and a bold value that shrinks to fit the cell. */
+export function LoanCardMetricCell({ label, value, valueColor, icon }: LoanCardMetricCellProps) {
+  return (
+    <CellFrame icon={icon} label={label}>
+      <FitText text={value} maxSize={14} style={VALUE(valueColor)} align="center" />
+    </CellFrame>
+  );
+}
+
+export interface LoanCardCuotasCellProps {
+  readonly paid: number;
+  readonly total: number;
+  readonly pendingSyncCount: number;
+}
+
+/** "paid / total", with an amber "+n" for payments still waiting to be sent. */
+export function LoanCardCuotasCell({ paid, total, pendingSyncCount }: LoanCardCuotasCellProps) {
+  const value = `${clamp(paid, 0, total)} / ${total}`;
+  const badge = pendingSyncCount > 0 ? `+${pendingSyncCount}` : '';
+  return (
+    <CellFrame icon={<PieChart style={ICON} />} label="Cuotas">
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', minWidth: 0 }}>
+        <div style={{ minWidth: 0, flex: '0 1 auto' }}>
+          <FitText text={value} maxSize={14} style={VALUE(P.text)} align="center" />
+        </div>
+        {badge !== '' && (
+          <span
+            aria-label={`${pendingSyncCount} pagos sin enviar`}
+            data-pending-sync={pendingSyncCount}
+            style={{ ...VALUE(P.text), fontSize: 10, padding: '1px 5px', borderRadius: 999, backgroundColor: tint(SYNC_BADGE, 0.22), flexShrink: 0 }}
+          >
+            {badge}
+          </span>
+        )}
+      </div>
+    </CellFrame>
+  );
+}
+
+export interface LoanCardExpandedContentProps {
+  readonly loan: LoanModel;
+  readonly snapshot: LoanExpandSnapshot;
+  readonly pendingSyncCount: number;
+}
+
+/** Balance, arrears and instalment progress side by side on a tinted panel. */
+export function LoanCardExpandedContent({ loan, snapshot, pendingSyncCount }: LoanCardExpandedContentProps) {
+  const total = Math.max(1, snapshot.totalInstallments);
+  const paid = clamp(snapshot.paidInstallments, 0, total);
+  return (
+    <div style={PANEL}>
+      <LoanCardMetricCell label="Balance" value={snapshot.balanceText} valueColor={BALANCE_COLOR} icon={<AttachMoney style={ICON} />} />
+      <span style={DIVIDER} />
+      <LoanCardMetricCell label="Vencido" value={formatCurrency(loan.overdueAmount)} valueColor={OVERDUE_COLOR} icon={<CalendarMonth style={ICON} />} />
+      <span style={DIVIDER} />
+      <LoanCardCuotasCell paid={paid} total={total} pendingSyncCount={pendingSyncCount} />
+    </div>
+  );
+}
