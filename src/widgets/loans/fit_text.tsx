@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** Average advance of a bold Roboto glyph, as a fraction of the font size (digits and "$,." included). */
 const GLYPH_WIDTH = 0.6;
@@ -6,32 +6,41 @@ const GLYPH_WIDTH = 0.6;
 const CONTAINER: CSSProperties = { containerType: 'inline-size', minWidth: 0, width: '100%' };
 
 export interface FitTextProps {
-  readonly text: string;
+  /** The text; its length sets the size unless `chars` is given. */
+  readonly text?: string;
+  /** Width of the line in characters of the base size, for lines that are more than one text. */
+  readonly chars?: number;
   /** The size the text takes when it fits, in pixels. */
   readonly maxSize: number;
   readonly style: CSSProperties;
-  readonly align?: CSSProperties['textAlign'];
+  readonly align?: 'start' | 'center';
+  /** The line's content when it is more than `text`; sizes inside it in `em` scale with it. */
+  readonly children?: ReactNode;
 }
 
 /**
- * One line of text that shrinks to fit its box instead of being cut: the font
- * size is the smaller of `maxSize` and the box width shared among the
+ * One line that shrinks to fit the width it is given instead of being cut: the
+ * font size is the smaller of `maxSize` and the width shared among the
  * characters. Plain CSS (container units), so a list of cards measures nothing.
+ * The box takes the full width of its parent (a size container has no width of its own).
  */
-export function FitText({ text, maxSize, style, align = 'start' }: FitTextProps) {
-  const chars = Math.max(1, text.length);
+export function FitText({ text = '', chars, maxSize, style, align = 'start', children }: FitTextProps) {
+  const width = Math.max(1, chars ?? text.length) * GLYPH_WIDTH;
   return (
     <div style={CONTAINER}>
       <div
         style={{
           ...style,
-          fontSize: `min(${maxSize}px, calc(100cqi / ${(chars * GLYPH_WIDTH).toFixed(2)}))`,
+          fontSize: `min(${maxSize}px, calc(100cqi / ${width.toFixed(2)}))`,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
-          textAlign: align,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: align === 'center' ? 'center' : 'flex-start',
+          gap: '0.3em',
         }}
       >
-        {text}
+        {children ?? text}
       </div>
     </div>
   );

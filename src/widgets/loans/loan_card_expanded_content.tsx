@@ -13,6 +13,8 @@ import type { LoanExpandSnapshot } from './loan_expand_snapshot';
 const BALANCE_COLOR = '#526F9F';
 const OVERDUE_COLOR = '#B93838';
 const SYNC_BADGE = '#F59E0B';
+/** The waiting-payments badge's text size relative to the value line. */
+const BADGE_SCALE = 0.75;
 
 const PANEL: CSSProperties = { display: 'flex', alignItems: 'stretch', marginTop: 12, padding: '10px 4px', borderRadius: 12, backgroundColor: P.input };
 const DIVIDER: CSSProperties = { width: 1, alignSelf: 'stretch', backgroundColor: P.border };
@@ -74,20 +76,18 @@ export function LoanCardCuotasCell({ paid, total, pendingSyncCount }: LoanCardCu
   const badge = pendingSyncCount > 0 ? `+${pendingSyncCount}` : '';
   return (
     <CellFrame icon={<PieChart style={ICON} />} label="Cuotas">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', minWidth: 0 }}>
-        <div style={{ minWidth: 0, flex: '0 1 auto' }}>
-          <FitText text={value} maxSize={14} style={VALUE(P.text)} align="center" />
-        </div>
+      <FitText chars={value.length + (badge === '' ? 0 : badge.length * BADGE_SCALE + 1.5)} maxSize={14} style={VALUE(P.text)} align="center">
+        <span>{value}</span>
         {badge !== '' && (
           <span
             aria-label={`${pendingSyncCount} pagos sin enviar`}
             data-pending-sync={pendingSyncCount}
-            style={{ ...VALUE(P.text), fontSize: 10, padding: '1px 5px', borderRadius: 999, backgroundColor: tint(SYNC_BADGE, 0.22), flexShrink: 0 }}
+            style={{ fontSize: `${BADGE_SCALE}em`, padding: '0.1em 0.45em', borderRadius: 999, backgroundColor: tint(SYNC_BADGE, 0.22) }}
           >
             {badge}
           </span>
         )}
-      </div>
+      </FitText>
     </CellFrame>
   );
 }

@@ -313,7 +313,7 @@ export interface LoanScheduleDetailProps {
 export function LoanScheduleDetail({ item, info, onClose }: LoanScheduleDetailProps) {
   const remaining = item.amountRemaining;
   return (
-    <Box sx={{ padding: '20px 20px 16px' }} role="dialog" aria-label={`Cuota ${item.installment}`}>
+    <Box sx={{ padding: '20px 20px 16px' }} data-schedule-detail={item.installment}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={font(700, 18, P.text)}>Cuota {item.installment}</span>
         <InstallmentStatusBadge info={info} />
