@@ -1,10 +1,9 @@
-import type { CSSProperties } from 'react';
 import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
-import { MorvantisCardEntrance } from '../../core/motion/morvantis_entrance';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { isPositiveAmount } from '../../utils/money_tolerance';
 import { LoanCardExpandedContent } from './loan_card_expanded_content';
 import { LoanCardHeader } from './loan_card_header';
+import { LOAN_CARD_ENTRANCE_CLASS, loanClass } from './loan_card_styles';
 import { LoanExpandSnapshot } from './loan_expand_snapshot';
 import { LoanQuickActions } from './loan_quick_actions';
 import { LoanCardVisualState, loanCardVisualState, loanStatusIsApproved, loanStatusIsClosed } from './loan_visual_status';
@@ -39,13 +38,13 @@ export function loanCanCobrar(loan: LoanModel): boolean {
   return isPositiveAmount(loan.balance) && !loanStatusIsApproved(loan.status) && !loanStatusIsClosed(loan.status);
 }
 
-const CARD: CSSProperties = {
+const CARD = loanClass('card', {
   backgroundColor: P.white,
   border: `1px solid ${P.border}`,
   borderRadius: 18,
   padding: '14px 14px 12px',
   boxShadow: '0 4px 14px rgba(36, 52, 83, 0.06)',
-};
+});
 
 export interface ExpandableLoanCardProps {
   readonly loan: LoanModel;
@@ -67,12 +66,10 @@ export function ExpandableLoanCard({ loan, pendingSyncCount, detail, onCobrar, o
   const { accent } = LoanCardStatusStyle.forState(state);
   const snapshot = LoanExpandSnapshot.fromLoan(loan, detail);
   return (
-    <MorvantisCardEntrance index={0}>
-      <article aria-label={`Préstamo #${loan.id} de ${loan.borrower}`} data-visual-state={state} style={CARD}>
-        <LoanCardHeader loan={loan} accent={accent} />
-        <LoanCardExpandedContent loan={loan} snapshot={snapshot} pendingSyncCount={pendingSyncCount} />
-        <LoanQuickActions canCobrar={loanCanCobrar(loan)} onCobrar={onCobrar} onVerPerfil={onVerPerfil} />
-      </article>
-    </MorvantisCardEntrance>
+    <article aria-label={`Préstamo #${loan.id} de ${loan.borrower}`} data-visual-state={state} data-entrance="" className={`${LOAN_CARD_ENTRANCE_CLASS} ${CARD}`}>
+      <LoanCardHeader loan={loan} accent={accent} />
+      <LoanCardExpandedContent loan={loan} snapshot={snapshot} pendingSyncCount={pendingSyncCount} />
+      <LoanQuickActions canCobrar={loanCanCobrar(loan)} onCobrar={onCobrar} onVerPerfil={onVerPerfil} />
+    </article>
   );
 }

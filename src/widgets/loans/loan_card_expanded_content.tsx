@@ -1,13 +1,12 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import AttachMoney from '@mui/icons-material/AttachMoney';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import PieChart from '@mui/icons-material/PieChart';
+import type { ReactNode } from 'react';
 import type { LoanModel } from '../../models/loan_models';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { formatCurrency } from '../../utils/money_format';
 import { FitText } from './fit_text';
+import { loanClass } from './loan_card_styles';
 import { tint } from './loan_colors';
+import { LoanIcon, type LoanIconName } from './loan_icons';
 import type { LoanExpandSnapshot } from './loan_expand_snapshot';
 
 const BALANCE_COLOR = '#526F9F';
@@ -16,11 +15,10 @@ const SYNC_BADGE = '#F59E0B';
 /** The waiting-payments badge's text size relative to the value line. */
 const BADGE_SCALE = 0.75;
 
-const PANEL: CSSProperties = { display: 'flex', alignItems: 'stretch', marginTop: 12, padding: '10px 4px', borderRadius: 12, backgroundColor: P.input };
-const DIVIDER: CSSProperties = { width: 1, alignSelf: 'stretch', backgroundColor: P.border };
-const CELL: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, padding: '0 6px' };
-const ICON: CSSProperties = { fontSize: 18, color: BALANCE_COLOR };
-const LABEL: CSSProperties = {
+const PANEL = loanClass('panel', { display: 'flex', alignItems: 'stretch', marginTop: 12, padding: '10px 4px', borderRadius: 12, backgroundColor: P.input });
+const DIVIDER = loanClass('divider', { width: 1, alignSelf: 'stretch', backgroundColor: P.border });
+const CELL = loanClass('cell', { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, padding: '0 6px' });
+const LABEL = loanClass('cell-label', {
   fontFamily: ROBOTO_STACK,
   fontSize: 11,
   fontWeight: 500,
@@ -31,18 +29,19 @@ const LABEL: CSSProperties = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-};
-const VALUE = (color: string): CSSProperties => ({ fontFamily: ROBOTO_STACK, fontWeight: 700, lineHeight: 1.25, color });
+});
+const SYNC = loanClass('sync', { fontSize: `${BADGE_SCALE}em`, padding: '0.1em 0.45em', borderRadius: 999, backgroundColor: tint(SYNC_BADGE, 0.22) });
+const VALUE = loanClass('value', { fontFamily: ROBOTO_STACK, fontWeight: 700, lineHeight: 1.25 });
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
-function CellFrame({ icon, label, children }: { readonly icon: ReactElement; readonly label: string; readonly children: ReactNode }) {
+function CellFrame({ icon, label, children }: { readonly icon: LoanIconName; readonly label: string; readonly children: ReactNode }) {
   return (
-    <div style={CELL}>
-      {icon}
-      <span style={LABEL}>{label}</span>
+    <div className={CELL}>
+      <LoanIcon name={icon} size={18} color={BALANCE_COLOR} />
+      <span className={LABEL}>{label}</span>
       {children}
     </div>
   );
@@ -52,14 +51,14 @@ export interface LoanCardMetricCellProps {
   readonly label: string;
   readonly value: string;
   readonly valueColor: string;
-  readonly icon: ReactElement;
+  readonly icon: LoanIconName;
 }
 
 /** An icon, a small label and a bold value that shrinks to fit the cell. */
 export function LoanCardMetricCell({ label, value, valueColor, icon }: LoanCardMetricCellProps) {
   return (
     <CellFrame icon={icon} label={label}>
-      <FitText text={value} maxSize={14} style={VALUE(valueColor)} align="center" />
+      <FitText text={value} maxSize={14} className={VALUE} style={{ color: valueColor }} align="center" />
     </CellFrame>
   );
 }
@@ -75,14 +74,14 @@ export function LoanCardCuotasCell({ paid, total, pendingSyncCount }: LoanCardCu
   const value = `${clamp(paid, 0, total)} / ${total}`;
   const badge = pendingSyncCount > 0 ? `+${pendingSyncCount}` : '';
   return (
-    <CellFrame icon={<PieChart style={ICON} />} label="Cuotas">
-      <FitText chars={value.length + (badge === '' ? 0 : badge.length * BADGE_SCALE + 1.5)} maxSize={14} style={VALUE(P.text)} align="center">
+    <CellFrame icon="pie" label="Cuotas">
+      <FitText chars={value.length + (badge === '' ? 0 : badge.length * BADGE_SCALE + 1.5)} maxSize={14} className={VALUE} style={{ color: P.text }} align="center">
         <span>{value}</span>
         {badge !== '' && (
           <span
             aria-label={`${pendingSyncCount} pagos sin enviar`}
             data-pending-sync={pendingSyncCount}
-            style={{ fontSize: `${BADGE_SCALE}em`, padding: '0.1em 0.45em', borderRadius: 999, backgroundColor: tint(SYNC_BADGE, 0.22) }}
+            className={SYNC}
           >
             {badge}
           </span>
@@ -103,11 +102,11 @@ export function LoanCardExpandedContent({ loan, snapshot, pendingSyncCount }: Lo
   const total = Math.max(1, snapshot.totalInstallments);
   const paid = clamp(snapshot.paidInstallments, 0, total);
   return (
-    <div style={PANEL}>
-      <LoanCardMetricCell label="Balance" value={snapshot.balanceText} valueColor={BALANCE_COLOR} icon={<AttachMoney style={ICON} />} />
-      <span style={DIVIDER} />
-      <LoanCardMetricCell label="Vencido" value={formatCurrency(loan.overdueAmount)} valueColor={OVERDUE_COLOR} icon={<CalendarMonth style={ICON} />} />
-      <span style={DIVIDER} />
+    <div className={PANEL}>
+      <LoanCardMetricCell label="Balance" value={snapshot.balanceText} valueColor={BALANCE_COLOR} icon="money" />
+      <span className={DIVIDER} />
+      <LoanCardMetricCell label="Vencido" value={formatCurrency(loan.overdueAmount)} valueColor={OVERDUE_COLOR} icon="calendar" />
+      <span className={DIVIDER} />
       <LoanCardCuotasCell paid={paid} total={total} pendingSyncCount={pendingSyncCount} />
     </div>
   );

@@ -1,13 +1,8 @@
-import type { CSSProperties } from 'react';
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Payments from '@mui/icons-material/Payments';
-import PersonOutline from '@mui/icons-material/PersonOutline';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisMotion } from '../../core/motion/morvantis_motion';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
+import { LOAN_CHIP_CLASS, loanChipEntranceClass, loanClass } from './loan_card_styles';
+import { LoanIcon } from './loan_icons';
 
 interface ActionSpec {
   readonly label: string;
@@ -17,56 +12,54 @@ interface ActionSpec {
   readonly onTap: () => void;
 }
 
-const CHIP_ENTRANCE_MS = 200;
-const CHIP_STEP_MS = 38;
-const CHIP_RISE_PX = 10;
-
-const rise = keyframes`
-  from { opacity: 0; transform: translateY(${CHIP_RISE_PX}px); }
-  to { opacity: 1; transform: none; }
-`;
-
-/** The chip comes in once when the card first shows; the system's reduced-motion setting shows it at once. */
-const ENTRANCE = [0, 1].map((index) => ({
-  animation: `${rise} ${CHIP_ENTRANCE_MS + MorvantisMotion.staggerDelay(index, CHIP_STEP_MS)}ms ${MorvantisMotion.curves.easeOutCubic} both`,
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-  flex: '1 1 0',
-  minWidth: 0,
-}));
-
+const ROW = loanClass('actions', { display: 'flex', gap: 10, marginTop: 12 });
+const CELL = loanClass('action-cell', { flex: '1 1 0', minWidth: 0 });
+const CHIP = loanClass('action', {
+  width: '100%',
+  height: 40,
+  border: 'none',
+  borderRadius: 12,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 6,
+  padding: '0 8px',
+  fontFamily: ROBOTO_STACK,
+  fontWeight: 700,
+  fontSize: 14,
+  cursor: 'pointer',
+});
 const COLOURS = {
-  primary: { background: P.primary, foreground: P.white },
-  secondary: { background: '#EDF2FA', foreground: P.primary },
-  disabled: { background: P.input, foreground: P.muted },
-} as const;
-
-const ROW: CSSProperties = { display: 'flex', gap: 10, marginTop: 12 };
+  primary: loanClass('action-primary', { backgroundColor: P.primary, color: P.white }),
+  secondary: loanClass('action-secondary', { backgroundColor: '#EDF2FA', color: P.primary }),
+  disabled: loanClass('action-disabled', { backgroundColor: P.input, color: P.muted, cursor: 'default' }),
+};
 
 function QuickActionChip({ spec }: { readonly spec: ActionSpec }) {
   const colours = !spec.enabled ? COLOURS.disabled : spec.primary ? COLOURS.primary : COLOURS.secondary;
-  const Icon = spec.primary ? Payments : PersonOutline;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={`${LOAN_CHIP_CLASS} ${CHIP} ${colours}`}
       disabled={!spec.enabled}
       onClick={() => {
         MorvantisHaptics.selectionClick();
         spec.onTap();
       }}
       data-primary={spec.primary}
-      sx={{ width: '100%', height: 40, borderRadius: '12px', gap: '6px' }}
-      style={{ backgroundColor: colours.background, color: colours.foreground, fontFamily: ROBOTO_STACK, fontWeight: 700, fontSize: 14 }}
     >
-      <Icon style={{ fontSize: 18 }} />
+      <LoanIcon name={spec.primary ? 'payments' : 'personOutline'} size={18} />
       {spec.label}
-    </ButtonBase>
+    </button>
   );
 }
 
+/** Comes in once when the card first shows (plain CSS, so a rebuilt card does not replay it); still under reduced motion. */
 function StaggeredActionChip({ index, spec }: { readonly index: number; readonly spec: ActionSpec }) {
   return (
-    <Box sx={ENTRANCE[index]} data-entrance="">
+    <div className={`${loanChipEntranceClass(index)} ${CELL}`} data-entrance="">
       <QuickActionChip spec={spec} />
-    </Box>
+    </div>
   );
 }
 
@@ -83,7 +76,7 @@ export function LoanQuickActions({ canCobrar, onCobrar, onVerPerfil }: LoanQuick
     { label: 'Ver perfil', primary: false, enabled: true, onTap: onVerPerfil },
   ];
   return (
-    <div style={ROW}>
+    <div className={ROW}>
       {specs.map((spec, index) => (
         <StaggeredActionChip key={spec.label} index={index} spec={spec} />
       ))}
