@@ -3,9 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { withPreviewBuild } from '../scripts/preview_build';
 import { routeLoanRows } from './route_fixture';
 
-// Mounts 200 route-list loan cards in the production build in headless Chromium at
-// 390×844, eleven times, and reports the time per card. Budget: the median React
-// render and commit stays well under a millisecond per card.
+// Mounts 200 loan cards (the route list's, then the administrators') in the production
+// build in headless Chromium at 390×844, eleven times each, and reports the time per
+// card. Budget: the median React render and commit stays well under a millisecond.
 
 const CARDS = 200;
 const RUNS = 11;
@@ -29,25 +29,32 @@ const print = (label: string, values: number[]) => {
 // Vary the statuses so every branch of the card renders.
 const rows = routeLoanRows(CARDS).map((row, i) => ({ ...row, status: ['disbursed', 'disbursed', 'approved', 'written_off', 'closed'][i % 5] }));
 
-const timing = await withPreviewBuild('bench-dist', async ({ appUrl }) => {
+const timings = await withPreviewBuild('bench-dist', async ({ appUrl }) => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await page.goto(`${appUrl}#/dev/kit`);
     await page.waitForFunction(() => window.__e2e !== undefined);
-    return await page.evaluate(({ rows, runs }) => window.__e2e!.timeLoanCardMounts(rows, runs), { rows, runs: RUNS });
+    const route = await page.evaluate(({ rows, runs }) => window.__e2e!.timeLoanCardMounts(rows, runs, 'route'), { rows, runs: RUNS });
+    const admin = await page.evaluate(({ rows, runs }) => window.__e2e!.timeLoanCardMounts(rows, runs, 'admin'), { rows, runs: RUNS });
+    return { route, admin };
   } finally {
     await browser.close();
   }
 });
 
-if (timing.commitPerCard.length !== RUNS) throw new Error(`expected ${RUNS} runs, measured ${timing.commitPerCard.length}`);
-// The first run pays for module start-up and cold caches; it is reported but not judged.
-print('first mount (cold)', timing.commitPerCard.slice(0, 1));
-const commit = print('render + commit', timing.commitPerCard.slice(1));
-print('render + commit + layout', timing.layoutPerCard.slice(1));
-if (commit > BUDGET_MS_PER_CARD) {
-  console.error(`over budget: ${commit.toFixed(3)} ms per card > ${BUDGET_MS_PER_CARD} ms`);
-  process.exit(1);
+let over = false;
+for (const [kind, timing] of Object.entries(timings)) {
+  if (timing.commitPerCard.length !== RUNS) throw new Error(`${kind}: expected ${RUNS} runs, measured ${timing.commitPerCard.length}`);
+  console.log(`${kind} cards (${CARDS}):`);
+  // The first run pays for module start-up and cold caches; it is reported but not judged.
+  print('  first mount (cold)', timing.commitPerCard.slice(0, 1));
+  const commit = print('  render + commit', timing.commitPerCard.slice(1));
+  print('  render + commit + layout', timing.layoutPerCard.slice(1));
+  if (commit > BUDGET_MS_PER_CARD) {
+    console.error(`  over budget: ${commit.toFixed(3)} ms per card > ${BUDGET_MS_PER_CARD} ms`);
+    over = true;
+  }
 }
+if (over) process.exit(1);

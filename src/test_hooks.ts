@@ -7,7 +7,7 @@ import { openSqlConnection } from './platform/sql/open_sql_connection';
 import { AuthService } from './services/auth_service';
 import { LoansRepository } from './services/loans_repository';
 import { PaymentRepository } from './services/payment_repository';
-import type { LoanCardMountTiming } from './test_hooks_loan_cards';
+import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -36,7 +36,7 @@ export interface E2eHooks {
   /** The idempotency keys of the account's unsent payments, in queue order. */
   queuedPaymentKeys(): Promise<string[]>;
   /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
-  timeLoanCardMounts(rows: readonly unknown[], runs: number): Promise<LoanCardMountTiming>;
+  timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
 }
 
 function browserLifecycle(): BrowserAppLifecycle {
@@ -84,6 +84,6 @@ export function installE2eHooks(): void {
     submitPayment: (input) => PaymentRepository.submitPayment(input),
     whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
     queuedPaymentKeys: async () => (await AppDatabase.instance.getPendingPayments()).map((row) => row.idempotencyKey),
-    timeLoanCardMounts: async (rows, runs) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs),
+    timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
   };
 }

@@ -4,6 +4,7 @@ import { MorvantisKitRoot } from './core/widgets/morvantis_kit_root';
 import { ThemeNotifier } from './core/theme/theme_notifier';
 import { LoanModel } from './models/loan_models';
 import { isJsonObject } from './models/json_readers';
+import { AdminLoanCard } from './widgets/loans/admin_loan_card';
 import { ExpandableLoanCard } from './widgets/loans/expandable_loan_card';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1: mounts route-list cards in
@@ -18,18 +19,27 @@ export interface LoanCardMountTiming {
 
 const noop = () => {};
 
-function CardList({ loans }: { readonly loans: readonly LoanModel[] }) {
+/** "route": the route list's card; "admin": the administrators' card. */
+export type LoanCardKind = 'route' | 'admin';
+
+function CardList({ loans, kind }: { readonly loans: readonly LoanModel[]; readonly kind: LoanCardKind }) {
   return (
     <div style={{ width: 358, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {loans.map((loan, index) => (
-        <ExpandableLoanCard key={`loan-card-${loan.id}`} loan={loan} pendingSyncCount={index % 4 === 0 ? 1 : 0} detail={null} onCobrar={noop} onVerPerfil={noop} />
-      ))}
+      {loans.map((loan, index) =>
+        kind === 'route' ? (
+          <ExpandableLoanCard key={`loan-card-${loan.id}`} loan={loan} pendingSyncCount={index % 4 === 0 ? 1 : 0} detail={null} onCobrar={noop} onVerPerfil={noop} />
+        ) : (
+          <AdminLoanCard key={loan.id} loan={loan} onTap={noop} onMenu={noop} />
+        ),
+      )}
     </div>
   );
 }
 
+const CARD_SELECTOR: Readonly<Record<LoanCardKind, string>> = { route: 'article', admin: '[data-overdue]' };
+
 /** Mounts `rows` as cards `runs` times in a fresh list under the kit's root and times each mount. */
-export function timeLoanCardMounts(rows: readonly unknown[], runs: number): LoanCardMountTiming {
+export function timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): LoanCardMountTiming {
   const loans = rows.filter(isJsonObject).map(LoanModel.fromJson);
   if (loans.length === 0) throw new Error('timeLoanCardMounts: no loan rows');
   const host = document.createElement('div');
@@ -46,14 +56,14 @@ export function timeLoanCardMounts(rows: readonly unknown[], runs: number): Loan
       flushSync(() =>
         root.render(
           <MorvantisKitRoot themeNotifier={notifier}>
-            <CardList loans={loans} />
+            <CardList loans={loans} kind={kind} />
           </MorvantisKitRoot>,
         ),
       );
       const committed = performance.now();
       void host.offsetHeight;
       const laidOut = performance.now();
-      if (host.querySelectorAll('article').length !== loans.length) throw new Error('timeLoanCardMounts: not every card mounted');
+      if (host.querySelectorAll(CARD_SELECTOR[kind]).length !== loans.length) throw new Error('timeLoanCardMounts: not every card mounted');
       commitPerCard.push((committed - start) / loans.length);
       layoutPerCard.push((laidOut - start) / loans.length);
     }

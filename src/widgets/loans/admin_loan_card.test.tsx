@@ -20,6 +20,9 @@ describe('AdminLoanCard', () => {
     expect([onTap.mock.calls.length, onMenu.mock.calls.length]).toEqual([0, 1]);
     fireEvent.click(card);
     expect([onTap.mock.calls.length, onMenu.mock.calls.length]).toEqual([1, 1]);
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.keyDown(card, { key: 'Tab' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, Record<string, unknown>, string, number]>([

@@ -59,7 +59,8 @@ addRules(
     `.${LOAN_CARD_ENTRANCE_CLASS}{animation:mvt-loan-card-rise ${MorvantisMotion.cardEntranceMs}ms ${MorvantisMotion.curves.easeOutCubic} both}`,
     `.${LOAN_CHIP_CLASS}{transition:transform ${MorvantisMotion.pressedMs}ms ease-out,filter ${MorvantisMotion.pressedMs}ms ease-out;-webkit-tap-highlight-color:transparent}`,
     `.${LOAN_CHIP_CLASS}:enabled:active{transform:scale(${MorvantisMotion.pressedScale});filter:brightness(0.92)}`,
+    `.${LOAN_CHIP_CLASS}[role="button"]:active{transform:scale(0.99);filter:brightness(0.97)}`,
     `.${LOAN_CHIP_CLASS}:focus-visible{outline:2px solid #526F9F;outline-offset:2px}`,
-    `@media (prefers-reduced-motion: reduce){.${LOAN_CARD_ENTRANCE_CLASS},[class*="mvt-loan-chip-in-"]{animation:none}.${LOAN_CHIP_CLASS}{transition:none}.${LOAN_CHIP_CLASS}:enabled:active{transform:none}}`,
+    `@media (prefers-reduced-motion: reduce){.${LOAN_CARD_ENTRANCE_CLASS},[class*="mvt-loan-chip-in-"]{animation:none}.${LOAN_CHIP_CLASS}{transition:none}.${LOAN_CHIP_CLASS}:enabled:active,.${LOAN_CHIP_CLASS}[role="button"]:active{transform:none}}`,
   ].join('\n'),
 );

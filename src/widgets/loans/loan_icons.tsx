@@ -17,6 +17,10 @@ const PATHS = {
   lock: 'M6 11h12a1.5 1.5 0 0 1 1.5 1.5v7A1.5 1.5 0 0 1 18 21H6a1.5 1.5 0 0 1-1.5-1.5v-7A1.5 1.5 0 0 1 6 11Z M8 11V8a4 4 0 0 1 8 0v3',
   trendingDown: 'M3 7.5l6 6 4-4 7.5 7.5 M20.5 11.5v5.5H15',
   repeat: 'M16.5 3 19.5 6l-3 3 M4.5 11.5V10a4 4 0 0 1 4-4h11 M7.5 21l-3-3 3-3 M19.5 12.5V14a4 4 0 0 1-4 4h-11',
+  wallet: 'M16 4H5a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h14a1.5 1.5 0 0 0 1.5-1.5v-10A1.5 1.5 0 0 0 19 7H4.5 M16.5 12h4v4.5h-4a2.25 2.25 0 0 1 0-4.5Z',
+  pin: 'M12 21s-6.5-6.1-6.5-11a6.5 6.5 0 0 1 13 0c0 4.9-6.5 11-6.5 11Z M12 12a2 2 0 1 0 0-4 2 2 0 0 0 0 4Z',
+  chevronRight: 'M9.5 6l6 6-6 6',
+  moreHoriz: 'M5.5 12h.01 M12 12h.01 M18.5 12h.01',
   payments: 'M4 6.5h16a1.5 1.5 0 0 1 1.5 1.5v8a1.5 1.5 0 0 1-1.5 1.5H4A1.5 1.5 0 0 1 2.5 16V8A1.5 1.5 0 0 1 4 6.5Z M12 14.75a2.75 2.75 0 1 0 0-5.5 2.75 2.75 0 0 0 0 5.5Z M6 10v4 M18 10v4',
 } as const;
 
@@ -28,9 +32,11 @@ export interface LoanIconProps {
   readonly size: number;
   readonly color?: string;
   readonly style?: CSSProperties;
+  /** Line width in grid units; 2 unless told. */
+  readonly strokeWidth?: number;
 }
 
-export function LoanIcon({ name, size, color, style }: LoanIconProps) {
+export function LoanIcon({ name, size, color, style, strokeWidth = 2 }: LoanIconProps) {
   return (
     <svg
       width={size}
@@ -38,7 +44,7 @@ export function LoanIcon({ name, size, color, style }: LoanIconProps) {
       viewBox="0 0 24 24"
       fill="none"
       stroke={color ?? 'currentColor'}
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
