@@ -1,7 +1,5 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { LoanModel } from '../../models/loan_models';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { formatCurrency } from '../../utils/money_format';
@@ -17,6 +15,7 @@ import {
 import { FitText } from './fit_text';
 import { LOAN_CHIP_CLASS, loanClass } from './loan_card_styles';
 import { tint } from './loan_colors';
+import { ChoiceChip, type ChoiceChipColours } from './loan_filter_section';
 import { LoanIcon } from './loan_icons';
 
 const font = (weight: number, size: number, color: string): CSSProperties => ({ fontFamily: ROBOTO_STACK, fontWeight: weight, fontSize: size, color, lineHeight: 1.25 });
@@ -162,25 +161,14 @@ export interface AdminFilterChipProps {
   readonly onTap: () => void;
 }
 
+const ADMIN_CHIP_COLOURS: ChoiceChipColours = {
+  selectedBackground: tint(ADMIN_PRIMARY_COLOR, 0.22),
+  selectedBorder: ADMIN_PRIMARY_COLOR,
+  selectedText: '#6684AF',
+  background: P.scaffold,
+};
+
 /** A status choice of the administrators' filters sheet. */
 export function AdminFilterChip({ label, selected, onTap }: AdminFilterChipProps) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={() => {
-        MorvantisHaptics.selectionClick();
-        onTap();
-      }}
-      sx={{ borderRadius: '999px' }}
-      style={{
-        ...font(600, 13, selected ? '#6684AF' : P.muted),
-        padding: '7px 14px',
-        borderRadius: 999,
-        backgroundColor: selected ? tint(ADMIN_PRIMARY_COLOR, 0.22) : P.scaffold,
-        border: selected ? `1.5px solid ${ADMIN_PRIMARY_COLOR}` : `1px solid ${P.border}`,
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
+  return <ChoiceChip label={label} selected={selected} colours={ADMIN_CHIP_COLOURS} onTap={onTap} />;
 }

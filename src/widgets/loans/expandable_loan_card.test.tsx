@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { RecordingHaptics } from '../../platform/haptics/recording_haptics';
 import { loanDetailWith, loanRow } from '../../test/loan_fixtures';
 import { ExpandableLoanCard } from './expandable_loan_card';
+import { LoanListLoading } from './loan_list_loading';
 import { LoanStatusBadge } from './loan_status_badge';
 import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
 
@@ -101,5 +102,25 @@ describe('LoanStatusBadge', () => {
     ['an up-to-date loan with an unknown cycle', { repayment_cycle: ' Fortnight ' }, ['Al día', 'Fortnight']],
   ])('%s', (_, extra, expected) => {
     expect(labels(loanRow(extra))).toEqual(expected);
+  });
+});
+
+describe('LoanListLoading', () => {
+  const pull = (area: Element, from: number, to: number) => {
+    fireEvent.touchStart(area, { touches: [{ clientY: from }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(area, { changedTouches: [{ clientY: to }] });
+  };
+
+  it('refreshes on a pull from the top of at least 64 px, not on a short one', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(<LoanListLoading onRefresh={onRefresh} />);
+    expect(screen.getByText('Cargando préstamos de la ruta…')).toBeTruthy();
+    const area = screen.getByLabelText('Cargando').parentElement!;
+    expect(area.querySelectorAll('[data-skeleton-list="loanCard"] > * > *')).toHaveLength(7);
+    pull(area, 100, 150);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(area, 100, 180);
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
   });
 });

@@ -39,16 +39,22 @@ export function FilterSection({ title, icon, children }: FilterSectionProps) {
   );
 }
 
-export interface StatusChipProps {
+export interface ChoiceChipColours {
+  readonly selectedBackground: string;
+  readonly selectedBorder: string;
+  readonly selectedText: string;
+  readonly background: string;
+}
+
+export interface ChoiceChipProps {
   readonly label: string;
   readonly selected: boolean;
-  /** 526F9F when absent. */
-  readonly color?: string;
+  readonly colours: ChoiceChipColours;
   readonly onTap: () => void;
 }
 
-/** A pill choice: tinted in its colour when selected, muted otherwise. */
-export function StatusChip({ label, selected, color = CHIP_DEFAULT_COLOR, onTap }: StatusChipProps) {
+/** A pill choice of a filters sheet: tinted when selected, muted otherwise; a tap gives the selection haptic. */
+export function ChoiceChip({ label, selected, colours, onTap }: ChoiceChipProps) {
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -61,16 +67,30 @@ export function StatusChip({ label, selected, color = CHIP_DEFAULT_COLOR, onTap 
         fontFamily: ROBOTO_STACK,
         fontSize: 13,
         fontWeight: selected ? 600 : 500,
-        color: selected ? color : P.muted,
+        color: selected ? colours.selectedText : P.muted,
         padding: '7px 14px',
         borderRadius: 999,
-        backgroundColor: selected ? tint(color, 0.25) : P.input,
-        border: selected ? `1.5px solid ${color}` : `1px solid ${P.border}`,
+        backgroundColor: selected ? colours.selectedBackground : colours.background,
+        border: selected ? `1.5px solid ${colours.selectedBorder}` : `1px solid ${P.border}`,
       }}
     >
       {label}
     </ButtonBase>
   );
+}
+
+export interface StatusChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  /** 526F9F when absent. */
+  readonly color?: string;
+  readonly onTap: () => void;
+}
+
+/** A status choice of the route list's filters, in its own colour when selected. */
+export function StatusChip({ label, selected, color = CHIP_DEFAULT_COLOR, onTap }: StatusChipProps) {
+  const colours = { selectedBackground: tint(color, 0.25), selectedBorder: color, selectedText: color, background: P.input };
+  return <ChoiceChip label={label} selected={selected} colours={colours} onTap={onTap} />;
 }
 
 export interface LoanStatusChipsProps {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoanDetailModel, LoanModel } from '../../models/loan_models';
+import { LoanDetailModel } from '../../models/loan_models';
+import { loanRow } from '../../test/loan_fixtures';
 import { LoanExpandSnapshot } from './loan_expand_snapshot';
 import {
   LoanCardVisualState as S,
@@ -13,26 +14,7 @@ import {
   loanStatusReportLabel,
 } from './loan_visual_status';
 
-/** A route-list row as the backend sends it, up to date unless told otherwise. */
-function row(extra: Record<string, unknown> = {}): LoanModel {
-  return LoanModel.fromJson({
-    id: 41,
-    principal: 10000,
-    balance: 6250,
-    overdue_amount: 0,
-    due_today_amount: 0,
-    paid_installments: 4,
-    total_installments: 12,
-    borrower: 'María del Carmen Peña',
-    borrower_unique_number: '001-1234567-8',
-    status: 'disbursed',
-    route_name: 'Ruta Norte',
-    release_date: '2026-10-01',
-    repayment_cycle: 'weekly',
-    overdue_days: 0,
-    ...extra,
-  });
-}
+const row = loanRow;
 
 describe('loan status rules', () => {
   // state, amount put forward, due text, status sentence
