@@ -7,6 +7,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Print from '@mui/icons-material/Print';
 import type { ScheduleItem } from '../../models/loan_models';
+import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import type { ShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
@@ -335,7 +336,8 @@ export function LoanScheduleDetail({ item, info, onClose }: LoanScheduleDetailPr
   );
 }
 
-/** Opens the instalment detail sheet through the kit's bottom sheet. */
+/** Opens the instalment detail sheet through the kit's bottom sheet, with a light haptic first. */
 export function showLoanScheduleDetailModal(showSheet: ShowMorvantisModalBottomSheet, item: ScheduleItem, info: InstallmentDisplayInfo): Promise<void> {
+  MorvantisHaptics.lightImpact();
   return showSheet<void>((close) => <LoanScheduleDetail item={item} info={info} onClose={() => close()} />).then(() => undefined);
 }
