@@ -107,8 +107,9 @@ test('the schedule pieces and the instalment detail sheet', async ({ page }) => 
   const rows = schedule.locator('[data-schedule-rows]');
   await rows.scrollIntoViewIfNeeded();
   const box = (await rows.boundingBox())!;
-  const top = box.y + (await page.evaluate(() => window.scrollY));
-  await page.screenshot({ path: `${SHOTS}/cuotas-filas.png`, fullPage: true, clip: { x: 0, y: top, width: 390, height: Math.min(box.height, 800) } });
+  // From just above the column titles, at most one screen of rows.
+  const top = box.y + (await page.evaluate(() => window.scrollY)) - 8;
+  await page.screenshot({ path: `${SHOTS}/cuotas-filas.png`, fullPage: true, clip: { x: 0, y: top, width: 390, height: Math.min(box.height + 8, 800) } });
 
   await rows.getByRole('button', { name: 'Cuota 7' }).click();
   const sheet = page.getByRole('presentation').filter({ has: page.locator('[data-schedule-detail="7"]') });
