@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
-import { DASHBOARD_COLLECTOR, DEMO_ADMIN, type E2eAccount } from './accounts';
+import { DASHBOARD_COLLECTOR, DASHBOARD_ADMIN, type E2eAccount } from './accounts';
 
 // The "Inicio" tab's dashboard on a 390×844 phone. The route list is not part
 // of the app yet, so the selected route is set up through the page hook
@@ -183,14 +183,14 @@ test('a collector sees the seed figures of the route, online and then offline fr
 
   // The booking made here is reversed, so the next specs find the seed's figures.
   const booked = (await control.payments()).find((payment) => payment.idempotency_key === key);
-  const adminToken = await tokenOf(DEMO_ADMIN);
+  const adminToken = await tokenOf(DASHBOARD_ADMIN);
   await api(`/payments/${booked!.id}/reverse`, adminToken, { method: 'POST', body: '{}' });
   await api('/logout', adminToken, { method: 'POST', body: '{}' });
 });
 
 test('an administrator whose expense read fails sees "—" with the reason', async ({ page }) => {
-  const expected = await expectedFigures(DEMO_ADMIN);
-  await openShell(page, DEMO_ADMIN);
+  const expected = await expectedFigures(DASHBOARD_ADMIN);
+  await openShell(page, DASHBOARD_ADMIN);
   await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
   try {
     await control.fail('/cobranza/expenses', 500);

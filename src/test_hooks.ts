@@ -10,6 +10,7 @@ import { PaymentRepository } from './services/payment_repository';
 import { PaymentsService, type PostPaymentInput } from './services/payments_service';
 import { RouteModel } from './models/route_models';
 import type { AppState } from './providers/app_state';
+import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -31,6 +32,8 @@ export interface E2eHooks {
    * AppDatabase on its own file, bound to a test account, and answers it.
    */
   useAppDatabaseFile(fileName: string): AppDatabase;
+  /** The process-wide AppDatabase the app itself opened (its own file and worker). */
+  appDatabase(): AppDatabase;
   /** `PaymentRepository.submitPayment` against the process-wide AppDatabase. */
   submitPayment: typeof PaymentRepository.submitPayment;
   /** `LoansRepository.whenCacheWritesSettled`. */
@@ -45,6 +48,8 @@ export interface E2eHooks {
   selectRoute(route: { id: number; name: string }): void;
   /** The loan list's one-shot status filter waiting to be taken, without taking it. */
   pendingLoansStatusFilter(): string | null;
+  /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
+  timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
 }
 
 function browserLifecycle(): BrowserAppLifecycle {
@@ -90,6 +95,7 @@ export function installE2eHooks(): void {
       AppDatabase.instance.bindSessionOwner(1, 1);
       return AppDatabase.instance;
     },
+    appDatabase: () => AppDatabase.instance,
     submitPayment: (input) => PaymentRepository.submitPayment(input),
     whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
     queuedPaymentKeys: async () => (await AppDatabase.instance.getPendingPayments()).map((row) => row.idempotencyKey),
@@ -105,5 +111,6 @@ export function installE2eHooks(): void {
       boundAppState.selectRoute(RouteModel.fromJson({ id, name }));
     },
     pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
+    timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
   };
 }
