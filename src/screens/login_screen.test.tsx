@@ -7,7 +7,7 @@ import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
 import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
-import { KitRoot, stubReducedMotion } from '../core/widgets/kit_test_support';
+import { KitRoot, stubReducedMotion } from '../test/kit_test_support';
 import { AppDatabase } from '../data/local/db/app_database';
 import { AppState } from '../providers/app_state';
 import { AuthService } from '../services/auth_service';

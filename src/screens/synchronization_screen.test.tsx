@@ -6,7 +6,7 @@ import { ConnectivityService } from '../core/connectivity/connectivity_service';
 import { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
-import { KitRoot, stubReducedMotion } from '../core/widgets/kit_test_support';
+import { KitRoot, stubReducedMotion } from '../test/kit_test_support';
 import type { AppDatabase } from '../data/local/db/app_database';
 import { UserModel } from '../models/user_model';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';

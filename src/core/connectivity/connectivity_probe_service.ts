@@ -1,9 +1,9 @@
 import { loadAppSettings } from '../config/app_settings';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
-import { readAppInfo, type AppInfoSource } from '../../platform/app_info/app_info';
-import { readOsVersion } from '../../platform/app_info/os_version';
-import { AppClientErrorService, type ClientErrorReport } from '../../services/app_client_error_service';
+import { readAppInfo, type AppInfoSource } from '@/platform/app_info/app_info';
+import { readOsVersion } from '@/platform/app_info/os_version';
+import { AppClientErrorService, type ClientErrorReport } from '@/services/app_client_error_service';
 import { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
 import { hasNetworkInterface, type ConnectivitySource } from './connectivity_service';
 import { ProbeTimeoutError, classifyTransportError } from './probe_transport_error';

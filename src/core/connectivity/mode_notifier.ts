@@ -1,4 +1,4 @@
-import type { QueueCount } from '../../data/local/db/app_database';
+import type { QueueCount } from '@/data/local/db/app_database';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { AppMode } from './app_mode';

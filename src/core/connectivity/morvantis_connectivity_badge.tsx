@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
-import { BackgroundLiveSync } from '../../services/background_live_sync';
+import { BackgroundLiveSync } from '@/services/background_live_sync';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { useAppScope, useModeNotifier } from '../providers/app_scope';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubReducedMotion } from '../widgets/kit_test_support';
+import { stubReducedMotion } from '@/test/kit_test_support';
 import type { AppScope } from '../providers/app_scope';
 import { AppMode } from './app_mode';
 import { BackendProbeResult } from './backend_probe_result';
-import { connectivityScope, probeResult, ScopedKit, TestProbe } from './connectivity_test_support';
+import { connectivityScope, probeResult, ScopedKit, TestProbe } from '@/test/connectivity_test_support';
 import { CHECK_MIN_VISIBLE_MS, CHECK_START_DELAY_MS, useShowOfflineConnectivityCheckDialog } from './offline_connectivity_check_dialog';
 
 let probe: TestProbe;

@@ -9,7 +9,7 @@ import { MorvantisMotion } from '../motion/morvantis_motion';
 import { useAppScope } from '../providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppMode } from './app_mode';
 import type { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
 import type { ModeNotifier } from './mode_notifier';

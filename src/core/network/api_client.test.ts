@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFetch, ManualFrames, settle } from '../../test/fake_http';
+import { FakeFetch, ManualFrames, settle } from '@/test/fake_http';
 import {
   ApiClient,
   SESSION_CHANGED_MESSAGE,

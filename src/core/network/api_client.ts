@@ -1,4 +1,4 @@
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { ApiConstants } from './api_constants';
 import { ApiResponse } from './api_response';
 import { RequestTimeoutError, apiConnectionFailureMessage } from './connection_failure_message';

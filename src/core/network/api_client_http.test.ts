@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ManualFrames } from '../../test/fake_http';
+import { ManualFrames } from '@/test/fake_http';
 import { ApiClient, REQUEST_TIMEOUT_MS, type ApiFailureDetails, type ApiTimers } from './api_client';
 import { ApiConstants } from './api_constants';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
-import { AppState } from '../../providers/app_state';
-import { ClientErrorSyncService } from '../../services/client_error_sync_service';
-import { PaymentSyncService } from '../../services/payment_sync_service';
-import { createTestDatabase } from '../../test/test_database';
+import { FakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+import { AppState } from '@/providers/app_state';
+import { ClientErrorSyncService } from '@/services/client_error_sync_service';
+import { PaymentSyncService } from '@/services/payment_sync_service';
+import { createTestDatabase } from '@/test/test_database';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { ModeNotifier } from '../connectivity/mode_notifier';
 import { ThemeNotifier } from '../theme/theme_notifier';

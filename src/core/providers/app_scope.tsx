@@ -2,15 +2,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { ModeNotifier } from '../connectivity/mode_notifier';
 import type { ThemeNotifier } from '../theme/theme_notifier';
-import { AppDatabase } from '../../data/local/db/app_database';
-import { createConnectivity } from '../../platform/connectivity/create_connectivity';
-import { AppState } from '../../providers/app_state';
-import { AppUserErrorNotifier } from '../../providers/app_user_error_notifier';
-import { ClientErrorSyncService } from '../../services/client_error_sync_service';
-import { PaymentSyncService } from '../../services/payment_sync_service';
-import { PaymentsService } from '../../services/payments_service';
-import { ProfileService } from '../../services/profile_service';
-import { RoutesRepository } from '../../services/routes_repository';
+import { AppDatabase } from '@/data/local/db/app_database';
+import { createConnectivity } from '@/platform/connectivity/create_connectivity';
+import { AppState } from '@/providers/app_state';
+import { AppUserErrorNotifier } from '@/providers/app_user_error_notifier';
+import { ClientErrorSyncService } from '@/services/client_error_sync_service';
+import { PaymentSyncService } from '@/services/payment_sync_service';
+import { PaymentsService } from '@/services/payments_service';
+import { ProfileService } from '@/services/profile_service';
+import { RoutesRepository } from '@/services/routes_repository';
 import { useNotifierSelector } from './change_notifier';
 
 /** How the scope makes its entries; tests replace the ones they need. */

@@ -7,7 +7,7 @@ import { MorvantisConnectivityBadge } from '../connectivity/morvantis_connectivi
 import { MorvantisLayout, useScreenWidth } from '../layout/morvantis_layout';
 import { withOpacity } from '../theme/morvantis_palette';
 import { ROBOTO_STACK } from '../theme/morvantis_text_styles';
-import { MorvantisShellMenuButton } from '../../widgets/shell/morvantis_shell_menu_button';
+import { MorvantisShellMenuButton } from '@/app/shell/drawer/morvantis_shell_menu_button';
 
 /** `shellTab`: a screen shown as a tab of the shell or at shell level; `pushedPage`: a screen opened on top. */
 export type MorvantisHeaderChrome = 'shellTab' | 'pushedPage';

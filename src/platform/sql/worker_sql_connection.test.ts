@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { describeSqlConnectionContract } from '../../test/sql_connection_contract';
+import { describeSqlConnectionContract } from '@/test/sql_connection_contract';
 import { SqlError } from './sql_connection';
 import { SqlWorkerEngine, type OpenWasmDatabase, type Sqlite3 } from './sql_worker_engine';
 import type { SqlWorkerRequest } from './sql_worker_protocol';

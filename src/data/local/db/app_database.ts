@@ -1,6 +1,6 @@
-import { LoanModel } from '../../../models/loan_models';
-import { isJsonObject } from '../../../models/json_readers';
-import type { SqlConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_connection';
+import { LoanModel } from '@/models/loan_models';
+import { isJsonObject } from '@/models/json_readers';
+import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sql/sql_connection';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
 import { formatStoredTime, parseStoredTime } from './stored_time';
