@@ -1,4 +1,4 @@
-import { useShowOfflineConnectivityCheckDialog } from '../core/connectivity/offline_connectivity_check_dialog';
+import { useShowOfflineConnectivityCheckDialog } from '../core/widgets/offline_connectivity_check_dialog';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

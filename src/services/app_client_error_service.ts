@@ -1,3 +1,4 @@
+import type { ClientErrorReport } from '../core/network/client_error_report';
 import { AppDatabase } from '../data/local/db/app_database';
 import { formatStoredTime } from '../data/local/db/stored_time';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
@@ -5,26 +6,6 @@ import { MorvantisSecureStorage } from './morvantis_secure_storage';
 import { TOKEN_KEY, USER_KEY } from './session_storage_keys';
 
 export type ClientErrorLevel = 'error' | 'warning' | 'info';
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** One problem met by the user, as the screens and the REST client describe it. */
-export interface ClientErrorReport {
-  readonly message: string;
-  readonly level: string;
-  readonly detail?: string | null;
-  readonly screen?: string | null;
-  /** "api_banner", "session_expired", "connectivity_probe", "snackbar" or "manual" (the default). */
-  readonly source?: string;
-  readonly requestPath?: string | null;
-  readonly httpMethod?: HttpMethod | null;
-  readonly statusCode?: number | null;
-  readonly apiMessage?: string | null;
-  readonly apiErrors?: unknown;
-  readonly hasBearerMemoryOverride?: boolean | null;
-  readonly responseBodySnippet?: string | null;
-  readonly extra?: Record<string, unknown> | null;
-}
-
 export interface AppClientErrorServiceDeps {
   readonly database: () => AppDatabase;
   readonly apiBaseUrl: () => string;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { LoanModel } from '../models/loan_models';
@@ -199,6 +199,20 @@ describe('LoansRepository.getLoanDetail', () => {
     expect([answer.success, answer.statusCode, answer.message]).toEqual([true, 200, 'Modo FLASH: detalle desde lista sincronizada']);
     expect(answer.data?.balance).toBe(500);
     expect(await db().getJson(CacheKeys.loanDetail(11))).toMatchObject({ id: 11, route: { name: 'Sur' } });
+  });
+
+  it('finds the list row in any route list of the account, skipping lists it cannot read', async () => {
+    offlineAccount();
+    await db().putJson(CacheKeys.loansByRoute(1), 'not a list');
+    await db().putJson(CacheKeys.loansByRoute(2), [row(7), { id: 12, borrower: 5 }]);
+    await db().putJson(CacheKeys.loansByRoute(3), [row(12.0, { borrower: 'Luis Gómez' })]);
+    await db().putJson(CacheKeys.dashboardByRoute(1), [row(12, { borrower: 'No es una lista de préstamos' })]);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const found = await LoansRepository.getLoanDetail(12, false);
+    expect(found.data?.borrower?.name).toBe('Luis Gómez');
+    expect(warned.mock.calls.some(([line]) => String(line).startsWith('LoansRepository.findLoanInCachedRouteLists'))).toBe(true);
+    db().bindSessionOwner(3, 10);
+    expect((await LoansRepository.getLoanDetail(12, false)).success).toBe(false);
   });
 
   it('skips an unreadable snapshot and, without a list row, answers the no-data message', async () => {

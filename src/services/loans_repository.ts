@@ -348,7 +348,7 @@ export class LoansRepository {
     }
     let row: LoanModel | null;
     try {
-      row = await AppDatabase.instance.findLoanInCachedRouteLists(loanId);
+      row = await findLoanInCachedRouteLists(loanId);
     } catch (error) {
       logFailure('getLoanDetail lista', error);
       return null;
@@ -488,6 +488,24 @@ export class LoansRepository {
     if (!isJsonObject(first)) return true;
     return intOrZero(first.id) < 0;
   }
+}
+
+/**
+ * A loan read from the account's cached route lists, for when its own detail is
+ * not cached. A list that cannot be read is skipped, and the lookup goes on.
+ */
+async function findLoanInCachedRouteLists(loanId: number): Promise<LoanModel | null> {
+  for (const list of await AppDatabase.instance.getJsonWithKeyPrefix(CacheKeys.loansByRoutePrefix)) {
+    if (!Array.isArray(list)) continue;
+    try {
+      for (const element of list) {
+        if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);
+      }
+    } catch (error) {
+      console.warn('LoansRepository.findLoanInCachedRouteLists: ', error);
+    }
+  }
+  return null;
 }
 
 // ---- helpers of this module

@@ -5,7 +5,7 @@ import type { ApiResponse } from '../core/network/api_response';
 import { LONGEST_RETRY_DELAY_MS, type AppDatabase } from '../data/local/db/app_database';
 import type { PendingPaymentRecord } from '../data/local/db/records';
 import type { PaymentResult } from '../models/payment_result';
-import type { AppState } from '../providers/app_state';
+import type { SignedInSession } from './signed_in_session';
 import { PaymentSyncPolicy } from './payment_sync_policy';
 import { LoansRepository } from './loans_repository';
 import { PaymentsService, type PostPaymentInput } from './payments_service';
@@ -122,7 +122,7 @@ function logError(operation: string, error: unknown): void {
 export class PaymentSyncService {
   private readonly _deps: PaymentSyncDependencies;
   private _mode: ModeNotifier | null = null;
-  private _appState: AppState | null = null;
+  private _appState: SignedInSession | null = null;
   private _listenerRegistered = false;
   private _running = false;
   private _firstAttachDone = false;
@@ -150,7 +150,7 @@ export class PaymentSyncService {
    * every change of either; it reacts only to its first call and to a change of
    * the database's owner key.
    */
-  attach(appState: AppState, mode: ModeNotifier): void {
+  attach(appState: SignedInSession, mode: ModeNotifier): void {
     if (this._disposed) return;
     this._appState = appState;
     this._mode = mode;
@@ -249,7 +249,7 @@ export class PaymentSyncService {
 
   private async _sendQueue(
     mode: ModeNotifier,
-    appState: AppState,
+    appState: SignedInSession,
     session: RunSession,
     { force, includeFinalFailures, ignoreRetryTimes }: { force: boolean; includeFinalFailures: boolean; ignoreRetryTimes: boolean },
   ): Promise<RunResult> {
@@ -353,7 +353,7 @@ export class PaymentSyncService {
   }
 
   /** The dashboard reloads; the route's cached loan list is refreshed in the background. */
-  private _afterDelivery(appState: AppState, loanIds: number[]): void {
+  private _afterDelivery(appState: SignedInSession, loanIds: number[]): void {
     appState.requestDashboardRefresh();
     const route = appState.selectedRoute;
     if (!route) return;
@@ -368,7 +368,7 @@ export class PaymentSyncService {
     await mode.refreshFinalFailedPaymentsCount();
   }
 
-  private _isSession(appState: AppState, session: RunSession): boolean {
+  private _isSession(appState: SignedInSession, session: RunSession): boolean {
     return (
       appState.user?.id === session.userId &&
       this._deps.currentToken() === session.token &&

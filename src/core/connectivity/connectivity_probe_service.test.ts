@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
 import { FakeFetch, type RecordedRequest } from '@/test/fake_http';
-import type { ClientErrorReport } from '@/services/app_client_error_service';
+import type { ClientErrorReport } from '../network/client_error_report';
 import { ConnectivityProbeService, type ProbeOptions } from './connectivity_probe_service';
 import type { ConnectivityLink, ConnectivitySource } from './connectivity_service';
 

@@ -3,7 +3,7 @@ import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
 import { readAppInfo, type AppInfoSource } from '@/platform/app_info/app_info';
 import { readOsVersion } from '@/platform/app_info/os_version';
-import { AppClientErrorService, type ClientErrorReport } from '@/services/app_client_error_service';
+import type { ClientErrorReport } from '../network/client_error_report';
 import { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
 import { hasNetworkInterface, type ConnectivitySource } from './connectivity_service';
 import { ProbeTimeoutError, classifyTransportError } from './probe_transport_error';
@@ -41,7 +41,7 @@ const DEFAULT_DEPS: ConnectivityProbeDeps = {
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
   },
-  report: (report) => AppClientErrorService.report(report),
+  report: async (report) => ApiClient.reportClientError(report),
   appInfo: readAppInfo,
   osVersion: readOsVersion,
 };

@@ -5,8 +5,8 @@ import {
   SESSION_CHANGED_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
   type ApiFailureDetails,
-  type ClientErrorReport,
 } from './api_client';
+import type { ClientErrorReport } from './client_error_report';
 import { ApiConstants } from './api_constants';
 import type { ApiResponse } from './api_response';
 

@@ -1,13 +1,12 @@
 import { afterNextFrame } from '@/utils/after_next_frame';
 import { ApiConstants } from './api_constants';
 import { ApiResponse } from './api_response';
+import type { ClientErrorReport, HttpMethod } from './client_error_report';
 import { RequestTimeoutError, apiConnectionFailureMessage } from './connection_failure_message';
 import { InFlightRequests } from './in_flight_requests';
 import { isInvalidTokenFailure } from './invalid_token';
 import { RequestSlots } from './request_slots';
 import { decodeResponseBody } from './response_body';
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** What the failure reporter learns about a failed call besides the sentence to show. */
 export interface ApiFailureDetails {
@@ -23,23 +22,6 @@ export type ApiErrorReporter = (message: string, details: ApiFailureDetails) => 
 
 /** Ends the current session after its token was found invalid: sign out, tell the user, go to sign-in. */
 export type SessionExpiredHandler = () => Promise<void>;
-
-/** One report for the client-error log, with the members the error service takes. */
-export interface ClientErrorReport {
-  readonly detail: string;
-  readonly level: string;
-  readonly message: string;
-  readonly screen: string;
-  readonly source: string;
-  readonly requestPath: string;
-  readonly httpMethod: HttpMethod;
-  readonly statusCode: number;
-  readonly apiMessage: string;
-  readonly apiErrors: unknown;
-  readonly hasBearerMemoryOverride: boolean;
-  readonly responseBodySnippet: string;
-  readonly extra: Readonly<Record<string, unknown>>;
-}
 
 export interface ApiTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -157,6 +139,11 @@ export class ApiClient {
   }
 
   /** The bearer token of the current session, or null. */
+  /** Hands one report to the client-error log the client was configured with; answers what the log answers. */
+  static reportClientError(report: ClientErrorReport): unknown {
+    return ApiClient._hooks.reportClientError(report);
+  }
+
   static get currentToken(): string | null {
     return ApiClient._token;
   }

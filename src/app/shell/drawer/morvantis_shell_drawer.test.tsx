@@ -4,7 +4,8 @@ import { MainShellScreen } from '../main_shell_screen';
 import { createShellBed, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { drawerInitials, drawerWidth, syncRowSummary } from './drawer_model';
-import { MorvantisShellMenuButton } from './morvantis_shell_menu_button';
+import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+import { MorvantisShellScope } from '../morvantis_shell_scope';
 
 let bed: ShellBed;
 
@@ -228,13 +229,22 @@ describe('"Salir"', () => {
   });
 });
 
-describe('MorvantisShellMenuButton', () => {
+describe('the shell-tab menu button', () => {
   it('is disabled where no shell encloses it', () => {
+    render(<ShellHarness bed={bed}>{MorvantisScreenHeader.shellTab({ title: 'Inicio', trailing: null })}</ShellHarness>);
+    expect(screen.getByRole('button', { name: 'Menú' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  it('opens the drawer of the enclosing shell', () => {
+    const openDrawer = vi.fn();
     render(
       <ShellHarness bed={bed}>
-        <MorvantisShellMenuButton />
+        <MorvantisShellScope openDrawer={openDrawer} goToRutas={vi.fn()} goToPrestamos={vi.fn()}>
+          {MorvantisScreenHeader.shellTab({ title: 'Inicio', trailing: null })}
+        </MorvantisShellScope>
       </ShellHarness>,
     );
-    expect(screen.getByRole('button', { name: 'Menú' }).hasAttribute('disabled')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Menú' }));
+    expect(openDrawer).toHaveBeenCalledTimes(1);
   });
 });

@@ -22,7 +22,7 @@ import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_co
 import { useAppState, useModeNotifier } from '@/core/providers/app_scope';
 import { MorvantisPageRoute, useMorvantisPageNavigator } from '@/core/widgets/morvantis_page_route';
 import { useMorvantisSnackBar, useMorvantisSnackBarCover } from '@/core/widgets/morvantis_snack_bar';
-import { notifyAdminRestricted, notifyCobradorRestricted } from '@/utils/role_permission_feedback';
+import { notifyAdminRestricted, notifyCobradorRestricted } from '@/core/widgets/role_permission_feedback';
 import { isCobradorOnlyRole, isCompanyAdminRole } from '@/utils/user_role_labels';
 import { DEFAULT_SHELL_DRAWER_SCREENS, type ShellDrawerScreens } from './drawer_destinations';
 import { drawerWidth, isDrawerRowEnabled, syncRowSummary, type DrawerRowGate, type DrawerRoles } from './drawer_model';

@@ -1,5 +1,3 @@
-import { LoanModel } from '@/models/loan_models';
-import { isJsonObject } from '@/models/json_readers';
 import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sql/sql_connection';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
@@ -211,31 +209,28 @@ export class AppDatabase {
   }
 
   /**
-   * A loan read from the account's cached route lists, for when its own detail is
-   * not cached. A list that cannot be read is skipped, and the lookup goes on.
+   * The decoded values of the account's cache entries whose name starts with
+   * `prefix`, in key order. An entry that cannot be decoded is skipped.
    */
-  async findLoanInCachedRouteLists(loanId: number): Promise<LoanModel | null> {
+  async getJsonWithKeyPrefix(prefix: string): Promise<unknown[]> {
     const owner = this._ownerKey;
-    if (!owner) return null;
+    if (!owner) return [];
     const db = await this._ready();
-    if (!db) return null;
-    const start = this._cacheKey(owner, 'loans_route_');
+    if (!db) return [];
+    const start = this._cacheKey(owner, prefix);
     const rows = await db.query<{ payload: string }>(
-      'SELECT payload FROM cache_entries WHERE cache_key >= ? AND cache_key < ?;',
+      'SELECT payload FROM cache_entries WHERE cache_key >= ? AND cache_key < ? ORDER BY cache_key;',
       [start, `${start}\uffff`],
     );
+    const values: unknown[] = [];
     for (const { payload } of rows) {
       try {
-        const list: unknown = JSON.parse(payload);
-        if (!Array.isArray(list)) continue;
-        for (const element of list) {
-          if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);
-        }
+        values.push(JSON.parse(payload));
       } catch (error) {
-        console.warn('AppDatabase.findLoanInCachedRouteLists: ', error);
+        console.warn('AppDatabase.getJsonWithKeyPrefix: ', error);
       }
     }
-    return null;
+    return values;
   }
 
   // ---- pending payments

@@ -1,23 +1,21 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { useMorvantisShellScope } from '../morvantis_shell_scope';
-import { withOpacity } from '@/core/theme/morvantis_palette';
+import { MorvantisHaptics } from '../haptics/morvantis_haptics';
+import { withOpacity } from '../theme/morvantis_palette';
 
 const INK = '#344F7C';
 
-/** Opens the drawer of the enclosing shell; disabled where no shell scope encloses it. */
-export function MorvantisShellMenuButton() {
-  const scope = useMorvantisShellScope();
+/** The round menu button of shell-tab headers; disabled when nothing opens. */
+export function MorvantisMenuButton({ onOpen }: { readonly onOpen?: () => void }) {
   const button = (
     <IconButton
       aria-label="Menú"
-      disabled={!scope}
+      disabled={!onOpen}
       onClick={() => {
-        if (!scope) return;
+        if (!onOpen) return;
         MorvantisHaptics.selectionClick();
-        scope.openDrawer();
+        onOpen();
       }}
       sx={{
         width: 48,
@@ -32,5 +30,5 @@ export function MorvantisShellMenuButton() {
       <MenuRounded sx={{ fontSize: 22 }} />
     </IconButton>
   );
-  return scope ? <Tooltip title="Menú">{button}</Tooltip> : button;
+  return onOpen ? <Tooltip title="Menú">{button}</Tooltip> : button;
 }

@@ -10,8 +10,8 @@ import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { useAppScope, useModeNotifier } from '../providers/app_scope';
 import { withOpacity } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
-import { useIsMountedRef } from '../widgets/morvantis_overlay_host';
-import { AppMode } from './app_mode';
+import { useIsMountedRef } from './morvantis_overlay_host';
+import { AppMode } from '../connectivity/app_mode';
 import { useShowOfflineConnectivityCheckDialog } from './offline_connectivity_check_dialog';
 
 export const BADGE_COLORS = { checking: '#344F7C', online: '#15803D', offline: '#B45309' } as const;

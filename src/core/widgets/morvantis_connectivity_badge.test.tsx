@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import type { AppScope } from '../providers/app_scope';
-import { BackendProbeResult } from './backend_probe_result';
+import { BackendProbeResult } from '../connectivity/backend_probe_result';
 import { connectivityScope, probeResult, ScopedKit, TestProbe } from '@/test/connectivity_test_support';
 import { BADGE_COLORS, MorvantisConnectivityBadge } from './morvantis_connectivity_badge';
 

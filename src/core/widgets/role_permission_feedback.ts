@@ -1,4 +1,4 @@
-import type { MorvantisSnackBarApi } from '../core/widgets/morvantis_snack_bar';
+import type { MorvantisSnackBarApi } from './morvantis_snack_bar';
 
 export const ADMIN_RESTRICTED_MESSAGE = 'Solo administradores pueden usar esta función.';
 export const COBRADOR_RESTRICTED_MESSAGE = 'Tu rol de cobrador no tiene permiso para esta función.';
