@@ -14,6 +14,7 @@ import { ManualClock } from './test/manual_clock';
 import { payableLoans, queuePayments } from './test/payment_queue_fixture';
 import { COLLECTOR_EMAIL, useStandInBed } from './test/stand_in_bed';
 import { resumeHandlerFor } from './app';
+import { appScopeFactories } from './app/app_scope_factories';
 
 // The app's own scope and return-to-foreground work against the stand-in: the
 // synchronisers are attached the way the root component attaches them, and
@@ -35,6 +36,7 @@ function probeAnswer(): BackendProbeResult {
 async function signedInScope(factories: Partial<AppScopeFactories> = {}): Promise<AppScope> {
   const appState = new AppState({ syncPushRegistration: async () => undefined, clearPushOnLogout: async () => undefined });
   const created = new AppScope(new ThemeNotifier(), AppDatabase.instance, {
+    ...appScopeFactories,
     appState: () => appState,
     modeNotifier: (database) =>
       new ModeNotifier(new ConnectivityService(new FakeConnectivity(WIFI)), database, {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { appScopeFactories } from './app/app_scope_factories';
 import { SoftNetworkRecovery } from './core/connectivity/soft_network_recovery';
 import { appNavigatorKey } from './core/navigation/app_navigator_key';
 import { createMorvantisRouter } from './app/navigation/morvantis_router';
@@ -42,7 +43,7 @@ export function resumeHandlerFor(scope: AppScope): ResumeHandler {
  * the app returns to the foreground.
  */
 export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: MorvantisCobranzaAppProps) {
-  const [scope] = useState(() => givenScope ?? new AppScope(themeNotifier, AppDatabase.instance));
+  const [scope] = useState(() => givenScope ?? new AppScope(themeNotifier, AppDatabase.instance, appScopeFactories));
   const [{ router }] = useState(() => createMorvantisRouter(() => scope.appState));
   const permissionsAsked = useRef(false);
 

@@ -15,6 +15,7 @@ import { AppVersionService } from '../services/app_version_service';
 import { COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
 import { installManualFrames } from '../utils/after_next_frame';
 import { LoginScreen, type LoginScreenProps } from './login_screen';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 // The stand-in listens on other ports than the test page; the browser-side origin check does not apply here.
 (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 function renderLogin(props: LoginScreenProps = {}, appState = new AppState()) {
-  const scope = new AppScope(new ThemeNotifier(), AppDatabase.instance, { appState: () => appState });
+  const scope = new AppScope(new ThemeNotifier(), AppDatabase.instance, { ...appScopeFactories, appState: () => appState });
   const router = createMemoryRouter(
     [
       { path: '/login', element: <LoginScreen openConnectivityCheck={() => undefined} {...props} /> },

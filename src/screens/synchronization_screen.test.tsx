@@ -16,6 +16,7 @@ import { PaymentSyncService, type PaymentSyncDependencies } from '../services/pa
 import type { PaymentResult } from '../models/payment_result';
 import { createTestDatabase } from '../test/test_database';
 import { SynchronizationScreen } from './synchronization_screen';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 const NOW = new Date(2026, 2, 10, 9, 30);
 const now = () => new Date(NOW);
@@ -61,6 +62,7 @@ beforeEach(() => {
   const appState = new AppState();
   vi.spyOn(appState, 'user', 'get').mockReturnValue(new UserModel(5, 'cobrador@demo.do', 'Ana', 'Cruz', 1, 'cobrador'));
   scope = new AppScope(new ThemeNotifier(), database, {
+    ...appScopeFactories,
     appState: () => appState,
     modeNotifier: (db) =>
       new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, {
@@ -193,6 +195,7 @@ describe('SynchronizationScreen', () => {
     vi.spyOn(broken, 'getPendingPayments').mockResolvedValue([]);
     database = broken;
     scope = new AppScope(new ThemeNotifier(), broken, {
+      ...appScopeFactories,
       modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
     });
     renderScreen();
@@ -208,6 +211,7 @@ describe('Synchronisation activity log', () => {
     database = createTestDatabase({ now: () => new Date(clock) });
     database.bindSessionOwner(1, 5);
     scope = new AppScope(new ThemeNotifier(), database, {
+      ...appScopeFactories,
       modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
     });
     for (let index = 0; index < 53; index += 1) await database.appendSyncEvent('sync_queue_empty', 'No hay pagos pendientes en cola');

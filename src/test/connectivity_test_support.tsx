@@ -8,6 +8,7 @@ import { KitRoot } from './kit_test_support';
 import { BackendProbeResult, type BackendConnectionStatus } from '../core/connectivity/backend_probe_result';
 import { ConnectivityService } from '../core/connectivity/connectivity_service';
 import { ModeNotifier, type ProbeRunner } from '../core/connectivity/mode_notifier';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 export const probeResult = (status: BackendConnectionStatus, hasInternet = true) =>
   new BackendProbeResult({ status, statusCode: status === 'online' ? 200 : null, hasNetworkInterface: status !== 'noNetworkInterface', hasInternet });
@@ -30,6 +31,7 @@ export class TestProbe {
 /** An app scope over a test database whose mode machine uses the given probe. */
 export function connectivityScope(probe: TestProbe): AppScope {
   return new AppScope(new ThemeNotifier(), createTestDatabase(), {
+    ...appScopeFactories,
     appState: () => new AppState(),
     modeNotifier: (database) =>
       new ModeNotifier(new ConnectivityService(new FakeConnectivity(WIFI)), database, {

@@ -17,6 +17,7 @@ import { RouteModel } from '../models/route_models';
 import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
 import { RecordingHaptics } from '../platform/haptics/recording_haptics';
 import { AppState } from '../providers/app_state';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 /** A session state whose user the test sets; signing out is recorded instead of reaching the backend. */
 export class TestAppState extends AppState {
@@ -92,7 +93,7 @@ function LocationProbe() {
  */
 export function ShellHarness({ bed, children, at = '/' }: { readonly bed: ShellBed; readonly children: ReactNode; readonly at?: string }) {
   // The mode machine is given its queue directly; the scope's database is never read here.
-  const [scope] = useState(() => new AppScope(new ThemeNotifier(), {} as AppDatabase, { appState: () => bed.appState, modeNotifier: () => bed.mode }));
+  const [scope] = useState(() => new AppScope(new ThemeNotifier(), {} as AppDatabase, { ...appScopeFactories, appState: () => bed.appState, modeNotifier: () => bed.mode }));
   const [router] = useState(() => {
     let handle: MorvantisRouterHandle | null = null;
     const memory = createMemoryRouter(

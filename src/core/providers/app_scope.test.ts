@@ -8,6 +8,7 @@ import { ConnectivityService } from '../connectivity/connectivity_service';
 import { ModeNotifier } from '../connectivity/mode_notifier';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { AppScope } from './app_scope';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 function scopeWithSpies() {
   const database = createTestDatabase();
@@ -16,6 +17,7 @@ function scopeWithSpies() {
   const attachPayments = vi.spyOn(payments, 'attach');
   const attachErrors = vi.spyOn(errors, 'attach');
   const scope = new AppScope(new ThemeNotifier(), database, {
+    ...appScopeFactories,
     appState: () => new AppState(),
     modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
     paymentSyncService: () => payments,
