@@ -3,7 +3,7 @@ import { failure, invalid, ok, type FieldErrors, type Reply } from '../envelope'
 import { equalRows, instalmentRemaining, instalmentStatus, paidComponents } from '../ledger';
 import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { InstalmentRecord, LoanRecord, RouteRecord, StoreData } from '../store';
+import type { InstalmentRecord, LoanRecord, RouteRecord, StoreData } from '../records';
 import { loanDetailJson, loanProductJson, loanRowJson } from '../wire';
 import { bodyOf, dateValue, intValue, numberValue, paramInt, queryInt, queryText, textValue } from './request_values';
 
