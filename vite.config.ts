@@ -16,6 +16,8 @@ export default defineConfig({
   // The SQLite WebAssembly package loads its .wasm next to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
+    // Spies on console and elsewhere last one test: what a test silences, it silences for itself.
+    restoreMocks: true,
     projects: [
       {
         extends: true,

@@ -9,6 +9,7 @@ import { ThemeNotifier } from './core/theme/theme_notifier';
 import { AppDatabase } from './data/local/db/app_database';
 import { FakeConnectivity, WIFI } from './platform/connectivity/fake_connectivity';
 import { AppState } from './providers/app_state';
+import { AppClientErrorService } from './services/app_client_error_service';
 import { PaymentSyncService } from './services/payment_sync_service';
 import { ManualClock } from './test/manual_clock';
 import { payableLoans, queuePayments } from './test/payment_queue_fixture';
@@ -59,6 +60,7 @@ async function bookingsOf(keys: readonly string[]): Promise<number[]> {
 beforeEach(() => {
   probeStatus = 'serverError';
   SoftNetworkRecovery.configure({ random: () => 0 });
+  AppClientErrorService.configure({ database: () => AppDatabase.instance, apiBaseUrl: () => bed.standIn.apiUrl });
   // The resume work runs only while the router's frame is mounted; here nothing else of the frame is used.
   appNavigatorKey.current = {} as NavigatorContext;
 });

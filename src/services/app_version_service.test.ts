@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySupportFiles } from '../platform/files/support_files';
 import { RecordingInstaller } from '../platform/installer/installer';
 import { MemoryPermissions } from '../platform/permissions/permissions';
-import { useStandInSession } from '../test/stand_in_session';
+import { useStandInBed } from '../test/stand_in_bed';
 import {
   ApkUpdatePhase,
   AppVersionService,
@@ -14,7 +14,7 @@ import {
   type ApkUpdateProgressInfo,
 } from './app_version_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 const PACKAGE_URL = 'https://descargas.example.com/apk/cobranza_app.apk';
 let files: MemorySupportFiles;
 let installer: RecordingInstaller;
@@ -133,15 +133,17 @@ describe('AppVersionService update download', () => {
     ['an empty body', () => streamed(new Uint8Array(0)), 'Descarga vacía'],
     ['a redirect to plain http', () => new Response(null, { status: 302, headers: { location: 'http://descargas.example.com/app.apk' } }), 'sin https'],
   ])('refuses %s: generic message, nothing cached, no part file, no installer', async (_case, respond, logged) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = respond;
     const result = await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47');
     expect(result).toEqual({ ok: false, message: DOWNLOAD_ERROR_MESSAGE, downloadedOnly: false });
     expect(files.files.size).toBe(0);
     expect(installer.opened).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(logged));
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining(logged));
   });
 
   it('follows an https redirect and refuses an announced http address before any request', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = (url) =>
       url.startsWith(PACKAGE_URL) ? new Response(null, { status: 301, headers: { location: '/espejo/app.apk' } }) : streamed(apkBytes(6_000_000));
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(true);
@@ -151,6 +153,7 @@ describe('AppVersionService update download', () => {
     downloads.length = 0;
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.4+48')).ok).toBe(false);
     expect(downloads).toEqual([]);
+    expect(loggedErrors.mock.calls.some((call) => call.map(String).join(' ').includes('Dirección de descarga sin https rechazada'))).toBe(true);
   });
 
   it('shares one download between two requests for the same version', async () => {
@@ -206,6 +209,7 @@ describe('AppVersionService update download', () => {
   });
 
   it('opens only an https download page', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const openUrl = vi.fn(() => Promise.resolve(true));
     AppVersionService.configure({ openUrl });
     expect(await AppVersionService.openWebDownloadPage()).toBe(true);
@@ -213,5 +217,6 @@ describe('AppVersionService update download', () => {
     AppVersionService.configure({ settings: () => ({ defaultApkUrl: PACKAGE_URL, downloadPageUrl: 'http://cobros.example.com/' }) });
     expect(await AppVersionService.openWebDownloadPage()).toBe(false);
     expect(openUrl).toHaveBeenCalledOnce();
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('AppVersionService.openWebDownloadPage: la página de descarga no usa https'))).toBe(true);
   });
 });

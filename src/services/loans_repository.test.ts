@@ -83,11 +83,12 @@ describe('LoansRepository.getLoans from the cache', () => {
   });
 
   it('skips and logs an unreadable row instead of failing the list', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await db().putJson(CacheKeys.loansByRoute(ROUTE), [row(1), { id: 'dos', balance: 'x' }, 'not a row', row(3)]);
     const answer = await LoansRepository.getLoans(ROUTE, false);
     expect([answer.success, answer.message]).toEqual([true, 'Modo FLASH: préstamos locales']);
     expect(answer.data?.map((item) => item.id)).toEqual([1, 3]);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('fila de préstamo en caché ilegible omitida'));
+    expect(loggedWarnings).toHaveBeenCalledWith(expect.stringContaining('fila de préstamo en caché ilegible omitida'));
   });
 
   it.each([
@@ -216,6 +217,7 @@ describe('LoansRepository.getLoanDetail', () => {
   });
 
   it('skips an unreadable snapshot and, without a list row, answers the no-data message', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     offlineAccount();
     await db().putJson(CacheKeys.loanDetail(12), { id: 12, balance: 'mucho' });
     const missing = await LoansRepository.getLoanDetail(12, false);
@@ -224,6 +226,7 @@ describe('LoansRepository.getLoanDetail', () => {
       0,
       'Modo FLASH: no hay datos del préstamo. Sincroniza la ruta con conexión.',
     ]);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('LoansRepository: detalle en caché ilegible del préstamo 12 omitido'))).toBe(true);
   });
 
   it('falls back to the cached detail when the online read fails, but not for a loan the server no longer has', async () => {

@@ -86,7 +86,7 @@ async function eventCodes(): Promise<string[]> {
 }
 
 function paymentPosts() {
-  return bed.sent.filter((request) => request.method === 'POST' && /^\/loans\/\d+\/payments$/.test(request.path));
+  return bed.sent.filter((request) => request.method === 'POST' && /^\/cobranza\/loans\/\d+\/payments$/.test(request.path));
 }
 
 async function bookingsByKey(): Promise<Map<string, number>> {
