@@ -7,7 +7,7 @@ import { appNavigatorKey, type NavigatorContext } from './core/navigation/app_na
 import { AppScope, type AppScopeFactories } from './core/providers/app_scope';
 import { ThemeNotifier } from './core/theme/theme_notifier';
 import { AppDatabase } from './data/local/db/app_database';
-import { FakeConnectivity, WIFI } from './platform/connectivity/fake_connectivity';
+import { FakeConnectivity, WIFI } from './test/doubles/fake_connectivity';
 import { AppState } from './providers/app_state';
 import { AppClientErrorService } from './services/app_client_error_service';
 import { PaymentSyncService } from './services/payment_sync_service';

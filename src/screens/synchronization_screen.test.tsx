@@ -9,7 +9,7 @@ import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { KitRoot, stubReducedMotion } from '../test/kit_test_support';
 import type { AppDatabase } from '../data/local/db/app_database';
 import { UserModel } from '../models/user_model';
-import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { FakeConnectivity } from '../test/doubles/fake_connectivity';
 import { AppState } from '../providers/app_state';
 import { ClientErrorSyncService } from '../services/client_error_sync_service';
 import { PaymentSyncService, type PaymentSyncDependencies } from '../services/payment_sync_service';

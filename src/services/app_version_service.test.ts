@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySupportFiles } from '../platform/files/support_files';
-import { RecordingInstaller } from '../platform/installer/installer';
-import { MemoryPermissions } from '../platform/permissions/permissions';
+import { MemorySupportFiles } from '../test/doubles/memory_support_files';
+import { RecordingInstaller } from '../test/doubles/recording_installer';
+import { MemoryPermissions } from '../test/doubles/memory_permissions';
 import { useStandInBed } from '../test/stand_in_bed';
 import {
   ApkUpdatePhase,

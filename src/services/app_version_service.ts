@@ -2,9 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { ApiConstants } from '../core/network/api_constants';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
 import { CapacitorSupportFiles } from '../platform/files/capacitor_support_files';
-import { MemorySupportFiles, type SupportFiles } from '../platform/files/support_files';
+import { BrowserSupportFiles } from '../platform/files/browser_support_files';
+import type { SupportFiles } from '../platform/files/support_files';
 import { CapacitorInstaller } from '../platform/installer/capacitor_installer';
-import { RecordingInstaller, type Installer } from '../platform/installer/installer';
+import { BrowserInstaller } from '../platform/installer/browser_installer';
+import type { Installer } from '../platform/installer/installer';
 import type { Permissions } from '../platform/permissions/permissions';
 import { createPermissions } from '../platform/permissions/permissions_factory';
 import { openExternalUrl, type OpenExternalUrl } from '../platform/url_launcher/url_launcher';
@@ -89,8 +91,8 @@ function defaultDeps(): AppVersionDeps {
   return {
     appInfo: readAppInfo,
     fetch: (url, init) => globalThis.fetch(url, init),
-    files: lazy(() => (native ? new CapacitorSupportFiles() : new MemorySupportFiles())),
-    installer: lazy(() => (native ? new CapacitorInstaller() : new RecordingInstaller(false))),
+    files: lazy(() => (native ? new CapacitorSupportFiles() : new BrowserSupportFiles())),
+    installer: lazy(() => (native ? new CapacitorInstaller() : new BrowserInstaller())),
     permissions: lazy(createPermissions),
     openUrl: openExternalUrl,
     settings: readAppUpdateSettings,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureKeyValueStore } from '../platform/secure_storage/memory_secure_key_value_store';
+import { MemorySecureKeyValueStore } from '../test/doubles/memory_secure_key_value_store';
 import { ConfigService, MapTypePreference } from './config_service';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
 

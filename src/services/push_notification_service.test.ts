@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModeSystemNotificationService } from '../core/connectivity/mode_system_notification_service';
-import { RecordingNotifications } from '../platform/notifications/recording_notifications';
-import { MemoryPushMessaging } from '../platform/push/memory_push_messaging';
+import { RecordingNotifications } from '../test/doubles/recording_notifications';
+import { MemoryPushMessaging } from '../test/doubles/memory_push_messaging';
 import type { PushMessage } from '../platform/push/push_messaging';
 import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { PushNotificationService, pushNotificationId, pushNotificationTexts } from './push_notification_service';

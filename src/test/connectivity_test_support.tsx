@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FakeConnectivity, WIFI } from '../platform/connectivity/fake_connectivity';
+import { FakeConnectivity, WIFI } from './doubles/fake_connectivity';
 import { AppState } from '../providers/app_state';
 import { createTestDatabase } from './test_database';
 import { AppScope, AppScopeProvider } from '../core/providers/app_scope';

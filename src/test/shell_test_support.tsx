@@ -14,8 +14,8 @@ import { KitRoot } from './kit_test_support';
 import type { AppDatabase, QueueCount } from '../data/local/db/app_database';
 import { UserModel } from '../models/user_model';
 import { RouteModel } from '../models/route_models';
-import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
-import { RecordingHaptics } from '../platform/haptics/recording_haptics';
+import { FakeConnectivity } from './doubles/fake_connectivity';
+import { RecordingHaptics } from './doubles/recording_haptics';
 import { AppState } from '../providers/app_state';
 import { appScopeFactories } from '@/app/app_scope_factories';
 

@@ -5,7 +5,7 @@ import { startTestStandIn } from '../../dev/backend/test_support';
 import { ApiClient } from '../core/network/api_client';
 import { ApiConstants } from '../core/network/api_constants';
 import { AppDatabase } from '../data/local/db/app_database';
-import { MemorySecureKeyValueStore } from '../platform/secure_storage/memory_secure_key_value_store';
+import { MemorySecureKeyValueStore } from './doubles/memory_secure_key_value_store';
 import { AuthService } from '../services/auth_service';
 import { MorvantisSecureStorage } from '../services/morvantis_secure_storage';
 import { TOKEN_KEY } from '../services/session_storage_keys';

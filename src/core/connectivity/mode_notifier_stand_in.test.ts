@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ControlClient } from '../../../dev/backend/control_client';
 import type { StandIn } from '../../../dev/backend/server';
 import { startTestStandIn } from '../../../dev/backend/test_support';
-import { FakeConnectivity, WIFI } from '@/platform/connectivity/fake_connectivity';
+import { FakeConnectivity, WIFI } from '@/test/doubles/fake_connectivity';
 import type { ClientErrorReport } from '../network/client_error_report';
 import { createTestDatabase } from '@/test/test_database';
 import { ApiClient } from '../network/api_client';

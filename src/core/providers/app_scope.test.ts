@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+import { FakeConnectivity } from '@/test/doubles/fake_connectivity';
 import { AppState } from '@/providers/app_state';
 import { ClientErrorSyncService } from '@/services/client_error_sync_service';
 import { PaymentSyncService } from '@/services/payment_sync_service';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualFrames } from '@/utils/after_next_frame';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
-import { RecordingHaptics } from '@/platform/haptics/recording_haptics';
+import { RecordingHaptics } from '@/test/doubles/recording_haptics';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { type MorvantisProcessingApi, MorvantisProcessingScope, useMorvantisProcessing } from './morvantis_processing';
 

@@ -12,16 +12,3 @@ export interface Installer {
   /** Opens the file (a platform address) with the installer for the given type. */
   open(fileUri: string, mimeType: string): Promise<InstallerResult>;
 }
-
-/** The browser and tests: records what it was asked to open. */
-export class RecordingInstaller implements Installer {
-  readonly opened: Array<{ fileUri: string; mimeType: string }> = [];
-  result: InstallerResult = { type: 'done', message: '' };
-
-  constructor(readonly isAvailable = false) {}
-
-  open(fileUri: string, mimeType: string): Promise<InstallerResult> {
-    this.opened.push({ fileUri, mimeType });
-    return Promise.resolve(this.result);
-  }
-}

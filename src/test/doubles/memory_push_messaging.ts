@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging } from './push_messaging';
+import type { PushMessage, PushMessaging } from '@/platform/push/push_messaging';
 
 /** A push service for tests: the token is set by the test, and events are raised by hand. */
 export class MemoryPushMessaging implements PushMessaging {

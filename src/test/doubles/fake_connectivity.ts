@@ -1,4 +1,4 @@
-import type { Connectivity, NetworkStatus, NetworkStatusListener } from './connectivity';
+import type { Connectivity, NetworkStatus, NetworkStatusListener } from '@/platform/connectivity/connectivity';
 
 export const WIFI: NetworkStatus = { connected: true, connectionType: 'wifi' };
 export const NO_NETWORK: NetworkStatus = { connected: false, connectionType: 'none' };

@@ -1,4 +1,4 @@
-import type { HapticKind, HapticsAdapter } from './haptics_adapter';
+import type { HapticKind, HapticsAdapter } from '@/platform/haptics/haptics_adapter';
 
 /** Test double: records every haptic asked for. */
 export class RecordingHaptics implements HapticsAdapter {

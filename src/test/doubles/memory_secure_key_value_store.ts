@@ -1,4 +1,4 @@
-import { checkSecureStoreKey, type SecureKeyValueStore } from './secure_key_value_store';
+import { checkSecureStoreKey, type SecureKeyValueStore } from '@/platform/secure_storage/secure_key_value_store';
 
 export type SecureStoreOperation = 'read' | 'write' | 'delete' | 'clear';
 

@@ -1,4 +1,4 @@
-import type { NotificationChannel, NotificationPermission, Notifications, StatusNotification } from './notifications';
+import type { NotificationChannel, NotificationPermission, Notifications, StatusNotification } from '@/platform/notifications/notifications';
 
 export type NotificationOperation = 'initialize' | 'requestPermission' | 'createChannel' | 'show';
 
