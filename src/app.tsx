@@ -13,6 +13,7 @@ import { AppDatabase } from './data/local/db/app_database';
 import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
 import { StartupPermissionsService } from './services/startup_permissions_service';
 import { afterNextFrame } from './utils/after_next_frame';
+import { systemTimers } from './utils/timers';
 
 export const APP_TITLE = 'Morvantis Cobranza';
 
@@ -32,8 +33,8 @@ export function resumeHandlerFor(scope: AppScope): ResumeHandler {
     isOnline: () => scope.modeNotifier.isOnline,
     sendPendingPayments: () => scope.attachedPaymentSyncService.syncPendingPayments(),
     flushClientErrors: () => scope.attachedClientErrorSyncService.flushPending(),
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+    setTimeout: systemTimers.setTimeout,
+    clearTimeout: systemTimers.clearTimeout,
   });
 }
 

@@ -4,7 +4,7 @@ import { openConnection } from '../data/local/db/connection';
 import { createSecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store_factory';
 import { AppClientErrorService } from '../services/app_client_error_service';
 import { MorvantisSecureStorage } from '../services/morvantis_secure_storage';
-import { TOKEN_KEY } from '../services/session_storage_keys';
+import { readStoredToken } from '../services/stored_token';
 import type { AppSettings } from '../core/config/app_settings';
 import { setSnackBarErrorReporter } from '../core/widgets/morvantis_snack_bar';
 
@@ -18,7 +18,7 @@ export function configureAppServices(settings: AppSettings): void {
   AppDatabase.configureInstance(() => ({ connect: openConnection, apiBaseUrl: () => settings.apiBaseUrl }));
   AppClientErrorService.configure({ database: () => AppDatabase.instance, apiBaseUrl: () => settings.apiBaseUrl });
   ApiClient.configure({
-    readStoredToken: () => MorvantisSecureStorage.read(TOKEN_KEY),
+    readStoredToken,
     syncMemoryBearer: (token) => AppClientErrorService.syncMemoryBearer(token),
     reportClientError: (report) => AppClientErrorService.report(report),
   });

@@ -24,6 +24,7 @@ import { AuthWebShell } from '../core/widgets/auth_web_shell';
 import { AppVersionService } from '../services/app_version_service';
 import { afterNextFrame } from '../utils/after_next_frame';
 import { emailFieldError, passwordFieldError } from '../widgets/login/login_form_rules';
+import { logError } from '../utils/log_error';
 
 const UNKNOWN_VERSION = '-';
 
@@ -51,11 +52,6 @@ const text = (size: number, color: string, extra: Record<string, unknown> = {}) 
   margin: 0,
   ...extra,
 });
-
-function logFailure(operation: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.error(`LoginScreen.${operation}: ${String(error)}\n${stack}`);
-}
 
 function Gap({ height }: { readonly height: number }) {
   return <Box aria-hidden="true" sx={{ height, flex: 'none' }} />;
@@ -114,7 +110,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
       (version) => {
         if (mountedRef.current) setInstalledVersion(version);
       },
-      (error: unknown) => logFailure('getAppVersion', error),
+      (error: unknown) => logError('LoginScreen.getAppVersion', error),
     );
     return () => {
       mountedRef.current = false;
@@ -133,7 +129,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
     try {
       await appState.syncUserRoleFromProfile();
     } catch (error) {
-      logFailure('syncUserRoleFromProfile', error);
+      logError('LoginScreen.syncUserRoleFromProfile', error);
     }
     if (mountedRef.current) void navigation.router.go(AppRoutes.portalAcceso);
   }, [scope, email, password, navigation]);
@@ -152,14 +148,14 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
   const showConnectivityCheck = useShowOfflineConnectivityCheckDialog();
   const checkConnection = () => {
     const opened = (openConnectivityCheck ?? showConnectivityCheck)();
-    if (opened instanceof Promise) opened.catch((error: unknown) => logFailure('checkConnection', error));
+    if (opened instanceof Promise) opened.catch((error: unknown) => logError('LoginScreen.checkConnection', error));
   };
 
   const versionKnown = installedVersion !== UNKNOWN_VERSION;
   const showChangelog = () => {
     if (!versionKnown || !openChangelog) return;
     const opened = openChangelog(installedVersion);
-    if (opened instanceof Promise) opened.catch((error: unknown) => logFailure('openChangelog', error));
+    if (opened instanceof Promise) opened.catch((error: unknown) => logError('LoginScreen.openChangelog', error));
   };
 
   const visibilityLabel = passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña';

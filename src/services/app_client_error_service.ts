@@ -2,8 +2,13 @@ import type { ClientErrorReport } from '../core/network/client_error_report';
 import { AppDatabase } from '../data/local/db/app_database';
 import { formatStoredTime } from '../data/local/db/stored_time';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
+import { withinTimeBound } from '../core/network/time_bound';
+import { isJsonObject } from '../models/json_readers';
+import { logError } from '../utils/log_error';
+import { systemTimers } from '../utils/timers';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
-import { TOKEN_KEY, USER_KEY } from './session_storage_keys';
+import { USER_KEY } from './session_storage_keys';
+import { readStoredToken } from './stored_token';
 
 export type ClientErrorLevel = 'error' | 'warning' | 'info';
 export interface AppClientErrorServiceDeps {
@@ -36,10 +41,6 @@ const LEVELS: Record<string, ClientErrorLevel> = {
   success: 'info',
   neutral: 'info',
 };
-
-function logError(prefix: string, error: unknown): void {
-  console.error(`${prefix}: `, error, '\n', error instanceof Error ? error.stack : '');
-}
 
 function nonEmpty(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -146,7 +147,7 @@ export class AppClientErrorService {
     const deps = AppClientErrorService._d;
     let hasBearerStorage = false;
     try {
-      hasBearerStorage = ((await MorvantisSecureStorage.read(TOKEN_KEY)) ?? '').trim() !== '';
+      hasBearerStorage = ((await readStoredToken()) ?? '').trim() !== '';
     } catch (error) {
       logError('AppClientErrorService storage read', error);
     }
@@ -155,8 +156,8 @@ export class AppClientErrorService {
       const stored = await MorvantisSecureStorage.read(USER_KEY);
       if (stored) {
         const json: unknown = JSON.parse(stored);
-        if (json && typeof json === 'object' && !Array.isArray(json)) {
-          const map = json as Record<string, unknown>;
+        if (isJsonObject(json)) {
+          const map = json;
           if (typeof map.id === 'number' && Number.isInteger(map.id)) user.id = map.id;
           else if (map.id !== undefined && map.id !== null && /^\s*[+-]?\d+\s*$/.test(String(map.id))) {
             user.id = Number.parseInt(String(map.id), 10);
@@ -203,26 +204,22 @@ export class AppClientErrorService {
   /** True for a 2xx answer; a transport failure or the 12 s bound rejects. */
   static async _postPayload(payload: Record<string, unknown>): Promise<boolean> {
     const deps = AppClientErrorService._d;
-    const stored = ((await MorvantisSecureStorage.read(TOKEN_KEY)) ?? '').trim();
+    const stored = ((await readStoredToken()) ?? '').trim();
     const bearer = AppClientErrorService._memoryBearer ?? (stored === '' ? null : stored);
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`sin respuesta en ${POST_TIMEOUT_MS} ms`)), POST_TIMEOUT_MS);
-    try {
-      const response = await deps.fetch(`${deps.apiBaseUrl()}${ENDPOINT}`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(payload),
-        signal: controller.signal,
-      });
-      if (response.status >= 200 && response.status <= 299) return true;
-      const body = await response.text().catch(() => '');
-      console.warn(`AppClientErrorService: HTTP ${response.status}: ${body.slice(0, 300)}`);
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+    return withinTimeBound(
+      POST_TIMEOUT_MS,
+      systemTimers,
+      async (signal) => {
+        const response = await deps.fetch(`${deps.apiBaseUrl()}${ENDPOINT}`, { method: 'POST', headers, body: JSON.stringify(payload), signal });
+        if (response.status >= 200 && response.status <= 299) return true;
+        const body = await response.text().catch(() => '');
+        console.warn(`AppClientErrorService: HTTP ${response.status}: ${body.slice(0, 300)}`);
+        return false;
+      },
+      () => new Error(`sin respuesta en ${POST_TIMEOUT_MS} ms`),
+    );
   }
 
   /** Sends the account's queued reports; answers how many were sent. */
@@ -257,14 +254,14 @@ export class AppClientErrorService {
           } catch {
             payload = null;
           }
-          if (!payload || typeof payload !== 'object' || Array.isArray(payload)) {
+          if (!isJsonObject(payload)) {
             await db.markPendingClientErrorSyncError(row.localId, 'payload_json inválido', false);
             continue;
           }
-          const map = payload as Record<string, unknown>;
+          const map: Record<string, unknown> = payload;
           const storedExtra = map.extra;
           map.extra = {
-            ...(storedExtra && typeof storedExtra === 'object' && !Array.isArray(storedExtra) ? storedExtra : {}),
+            ...(isJsonObject(storedExtra) ? storedExtra : {}),
             queued_offline: true,
             local_id: row.localId,
             created_at_device: formatStoredTime(row.createdAtDevice),

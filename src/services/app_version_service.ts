@@ -19,6 +19,8 @@ import {
   versionsMatch,
 } from './app_version_rules';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
+import { systemTimers } from '../utils/timers';
+import { logError } from '../utils/log_error';
 
 export enum ApkUpdatePhase {
   preparing = 'preparing',
@@ -97,8 +99,8 @@ function defaultDeps(): AppVersionDeps {
     openUrl: openExternalUrl,
     settings: readAppUpdateSettings,
     now: () => Date.now(),
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+    setTimeout: systemTimers.setTimeout,
+    clearTimeout: systemTimers.clearTimeout,
   };
 }
 
@@ -112,10 +114,6 @@ function isHttps(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-function logError(operation: string, error: unknown): void {
-  console.error(`${operation}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
 interface InFlightDownload {

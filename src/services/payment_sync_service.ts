@@ -9,6 +9,8 @@ import type { SignedInSession } from './signed_in_session';
 import { PaymentSyncPolicy } from './payment_sync_policy';
 import { LoansRepository } from './loans_repository';
 import { PaymentsService, type PostPaymentInput } from './payments_service';
+import { systemTimers, type Timers } from '../utils/timers';
+import { logError } from '../utils/log_error';
 
 export const SYNC_DEBOUNCE_MS = 400;
 /** Wait of a retry timer whose due time has already passed. */
@@ -19,11 +21,6 @@ export const OVERDUE_RETRY_MS = 1000;
  */
 export const TRANSPORT_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000];
 
-export interface SyncTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** The synchroniser's neighbours; each has the app's own as default. */
 export interface PaymentSyncDependencies {
   readonly postPayment: (loanId: number, input: PostPaymentInput) => Promise<ApiResponse<PaymentResult>>;
@@ -32,7 +29,7 @@ export interface PaymentSyncDependencies {
   readonly waitJitter: () => Promise<void>;
   /** Refreshes the cached loan list of a route with the loans just paid. */
   readonly refreshRouteLoans: (routeId: number, loanIds: readonly number[]) => Promise<unknown>;
-  readonly timers: SyncTimers;
+  readonly timers: Timers;
   readonly now: () => Date;
 }
 
@@ -41,10 +38,7 @@ const DEFAULT_DEPENDENCIES: PaymentSyncDependencies = {
   currentToken: () => ApiClient.currentToken,
   waitJitter: () => SoftNetworkRecovery.waitReconnectJitter(),
   refreshRouteLoans: (routeId, loanIds) => LoansRepository.silentRefreshRouteLoansFromServer(routeId, new Set(loanIds)),
-  timers: {
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  },
+  timers: systemTimers,
   now: () => new Date(),
 };
 
@@ -102,10 +96,6 @@ interface RunResult {
   readonly outcome: SyncRunOutcome;
   readonly confirmed: number;
   readonly session: RunSession | null;
-}
-
-function logError(operation: string, error: unknown): void {
-  console.error(`PaymentSyncService.${operation}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
 /**
@@ -208,7 +198,7 @@ export class PaymentSyncService {
       void this._deps
         .waitJitter()
         .then(() => this.syncPendingPayments())
-        .catch((error: unknown) => logError('scheduledSync', error));
+        .catch((error: unknown) => logError('PaymentSyncService.scheduledSync', error));
     }, SYNC_DEBOUNCE_MS);
   }
 
@@ -243,7 +233,7 @@ export class PaymentSyncService {
       if (mode.isSyncing) mode.setSyncing(false);
       this._running = false;
       this._cancelRetryTimer();
-      await this._afterRun(mode, session, result).catch((error: unknown) => logError('afterRun', error));
+      await this._afterRun(mode, session, result).catch((error: unknown) => logError('PaymentSyncService.afterRun', error));
     }
   }
 
@@ -359,7 +349,7 @@ export class PaymentSyncService {
     if (!route) return;
     void this._deps
       .refreshRouteLoans(route.id, loanIds)
-      .catch((error: unknown) => logError('refreshRouteLoans', error))
+      .catch((error: unknown) => logError('PaymentSyncService.refreshRouteLoans', error))
       .then(() => appState.requestLoansRefresh());
   }
 
@@ -413,7 +403,7 @@ export class PaymentSyncService {
     this._retryTimer = this._deps.timers.setTimeout(() => {
       this._retryTimer = null;
       if (this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
-      this.syncPendingPayments().catch((error: unknown) => logError('retryTimer', error));
+      this.syncPendingPayments().catch((error: unknown) => logError('PaymentSyncService.retryTimer', error));
     }, wait);
   }
 

@@ -8,7 +8,7 @@ import { AppDatabase } from '../data/local/db/app_database';
 import { MemorySecureKeyValueStore } from './doubles/memory_secure_key_value_store';
 import { AuthService } from '../services/auth_service';
 import { MorvantisSecureStorage } from '../services/morvantis_secure_storage';
-import { TOKEN_KEY } from '../services/session_storage_keys';
+import { readStoredToken } from '../services/stored_token';
 import { testDatabaseOptions } from './test_database';
 
 export const ADMIN_EMAIL = 'admin@demo.do';
@@ -86,7 +86,7 @@ export function useStandInBed({ frames: frameMode = 'manual' }: StandInBedOption
     MorvantisSecureStorage.configure({ store });
     AppDatabase.configureInstance(() => testDatabaseOptions({ apiBaseUrl: current.apiUrl }));
     ApiClient.configure({
-      readStoredToken: () => MorvantisSecureStorage.read(TOKEN_KEY),
+      readStoredToken,
       afterNextFrame: frameMode === 'timer' ? (callback) => setTimeout(callback, 0) : (callback) => frames.push(callback),
       fetch: async (url, init) => {
         const target = new URL(url);

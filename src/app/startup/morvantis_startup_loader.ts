@@ -3,6 +3,7 @@ import type { ModeNotifier } from '@/core/connectivity/mode_notifier';
 import { AppDatabase } from '@/data/local/db/app_database';
 import { RoutesRepository } from '@/services/routes_repository';
 import { boundedIsUpdateRequired } from './update_check';
+import { systemTimers } from '@/utils/timers';
 
 /** What the loader reads of the splash that runs it. */
 export interface StartupLoaderContext {
@@ -46,8 +47,8 @@ export const DEFAULT_STARTUP_DEPS: StartupLoaderDeps = {
   isUpdateRequired: () => boundedIsUpdateRequired(),
   nowMicros: () => Math.round(performance.now() * 1000),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+  setTimeout: systemTimers.setTimeout,
+  clearTimeout: systemTimers.clearTimeout,
 };
 
 export const MIN_SPLASH_MICROS = 1_500_000;

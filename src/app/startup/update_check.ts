@@ -1,5 +1,6 @@
 import { AppVersionService, LAST_BACKEND_VERSION_KEY } from '@/services/app_version_service';
 import { MorvantisSecureStorage } from '@/services/morvantis_secure_storage';
+import { systemTimers } from '@/utils/timers';
 
 /** Longer than the version request's own 8 s limit, so that limit normally decides first. */
 export const VERSION_CHECK_BOUND_MS = 10_000;
@@ -21,8 +22,8 @@ async function storedVersionRequiresUpdate(): Promise<boolean> {
 export const DEFAULT_UPDATE_CHECK_DEPS: UpdateCheckDeps = {
   isUpdateRequired: () => AppVersionService.isUpdateRequired(),
   storedVersionRequiresUpdate,
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+  setTimeout: systemTimers.setTimeout,
+  clearTimeout: systemTimers.clearTimeout,
 };
 
 /**

@@ -1,12 +1,15 @@
 import { loadAppSettings } from '../config/app_settings';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
+import { withinTimeBound } from '../network/time_bound';
+import { isJsonObject } from '@/models/json_readers';
 import { readAppInfo, type AppInfoSource } from '@/platform/app_info/app_info';
 import { readOsVersion } from '@/platform/app_info/os_version';
 import type { ClientErrorReport } from '../network/client_error_report';
 import { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
 import { hasNetworkInterface, type ConnectivitySource } from './connectivity_service';
 import { ProbeTimeoutError, classifyTransportError } from './probe_transport_error';
+import { systemTimers, type Timers } from '@/utils/timers';
 
 export interface ProbeOptions {
   /** Report a failed probe to the client-error log. */
@@ -17,16 +20,11 @@ export interface ProbeOptions {
   readonly timeoutMs: number;
 }
 
-export interface ProbeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface ConnectivityProbeDeps {
   readonly internetCheckUrl: () => string;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   readonly now: () => number;
-  readonly timers: ProbeTimers;
+  readonly timers: Timers;
   readonly report: (report: ClientErrorReport) => Promise<unknown>;
   readonly appInfo: AppInfoSource;
   readonly osVersion: () => Promise<string>;
@@ -37,10 +35,7 @@ const DEFAULT_DEPS: ConnectivityProbeDeps = {
   // Looked up at call time: tests and the device may replace the global fetch.
   fetch: (url, init) => globalThis.fetch(url, init),
   now: () => Date.now(),
-  timers: {
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  },
+  timers: systemTimers,
   report: async (report) => ApiClient.reportClientError(report),
   appInfo: readAppInfo,
   osVersion: readOsVersion,
@@ -142,8 +137,11 @@ export class ConnectivityProbeService {
     try {
       ConnectivityProbeService._internetCheckUri ??= deps.internetCheckUrl();
       const url = ConnectivityProbeService._internetCheckUri;
-      const response = await boundedRequest(deps.timers, bound, async (signal) =>
-        deps.fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal }),
+      const response = await withinTimeBound(
+        bound,
+        deps.timers,
+        async (signal) => deps.fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal }),
+        () => new ProbeTimeoutError(bound),
       );
       return response.status === 204 || response.status === 200 || response.type === 'opaque';
     } catch {
@@ -171,11 +169,11 @@ export class ConnectivityProbeService {
     });
     try {
       const answer = await ApiClient._withConcurrencyLimit(() =>
-        boundedRequest(deps.timers, context.timeoutMs, async (signal) => {
+        withinTimeBound(context.timeoutMs, deps.timers, async (signal) => {
           const response = await deps.fetch(url, { method: 'GET', headers: { Accept: 'application/json' }, signal });
           // Only a 200 is judged by its body.
           return { status: response.status, body: response.status === 200 ? await response.text() : '' };
-        }),
+        }, () => new ProbeTimeoutError(context.timeoutMs)),
       );
       return new BackendProbeResult({ ...classifyHealthAnswer(answer.status, answer.body), ...evidence() });
     } catch (error) {
@@ -261,33 +259,5 @@ function classifyHealthAnswer(
 }
 
 function isHealthy(decoded: unknown): boolean {
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return false;
-  const body = decoded as Record<string, unknown>;
-  return body.success === true || body.status === 'ok';
-}
-
-/**
- * Runs the exchange bounded by `ms`. The bound races the exchange, so it holds
- * even when the fetch implementation ignores the abort signal.
- */
-async function boundedRequest<T>(
-  timers: ProbeTimers,
-  ms: number,
-  exchange: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: unknown;
-  const bound = new Promise<never>((_, reject) => {
-    timer = timers.setTimeout(() => {
-      reject(new ProbeTimeoutError(ms));
-      controller.abort();
-    }, ms);
-  });
-  const running = exchange(controller.signal);
-  running.catch(() => undefined);
-  try {
-    return await Promise.race([running, bound]);
-  } finally {
-    timers.clearTimeout(timer);
-  }
+  return isJsonObject(decoded) && (decoded.success === true || decoded.status === 'ok');
 }

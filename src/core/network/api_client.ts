@@ -6,7 +6,11 @@ import { RequestTimeoutError, apiConnectionFailureMessage } from './connection_f
 import { InFlightRequests } from './in_flight_requests';
 import { isInvalidTokenFailure } from './invalid_token';
 import { RequestSlots } from './request_slots';
+import { withinTimeBound } from './time_bound';
+import { isJsonObject } from '@/models/json_readers';
 import { decodeResponseBody } from './response_body';
+import { systemTimers, type Timers } from '@/utils/timers';
+import { logError } from '@/utils/log_error';
 
 /** What the failure reporter learns about a failed call besides the sentence to show. */
 export interface ApiFailureDetails {
@@ -23,11 +27,6 @@ export type ApiErrorReporter = (message: string, details: ApiFailureDetails) => 
 /** Ends the current session after its token was found invalid: sign out, tell the user, go to sign-in. */
 export type SessionExpiredHandler = () => Promise<void>;
 
-export interface ApiTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 /** The client's neighbours and its transport; every member has a harmless default. */
@@ -41,7 +40,7 @@ export interface ApiClientHooks {
   /** Runs a callback once after the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
   readonly fetch: FetchFunction;
-  readonly timers: ApiTimers;
+  readonly timers: Timers;
 }
 
 export interface GetOptions {
@@ -72,10 +71,7 @@ const DEFAULT_HOOKS: ApiClientHooks = {
   afterNextFrame,
   // Looked up at call time: on the device the native HTTP layer replaces the global fetch.
   fetch: (url, init) => globalThis.fetch(url, init),
-  timers: {
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  },
+  timers: systemTimers,
 };
 
 interface RawResponse {
@@ -284,32 +280,18 @@ export class ApiClient {
    * races the exchange, so it holds even when the fetch implementation
    * ignores the abort signal.
    */
-  private static async _send(request: OutgoingRequest): Promise<RawResponse> {
+  private static _send(request: OutgoingRequest): Promise<RawResponse> {
     const { fetch, timers } = ApiClient._hooks;
-    const controller = new AbortController();
-    let timer: unknown;
-    const bound = new Promise<never>((_, reject) => {
-      timer = timers.setTimeout(() => {
-        reject(new RequestTimeoutError(REQUEST_TIMEOUT_MS));
-        controller.abort();
-      }, REQUEST_TIMEOUT_MS);
-    });
-    const exchange = (async (): Promise<RawResponse> => {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
-    })();
-    exchange.catch(() => undefined);
-    try {
-      return await Promise.race([exchange, bound]);
-    } finally {
-      timers.clearTimeout(timer);
-    }
+    return withinTimeBound(
+      REQUEST_TIMEOUT_MS,
+      timers,
+      async (signal): Promise<RawResponse> => {
+        const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      },
+      () => new RequestTimeoutError(REQUEST_TIMEOUT_MS),
+    );
   }
 
   private static _parseResponse(raw: RawResponse, request: OutgoingRequest): ApiResponse {
@@ -481,10 +463,6 @@ function decodeJson(text: string): unknown {
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonJsonMessage(statusCode: number): string {
   if (statusCode === 401) return 'Usuario o contraseña incorrectos';
   if (statusCode === 403) return 'Acceso denegado';
@@ -526,9 +504,4 @@ function connectionFailure(error: unknown): ApiResponse {
 function requestBuildFailure(error: unknown): ApiResponse {
   console.error(`ApiClient.buildRequest: ${error instanceof Error ? error.name : typeof error}`);
   return connectionFailure(error);
-}
-
-function logError(operation: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.error(`${operation}: ${String(error)}\n${stack}`);
 }

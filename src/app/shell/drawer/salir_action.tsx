@@ -9,6 +9,7 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { MorvantisAlertDialog } from '@/core/widgets/morvantis_alert_dialog';
 import type { QueueCount } from '@/data/local/db/app_database';
+import { logError } from '@/utils/log_error';
 
 export const UNSENT_PAYMENTS_TITLE = 'Pagos sin enviar';
 
@@ -29,10 +30,6 @@ async function freshQueueCounts(mode: ModeNotifier): Promise<{ pending: QueueCou
   await mode.refreshPendingPaymentsCount();
   await mode.refreshFinalFailedPaymentsCount();
   return { pending: mode.pendingPaymentsCount, failed: mode.finalFailedPaymentsCount };
-}
-
-function logFailure(error: unknown): void {
-  console.error(`MorvantisShellDrawer.salir: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
 /**
@@ -68,6 +65,6 @@ export function useSalirAction(closeDrawer: () => void): () => void {
       }
       await AppNavigation.logoutAndGoToLogin(navigation);
     };
-    run().catch(logFailure);
+    run().catch((error: unknown) => logError('MorvantisShellDrawer.salir', error));
   }, [closeDrawer, modeNotifier, navigation, showDialog]);
 }

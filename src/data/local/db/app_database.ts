@@ -3,6 +3,9 @@ import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from 
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
 import { formatStoredTime, parseStoredTime } from './stored_time';
 
+/** The tables that hold a sync queue. */
+type QueueTable = 'pending_payments' | 'pending_client_errors';
+
 export interface AppDatabaseOptions {
   /** Opens the file and brings it to the current schema (see `openConnection`). */
   readonly connect: () => Promise<SqlConnection>;
@@ -343,20 +346,14 @@ export class AppDatabase {
   }
 
   markPendingPaymentSyncing(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET sync_state = 'syncing', last_error = NULL " +
-        'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;',
-      (owner) => [owner, localId],
-    );
+    return this._markSyncing('pending_payments', localId);
   }
 
+
   markPendingPaymentSynced(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
-        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [this._nowText(), owner, localId],
-    );
+    return this._markSynced('pending_payments', localId);
   }
+
 
   markPendingPaymentSyncError(
     localId: number,
@@ -364,34 +361,19 @@ export class AppDatabase {
     nextRetryAt: Date | null,
     retryable: boolean,
   ): Promise<void> {
-    return this._update(
-      'UPDATE pending_payments SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
-        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [
-        error,
-        retryable ? 'retry_scheduled' : 'failed_final',
-        retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null,
-        owner,
-        localId,
-      ],
-    );
+    return this._markSyncError('pending_payments', localId, error, retryable, nextRetryAt);
   }
+
 
   resetSyncingPaymentsToPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET sync_state = 'pending' " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';",
-      (owner) => [owner],
-    );
+    return this._resetSyncingToPending('pending_payments');
   }
 
+
   markFinalFailuresAsPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET sync_state = 'pending', next_retry_at = NULL " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
-      (owner) => [owner],
-    );
+    return this._markFinalFailuresAsPending('pending_payments');
   }
+
 
   /** A count over the bound account's rows; null (unknown) without an account or when the store is unreadable. */
   private async _count(sql: string, params: (owner: string) => SqlValue[]): Promise<QueueCount> {
@@ -542,20 +524,14 @@ export class AppDatabase {
   }
 
   markPendingClientErrorSyncing(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET sync_state = 'syncing', last_error = NULL " +
-        'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;',
-      (owner) => [owner, localId],
-    );
+    return this._markSyncing('pending_client_errors', localId);
   }
 
+
   markPendingClientErrorSynced(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
-        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [this._nowText(), owner, localId],
-    );
+    return this._markSynced('pending_client_errors', localId);
   }
+
 
   markPendingClientErrorSyncError(
     localId: number,
@@ -563,34 +539,19 @@ export class AppDatabase {
     retryable: boolean,
     options: { nextRetryAt?: Date | null } = {},
   ): Promise<void> {
-    return this._update(
-      'UPDATE pending_client_errors SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
-        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [
-        error,
-        retryable ? 'retry_scheduled' : 'failed_final',
-        retryable && options.nextRetryAt ? formatStoredTime(options.nextRetryAt) : null,
-        owner,
-        localId,
-      ],
-    );
+    return this._markSyncError('pending_client_errors', localId, error, retryable, options.nextRetryAt ?? null);
   }
+
 
   resetSyncingClientErrorsToPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET sync_state = 'pending' " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';",
-      (owner) => [owner],
-    );
+    return this._resetSyncingToPending('pending_client_errors');
   }
 
+
   markFinalClientErrorFailuresAsPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET sync_state = 'pending', next_retry_at = NULL " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
-      (owner) => [owner],
-    );
+    return this._markFinalFailuresAsPending('pending_client_errors');
   }
+
 
   /** Keeps the newest sent reports of the account and deletes the older ones. */
   deleteSyncedClientErrorsOlderThan(): Promise<void> {
@@ -598,6 +559,53 @@ export class AppDatabase {
       'DELETE FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 AND local_id NOT IN ' +
         '(SELECT local_id FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 ORDER BY local_id DESC LIMIT ?);',
       (owner) => [owner, owner, CLIENT_ERRORS_SENT_KEEP],
+    );
+  }
+
+  // ---- the states of a sync queue (pending, syncing, retry_scheduled, failed_final, synced),
+  // the same for the payment queue and the client-error queue
+
+  private _markSyncing(table: QueueTable, localId: number): Promise<void> {
+    return this._update(
+      `UPDATE ${table} SET sync_state = 'syncing', last_error = NULL WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;`,
+      (owner) => [owner, localId],
+    );
+  }
+
+  private _markSynced(table: QueueTable, localId: number): Promise<void> {
+    return this._update(
+      `UPDATE ${table} SET pending_sync = 0, last_error = NULL, sync_state = 'synced', ` +
+        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
+      (owner) => [this._nowText(), owner, localId],
+    );
+  }
+
+  private _markSyncError(table: QueueTable, localId: number, error: string, retryable: boolean, nextRetryAt: Date | null): Promise<void> {
+    return this._update(
+      `UPDATE ${table} SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ` +
+        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
+      (owner) => [
+        error,
+        retryable ? 'retry_scheduled' : 'failed_final',
+        retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null,
+        owner,
+        localId,
+      ],
+    );
+  }
+
+  private _resetSyncingToPending(table: QueueTable): Promise<void> {
+    return this._update(
+      `UPDATE ${table} SET sync_state = 'pending' WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';`,
+      (owner) => [owner],
+    );
+  }
+
+  private _markFinalFailuresAsPending(table: QueueTable): Promise<void> {
+    return this._update(
+      `UPDATE ${table} SET sync_state = 'pending', next_retry_at = NULL ` +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
+      (owner) => [owner],
     );
   }
 }
