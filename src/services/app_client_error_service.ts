@@ -8,6 +8,7 @@ import { logError } from '../utils/log_error';
 import { systemTimers } from '../utils/timers';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
 import { USER_KEY } from './session_storage_keys';
+import { RetrySchedule } from './retry_schedule';
 import { readStoredToken } from './stored_token';
 
 export type ClientErrorLevel = 'error' | 'warning' | 'info';
@@ -23,8 +24,8 @@ const ENDPOINT = '/cobranza/app-client-errors';
 const DUPLICATE_WINDOW_MS = 2000;
 const POST_TIMEOUT_MS = 12_000;
 const FLUSH_BATCH = 20;
-const MAX_ATTEMPTS = 5;
-const RETRY_DELAYS_S = [5, 15, 45, 120];
+/** Five tries a report, with waits of 5, 15, 45 and 120 s after the first four failures. */
+const RETRIES = new RetrySchedule(5, [5_000, 15_000, 45_000, 120_000]);
 
 const LEVELS: Record<string, ClientErrorLevel> = {
   danger: 'error',
@@ -237,11 +238,8 @@ export class AppClientErrorService {
     if (rows.length === 0) return 0;
     let sent = 0;
     const markFailed = async (localId: number, attempts: number, error: string) => {
-      const retryable = attempts + 1 < MAX_ATTEMPTS;
-      const delay = RETRY_DELAYS_S[Math.min(attempts, RETRY_DELAYS_S.length - 1)];
-      await db.markPendingClientErrorSyncError(localId, error, retryable, {
-        nextRetryAt: retryable ? new Date(deps.now() + delay * 1000) : null,
-      });
+      const nextRetryAt = RETRIES.nextTryAt(attempts, deps.now());
+      await db.markPendingClientErrorSyncError(localId, error, nextRetryAt !== null, { nextRetryAt });
     };
     try {
       for (const row of rows) {
