@@ -1,41 +1,49 @@
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+// Local modules are imported with their extension, as Vite's native config loader needs.
+import { isDevelopmentOrTestBuild } from './src/core/config/app_settings.ts';
+import { buildSettingsPlugin, type BuildEnv } from './scripts/build_settings_plugin.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD || '1'),
-  },
-  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
-  base: './',
-  build: { target: 'es2022', sourcemap: true },
-  worker: { format: 'es' },
-  // The SQLite WebAssembly package loads its .wasm next to its own module; pre-bundling breaks that.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  test: {
-    // Spies on console and elsewhere last one test: what a test silences, it silences for itself.
-    restoreMocks: true,
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'logic',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+export default defineConfig(({ mode }) => {
+  const env: BuildEnv = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), MODE: mode };
+  return {
+    plugins: [react(), buildSettingsPlugin(env)],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD || '1'),
+    },
+    resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
+    base: './',
+    // The device build carries no source maps; development and end-to-end builds keep them for debugging.
+    build: { target: 'es2022', sourcemap: isDevelopmentOrTestBuild(env) },
+    worker: { format: 'es' },
+    // The SQLite WebAssembly package loads its .wasm next to its own module; pre-bundling breaks that.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    test: {
+      // Spies on console and elsewhere last one test: what a test silences, it silences for itself.
+      restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'logic',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'components',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_components.ts'],
+        {
+          extends: true,
+          test: {
+            name: 'components',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test/setup_components.ts'],
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });

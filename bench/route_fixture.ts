@@ -1,3 +1,6 @@
+import { LoanModel } from '../src/models/loan_models';
+import { LoansRepository } from '../src/services/loans_repository';
+
 /** A route's cached loan list as the backend sends it: `count` loan rows, about 400 bytes each. */
 export function routeLoanRows(count: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -23,4 +26,9 @@ export function routeLoanRows(count: number): Record<string, unknown>[] {
     phone: '809-555-0101',
     address: 'Calle Duarte 12, Santo Domingo',
   }));
+}
+
+/** The same route as the app writes it to the cache: each row read as a loan and written back by the loans repository. */
+export function cachedRouteRows(count: number): Record<string, unknown>[] {
+  return routeLoanRows(count).map((row) => LoansRepository._loanToJson(LoanModel.fromJson(row)));
 }

@@ -13,16 +13,20 @@ const root = path.resolve(import.meta.dirname, '..');
 
 /**
  * Starts the stand-in backend on free ports, builds the production bundle against
- * it (with the end-to-end hooks), serves it with `vite preview`, runs `work`, and
+ * it (with the end-to-end hooks unless asked otherwise), serves it with `vite preview`, runs `work`, and
  * stops everything afterwards.
  */
-export async function withPreviewBuild<T>(outName: string, work: (preview: PreviewBuild) => Promise<T>): Promise<T> {
+export async function withPreviewBuild<T>(
+  outName: string,
+  work: (preview: PreviewBuild) => Promise<T>,
+  options: { readonly e2eHooks?: boolean } = {},
+): Promise<T> {
   const outDir = path.join(root, '.tmp', outName);
   const standIn = await startStandIn({ port: await freePort(), controlPort: await freePort() });
   try {
     process.env.VITE_API_BASE_URL = standIn.apiUrl;
     process.env.VITE_INTERNET_CHECK_URL = standIn.internetCheckUrl;
-    process.env.VITE_E2E_HOOKS = '1';
+    process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({
       root,

@@ -4,6 +4,8 @@ import { appScopeFactories } from './app/app_scope_factories';
 import { SoftNetworkRecovery } from './core/connectivity/soft_network_recovery';
 import { appNavigatorKey } from './core/navigation/app_navigator_key';
 import { createMorvantisRouter } from './app/navigation/morvantis_router';
+import { prefetchSignedInScreens, prefetchSignedInScreensWhenIdle } from './app/navigation/deferred_screens';
+import { SignedInPrefetchContext, type SignedInPrefetch } from './core/navigation/signed_in_prefetch';
 import { AppScope, AppScopeProvider } from './core/providers/app_scope';
 import { ResumeHandler } from './app/startup/resume_handler';
 import { SessionExpiredBinder } from './app/startup/session_expired_binder';
@@ -16,6 +18,12 @@ import { afterNextFrame } from './utils/after_next_frame';
 import { systemTimers } from './utils/timers';
 
 export const APP_TITLE = 'Morvantis Cobranza';
+
+/** The screens after sign-in, fetched ahead while the sign-in screen waits. */
+const SIGNED_IN_PREFETCH: SignedInPrefetch = {
+  now: () => void prefetchSignedInScreens(),
+  whenIdle: () => prefetchSignedInScreensWhenIdle(),
+};
 
 export interface MorvantisCobranzaAppProps {
   /** The theme state the entry created and loaded. */
@@ -87,7 +95,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
     <AppScopeProvider scope={scope}>
       <MorvantisKitRoot themeNotifier={themeNotifier}>
         <SessionExpiredBinder scope={scope}>
-          <RouterProvider router={router} />
+          <SignedInPrefetchContext.Provider value={SIGNED_IN_PREFETCH}>
+            <RouterProvider router={router} />
+          </SignedInPrefetchContext.Provider>
         </SessionExpiredBinder>
       </MorvantisKitRoot>
     </AppScopeProvider>

@@ -7,6 +7,7 @@ import { openSqlConnection } from './platform/sql/open_sql_connection';
 import { AuthService } from './services/auth_service';
 import { LoansRepository } from './services/loans_repository';
 import { PaymentRepository } from './services/payment_repository';
+import { PaymentsService, type PostPaymentInput } from './services/payments_service';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -34,6 +35,8 @@ export interface E2eHooks {
   whenCacheWritesSettled(): Promise<void>;
   /** The idempotency keys of the account's unsent payments, in queue order. */
   queuedPaymentKeys(): Promise<string[]>;
+  /** One payment posted through `PaymentsService.postPayment` (a round trip of the app's own path). */
+  postPayment(loanId: number, input: PostPaymentInput): Promise<{ success: boolean; statusCode: number }>;
 }
 
 function browserLifecycle(): BrowserAppLifecycle {
@@ -81,5 +84,9 @@ export function installE2eHooks(): void {
     submitPayment: (input) => PaymentRepository.submitPayment(input),
     whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
     queuedPaymentKeys: async () => (await AppDatabase.instance.getPendingPayments()).map((row) => row.idempotencyKey),
+    async postPayment(loanId, input) {
+      const answer = await PaymentsService.postPayment(loanId, input);
+      return { success: answer.success, statusCode: answer.statusCode };
+    },
   };
 }

@@ -71,7 +71,14 @@ export function createApiHandler(deps: ApiDeps): http.RequestListener {
         return failure(500, 'Error interno del servidor.');
       })
       .then((reply) => {
-        deps.controls.record({ method, path: apiPathOf(url) ?? url.pathname, status: reply.status, at: deps.store.now().toISOString() });
+        const key = req.headers['idempotency-key'];
+        deps.controls.record({
+          method,
+          path: apiPathOf(url) ?? url.pathname,
+          status: reply.status,
+          at: deps.store.now().toISOString(),
+          idempotency_key: typeof key === 'string' ? key : null,
+        });
         sendReply(res, reply);
       });
   };

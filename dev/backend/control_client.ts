@@ -51,6 +51,8 @@ export interface LoggedRequest {
   readonly path: string;
   readonly status: number;
   readonly at: string;
+  /** The request's "Idempotency-Key" header; null without one. */
+  readonly idempotency_key: string | null;
 }
 
 export class ControlClient {
@@ -118,8 +120,8 @@ export class ControlClient {
   }
 
   /** The build "apk-version" announces; an empty version requires none (the default after a reset). */
-  appRelease(apkVersion: string, apkDownloadUrl = ''): Promise<ControlState> {
-    return this.post('/app-release', { apk_version: apkVersion, apk_download_url: apkDownloadUrl });
+  appRelease(apkVersion: string, apkDownloadUrl = '', apkSha256?: string): Promise<ControlState> {
+    return this.post('/app-release', { apk_version: apkVersion, apk_download_url: apkDownloadUrl, apk_sha256: apkSha256 });
   }
 
   async requests(): Promise<readonly LoggedRequest[]> {

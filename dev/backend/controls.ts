@@ -44,10 +44,12 @@ export interface RequestLogEntry {
   readonly path: string;
   readonly status: number;
   readonly at: string;
+  /** The request's "Idempotency-Key" header; null without one. */
+  readonly idempotency_key: string | null;
 }
 
 const MAX_DELAY_MS = 120_000;
-const MAX_LOGGED_REQUESTS = 1000;
+const MAX_LOGGED_REQUESTS = 5000;
 
 export class ControlError extends Error {}
 
@@ -233,10 +235,15 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
     case 'POST /app-release': {
       const body = await parseJsonBody(req);
       const release = isRecord(body) ? body : {};
-      if (typeof release.apk_version !== 'string' || (release.apk_download_url !== undefined && typeof release.apk_download_url !== 'string')) {
-        throw new ControlError('apk_version (texto) es obligatorio; apk_download_url es un texto opcional.');
+      const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+      if (typeof release.apk_version !== 'string' || !optionalText(release.apk_download_url) || !optionalText(release.apk_sha256)) {
+        throw new ControlError('apk_version (texto) es obligatorio; apk_download_url y apk_sha256 son textos opcionales.');
       }
-      store.setAppRelease({ apk_version: release.apk_version, apk_download_url: (release.apk_download_url as string | undefined) ?? '' });
+      store.setAppRelease({
+        apk_version: release.apk_version,
+        apk_download_url: (release.apk_download_url as string | undefined) ?? '',
+        ...(typeof release.apk_sha256 === 'string' ? { apk_sha256: release.apk_sha256 } : {}),
+      });
       return done();
     }
     case 'GET /state/requests':

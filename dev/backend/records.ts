@@ -174,6 +174,8 @@ export interface DeviceRecord {
 export interface AppRelease {
   apk_version: string;
   apk_download_url: string;
+  /** The package's SHA-256 in hex; announced only when set. */
+  apk_sha256?: string;
 }
 
 export interface ExpenseTypeRecord {

@@ -6,8 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
@@ -17,14 +15,17 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { AppChangelog } from '../core/changelog/app_changelog';
 import { AppRoutes } from '../core/navigation/app_routes';
+import { useSignedInPrefetch } from '../core/navigation/signed_in_prefetch';
 import { useAppNavigationContext } from '../core/navigation/use_app_navigation_context';
 import { useAppScope, useAppState } from '../core/providers/app_scope';
 import { ROBOTO_STACK } from '../core/theme/morvantis_text_styles';
 import { AuthWebShell } from '../core/widgets/auth_web_shell';
+import { IdleTooltip } from '../core/widgets/idle_tooltip';
 import { AppVersionService } from '../services/app_version_service';
 import { afterNextFrame } from '../utils/after_next_frame';
 import { emailFieldError, passwordFieldError } from '../widgets/login/login_form_rules';
 import { logError } from '../utils/log_error';
+import { LoginTextField } from '../widgets/login/login_text_field';
 
 const UNKNOWN_VERSION = '-';
 
@@ -89,6 +90,7 @@ function fieldIcon(icon: ReactNode) {
  */
 export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScreenProps) {
   const scope = useAppScope();
+  const prefetch = useSignedInPrefetch();
   const navigation = useAppNavigationContext();
   const isLoading = useAppState((state) => state.isLoading);
   const errorMessage = useAppState((state) => state.errorMessage);
@@ -112,10 +114,13 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
       },
       (error: unknown) => logError('LoginScreen.getAppVersion', error),
     );
+    // The screens after sign-in load while this one waits for the collector.
+    const cancelPrefetch = prefetch.whenIdle();
     return () => {
       mountedRef.current = false;
+      cancelPrefetch();
     };
-  }, [scope]);
+  }, [scope, prefetch]);
 
   const submit = useCallback(async () => {
     const appState = scope.appState;
@@ -181,24 +186,23 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
           Ingresa a tu espacio de trabajo.
         </Box>
         <Gap height={28} />
-        <TextField
+        <LoginTextField
           label="Correo electrónico"
           type="email"
           name="email"
           value={email}
-          onChange={(event) => setEmail(event.target.value)}
+          onChange={(event) => {
+            setEmail(event.target.value);
+            prefetch.now();
+          }}
           onKeyDown={onEmailKeyDown}
           disabled={isLoading}
-          error={fieldErrors.email !== null}
-          helperText={fieldErrors.email}
-          fullWidth
-          slotProps={{
-            input: { startAdornment: fieldIcon(<MailOutlineRounded sx={{ fontSize: 19 }} />) },
-            htmlInput: { autoComplete: 'username', inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
-          }}
+          errorText={fieldErrors.email}
+          startAdornment={fieldIcon(<MailOutlineRounded sx={{ fontSize: 19 }} />)}
+          htmlInput={{ autoComplete: 'username', inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false }}
         />
         <Gap height={18} />
-        <TextField
+        <LoginTextField
           label="Contraseña"
           type={passwordHidden ? 'password' : 'text'}
           name="password"
@@ -206,28 +210,22 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
           onChange={(event) => setPassword(event.target.value)}
           inputRef={passwordRef}
           disabled={isLoading}
-          error={fieldErrors.password !== null}
-          helperText={fieldErrors.password}
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: fieldIcon(<LockOutlined sx={{ fontSize: 19 }} />),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title={visibilityLabel}>
-                    <IconButton aria-label={visibilityLabel} onClick={() => setPasswordHidden((hidden) => !hidden)} edge="end">
-                      {passwordHidden ? (
-                        <VisibilityOutlined sx={{ fontSize: 19, color: '#91A3BD' }} />
-                      ) : (
-                        <VisibilityOffOutlined sx={{ fontSize: 19, color: '#91A3BD' }} />
-                      )}
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { autoComplete: 'current-password', enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false },
-          }}
+          errorText={fieldErrors.password}
+          startAdornment={fieldIcon(<LockOutlined sx={{ fontSize: 19 }} />)}
+          endAdornment={
+            <InputAdornment position="end">
+              <IdleTooltip title={visibilityLabel}>
+                <IconButton aria-label={visibilityLabel} onClick={() => setPasswordHidden((hidden) => !hidden)} edge="end">
+                  {passwordHidden ? (
+                    <VisibilityOutlined sx={{ fontSize: 19, color: '#91A3BD' }} />
+                  ) : (
+                    <VisibilityOffOutlined sx={{ fontSize: 19, color: '#91A3BD' }} />
+                  )}
+                </IconButton>
+              </IdleTooltip>
+            </InputAdornment>
+          }
+          htmlInput={{ autoComplete: 'current-password', enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false }}
         />
         {errorMessage !== null && <SignInErrorPanel message={errorMessage} />}
         <Gap height={26} />

@@ -34,8 +34,8 @@ async function queue(reference: string, amount = 100): Promise<number> {
     reference,
     createdAtDevice: '2026-03-10T09:00:00.000',
   });
-  const rows = await database.getPendingPayments();
-  return rows[rows.length - 1].localId;
+  const [newest] = await database.getPendingPaymentsPage({ section: 'pending', limit: 1 });
+  return newest.localId;
 }
 
 let probeStatus: BackendConnectionStatus;
@@ -105,8 +105,8 @@ describe('SynchronizationScreen', () => {
     await screen.findByText('Ref: CC-PEND');
     expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: 3');
     expect(tab(/Fallidos/).getAttribute('aria-label')).toBe('Fallidos: 1');
-    expect(cards().map((card) => within(card).getByText(/^Ref:/).textContent)).toEqual(['Ref: CC-PEND', 'Ref: CC-SEND', 'Ref: CC-RETRY']);
-    const [pending, sendingCard, retryCard] = cards();
+    expect(cards().map((card) => within(card).getByText(/^Ref:/).textContent)).toEqual(['Ref: CC-RETRY', 'Ref: CC-SEND', 'Ref: CC-PEND']);
+    const [retryCard, sendingCard, pending] = cards();
     expect(pending.textContent).toContain('Pendiente de envío');
     expect(pending.textContent).toContain('Préstamo #7 · Monto $1500.00');
     expect(pending.textContent).toContain('Intentos de envío: 0');
@@ -121,6 +121,40 @@ describe('SynchronizationScreen', () => {
     expect(cards()[0].textContent).toContain(`Motivo: ${'x'.repeat(157)}…`);
     expect(scope.modeNotifier.pendingPaymentsCount).toBe(4);
     expect(scope.modeNotifier.finalFailedPaymentsCount).toBe(1);
+  });
+
+  it('shows the newest page first, reads older pages on scrolling, and reloads only what it shows', async () => {
+    for (let n = 1; n <= 75; n++) await queue(`CC-${n}`);
+    const wholeQueue = vi.spyOn(database, 'getPendingPayments');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderScreen();
+      await screen.findByText('Ref: CC-75');
+      const refs = () => cards().map((card) => within(card).getByText(/^Ref:/).textContent);
+      expect(refs()).toHaveLength(30);
+      expect(refs()[0]).toBe('Ref: CC-75');
+      expect(refs()[29]).toBe('Ref: CC-46');
+      expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: 75');
+
+      const list = cards()[0].parentElement!;
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 });
+      Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
+      list.scrollTop = 3000;
+      fireEvent.scroll(list);
+      await waitFor(() => expect(refs()).toHaveLength(60));
+      fireEvent.click(screen.getByRole('button', { name: 'Mostrar pagos anteriores' }));
+      await waitFor(() => expect(refs()).toHaveLength(75));
+      expect(refs()[74]).toBe('Ref: CC-1');
+      expect(screen.queryByRole('button', { name: 'Mostrar pagos anteriores' })).toBeNull();
+
+      await queue('CC-76');
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      await waitFor(() => expect(refs()[0]).toBe('Ref: CC-76'));
+      expect(refs()).toHaveLength(76);
+      expect(wholeQueue).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('"Sincronizar ahora" sends failed rows again and reports the ones that still need review', async () => {

@@ -35,57 +35,123 @@ export interface SynchronizationScreenProps {
   readonly now?: () => Date;
 }
 
-interface LoadedQueue {
+/** The rows of one tab loaded so far, newest first, and whether older ones remain. */
+interface LoadedSection {
   readonly records: readonly PendingPaymentRecord[];
+  readonly complete: boolean;
+}
+
+interface LoadedQueue {
+  readonly pending: LoadedSection;
+  readonly failed: LoadedSection;
+  /** The tab counts, from the whole queue (the rows loaded are only the first pages). */
+  readonly pendingCount: number;
+  readonly failedCount: number;
   readonly unassignedCount: number;
   /** False when the local store could not be read in this run: the rows are unknown, not absent. */
   readonly readable: boolean;
 }
 
+/** Rows read per page; a reload reads again as many as each tab shows. */
+export const SYNC_SCREEN_PAGE_SIZE = 30;
+/** New rows a reload of several pages takes in above the ones shown before it stops. */
+const RELOAD_SLACK_ROWS = 200;
+/** How close to the end of the list (px) the next page starts loading. */
+const LOAD_MORE_MARGIN_PX = 600;
+
+const EMPTY_SECTION: LoadedSection = { records: [], complete: true };
+const UNREADABLE: LoadedQueue = { pending: EMPTY_SECTION, failed: EMPTY_SECTION, pendingCount: 0, failedCount: 0, unassignedCount: 0, readable: false };
+
+const sectionKey = (section: SyncSection) => (section === SyncSection.failed ? 'failed' : 'pending');
+
 /**
  * The collector's view of the payments waiting on the phone, in the tabs
- * "Pendiente" and "Fallidos", with the synchronisation state, the activity log
- * and "Sincronizar ahora". Reloads itself every 5 s while open.
+ * "Pendiente" and "Fallidos", newest first and read a page at a time as the
+ * list scrolls, with the synchronisation state, the activity log and
+ * "Sincronizar ahora". Reloads the rows it shows every 5 s while open.
  */
 export function SynchronizationScreen({ onBack = () => window.history.back(), now = () => new Date() }: SynchronizationScreenProps) {
   const scope = useAppScope();
   const isSyncing = useModeNotifier((mode) => mode.isSyncing);
   const showSheet = useShowMorvantisModalBottomSheet();
-  const [queue, setQueue] = useState<LoadedQueue>({ records: [], unassignedCount: 0, readable: true });
+  const [queue, setQueue] = useState<LoadedQueue>({ ...UNREADABLE, readable: true });
   const [loading, setLoading] = useState(true);
   const [section, setSection] = useState<SyncSection>(SyncSection.pending);
   const [snack, setSnack] = useState<{ readonly id: number; readonly text: string } | null>(null);
   const mounted = useRef(true);
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
+  // Each reload or page read takes a number; a page read that a reload overtook is dropped.
+  const loadCounter = useRef(0);
+  const loadingMore = useRef(false);
 
   const load = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}): Promise<LoadedQueue | null> => {
       if (!silent && mounted.current) setLoading(true);
       const { database, modeNotifier } = scope;
+      const ticket = ++loadCounter.current;
+      const shown = queueRef.current;
+      // A reload reads the first page, or, once older pages were read, every row down to the oldest shown.
+      const readSection = async (key: 'pending' | 'failed'): Promise<LoadedSection> => {
+        const { records: showing, complete } = shown[key];
+        if (showing.length <= SYNC_SCREEN_PAGE_SIZE) {
+          const records = await database.getPendingPaymentsPage({ section: key, limit: SYNC_SCREEN_PAGE_SIZE });
+          return { records, complete: records.length < SYNC_SCREEN_PAGE_SIZE };
+        }
+        const limit = showing.length + RELOAD_SLACK_ROWS;
+        const fromLocalId = showing[showing.length - 1].localId;
+        const records = await database.getPendingPaymentsPage({ section: key, fromLocalId, limit });
+        return { records, complete: complete && records.length < limit };
+      };
       try {
-        const records = await database.getPendingPayments();
+        const pending = await readSection('pending');
+        const failed = await readSection('failed');
         const unassigned = await database.getUnassignedPendingPaymentsCount();
         await modeNotifier.refreshPendingPaymentsCount();
         await modeNotifier.refreshFinalFailedPaymentsCount();
-        // Without an account bound the queue is unknown, never empty: its rows wait for that account's next sign-in.
-        const readable = database.isAvailable && database.sessionOwnerKey !== null;
-        const loaded: LoadedQueue = { records, unassignedCount: unassigned ?? 0, readable };
-        if (mounted.current) {
+        const failedCount = modeNotifier.finalFailedPaymentsCount;
+        const unsentCount = modeNotifier.pendingPaymentsCount;
+        const loaded: LoadedQueue =
+          failedCount === null || unsentCount === null || !database.isAvailable
+            ? UNREADABLE
+            : { pending, failed, pendingCount: unsentCount - failedCount, failedCount, unassignedCount: unassigned ?? 0, readable: true };
+        if (mounted.current && ticket === loadCounter.current) {
           setQueue(loaded);
           setLoading(false);
         }
         return loaded;
       } catch (error) {
         console.error(`SynchronizationScreen.load: ${String(error)}`);
-        const unknown: LoadedQueue = { records: [], unassignedCount: 0, readable: false };
         if (mounted.current) {
-          setQueue(unknown);
+          setQueue(UNREADABLE);
           setLoading(false);
         }
-        return unknown;
+        return UNREADABLE;
       }
     },
     [scope],
   );
+
+  const loadMore = useCallback(async () => {
+    const key = sectionKey(section);
+    const shown = queueRef.current[key];
+    if (loadingMore.current || shown.complete || shown.records.length === 0) return;
+    loadingMore.current = true;
+    const ticket = loadCounter.current;
+    try {
+      const before = shown.records[shown.records.length - 1].localId;
+      const page = await scope.database.getPendingPaymentsPage({ section: key, beforeLocalId: before, limit: SYNC_SCREEN_PAGE_SIZE });
+      if (!mounted.current || ticket !== loadCounter.current) return;
+      setQueue((current) => ({
+        ...current,
+        [key]: { records: [...current[key].records, ...page], complete: page.length < SYNC_SCREEN_PAGE_SIZE },
+      }));
+    } catch (error) {
+      console.error(`SynchronizationScreen.loadMore: ${String(error)}`);
+    } finally {
+      loadingMore.current = false;
+    }
+  }, [scope, section]);
 
   useEffect(() => {
     mounted.current = true;
@@ -126,9 +192,8 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
     await showSheet<void>((close) => <SyncActivityLogSheet database={scope.database} onClose={() => close()} now={now} />);
   };
 
-  const pendingItems = queue.records.filter((record) => record.syncState !== 'failed_final');
-  const failedItems = queue.records.filter((record) => record.syncState === 'failed_final');
-  const visible = section === SyncSection.pending ? pendingItems : failedItems;
+  const shownSection = queue[sectionKey(section)];
+  const visible = shownSection.records;
   const at = now();
 
   return (
@@ -155,7 +220,11 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
           <MorvantisListSkeleton count={5} scrollable={false} variant="compact" />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={() => void load()} sx={{ flex: 1, padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <PullToRefresh
+          onRefresh={() => void load()}
+          onNearEnd={() => void loadMore()}
+          nearEndMarginPx={LOAD_MORE_MARGIN_PX}
+          sx={{ flex: 1, padding: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {queue.unassignedCount > 0 && (
             <Banner icon={<ShieldOutlined sx={{ color: P.warning }} />} tint={P.warning}>
               Hay {queue.unassignedCount} pago(s) de una versión anterior sin cuenta verificada. Se conservan en este dispositivo y no se
@@ -169,8 +238,8 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
           <SyncStatusCard now={at} />
           <SyncSectionTabs
             section={section}
-            pendingCount={queue.readable ? pendingItems.length : null}
-            failedCount={queue.readable ? failedItems.length : null}
+            pendingCount={queue.readable ? queue.pendingCount : null}
+            failedCount={queue.readable ? queue.failedCount : null}
             onSelect={setSection}
           />
           {!queue.readable ? (
@@ -188,7 +257,16 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
               </EmptyCard>
             )
           ) : (
-            visible.map((record) => <SyncItemCard key={record.localId} record={record} now={at} />)
+            <>
+              {visible.map((record) => (
+                <SyncItemCard key={record.localId} record={record} now={at} />
+              ))}
+              {!shownSection.complete && (
+                <Button variant="text" onClick={() => void loadMore()} sx={{ alignSelf: 'center', textTransform: 'none', ...MorvantisTextStyles.poppins(600, 14, { color: P.tertiary }) }}>
+                  Mostrar pagos anteriores
+                </Button>
+              )}
+            </>
           )}
         </PullToRefresh>
       )}
@@ -275,9 +353,8 @@ function runOutcomeText(report: SyncRunReport, after: LoadedQueue, probe: Backen
     case 'idle':
       break;
   }
-  const failed = after.records.filter((record) => record.syncState === 'failed_final').length;
-  if (failed > 0) return `Sincronización finalizada. Hay ${failed} registro(s) que requieren revisión en la pestaña Fallidos.`;
+  if (after.failedCount > 0) return `Sincronización finalizada. Hay ${after.failedCount} registro(s) que requieren revisión en la pestaña Fallidos.`;
   if (after.unassignedCount > 0) return 'Hay pagos antiguos sin cuenta verificada. Se conservan sin enviarlos; contacta a soporte.';
-  if (after.records.length > 0 || !after.readable) return 'Hay pagos pendientes de confirmación. Revisa su estado antes de cerrar.';
+  if (after.pendingCount > 0 || !after.readable) return 'Hay pagos pendientes de confirmación. Revisa su estado antes de cerrar.';
   return 'Sincronización completada. Tus pagos están al día.';
 }

@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PackageSigning } from '../platform/installer/installer';
+import { FakePackageInspector } from '../test/doubles/fake_package_inspector';
 import { MemorySupportFiles } from '../test/doubles/memory_support_files';
 import { RecordingInstaller } from '../test/doubles/recording_installer';
 import { MemoryPermissions } from '../test/doubles/memory_permissions';
 import { useStandInBed } from '../test/stand_in_bed';
+import { MIN_APK_BYTES, type AppUpdateSettings } from '../core/config/app_settings';
+import { OTHER_APP_PACKAGE_MESSAGE, OTHER_SIGNER_PACKAGE_MESSAGE } from './app_version_rules';
 import {
   ApkUpdatePhase,
   AppVersionService,
@@ -10,14 +15,31 @@ import {
   DOWNLOAD_ERROR_MESSAGE,
   INSTALL_PERMISSION_MESSAGE,
   LAST_BACKEND_VERSION_KEY,
-  MIN_APK_BYTES,
+  noSpaceMessage,
   type ApkUpdateProgressInfo,
 } from './app_version_service';
 
 const session = useStandInBed({ frames: 'timer' });
+
+/** Silences console.error and console.warn for this test; answers the lines logged to either so far. */
+function spyLogs(): () => string[] {
+  const spies = [vi.spyOn(console, 'error').mockImplementation(() => undefined), vi.spyOn(console, 'warn').mockImplementation(() => undefined)];
+  return () => spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
+}
 const PACKAGE_URL = 'https://descargas.example.com/apk/cobranza_app.apk';
+const APP_KEY = 'a1'.repeat(32);
+const SAME_APP: PackageSigning = {
+  packageName: 'com.morvantis.cobranza',
+  signers: [APP_KEY],
+  installedPackageName: 'com.morvantis.cobranza',
+  installedSigners: [APP_KEY],
+};
 let files: MemorySupportFiles;
 let installer: RecordingInstaller;
+let inspector: FakePackageInspector;
+let updateSettings: AppUpdateSettings;
+/** How many chunks the package server has handed out. */
+let chunksServed: number;
 let permissions: MemoryPermissions;
 let downloads: string[];
 let answer: (url: string) => Response;
@@ -40,6 +62,7 @@ function streamed(bytes: Uint8Array, headers: Record<string, string> = {}, statu
       }
       controller.enqueue(bytes.subarray(offset, offset + 1_048_576));
       offset += 1_048_576;
+      chunksServed += 1;
     },
   });
   return new Response(body, { status, headers: { 'content-type': 'application/vnd.android.package-archive', ...headers } });
@@ -49,6 +72,14 @@ beforeEach(async () => {
   AppVersionService.resetForTesting();
   files = new MemorySupportFiles();
   installer = new RecordingInstaller(true);
+  inspector = new FakePackageInspector(SAME_APP);
+  updateSettings = {
+    defaultApkUrl: PACKAGE_URL,
+    downloadPageUrl: 'https://cobros.example.com/descargar',
+    allowedApkHosts: ['descargas.example.com', 'cdn.example.com'],
+    maxApkBytes: 20_000_000,
+  };
+  chunksServed = 0;
   permissions = new MemoryPermissions('granted');
   downloads = [];
   installed = { versionName: '7.0.2', buildNumber: '46' };
@@ -58,8 +89,9 @@ beforeEach(async () => {
     appInfo: () => Promise.resolve(installed),
     files: () => files,
     installer: () => installer,
+    inspector: () => inspector,
     permissions: () => permissions,
-    settings: () => ({ defaultApkUrl: PACKAGE_URL, downloadPageUrl: 'https://cobros.example.com/descargar' }),
+    settings: () => updateSettings,
     now: () => 1_700_000_000_000,
     fetch: (url, init) => {
       if (url.startsWith(session.standIn.apiUrl)) return globalThis.fetch(url, init);
@@ -96,6 +128,22 @@ describe('AppVersionService required version', () => {
   it('requires nothing when neither the backend nor the store names a version', async () => {
     await session.control.appRelease('');
     expect(await AppVersionService.isUpdateRequired()).toBe(false);
+  });
+
+  it.each([
+    ['6.0.0', false],
+    ['7.0.2+046', false],
+    ['7.0.3+47', true],
+  ])('with 7.0.2+46 installed, a required %s asks for the update: %s', async (required, expected) => {
+    await session.control.appRelease(required);
+    expect(await AppVersionService.isUpdateRequired()).toBe(expected);
+  });
+
+  it('logs a required version it cannot read and does not block', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await session.control.appRelease('7.0.2+beta');
+    expect(await AppVersionService.isUpdateRequired()).toBe(false);
+    expect(loggedWarnings).toHaveBeenCalledWith(expect.stringContaining('ilegible "7.0.2+beta"'));
   });
 
   it('keeps the installed version until the cache is cleared', async () => {
@@ -214,9 +262,115 @@ describe('AppVersionService update download', () => {
     AppVersionService.configure({ openUrl });
     expect(await AppVersionService.openWebDownloadPage()).toBe(true);
     expect(openUrl).toHaveBeenCalledWith('https://cobros.example.com/descargar');
-    AppVersionService.configure({ settings: () => ({ defaultApkUrl: PACKAGE_URL, downloadPageUrl: 'http://cobros.example.com/' }) });
+    updateSettings = { ...updateSettings, downloadPageUrl: 'http://cobros.example.com/' };
     expect(await AppVersionService.openWebDownloadPage()).toBe(false);
     expect(openUrl).toHaveBeenCalledOnce();
     expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('AppVersionService.openWebDownloadPage: la página de descarga no usa https'))).toBe(true);
+  });
+});
+
+describe('AppVersionService package safeguards', () => {
+  it('downloads only from the backend host or an allowed one, redirects included', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await session.control.appRelease('7.0.3+47', 'https://otro.example.org/app.apk');
+    expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).message).toBe(DOWNLOAD_ERROR_MESSAGE);
+    expect(downloads).toEqual([]);
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining('Host de descarga no permitido: otro.example.org'));
+
+    await session.control.appRelease('7.0.3+47', 'https://cdn.example.com/app.apk');
+    answer = (url) =>
+      url.startsWith('https://cdn.example.com/') ? new Response(null, { status: 302, headers: { location: 'https://espejo.example.org/app.apk' } }) : streamed(apkBytes(6_000_000));
+    expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(false);
+    expect(downloads).toHaveLength(1);
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each([
+    ['a body longer than its announced length', { 'content-length': '6000000' }, 'Descarga mayor que lo anunciado (más de 6000000 bytes)', 6],
+    ['a body without length past the cap', {}, 'Descarga mayor que el máximo (más de 20000000 bytes)', 20],
+  ])('stops reading %s', async (_case, headers, logged, chunks) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer = () => streamed(apkBytes(64 * 1_048_576), headers);
+    expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).message).toBe(DOWNLOAD_ERROR_MESSAGE);
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining(logged));
+    expect(chunksServed).toBeLessThanOrEqual(chunks + 2);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('refuses an announced length above the cap before reading the body', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer = () => streamed(apkBytes(6_000_000), { 'content-length': '40000000' });
+    expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(false);
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining('Paquete anunciado demasiado grande (40000000 > 20000000 bytes)'));
+    expect(chunksServed).toBeLessThanOrEqual(1);
+  });
+
+  it('checks the free space before writing and tells the user how much is needed', async () => {
+    const logged = spyLogs();
+    files.free = 3_000_000;
+    const result = await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47');
+    expect(result).toEqual({ ok: false, message: noSpaceMessage(6_000_000), downloadedOnly: false });
+    expect(result.message).toContain('se necesitan 6 MB libres');
+    expect(files.files.size).toBe(0);
+
+    files.free = 6_000_000;
+    expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(true);
+    expect(logged()).toEqual([expect.stringContaining('NoSpaceError: Espacio libre insuficiente (3000000 de 6000000 bytes)')]);
+  });
+
+  it.each([
+    ['the announced SHA-256 matches', (digest: string) => digest, true, null],
+    ['the announced SHA-256 matches in capitals', (digest: string) => digest.toUpperCase(), true, null],
+    ['the announced SHA-256 differs', () => 'b2'.repeat(32), false, 'SHA-256 distinto del anunciado'],
+    ['the announced SHA-256 is malformed (logged, not used)', () => 'no-es-un-resumen', true, 'apk_sha256 no es un SHA-256 en hexadecimal'],
+  ])('keeps the package when %s: %s', async (_case, announce, kept, loggedLine) => {
+    const logged = spyLogs();
+    const good = apkBytes(6_000_000);
+    good[100] = 7;
+    answer = () => streamed(good, { 'content-length': String(good.length) });
+    await session.control.appRelease('7.0.3+47', '', announce(createHash('sha256').update(good).digest('hex')));
+    expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(kept);
+    expect(files.files.has('apk_updates/morvantis_7.0.3+47.apk')).toBe(kept);
+    expect(logged().some((line) => loggedLine !== null && line.includes(loggedLine))).toBe(loggedLine !== null);
+  });
+
+  it('does not apply a digest announced for another version', async () => {
+    await session.control.appRelease('7.0.4+48', '', 'b2'.repeat(32));
+    await AppVersionService.getBackendVersion();
+    expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(true);
+  });
+
+  it.each([
+    ['another app', { ...SAME_APP, packageName: 'com.otra.app' }, OTHER_APP_PACKAGE_MESSAGE],
+    ['another key', { ...SAME_APP, signers: ['c3'.repeat(32)] }, OTHER_SIGNER_PACKAGE_MESSAGE],
+  ])('deletes a package of %s before the installer and says why', async (_case, signing, message) => {
+    const logged = spyLogs();
+    inspector.answer = signing;
+    expect(await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47')).toEqual({ ok: false, message, downloadedOnly: false });
+    expect(inspector.inspected).toEqual(['memory://apk_updates/morvantis_7.0.3+47.apk']);
+    expect(installer.opened).toEqual([]);
+    expect(files.files.has('apk_updates/morvantis_7.0.3+47.apk')).toBe(false);
+    expect(logged()).toEqual([expect.stringContaining('paquete rechazado por la comprobación de firma')]);
+  });
+
+  it.each([
+    ['the same app and key', SAME_APP, []],
+    ['a rotated key whose history holds the installed one', { ...SAME_APP, signers: [APP_KEY, 'd4'.repeat(32)] }, []],
+    ['a check that cannot run', new Error('not implemented'), ['no se pudo comprobar la firma del paquete']],
+    ['a check that cannot judge (no signers read)', { ...SAME_APP, signers: [] }, ['firma sin decidir']],
+  ])('opens the installer for %s', async (_case, answerOfCheck, loggedParts) => {
+    const logged = spyLogs();
+    inspector.answer = answerOfCheck;
+    expect(await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47')).toEqual({ ok: true, message: null, downloadedOnly: false });
+    expect(installer.opened).toHaveLength(1);
+    expect(inspector.inspected).toHaveLength(1);
+    expect(logged()).toEqual(loggedParts.map((part) => expect.stringContaining(part)));
+  });
+
+  it('logs a check that cannot run', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    inspector.answer = new Error('not implemented');
+    await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47');
+    expect(loggedWarnings).toHaveBeenCalledWith(expect.stringContaining('no se pudo comprobar la firma del paquete: Error: not implemented'));
   });
 });

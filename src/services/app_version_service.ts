@@ -1,19 +1,22 @@
 import { Capacitor } from '@capacitor/core';
+import { MIN_APK_BYTES, readAppUpdateSettings, type AppUpdateSettings, type UpdateEnv } from '../core/config/app_settings';
 import { ApiConstants } from '../core/network/api_constants';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
 import { CapacitorSupportFiles } from '../platform/files/capacitor_support_files';
 import { BrowserSupportFiles } from '../platform/files/browser_support_files';
 import type { SupportFiles } from '../platform/files/support_files';
-import { CapacitorInstaller } from '../platform/installer/capacitor_installer';
-import { BrowserInstaller } from '../platform/installer/browser_installer';
-import type { Installer } from '../platform/installer/installer';
+import { CapacitorInstaller, CapacitorPackageInspector } from '../platform/installer/capacitor_installer';
+import { BrowserInstaller, UnavailablePackageInspector } from '../platform/installer/browser_installer';
+import type { Installer, PackageInspector } from '../platform/installer/installer';
 import type { Permissions } from '../platform/permissions/permissions';
 import { createPermissions } from '../platform/permissions/permissions_factory';
 import { openExternalUrl, type OpenExternalUrl } from '../platform/url_launcher/url_launcher';
-import { readAppUpdateSettings, type AppUpdateSettings } from './app_update_settings';
+import { Sha256 } from '../utils/sha256';
 import {
   downgradeBlockMessage,
+  isReadableVersion,
   isUpToDate,
+  judgePackageSigning,
   parseBuildNumber,
   safeVersionFileToken,
   versionsMatch,
@@ -57,7 +60,6 @@ export type ApkProgressCallback = (progress: ApkUpdateProgressInfo) => void;
 
 export const LAST_BACKEND_VERSION_KEY = 'cobranza_last_backend_apk_version';
 export const APK_CACHE_DIR = 'apk_updates';
-export const MIN_APK_BYTES = 5_242_880;
 const APK_MIME = 'application/vnd.android.package-archive';
 const VERSION_TIMEOUT_MS = 8_000;
 const MAX_REDIRECTS = 5;
@@ -67,6 +69,15 @@ export const DOWNLOAD_ERROR_MESSAGE = 'Error al descargar o instalar. Intente de
 export const INSTALL_PERMISSION_MESSAGE =
   'Active "Instalar apps desconocidas" para Morvantis Cloud en Ajustes y pulse Instalar de nuevo.';
 export const INSTALLER_FAILED_MESSAGE = 'No se pudo abrir el instalador de Android.';
+
+/** The one download failure the user can mend is named, with the room it needs. */
+export function noSpaceMessage(neededBytes: number): string {
+  return (
+    'No hay espacio suficiente en el teléfono para descargar la actualización: ' +
+    `se necesitan ${Math.ceil(neededBytes / 1_048_576)} MB libres. Libere espacio e intente de nuevo.`
+  );
+}
+
 export const DEVICE_ONLY_MESSAGE =
   'Las actualizaciones se instalan en el teléfono Android. Abra la aplicación en el dispositivo para actualizarla.';
 
@@ -75,6 +86,7 @@ export interface AppVersionDeps {
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   readonly files: () => SupportFiles;
   readonly installer: () => Installer;
+  readonly inspector: () => PackageInspector;
   readonly permissions: () => Permissions;
   readonly openUrl: OpenExternalUrl;
   readonly settings: () => AppUpdateSettings;
@@ -95,9 +107,10 @@ function defaultDeps(): AppVersionDeps {
     fetch: (url, init) => globalThis.fetch(url, init),
     files: lazy(() => (native ? new CapacitorSupportFiles() : new BrowserSupportFiles())),
     installer: lazy(() => (native ? new CapacitorInstaller() : new BrowserInstaller())),
+    inspector: lazy(() => (native ? new CapacitorPackageInspector() : new UnavailablePackageInspector())),
     permissions: lazy(createPermissions),
     openUrl: openExternalUrl,
-    settings: readAppUpdateSettings,
+    settings: () => readAppUpdateSettings(import.meta.env as UpdateEnv, ApiConstants.baseUrl),
     now: () => Date.now(),
     setTimeout: systemTimers.setTimeout,
     clearTimeout: systemTimers.clearTimeout,
@@ -108,12 +121,29 @@ class DownloadError extends Error {
   override name = 'DownloadError';
 }
 
+/** Not enough room for the package: the one download failure the user can mend, so it is named. */
+class NoSpaceError extends DownloadError {
+  override name = 'NoSpaceError';
+
+  constructor(readonly neededBytes: number, freeBytes: number) {
+    super(`Espacio libre insuficiente (${freeBytes} de ${neededBytes} bytes)`);
+  }
+}
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
 function isHttps(url: string): boolean {
   try {
     return new URL(url).protocol === 'https:';
   } catch {
     return false;
   }
+}
+
+/** The SHA-256 the backend announced with a required version. */
+interface AnnouncedDigest {
+  readonly version: string;
+  readonly sha256: string;
 }
 
 interface InFlightDownload {
@@ -123,13 +153,16 @@ interface InFlightDownload {
 
 /**
  * Which build the device must run, and the update package: downloaded over
- * HTTPS into the app's support directory, checked (size, ZIP signature,
- * announced length) and only then handed to Android's installer.
+ * HTTPS from the backend's host or an allowed one into the app's support
+ * directory, checked (free space, size cap, announced length, ZIP signature,
+ * the announced SHA-256) and, once Android confirms it is this app signed with
+ * the same key, handed to Android's installer.
  */
 export class AppVersionService {
   private static _deps: AppVersionDeps = defaultDeps();
   private static _installedVersion: string | null = null;
   private static _announcedDownloadUrl: string | null = null;
+  private static _announcedDigest: AnnouncedDigest | null = null;
   private static _inFlight: InFlightDownload | null = null;
 
   static configure(deps: Partial<AppVersionDeps>): void {
@@ -140,6 +173,7 @@ export class AppVersionService {
     AppVersionService._deps = defaultDeps();
     AppVersionService._installedVersion = null;
     AppVersionService._announcedDownloadUrl = null;
+    AppVersionService._announcedDigest = null;
     AppVersionService._inFlight = null;
   }
 
@@ -183,6 +217,7 @@ export class AppVersionService {
       const address = text(fields.apk_download_url);
       if (address !== '') AppVersionService._announcedDownloadUrl = address;
       if (version === '') return null;
+      AppVersionService._rememberDigest(version, text(fields.apk_sha256).toLowerCase());
       await MorvantisSecureStorage.write(LAST_BACKEND_VERSION_KEY, version);
       return version;
     } catch {
@@ -190,6 +225,14 @@ export class AppVersionService {
     } finally {
       deps.clearTimeout(timer);
     }
+  }
+
+  /** The package digest announced with a version (optional); a malformed one is logged and not used. */
+  private static _rememberDigest(version: string, sha256: string): void {
+    if (sha256 !== '' && !SHA256_HEX.test(sha256)) {
+      console.warn(`AppVersionService.getBackendVersion: apk_sha256 no es un SHA-256 en hexadecimal; no se usa.`);
+    }
+    AppVersionService._announcedDigest = SHA256_HEX.test(sha256) ? { version, sha256 } : null;
   }
 
   /** The backend's required version, else the last one it required. */
@@ -200,11 +243,15 @@ export class AppVersionService {
     return stored === '' ? null : stored;
   }
 
-  /** Never blocks when neither the backend nor the store names a version. */
+  /** Never blocks when neither the backend nor the store names a version, nor on a version it cannot read. */
   static async isUpdateRequired(): Promise<boolean> {
     const installed = await AppVersionService.getAppVersion();
     const required = await AppVersionService.resolveRequiredBackendVersion();
     if (!required) return false;
+    if (!isReadableVersion(required)) {
+      console.warn(`AppVersionService.isUpdateRequired: versión requerida ilegible "${required}"; no se exige la actualización.`);
+      return false;
+    }
     return !isUpToDate(installed, required);
   }
 
@@ -262,7 +309,8 @@ export class AppVersionService {
     } catch (error) {
       logError('ensureApkDownloaded error', error);
       clear();
-      return { ok: false, message: DOWNLOAD_ERROR_MESSAGE, downloadedOnly: false };
+      const message = error instanceof NoSpaceError ? noSpaceMessage(error.neededBytes) : DOWNLOAD_ERROR_MESSAGE;
+      return { ok: false, message, downloadedOnly: false };
     }
   }
 
@@ -327,10 +375,12 @@ export class AppVersionService {
 
   /**
    * Streams the package into "<file>.part", checks it and renames it to the
-   * cache file. Any problem raises; the part file never survives.
+   * cache file. The download stops at the first byte past the announced length
+   * or the size cap. Any problem raises; the part file never survives.
    */
   static async _downloadApkToCache(onProgress: ApkProgressCallback | null, version: string): Promise<string> {
     const files = AppVersionService._deps.files();
+    const { maxApkBytes } = AppVersionService._deps.settings();
     const target = AppVersionService.apkCacheFileForVersion(version);
     const part = `${target}.part`;
     await files.ensureDir(APK_CACHE_DIR);
@@ -340,12 +390,25 @@ export class AppVersionService {
     try {
       const address = await AppVersionService.resolveApkDownloadUri();
       console.info(`APK download URL: ${address}`);
-      const response = await AppVersionService._fetchHttpsOnly(address);
+      const response = await AppVersionService._fetchFromAllowedHost(address);
       if (response.status !== 200) throw new DownloadError(`HTTP ${response.status}`);
       const type = (response.headers.get('content-type') ?? '').toLowerCase();
       if (type.includes('text/html') || type.includes('text/plain')) throw new DownloadError('Respuesta HTML en lugar de APK');
       const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
       const expected = Number.isFinite(length) && length >= 1 ? length : null;
+      if (expected !== null && expected > maxApkBytes) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new DownloadError(`Paquete anunciado demasiado grande (${expected} > ${maxApkBytes} bytes)`);
+      }
+      const needed = expected ?? MIN_APK_BYTES;
+      const free = await files.freeBytes();
+      if (free !== null && free < needed) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new NoSpaceError(needed, free);
+      }
+      const digest = AppVersionService._digestFor(version);
+      const hash = digest === null ? null : new Sha256();
+      const limit = expected ?? maxApkBytes;
       report(ApkUpdatePhase.downloading, 0, expected);
       let received = 0;
       if (response.body) {
@@ -353,7 +416,16 @@ export class AppVersionService {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
+          if (received + value.length > limit) {
+            await reader.cancel().catch(() => undefined);
+            throw new DownloadError(
+              expected !== null
+                ? `Descarga mayor que lo anunciado (más de ${expected} bytes)`
+                : `Descarga mayor que el máximo (más de ${maxApkBytes} bytes)`,
+            );
+          }
           await files.append(part, value);
+          hash?.update(value);
           received += value.length;
           report(ApkUpdatePhase.downloading, received, expected);
         }
@@ -363,6 +435,8 @@ export class AppVersionService {
       if (received < MIN_APK_BYTES) throw new DownloadError('APK demasiado pequeño');
       report(ApkUpdatePhase.finalizingFile, received, expected);
       if (!(await AppVersionService._looksLikeApk(part))) throw new DownloadError('Archivo no es un APK válido');
+      const actual = hash?.hex() ?? null;
+      if (actual !== null && actual !== digest) throw new DownloadError(`SHA-256 distinto del anunciado (${actual})`);
       await files.delete(target).catch(() => undefined);
       await files.rename(part, target);
       return target;
@@ -371,8 +445,23 @@ export class AppVersionService {
     }
   }
 
-  /** GET over https only: every redirect is followed by hand and must stay on https. */
-  private static async _fetchHttpsOnly(address: string): Promise<Response> {
+  /** The announced SHA-256 of this version's package, when the backend gave one. */
+  private static _digestFor(version: string): string | null {
+    const digest = AppVersionService._announcedDigest;
+    return digest !== null && versionsMatch(digest.version, version) ? digest.sha256 : null;
+  }
+
+  /** Refuses an address that is not https or not on an allowed host (the backend's or a listed one). */
+  private static _checkDownloadAddress(address: string): void {
+    if (!isHttps(address)) throw new DownloadError(`Dirección de descarga sin https rechazada: ${new URL(address).protocol}`);
+    const host = new URL(address).hostname.toLowerCase();
+    if (!AppVersionService._deps.settings().allowedApkHosts.includes(host)) {
+      throw new DownloadError(`Host de descarga no permitido: ${host}`);
+    }
+  }
+
+  /** GET over https from allowed hosts only: every redirect is followed by hand and checked the same way. */
+  private static async _fetchFromAllowedHost(address: string): Promise<Response> {
     const init: RequestInit = {
       method: 'GET',
       headers: { Accept: `${APK_MIME},*/*`, 'Cache-Control': 'no-cache' },
@@ -380,12 +469,13 @@ export class AppVersionService {
     };
     let current = address;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
-      if (!isHttps(current)) throw new DownloadError(`Dirección de descarga sin https rechazada: ${new URL(current).protocol}`);
+      AppVersionService._checkDownloadAddress(current);
       const response = await AppVersionService._deps.fetch(current, init);
       if (response.type === 'opaqueredirect') {
-        // The web view hides redirect targets: let it follow, then check where the answer came from.
+        // The web view hides redirect targets: let it follow (the page's connect-src policy limits
+        // where it may go), then check where the answer came from.
         const followed = await AppVersionService._deps.fetch(current, { ...init, redirect: 'follow' });
-        if (!isHttps(followed.url || current)) throw new DownloadError('Redirección a una dirección sin https rechazada');
+        AppVersionService._checkDownloadAddress(followed.url || current);
         return followed;
       }
       const location = response.headers.get('location');
@@ -409,10 +499,37 @@ export class AppVersionService {
     }
   }
 
+  /**
+   * Asks Android who the package is and who signed it. A package of another
+   * app or another key is refused (its message); when the check cannot run or
+   * cannot judge, that is logged and the other checks stand, so a fault of
+   * the check never keeps collectors from updating.
+   */
+  private static async _signingRefusal(path: string): Promise<string | null> {
+    const deps = AppVersionService._deps;
+    try {
+      const verdict = judgePackageSigning(await deps.inspector().inspect(await deps.files().uri(path)));
+      if (verdict.kind === 'refused') {
+        console.warn(`AppVersionService._launchInstaller: paquete rechazado por la comprobación de firma: ${path}`);
+        return verdict.message;
+      }
+      if (verdict.kind === 'undecided') console.warn(`AppVersionService._launchInstaller: firma sin decidir (${verdict.reason})`);
+      return null;
+    } catch (error) {
+      console.warn(`AppVersionService._launchInstaller: no se pudo comprobar la firma del paquete: ${String(error)}`);
+      return null;
+    }
+  }
+
   private static async _launchInstaller(path: string, onProgress: ApkProgressCallback | null): Promise<ApkInstallResult> {
     const deps = AppVersionService._deps;
     const size = (await deps.files().size(path)) ?? 0;
     onProgress?.(new ApkUpdateProgressInfo(ApkUpdatePhase.launchingInstaller, size, size));
+    const refusal = await AppVersionService._signingRefusal(path);
+    if (refusal !== null) {
+      await deps.files().delete(path).catch(() => undefined);
+      return { ok: false, message: refusal, downloadedOnly: false };
+    }
     if (!(await AppVersionService.ensureApkInstallPermission())) {
       return { ok: false, message: INSTALL_PERMISSION_MESSAGE, downloadedOnly: false };
     }

@@ -325,9 +325,7 @@ export class LoansRepository {
     const answer = await LoansRepository._cachedServerDetail(loanId, online);
     const detail = answer?.data;
     if (!answer || !answer.success || !detail) return answer;
-    const queued = (await queuedAmounts()).get(loanId);
-    if (queued === undefined) return answer;
-    return detailAnswer(new LoanDetailModel({ ...detail, balance: lowered(detail.balance, queued) }), answer.message);
+    return detailAnswer(withQueuedPaymentsLowered(detail, await queuedAmounts()), answer.message);
   }
 
   /** The cached detail as the server last gave it (snapshot, else a list row); null when the device has neither. */
@@ -374,11 +372,12 @@ export class LoansRepository {
     const result = new Map<number, LoanDetailModel>();
     const ids = [...new Set(request.loanIds.filter((id) => Number.isInteger(id) && id >= 1))];
     if (ids.length === 0) return result;
+    const queued = await queuedAmounts();
     const toFetch: number[] = [];
     for (const id of ids) {
       const cached = await readCache(CacheKeys.loanDetail(id), 'preloadLoanDetailsForRouteOptimizada');
       const detail = readDetail(cached, id);
-      if (detail !== null) result.set(id, detail);
+      if (detail !== null) result.set(id, withQueuedPaymentsLowered(detail, queued));
       if (request.online && (request.forceNetwork || detail === null || LoansRepository._isSyntheticLoanDetailCache(cached))) {
         toFetch.push(id);
       }
@@ -608,6 +607,11 @@ async function queuedAmounts(): Promise<ReadonlyMap<number, number>> {
     logFailure('queuedAmounts', error);
     return new Map();
   }
+}
+
+function withQueuedPaymentsLowered(detail: LoanDetailModel, queued: ReadonlyMap<number, number>): LoanDetailModel {
+  const amount = queued.get(detail.id);
+  return amount === undefined ? detail : new LoanDetailModel({ ...detail, balance: lowered(detail.balance, amount) });
 }
 
 function lowerByQueuedPayments(loans: LoanModel[], queued: ReadonlyMap<number, number>): LoanModel[] {

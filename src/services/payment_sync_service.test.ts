@@ -445,7 +445,7 @@ describe('PaymentSyncService guards', () => {
 
   it.each([
     ['marking the row as being sent', 'markPendingPaymentSyncing', 0],
-    ['marking the row as confirmed', 'markPendingPaymentSynced', 1],
+    ['marking the row as confirmed', 'recordPaymentSynced', 1],
   ] as const)('lets a database failure while %s reach the caller, logging no confirmation', async (_name, method, posts) => {
     await goOnline();
     await queuePayments(database(), loans, 2);
@@ -534,7 +534,7 @@ describe('PaymentSyncService guards', () => {
 
   it('arms the retry timer for 1 s when the earliest retry time lies further ahead than the longest delay', async () => {
     await goOnlineAndSettle();
-    vi.spyOn(database(), 'getEarliestRetryAt').mockResolvedValue(new Date(clock.now().getTime() + 3_600_000));
+    vi.spyOn(database(), 'getEarliestPaymentRetryAt').mockResolvedValue(new Date(clock.now().getTime() + 3_600_000));
     await service.syncPendingPayments();
     expect(clock.pendingDelays).toEqual([OVERDUE_RETRY_MS]);
   });

@@ -103,7 +103,10 @@ interface RunResult {
  * with the idempotency key it was queued with, so that a repeated delivery is
  * booked once. Every answer is judged confirmed, to be retried (up to three
  * tries, 5 s and then 15 s apart) or failed for good; a payment leaves the queue
- * only when the backend confirmed it. Every step goes to the synchronisation log.
+ * only when the backend confirmed it. An answer that ends the session, and no
+ * answer at all (a transport failure), are no verdict on the payment: the run
+ * stops and the row stays pending without a counted try. Every step goes to
+ * the synchronisation log.
  *
  * A run takes at most 50 ready rows; when more are ready after a completed run,
  * the next run starts at once. One run at a time; triggers during a run have no
@@ -297,13 +300,14 @@ export class PaymentSyncService {
       if (!this._isSession(appState, session)) return ended('stopped', confirmed);
 
       if (PaymentSyncPolicy.confirmed(response, row.loanId, row.amount)) {
-        await db.markPendingPaymentSynced(row.localId);
-        confirmedLoanIds.add(row.loanId);
-        confirmed += 1;
-        await db.appendSyncEvent('payment_synced', 'Pago sincronizado correctamente', {
+        await db.recordPaymentSynced(row.localId, {
+          eventCode: 'payment_synced',
+          message: 'Pago sincronizado correctamente',
           detail: `Ref. ${row.reference} · Préstamo #${row.loanId}`,
           relatedLocalId: row.localId,
         });
+        confirmedLoanIds.add(row.loanId);
+        confirmed += 1;
         continue;
       }
       if (PaymentSyncPolicy.isTransportFailure(response)) {
@@ -317,19 +321,16 @@ export class PaymentSyncService {
         break;
       }
       const decision = PaymentSyncPolicy.decideFailure(response, row.syncAttempts, this._deps.now());
-      await db.markPendingPaymentSyncError(row.localId, decision.errorText, decision.nextRetryAt, decision.retryable);
-      const detail = `${row.reference}: ${PaymentSyncPolicy.logDetail(response)}`;
-      if (decision.retryable) {
-        await db.appendSyncEvent('payment_retry_scheduled', 'Error temporal; se reintentará automáticamente', {
-          detail,
+      await db.recordPaymentSyncError(
+        row.localId,
+        { error: decision.errorText, nextRetryAt: decision.nextRetryAt, retryable: decision.retryable },
+        {
+          eventCode: decision.retryable ? 'payment_retry_scheduled' : 'payment_failed_final',
+          message: decision.retryable ? 'Error temporal; se reintentará automáticamente' : 'Error al sincronizar (requiere revisión)',
+          detail: `${row.reference}: ${PaymentSyncPolicy.logDetail(response)}`,
           relatedLocalId: row.localId,
-        });
-      } else {
-        await db.appendSyncEvent('payment_failed_final', 'Error al sincronizar (requiere revisión)', {
-          detail,
-          relatedLocalId: row.localId,
-        });
-      }
+        },
+      );
     }
 
     await this._refreshCounts(mode);
@@ -392,7 +393,7 @@ export class PaymentSyncService {
    */
   private async _armRetryTimer(mode: ModeNotifier, ownerKey: string): Promise<void> {
     if (this._disposed || !mode.isOnline || this._database.sessionOwnerKey !== ownerKey) return;
-    const earliest = await this._database.getEarliestRetryAt();
+    const earliest = await this._database.getEarliestPaymentRetryAt();
     if (earliest === null || this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
     const wait = earliest.getTime() - this._deps.now().getTime();
     this._armTimer(ownerKey, wait > 0 && wait <= LONGEST_RETRY_DELAY_MS ? wait : OVERDUE_RETRY_MS);

@@ -21,12 +21,13 @@ const CLIENT_ERRORS_V5 = `CREATE TABLE pending_client_errors (local_id INTEGER P
   sync_attempts INTEGER NOT NULL DEFAULT 0, sync_state TEXT NOT NULL DEFAULT 'pending', last_error TEXT,
   next_retry_at TEXT, synced_at TEXT);`;
 
-export type LegacyVersion = 2 | 3 | 4 | 5;
+export type LegacyVersion = 2 | 3 | 4 | 5 | 6;
 
 /**
  * Writes a database file at the given older version with a few rows in every
  * table that version had: a cached entry, one unsent and one sent payment, a log
- * event (from 4) and a client error (from 5).
+ * event (from 4) and a client error (from 5). From 6 every row carries its
+ * account column (NULL for these rows, written before accounts were kept).
  */
 export function writeLegacyDatabase(file: string, version: LegacyVersion): void {
   const db = new Database(file);
@@ -40,6 +41,14 @@ export function writeLegacyDatabase(file: string, version: LegacyVersion): void 
   if (version >= 5) {
     db.exec(CLIENT_ERRORS_V5);
     db.exec('CREATE INDEX idx_pending_client_errors_sync ON pending_client_errors(pending_sync, sync_state, next_retry_at);');
+  }
+  if (version >= 6) {
+    for (const table of ['pending_payments', 'sync_event_log', 'pending_client_errors']) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN owner_key TEXT;`);
+    }
+    db.exec(
+      'CREATE INDEX idx_pending_payments_owner ON pending_payments(owner_key, pending_sync, sync_state, next_retry_at);',
+    );
   }
   db.prepare('INSERT INTO cache_entries VALUES (?, ?, ?);').run('session:old:routes_all', '[{"id":1}]', '2025-01-01T08:00:00.000');
   const payment = db.prepare(

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { createHashRouter, redirect, type RouteObject } from 'react-router';
 import { LoginScreen } from '@/screens/login_screen';
 import { SplashScreen } from '../startup/splash_screen';
@@ -9,16 +9,17 @@ import { morvantisExitPopScope } from '@/core/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
 import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvantis_router_handle';
 import {
-  HomeRoutePage,
-  LoanProfileRoutePage,
-  MorvantisErrorRoutePage,
-  PaymentsOptionsRoutePage,
-  PendingRoutePage,
-  PortalRoutePage,
-  QuickPaymentRoutePage,
-  ReceiptRoutePage,
-  SynchronizationRoutePage,
-} from './route_pages';
+  DeferredErrorRoutePage,
+  DeferredHomeRoutePage,
+  DeferredLoanProfileRoutePage,
+  DeferredPaymentsOptionsRoutePage,
+  DeferredPendingRoutePage as PendingRoutePage,
+  DeferredPortalRoutePage,
+  DeferredQuickPaymentRoutePage,
+  DeferredReceiptRoutePage,
+  DeferredScreen,
+  DeferredSynchronizationRoutePage,
+} from './deferred_screens';
 
 // Development and end-to-end builds only: in a normal production build the
 // condition is a constant false and the gallery's chunk is never emitted.
@@ -41,36 +42,30 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
   const guarded = signInRedirect(appState);
   const page = (path: string, element: ReactNode, isPublic = false): RouteObject => ({
     path,
-    element: morvantisExitPopScope(element),
+    element: morvantisExitPopScope(<DeferredScreen>{element}</DeferredScreen>),
     ...(isPublic ? {} : { loader: guarded }),
   });
   const routes: RouteObject[] = [
     page(AppRoutes.splash, <SplashScreen />, true),
     page(AppRoutes.login, <LoginScreen />, true),
-    page(AppRoutes.portalAcceso, <PortalRoutePage />),
+    page(AppRoutes.portalAcceso, <DeferredPortalRoutePage />),
     page(AppRoutes.register, <PendingRoutePage title="Crear cuenta" />, true),
-    page(AppRoutes.home, <HomeRoutePage />),
-    page('/loan_profile/:loanId', <LoanProfileRoutePage />),
-    page(AppRoutes.receipt, <ReceiptRoutePage />),
+    page(AppRoutes.home, <DeferredHomeRoutePage />),
+    page('/loan_profile/:loanId', <DeferredLoanProfileRoutePage />),
+    page(AppRoutes.receipt, <DeferredReceiptRoutePage />),
     page(AppRoutes.routeSelection, <PendingRoutePage title="Rutas" homeTab={1} />),
-    page(AppRoutes.synchronization, <SynchronizationRoutePage />),
+    page(AppRoutes.synchronization, <DeferredSynchronizationRoutePage />),
     page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
-    page(AppRoutes.paymentsOptions, <PaymentsOptionsRoutePage />),
-    page(AppRoutes.quickPayment, <QuickPaymentRoutePage />),
+    page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
+    page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
   ];
   if (DevKitGalleryScreen) {
     routes.push(
-      page(
-        AppRoutes.devKit,
-        <Suspense fallback={null}>
-          <DevKitGalleryScreen />
-        </Suspense>,
-        true,
-      ),
+      page(AppRoutes.devKit, <DevKitGalleryScreen />, true),
     );
   }
-  routes.push(page('*', <MorvantisErrorRoutePage />));
+  routes.push(page('*', <DeferredErrorRoutePage />));
   return routes;
 }
 

@@ -57,6 +57,17 @@ describe('MorvantisStartupLoader.run', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  it('keeps the padding to its minimum when every timer fires late', async () => {
+    // Each wait ends 6 ms after it was asked to: the lateness must not add up over the 30 steps.
+    const { progress, run } = harness({
+      initDatabase: delay(300),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms + 6)),
+    });
+    await vi.advanceTimersByTimeAsync(300 + 1200 + 6 + 160 + 6);
+    await expect(run).resolves.toBe(false);
+    expect(progress.slice(6, -1)).toHaveLength(30);
+  });
+
   it('goes from 0.90 straight to 1.0 after a slow start-up, and pads a 1–39 ms rest with one step', async () => {
     const slow = harness({ initDatabase: delay(1600) });
     await vi.advanceTimersByTimeAsync(1600 + 160);

@@ -15,10 +15,7 @@ export interface StartupLoaderContext {
   readonly enforceUpdateBeforeProceeding: () => Promise<void>;
 }
 
-/**
- * The loader's neighbours. `readPrinterConfig` is null until the printer
- * settings exist; the loader then skips it.
- */
+/** The loader's neighbours; a null step is skipped. */
 export interface StartupLoaderDeps {
   readonly loadDateFormatting: () => Promise<void>;
   readonly initDatabase: () => Promise<void>;
@@ -43,7 +40,7 @@ export const DEFAULT_STARTUP_DEPS: StartupLoaderDeps = {
   initDatabase: () => AppDatabase.instance.init(),
   warmRoutesCache: () => RoutesRepository.warmCache(),
   prefetchRoutes: () => RoutesRepository.prefetch(),
-  readPrinterConfig: null,
+  readPrinterConfig: () => import('../../services/printer/printer_service').then(({ PrinterService }) => PrinterService.getConfig()),
   isUpdateRequired: () => boundedIsUpdateRequired(),
   nowMicros: () => Math.round(performance.now() * 1000),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -142,10 +139,15 @@ export class MorvantisStartupLoader {
     if (remaining > 0) {
       const remainingMs = Math.floor(remaining / 1000);
       const steps = Math.max(1, Math.floor(remainingMs / PAD_STEP_MS));
+      const stepMs = Math.floor(remainingMs / steps);
+      // Each step ends at its place on the padding's own clock, so that the
+      // lateness of one timer is not added to the next and the splash keeps
+      // its minimum instead of overrunning it.
+      const padStart = deps.nowMicros();
       for (let i = 1; i <= steps; i += 1) {
         if (!mounted()) return true;
         report(0.9 + (0.09 * i) / steps);
-        await deps.wait(Math.floor(remainingMs / steps));
+        await deps.wait(Math.max(0, Math.floor(i * stepMs - (deps.nowMicros() - padStart) / 1000)));
       }
     }
     report(1);

@@ -3,11 +3,14 @@ import {
   AppSettingsError,
   DEFAULT_API_BASE_URL,
   DEFAULT_INTERNET_CHECK_URL,
+  DEFAULT_MAX_APK_BYTES,
   DEFAULT_PUBLIC_SITE_URL,
+  isDevelopmentOrTestBuild,
   parseApiBaseUrl,
   parseInternetCheckUrl,
   parsePublicSiteUrl,
   readAppSettings,
+  readAppUpdateSettings,
 } from './app_settings';
 
 describe('parseApiBaseUrl', () => {
@@ -19,7 +22,7 @@ describe('parseApiBaseUrl', () => {
     ['http://localhost:3000/api', 'http://localhost:3000/api'],
     ['http://[::1]:3000/api', 'http://[::1]:3000/api'],
   ])('accepts %s', (raw, expected) => {
-    expect(parseApiBaseUrl(raw)).toBe(expected);
+    expect(parseApiBaseUrl(raw, true)).toBe(expected);
   });
 
   it.each([
@@ -32,8 +35,8 @@ describe('parseApiBaseUrl', () => {
     ['https://cobros.example.com/api?x=1', 'consulta'],
     ['https://user:pw@cobros.example.com/api', 'usuario'],
   ])('rejects %s', (raw, fragment) => {
-    expect(() => parseApiBaseUrl(raw)).toThrow(AppSettingsError);
-    expect(() => parseApiBaseUrl(raw)).toThrow(fragment);
+    expect(() => parseApiBaseUrl(raw, true)).toThrow(AppSettingsError);
+    expect(() => parseApiBaseUrl(raw, true)).toThrow(fragment);
   });
 });
 
@@ -42,7 +45,7 @@ describe('parseInternetCheckUrl', () => {
     ['https://connectivitycheck.gstatic.com/generate_204', 'https://connectivitycheck.gstatic.com/generate_204'],
     [' http://127.0.0.1:9000/generate_204 ', 'http://127.0.0.1:9000/generate_204'],
   ])('accepts %s', (raw, expected) => {
-    expect(parseInternetCheckUrl(raw)).toBe(expected);
+    expect(parseInternetCheckUrl(raw, true)).toBe(expected);
   });
 
   it.each([
@@ -50,21 +53,56 @@ describe('parseInternetCheckUrl', () => {
     ['http://example.com/generate_204', 'debe usar https'],
     ['https://u:p@example.com/generate_204', 'usuario'],
   ])('rejects %s', (raw, fragment) => {
-    expect(() => parseInternetCheckUrl(raw)).toThrow(AppSettingsError);
-    expect(() => parseInternetCheckUrl(raw)).toThrow(fragment);
+    expect(() => parseInternetCheckUrl(raw, true)).toThrow(AppSettingsError);
+    expect(() => parseInternetCheckUrl(raw, true)).toThrow(fragment);
   });
 });
 
 describe('readAppSettings', () => {
-  it('falls back to the defaults when the variables are empty', () => {
-    expect(readAppSettings({})).toEqual({
+  it('falls back to the defaults in development and test builds when the variables are empty', () => {
+    expect(readAppSettings({ MODE: 'test' })).toEqual({
       apiBaseUrl: DEFAULT_API_BASE_URL,
       internetCheckUrl: DEFAULT_INTERNET_CHECK_URL,
       publicSiteUrl: DEFAULT_PUBLIC_SITE_URL,
     });
-    expect(readAppSettings({ VITE_API_BASE_URL: '', VITE_INTERNET_CHECK_URL: '' }).internetCheckUrl).toBe(
+    expect(readAppSettings({ MODE: 'development', VITE_API_BASE_URL: '', VITE_INTERNET_CHECK_URL: '' }).internetCheckUrl).toBe(
       DEFAULT_INTERNET_CHECK_URL,
     );
+  });
+
+  it.each([
+    [{ MODE: 'development' }, true],
+    [{ MODE: 'test' }, true],
+    [{ MODE: 'production', VITE_E2E_HOOKS: '1' }, true],
+    [{ MODE: 'production' }, false],
+    [{ MODE: 'staging' }, false],
+    [{}, false],
+  ])('%j is a development or test build: %s', (flags, expected) => {
+    expect(isDevelopmentOrTestBuild(flags)).toBe(expected);
+  });
+
+  it.each([
+    [{}, 'Falta VITE_API_BASE_URL'],
+    [{ VITE_API_BASE_URL: '  ' }, 'Falta VITE_API_BASE_URL'],
+    [{ VITE_API_BASE_URL: 'http://127.0.0.1:8787/api' }, 'debe usar https: "http://127.0.0.1:8787/api"'],
+    [{ VITE_API_BASE_URL: 'http://cobros.example.com/api' }, 'debe usar https'],
+    [{ VITE_API_BASE_URL: 'https://cobros.example.com/api', VITE_INTERNET_CHECK_URL: 'http://localhost:9000/generate_204' }, 'VITE_INTERNET_CHECK_URL debe usar https'],
+  ])('a production build refuses %j', (env, fragment) => {
+    expect(() => readAppSettings({ MODE: 'production', ...env })).toThrow(AppSettingsError);
+    expect(() => readAppSettings({ MODE: 'production', ...env })).toThrow(fragment);
+  });
+
+  it('a production build takes an https backend, and an end-to-end build its loopback stand-in', () => {
+    expect(readAppSettings({ MODE: 'production', VITE_API_BASE_URL: 'https://cobros.example.com/api/' }).apiBaseUrl).toBe(
+      'https://cobros.example.com/api',
+    );
+    const e2e = readAppSettings({
+      MODE: 'production',
+      VITE_E2E_HOOKS: '1',
+      VITE_API_BASE_URL: 'http://127.0.0.1:41234/api',
+      VITE_INTERNET_CHECK_URL: 'http://127.0.0.1:41235/generate_204',
+    });
+    expect([e2e.apiBaseUrl, e2e.internetCheckUrl]).toEqual(['http://127.0.0.1:41234/api', 'http://127.0.0.1:41235/generate_204']);
   });
 });
 
@@ -82,5 +120,36 @@ describe('parsePublicSiteUrl', () => {
   ])('rejects %s', (raw, fragment) => {
     expect(() => parsePublicSiteUrl(raw)).toThrow(AppSettingsError);
     expect(() => parsePublicSiteUrl(raw)).toThrow(fragment);
+  });
+});
+
+describe('readAppUpdateSettings', () => {
+  it('defaults to the site of the backend, its host and a 150 MiB cap', () => {
+    expect(readAppUpdateSettings({}, 'https://cobros.example.com/api')).toEqual({
+      defaultApkUrl: 'https://cobros.example.com/apk/cobranza_app.apk',
+      downloadPageUrl: 'https://cobros.example.com/',
+      allowedApkHosts: ['cobros.example.com'],
+      maxApkBytes: DEFAULT_MAX_APK_BYTES,
+    });
+    expect(DEFAULT_MAX_APK_BYTES).toBe(157_286_400);
+  });
+
+  it('allows the default package host and the listed hosts', () => {
+    const settings = readAppUpdateSettings(
+      { VITE_APK_DOWNLOAD_URL: 'https://descargas.example.com/app.apk', VITE_APK_DOWNLOAD_HOSTS: ' CDN.example.net,cobros.example.com ', VITE_APK_MAX_BYTES: '60000000' },
+      'https://cobros.example.com/api',
+    );
+    expect(settings.allowedApkHosts).toEqual(['cobros.example.com', 'descargas.example.com', 'cdn.example.net']);
+    expect(settings.maxApkBytes).toBe(60_000_000);
+  });
+
+  it.each([
+    [{ VITE_APK_DOWNLOAD_HOSTS: 'cdn.example.net/apk' }, 'VITE_APK_DOWNLOAD_HOSTS'],
+    [{ VITE_APK_DOWNLOAD_HOSTS: '*.example.net' }, 'VITE_APK_DOWNLOAD_HOSTS'],
+    [{ VITE_APK_MAX_BYTES: '150MB' }, 'VITE_APK_MAX_BYTES'],
+    [{ VITE_APK_MAX_BYTES: '1000' }, 'VITE_APK_MAX_BYTES'],
+  ])('rejects %j', (env, fragment) => {
+    expect(() => readAppUpdateSettings(env, 'https://cobros.example.com/api')).toThrow(AppSettingsError);
+    expect(() => readAppUpdateSettings(env, 'https://cobros.example.com/api')).toThrow(fragment);
   });
 });

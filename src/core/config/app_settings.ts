@@ -1,9 +1,15 @@
 /**
  * Build-time settings of the app. Every value comes from a `VITE_*` environment
  * variable read by Vite when the bundle is built, with the default written here.
- * Invalid values are rejected at start-up with a Spanish message (see `loadAppSettings`).
+ * Invalid values fail the production build (vite.config.ts) and are rejected
+ * again at start-up with a Spanish message (see `loadAppSettings`).
+ *
+ * Plain http to a loopback host, and the loopback default of the backend
+ * address, exist only in development and end-to-end builds: on a phone any app
+ * could listen on a loopback port.
  */
 
+/** The stand-in backend of `npm start`; development and end-to-end builds only. */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
 /** A public address that answers 204 with an empty body to any GET. */
 export const DEFAULT_INTERNET_CHECK_URL = 'https://connectivitycheck.gstatic.com/generate_204';
@@ -30,6 +36,17 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** The build flags that decide whether loopback addresses are allowed. */
+export interface BuildFlags {
+  readonly MODE?: string;
+  readonly VITE_E2E_HOOKS?: string;
+}
+
+/** Development (`vite`, `--mode development`), unit tests and end-to-end builds; never a production build. */
+export function isDevelopmentOrTestBuild(flags: BuildFlags): boolean {
+  return flags.MODE === 'development' || flags.MODE === 'test' || flags.VITE_E2E_HOOKS === '1';
 }
 
 interface UrlRules {
@@ -71,20 +88,20 @@ function withoutTrailingSlash(url: URL): string {
 
 /**
  * Checks the backend base address: absolute, HTTPS (plain HTTP only for a
- * loopback host), no query or fragment, and a path that ends in "/api".
- * Returns it without a trailing slash.
+ * loopback host where allowed), no query or fragment, and a path that ends in
+ * "/api". Returns it without a trailing slash.
  */
-export function parseApiBaseUrl(raw: string): string {
-  const address = withoutTrailingSlash(checkedUrl('VITE_API_BASE_URL', raw, { loopbackHttp: true, noQuery: true }));
+export function parseApiBaseUrl(raw: string, loopbackHttp: boolean): string {
+  const address = withoutTrailingSlash(checkedUrl('VITE_API_BASE_URL', raw, { loopbackHttp, noQuery: true }));
   if (!address.endsWith('/api')) {
     throw new AppSettingsError(`VITE_API_BASE_URL debe terminar en "/api": "${raw.trim()}".`);
   }
   return address;
 }
 
-/** Checks the Internet check address: absolute, HTTPS (plain HTTP only for a loopback host), no user or password. */
-export function parseInternetCheckUrl(raw: string): string {
-  return checkedUrl('VITE_INTERNET_CHECK_URL', raw, { loopbackHttp: true, noQuery: false }).toString();
+/** Checks the Internet check address: absolute, HTTPS (plain HTTP only for a loopback host where allowed), no user or password. */
+export function parseInternetCheckUrl(raw: string, loopbackHttp: boolean): string {
+  return checkedUrl('VITE_INTERNET_CHECK_URL', raw, { loopbackHttp, noQuery: false }).toString();
 }
 
 /** Checks the public site address: absolute HTTPS, no user, query or fragment. Returns it without a trailing slash. */
@@ -92,17 +109,103 @@ export function parsePublicSiteUrl(raw: string): string {
   return withoutTrailingSlash(checkedUrl('VITE_PUBLIC_SITE_URL', raw, { loopbackHttp: false, noQuery: true }));
 }
 
-export interface RawSettings {
+export interface RawSettings extends BuildFlags {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_INTERNET_CHECK_URL?: string;
   readonly VITE_PUBLIC_SITE_URL?: string;
 }
 
+/** Reads the settings; a production build must name an https backend. */
 export function readAppSettings(env: RawSettings): AppSettings {
+  const loopback = isDevelopmentOrTestBuild(env);
+  const apiBaseUrl = env.VITE_API_BASE_URL?.trim() || (loopback ? DEFAULT_API_BASE_URL : '');
+  if (apiBaseUrl === '') {
+    throw new AppSettingsError('Falta VITE_API_BASE_URL: una compilación de producción necesita la dirección https del backend.');
+  }
   return {
-    apiBaseUrl: parseApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),
-    internetCheckUrl: parseInternetCheckUrl(env.VITE_INTERNET_CHECK_URL || DEFAULT_INTERNET_CHECK_URL),
+    apiBaseUrl: parseApiBaseUrl(apiBaseUrl, loopback),
+    internetCheckUrl: parseInternetCheckUrl(env.VITE_INTERNET_CHECK_URL || DEFAULT_INTERNET_CHECK_URL, loopback),
     publicSiteUrl: parsePublicSiteUrl(env.VITE_PUBLIC_SITE_URL || DEFAULT_PUBLIC_SITE_URL),
+  };
+}
+
+// Update package settings.
+
+/** The smallest package accepted: 5 MiB. */
+export const MIN_APK_BYTES = 5_242_880;
+/** 150 MiB: no package of this app comes near it. */
+export const DEFAULT_MAX_APK_BYTES = 150 * 1024 * 1024;
+
+/** Where updates come from: build settings, with defaults on the company's site. */
+export interface AppUpdateSettings {
+  /** The package address used when the backend announces none. */
+  readonly defaultApkUrl: string;
+  /** The public page from which the app can be downloaded by hand. */
+  readonly downloadPageUrl: string;
+  /**
+   * Host names a package may be downloaded from (redirects included): the
+   * backend's own, the default package address's, and those of VITE_APK_DOWNLOAD_HOSTS.
+   */
+  readonly allowedApkHosts: readonly string[];
+  /** The download stops past this many bytes, whatever the server announces. */
+  readonly maxApkBytes: number;
+}
+
+export interface UpdateEnv {
+  readonly VITE_APK_DOWNLOAD_URL?: string;
+  readonly VITE_APP_DOWNLOAD_PAGE_URL?: string;
+  readonly VITE_APK_DOWNLOAD_HOSTS?: string;
+  readonly VITE_APK_MAX_BYTES?: string;
+}
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
+
+/** A comma-separated list of bare host names ("cdn.example.com"), lower-cased. */
+function parseHosts(raw: string | undefined): string[] {
+  const hosts = (raw ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!HOST_NAME.test(host)) {
+      throw new AppSettingsError(`VITE_APK_DOWNLOAD_HOSTS debe ser una lista de nombres de host separados por comas: "${host}".`);
+    }
+  }
+  return hosts;
+}
+
+function parseMaxBytes(raw: string | undefined): number {
+  const text = raw?.trim() ?? '';
+  if (text === '') return DEFAULT_MAX_APK_BYTES;
+  const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(value) || value < MIN_APK_BYTES) {
+    throw new AppSettingsError(`VITE_APK_MAX_BYTES debe ser un número entero de bytes, de ${MIN_APK_BYTES} o más: "${text}".`);
+  }
+  return value;
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * VITE_APK_DOWNLOAD_URL and VITE_APP_DOWNLOAD_PAGE_URL, else the site address
+ * (the API base without "/api"); the host allow-list and the size cap. Throws
+ * `AppSettingsError` on a bad list or cap.
+ */
+export function readAppUpdateSettings(env: UpdateEnv, apiBaseUrl: string): AppUpdateSettings {
+  const site = apiBaseUrl.replace(/\/api$/, '');
+  const defaultApkUrl = env.VITE_APK_DOWNLOAD_URL?.trim() || `${site}/apk/cobranza_app.apk`;
+  const hosts = [hostOf(apiBaseUrl), hostOf(defaultApkUrl), ...parseHosts(env.VITE_APK_DOWNLOAD_HOSTS)];
+  return {
+    defaultApkUrl,
+    downloadPageUrl: env.VITE_APP_DOWNLOAD_PAGE_URL?.trim() || `${site}/`,
+    allowedApkHosts: [...new Set(hosts.filter((host): host is string => host !== null))],
+    maxApkBytes: parseMaxBytes(env.VITE_APK_MAX_BYTES),
   };
 }
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
 import { FakeFetch, type RecordedRequest } from '@/test/fake_http';
+import type { PublicAnswer } from '@/platform/public_http/public_get';
 import type { ClientErrorReport } from '../network/client_error_report';
-import { ConnectivityProbeService, type ProbeOptions } from './connectivity_probe_service';
+import { ConnectivityProbeService, isInternetAnswer, type ProbeOptions } from './connectivity_probe_service';
 import type { ConnectivityLink, ConnectivitySource } from './connectivity_service';
 
 const BASE = 'https://cobros.example.com/api';
@@ -156,6 +157,35 @@ describe('ConnectivityProbeService.probe', () => {
     answer(table);
     const result = await ConnectivityProbeService.probe(connectivity, { ...UNATTENDED, requireInterface: false });
     expect(result).toMatchObject(expected);
+  });
+
+  it.each<[string, PublicAnswer | Error, boolean]>([
+    ['204', { kind: 'status', status: 204 }, true],
+    ['200', { kind: 'status', status: 200 }, true],
+    ["a captive portal's redirect", { kind: 'status', status: 302 }, false],
+    ['a portal refusing with 511', { kind: 'status', status: 511 }, false],
+    ['a transport failure', new Error('Unable to resolve host'), false],
+  ])('on the device the Internet check reads the real status: %s counts as Internet: %s', async (_, reply, expected) => {
+    const asked: Array<[string, number]> = [];
+    ConnectivityProbeService.configure({
+      internetGet: (url, _signal, timeoutMs) => {
+        asked.push([url, timeoutMs]);
+        return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+      },
+    });
+    answer({});
+    const result = await ConnectivityProbeService.probe(WIFI, UNATTENDED);
+    expect(result.hasInternet).toBe(expected);
+    expect(asked).toEqual([[CHECK, 5000]]);
+    expect(http.requests.map((request) => request.url)).not.toContain(CHECK);
+  });
+
+  it.each<[PublicAnswer, boolean]>([
+    [{ kind: 'opaque' }, true],
+    [{ kind: 'status', status: 204 }, true],
+    [{ kind: 'status', status: 302 }, false],
+  ])('the browser answer %j counts as Internet: %s', (reply, expected) => {
+    expect(isInternetAnswer(reply)).toBe(expected);
   });
 
   it('asks the health address with Accept only: no token, even during a session', async () => {

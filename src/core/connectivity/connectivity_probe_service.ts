@@ -2,10 +2,12 @@ import { loadAppSettings } from '../config/app_settings';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
 import { withinTimeBound } from '../network/time_bound';
+import type { ClientErrorReport } from '../network/client_error_report';
 import { isJsonObject } from '@/models/json_readers';
 import { readAppInfo, type AppInfoSource } from '@/platform/app_info/app_info';
 import { readOsVersion } from '@/platform/app_info/os_version';
-import type { ClientErrorReport } from '../network/client_error_report';
+import { nativePublicGet } from '@/platform/public_http/create_public_get';
+import { fetchPublicGet, type PublicAnswer, type PublicGet } from '@/platform/public_http/public_get';
 import { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
 import { hasNetworkInterface, type ConnectivitySource } from './connectivity_service';
 import { ProbeTimeoutError, classifyTransportError } from './probe_transport_error';
@@ -23,6 +25,8 @@ export interface ProbeOptions {
 export interface ConnectivityProbeDeps {
   readonly internetCheckUrl: () => string;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** The Internet check's GET on the device (real status); null: `fetch` in "no-cors" mode. */
+  readonly internetGet: PublicGet | null;
   readonly now: () => number;
   readonly timers: Timers;
   readonly report: (report: ClientErrorReport) => Promise<unknown>;
@@ -32,8 +36,9 @@ export interface ConnectivityProbeDeps {
 
 const DEFAULT_DEPS: ConnectivityProbeDeps = {
   internetCheckUrl: () => loadAppSettings().internetCheckUrl,
-  // Looked up at call time: tests and the device may replace the global fetch.
+  // Looked up at call time, so tests can replace the global fetch.
   fetch: (url, init) => globalThis.fetch(url, init),
+  internetGet: nativePublicGet(),
   now: () => Date.now(),
   timers: systemTimers,
   report: async (report) => ApiClient.reportClientError(report),
@@ -126,24 +131,22 @@ export class ConnectivityProbeService {
   }
 
   /**
-   * One GET of the public check address, outside the REST client's slots. In
-   * the browser the address is on another origin and answers without CORS
-   * headers, so it is asked in "no-cors" mode: an opaque answer still proves
-   * that the Internet answered.
+   * One GET of the public check address, outside the REST client's slots. On
+   * the device the native GET reads the real status, so only 204 or 200 counts
+   * (a captive portal's redirect does not). In the browser the address is on
+   * another origin and answers without CORS headers, so it is asked in
+   * "no-cors" mode: there an opaque answer still proves that the Internet answered.
    */
   private static async _probeInternet(timeoutMs: number): Promise<boolean> {
     const deps = ConnectivityProbeService._deps;
     const bound = Math.min(INTERNET_CHECK_MAX_MS, Math.max(INTERNET_CHECK_MIN_MS, Math.round(timeoutMs)));
+    const get = deps.internetGet ?? fetchPublicGet(deps.fetch);
     try {
       ConnectivityProbeService._internetCheckUri ??= deps.internetCheckUrl();
       const url = ConnectivityProbeService._internetCheckUri;
-      const response = await withinTimeBound(
-        bound,
-        deps.timers,
-        async (signal) => deps.fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal }),
-        () => new ProbeTimeoutError(bound),
+      return isInternetAnswer(
+        await withinTimeBound(bound, deps.timers, (signal) => get(url, signal, bound), () => new ProbeTimeoutError(bound)),
       );
-      return response.status === 204 || response.status === 200 || response.type === 'opaque';
     } catch {
       return false;
     }
@@ -260,4 +263,9 @@ function classifyHealthAnswer(
 
 function isHealthy(decoded: unknown): boolean {
   return isJsonObject(decoded) && (decoded.success === true || decoded.status === 'ok');
+}
+
+/** 204 or 200 from the check address, or the browser's opaque answer (its status cannot be read there). */
+export function isInternetAnswer(answer: PublicAnswer): boolean {
+  return answer.kind === 'opaque' || answer.status === 204 || answer.status === 200;
 }

@@ -69,7 +69,9 @@ const DEFAULT_HOOKS: ApiClientHooks = {
   syncMemoryBearer: () => undefined,
   reportClientError: () => undefined,
   afterNextFrame,
-  // Looked up at call time: on the device the native HTTP layer replaces the global fetch.
+  // Looked up at call time, so tests can replace the global fetch. On the device this is the
+  // WebView's own fetch (Capacitor's native HTTP is left off): the backend must answer CORS
+  // for the app's origin, https://localhost.
   fetch: (url, init) => globalThis.fetch(url, init),
   timers: systemTimers,
 };

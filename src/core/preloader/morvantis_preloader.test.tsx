@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
@@ -58,5 +59,30 @@ describe('MorvantisPreloader', () => {
     act(() => motion.set(false));
     act(() => vi.advanceTimersByTime(600));
     expect(ring().getAttribute('data-spin')).not.toBe(before);
+  });
+
+  it('animates without rendering React on each frame, and renders again for a new progress', () => {
+    stubReducedMotion(false);
+    let renders = 0;
+    const tree = (progress: number) => (
+      <KitRoot>
+        <Profiler id="preloader" onRender={() => (renders += 1)}>
+          <MorvantisPreloader progress={progress} label="Cargando tu información" />
+        </Profiler>
+      </KitRoot>
+    );
+    const view = render(tree(0.2));
+    const settled = renders;
+    const spin = ring().getAttribute('data-spin');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(ring().getAttribute('data-spin')).not.toBe(spin);
+    expect(renders).toBe(settled);
+
+    view.rerender(tree(0.8));
+    expect(renders).toBeGreaterThan(settled);
+    const afterProgress = renders;
+    act(() => vi.advanceTimersByTime(600));
+    expect(percent()).toBe('80%');
+    expect(renders).toBe(afterProgress);
   });
 });

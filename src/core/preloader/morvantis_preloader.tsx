@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CloudOutlined from '@mui/icons-material/CloudOutlined';
 import CloudRounded from '@mui/icons-material/CloudRounded';
@@ -46,27 +46,88 @@ export function MorvantisPreloaderBackground({ children }: { readonly children: 
   );
 }
 
-/** Drives the preloader's animations from animation frames while anything moves. */
-function usePreloaderFrame(progress: number, motion: boolean): PreloaderFrame {
+/** The elements a frame changes, written directly so that animation frames never re-render React. */
+interface PreloaderParts {
+  readonly ring: RefObject<HTMLDivElement | null>;
+  readonly ringCanvas: RefObject<HTMLCanvasElement | null>;
+  readonly glow: RefObject<HTMLDivElement | null>;
+  readonly cloud: RefObject<HTMLSpanElement | null>;
+  readonly percent: RefObject<HTMLParagraphElement | null>;
+  readonly barFill: RefObject<HTMLDivElement | null>;
+}
+
+/** The sizes a frame is drawn at, from the layout scale and the screen width. */
+interface PreloaderGeometry {
+  readonly s: number;
+  readonly ringSize: number;
+  readonly strokeWidth: number;
+  readonly barWidth: number;
+}
+
+const glowShadow = (pulse: number, s: number) =>
+  `0 0 ${28 * pulse * s}px ${2 * pulse}px rgba(82, 111, 159, ${(0.22 * pulse).toFixed(3)})`;
+const cloudOpacity = (pulse: number) => String(0.75 + 0.15 * pulse);
+
+function paintRing(canvas: HTMLCanvasElement, geometry: PreloaderGeometry, frame: PreloaderFrame): void {
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const ratio = window.devicePixelRatio || 1;
+  const pixels = Math.round(geometry.ringSize * ratio);
+  if (canvas.width !== pixels) {
+    canvas.width = pixels;
+    canvas.height = pixels;
+  }
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  paintPreloaderRing(context, geometry.ringSize, geometry.strokeWidth, frame.progress, frame.spin);
+}
+
+/** Changes the text React rendered in place, so that React's own text node stays the one shown. */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) node.nodeValue = text;
+  else element.textContent = text;
+}
+
+function applyFrame(parts: PreloaderParts, geometry: PreloaderGeometry, frame: PreloaderFrame): void {
+  const ring = parts.ring.current;
+  if (ring) {
+    ring.setAttribute('aria-valuenow', String(preloaderPercent(frame.progress)));
+    ring.setAttribute('data-spin', frame.spin.toFixed(4));
+    ring.setAttribute('data-pulse', frame.pulse.toFixed(4));
+  }
+  if (parts.ringCanvas.current) paintRing(parts.ringCanvas.current, geometry, frame);
+  if (parts.glow.current) parts.glow.current.style.boxShadow = glowShadow(frame.pulse, geometry.s);
+  if (parts.cloud.current) parts.cloud.current.style.opacity = cloudOpacity(frame.pulse);
+  if (parts.percent.current) setText(parts.percent.current, `${preloaderPercent(frame.progress)}%`);
+  if (parts.barFill.current) parts.barFill.current.style.width = `${geometry.barWidth * clampUnit(frame.progress)}px`;
+}
+
+/**
+ * Drives the preloader's animations from animation frames while anything
+ * moves, writing each frame straight into the parts; answers the frame to
+ * render with, so a render (a new progress, a new size) shows the current state.
+ */
+function usePreloaderFrames(progress: number, motion: boolean, parts: PreloaderParts, geometry: PreloaderGeometry): PreloaderFrame {
   const animationRef = useRef<PreloaderAnimation | null>(null);
   animationRef.current ??= new PreloaderAnimation(progress, performance.now(), motion);
   const animation = animationRef.current;
-  const [frame, setFrame] = useState(() => animation.frame(performance.now()));
+  const rendered = animation.frame(performance.now());
 
   useEffect(() => {
     const now = performance.now();
     animation.setProgress(progress, now);
     animation.setMotion(motion, now);
+    applyFrame(parts, geometry, animation.frame(now));
     let handle = 0;
     const tick = (time: number) => {
-      setFrame(animation.frame(time));
+      applyFrame(parts, geometry, animation.frame(time));
       if (animation.isAnimating(time)) handle = requestAnimationFrame(tick);
     };
     handle = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(handle);
-  }, [animation, progress, motion]);
+  }, [animation, progress, motion, parts, geometry]);
 
-  return frame;
+  return rendered;
 }
 
 function PreloaderBrand({ s }: { readonly s: number }) {
@@ -106,51 +167,38 @@ function PreloaderBrand({ s }: { readonly s: number }) {
   );
 }
 
-function PreloaderRingLoader({ s, frame, label }: { readonly s: number; readonly frame: PreloaderFrame; readonly label: string }) {
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const d = 132 * s;
-  const w = 3.2 * s;
-  const { progress, spin, pulse } = frame;
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
-    const ratio = window.devicePixelRatio || 1;
-    const pixels = Math.round(d * ratio);
-    if (canvas.width !== pixels) {
-      canvas.width = pixels;
-      canvas.height = pixels;
-    }
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintPreloaderRing(context, d, w, progress, spin);
-  }, [d, w, progress, spin]);
-
+function PreloaderRingLoader({
+  geometry,
+  frame,
+  parts,
+  label,
+}: {
+  readonly geometry: PreloaderGeometry;
+  readonly frame: PreloaderFrame;
+  readonly parts: PreloaderParts;
+  readonly label: string;
+}) {
+  const { s, ringSize: d } = geometry;
   const glow = 0.92 * d;
   const disc = 0.56 * d;
   return (
     <Box
+      ref={parts.ring}
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={preloaderPercent(progress)}
-      data-spin={spin.toFixed(4)}
-      data-pulse={pulse.toFixed(4)}
+      aria-valuenow={preloaderPercent(frame.progress)}
+      data-spin={frame.spin.toFixed(4)}
+      data-pulse={frame.pulse.toFixed(4)}
       sx={{ position: 'relative', width: d, height: d, flex: 'none' }}
     >
       <Box
-        sx={{
-          position: 'absolute',
-          left: (d - glow) / 2,
-          top: (d - glow) / 2,
-          width: glow,
-          height: glow,
-          borderRadius: '50%',
-          boxShadow: `0 0 ${28 * pulse * s}px ${2 * pulse}px rgba(82, 111, 159, ${(0.22 * pulse).toFixed(3)})`,
-        }}
+        ref={parts.glow}
+        style={{ boxShadow: glowShadow(frame.pulse, s) }}
+        sx={{ position: 'absolute', left: (d - glow) / 2, top: (d - glow) / 2, width: glow, height: glow, borderRadius: '50%' }}
       />
-      <canvas ref={canvasRef} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: d, height: d }} />
+      <canvas ref={parts.ringCanvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: d, height: d }} />
       <Box
         sx={{
           position: 'absolute',
@@ -167,20 +215,30 @@ function PreloaderRingLoader({ s, frame, label }: { readonly s: number; readonly
           justifyContent: 'center',
         }}
       >
-        <CloudOutlined aria-hidden="true" sx={{ fontSize: 34 * s, color: INK, opacity: 0.75 + 0.15 * pulse }} />
+        <Box component="span" ref={parts.cloud} style={{ opacity: cloudOpacity(frame.pulse) }} sx={{ display: 'flex' }}>
+          <CloudOutlined aria-hidden="true" sx={{ fontSize: 34 * s, color: INK }} />
+        </Box>
       </Box>
     </Box>
   );
 }
 
-function PreloaderProgressBar({ s, screenWidth, progress }: { readonly s: number; readonly screenWidth: number; readonly progress: number }) {
-  const width = Math.min(screenWidth - 48 * s, 280 * s);
+function PreloaderProgressBar({
+  geometry,
+  progress,
+  fillRef,
+}: {
+  readonly geometry: PreloaderGeometry;
+  readonly progress: number;
+  readonly fillRef: RefObject<HTMLDivElement | null>;
+}) {
+  const { s, barWidth } = geometry;
   return (
     <Box
       aria-hidden="true"
       sx={{
         alignSelf: 'center',
-        width,
+        width: barWidth,
         height: 6 * s,
         borderRadius: `${6 * s}px`,
         boxSizing: 'border-box',
@@ -190,13 +248,10 @@ function PreloaderProgressBar({ s, screenWidth, progress }: { readonly s: number
       }}
     >
       <Box
+        ref={fillRef}
         data-part="bar-fill"
-        sx={{
-          width: width * clampUnit(progress),
-          height: '100%',
-          background: BAR_GRADIENT,
-          boxShadow: '0 0 8px rgba(82, 111, 159, 0.45)',
-        }}
+        style={{ width: `${barWidth * clampUnit(progress)}px` }}
+        sx={{ height: '100%', background: BAR_GRADIENT, boxShadow: '0 0 8px rgba(82, 111, 159, 0.45)' }}
       />
     </Box>
   );
@@ -257,7 +312,9 @@ export interface MorvantisPreloaderProps {
  * highlight and a breathing glow, the label, the percentage, a progress bar
  * and a reassurance card, over the circuit backdrop. It only shows the
  * progress it is given. With reduced motion the highlight and the glow stand
- * still; progress changes still ease in.
+ * still; progress changes still ease in. The animation frames write straight
+ * into the ring's canvas and the few styles and texts that move: React renders
+ * only when the progress or the size changes.
  */
 export function MorvantisPreloader({ progress, label }: MorvantisPreloaderProps) {
   const screenWidth = useScreenWidth();
@@ -265,8 +322,19 @@ export function MorvantisPreloader({ progress, label }: MorvantisPreloaderProps)
   const animationsEnabled = useAnimationsEnabled();
   const tickersEnabled = useMorvantisTickersEnabled();
   const motion = animationsEnabled && tickersEnabled;
-  const frame = usePreloaderFrame(progress, motion);
+  const ring = useRef<HTMLDivElement | null>(null);
+  const ringCanvas = useRef<HTMLCanvasElement | null>(null);
+  const glow = useRef<HTMLDivElement | null>(null);
+  const cloud = useRef<HTMLSpanElement | null>(null);
+  const percent = useRef<HTMLParagraphElement | null>(null);
+  const barFill = useRef<HTMLDivElement | null>(null);
+  const parts = useMemo<PreloaderParts>(() => ({ ring, ringCanvas, glow, cloud, percent, barFill }), []);
   const s = preloaderScale(screenWidth);
+  const geometry = useMemo<PreloaderGeometry>(
+    () => ({ s, ringSize: 132 * s, strokeWidth: 3.2 * s, barWidth: Math.min(screenWidth - 48 * s, 280 * s) }),
+    [s, screenWidth],
+  );
+  const frame = usePreloaderFrames(progress, motion, parts, geometry);
   return (
     <MorvantisPreloaderBackground>
       <Box
@@ -284,18 +352,18 @@ export function MorvantisPreloader({ progress, label }: MorvantisPreloaderProps)
         <PreloaderBrand s={s} />
         <Box sx={{ height: 28 * s, flex: 'none' }} />
         <Box sx={{ alignSelf: 'center' }}>
-          <PreloaderRingLoader s={s} frame={frame} label={label} />
+          <PreloaderRingLoader geometry={geometry} frame={frame} parts={parts} label={label} />
         </Box>
         <Box sx={{ height: 28 * s, flex: 'none' }} />
         <Box component="p" sx={font(15 * s, 500, 'rgba(36, 52, 83, 0.92)', { letterSpacing: '0.1px', textAlign: 'center' })}>
           {label}
         </Box>
         <Box sx={{ height: 10 * s, flex: 'none' }} />
-        <Box component="p" data-testid="preloader-percent" sx={font(22 * s, 700, SOFT_INK, { letterSpacing: '-0.3px', textAlign: 'center' })}>
+        <Box component="p" ref={percent} data-testid="preloader-percent" sx={font(22 * s, 700, SOFT_INK, { letterSpacing: '-0.3px', textAlign: 'center' })}>
           {`${preloaderPercent(frame.progress)}%`}
         </Box>
         <Box sx={{ height: 18 * s, flex: 'none' }} />
-        <PreloaderProgressBar s={s} screenWidth={screenWidth} progress={frame.progress} />
+        <PreloaderProgressBar geometry={geometry} progress={frame.progress} fillRef={barFill} />
         <Box sx={{ flex: 1, minHeight: 16 }} />
         <PreloaderSecurityFooter s={s} />
       </Box>

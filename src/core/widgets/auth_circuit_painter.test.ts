@@ -93,3 +93,39 @@ describe('pulsePhase', () => {
     expect([...strokes, ...fills].filter((draw) => draw.filter === 'none').every((draw) => draw.clipArea === Infinity)).toBe(true);
   });
 });
+
+describe('CircuitPainter pulse layer', () => {
+  /** Records the points each pulse draws through and every clearing of the canvas. */
+  function pointCanvas() {
+    const points: Array<[number, number]> = [];
+    const cleared: Array<[number, number, number, number]> = [];
+    const at = (x: number, y: number) => void points.push([x, y]);
+    const canvas: CircuitCanvas = {
+      ...recordingCanvas().canvas,
+      moveTo: at,
+      lineTo: at,
+      arc: (x, y, radius) => {
+        at(x - radius, y - radius);
+        at(x + radius, y + radius);
+      },
+      clearRect: (x, y, width, height) => void cleared.push([x, y, width, height]),
+    };
+    return { canvas, points, cleared };
+  }
+
+  it('clears only where the previous frame drew, and answers rectangles holding everything it drew', () => {
+    const painter = new CircuitPainter();
+    const first = pointCanvas();
+    const rects = painter.paintPulses(first.canvas, 390, 844, 0.3, []);
+    expect(first.cleared).toEqual([]);
+    expect(rects).toHaveLength(36);
+    for (const rect of rects) expect(rect.width * rect.height).toBeLessThan(120 * 120);
+    const inside = ([x, y]: [number, number]) =>
+      rects.some((r) => x - 4 >= r.x && x + 4 <= r.x + r.width && y - 4 >= r.y && y + 4 <= r.y + r.height);
+    expect(first.points.every(inside)).toBe(true);
+
+    const next = pointCanvas();
+    painter.paintPulses(next.canvas, 390, 844, 0.31, rects);
+    expect(next.cleared).toEqual(rects.map((r) => [r.x, r.y, r.width, r.height]));
+  });
+});

@@ -39,12 +39,16 @@ function polyline(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number,
   for (let i = 1; i < points.length; i += 1) canvas.lineTo(points[i][0], points[i][1]);
 }
 
-/**
- * Limits what follows to the points' bounds plus a margin. A blur filter makes
- * the canvas paint into a layer as large as the clip: without this each blur
- * would cover the whole backdrop and, without a GPU, take most of a frame.
- */
-function clipAround(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number, number]>, margin: number): void {
+/** A rectangle of the canvas, in canvas units. */
+export interface CanvasRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The bounds of the points grown by a margin, rounded outwards to whole units. */
+function boundsAround(points: ReadonlyArray<readonly [number, number]>, margin: number): CanvasRect {
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
@@ -55,8 +59,20 @@ function clipAround(canvas: CircuitCanvas, points: ReadonlyArray<readonly [numbe
     right = Math.max(right, x);
     bottom = Math.max(bottom, y);
   }
+  const x = Math.floor(left - margin);
+  const y = Math.floor(top - margin);
+  return { x, y, width: Math.ceil(right + margin) - x, height: Math.ceil(bottom + margin) - y };
+}
+
+/**
+ * Limits what follows to the points' bounds plus a margin. A blur filter makes
+ * the canvas paint into a layer as large as the clip: without this each blur
+ * would cover the whole backdrop and, without a GPU, take most of a frame.
+ */
+function clipAround(canvas: CircuitCanvas, points: ReadonlyArray<readonly [number, number]>, margin: number): void {
+  const { x, y, width, height } = boundsAround(points, margin);
   canvas.beginPath();
-  canvas.rect(left - margin, top - margin, right - left + 2 * margin, bottom - top + 2 * margin);
+  canvas.rect(x, y, width, height);
   canvas.clip();
 }
 
@@ -66,8 +82,11 @@ function disc(canvas: CircuitCanvas, x: number, y: number, radius: number): void
 }
 
 /**
- * Draws frames of the circuit backdrop. The trace layout and its measures are
- * cached for the canvas size and computed again only when the size changes.
+ * Draws the circuit backdrop in two layers: the still traces with their pads,
+ * drawn once for a canvas size, and the moving pulses, drawn each frame on a
+ * layer of their own where only the places the previous frame's pulses covered
+ * are cleared. The trace layout and its measures are cached for the canvas size
+ * and computed again only when the size changes.
  */
 export class CircuitPainter {
   private _layout: CircuitLayout | null = null;
@@ -80,14 +99,20 @@ export class CircuitPainter {
     return this._layout;
   }
 
-  /** One frame at controller value t; without motion only the traces and their pads. */
+  /** Both layers on one canvas: one whole frame at controller value t; without motion only the traces and their pads. */
   paint(canvas: CircuitCanvas, width: number, height: number, t: number, motion: boolean): void {
+    this.paintTraces(canvas, width, height);
+    if (motion) this.paintPulses(canvas, width, height, t, []);
+  }
+
+  /** The still layer: every trace and the pad at its end, over a cleared canvas. */
+  paintTraces(canvas: CircuitCanvas, width: number, height: number): void {
     canvas.clearRect(0, 0, width, height);
     if (width <= 0 || height <= 0) return;
     const { traces } = this.layoutFor(width, height);
     canvas.lineCap = 'round';
     canvas.lineJoin = 'round';
-    traces.forEach((trace, n) => {
+    for (const trace of traces) {
       canvas.lineWidth = TRACE_WIDTH;
       canvas.strokeStyle = TRACE_COLOUR;
       polyline(canvas, trace.points);
@@ -100,12 +125,28 @@ export class CircuitPainter {
       canvas.lineWidth = PAD_RING_WIDTH;
       canvas.strokeStyle = PAD_RING_COLOUR;
       canvas.stroke();
-
-      if (motion && n % 2 === 0) this._pulse(canvas, trace, pulsePhase(t, n));
-    });
+    }
   }
 
-  private _pulse(canvas: CircuitCanvas, trace: MeasuredTrace, phase: number): void {
+  /**
+   * The moving layer at controller value t: clears the rectangles the previous
+   * frame drew into, draws the pulse of every even copy and answers the
+   * rectangles this frame drew into.
+   */
+  paintPulses(canvas: CircuitCanvas, width: number, height: number, t: number, previous: readonly CanvasRect[]): CanvasRect[] {
+    for (const rect of previous) canvas.clearRect(rect.x, rect.y, rect.width, rect.height);
+    if (width <= 0 || height <= 0) return [];
+    const { traces } = this.layoutFor(width, height);
+    canvas.lineCap = 'round';
+    canvas.lineJoin = 'round';
+    const drawn: CanvasRect[] = [];
+    traces.forEach((trace, n) => {
+      if (n % 2 === 0) drawn.push(this._pulse(canvas, trace, pulsePhase(t, n)));
+    });
+    return drawn;
+  }
+
+  private _pulse(canvas: CircuitCanvas, trace: MeasuredTrace, phase: number): CanvasRect {
     const length = trace.length;
     const head = length * phase;
     const trail = trace.extract(Math.max(0, head - Math.min(MAX_TRAIL, TRAIL_FRACTION * length)), head);
@@ -135,5 +176,7 @@ export class CircuitPainter {
     canvas.fillStyle = 'rgba(255, 255, 255, 0.95)';
     disc(canvas, hx, hy, 1.2);
     canvas.fill();
+    // Everything above lies within the glow margin of the trail and the head.
+    return boundsAround([...trail, [hx, hy]], GLOW_MARGIN);
   }
 }

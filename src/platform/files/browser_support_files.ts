@@ -57,4 +57,9 @@ export class BrowserSupportFiles implements SupportFiles {
   uri(path: string): Promise<string> {
     return Promise.resolve(`memory://${path}`);
   }
+
+  /** The browser does not tell how much room there is. */
+  freeBytes(): Promise<number | null> {
+    return Promise.resolve(null);
+  }
 }

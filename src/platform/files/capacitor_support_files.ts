@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { UpdatePackage } from '../installer/update_package_plugin';
 import type { SupportFileEntry, SupportFiles } from './support_files';
 
 const DIRECTORY = Directory.Library;
@@ -61,6 +62,15 @@ export class CapacitorSupportFiles implements SupportFiles {
 
   async uri(path: string): Promise<string> {
     return (await Filesystem.getUri({ path, directory: DIRECTORY })).uri;
+  }
+
+  /** The usable space of the partition of the app's files, from the app's own plugin. */
+  async freeBytes(): Promise<number | null> {
+    try {
+      return (await UpdatePackage.freeSpace()).bytes;
+    } catch {
+      return null;
+    }
   }
 
   private async _type(path: string): Promise<string | null> {

@@ -22,4 +22,6 @@ export interface SupportFiles {
   list(path: string): Promise<SupportFileEntry[]>;
   /** The platform address of the file, for handing it to another app. */
   uri(path: string): Promise<string>;
+  /** Free bytes on the storage that holds the directory; null when the platform does not tell. */
+  freeBytes(): Promise<number | null>;
 }

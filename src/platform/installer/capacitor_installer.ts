@@ -1,31 +1,32 @@
-import { registerPlugin } from '@capacitor/core';
-import type { Installer, InstallerResult } from './installer';
+import type { Installer, InstallerResult, PackageInspector, PackageSigning } from './installer';
+import { UpdatePackage } from './update_package_plugin';
 
-/**
- * The one call of the file-opener plugin that the app uses. The plugin package
- * (@capawesome-team/capacitor-file-opener, which registers "FileOpener") must
- * be part of the device build.
- */
-interface FileOpenerPlugin {
-  openFile(options: { path: string; mimeType: string }): Promise<void>;
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
-
 /**
- * Hands a package to Android's installer through the file opener. Android
- * itself checks the package's signature and accepts it as an update only when
- * it is signed with the installed app's key.
+ * Hands a package to Android's installer through the app's own plugin, which
+ * shares it with the installer through the app's file provider. Android itself
+ * checks the package's signature and accepts it as an update only when it is
+ * signed with the installed app's key.
  */
 export class CapacitorInstaller implements Installer {
   readonly isAvailable = true;
 
-  async open(fileUri: string, mimeType: string): Promise<InstallerResult> {
+  async open(fileUri: string): Promise<InstallerResult> {
     try {
-      await FileOpener.openFile({ path: fileUri, mimeType });
+      await UpdatePackage.install({ path: fileUri });
       return { type: 'done', message: '' };
     } catch (error) {
-      return { type: 'error', message: error instanceof Error ? error.message : String(error) };
+      return { type: 'error', message: message(error) };
     }
+  }
+}
+
+/** Reads a package's name and signers with Android's package manager. */
+export class CapacitorPackageInspector implements PackageInspector {
+  inspect(fileUri: string): Promise<PackageSigning> {
+    return UpdatePackage.inspect({ path: fileUri });
   }
 }

@@ -10,13 +10,17 @@ export interface PullToRefreshProps {
   readonly children: ReactNode;
   readonly sx?: SxProps<Theme>;
   readonly label?: string;
+  /** Called on scrolling when the end of the content comes within `nearEndMarginPx` of the view. */
+  readonly onNearEnd?: () => void;
+  readonly nearEndMarginPx?: number;
 }
 
 /**
  * A vertical list that is always scrollable and refreshes when pulled down
- * from its top by at least 70 px.
+ * from its top by at least 70 px; tells when a scroll nears its end, so that
+ * the next page can be read.
  */
-export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, sx, label, onNearEnd, nearEndMarginPx = 0 }: PullToRefreshProps) {
   const start = useRef<number | null>(null);
   const list = useRef<HTMLDivElement>(null);
   return (
@@ -25,6 +29,10 @@ export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshP
       aria-label={label}
       onTouchStart={(event) => {
         start.current = (list.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+      }}
+      onScroll={(event) => {
+        const box = event.currentTarget;
+        if (onNearEnd && box.scrollTop + box.clientHeight >= box.scrollHeight - nearEndMarginPx) onNearEnd();
       }}
       onTouchEnd={(event) => {
         const from = start.current;

@@ -161,7 +161,7 @@ describe('pending payments', () => {
     expect(after.nextRetryAt?.getTime()).toBe(retryAt.getTime());
     expect(await db.getPendingPaymentsReadyForSync()).toEqual([]);
     expect(await db.getPendingPaymentsReadyForSync({ ignoreRetryTimes: true })).toHaveLength(1);
-    expect((await db.getEarliestRetryAt())?.getTime()).toBe(retryAt.getTime());
+    expect((await db.getEarliestPaymentRetryAt())?.getTime()).toBe(retryAt.getTime());
     clock = new Date(retryAt.getTime());
     expect(await db.getPendingPaymentsReadyForSync()).toHaveLength(1);
 

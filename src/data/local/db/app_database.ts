@@ -1,10 +1,8 @@
-import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sql/sql_connection';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/sql_connection';
+import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
 import { formatStoredTime, parseStoredTime } from './stored_time';
-
-/** The tables that hold a sync queue. */
-type QueueTable = 'pending_payments' | 'pending_client_errors';
 
 export interface AppDatabaseOptions {
   /** Opens the file and brings it to the current schema (see `openConnection`). */
@@ -37,6 +35,28 @@ export interface PendingClientErrorInput {
   readonly source: string;
 }
 
+/** One event of the synchronisation log. */
+export interface SyncEventInput {
+  readonly eventCode: string;
+  readonly message: string;
+  readonly detail?: string | null;
+  readonly relatedLocalId?: number | null;
+}
+
+/** The two lists of the synchronisation screen: rows still to send, and final failures. */
+export type PendingPaymentsSection = 'pending' | 'failed';
+
+/**
+ * One page of unsent payments, newest first: `beforeLocalId` continues after the
+ * previous page, `fromLocalId` stops at that row (a reload of the rows shown).
+ */
+export interface PendingPaymentsPageQuery {
+  readonly section: PendingPaymentsSection;
+  readonly beforeLocalId?: number | null;
+  readonly fromLocalId?: number | null;
+  readonly limit: number;
+}
+
 /**
  * A count read from the queue, or null when the local store could not be read
  * (unknown: queued payments may still be in the file).
@@ -58,6 +78,27 @@ const CLIENT_ERRORS_SENT_KEEP = 40;
 const PAYMENT_COLUMNS =
   'local_id, idempotency_key, loan_id, amount, notes, payment_type, repayment_method_id, reference, lat, lng, ' +
   'created_at_device, pending_sync, sync_attempts, last_error, sync_state, next_retry_at, synced_at';
+
+/** The tables that hold a sync queue; their rows pass through the same states (pending, syncing, retry_scheduled, failed_final, synced). */
+type QueueTable = 'pending_payments' | 'pending_client_errors';
+
+function markSyncedSql(table: QueueTable): string {
+  return (
+    `UPDATE ${table} SET pending_sync = 0, last_error = NULL, sync_state = 'synced', ` +
+    'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;'
+  );
+}
+
+function markSyncErrorSql(table: QueueTable): string {
+  return (
+    `UPDATE ${table} SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ` +
+    'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;'
+  );
+}
+
+function syncErrorParams(owner: string, localId: number, error: string, nextRetryAt: Date | null, retryable: boolean): SqlValue[] {
+  return [error, retryable ? 'retry_scheduled' : 'failed_final', retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
+}
 
 const CLIENT_ERROR_COLUMNS =
   'local_id, dedupe_key, payload_json, level, source, screen, message, created_at, pending_sync, ' +
@@ -183,7 +224,7 @@ export class AppDatabase {
     ]);
     if (rows.length === 0) return null;
     try {
-      return JSON.parse(rows[0].payload) as unknown;
+      return JSON.parse(await unpackCachePayload(rows[0].payload)) as unknown;
     } catch {
       return null;
     }
@@ -194,8 +235,9 @@ export class AppDatabase {
     if (!owner) return;
     const db = await this._ready();
     if (!db) return;
-    const payload = JSON.stringify(value);
-    if (payload === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
+    const payload = await packCachePayload(json);
     await db.execute(
       'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
         'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
@@ -228,7 +270,7 @@ export class AppDatabase {
     const values: unknown[] = [];
     for (const { payload } of rows) {
       try {
-        values.push(JSON.parse(payload));
+        values.push(JSON.parse(await unpackCachePayload(payload)));
       } catch (error) {
         console.warn('AppDatabase.getJsonWithKeyPrefix: ', error);
       }
@@ -294,20 +336,6 @@ export class AppDatabase {
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
   }
 
-  /** The earliest retry time of the account's rows waiting for one; null when none waits. */
-  async getEarliestRetryAt(): Promise<Date | null> {
-    const owner = this._ownerKey;
-    if (!owner) return null;
-    const db = await this._ready();
-    if (!db) return null;
-    const rows = await db.query<{ t: string | null }>(
-      'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
-        "AND sync_state = 'retry_scheduled' AND next_retry_at IS NOT NULL;",
-      [owner],
-    );
-    return parseStoredTime(rows[0]?.t ?? null);
-  }
-
   /**
    * The amounts of the account's payments still on their way to the server
    * (pending, being sent or waiting for a retry), summed per loan. Confirmed
@@ -338,6 +366,44 @@ export class AppDatabase {
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
   }
 
+  /** A page of the account's unsent rows of one section, newest (highest local id) first. */
+  async getPendingPaymentsPage(query: PendingPaymentsPageQuery): Promise<PendingPaymentRecord[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    const state = query.section === 'failed' ? "sync_state = 'failed_final'" : "sync_state <> 'failed_final'";
+    const bounds: string[] = [];
+    const params: SqlValue[] = [owner];
+    if (query.beforeLocalId != null) {
+      bounds.push('AND local_id < ? ');
+      params.push(query.beforeLocalId);
+    }
+    if (query.fromLocalId != null) {
+      bounds.push('AND local_id >= ? ');
+      params.push(query.fromLocalId);
+    }
+    params.push(Math.max(1, Math.trunc(query.limit)));
+    const rows = await db.query<SqlRow>(
+      `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 AND ${state} ` +
+        `${bounds.join('')}ORDER BY local_id DESC LIMIT ?;`,
+      params,
+    );
+    return rows.map((row) => PendingPaymentRecord.fromRow(row));
+  }
+
+  /** The earliest retry time among the account's rows waiting for an automatic retry, or null. */
+  async getEarliestPaymentRetryAt(): Promise<Date | null> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return null;
+    const rows = await db.query<{ t: string | null }>(
+      'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
+        "AND sync_state = 'retry_scheduled' AND next_retry_at > '';",
+      [owner],
+    );
+    return parseStoredTime(rows[0]?.t ?? null);
+  }
+
   private async _update(sql: string, params: (owner: string) => SqlValue[]): Promise<void> {
     const owner = this._ownerValue;
     const db = await this._ready();
@@ -351,9 +417,8 @@ export class AppDatabase {
 
 
   markPendingPaymentSynced(localId: number): Promise<void> {
-    return this._markSynced('pending_payments', localId);
+    return this._update(markSyncedSql('pending_payments'), (owner) => [this._nowText(), owner, localId]);
   }
-
 
   markPendingPaymentSyncError(
     localId: number,
@@ -361,9 +426,34 @@ export class AppDatabase {
     nextRetryAt: Date | null,
     retryable: boolean,
   ): Promise<void> {
-    return this._markSyncError('pending_payments', localId, error, retryable, nextRetryAt);
+    return this._update(markSyncErrorSql('pending_payments'), (owner) => syncErrorParams(owner, localId, error, nextRetryAt, retryable));
   }
 
+  /** Marks a row confirmed and writes its log event, in one transaction: both or neither. */
+  async recordPaymentSynced(localId: number, event: SyncEventInput): Promise<void> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return;
+    await db.executeBatch([
+      { sql: markSyncedSql('pending_payments'), params: [this._nowText(), owner, localId] },
+      ...this._syncEventStatements(owner, event),
+    ]);
+  }
+
+  /** Records a failed try of a row and writes its log event, in one transaction: both or neither. */
+  async recordPaymentSyncError(
+    localId: number,
+    failure: { readonly error: string; readonly nextRetryAt: Date | null; readonly retryable: boolean },
+    event: SyncEventInput,
+  ): Promise<void> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return;
+    await db.executeBatch([
+      { sql: markSyncErrorSql('pending_payments'), params: syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable) },
+      ...this._syncEventStatements(owner, event),
+    ]);
+  }
 
   resetSyncingPaymentsToPending(): Promise<void> {
     return this._resetSyncingToPending('pending_payments');
@@ -450,20 +540,25 @@ export class AppDatabase {
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return;
-    await db.execute(
-      'INSERT INTO sync_event_log (owner_key, created_at, event_code, message, detail, related_local_id) ' +
-        'VALUES (?, ?, ?, ?, ?, ?);',
-      [owner, this._nowText(), eventCode, message, options.detail ?? null, options.relatedLocalId ?? null],
-    );
-    const count = Number(
-      (await db.query<{ c: number }>('SELECT COUNT(*) AS c FROM sync_event_log WHERE owner_key = ?;', [owner]))[0]?.c ?? 0,
-    );
-    if (count > SYNC_LOG_KEEP) {
-      await db.execute(
-        'DELETE FROM sync_event_log WHERE id IN (SELECT id FROM sync_event_log WHERE owner_key = ? ORDER BY id ASC LIMIT ?);',
-        [owner, count - SYNC_LOG_KEEP],
-      );
-    }
+    await db.executeBatch(this._syncEventStatements(owner, { eventCode, message, ...options }));
+  }
+
+  /** The insert of one log event and the trim that keeps the account's newest 200. */
+  private _syncEventStatements(owner: string, event: SyncEventInput): SqlStatement[] {
+    return [
+      {
+        sql:
+          'INSERT INTO sync_event_log (owner_key, created_at, event_code, message, detail, related_local_id) ' +
+          'VALUES (?, ?, ?, ?, ?, ?);',
+        params: [owner, this._nowText(), event.eventCode, event.message, event.detail ?? null, event.relatedLocalId ?? null],
+      },
+      {
+        sql:
+          'DELETE FROM sync_event_log WHERE owner_key = ? AND id <= ' +
+          '(SELECT id FROM sync_event_log WHERE owner_key = ? ORDER BY id DESC LIMIT 1 OFFSET ?);',
+        params: [owner, owner, SYNC_LOG_KEEP],
+      },
+    ];
   }
 
   async getRecentSyncEvents(): Promise<SyncEventRecord[]> {
@@ -529,7 +624,7 @@ export class AppDatabase {
 
 
   markPendingClientErrorSynced(localId: number): Promise<void> {
-    return this._markSynced('pending_client_errors', localId);
+    return this._update(markSyncedSql('pending_client_errors'), (owner) => [this._nowText(), owner, localId]);
   }
 
 
@@ -539,7 +634,9 @@ export class AppDatabase {
     retryable: boolean,
     options: { nextRetryAt?: Date | null } = {},
   ): Promise<void> {
-    return this._markSyncError('pending_client_errors', localId, error, retryable, options.nextRetryAt ?? null);
+    return this._update(markSyncErrorSql('pending_client_errors'), (owner) =>
+      syncErrorParams(owner, localId, error, options.nextRetryAt ?? null, retryable),
+    );
   }
 
 
@@ -562,35 +659,12 @@ export class AppDatabase {
     );
   }
 
-  // ---- the states of a sync queue (pending, syncing, retry_scheduled, failed_final, synced),
-  // the same for the payment queue and the client-error queue
+  // ---- the states shared by both sync queues
 
   private _markSyncing(table: QueueTable, localId: number): Promise<void> {
     return this._update(
       `UPDATE ${table} SET sync_state = 'syncing', last_error = NULL WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;`,
       (owner) => [owner, localId],
-    );
-  }
-
-  private _markSynced(table: QueueTable, localId: number): Promise<void> {
-    return this._update(
-      `UPDATE ${table} SET pending_sync = 0, last_error = NULL, sync_state = 'synced', ` +
-        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [this._nowText(), owner, localId],
-    );
-  }
-
-  private _markSyncError(table: QueueTable, localId: number, error: string, retryable: boolean, nextRetryAt: Date | null): Promise<void> {
-    return this._update(
-      `UPDATE ${table} SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ` +
-        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [
-        error,
-        retryable ? 'retry_scheduled' : 'failed_final',
-        retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null,
-        owner,
-        localId,
-      ],
     );
   }
 

@@ -53,7 +53,14 @@ const V6_PAYMENT_COLUMNS = [
   'reference', 'lat', 'lng', 'created_at_device', 'pending_sync', 'sync_attempts', 'last_error', 'sync_state',
   'next_retry_at', 'synced_at',
 ];
-const ALL_INDEXES = ['idx_pending_client_errors_sync', 'idx_pending_payments_owner', 'idx_sync_event_log_created'];
+const ALL_INDEXES = [
+  'idx_pending_client_errors_sync',
+  'idx_pending_payments_failed',
+  'idx_pending_payments_loan',
+  'idx_pending_payments_owner',
+  'idx_pending_payments_queue',
+  'idx_sync_event_log_created',
+];
 
 describe('schema', () => {
   it('creates the whole layout on a new file and runs no step on the next start', async () => {
@@ -73,14 +80,14 @@ describe('schema', () => {
     expect(inspect(file).version).toBe(SCHEMA_VERSION);
   });
 
-  it.each<LegacyVersion>([2, 3, 4, 5])('upgrades a version-%i file and keeps every row', async (version) => {
+  it.each<LegacyVersion>([2, 3, 4, 5, 6])('upgrades a version-%i file and keeps every row', async (version) => {
     writeLegacyDatabase(file, version);
     const db = createTestDatabase({ file });
     await db.init();
     expect(db.isAvailable).toBe(true);
 
     const after = inspect(file);
-    expect(after.version).toBe(6);
+    expect(after.version).toBe(SCHEMA_VERSION);
     expect([...after.columns.pending_payments].sort()).toEqual([...V6_PAYMENT_COLUMNS].sort());
     for (const table of ['sync_event_log', 'pending_client_errors']) expect(after.columns[table]).toContain('owner_key');
     expect(after.indexes).toEqual(ALL_INDEXES);

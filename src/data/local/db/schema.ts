@@ -2,7 +2,7 @@ import type { SqlExecutor } from '@/platform/sql/sql_connection';
 import { readUserVersion, writeUserVersion } from '@/platform/sql/sql_connection';
 
 /** Version of the local database layout, kept in PRAGMA user_version. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const CREATE_CACHE_ENTRIES = `CREATE TABLE IF NOT EXISTS cache_entries (
   cache_key TEXT PRIMARY KEY,
@@ -66,6 +66,18 @@ const INDEX_PENDING_CLIENT_ERRORS_SYNC =
 const INDEX_PENDING_PAYMENTS_OWNER =
   'CREATE INDEX IF NOT EXISTS idx_pending_payments_owner ON pending_payments(owner_key, pending_sync, sync_state, next_retry_at);';
 
+// The unsent rows only (confirmed payments stay in the table for good, and these
+// indexes keep them out of the way): the queue in order, for the ready rows and
+// the synchronisation screen's pages; the final failures in order, for the
+// screen's other tab; and per loan, for the pending counts.
+const INDEX_PENDING_PAYMENTS_QUEUE =
+  'CREATE INDEX IF NOT EXISTS idx_pending_payments_queue ON pending_payments(owner_key, local_id) WHERE pending_sync = 1;';
+const INDEX_PENDING_PAYMENTS_FAILED =
+  'CREATE INDEX IF NOT EXISTS idx_pending_payments_failed ON pending_payments(owner_key, local_id) ' +
+  "WHERE pending_sync = 1 AND sync_state = 'failed_final';";
+const INDEX_PENDING_PAYMENTS_LOAN =
+  'CREATE INDEX IF NOT EXISTS idx_pending_payments_loan ON pending_payments(owner_key, loan_id) WHERE pending_sync = 1;';
+
 /** Tables that carry the account that wrote each row. */
 const OWNER_SCOPED_TABLES = ['pending_payments', 'sync_event_log', 'pending_client_errors'] as const;
 
@@ -87,6 +99,9 @@ async function createSchema(db: SqlExecutor): Promise<void> {
     CREATE_PENDING_CLIENT_ERRORS,
     INDEX_PENDING_CLIENT_ERRORS_SYNC,
     INDEX_PENDING_PAYMENTS_OWNER,
+    INDEX_PENDING_PAYMENTS_QUEUE,
+    INDEX_PENDING_PAYMENTS_FAILED,
+    INDEX_PENDING_PAYMENTS_LOAN,
   ]) {
     await db.execute(sql);
   }
@@ -124,6 +139,11 @@ async function upgradeSchema(db: SqlExecutor, from: number): Promise<void> {
     }
   }
   await db.execute(INDEX_PENDING_PAYMENTS_OWNER);
+  if (from < 7) {
+    await db.execute(INDEX_PENDING_PAYMENTS_QUEUE);
+    await db.execute(INDEX_PENDING_PAYMENTS_FAILED);
+    await db.execute(INDEX_PENDING_PAYMENTS_LOAN);
+  }
 }
 
 /**

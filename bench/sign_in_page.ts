@@ -1,0 +1,85 @@
+import type { Browser, Request } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { demand, PHONE_VIEWPORT } from './bench_support';
+
+/** One file the page fetched before the sign-in screen was usable. */
+export interface FetchedFile {
+  readonly url: string;
+  readonly bytes: number;
+  readonly gzipBytes: number;
+}
+
+export interface SignInLoad {
+  /** Milliseconds from the start of navigation until the sign-in screen takes input. */
+  readonly usableAfterMs: number;
+  readonly scripts: FetchedFile[];
+  readonly wasm: FetchedFile[];
+}
+
+/**
+ * Records, in the page, the first moment the sign-in screen takes input: the
+ * location is "#/login", the e-mail field is enabled, laid out, and it is the
+ * element under its own centre (no splash or fade lies over it).
+ */
+const USABLE_PROBE = `(() => {
+  const usable = () => {
+    if (location.hash !== '#/login') return false;
+    const input = [...document.querySelectorAll('input')].find((i) => (i.labels?.[0]?.textContent ?? '').includes('Correo electrónico'));
+    if (!input || input.disabled) return false;
+    const box = input.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !(hit === input || input.parentElement?.contains(hit))) return false;
+    let node = input;
+    while (node) { if (Number(getComputedStyle(node).opacity) < 0.99) return false; node = node.parentElement; }
+    return true;
+  };
+  const check = () => { if (usable()) window.__signInUsableAt = performance.now(); else requestAnimationFrame(check); };
+  requestAnimationFrame(check);
+})();`;
+
+declare global {
+  interface Window {
+    __signInUsableAt?: number;
+  }
+}
+
+/**
+ * Opens the app in a fresh context (no cache, no storage: a cold start) on a
+ * 390×844 page, optionally with the CPU slowed down, and waits until the
+ * sign-in screen takes input. Answers the time it took and every script and
+ * wasm file whose request started before that moment, workers' included.
+ */
+export async function loadSignIn(browser: Browser, appUrl: string, cpuSlowdown = 1): Promise<SignInLoad> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'es-DO' });
+  try {
+    const page = await context.newPage();
+    const requests: Request[] = [];
+    context.on('request', (request) => requests.push(request));
+    await page.addInitScript({ content: USABLE_PROBE });
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__signInUsableAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
+    const { usableAt, origin } = await page.evaluate(() => ({ usableAt: window.__signInUsableAt!, origin: performance.timeOrigin }));
+    const usableEpoch = origin + usableAt;
+    const before = requests.filter((request) => request.timing().startTime <= usableEpoch || request.timing().startTime < 0);
+    const weigh = async (request: Request): Promise<FetchedFile> => {
+      const response = await request.response();
+      demand(response !== null && response.ok(), `no answer for ${request.url()}`);
+      const body = await response.body();
+      return { url: new URL(request.url()).pathname, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length };
+    };
+    const isScript = (request: Request) => /\.m?js(\?|$)/.test(request.url());
+    const isWasm = (request: Request) => /\.wasm(\?|$)/.test(request.url());
+    return {
+      usableAfterMs: usableAt,
+      scripts: await Promise.all(before.filter(isScript).map(weigh)),
+      wasm: await Promise.all(before.filter(isWasm).map(weigh)),
+    };
+  } finally {
+    await context.close();
+  }
+}
