@@ -107,11 +107,13 @@ describe('printing through the configured printer', () => {
   });
 
   it('auto-prints without company and collector when the profile cannot be read', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await PrinterService.saveConfig(CONFIG);
     profile = () => Promise.reject(new Error('sin red'));
     expect(await PrinterService.autoPrintReceiptIfEnabled(onlinePayment())).toEqual({ attempted: true, error: null });
     expect(printed()[0]).toBe('Morvantis Cloud');
     expect(printed().some((line) => line.startsWith('Cobrador'))).toBe(false);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PrinterService.autoPrintReceiptIfEnabled: perfil'))).toBe(true);
   });
 
   it('prints the golden test receipt on the paper asked for', async () => {
@@ -181,12 +183,15 @@ describe('day summary and schedule', () => {
 
 describe('Bluetooth for the settings screen', () => {
   it('lists the paired devices as name#address', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await PrinterService.getPairedDevices()).toEqual([`Impresora de prueba#${STAND_IN_PRINTER.address}`]);
     printer.mode = 'fail';
     expect(await PrinterService.getPairedDevices()).toEqual([]);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PrinterService.getPairedDevices'))).toBe(true);
   });
 
   it('asks for Bluetooth connect and scan from Android 12 on, and needs both', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await PrinterService.ensureBluetoothPermissions()).toBe(true);
     expect(permissions.requested).toEqual(['bluetoothConnect', 'bluetoothScan']);
     permissions.states.set('bluetoothScan', 'denied');
@@ -198,6 +203,7 @@ describe('Bluetooth for the settings screen', () => {
     apiLevel = 31;
     permissions.failing.add('bluetoothConnect');
     expect(await PrinterService.ensureBluetoothPermissions()).toBe(false);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PrinterService.ensureBluetoothPermissions'))).toBe(true);
   });
 
   it('checks a printer by its trimmed, upper-case address without touching the busy flag', async () => {
