@@ -82,6 +82,10 @@ const PAYMENT_COLUMNS =
 /** The tables that hold a sync queue; their rows pass through the same states (pending, syncing, retry_scheduled, failed_final, synced). */
 type QueueTable = 'pending_payments' | 'pending_client_errors';
 
+function markSyncingSql(table: QueueTable): string {
+  return `UPDATE ${table} SET sync_state = 'syncing', last_error = NULL WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;`;
+}
+
 function markSyncedSql(table: QueueTable): string {
   return (
     `UPDATE ${table} SET pending_sync = 0, last_error = NULL, sync_state = 'synced', ` +
@@ -415,7 +419,6 @@ export class AppDatabase {
     return this._markSyncing('pending_payments', localId);
   }
 
-
   markPendingPaymentSynced(localId: number): Promise<void> {
     return this._update(markSyncedSql('pending_payments'), (owner) => [this._nowText(), owner, localId]);
   }
@@ -429,30 +432,33 @@ export class AppDatabase {
     return this._update(markSyncErrorSql('pending_payments'), (owner) => syncErrorParams(owner, localId, error, nextRetryAt, retryable));
   }
 
-  /** Marks a row confirmed and writes its log event, in one transaction: both or neither. */
-  async recordPaymentSynced(localId: number, event: SyncEventInput): Promise<void> {
+  /**
+   * Marks a row confirmed and writes its log event, in one transaction: both or
+   * neither. `nextLocalId`, when given, is marked as being sent in the same
+   * transaction (the synchroniser's next row), so a delivered payment costs one commit.
+   */
+  async recordPaymentSynced(localId: number, event: SyncEventInput, nextLocalId: number | null = null): Promise<void> {
     const owner = this._ownerValue;
-    const db = await this._ready();
-    if (!db) return;
-    await db.executeBatch([
-      { sql: markSyncedSql('pending_payments'), params: [this._nowText(), owner, localId] },
-      ...this._syncEventStatements(owner, event),
-    ]);
+    await this._recordAnswer(owner, { sql: markSyncedSql('pending_payments'), params: [this._nowText(), owner, localId] }, event, nextLocalId);
   }
 
-  /** Records a failed try of a row and writes its log event, in one transaction: both or neither. */
+  /** Records a failed try of a row and writes its log event, in one transaction, as `recordPaymentSynced` does. */
   async recordPaymentSyncError(
     localId: number,
     failure: { readonly error: string; readonly nextRetryAt: Date | null; readonly retryable: boolean },
     event: SyncEventInput,
+    nextLocalId: number | null = null,
   ): Promise<void> {
     const owner = this._ownerValue;
+    const params = syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable);
+    await this._recordAnswer(owner, { sql: markSyncErrorSql('pending_payments'), params }, event, nextLocalId);
+  }
+
+  private async _recordAnswer(owner: string, mark: SqlStatement, event: SyncEventInput, nextLocalId: number | null): Promise<void> {
     const db = await this._ready();
     if (!db) return;
-    await db.executeBatch([
-      { sql: markSyncErrorSql('pending_payments'), params: syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable) },
-      ...this._syncEventStatements(owner, event),
-    ]);
+    const next: SqlStatement[] = nextLocalId === null ? [] : [{ sql: markSyncingSql('pending_payments'), params: [owner, nextLocalId] }];
+    await db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]);
   }
 
   resetSyncingPaymentsToPending(): Promise<void> {
@@ -662,10 +668,7 @@ export class AppDatabase {
   // ---- the states shared by both sync queues
 
   private _markSyncing(table: QueueTable, localId: number): Promise<void> {
-    return this._update(
-      `UPDATE ${table} SET sync_state = 'syncing', last_error = NULL WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;`,
-      (owner) => [owner, localId],
-    );
+    return this._update(markSyncingSql(table), (owner) => [owner, localId]);
   }
 
   private _resetSyncingToPending(table: QueueTable): Promise<void> {
