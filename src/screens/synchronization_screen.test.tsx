@@ -14,7 +14,8 @@ import { AppState } from '../providers/app_state';
 import { ClientErrorSyncService } from '../services/client_error_sync_service';
 import { PaymentSyncService, type PaymentSyncDependencies } from '../services/payment_sync_service';
 import type { PaymentResult } from '../models/payment_result';
-import { createTestDatabase } from '../test/test_database';
+import { AppClientErrorService } from '../services/app_client_error_service';
+import { createTestDatabase, TEST_API_BASE_URL } from '../test/test_database';
 import { SynchronizationScreen } from './synchronization_screen';
 import { appScopeFactories } from '@/app/app_scope_factories';
 
@@ -54,6 +55,8 @@ const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const cards = () => screen.queryAllByTestId('sync-item');
 
 beforeEach(() => {
+  // The screen's error synchroniser may flush by itself; the log is configured as the app configures it.
+  AppClientErrorService.configure({ database: () => database, apiBaseUrl: () => TEST_API_BASE_URL, fetch: async () => new Response(null, { status: 201 }) });
   stubReducedMotion(true);
   probeStatus = 'online';
   database = createTestDatabase({ now });
