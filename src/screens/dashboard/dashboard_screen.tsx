@@ -13,7 +13,7 @@ import { MorvantisMotion } from '../../core/motion/morvantis_motion';
 import { MorvantisMotionPolicy } from '../../core/motion/morvantis_motion_policy';
 import { MorvantisPressableScale } from '../../core/motion/morvantis_pressable_scale';
 import { useAppScope, useAppState, useModeNotifier } from '../../core/providers/app_scope';
-import { useMainShellScreenState } from '../../core/shell/morvantis_shell_scope';
+import { useMainShellScreenState } from '@/core/navigation/main_shell_state';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { MorvantisDashboardSkeleton } from '../../core/widgets/morvantis_skeletons';

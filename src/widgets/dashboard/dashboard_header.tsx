@@ -7,7 +7,6 @@ import { MorvantisLayout, useScreenWidth } from '../../core/layout/morvantis_lay
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
-import { MorvantisShellMenuButton } from '../shell/morvantis_shell_menu_button';
 import { headerSubtitle } from '../../utils/dashboard_figures';
 
 export interface DashboardHeaderProps {
@@ -23,7 +22,7 @@ export function DashboardHeader({ hour, displayName, routeName, onRouteTap }: Da
   const inset = MorvantisLayout.screenHorizontalInset(useScreenWidth());
   return (
     <Box>
-      <MorvantisScreenHeader chrome="shellTab" leading={<MorvantisShellMenuButton />} title="Dashboard" subtitle={headerSubtitle(hour, displayName)} />
+      {MorvantisScreenHeader.shellTab({ title: 'Dashboard', subtitle: headerSubtitle(hour, displayName) })}
       <MorvantisCardEntrance index={1} sx={{ px: `${inset}px`, mt: '-12px', mb: '12px' }}>
         <ButtonBase
           data-testid="dashboard-route-pill"

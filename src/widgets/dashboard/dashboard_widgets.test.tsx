@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createShellBed, ShellHarness, type ShellBed } from '../../core/shell/shell_test_support';
-import { KitRoot, stubReducedMotion } from '../../core/widgets/kit_test_support';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisTickerMode } from '../../core/widgets/morvantis_page_route';
 import { DashboardFaltanteBreakdown, DashboardModel } from '../../models/dashboard_models';
 import { UserModel } from '../../models/user_model';
