@@ -27,7 +27,15 @@ export async function withPreviewBuild<T>(
     process.env.VITE_API_BASE_URL = standIn.apiUrl;
     process.env.VITE_INTERNET_CHECK_URL = standIn.internetCheckUrl;
     process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // Without the hooks the bundle is the production one, built in Vite's "test" mode only so that it may
+    // talk plain http to the loopback stand-in (a production build refuses that); no source maps, as in production.
+    const withoutHooks = options.e2eHooks === false;
+    await build({
+      root,
+      logLevel: 'warn',
+      ...(withoutHooks ? { mode: 'test' } : {}),
+      build: { outDir, emptyOutDir: true, ...(withoutHooks ? { sourcemap: false } : {}) },
+    });
     const server = await preview({
       root,
       build: { outDir },

@@ -105,14 +105,17 @@ describe('MorvantisStartupLoader.run', () => {
     await expect(run).resolves.toBe(true);
   });
 
-  it('starts the routes warm-up and prefetch only with a session, the prefetch only online', async () => {
+  it.each([
+    ['with a session, offline', {} as never, [1, 0, 1]],
+    ['without a session', null, [0, 0, 0]],
+  ])('starts the routes warm-up, the prefetch (online only) and the printer settings read %s', async (_name, signedIn, calls) => {
     const warm = vi.fn();
     const prefetch = vi.fn();
     const printer = vi.fn(async () => null);
-    const user = { ensureInitialized: async () => undefined, user: {} as never };
+    const user = { ensureInitialized: async () => undefined, user: signedIn };
     harness({ warmRoutesCache: warm, prefetchRoutes: prefetch, readPrinterConfig: printer }, { appState: user, modeNotifier: { init: async () => undefined, isOnline: false } });
     await vi.advanceTimersByTimeAsync(0);
-    expect([warm.mock.calls.length, prefetch.mock.calls.length, printer.mock.calls.length]).toEqual([1, 0, 1]);
+    expect([warm.mock.calls.length, prefetch.mock.calls.length, printer.mock.calls.length]).toEqual(calls);
   });
 });
 

@@ -118,12 +118,12 @@ export class MorvantisStartupLoader {
     report(0.78);
     if (!mounted()) return true;
     if (context.appState.user !== null) {
-      const { warmRoutesCache, prefetchRoutes } = deps;
+      const { warmRoutesCache, prefetchRoutes, readPrinterConfig } = deps;
       if (warmRoutesCache) startWithoutWaiting('MorvantisStartupLoader: routes warm-up', warmRoutesCache);
       if (prefetchRoutes && context.modeNotifier.isOnline) startWithoutWaiting('MorvantisStartupLoader: routes prefetch', prefetchRoutes);
+      // Only a session prints; without one the printer code is not fetched before the sign-in screen.
+      if (readPrinterConfig) startWithoutWaiting('MorvantisStartupLoader: printer settings', readPrinterConfig);
     }
-    const { readPrinterConfig } = deps;
-    if (readPrinterConfig) startWithoutWaiting('MorvantisStartupLoader: printer settings', readPrinterConfig);
 
     if (!mounted()) return true;
     await context.enforceUpdateBeforeProceeding();
