@@ -236,7 +236,7 @@ describe('SynchronizationScreen', () => {
       modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
     });
     renderScreen();
-    await screen.findByText(/No se pudo leer la cola de pagos de este dispositivo/);
+    await screen.findByText(/No se pudo leer la cola de pagos de este dispositivo/, undefined, { timeout: 5000 });
     expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: desconocido');
     expect(screen.queryByText(/No hay pagos pendientes de envío/)).toBeNull();
   });

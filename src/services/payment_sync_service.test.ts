@@ -548,6 +548,8 @@ describe('PaymentSyncService guards', () => {
     const [key] = await queuePayments(database(), loans, 1);
     service.attach(appState, mode);
     expect(clock.pendingDelays).toContain(SYNC_DEBOUNCE_MS);
+    // The counts follow the new account at once, before its first run.
+    await vi.waitFor(() => expect(mode.pendingPaymentsCount).toBe(1));
     clock.advance(SYNC_DEBOUNCE_MS);
     await vi.waitFor(async () => expect(await rows()).toEqual([]), { timeout: 10_000, interval: 10 });
     expect(await bookingsByKey()).toEqual(new Map([[key, 1]]));

@@ -155,6 +155,8 @@ export class PaymentSyncService {
     if (ownerKey !== this._lastOwnerKey) {
       this._lastOwnerKey = ownerKey;
       this._cancelRetryTimer();
+      // The counts follow the account at once (unknown without one), not only after its first run.
+      this._refreshCounts(mode).catch((error: unknown) => logError('refreshCounts', error));
       if (ownerKey !== null && mode.isOnline) this._scheduleSync();
     }
     if (!this._firstAttachDone) {
