@@ -230,6 +230,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.payments.length, payments: store.payments } };
     case 'GET /state/client-errors':
       return { status: 200, json: { ok: true, count: store.clientErrors.length, reports: store.clientErrors } };
+    case 'GET /state/registrations':
+      return { status: 200, json: { ok: true, registrations: store.pendingRegistrations.map(({ email, code, expires_at }) => ({ email, code, expires_at })) } };
     case 'GET /state/devices':
       return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
     case 'POST /app-release': {

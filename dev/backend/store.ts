@@ -184,6 +184,20 @@ export interface AppRelease {
   apk_sha256?: string;
 }
 
+/** A company sign-up waiting for its e-mail code. */
+export interface PendingRegistration {
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password_hash: string;
+  business_name: string;
+  business_address: string;
+  code: string;
+  /** Milliseconds since the epoch after which the code no longer opens the account. */
+  expires_at: number;
+}
+
 export interface ExpenseTypeRecord {
   id: number;
   business_id: number;
@@ -281,6 +295,10 @@ export class Store {
   /** Push registrations by push token. */
   private readonly registeredDevices = new Map<string, DeviceRecord>();
   private release: AppRelease = { apk_version: '', apk_download_url: '' };
+  /** Sign-ups waiting for their code, by lower-case e-mail. */
+  private readonly registrations = new Map<string, PendingRegistration>();
+  /** Names of the companies opened by sign-up, by business id. */
+  private readonly signedUpCompanies = new Map<number, string>();
 
   constructor(private readonly options: StoreOptions) {
     this.data = buildSeedData(options.seed, startOfLocalDay(options.clock()));
@@ -294,6 +312,8 @@ export class Store {
     this.receivedClientErrors.length = 0;
     this.registeredDevices.clear();
     this.release = { apk_version: '', apk_download_url: '' };
+    this.registrations.clear();
+    this.signedUpCompanies.clear();
   }
 
   get clientErrors(): readonly Record<string, unknown>[] {
@@ -475,6 +495,42 @@ export class Store {
     if (!known || known.user_id !== userId) return false;
     this.registeredDevices.delete(fcmToken);
     return true;
+  }
+
+  get pendingRegistrations(): readonly PendingRegistration[] {
+    return [...this.registrations.values()];
+  }
+
+  pendingRegistration(email: string): PendingRegistration | undefined {
+    return this.registrations.get(email.trim().toLowerCase());
+  }
+
+  /** Keeps a sign-up until its code is checked; a new sign-up of the same e-mail replaces it. */
+  savePendingRegistration(registration: PendingRegistration): void {
+    this.registrations.set(registration.email.toLowerCase(), { ...registration });
+  }
+
+  /** Opens the company and its administrator from a checked sign-up. */
+  completeRegistration(registration: PendingRegistration): UserRecord {
+    this.registrations.delete(registration.email.toLowerCase());
+    const businessId = Math.max(this.data.company.id, ...this.signedUpCompanies.keys(), ...this.data.users.map((u) => u.business_id)) + 1;
+    this.signedUpCompanies.set(businessId, registration.business_name);
+    return this.addUser({
+      business_id: businessId,
+      email: registration.email,
+      password_hash: registration.password_hash,
+      first_name: registration.first_name,
+      last_name: registration.last_name,
+      phone: registration.phone,
+      address: registration.business_address,
+      role_slug: 'administrador',
+      active: true,
+    });
+  }
+
+  /** The name of the user's company: the seeded one, or one opened by sign-up. */
+  companyNameOf(businessId: number): string {
+    return this.signedUpCompanies.get(businessId) ?? this.data.company.name;
   }
 
   get appRelease(): AppRelease {
