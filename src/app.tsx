@@ -12,6 +12,8 @@ import { AppDatabase } from './data/local/db/app_database';
 import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
 import { StartupPermissionsService } from './services/startup_permissions_service';
 import { afterNextFrame } from './utils/after_next_frame';
+import { AppVersionEnforcer } from './widgets/update/app_version_enforcer';
+import { attachMandatoryUpdateNavigatorObserver } from './widgets/update/mandatory_update_navigator_observer';
 
 export const APP_TITLE = 'Morvantis Cobranza';
 
@@ -57,6 +59,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
     });
   }, []);
 
+  // Every navigation re-checks the mandatory update.
+  useEffect(() => attachMandatoryUpdateNavigatorObserver(router), [router]);
+
   // The synchronisers run by themselves from the moment a session exists (restored or signed in).
   useEffect(() => scope.attachSynchronisersOnSession(), [scope]);
 
@@ -85,7 +90,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
     <AppScopeProvider scope={scope}>
       <MorvantisKitRoot themeNotifier={themeNotifier}>
         <SessionExpiredBinder scope={scope}>
-          <RouterProvider router={router} />
+          <AppVersionEnforcer>
+            <RouterProvider router={router} />
+          </AppVersionEnforcer>
         </SessionExpiredBinder>
       </MorvantisKitRoot>
     </AppScopeProvider>

@@ -57,6 +57,13 @@ export interface ApkInstallResult {
   readonly downloadedOnly: boolean;
 }
 
+/** The answer of one update check. */
+export interface UpdateRequirement {
+  /** The version the backend (or, offline, the last answer stored) requires; null when none. */
+  readonly required: string | null;
+  readonly updateRequired: boolean;
+}
+
 export type ApkProgressCallback = (progress: ApkUpdateProgressInfo) => void;
 
 export const LAST_BACKEND_VERSION_KEY = 'cobranza_last_backend_apk_version';
@@ -250,14 +257,22 @@ export class AppVersionService {
 
   /** Never blocks when neither the backend nor the store names a version, nor on a version it cannot read. */
   static async isUpdateRequired(): Promise<boolean> {
+    return (await AppVersionService.checkUpdateRequirement()).updateRequired;
+  }
+
+  /**
+   * The required version and whether the installed one falls short of it,
+   * from one question to the backend (else the stored version).
+   */
+  static async checkUpdateRequirement(): Promise<UpdateRequirement> {
     const installed = await AppVersionService.getAppVersion();
     const required = await AppVersionService.resolveRequiredBackendVersion();
-    if (!required) return false;
+    if (!required) return { required: null, updateRequired: false };
     if (!isReadableVersion(required)) {
       console.warn(`AppVersionService.isUpdateRequired: versión requerida ilegible "${required}"; no se exige la actualización.`);
-      return false;
+      return { required, updateRequired: false };
     }
-    return !isUpToDate(installed, required);
+    return { required, updateRequired: !isUpToDate(installed, required) };
   }
 
   /** Downloads the required package in the background when an update is required. */
