@@ -148,7 +148,7 @@ function ActionCard({ action, height }: { readonly action: PortalLandingAction; 
         <NorthEastRounded aria-hidden="true" sx={{ fontSize: 18, color: withOpacity(accent, 0.65) }} />
       </Box>
       <Box>
-        <Box sx={{ fontFamily: ROBOTO_STACK, fontSize: 14.5, fontWeight: 700, color: INK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Box data-card-title sx={{ fontFamily: ROBOTO_STACK, fontSize: 14.5, fontWeight: 700, color: INK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {action.title}
         </Box>
         <Box sx={{ fontFamily: ROBOTO_STACK, fontSize: 12, color: '#7C8BA2', mt: '2px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
