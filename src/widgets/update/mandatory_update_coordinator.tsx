@@ -22,11 +22,11 @@ export interface CoordinatorDeps {
 /** The period of the enforcer's ticks and of the start-up loop while the dialog is open. */
 export const UPDATE_CHECK_PERIOD_MS = 12_000;
 /**
- * While the dialog is open, a check asked sooner than this after the last one
- * started reuses its answer. A little under the period, so that a tick that
- * fires a few milliseconds early still asks the backend.
+ * While the dialog is open, only the periodic tick (and a return to the
+ * foreground) asks the backend; other checks reuse an answer younger than a
+ * period and a little more, which the ticks keep fresh.
  */
-export const MIN_CHECK_GAP_WHILE_OPEN_MS = 11_000;
+export const REUSE_WHILE_OPEN_MS = UPDATE_CHECK_PERIOD_MS + 1_000;
 /** Back-off of the background download after a failure: doubled per failure, capped. */
 export const PREFETCH_BACKOFF_START_MS = UPDATE_CHECK_PERIOD_MS;
 export const PREFETCH_BACKOFF_MAX_MS = 300_000;
@@ -37,7 +37,11 @@ function openMandatoryUpdateDialog(context: UpdateContext, version: string): Ove
       <MorvantisDialog open={open} onDismiss={() => undefined} onExited={onExited} barrierDismissible={false} refuseBack ariaLabel="Nueva versión">
         <MandatoryUpdateDialogContent
           requiredVersion={version}
-          onResumed={() => void MandatoryUpdateCoordinator.dismissIfUpToDate(context).catch(logError('dismissIfUpToDate'))}
+          onResumed={() =>
+            void MandatoryUpdateCoordinator.requirement(true)
+              .then((answer) => MandatoryUpdateCoordinator.dismissIfUpToDate(context, answer))
+              .catch(logError('dismissIfUpToDate'))
+          }
         />
       </MorvantisDialog>
     ),
@@ -62,8 +66,8 @@ function defaultDeps(): CoordinatorDeps {
 /**
  * Keeps one blocking "Nueva versión" dialog over the app while the backend
  * requires a newer build, and closes it when a check finds none is required.
- * The backend is asked at most once at a time; while the dialog is open, at
- * most once per `MIN_CHECK_GAP_WHILE_OPEN_MS`.
+ * The backend is asked at most once at a time; while the dialog is open, only
+ * by the periodic tick and on return to the foreground.
  */
 export class MandatoryUpdateCoordinator {
   private static _deps: CoordinatorDeps = defaultDeps();
@@ -96,12 +100,15 @@ export class MandatoryUpdateCoordinator {
     return MandatoryUpdateCoordinator._dialogOpen;
   }
 
-  /** The current requirement: the running question's answer, a recent one while the dialog is open, else a new question. */
-  static requirement(): Promise<UpdateRequirement> {
+  /**
+   * The current requirement: the running question's answer; else, while the
+   * dialog is open and unless `fresh`, a recent answer; else a new question.
+   */
+  static requirement(fresh = false): Promise<UpdateRequirement> {
     const self = MandatoryUpdateCoordinator;
     if (self._inFlight) return self._inFlight;
     const now = self._deps.now();
-    if (self._dialogOpen && self._last && now - self._last.startedAt < MIN_CHECK_GAP_WHILE_OPEN_MS) {
+    if (!fresh && self._dialogOpen && self._last && now - self._last.startedAt < REUSE_WHILE_OPEN_MS) {
       return Promise.resolve(self._last.answer);
     }
     const question = self._deps.check().then((answer) => {
@@ -179,7 +186,7 @@ export class MandatoryUpdateCoordinator {
       return context !== null && context.isMounted() ? context : null;
     };
     if (!live()) return;
-    const answer = await self.requirement();
+    const answer = await self.requirement(true);
     let context = live();
     if (!context) return;
     await self.dismissIfUpToDate(context, answer);
