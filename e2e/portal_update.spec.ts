@@ -199,6 +199,7 @@ test('a required version blocks every screen with a dialog that cannot be closed
     const at = Date.parse(entry.at);
     return entry.path === '/cobranza/apk-version' && at >= from && at <= to;
   });
+  console.log(`apk-version requests in 60 s with the dialog open: ${asked.length}`);
   expect(asked.length).toBeLessThanOrEqual(6);
   expect(asked.length).toBeGreaterThanOrEqual(4);
   await expect(dialog).toBeVisible();
@@ -213,6 +214,7 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await page.getByTestId('portal-sync').click();
   await expect(page).toHaveURL(/#\/synchronization$/);
   await expect(dialog).toBeVisible({ timeout: 5_000 });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/update-dialog-synchronization.png` });
   await control.appRelease('1.0.0+1');
   await expect(dialog).toBeHidden({ timeout: 15_000 });

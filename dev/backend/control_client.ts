@@ -130,6 +130,11 @@ export class ControlClient {
     return this.post('/app-release', { apk_version: apkVersion, apk_download_url: apkDownloadUrl, apk_sha256: apkSha256 });
   }
 
+  /** The package GET "/cobranza/apk-download" serves: `sizeBytes` bytes starting with the ZIP signature; 0 removes it. */
+  appPackage(sizeBytes: number): Promise<ControlState> {
+    return this.post('/app-package', { size_bytes: sizeBytes });
+  }
+
   async requests(): Promise<readonly LoggedRequest[]> {
     return (await this.get<{ requests: LoggedRequest[] }>('/state/requests')).requests;
   }

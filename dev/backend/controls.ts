@@ -248,6 +248,15 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       });
       return done();
     }
+    case 'POST /app-package': {
+      const body = await parseJsonBody(req);
+      const size = isRecord(body) ? body.size_bytes : undefined;
+      if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 64 * 1_048_576) {
+        throw new ControlError('"size_bytes" debe ser un entero entre 0 y 67108864.');
+      }
+      store.setAppPackage(size);
+      return done();
+    }
     case 'GET /state/requests':
       return { status: 200, json: { ok: true, count: controls.requests.length, requests: controls.requests } };
     case 'POST /down':

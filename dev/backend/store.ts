@@ -299,6 +299,7 @@ export class Store {
   private readonly registrations = new Map<string, PendingRegistration>();
   /** Names of the companies opened by sign-up, by business id. */
   private readonly signedUpCompanies = new Map<number, string>();
+  private updatePackage: Uint8Array | null = null;
 
   constructor(private readonly options: StoreOptions) {
     this.data = buildSeedData(options.seed, startOfLocalDay(options.clock()));
@@ -314,6 +315,7 @@ export class Store {
     this.release = { apk_version: '', apk_download_url: '' };
     this.registrations.clear();
     this.signedUpCompanies.clear();
+    this.updatePackage = null;
   }
 
   get clientErrors(): readonly Record<string, unknown>[] {
@@ -531,6 +533,22 @@ export class Store {
   /** The name of the user's company: the seeded one, or one opened by sign-up. */
   companyNameOf(businessId: number): string {
     return this.signedUpCompanies.get(businessId) ?? this.data.company.name;
+  }
+
+  /** The update package "apk-download" serves; null until the control sets one. */
+  get appPackage(): Uint8Array | null {
+    return this.updatePackage;
+  }
+
+  /** A package of `sizeBytes` bytes that starts with the ZIP signature (an APK is a ZIP); 0 removes it. */
+  setAppPackage(sizeBytes: number): void {
+    if (sizeBytes <= 0) {
+      this.updatePackage = null;
+      return;
+    }
+    const bytes = new Uint8Array(sizeBytes);
+    bytes.set([0x50, 0x4b, 0x03, 0x04].slice(0, sizeBytes));
+    this.updatePackage = bytes;
   }
 
   get appRelease(): AppRelease {
