@@ -116,7 +116,11 @@ export function RegisterScreen({ now = () => Date.now() }: RegisterScreenProps) 
     };
   }, []);
 
-  const show = useCallback((tone: SnackTone, message: string) => setSnack({ id: Date.now(), tone, message }), []);
+  const snackIds = useRef(0);
+  const show = useCallback((tone: SnackTone, message: string) => {
+    snackIds.current += 1;
+    setSnack({ id: snackIds.current, tone, message });
+  }, []);
   const update = (field: keyof RegisterForm) => (event: { target: { value: string } }) => {
     const value = event.target.value;
     setForm((previous) => ({ ...previous, [field]: value }));
@@ -372,7 +376,18 @@ export function RegisterScreen({ now = () => Date.now() }: RegisterScreenProps) 
         </Box>
         <Box sx={{ mt: '18px', textAlign: 'center', fontFamily: ROBOTO_STACK, fontSize: 10, color: '#91A0B5' }}>{version}</Box>
       </Box>
-      <Snackbar key={snack?.id} open={snack !== null} autoHideDuration={4000} onClose={() => setSnack(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={4000}
+        // A tap elsewhere does not hide a message: the tap may be the one that just showed the next one.
+        onClose={(_event, reason) => {
+          if (reason === 'clickaway') return;
+          const shown = snack?.id;
+          setSnack((current) => (current?.id === shown ? null : current));
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
         <SnackbarContent role="status" message={snack?.message ?? ''} sx={{ backgroundColor: colours.background, color: colours.color, borderRadius: '12px' }} />
       </Snackbar>
     </AuthWebShell>

@@ -226,7 +226,9 @@ export function MandatoryUpdateDialogContent({ requiredVersion, onResumed }: Man
       <Snackbar
         open={browserFailed}
         autoHideDuration={4000}
-        onClose={() => setBrowserFailed(false)}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setBrowserFailed(false);
+        }}
         message={`No se pudo abrir el navegador. Vaya a ${webDownloadHost()}`}
       />
     </Box>
