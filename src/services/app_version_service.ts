@@ -76,6 +76,8 @@ const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 export const DOWNLOAD_ERROR_MESSAGE = 'Error al descargar o instalar. Intente de nuevo o use la descarga web.';
 export const INSTALL_PERMISSION_MESSAGE =
   'Active "Instalar apps desconocidas" para Morvantis Cloud en Ajustes y pulse Instalar de nuevo.';
+/** Appended to an installer failure; it invites an uninstall, which the update dialog withholds while payments are queued. */
+export const INVALID_PACKAGE_ADVICE = ' Si Android dice “paquete no válido”, borre APKs viejos o desinstale Morvantis e instale de nuevo.';
 export const INSTALLER_FAILED_MESSAGE = 'No se pudo abrir el instalador de Android.';
 
 /** The one download failure the user can mend is named, with the room it needs. */
@@ -559,7 +561,7 @@ export class AppVersionService {
     if (result.message !== '') {
       return {
         ok: false,
-        message: `${result.message}. Si Android dice “paquete no válido”, borre APKs viejos o desinstale Morvantis e instale de nuevo.`,
+        message: `${result.message}.${INVALID_PACKAGE_ADVICE}`,
         downloadedOnly: false,
       };
     }

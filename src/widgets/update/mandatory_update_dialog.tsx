@@ -24,6 +24,7 @@ import {
   StepVisual,
   stepVisual,
   UPDATE_STEPS,
+  updateErrorText,
   updateFootnote,
   updateMessage,
 } from './update_dialog_model';
@@ -203,7 +204,7 @@ export function MandatoryUpdateDialogContent({ requiredVersion, onResumed }: Man
       )}
       {error !== null && (
         <Box role="alert" sx={{ mt: '12px', fontSize: 12.5, color: DANGER, lineHeight: 1.4 }}>
-          {error}
+          {updateErrorText(error, pendingPayments)}
         </Box>
       )}
       <Button

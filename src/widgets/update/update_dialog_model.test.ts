@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApkUpdatePhase, ApkUpdateProgressInfo } from '../../services/app_version_service';
+import { ApkUpdatePhase, ApkUpdateProgressInfo, INVALID_PACKAGE_ADVICE } from '../../services/app_version_service';
 import {
   downloadPercent,
   downloadSubtitle,
@@ -8,6 +8,7 @@ import {
   StepVisual,
   stepVisual,
   STANDARD_FOOTNOTE,
+  updateErrorText,
   updateFootnote,
   updateMessage,
 } from './update_dialog_model';
@@ -65,5 +66,9 @@ describe('update dialog model', () => {
     expect(advice).toContain('Hay 2 pagos sin enviar');
     expect(advice).toContain('no desinstale');
     expect(advice).not.toContain('desinstale e instale');
+    const installerFailure = `El instalador se cerró.${INVALID_PACKAGE_ADVICE}`;
+    expect(updateErrorText(installerFailure, 0)).toBe(installerFailure);
+    expect(updateErrorText(installerFailure, 3)).not.toContain('desinstale Morvantis');
+    expect(updateErrorText(installerFailure, 3)).toMatch(/^El instalador se cerró\. .*no desinstale la app mientras haya pagos sin enviar\.$/);
   });
 });

@@ -1,4 +1,4 @@
-import { ApkUpdatePhase, ApkUpdateProgressInfo } from '../../services/app_version_service';
+import { ApkUpdatePhase, ApkUpdateProgressInfo, INVALID_PACKAGE_ADVICE } from '../../services/app_version_service';
 
 /** How a progress row is drawn. */
 export enum StepVisual {
@@ -103,4 +103,10 @@ export function updateFootnote(pendingPayments: number | null): string {
     `Android siempre pide confirmar la instalación por seguridad. ${payments} en este teléfono: no desinstale la app, ` +
     'porque se borrarían. Envíelos primero con conexión; instalar la actualización encima de la app los conserva.'
   );
+}
+
+/** An update failure as shown: while payments are queued, its uninstall advice gives way to keeping the app. */
+export function updateErrorText(error: string, pendingPayments: number | null): string {
+  if (pendingPayments === null || pendingPayments <= 0 || !error.endsWith(INVALID_PACKAGE_ADVICE)) return error;
+  return `${error.slice(0, -INVALID_PACKAGE_ADVICE.length)} Si Android dice “paquete no válido”, borre APKs viejos; no desinstale la app mientras haya pagos sin enviar.`;
 }
