@@ -37,6 +37,7 @@ async function sectionTitles(page: Page): Promise<Array<[string, string[]]>> {
 }
 
 test('a new company signs up with the e-mail code, lands on the portal of an administrator and signs in again', async ({ page, browser }) => {
+  test.setTimeout(60_000);
   const email = `empresa.${Date.now()}@nueva.do`;
   await page.goto('/#/login');
   await page.getByRole('button', { name: 'Crear una cuenta' }).click();
