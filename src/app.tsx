@@ -62,6 +62,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
   // Every navigation re-checks the mandatory update.
   useEffect(() => attachMandatoryUpdateNavigatorObserver(router), [router]);
 
+  // End-to-end builds only: the page hooks set up the session state (nothing else calls them).
+  useEffect(() => window.__e2e?.bindAppState(scope.appState), [scope]);
+
   // The synchronisers run by themselves from the moment a session exists (restored or signed in).
   useEffect(() => scope.attachSynchronisersOnSession(), [scope]);
 
