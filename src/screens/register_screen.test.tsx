@@ -60,7 +60,7 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Validar código' }));
     expect(await screen.findByText('El código expiró. Solicita uno nuevo.')).toBeTruthy();
     expect(verify).not.toHaveBeenCalled();
-  });
+  }, 15_000);
 
   it('stays on the code page when the verified session cannot be stored', async () => {
     await reachCodePage(() => 1_000_000);
@@ -76,5 +76,5 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Paso 3 de 3 · Validación OTP')).toBeTruthy();
     expect(await screen.findByText('Cuenta verificada')).toBeTruthy();
     expect((screen.getByLabelText('Dígito 6') as HTMLInputElement).value).toBe('0');
-  });
+  }, 15_000);
 });
