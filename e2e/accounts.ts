@@ -31,6 +31,8 @@ export const WIZARD_ADMIN: E2eAccount = { email: 'admin.prestamos@demo.do', pass
 /** The administrator of the dashboard's spec. */
 export const DASHBOARD_ADMIN: E2eAccount = { email: 'admin.inicio@demo.do', password: PASSWORD, firstName: 'Dolores', lastName: 'Cabral' };
 
+export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Tavárez' };
+
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN];
 
-export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, DASHBOARD_COLLECTOR];
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, DASHBOARD_COLLECTOR, PORTAL_COLLECTOR];

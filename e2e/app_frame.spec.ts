@@ -36,7 +36,7 @@ test('a cold start without a session shows the splash, then the sign-in location
 test('a cold start with a stored session opens the access portal', async ({ page }) => {
   await signInAndRestart(page);
   await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await expect(page.getByRole('heading', { name: 'Portal de acceso' })).toBeVisible();
+  await expect(page.getByTestId('portal-welcome')).toBeVisible();
 });
 
 test('a rejected token ends the session with one notice and lands on sign-in', async ({ page }) => {

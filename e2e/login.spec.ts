@@ -51,7 +51,7 @@ test.describe('sign-in screen', () => {
     release();
 
     await expect(page).toHaveURL(/#\/portal_acceso$/);
-    await expect(page.getByRole('heading', { name: 'Portal de acceso' })).toBeVisible();
+    await expect(page.getByTestId('portal-welcome')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('morvantis_secure:cobranza_api_token'))).not.toBeNull();
   });
 

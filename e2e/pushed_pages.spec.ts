@@ -60,7 +60,7 @@ test('"Crear cuenta" from the sign-in screen: one back returns to it', async ({ 
   for (const kind of BACK_KINDS) {
     await page.getByRole('button', { name: 'Crear una cuenta' }).click();
     await expect(page).toHaveURL(/#\/register$/);
-    await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Crear una cuenta' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
     if (kind === 'browser') await page.screenshot({ path: `${SHOTS}/pushed_register.png` });
     await goBack(page, kind);

@@ -1,5 +1,5 @@
 import { createServer } from 'vite';
-import { DEMO_ACCOUNTS, startStandIn } from '../dev/backend/server';
+import { DEMO_ACCOUNTS, REGISTRATION_CODE, startStandIn } from '../dev/backend/server';
 import { portOr } from './ports';
 
 const standIn = await startStandIn({ port: await portOr(8787), controlPort: await portOr(8788) });
@@ -18,6 +18,7 @@ console.log('Cuentas de demostración:');
 for (const account of DEMO_ACCOUNTS) {
   console.log(`  ${account.role.padEnd(14)} ${account.email} / ${account.password}`);
 }
+console.log(`Código de verificación de registro: ${REGISTRATION_CODE}`);
 console.log('Ctrl-C para detener.');
 
 let stopping = false;

@@ -16,6 +16,8 @@ import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
 import { StartupPermissionsService } from './services/startup_permissions_service';
 import { afterNextFrame } from './utils/after_next_frame';
 import { systemTimers } from './utils/timers';
+import { AppVersionEnforcer } from './widgets/update/app_version_enforcer';
+import { attachMandatoryUpdateNavigatorObserver } from './widgets/update/mandatory_update_navigator_observer';
 
 export const APP_TITLE = 'Morvantis Cobranza';
 
@@ -67,6 +69,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
     });
   }, []);
 
+  // Every navigation re-checks the mandatory update.
+  useEffect(() => attachMandatoryUpdateNavigatorObserver(router), [router]);
+
   // End-to-end builds only: the page hooks set up the session state (nothing else calls them).
   useEffect(() => window.__e2e?.bindAppState(scope.appState), [scope]);
 
@@ -99,7 +104,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
       <MorvantisKitRoot themeNotifier={themeNotifier}>
         <SessionExpiredBinder scope={scope}>
           <SignedInPrefetchContext.Provider value={SIGNED_IN_PREFETCH}>
-            <RouterProvider router={router} />
+            <AppVersionEnforcer>
+              <RouterProvider router={router} />
+            </AppVersionEnforcer>
           </SignedInPrefetchContext.Provider>
         </SessionExpiredBinder>
       </MorvantisKitRoot>

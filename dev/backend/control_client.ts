@@ -119,9 +119,20 @@ export class ControlClient {
     return (await this.get<{ devices: Record<string, unknown>[] }>('/state/devices')).devices;
   }
 
+  /** The code the stand-in sent to a pending sign-up's e-mail, or null without one. */
+  async registrationCode(email: string): Promise<string | null> {
+    const { registrations } = await this.get<{ registrations: { email: string; code: string }[] }>('/state/registrations');
+    return registrations.find((entry) => entry.email === email.trim().toLowerCase())?.code ?? null;
+  }
+
   /** The build "apk-version" announces; an empty version requires none (the default after a reset). */
   appRelease(apkVersion: string, apkDownloadUrl = '', apkSha256?: string): Promise<ControlState> {
     return this.post('/app-release', { apk_version: apkVersion, apk_download_url: apkDownloadUrl, apk_sha256: apkSha256 });
+  }
+
+  /** The package GET "/cobranza/apk-download" serves: `sizeBytes` bytes starting with the ZIP signature; 0 removes it. */
+  appPackage(sizeBytes: number): Promise<ControlState> {
+    return this.post('/app-package', { size_bytes: sizeBytes });
   }
 
   /** Adds an account to the demo company unless its e-mail is already taken. */

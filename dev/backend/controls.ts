@@ -232,6 +232,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.payments.length, payments: store.payments } };
     case 'GET /state/client-errors':
       return { status: 200, json: { ok: true, count: store.clientErrors.length, reports: store.clientErrors } };
+    case 'GET /state/registrations':
+      return { status: 200, json: { ok: true, registrations: store.pendingRegistrations.map(({ email, code, expires_at }) => ({ email, code, expires_at })) } };
     case 'GET /state/devices':
       return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
     case 'POST /app-release': {
@@ -246,6 +248,15 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
         apk_download_url: (release.apk_download_url as string | undefined) ?? '',
         ...(typeof release.apk_sha256 === 'string' ? { apk_sha256: release.apk_sha256 } : {}),
       });
+      return done();
+    }
+    case 'POST /app-package': {
+      const body = await parseJsonBody(req);
+      const size = isRecord(body) ? body.size_bytes : undefined;
+      if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 64 * 1_048_576) {
+        throw new ControlError('"size_bytes" debe ser un entero entre 0 y 67108864.');
+      }
+      store.setAppPackage(size);
       return done();
     }
     case 'POST /users': {

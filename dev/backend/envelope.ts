@@ -13,7 +13,8 @@ export interface Envelope {
 /** A finished answer: a JSON body, or a plain text body (simulated broken answers). */
 export type Reply =
   | { readonly status: number; readonly json: unknown }
-  | { readonly status: number; readonly text: string };
+  | { readonly status: number; readonly text: string }
+  | { readonly status: number; readonly bytes: Uint8Array; readonly contentType: string };
 
 export function ok(message: string, data: unknown = null, status = 200): Reply {
   const body: Envelope = { success: true, message, data, errors: null };

@@ -31,6 +31,10 @@ export function sendReply(res: http.ServerResponse, reply: Reply): void {
   if ('json' in reply) {
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
     res.writeHead(reply.status).end(noBody ? undefined : JSON.stringify(reply.json));
+  } else if ('bytes' in reply) {
+    res.setHeader('Content-Type', reply.contentType);
+    res.setHeader('Content-Length', String(reply.bytes.length));
+    res.writeHead(reply.status).end(noBody ? undefined : reply.bytes);
   } else {
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.writeHead(reply.status).end(noBody ? undefined : reply.text);

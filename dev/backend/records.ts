@@ -209,3 +209,17 @@ export interface StoreData {
   expense_types: ExpenseTypeRecord[];
   expenses: ExpenseRecord[];
 }
+
+/** A company sign-up waiting for its e-mail code. */
+export interface PendingRegistration {
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password_hash: string;
+  business_name: string;
+  business_address: string;
+  code: string;
+  /** Milliseconds since the epoch after which the code no longer opens the account. */
+  expires_at: number;
+}

@@ -7,6 +7,7 @@ import { allRoutes } from './routes';
 import { DEFAULT_SEED, Store } from './store';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './seed';
+export { REGISTRATION_CODE } from './routes/registration';
 
 export interface StandInOptions {
   /** API port; 0 picks a free one. */

@@ -14,6 +14,7 @@ import type {
   InstalmentRecord,
   LoanRecord,
   PaymentRecord,
+  PendingRegistration,
   RouteRecord,
   StoreData,
   UserRecord,
@@ -88,6 +89,11 @@ export class Store {
   /** Push registrations by push token. */
   private readonly registeredDevices = new Map<string, DeviceRecord>();
   private release: AppRelease = { apk_version: '', apk_download_url: '' };
+  /** Sign-ups waiting for their code, by lower-case e-mail. */
+  private readonly registrations = new Map<string, PendingRegistration>();
+  /** Names of the companies opened by sign-up, by business id. */
+  private readonly signedUpCompanies = new Map<number, string>();
+  private updatePackage: Uint8Array | null = null;
 
   constructor(private readonly options: StoreOptions) {
     this.data = buildSeedData(options.seed, startOfLocalDay(options.clock()));
@@ -101,6 +107,9 @@ export class Store {
     this.receivedClientErrors.length = 0;
     this.registeredDevices.clear();
     this.release = { apk_version: '', apk_download_url: '' };
+    this.registrations.clear();
+    this.signedUpCompanies.clear();
+    this.updatePackage = null;
   }
 
   get clientErrors(): readonly Record<string, unknown>[] {
@@ -282,6 +291,58 @@ export class Store {
     if (!known || known.user_id !== userId) return false;
     this.registeredDevices.delete(fcmToken);
     return true;
+  }
+
+  get pendingRegistrations(): readonly PendingRegistration[] {
+    return [...this.registrations.values()];
+  }
+
+  pendingRegistration(email: string): PendingRegistration | undefined {
+    return this.registrations.get(email.trim().toLowerCase());
+  }
+
+  /** Keeps a sign-up until its code is checked; a new sign-up of the same e-mail replaces it. */
+  savePendingRegistration(registration: PendingRegistration): void {
+    this.registrations.set(registration.email.toLowerCase(), { ...registration });
+  }
+
+  /** Opens the company and its administrator from a checked sign-up. */
+  completeRegistration(registration: PendingRegistration): UserRecord {
+    this.registrations.delete(registration.email.toLowerCase());
+    const businessId = Math.max(this.data.company.id, ...this.signedUpCompanies.keys(), ...this.data.users.map((u) => u.business_id)) + 1;
+    this.signedUpCompanies.set(businessId, registration.business_name);
+    return this.addUser({
+      business_id: businessId,
+      email: registration.email,
+      password_hash: registration.password_hash,
+      first_name: registration.first_name,
+      last_name: registration.last_name,
+      phone: registration.phone,
+      address: registration.business_address,
+      role_slug: 'administrador',
+      active: true,
+    });
+  }
+
+  /** The name of the user's company: the seeded one, or one opened by sign-up. */
+  companyNameOf(businessId: number): string {
+    return this.signedUpCompanies.get(businessId) ?? this.data.company.name;
+  }
+
+  /** The update package "apk-download" serves; null until the control sets one. */
+  get appPackage(): Uint8Array | null {
+    return this.updatePackage;
+  }
+
+  /** A package of `sizeBytes` bytes that starts with the ZIP signature (an APK is a ZIP); 0 removes it. */
+  setAppPackage(sizeBytes: number): void {
+    if (sizeBytes <= 0) {
+      this.updatePackage = null;
+      return;
+    }
+    const bytes = new Uint8Array(sizeBytes);
+    bytes.set([0x50, 0x4b, 0x03, 0x04].slice(0, sizeBytes));
+    this.updatePackage = bytes;
   }
 
   get appRelease(): AppRelease {

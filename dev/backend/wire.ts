@@ -28,7 +28,7 @@ export function userJson(store: Store, user: UserRecord) {
     last_name: user.last_name,
     phone: user.phone,
     business_id: user.business_id,
-    business_name: store.company.name,
+    business_name: store.companyNameOf(user.business_id),
     role_slug: user.role_slug,
   };
 }

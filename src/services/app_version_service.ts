@@ -56,6 +56,13 @@ export interface ApkInstallResult {
   readonly downloadedOnly: boolean;
 }
 
+/** The answer of one update check. */
+export interface UpdateRequirement {
+  /** The version the backend (or, offline, the last answer stored) requires; null when none. */
+  readonly required: string | null;
+  readonly updateRequired: boolean;
+}
+
 export type ApkProgressCallback = (progress: ApkUpdateProgressInfo) => void;
 
 export const LAST_BACKEND_VERSION_KEY = 'cobranza_last_backend_apk_version';
@@ -68,6 +75,8 @@ const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 export const DOWNLOAD_ERROR_MESSAGE = 'Error al descargar o instalar. Intente de nuevo o use la descarga web.';
 export const INSTALL_PERMISSION_MESSAGE =
   'Active "Instalar apps desconocidas" para Morvantis Cloud en Ajustes y pulse Instalar de nuevo.';
+/** Appended to an installer failure; it invites an uninstall, which the update dialog withholds while payments are queued. */
+export const INVALID_PACKAGE_ADVICE = ' Si Android dice “paquete no válido”, borre APKs viejos o desinstale Morvantis e instale de nuevo.';
 export const INSTALLER_FAILED_MESSAGE = 'No se pudo abrir el instalador de Android.';
 
 /** The one download failure the user can mend is named, with the room it needs. */
@@ -245,14 +254,22 @@ export class AppVersionService {
 
   /** Never blocks when neither the backend nor the store names a version, nor on a version it cannot read. */
   static async isUpdateRequired(): Promise<boolean> {
+    return (await AppVersionService.checkUpdateRequirement()).updateRequired;
+  }
+
+  /**
+   * The required version and whether the installed one falls short of it,
+   * from one question to the backend (else the stored version).
+   */
+  static async checkUpdateRequirement(): Promise<UpdateRequirement> {
     const installed = await AppVersionService.getAppVersion();
     const required = await AppVersionService.resolveRequiredBackendVersion();
-    if (!required) return false;
+    if (!required) return { required: null, updateRequired: false };
     if (!isReadableVersion(required)) {
       console.warn(`AppVersionService.isUpdateRequired: versión requerida ilegible "${required}"; no se exige la actualización.`);
-      return false;
+      return { required, updateRequired: false };
     }
-    return !isUpToDate(installed, required);
+    return { required, updateRequired: !isUpToDate(installed, required) };
   }
 
   /** Downloads the required package in the background when an update is required. */
@@ -539,7 +556,7 @@ export class AppVersionService {
     if (result.message !== '') {
       return {
         ok: false,
-        message: `${result.message}. Si Android dice “paquete no válido”, borre APKs viejos o desinstale Morvantis e instale de nuevo.`,
+        message: `${result.message}.${INVALID_PACKAGE_ADVICE}`,
         downloadedOnly: false,
       };
     }

@@ -13,12 +13,14 @@ import { loanProductRoutes } from './loan_products';
 import { loanRoutes } from './loans';
 import { paymentRoutes } from './payments';
 import { profileExpenseRoutes } from './profile_expenses';
+import { registrationRoutes } from './registration';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the stand-in; each area adds its list here. */
 export const allRoutes: readonly RouteDef[] = [
   ...healthRoutes,
   ...sessionRoutes,
+  ...registrationRoutes,
   ...clientErrorRoutes,
   ...appVersionRoutes,
   ...deviceRoutes,

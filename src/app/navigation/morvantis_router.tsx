@@ -21,6 +21,8 @@ import {
   DeferredSynchronizationRoutePage,
 } from './deferred_screens';
 
+const RegisterScreen = lazy(() => import('../../screens/register_screen').then((module) => ({ default: module.RegisterScreen })));
+
 // Development and end-to-end builds only: in a normal production build the
 // condition is a constant false and the gallery's chunk is never emitted.
 const DevKitGalleryScreen =
@@ -53,7 +55,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.splash, <SplashScreen />, true),
     page(AppRoutes.login, <LoginScreen />, true),
     page(AppRoutes.portalAcceso, <DeferredPortalRoutePage />),
-    page(AppRoutes.register, <PendingRoutePage title="Crear cuenta" />, true),
+    page(AppRoutes.register, <RegisterScreen />, true),
     page(AppRoutes.home, <DeferredHomeRoutePage />),
     page('/loan_profile/:loanId', <DeferredLoanProfileRoutePage />),
     page(AppRoutes.receipt, <DeferredReceiptRoutePage />),

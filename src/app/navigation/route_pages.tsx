@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { LoginScreen } from '@/screens/login_screen';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { PortalAccesoScreen } from '@/app/portal/portal_acceso_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
 import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from '@/app/shell/shell_tab_screens';
 import { DashboardScreen } from '@/screens/dashboard/dashboard_screen';
@@ -42,20 +43,8 @@ export function HomeRoutePage() {
 
 /** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
 export function PortalRoutePage() {
-  const signedIn = useAppScope().appState.user !== null;
-  return signedIn ? <PortalPlaceholder /> : <LoginScreen />;
-}
-
-/** The access portal's place until it is built, with its way into the shell on "Inicio". */
-function PortalPlaceholder() {
-  const navigation = useAppNavigationContext();
-  return (
-    <PlaceholderScreen title="Portal de acceso">
-      <Button variant="contained" disableElevation data-testid="portal-open-panel" onClick={() => void AppNavigation.goHomeResetStack(navigation, 0)}>
-        Continuar al panel operativo
-      </Button>
-    </PlaceholderScreen>
-  );
+  const signedIn = useAppState((state) => state.user !== null);
+  return signedIn ? <PortalAccesoScreen /> : <LoginScreen />;
 }
 
 /**

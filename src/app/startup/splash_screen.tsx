@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useShowMorvantisDialog } from '@/core/motion/morvantis_dialog';
 import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { MorvantisPreloader } from '@/core/preloader/morvantis_preloader';
@@ -8,8 +7,9 @@ import { MorvantisTickerMode } from '@/core/widgets/morvantis_page_route';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { useAppScope } from '@/core/providers/app_scope';
 import { MorvantisStartupLoader, type StartupLoaderDeps } from './morvantis_startup_loader';
-import { enforceUpdateBeforeProceeding } from './update_required_placeholder';
+import { useMorvantisOverlay } from '@/core/widgets/morvantis_overlay_host';
 import { afterNextFrame } from '@/utils/after_next_frame';
+import { MandatoryUpdateCoordinator } from '@/widgets/update/mandatory_update_coordinator';
 
 export const SPLASH_LABEL = 'Cargando tu información';
 const EXIT_MS = 280;
@@ -23,7 +23,7 @@ export interface SplashScreenProps {
 export function SplashScreen({ loaderDeps }: SplashScreenProps) {
   const { appState, modeNotifier } = useAppScope();
   const navigation = useAppNavigationContext();
-  const showDialog = useShowMorvantisDialog();
+  const overlay = useMorvantisOverlay();
   const animated = useAnimationsEnabled();
   const [progress, setProgress] = useState(0);
   const [exiting, setExiting] = useState(false);
@@ -60,7 +60,7 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
                 isMounted,
                 appState,
                 modeNotifier,
-                enforceUpdateBeforeProceeding: () => enforceUpdateBeforeProceeding(isMounted, showDialog),
+                enforceUpdateBeforeProceeding: () => MandatoryUpdateCoordinator.enforceBeforeProceeding({ isMounted, overlay }),
               },
               (value) => {
                 if (mounted.current) setProgress(value);
@@ -81,7 +81,7 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
     return () => {
       mounted.current = false;
     };
-  }, [appState, modeNotifier, showDialog, loaderDeps, goToHome]);
+  }, [appState, modeNotifier, overlay, loaderDeps, goToHome]);
 
   return (
     <Box data-testid="splash-screen" sx={{ height: '100dvh', backgroundColor: '#EDF1F6', overflow: 'hidden' }}>

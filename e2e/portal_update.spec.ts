@@ -1,0 +1,223 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ControlClient } from '../dev/backend/control_client';
+import type {} from '../src/test_hooks';
+import { PORTAL_COLLECTOR, type E2eAccount } from './accounts';
+
+// The access portal, the company sign-up and the mandatory update, driven as a
+// person would. The page hook only queues payments (as the payment screen
+// will); the sends are the app's own. Screenshots go to .tmp/screenshots/.
+
+const control = ControlClient.fromEnv();
+const SHOTS = '.tmp/screenshots';
+const REQUIRED = '9.9.9+99';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.afterEach(async () => {
+  await control.appRelease('');
+  await control.clear();
+});
+
+async function signIn(page: Page, account: Pick<E2eAccount, 'email' | 'password'>): Promise<void> {
+  await page.goto('/#/login');
+  await page.getByLabel('Correo electrónico').fill(account.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
+  await expect(page.getByTestId('portal-welcome')).toBeVisible();
+}
+
+async function sectionTitles(page: Page): Promise<Array<[string, string[]]>> {
+  return page.locator('section').evaluateAll((sections) =>
+    sections.map((section) => [
+      section.getAttribute('aria-label') ?? '',
+      [...section.querySelectorAll('[data-testid^="portal-"]')].map((card) => card.querySelector('[data-card-title]')?.textContent ?? ''),
+    ]),
+  );
+}
+
+test('a new company signs up with the e-mail code, lands on the portal of an administrator and signs in again', async ({ page, browser }) => {
+  test.setTimeout(60_000);
+  const email = `empresa.${Date.now()}@nueva.do`;
+  await page.goto('/#/login');
+  await page.getByRole('button', { name: 'Crear una cuenta' }).click();
+  await expect(page.getByText('Paso 1 de 3 · Tus datos')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/register-1-personal.png` });
+
+  await page.getByLabel('Nombre', { exact: true }).fill('Marta');
+  await page.getByLabel('Apellido').fill('Reyes');
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('      ');
+  await page.getByLabel('Repetir contraseña').fill('      ');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByText('La contraseña no puede estar formada solo por espacios.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/register-1-blank-password.png` });
+  await page.getByLabel('Contraseña', { exact: true }).fill('clave 2026');
+  await page.getByLabel('Repetir contraseña').fill('clave 2026');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+
+  await expect(page.getByText('Paso 2 de 3 · Tu empresa')).toBeVisible();
+  await page.getByLabel('Nombre de la empresa').fill('Créditos Reyes SRL');
+  await page.getByLabel('Dirección').fill('Calle 5, Santiago');
+  await page.screenshot({ path: `${SHOTS}/register-2-company.png` });
+  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+
+  await expect(page.getByText('Paso 3 de 3 · Validación OTP')).toBeVisible();
+  await expect(page.getByTestId('register-pending-email')).toHaveText(email);
+  await expect(page.getByTestId('register-countdown')).toHaveText(/El código expirará en: 09:5\d/);
+  const code = await control.registrationCode(email);
+  expect(code).toMatch(/^\d{6}$/);
+
+  await page.getByRole('button', { name: 'Solicitar nuevo código' }).click();
+  await expect(page.getByText('Te enviamos un nuevo código a tu correo.')).toBeVisible();
+  await page.getByLabel('Dígito 1').fill('12345');
+  await page.getByRole('button', { name: 'Validar código' }).click();
+  await expect(page.getByText('Ingresa los 6 dígitos del código.')).toBeVisible();
+  await page.getByLabel('Dígito 1').fill(code!);
+  await expect(page.getByLabel('Dígito 6')).toHaveValue(code!.slice(5));
+  await page.screenshot({ path: `${SHOTS}/register-3-code.png` });
+  await page.getByRole('button', { name: 'Validar código' }).click();
+
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
+  await expect(page.getByTestId('portal-welcome')).toContainText('Bienvenido, Marta');
+  await expect(page.getByTestId('portal-role')).toHaveText('Administrador');
+  await expect(page.getByTestId('portal-registrar_pagos')).toBeVisible();
+  expect(await sectionTitles(page)).toEqual([
+    ['Gestión diaria', ['Crear cliente', 'Crear préstamo', 'Préstamos', 'Rutas', 'Clientes']],
+    ['Reportes y seguimiento', ['Calendario', 'Resumen general', 'Reportes']],
+    ['Administración', ['Cobradores', 'Gastos']],
+    ['Herramientas', ['Geolocalización', 'Sincronización', 'Recibos e impresora']],
+  ]);
+  await page.screenshot({ path: `${SHOTS}/portal-admin.png` });
+  await page.screenshot({ path: `${SHOTS}/portal-admin-full.png`, fullPage: true });
+  expect(await control.registrationCode(email)).toBeNull();
+
+  const again = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await signIn(again, { email, password: 'clave 2026' });
+    await expect(again.getByTestId('portal-welcome')).toContainText('Bienvenido, Marta');
+  } finally {
+    await again.close();
+  }
+});
+
+test('a collector sees routes, the tools and the payment card, and the portal opens the panel', async ({ page }) => {
+  await signIn(page, PORTAL_COLLECTOR);
+  await expect(page.getByTestId('portal-role')).toHaveText('Cobrador');
+  expect(await sectionTitles(page)).toEqual([
+    ['Gestión diaria', ['Rutas']],
+    ['Herramientas', ['Geolocalización', 'Sincronización', 'Recibos e impresora']],
+  ]);
+  await expect(page.getByRole('region', { name: 'Administración' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/portal-collector.png` });
+
+  await page.getByTestId('portal-registrar_pagos').click();
+  await expect(page.getByText('Selecciona una ruta primero para registrar pagos.')).toBeVisible();
+  await expect(page).toHaveURL(/initialTab=1$/);
+  // Back to the portal through the shell's drawer, then the portal's own drawer.
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByText('Portal de acceso', { exact: true }).click();
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
+  await expect(page.getByText('Selecciona una ruta primero para registrar pagos.')).toBeHidden({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(page.getByText('Portal de acceso', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/portal-drawer.png` });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('portal-open-panel').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+});
+
+/** Queues a payment of 10 on each of two loans of route 1, as the payment screen does offline; answers the keys. */
+async function queueTwo(page: Page): Promise<string[]> {
+  const api = process.env.E2E_API_URL!;
+  const login = await fetch(`${api}/cobranza/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'admin@demo.do', password: 'demo1234' }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${api}/cobranza/loans?route_id=1`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans
+    .filter((loan) => loan.status === 'disbursed' && loan.balance >= 50)
+    .slice(-2);
+  await control.down();
+  await page.evaluate(async (list) => {
+    for (const [index, loan] of list.entries()) {
+      const result = await window.__e2e!.submitPayment({
+        amount: 10,
+        balance: loan.balance,
+        borrowerName: 'Cliente',
+        loanId: loan.id,
+        notes: '',
+        online: false,
+        paymentType: 'cuota',
+        reference: `UPD${Date.now()}${index}`,
+      });
+      if (!result.success) throw new Error(result.message);
+    }
+  }, loans);
+  return page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+}
+
+async function bookings(keys: readonly string[]): Promise<number[]> {
+  const payments = await control.payments();
+  return keys.map((key) => payments.filter((payment) => payment.idempotency_key === key).length);
+}
+
+test('a required version blocks every screen with a dialog that cannot be closed, while queued payments still leave', async ({ page }) => {
+  test.setTimeout(200_000);
+  await signIn(page, PORTAL_COLLECTOR);
+  await page.waitForFunction(() => window.__e2e !== undefined);
+  const keys = await queueTwo(page);
+  expect(keys).toHaveLength(2);
+  await control.appRelease(REQUIRED);
+  await control.up();
+
+  // Start-up holds on the splash behind the dialog; the synchroniser runs from the app's root all the same.
+  await page.reload();
+  const dialog = page.getByTestId('mandatory-update-dialog');
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByText('Nueva versión')).toBeVisible();
+  await expect(page.getByText(`Versión instalada: 1.0.0+1`)).toBeVisible();
+  await expect(page.getByTestId('mandatory-update-footnote')).toContainText(/Hay 2 pagos sin enviar|Android siempre pide/);
+  await page.screenshot({ path: `${SHOTS}/update-dialog-splash.png` });
+  await expect.poll(() => bookings(keys), { timeout: 30_000 }).toEqual([1, 1]);
+  await expect(page.getByTestId('mandatory-update-footnote')).not.toContainText('sin enviar', { timeout: 15_000 });
+
+  // Neither back nor a tap on the barrier closes it.
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/update-dialog-error.png` });
+
+  // One minute with the dialog open: the version is asked at most six times.
+  const from = Date.now();
+  await page.waitForTimeout(60_000);
+  const to = Date.now();
+  const asked = (await control.requests()).filter((entry) => {
+    const at = Date.parse(entry.at);
+    return entry.path === '/cobranza/apk-version' && at >= from && at <= to;
+  });
+  console.log(`apk-version requests in 60 s with the dialog open: ${asked.length}`);
+  expect(asked.length).toBeLessThanOrEqual(6);
+  expect(asked.length).toBeGreaterThanOrEqual(4);
+  await expect(dialog).toBeVisible();
+
+  // The requirement is lowered: the dialog closes by itself and start-up goes on to the portal.
+  await control.appRelease('1.0.0+1');
+  await expect(dialog).toBeHidden({ timeout: 15_000 });
+  await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 15_000 });
+
+  // Over any other screen too: a navigation re-checks at once.
+  await control.appRelease(REQUIRED);
+  await page.getByTestId('portal-sync').click();
+  await expect(page).toHaveURL(/#\/synchronization$/);
+  await expect(dialog).toBeVisible({ timeout: 5_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/update-dialog-synchronization.png` });
+  await control.appRelease('1.0.0+1');
+  await expect(dialog).toBeHidden({ timeout: 15_000 });
+  await expect(page).toHaveURL(/#\/synchronization$/);
+});
