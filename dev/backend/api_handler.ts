@@ -79,6 +79,12 @@ export function createApiHandler(deps: ApiDeps): http.RequestListener {
           at: deps.store.now().toISOString(),
           idempotency_key: typeof key === 'string' ? key : null,
         });
+        // A lost answer: the request has had its full effect, the client sees the connection cut.
+        const apiPath = apiPathOf(url);
+        if (apiPath !== undefined && deps.controls.dropsAnswer(method, apiPath)) {
+          res.destroy();
+          return;
+        }
         sendReply(res, reply);
       });
   };
