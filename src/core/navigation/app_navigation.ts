@@ -21,7 +21,7 @@ export class AppNavigation {
 
   /** Shows the receipt in place of the top page (the payment screen). */
   static replaceWithReceipt(context: AppNavigationContext, args: ReceiptRouteArgs): Promise<void> {
-    return context.router.replace(AppRoutes.receipt, args);
+    return context.router.replace(AppRoutes.receipt, args.toState());
   }
 
   static toPrinterConfig(context: AppNavigationContext): Promise<void> {
