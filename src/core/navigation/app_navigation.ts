@@ -1,6 +1,7 @@
 import type { AppState } from '../../providers/app_state';
 import { AppRoutes, QuickPaymentRouteArgs, type ReceiptRouteArgs } from './app_routes';
 import type { MorvantisRouterHandle } from './morvantis_router_handle';
+import type { PaymentRouteArgs } from './payment_route_args';
 
 /** What a navigation helper needs of the calling component: `useAppNavigationContext()`. */
 export interface AppNavigationContext {
@@ -17,6 +18,11 @@ export class AppNavigation {
 
   static toLoanProfile(context: AppNavigationContext, loanId: number): Promise<void> {
     return context.router.push(AppRoutes.loanProfilePath(loanId));
+  }
+
+  /** Pushes the payment screen of a loan; settles when it closes. */
+  static toPayment(context: AppNavigationContext, args: PaymentRouteArgs): Promise<void> {
+    return context.router.push(AppRoutes.payment, args);
   }
 
   /** Shows the receipt in place of the top page (the payment screen). */

@@ -103,6 +103,7 @@ export class AppRoutes {
   static readonly register = '/register';
   static readonly home = '/';
   static readonly receipt = '/receipt';
+  static readonly payment = '/payment';
   static readonly routeSelection = '/route_selection';
   static readonly synchronization = '/synchronization';
   static readonly printerConfig = '/printer_config';
