@@ -23,4 +23,6 @@ export const SHELL_COLLECTOR: E2eAccount = { email: 'cobrador.panel@demo.do', pa
 
 export const PAGES_COLLECTOR: E2eAccount = { email: 'cobrador.paginas@demo.do', password: PASSWORD, firstName: 'Elena', lastName: 'Guzmán' };
 
-export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR];
+export const PAYMENT_COLLECTOR: E2eAccount = { email: 'cobrador.pagos@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Castillo' };
+
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, PAYMENT_COLLECTOR];

@@ -172,7 +172,7 @@ describe('drop', () => {
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Idempotency-Key': 'ON-drop-1' },
         body: JSON.stringify({ amount: 1, notes: '', payment_type: 'regular', idempotency_key: 'ON-drop-1' }),
       });
-    await expect(request()).rejects.toThrow();
+    await expect(request().then((response) => response.text())).rejects.toThrow();
     expect((await control.payments()).length).toBe(before + 1);
     const again = await request();
     expect(again.status).toBe(201);

@@ -187,7 +187,12 @@ export function PaymentScreen({ args, onBack }: { readonly args: PaymentRouteArg
     if (isSubmitting) return;
     setIsSubmitting(true);
     setErrorMessage(null);
-    await followUp(await attempt.current!.keepInQueue());
+    const outcome = await attempt.current!.keepInQueue();
+    if (outcome.kind === 'accepted' && scope.modeNotifier.mode === AppMode.turboOnline) {
+      // Still online: the synchroniser confirms it now rather than at the next reconnection.
+      scope.attachedPaymentSyncService.syncPendingPayments().catch((error: unknown) => console.warn(`PaymentScreen.keepInQueue: ${String(error)}`));
+    }
+    await followUp(outcome);
   };
 
   return (
