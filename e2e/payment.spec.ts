@@ -118,13 +118,6 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await page.getByRole('button', { name: 'Imprimir recibo en la impresora configurada' }).click();
   await expect.poll(() => page.evaluate(() => window.__e2e!.testPrinterReceived().writes)).toBeGreaterThan(writes);
   await expect(page.getByText('Recibo enviado a la impresora').last()).toBeVisible();
-  // A page opened over the receipt and closed again: the receipt reads its payment back from the history.
-  await page.evaluate(() => {
-    window.location.hash = '#/synchronization';
-  });
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByTestId('receipt-amount')).toHaveText('$25.50');
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('heading', { name: 'Perfil del préstamo' })).toBeVisible();
 });

@@ -120,6 +120,12 @@ const tileSx = (selected: boolean) => ({
 /** The scrolling body of the payment form: borrower, amount, payment type and method, comment, error banner. */
 export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
   const amountInput = useRef<HTMLInputElement>(null);
+  const banner = useRef<HTMLDivElement>(null);
+  const { errorMessage } = props;
+  useEffect(() => {
+    // The banner sits under the comment: a new message is brought into view.
+    if (errorMessage !== null) banner.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [errorMessage]);
   const { amountSelection } = props;
   useEffect(() => {
     const input = amountInput.current;
@@ -309,7 +315,7 @@ export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
       </Card>
 
       {props.errorMessage !== null && (
-        <Box role="alert" data-testid="payment-error-banner" sx={{ p: 1.5, borderRadius: '12px', backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.5)}` }}>
+        <Box ref={banner} role="alert" data-testid="payment-error-banner" sx={{ p: 1.5, borderRadius: '12px', backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.5)}` }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
             <ErrorOutlineRounded sx={{ color: P.error }} />
             <Typography sx={{ fontSize: 14, color: P.text }}>{props.errorMessage}</Typography>
