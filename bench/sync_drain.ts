@@ -7,7 +7,8 @@ import type {} from '../src/test_hooks';
 // Drains 500 queued payments through the app's own synchroniser, in the
 // production build in headless Chromium on the WebAssembly SQLite driver,
 // against the stand-in with 50 ms added to every answer: the collector presses
-// "Sincronizar ahora" and the clock stops when the local queue is empty. The
+// "Sincronizar ahora" and the clock stops when the stand-in holds every booking
+// (and the local queue is then empty). The
 // stand-in's request log counts the POSTs of every key. Budget: at most 1.25 ×
 // (500 × the measured round trip of one payment post from the page), with every
 // key posted and booked exactly once. Three runs; min / median / max printed.
@@ -129,15 +130,19 @@ const runs = await withPreviewBuild('bench-dist', async ({ appUrl, standIn }) =>
       });
       const button = page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' });
       await button.waitFor();
+      // The clock stops when the stand-in holds the run's 500 bookings (its counter is read from here, so the
+      // page's database is not read while it drains); the local queue is then checked to be empty.
+      const bookedBefore = (await control.state()).counts.payments;
       const started = performance.now();
       await button.click();
-      let left = COUNT;
-      while (left > 0) {
-        if (performance.now() - started > 10 * COUNT * roundTripMs) throw new Error(`the drain did not end: ${left} rows left`);
-        await page.waitForTimeout(100);
-        left = (await page.evaluate(() => window.__e2e!.queuedPaymentKeys())).length;
+      let booked = 0;
+      while (booked < COUNT) {
+        if (performance.now() - started > 10 * COUNT * roundTripMs) throw new Error(`the drain did not end: ${COUNT - booked} not booked`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        booked = (await control.state()).counts.payments - bookedBefore;
       }
       const drainMs = performance.now() - started;
+      await page.waitForFunction(async () => (await window.__e2e!.queuedPaymentKeys()).length === 0, undefined, { timeout: 30_000, polling: 250 });
       // The press's whole call is over (the error reports after the payments, then the outcome) before the next run queues.
       await page.getByText('Sincronización completada. Tus pagos están al día.').waitFor({ timeout: 60_000 });
       await control.delay(0);

@@ -25,4 +25,9 @@ export const PAGES_COLLECTOR: E2eAccount = { email: 'cobrador.paginas@demo.do', 
 
 export const PAYMENT_COLLECTOR: E2eAccount = { email: 'cobrador.pagos@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Castillo' };
 
+/** An administrator of the loan wizard's spec, added through the stand-in's test control. */
+export const WIZARD_ADMIN: E2eAccount = { email: 'admin.prestamos@demo.do', password: PASSWORD, firstName: 'Inés', lastName: 'Tavárez' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN];
+
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, PAYMENT_COLLECTOR];

@@ -1,7 +1,9 @@
-import { CREATED_COLLECTORS, DEMO_ADMIN } from './accounts';
+import { ControlClient } from '../dev/backend/control_client';
+import { CREATED_ADMINISTRATORS, CREATED_COLLECTORS, DEMO_ADMIN } from './accounts';
 
 // Creates the suite's own collector accounts through the administrator, then
-// signs the administrator out again, before any worker starts.
+// signs the administrator out again, before any worker starts. The suite's own
+// administrators come from the stand-in's test control (the API adds collectors only).
 
 interface Envelope {
   readonly success: boolean;
@@ -48,5 +50,15 @@ export default async function globalSetup(): Promise<void> {
     }
   } finally {
     await call(apiUrl, 'POST', '/logout', {}, token);
+  }
+  const control = ControlClient.fromEnv();
+  for (const account of CREATED_ADMINISTRATORS) {
+    await control.addUser({
+      email: account.email,
+      password: account.password,
+      first_name: account.firstName,
+      last_name: account.lastName,
+      role_slug: 'administrador',
+    });
   }
 }

@@ -11,6 +11,7 @@ import { PaymentsService, type PostPaymentInput } from './services/payments_serv
 import { PrinterConfigModel } from './models/printer_config_model';
 import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from './platform/bluetooth_serial/memory_bluetooth_printer';
 import { PrinterService } from './services/printer/printer_service';
+import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -32,6 +33,8 @@ export interface E2eHooks {
    * AppDatabase on its own file, bound to a test account, and answers it.
    */
   useAppDatabaseFile(fileName: string): AppDatabase;
+  /** The process-wide AppDatabase the app itself opened (its own file and worker). */
+  appDatabase(): AppDatabase;
   /** `PaymentRepository.submitPayment` against the process-wide AppDatabase. */
   submitPayment: typeof PaymentRepository.submitPayment;
   /** `LoansRepository.whenCacheWritesSettled`. */
@@ -44,6 +47,8 @@ export interface E2eHooks {
   useTestPrinter(autoPrint: boolean): Promise<void>;
   /** What the in-memory printer has received: the number of writes and all bytes as Latin-1 text. */
   testPrinterReceived(): { writes: number; text: string };
+  /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
+  timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
 }
 
 let testPrinter: MemoryBluetoothPrinter | null = null;
@@ -90,6 +95,7 @@ export function installE2eHooks(): void {
       AppDatabase.instance.bindSessionOwner(1, 1);
       return AppDatabase.instance;
     },
+    appDatabase: () => AppDatabase.instance,
     submitPayment: (input) => PaymentRepository.submitPayment(input),
     whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
     queuedPaymentKeys: async () => (await AppDatabase.instance.getPendingPayments()).map((row) => row.idempotencyKey),
@@ -117,5 +123,6 @@ export function installE2eHooks(): void {
       const received = testPrinter?.received ?? new Uint8Array();
       return { writes: testPrinter?.writes.length ?? 0, text: Array.from(received, (byte) => String.fromCharCode(byte)).join('') };
     },
+    timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
   };
 }

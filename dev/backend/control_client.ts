@@ -133,6 +133,11 @@ export class ControlClient {
     return this.post('/app-release', { apk_version: apkVersion, apk_download_url: apkDownloadUrl, apk_sha256: apkSha256 });
   }
 
+  /** Adds an account to the demo company unless its e-mail is already taken. */
+  addUser(user: { email: string; password: string; first_name: string; last_name: string; role_slug: 'administrador' | 'cobrador' }): Promise<ControlState> {
+    return this.post('/users', user);
+  }
+
   async requests(): Promise<readonly LoggedRequest[]> {
     return (await this.get<{ requests: LoggedRequest[] }>('/state/requests')).requests;
   }

@@ -205,6 +205,16 @@ describe('reset and state', () => {
     expect(payments[0]).toMatchObject({ id: 1, idempotency_key: null, reversed: false });
   });
 
+  it('adds an account once, which signs in with its role; a bad one is refused', async () => {
+    const account = { email: 'Admin.Extra@demo.do', password: 'clave-1234', first_name: 'Inés', last_name: 'Tavárez', role_slug: 'administrador' as const };
+    await control.addUser(account);
+    await control.addUser(account);
+    const login = await callApi(standIn, 'POST', '/cobranza/login', { body: { email: 'admin.extra@demo.do', password: 'clave-1234' } });
+    expect(login.body).toMatchObject({ success: true, data: { user: { role_slug: 'administrador', first_name: 'Inés' } } });
+    expect((await control.state()).counts.users).toBe(DEMO_ACCOUNTS.length + 1);
+    await expect(control.addUser({ ...account, email: 'otro@demo.do', role_slug: 'gerente' as 'cobrador' })).rejects.toThrow(/role_slug/);
+  });
+
   it('answers 404 to an unknown control', async () => {
     const response = await fetch(`${standIn.controlUrl}/explode`, { method: 'POST' });
     expect(response.status).toBe(404);

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
 import type { Reply } from './envelope';
+import { hashPassword } from './passwords';
 import { isRecord, readBody, sendReply } from './http_io';
 import type { Store } from './store';
 
@@ -291,6 +293,30 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
         apk_download_url: (release.apk_download_url as string | undefined) ?? '',
         ...(typeof release.apk_sha256 === 'string' ? { apk_sha256: release.apk_sha256 } : {}),
       });
+      return done();
+    }
+    case 'POST /users': {
+      // A test account of the suite's own: an administrator or a collector of the demo company.
+      const body = await parseJsonBody(req);
+      const fields = isRecord(body) ? body : {};
+      const { email, password, first_name: first, last_name: last, role_slug: role } = fields;
+      if (![email, password, first, last].every((value) => typeof value === 'string' && value.trim() !== '') || (role !== 'administrador' && role !== 'cobrador')) {
+        throw new ControlError('email, password, first_name y last_name (texto) y role_slug ("administrador" o "cobrador") son obligatorios.');
+      }
+      const wanted = (email as string).trim().toLowerCase();
+      if (!store.users.some((user) => user.email.toLowerCase() === wanted)) {
+        store.addUser({
+          business_id: store.company.id,
+          email: wanted,
+          password_hash: hashPassword(password as string, randomBytes(16).toString('hex')),
+          first_name: first as string,
+          last_name: last as string,
+          phone: '8095550100',
+          address: '',
+          role_slug: role,
+          active: true,
+        });
+      }
       return done();
     }
     case 'GET /state/requests':

@@ -131,7 +131,7 @@ function buildUsers(prng: Prng): UserRecord[] {
 }
 
 function buildRoutes(): RouteRecord[] {
-  const route = (id: number, name: string, cycle: RepaymentCycle, duration: number, principal: number): RouteRecord => ({
+  const route = (id: number, name: string, cycle: RepaymentCycle, duration: number, principal: number, maximumRate: number | null): RouteRecord => ({
     id,
     business_id: BUSINESS_ID,
     name,
@@ -141,7 +141,7 @@ function buildRoutes(): RouteRecord[] {
     maximum_principal: 100000,
     minimum_interest_rate: 5,
     default_interest_rate: 20,
-    maximum_interest_rate: 60,
+    maximum_interest_rate: maximumRate,
     repayment_cycle: cycle,
     default_loan_duration: duration,
     interest_period: 'month',
@@ -151,9 +151,10 @@ function buildRoutes(): RouteRecord[] {
     dias_prorroga: 3,
   });
   return [
-    route(1, 'Ruta Centro', 'daily', 30, 5000),
-    route(2, 'Ruta Norte', 'weekly', 12, 10000),
-    route(3, 'Ruta Este', 'bi_monthly', 8, 20000),
+    // The first route sets no maximum rate, as many real routes do; the others do.
+    route(1, 'Ruta Centro', 'daily', 30, 5000, null),
+    route(2, 'Ruta Norte', 'weekly', 12, 10000, 60),
+    route(3, 'Ruta Este', 'bi_monthly', 8, 20000, 60),
   ];
 }
 
@@ -360,6 +361,7 @@ export function buildSeedData(seed: number, today: Date): StoreData {
       repayment_cycle: terms.cycle,
       tipo_cuota: 'Tasa de interes',
       interest_method: 'flat_rate',
+      modo_intereses: 0,
       loan_duration: terms.duration,
       penalty_status: prng.chance(0.8) ? '1' : '0',
       includes_sat: 1,

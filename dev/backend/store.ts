@@ -49,7 +49,8 @@ export interface RouteRecord {
   maximum_principal: number;
   minimum_interest_rate: number;
   default_interest_rate: number;
-  maximum_interest_rate: number;
+  /** null: the route sets no maximum, and its product row leaves the member out. */
+  maximum_interest_rate: number | null;
   repayment_cycle: RepaymentCycle;
   default_loan_duration: number;
   interest_period: 'day' | 'week' | 'month' | 'year';
@@ -94,6 +95,8 @@ export interface LoanRecord {
   repayment_cycle: RepaymentCycle;
   tipo_cuota: 'Cuota especifica' | 'Tasa de interes';
   interest_method: 'flat_rate';
+  /** 0 interest precalculated into the plan, 1 accrued day by day (kept and echoed; the plan is built the same). */
+  modo_intereses: 0 | 1;
   loan_duration: number;
   penalty_status: '0' | '1';
   includes_sat: 0 | 1;

@@ -29,7 +29,7 @@ describe('JSON shapes', () => {
   });
 
   it('loan products carry the members the loan wizard reads, with their types', () => {
-    const product = loanProductJson(store.routes[0]);
+    const product = loanProductJson(store.routes[1]);
     expectKinds(product, {
       id: isInt,
       minimum_principal: isNumber,
@@ -44,6 +44,8 @@ describe('JSON shapes', () => {
     for (const key of ['name', 'repayment_cycle', 'interest_period', 'interest_method', 'default_loan_duration_type', 'decimal_places'] as const) {
       expect(typeof product[key]).toBe('string');
     }
+    // A route that sets no maximum rate leaves the member out.
+    expect(loanProductJson(store.routes[0])).not.toHaveProperty('maximum_interest_rate');
   });
 
   it('client rows have text members as text or null and a numeric balance', () => {

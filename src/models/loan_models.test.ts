@@ -185,6 +185,15 @@ describe('LoanDetailModel', () => {
     expect([model.borrowerId, model.loanProductId]).toEqual([borrowerId, loanProductId]);
   });
 
+  it.each<[Record<string, unknown>, [number | null, number, number | null, number]]>([
+    [{}, [null, 0, null, 0]],
+    [{ includes_sat: 0, includes_sun: 0, modo_intereses: 1, interest_rate: 2.8125 }, [0, 0, 1, 2.8125]],
+    [{ includes_sat: '1', includes_sun: 1, modo_intereses: '0' }, [1, 1, 0, 0]],
+  ])('calendar, interest mode and rate of %j', (extra, expected) => {
+    const model = detail({ interest_rate: 0, ...extra });
+    expect([model.includesSat, model.includesSun, model.modoIntereses, model.interestRate]).toEqual(expected);
+  });
+
   it('fails on a route whose id is not an integer or whose name is not text', () => {
     expect(() => detail({ route: { id: '4' } })).toThrow(JsonFormatError);
     expect(() => detail({ route: { id: 4, name: 5 } })).toThrow(JsonFormatError);

@@ -1,3 +1,4 @@
+import { isPositiveAmount } from '../utils/money_tolerance';
 import { round2 } from '../utils/round2';
 import {
   anyText,
@@ -71,21 +72,19 @@ export class LoanModel {
     return lenientInt(value);
   }
 
-  /** Due today or about to fall due. */
+  /** Due today or about to fall due. Sub-cent amounts (0.009 or less) count as nothing. */
   get isPorVencer(): boolean {
     if (this.overdueDays > 0) return false;
     const status = this.status.toLowerCase();
     if (['due_today', 'por_vencer', 'pagar_hoy'].some((word) => status.includes(word))) return true;
-    return (
-      (this.overdueAmount <= 0 && this.dueTodayAmount > 0) ||
-      (this.overdueAmount > 0 && this.overdueDays === 0)
-    );
+    const overdue = isPositiveAmount(this.overdueAmount);
+    return (!overdue && isPositiveAmount(this.dueTodayAmount)) || (overdue && this.overdueDays === 0);
   }
 
   /** In arrears; never true together with `isPorVencer`. */
   get isOverdue(): boolean {
     if (this.isPorVencer) return false;
-    return this.overdueAmount > 0 || this.overdueDays >= 1;
+    return isPositiveAmount(this.overdueAmount) || this.overdueDays >= 1;
   }
 }
 
@@ -232,8 +231,12 @@ export interface LoanDetailModelFields {
   readonly interestMethod: string | null;
   readonly loanDuration: number;
   readonly penaltyStatus: string;
+  /** 1 when the payment calendar includes Saturdays; null when the loan does not say. */
+  readonly includesSat: number | null;
   /** 1 when the payment calendar includes Sundays. */
   readonly includesSun: number;
+  /** "modo_intereses": 0 interest precalculated into the plan, 1 accrued day by day; null when the loan does not say. */
+  readonly modoIntereses: number | null;
   readonly closingFee: number;
   readonly status: string;
   readonly releaseDate: string | null;
@@ -277,7 +280,9 @@ export class LoanDetailModel {
           ? 12
           : clampInt(lenientInt(json.loan_duration), 1, 999),
       penaltyStatus: anyTextOr(json.penalty_status, '1'),
+      includesSat: optionalInt(json.includes_sat),
       includesSun: lenientInt(json.includes_sun),
+      modoIntereses: optionalInt(json.modo_intereses),
       closingFee: exactNumber(json, 'closing_fee'),
       status: anyTextOr(json.status, ''),
       releaseDate: anyText(json.release_date),

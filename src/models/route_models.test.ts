@@ -29,12 +29,23 @@ describe('LoanProductModel.fromJson', () => {
         minimumInterestRate: 0,
         defaultInterestRate: 0,
         maximumInterestRate: 999,
+        hasMaximumInterestRate: false,
         repaymentCycle: 'monthly',
         defaultLoanDuration: 12,
         interestPeriod: 'month',
         graceOnInterestCharged: 0,
       }),
     );
+  });
+
+  it.each<[Record<string, unknown>, number, boolean]>([
+    [{}, 999, false],
+    [{ maximum_interest_rate: null }, 999, false],
+    [{ maximum_interest_rate: 60 }, 60, true],
+    [{ maximum_interest_rate: 0 }, 0, true],
+  ])('maximum interest rate of %j reads as %s, sent: %s', (extra, maximum, sent) => {
+    const product = LoanProductModel.fromJson({ id: 1, ...extra });
+    expect([product.maximumInterestRate, product.hasMaximumInterestRate]).toEqual([maximum, sent]);
   });
 
   it.each<[unknown, number]>([

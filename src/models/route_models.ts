@@ -45,7 +45,10 @@ export interface LoanProductModelFields {
   readonly maximumPrincipal: number;
   readonly minimumInterestRate: number;
   readonly defaultInterestRate: number;
+  /** 999 when the route sends none; `hasMaximumInterestRate` tells the two apart. */
   readonly maximumInterestRate: number;
+  /** Whether the route sent a maximum interest rate at all. */
+  readonly hasMaximumInterestRate: boolean;
   readonly repaymentCycle: string;
   readonly defaultLoanDuration: number;
   readonly interestPeriod: string;
@@ -75,6 +78,7 @@ export class LoanProductModel {
       minimumInterestRate: exactNumber(json, 'minimum_interest_rate'),
       defaultInterestRate: exactNumber(json, 'default_interest_rate'),
       maximumInterestRate: exactNumber(json, 'maximum_interest_rate', 999),
+      hasMaximumInterestRate: json.maximum_interest_rate !== undefined && json.maximum_interest_rate !== null,
       repaymentCycle: exactTextOr(json, 'repayment_cycle', 'monthly'),
       defaultLoanDuration: clampInt(readDefaultDuration(json), 1, 1000),
       interestPeriod: exactTextOr(json, 'interest_period', 'month'),

@@ -194,6 +194,22 @@ describe('LoansService writes', () => {
     expect(after?.fees).toBeCloseTo(row.fees + 150, 2);
   });
 
+  it('a creation repeated with its idempotency key answers the first loan; the key with other terms is refused', async () => {
+    await bed.signIn();
+    const before = (await routeLoans()).length;
+    const input = { ...TERMS, loanProductId: 1, borrowerId: 29, modoIntereses: 1 };
+    const first = await LoansService.createLoan(input, 'loan-key-1');
+    const again = await LoansService.createLoan(input, 'loan-key-1');
+    expect(bed.sentTo('/loans').map((request) => request.headers.get('Idempotency-Key'))).toEqual(['loan-key-1', 'loan-key-1']);
+    expect([first.success, again.success]).toEqual([true, true]);
+    const id = (first.data as { id: number }).id;
+    expect((again.data as { id: number }).id).toBe(id);
+    expect((await routeLoans()).length).toBe(before + 1);
+    const other = await LoansService.createLoan({ ...input, principal: 6000 }, 'loan-key-1');
+    expect([other.success, other.statusCode]).toEqual([false, 409]);
+    expect((await LoansService.getLoanDetail(id)).data?.modoIntereses).toBe(1);
+  });
+
   it('keeps the cached detail when a delete fails and drops it when it succeeds', async () => {
     await bed.signIn();
     const [loan] = await routeLoans();

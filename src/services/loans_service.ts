@@ -139,8 +139,14 @@ export class LoansService {
     return mapReplan(await ApiClient.get(`/loans/${loanId}/replan/context`), LoanReplanContext.fromJson);
   }
 
-  static createLoan(input: CreateLoanInput): Promise<ApiResponse> {
+  /**
+   * Creates a loan. With an idempotency key, a repeat of the same request (an
+   * answer that was lost, a second press) answers the first creation again
+   * instead of creating a second loan.
+   */
+  static createLoan(input: CreateLoanInput, idempotencyKey?: string): Promise<ApiResponse> {
     return ApiClient.post('/loans', {
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
       body: {
         borrower_id: input.borrowerId,
         loan_product_id: input.loanProductId,

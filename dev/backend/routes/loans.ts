@@ -3,9 +3,9 @@ import { failure, invalid, ok, type FieldErrors, type Reply } from '../envelope'
 import { equalRows, instalmentRemaining, instalmentStatus, paidComponents } from '../ledger';
 import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { InstalmentRecord, LoanRecord, RouteRecord, StoreData } from '../store';
+import { requestFingerprint, type InstalmentRecord, type LoanRecord, type RouteRecord, type StoreData } from '../store';
 import { loanDetailJson, loanProductJson, loanRowJson } from '../wire';
-import { bodyOf, dateValue, intValue, numberValue, paramInt, queryInt, queryText, textValue } from './request_values';
+import { bodyOf, dateValue, idempotencyKeyOf, intValue, numberValue, paramInt, queryInt, queryText, textValue } from './request_values';
 
 const CYCLES: readonly RepaymentCycle[] = ['daily', 'weekly', 'bi_monthly', 'monthly'];
 const MAX_BATCH = 50;
@@ -283,6 +283,33 @@ function withReplan(handle: (ctx: AuthedContext, loan: LoanRecord, request: Repl
   });
 }
 
+/** Creates an approved loan with its flat-rate plan; the answer carries its id. */
+function createLoan(ctx: AuthedContext): Reply {
+  const fields = bodyOf(ctx.body);
+  const borrowerId = intValue(fields.borrower_id);
+  const borrower = borrowerId === null ? undefined : ctx.store.borrower(borrowerId);
+  const terms = readTerms(ctx);
+  const errors: FieldErrors = isErrors(terms) ? { ...terms } : {};
+  if (!borrower || borrower.business_id !== ctx.user.business_id) errors.borrower_id = ['El cliente no es válido.'];
+  if (Object.keys(errors).length > 0 || isErrors(terms) || !borrower) return invalid(errors);
+  const data = ctx.store.records;
+  const loan: LoanRecord = {
+    id: nextId(data.loans),
+    business_id: ctx.user.business_id,
+    borrower_id: borrower.id,
+    interest_method: 'flat_rate',
+    modo_intereses: fields.modo_intereses === 1 ? 1 : 0,
+    status: 'approved',
+    first_payment_date: '',
+    maturity_date: '',
+    created_at: ymdHms(ctx.store.now()),
+    ...terms,
+  };
+  data.loans.push(loan);
+  replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
+  return ok('Préstamo creado correctamente', { id: loan.id, loan_id: loan.id, loan: loanDetailJson(ctx.store, loan) }, 201);
+}
+
 /** Loans, loan details, loan products, loan writes, instalment adjustments and restructuring. */
 export const loanRoutes: readonly RouteDef[] = [
   authedRoute('GET', cobranza('/loans'), (ctx) => ok('Préstamos', { loans: loanList(ctx) })),
@@ -325,28 +352,13 @@ export const loanRoutes: readonly RouteDef[] = [
     return ok('Ruta creada correctamente', { product: loanProductJson(route), id: route.id }, 201);
   }),
   authedRoute('POST', cobranza('/loans'), (ctx) => {
-    const fields = bodyOf(ctx.body);
-    const borrowerId = intValue(fields.borrower_id);
-    const borrower = borrowerId === null ? undefined : ctx.store.borrower(borrowerId);
-    const terms = readTerms(ctx);
-    const errors: FieldErrors = isErrors(terms) ? { ...terms } : {};
-    if (!borrower || borrower.business_id !== ctx.user.business_id) errors.borrower_id = ['El cliente no es válido.'];
-    if (Object.keys(errors).length > 0 || isErrors(terms) || !borrower) return invalid(errors);
-    const data = ctx.store.records;
-    const loan: LoanRecord = {
-      id: nextId(data.loans),
-      business_id: ctx.user.business_id,
-      borrower_id: borrower.id,
-      interest_method: 'flat_rate',
-      status: 'approved',
-      first_payment_date: '',
-      maturity_date: '',
-      created_at: ymdHms(ctx.store.now()),
-      ...terms,
-    };
-    data.loans.push(loan);
-    replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
-    return ok('Préstamo creado correctamente', { loan_id: loan.id, loan: loanDetailJson(ctx.store, loan) }, 201);
+    const key = idempotencyKeyOf(ctx);
+    if (key === null) return createLoan(ctx);
+    const outcome = ctx.store.idempotency.run(String(ctx.user.id), key, requestFingerprint(ctx.method, ctx.path, ctx.body), () => createLoan(ctx));
+    if (outcome.kind !== 'conflict') return outcome.reply;
+    return failure(409, 'La clave de idempotencia ya se usó con otro préstamo.', {
+      idempotency_key: ['La clave de idempotencia ya se usó con otro préstamo.'],
+    });
   }),
   authedRoute('PUT', cobranza('/loans/:id'), withLoan((ctx, loan) => {
     const terms = readTerms(ctx);

@@ -6,7 +6,7 @@ import { round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
 import { requestFingerprint, type PaymentRecord } from '../store';
 import { paymentResultJson, paymentRowJson } from '../wire';
-import { bodyOf, intValue, numberValue, paramInt, queryInt, queryNumber, queryText, textValue } from './request_values';
+import { bodyOf, idempotencyKeyOf, intValue, numberValue, paramInt, queryInt, queryNumber, queryText, textValue } from './request_values';
 
 export const REPAYMENT_METHODS = [
   { id: 1, name: 'Efectivo' },
@@ -62,15 +62,6 @@ function bookOnePayment(ctx: AuthedContext, loanId: number, key: string | null):
   } catch (error) {
     return ledgerFailure(error);
   }
-}
-
-/** The key of the "Idempotency-Key" header, else the body's "idempotency_key"; blank is none. */
-function idempotencyKeyOf(ctx: AuthedContext): string | null {
-  const header = ctx.headers['idempotency-key'];
-  const fromHeader = Array.isArray(header) ? header[0] : header;
-  const fromBody = textValue(bodyOf(ctx.body).idempotency_key);
-  const key = (fromHeader ?? fromBody ?? '').trim();
-  return key === '' ? null : key;
 }
 
 function ownPayment(ctx: AuthedContext): PaymentRecord | undefined {

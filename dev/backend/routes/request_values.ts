@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { isRecord } from '../http_io';
 
 // Readers of query parameters and JSON body members for the endpoints of the
@@ -51,4 +52,13 @@ export function textValue(value: unknown): string | null {
 /** "yyyy-MM-dd" text, or null. */
 export function dateValue(value: unknown): string | null {
   return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.trim()) ? value.trim() : null;
+}
+
+/** The key of the "Idempotency-Key" header, else the body's "idempotency_key"; blank is none. */
+export function idempotencyKeyOf(ctx: { readonly headers: IncomingHttpHeaders; readonly body: unknown }): string | null {
+  const header = ctx.headers['idempotency-key'];
+  const fromHeader = Array.isArray(header) ? header[0] : header;
+  const fromBody = textValue(bodyOf(ctx.body).idempotency_key);
+  const key = (fromHeader ?? fromBody ?? '').trim();
+  return key === '' ? null : key;
 }

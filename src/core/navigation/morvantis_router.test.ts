@@ -31,6 +31,7 @@ describe('sign-in redirect', () => {
       '/printer_config',
       '/payments_options',
       '/quick_payment',
+      '/create_loan',
       '*',
     ]);
   });

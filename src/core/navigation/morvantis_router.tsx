@@ -29,6 +29,10 @@ const DevKitGalleryScreen =
     ? lazy(() => import('../../screens/dev_kit_gallery_screen').then((module) => ({ default: module.DevKitGalleryScreen })))
     : undefined;
 
+const CreateLoanRoutePage = lazy(() =>
+  import('../../screens/loan_wizard/create_loan_route_page').then((module) => ({ default: module.CreateLoanRoutePage })),
+);
+
 /** Sends a signed-out user to "/login" once the stored session has been restored. */
 export function signInRedirect(appState: () => AppState): () => Promise<Response | null> {
   return async () => {
@@ -61,6 +65,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
+    page('/create_loan', <CreateLoanRoutePage />),
   ];
   if (DevKitGalleryScreen) {
     routes.push(
