@@ -24,10 +24,14 @@ export const SHELL_COLLECTOR: E2eAccount = { email: 'cobrador.panel@demo.do', pa
 export const PAGES_COLLECTOR: E2eAccount = { email: 'cobrador.paginas@demo.do', password: PASSWORD, firstName: 'Elena', lastName: 'Guzmán' };
 
 export const PAYMENT_COLLECTOR: E2eAccount = { email: 'cobrador.pagos@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Castillo' };
+export const DASHBOARD_COLLECTOR: E2eAccount = { email: 'cobrador.inicio@demo.do', password: PASSWORD, firstName: 'Marisol', lastName: 'Féliz' };
 
 /** An administrator of the loan wizard's spec, added through the stand-in's test control. */
 export const WIZARD_ADMIN: E2eAccount = { email: 'admin.prestamos@demo.do', password: PASSWORD, firstName: 'Inés', lastName: 'Tavárez' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN];
+/** The administrator of the dashboard's spec. */
+export const DASHBOARD_ADMIN: E2eAccount = { email: 'admin.inicio@demo.do', password: PASSWORD, firstName: 'Dolores', lastName: 'Cabral' };
 
-export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, PAYMENT_COLLECTOR];
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN];
+
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, DASHBOARD_COLLECTOR, PAYMENT_COLLECTOR];

@@ -81,6 +81,8 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await allowLocation(context);
   await signIn(page);
   await page.evaluate(() => window.__e2e!.useTestPrinter(true));
+  // The route the loan belongs to is the selected one, as the route list (not built yet) would leave it.
+  await page.evaluate(() => window.__e2e!.selectRoute({ id: 2, name: 'Ruta semanal' }));
   const before = (await bookingsOf(loan.id)).length;
 
   await openPayment(page, loan.id);
@@ -109,6 +111,8 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   expect(booked).toHaveLength(before + 1);
   expect(booked.at(-1)).toMatchObject({ amount: 25.5, idempotency_key: expect.stringMatching(new RegExp(`^ON-${loan.id}-CC\\d{17}$`)) });
   await expect.poll(() => page.evaluate(() => window.__e2e!.testPrinterReceived().writes)).toBeGreaterThan(0);
+  // The online follow-up refreshed the route's caches: the dashboard of route 2 was asked for again.
+  await expect.poll(async () => (await control.requests()).some((r) => r.path.startsWith('/cobranza/dashboard_optimizada'))).toBe(true);
   const printed = await page.evaluate(() => window.__e2e!.testPrinterReceived().text);
   expect(printed).toContain('RECIBO DE PAGO');
   expect(printed).toContain('$25.50');

@@ -57,6 +57,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
     });
   }, []);
 
+  // End-to-end builds only: the page hooks set up the session state (nothing else calls them).
+  useEffect(() => window.__e2e?.bindAppState(scope.appState), [scope]);
+
   // The synchronisers run by themselves from the moment a session exists (restored or signed in).
   useEffect(() => scope.attachSynchronisersOnSession(), [scope]);
 

@@ -11,6 +11,8 @@ import { PaymentsService, type PostPaymentInput } from './services/payments_serv
 import { PrinterConfigModel } from './models/printer_config_model';
 import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from './platform/bluetooth_serial/memory_bluetooth_printer';
 import { PrinterService } from './services/printer/printer_service';
+import { RouteModel } from './models/route_models';
+import type { AppState } from './providers/app_state';
 import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
@@ -47,6 +49,12 @@ export interface E2eHooks {
   useTestPrinter(autoPrint: boolean): Promise<void>;
   /** What the in-memory printer has received: the number of writes and all bytes as Latin-1 text. */
   testPrinterReceived(): { writes: number; text: string };
+  /** Called by the app's root with its session state, so the hooks below can set it up. */
+  bindAppState(appState: AppState): void;
+  /** Makes the route the selected route of the running app, as entering it in the route list does. */
+  selectRoute(route: { id: number; name: string }): void;
+  /** The loan list's one-shot status filter waiting to be taken, without taking it. */
+  pendingLoansStatusFilter(): string | null;
   /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
   timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
 }
@@ -75,6 +83,7 @@ function fileOptions(fileName: string): AppDatabaseOptions {
 }
 
 export function installE2eHooks(): void {
+  let boundAppState: AppState | null = null;
   window.__e2e = {
     openSqlConnection,
     openAppDatabase(fileName) {
@@ -123,6 +132,14 @@ export function installE2eHooks(): void {
       const received = testPrinter?.received ?? new Uint8Array();
       return { writes: testPrinter?.writes.length ?? 0, text: Array.from(received, (byte) => String.fromCharCode(byte)).join('') };
     },
+    bindAppState(appState) {
+      boundAppState = appState;
+    },
+    selectRoute({ id, name }) {
+      if (boundAppState === null) throw new Error('selectRoute: the app has not started');
+      boundAppState.selectRoute(RouteModel.fromJson({ id, name }));
+    },
+    pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
     timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
   };
 }

@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { LoginScreen } from '../../screens/login_screen';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
+import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from '../shell/shell_tab_screens';
+import { DashboardScreen } from '../../screens/dashboard/dashboard_screen';
 import { MorvantisScreenHeader } from '../widgets/morvantis_screen_header';
 import { useAppScope, useAppState } from '../providers/app_scope';
 import { afterNextFrame } from '../../utils/after_next_frame';
@@ -25,12 +27,15 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
   return hasSelectedRoute ? 0 : 1;
 }
 
+/** The shell's tab screens built so far; the others keep their stand-ins. */
+const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen };
+
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
   const signedIn = useAppState((state) => state.user !== null);
   const hasRoute = useAppState((state) => state.selectedRoute !== null);
   if (!signedIn) return <LoginScreen />;
-  return <MainShellScreen initialTab={resolveHomeTab(initialTab, hasRoute)} />;
+  return <MainShellScreen initialTab={resolveHomeTab(initialTab, hasRoute)} screens={SHELL_TAB_SCREENS} />;
 }
 
 export function HomeRoutePage() {
