@@ -94,6 +94,7 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await page.screenshot({ path: `${SHOTS}/02-form-invalid.png` });
 
   await typeAmount(page, '25.50');
+  const mark = (await control.requests()).at(-1)?.at ?? '';
   await apply(page).click();
   const sheet = page.getByTestId('payment-success-sheet');
   await expect(sheet).toBeVisible();
@@ -112,7 +113,7 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   expect(booked.at(-1)).toMatchObject({ amount: 25.5, idempotency_key: expect.stringMatching(new RegExp(`^ON-${loan.id}-CC\\d{17}$`)) });
   await expect.poll(() => page.evaluate(() => window.__e2e!.testPrinterReceived().writes)).toBeGreaterThan(0);
   // The online follow-up refreshed the route's caches: the dashboard of route 2 was asked for again.
-  await expect.poll(async () => (await control.requests()).some((r) => r.path.startsWith('/cobranza/dashboard_optimizada'))).toBe(true);
+  await expect.poll(async () => (await control.requests()).some((r) => r.path === '/cobranza/dashboard_optimizada' && r.at > mark)).toBe(true);
   const printed = await page.evaluate(() => window.__e2e!.testPrinterReceived().text);
   expect(printed).toContain('RECIBO DE PAGO');
   expect(printed).toContain('$25.50');
