@@ -23,6 +23,7 @@ export const SHELL_COLLECTOR: E2eAccount = { email: 'cobrador.panel@demo.do', pa
 
 export const PAGES_COLLECTOR: E2eAccount = { email: 'cobrador.paginas@demo.do', password: PASSWORD, firstName: 'Elena', lastName: 'Guzmán' };
 
+export const PAYMENT_COLLECTOR: E2eAccount = { email: 'cobrador.pagos@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Castillo' };
 export const DASHBOARD_COLLECTOR: E2eAccount = { email: 'cobrador.inicio@demo.do', password: PASSWORD, firstName: 'Marisol', lastName: 'Féliz' };
 
 /** An administrator of the loan wizard's spec, added through the stand-in's test control. */
@@ -35,4 +36,12 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN];
 
-export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, DASHBOARD_COLLECTOR, PORTAL_COLLECTOR];
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [
+  FRAME_COLLECTOR,
+  SESSION_COLLECTOR,
+  SHELL_COLLECTOR,
+  PAGES_COLLECTOR,
+  DASHBOARD_COLLECTOR,
+  PORTAL_COLLECTOR,
+  PAYMENT_COLLECTOR,
+];

@@ -8,6 +8,9 @@ import { AuthService } from './services/auth_service';
 import { LoansRepository } from './services/loans_repository';
 import { PaymentRepository } from './services/payment_repository';
 import { PaymentsService, type PostPaymentInput } from './services/payments_service';
+import { PrinterConfigModel } from './models/printer_config_model';
+import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from './platform/bluetooth_serial/memory_bluetooth_printer';
+import { PrinterService } from './services/printer/printer_service';
 import { RouteModel } from './models/route_models';
 import type { AppState } from './providers/app_state';
 import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
@@ -42,6 +45,10 @@ export interface E2eHooks {
   queuedPaymentKeys(): Promise<string[]>;
   /** One payment posted through `PaymentsService.postPayment` (a round trip of the app's own path). */
   postPayment(loanId: number, input: PostPaymentInput): Promise<{ success: boolean; statusCode: number }>;
+  /** Saves the in-memory "Impresora de prueba" as the configured printer (80 mm), with or without automatic printing. */
+  useTestPrinter(autoPrint: boolean): Promise<void>;
+  /** What the in-memory printer has received: the number of writes and all bytes as Latin-1 text. */
+  testPrinterReceived(): { writes: number; text: string };
   /** Called by the app's root with its session state, so the hooks below can set it up. */
   bindAppState(appState: AppState): void;
   /** Makes the route the selected route of the running app, as entering it in the route list does. */
@@ -51,6 +58,8 @@ export interface E2eHooks {
   /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
   timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
 }
+
+let testPrinter: MemoryBluetoothPrinter | null = null;
 
 function browserLifecycle(): BrowserAppLifecycle {
   const lifecycle = appLifecycle();
@@ -102,6 +111,26 @@ export function installE2eHooks(): void {
     async postPayment(loanId, input) {
       const answer = await PaymentsService.postPayment(loanId, input);
       return { success: answer.success, statusCode: answer.statusCode };
+    },
+    async useTestPrinter(autoPrint) {
+      testPrinter = new MemoryBluetoothPrinter();
+      const printer = testPrinter;
+      PrinterService.configure({ serial: () => printer });
+      const saved = await PrinterService.saveConfig(
+        new PrinterConfigModel({
+          deviceAddress: STAND_IN_PRINTER.address,
+          deviceName: STAND_IN_PRINTER.name,
+          paperWidthMm: 80,
+          autoPrint,
+          showBreakdown: true,
+          receiptDisplay: null,
+        }),
+      );
+      if (!saved) throw new Error('useTestPrinter: la configuración no se guardó');
+    },
+    testPrinterReceived() {
+      const received = testPrinter?.received ?? new Uint8Array();
+      return { writes: testPrinter?.writes.length ?? 0, text: Array.from(received, (byte) => String.fromCharCode(byte)).join('') };
     },
     bindAppState(appState) {
       boundAppState = appState;

@@ -79,6 +79,16 @@ export function createApiHandler(deps: ApiDeps): http.RequestListener {
           at: deps.store.now().toISOString(),
           idempotency_key: typeof key === 'string' ? key : null,
         });
+        // A lost answer: the request has had its full effect, and the connection is cut in the middle of
+        // the answer. The head goes first, since a browser sends a request again by itself when a
+        // kept-alive connection closes before any byte of the answer came back.
+        const apiPath = apiPathOf(url);
+        if (apiPath !== undefined && deps.controls.dropsAnswer(method, apiPath)) {
+          res.writeHead(reply.status, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+          res.write('{"success":');
+          setTimeout(() => res.destroy(), 20);
+          return;
+        }
         sendReply(res, reply);
       });
   };

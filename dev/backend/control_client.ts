@@ -22,6 +22,7 @@ export interface ControlState {
     readonly status: number;
     readonly remaining: number | null;
   })[];
+  readonly drops: readonly { readonly pattern: string; readonly method?: string; readonly remaining: number | null }[];
 }
 
 export interface StandInState {
@@ -92,7 +93,15 @@ export class ControlClient {
     return this.post('/fail', { ...target, status, ...options });
   }
 
-  /** Removes delay and failure rules and brings the API up. */
+  /**
+   * Requests matching the glob (path after "/api") are handled in full, then the
+   * connection is cut without an answer: a payment is booked and its answer lost.
+   */
+  drop(pattern: string, options: { readonly method?: string; readonly times?: number } = {}): Promise<ControlState> {
+    return this.post('/drop', { pattern, ...options });
+  }
+
+  /** Removes delay, failure and dropped-answer rules and brings the API up. */
   clear(): Promise<ControlState> {
     return this.post('/clear');
   }

@@ -159,6 +159,34 @@ describe('fail', () => {
   });
 });
 
+describe('drop', () => {
+  it('books the payment, cuts the answer once, and a repeat of the key answers the first booking', async () => {
+    const token = await signIn(standIn, DEMO_ACCOUNTS[1].email);
+    const loans = (await callApi(standIn, 'GET', '/cobranza/loans', { token })).body as { data: { loans: { id: number; balance: number }[] } };
+    const loan = loans.data.loans.find((row) => row.balance > 10)!;
+    const before = (await control.payments()).length;
+    await control.drop('/cobranza/loans/*/payments', { method: 'POST', times: 1 });
+    const request = () =>
+      fetch(`${standIn.apiUrl}/cobranza/loans/${loan.id}/payments`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Idempotency-Key': 'ON-drop-1' },
+        body: JSON.stringify({ amount: 1, notes: '', payment_type: 'regular', idempotency_key: 'ON-drop-1' }),
+      });
+    await expect(request().then((response) => response.text())).rejects.toThrow();
+    expect((await control.payments()).length).toBe(before + 1);
+    const again = await request();
+    expect(again.status).toBe(201);
+    expect((await control.payments()).length).toBe(before + 1);
+    expect((await control.state()).state.drops).toEqual([]);
+    await control.reset();
+  });
+
+  it('refuses a rule without a pattern', async () => {
+    const response = await fetch(`${standIn.controlUrl}/drop`, { method: 'POST', body: JSON.stringify({ times: 1 }) });
+    expect(response.status).toBe(400);
+  });
+});
+
 describe('reset and state', () => {
   it('reset drops every session and the request log and keeps the seeded data', async () => {
     const token = await signIn(standIn, DEMO_ACCOUNTS[1].email);

@@ -113,9 +113,35 @@ function parseFailureSpec(input: unknown): FailureRule {
 }
 
 /** The state the controls change, read by the API pipeline on every request. */
+/** Requests whose answer is lost on the way back: they are handled in full, then the connection is cut. */
+interface DropRule {
+  readonly pattern: string;
+  readonly method?: string;
+  readonly matcher: RegExp;
+  remaining: number | null;
+}
+
+function parseDropRule(input: unknown): DropRule {
+  if (!isRecord(input) || typeof input.pattern !== 'string' || input.pattern === '') {
+    throw new ControlError('"pattern" (texto) es obligatorio.');
+  }
+  const { method, times } = input;
+  if (method !== undefined && typeof method !== 'string') throw new ControlError('"method" debe ser texto.');
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    throw new ControlError('"times" debe ser un entero mayor que 0.');
+  }
+  return {
+    pattern: input.pattern,
+    method: method?.toUpperCase(),
+    matcher: globToRegExp(input.pattern),
+    remaining: (times as number | undefined) ?? null,
+  };
+}
+
 export class TestControls {
   delayMs = 0;
   private failures: FailureRule[] = [];
+  private drops: DropRule[] = [];
   private log: RequestLogEntry[] = [];
 
   setDelay(ms: unknown): void {
@@ -149,10 +175,30 @@ export class TestControls {
     return undefined;
   }
 
-  /** Removes the delay and every failure rule. */
+  addDrop(input: unknown): void {
+    this.drops.push(parseDropRule(input));
+  }
+
+  /** True when the answer to this request is to be lost; counts the use of a limited rule. */
+  dropsAnswer(method: string, path: string): boolean {
+    for (let i = this.drops.length - 1; i >= 0; i -= 1) {
+      const rule = this.drops[i];
+      if (rule.method && rule.method !== method) continue;
+      if (!rule.matcher.test(path)) continue;
+      if (rule.remaining !== null) {
+        rule.remaining -= 1;
+        if (rule.remaining === 0) this.drops.splice(i, 1);
+      }
+      return true;
+    }
+    return false;
+  }
+
+  /** Removes the delay, every failure rule and every dropped-answer rule. */
   clear(): void {
     this.delayMs = 0;
     this.failures = [];
+    this.drops = [];
   }
 
   record(entry: RequestLogEntry): void {
@@ -173,6 +219,7 @@ export class TestControls {
       down: isDown,
       delay_ms: this.delayMs,
       failures: this.failures.map((rule) => ({ ...rule.spec, remaining: rule.remaining })),
+      drops: this.drops.map(({ pattern, method, remaining }) => ({ pattern, method, remaining })),
     };
   }
 }
@@ -298,6 +345,9 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
     }
     case 'POST /fail':
       controls.addFailure(await parseJsonBody(req));
+      return done();
+    case 'POST /drop':
+      controls.addDrop(await parseJsonBody(req));
       return done();
     case 'POST /clear':
       controls.clear();

@@ -112,6 +112,32 @@ export class PaymentResult {
     });
   }
 
+  /**
+   * The record in the server's shape, as plain data: what `fromJson` reads back
+   * into an equal record. Router history keeps only plain data, so this is the
+   * form a payment travels in as a page's argument.
+   */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      receipt: this.receipt,
+      amount: this.amount,
+      date: this.date,
+      borrower: this.borrower,
+      loan_id: this.loanId,
+      allocation: this.allocation.size === 0 ? null : Object.fromEntries(ALLOCATION_KEYS.map((key) => [key, this.allocation.get(key) ?? 0])),
+      balance_before: this.balanceBefore,
+      balance_after: this.balanceAfter,
+      paid_installments: this.paidInstallments,
+      total_installments: this.totalInstallments,
+      pending_sync: this.pendingSync,
+      qr_public_url: this.qrPublicUrl,
+      public_receipt_token: this.publicReceiptToken,
+      business_id: this.businessId,
+      user_id: this.userId,
+    };
+  }
+
   /** True for a record that stands for a queued payment the server has not confirmed. */
   get isProvisional(): boolean {
     return this.id < 0 && this.pendingSync;

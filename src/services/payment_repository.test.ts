@@ -211,6 +211,13 @@ describe('PaymentRepository.submitPayment offline', () => {
     expect(answer.data?.isProvisional).toBe(true);
   });
 
+  it('queues a payment whose online answer was lost under the key it was sent with', async () => {
+    const key = PaymentRepository._buildOnlineIdempotencyKey(42, BASE.reference);
+    const answer = await PaymentRepository.submitPayment({ ...BASE, idempotencyKey: key });
+    expect(answer.success).toBe(true);
+    expect((await committedRows()).map((row) => row.idempotencyKey)).toEqual([`ON-42-${BASE.reference}`]);
+  });
+
   it('gives two payments in the same millisecond different keys and a blank borrower "N/A"', async () => {
     const first = await PaymentRepository.submitPayment({ ...BASE, borrowerName: '   ', amount: 1500 });
     await PaymentRepository.submitPayment({ ...BASE, amount: 10, balance: 10 });

@@ -34,6 +34,13 @@ export interface SubmitPaymentInput {
   readonly paymentType: string;
   readonly reference: string;
   readonly repaymentMethodId?: number | null;
+  /**
+   * The key of a payment already sent online whose answer was lost: online it
+   * is the key sent again, offline the queued row carries it, so the
+   * synchroniser's delivery is recognised as the same payment. Absent: "ON-"
+   * from the reference online, a new "OFF-" key offline.
+   */
+  readonly idempotencyKey?: string;
 }
 
 /**
@@ -66,7 +73,7 @@ export class PaymentRepository {
         repaymentMethodId: input.repaymentMethodId ?? null,
         lat: input.lat ?? null,
         lng: input.lng ?? null,
-        idempotencyKey: PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference),
+        idempotencyKey: input.idempotencyKey ?? PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference),
       });
     }
     return PaymentRepository._queue(input, amount);
@@ -83,7 +90,7 @@ export class PaymentRepository {
     const queuedAt = PaymentRepository._clock.now();
     try {
       await AppDatabase.instance.enqueuePendingPayment({
-        idempotencyKey: `OFF-${input.loanId}-${queuedAt}`,
+        idempotencyKey: input.idempotencyKey ?? `OFF-${input.loanId}-${queuedAt}`,
         loanId: input.loanId,
         amount,
         notes: input.notes,

@@ -25,6 +25,7 @@ describe('sign-in redirect', () => {
       '/portal_acceso',
       '/',
       '/loan_profile/:loanId',
+      '/payment',
       '/receipt',
       '/route_selection',
       '/synchronization',

@@ -17,6 +17,10 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { LoanPayButton } from '@/screens/payment/loan_pay_button';
+import { PaymentScreen } from '@/screens/payment/payment_screen';
+import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
+import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -114,7 +118,25 @@ export function InvalidLoanProfileGate() {
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   if (id <= 0) return <InvalidLoanProfileGate />;
-  return <PendingRoutePage title="Perfil del préstamo" homeTab={2} />;
+  return <LoanProfilePlaceholder loanId={id} />;
+}
+
+/** The loan profile's place until it is built, with its "Pagar". */
+function LoanProfilePlaceholder({ loanId }: { readonly loanId: number }) {
+  const navigation = useAppNavigationContext();
+  return (
+    <PlaceholderScreen title="Perfil del préstamo" onBack={() => AppNavigation.popOrGoHome(navigation, 2)}>
+      <LoanPayButton loanId={loanId} />
+    </PlaceholderScreen>
+  );
+}
+
+/** "/payment": the payment screen of the loan in the argument. */
+export function PaymentRoutePage() {
+  const args = paymentRouteArgsFrom(useLocation().state);
+  const navigation = useAppNavigationContext();
+  if (!args) return <RouteFallbackScaffold message="Abre el pago desde un préstamo." homeTab={2} />;
+  return <PaymentScreen args={args} onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />;
 }
 
 export function ReceiptRoutePage() {
@@ -127,7 +149,7 @@ export function ReceiptRoutePage() {
       </Box>
     );
   }
-  return <PlaceholderScreen title="Recibo" onBack={() => AppNavigation.popReceiptOrGoHome(navigation)} />;
+  return <ReceiptScreen args={args} onBack={() => AppNavigation.popReceiptOrGoHome(navigation)} />;
 }
 
 export function PaymentsOptionsRoutePage() {

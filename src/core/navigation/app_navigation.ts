@@ -1,6 +1,7 @@
 import type { AppState } from '@/providers/app_state';
 import { AppRoutes, QuickPaymentRouteArgs, type ReceiptRouteArgs } from './app_routes';
 import type { MorvantisRouterHandle } from './morvantis_router_handle';
+import type { PaymentRouteArgs } from './payment_route_args';
 
 /** What a navigation helper needs of the calling component: `useAppNavigationContext()`. */
 export interface AppNavigationContext {
@@ -19,9 +20,14 @@ export class AppNavigation {
     return context.router.push(AppRoutes.loanProfilePath(loanId));
   }
 
+  /** Pushes the payment screen of a loan; settles when it closes. */
+  static toPayment(context: AppNavigationContext, args: PaymentRouteArgs): Promise<void> {
+    return context.router.push(AppRoutes.payment, args);
+  }
+
   /** Shows the receipt in place of the top page (the payment screen). */
   static replaceWithReceipt(context: AppNavigationContext, args: ReceiptRouteArgs): Promise<void> {
-    return context.router.replace(AppRoutes.receipt, args);
+    return context.router.replace(AppRoutes.receipt, args.toState());
   }
 
   static toPrinterConfig(context: AppNavigationContext): Promise<void> {

@@ -34,7 +34,18 @@ describe('route arguments', () => {
     expect(receiptArgsFrom({ payment, isCopy: true })).toMatchObject({ isCopy: true, launchAction: ReceiptLaunchAction.none });
     expect(receiptArgsFrom({ payment, isCopy: 'true' })?.isCopy).toBe(false);
     expect(receiptArgsFrom({ payment: { id: 9 } })).toBeNull();
+    expect(receiptArgsFrom({ payment: { amount: 'x', loan_id: 3 } })).toBeNull();
     expect(receiptArgsFrom(undefined)).toBeNull();
+  });
+
+  it('reads back the plain state it hands the router, after a structured clone as history keeps it', () => {
+    const queued = PaymentResult.provisional({ amount: 120.5, balance: 900, borrower: 'Ana Pérez', loanId: 3, reference: 'CC1' });
+    const state = structuredClone(new ReceiptRouteArgs(queued, true, ReceiptLaunchAction.none).toState());
+    const args = receiptArgsFrom(state);
+    expect(args?.payment).toBeInstanceOf(PaymentResult);
+    expect(args?.payment).toEqual(queued);
+    expect(args?.isCopy).toBe(true);
+    expect(receiptArgsFrom(structuredClone(new ReceiptRouteArgs(payment, false, ReceiptLaunchAction.none).toState()))?.payment).toEqual(payment);
   });
 
   it.each([

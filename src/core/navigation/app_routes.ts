@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '@/models/json_readers';
 import { PaymentResult } from '@/models/payment_result';
 
 /** What the receipt screen does by itself once it has loaded. */
@@ -7,7 +8,15 @@ export enum ReceiptLaunchAction {
   share = 'share',
 }
 
-/** The extra argument of "/receipt". */
+/** The extra argument of "/receipt" as the router keeps it: plain data only. */
+export interface ReceiptRouteState {
+  /** The payment in the server's shape (`PaymentResult.toJson`). */
+  readonly payment: JsonObject;
+  readonly isCopy: boolean;
+  readonly launchAction: ReceiptLaunchAction;
+}
+
+/** What the receipt screen shows. */
 export class ReceiptRouteArgs {
   constructor(
     readonly payment: PaymentResult,
@@ -15,6 +24,14 @@ export class ReceiptRouteArgs {
     readonly isCopy: boolean,
     readonly launchAction: ReceiptLaunchAction,
   ) {}
+
+  /**
+   * The plain form handed to the router: history entries are stored as plain
+   * objects, so a receipt reached again with back reads its payment back from it.
+   */
+  toState(): ReceiptRouteState {
+    return { payment: this.payment.toJson(), isCopy: this.isCopy, launchAction: this.launchAction };
+  }
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -32,17 +49,31 @@ export function parseDecimalInt(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+function paymentFrom(value: unknown): PaymentResult | null {
+  if (value instanceof PaymentResult) return value;
+  if (!isJsonObject(value) || typeof value.amount !== 'number' || typeof value.loan_id !== 'number') return null;
+  try {
+    return PaymentResult.fromJson(value);
+  } catch (error) {
+    console.warn(`receiptArgsFrom: el pago del recibo no se pudo leer: ${String(error)}`);
+    return null;
+  }
+}
+
+function launchActionFrom(value: unknown): ReceiptLaunchAction {
+  return value === ReceiptLaunchAction.print || value === ReceiptLaunchAction.share ? value : ReceiptLaunchAction.none;
+}
+
 /**
  * The receipt to show for the extra argument of "/receipt": the record itself,
- * or a map whose "payment" is a `PaymentResult` (a copy only when "isCopy" is
- * exactly true); anything else gives null.
+ * or a map whose "payment" is a `PaymentResult` or its plain form (a copy only
+ * when "isCopy" is exactly true); anything else gives null.
  */
 export function receiptArgsFrom(extra: unknown): ReceiptRouteArgs | null {
   if (extra instanceof ReceiptRouteArgs) return extra;
-  if (isMap(extra) && extra.payment instanceof PaymentResult) {
-    return new ReceiptRouteArgs(extra.payment, extra.isCopy === true, ReceiptLaunchAction.none);
-  }
-  return null;
+  if (!isMap(extra)) return null;
+  const payment = paymentFrom(extra.payment);
+  return payment === null ? null : new ReceiptRouteArgs(payment, extra.isCopy === true, launchActionFrom(extra.launchAction));
 }
 
 /** The extra argument of "/quick_payment". */
@@ -72,6 +103,7 @@ export class AppRoutes {
   static readonly register = '/register';
   static readonly home = '/';
   static readonly receipt = '/receipt';
+  static readonly payment = '/payment';
   static readonly routeSelection = '/route_selection';
   static readonly synchronization = '/synchronization';
   static readonly printerConfig = '/printer_config';

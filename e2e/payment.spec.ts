@@ -1,0 +1,225 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { ControlClient } from '../dev/backend/control_client';
+import { PAYMENT_COLLECTOR } from './accounts';
+import type {} from '../src/test_hooks';
+
+// Taking a payment as a collector does it: sign in, open a loan, "Pagar", type
+// the amount, "Aplicar pago", the success sheet, the receipt. The loan profile
+// is still a placeholder, so its location is opened by navigating to it; the
+// page hook only configures the in-memory test printer. The stand-in's own
+// records say what was booked.
+
+const control = ControlClient.fromEnv();
+const SHOTS = '.tmp/screens/payment';
+const PAYMENTS = '/cobranza/loans/*/payments';
+
+interface PayableLoan {
+  readonly id: number;
+  readonly balance: number;
+}
+
+/** Disbursed loans with a balance, read from the backend as the collector. */
+async function payableLoans(): Promise<PayableLoan[]> {
+  const api = process.env.E2E_API_URL!;
+  const login = await fetch(`${api}/cobranza/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: PAYMENT_COLLECTOR.email, password: PAYMENT_COLLECTOR.password }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${api}/cobranza/loans?route_id=2`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
+  return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100).map((loan) => ({ id: loan.id, balance: loan.balance }));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/#/login');
+  await page.getByLabel('Correo electrónico').fill(PAYMENT_COLLECTOR.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PAYMENT_COLLECTOR.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
+  await page.waitForFunction(() => window.__e2e !== undefined);
+}
+
+async function allowLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312 });
+}
+
+/** The loan's page (still a placeholder), then its "Pagar": the payment screen of that loan. */
+async function openPayment(page: Page, loanId: number): Promise<void> {
+  await page.evaluate((id) => {
+    window.location.hash = `#/loan_profile/${id}`;
+  }, loanId);
+  await page.getByTestId('loan-pay').click();
+  await expect(page.getByRole('heading', { name: 'Realizar pago' })).toBeVisible();
+  await expect(page.getByTestId('payment-borrower-card')).toContainText(`#${loanId}`);
+}
+
+async function typeAmount(page: Page, amount: string): Promise<void> {
+  await page.getByTestId('payment-preset-otro').click();
+  await page.getByLabel('Monto a pagar *').fill(amount);
+}
+
+const apply = (page: Page) => page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' });
+
+async function bookingsOf(loanId: number): Promise<Array<{ idempotency_key: string | null; amount: number }>> {
+  return (await control.payments()).filter((payment) => payment.loan_id === loanId && !payment.reversed);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control.clear();
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test.afterEach(async () => {
+  await control.clear();
+});
+
+test('an online payment is booked once, shown on the sheet and the receipt, and printed automatically', async ({ page, context }) => {
+  const [loan] = await payableLoans();
+  await allowLocation(context);
+  await signIn(page);
+  await page.evaluate(() => window.__e2e!.useTestPrinter(true));
+  // The route the loan belongs to is the selected one, as the route list (not built yet) would leave it.
+  await page.evaluate(() => window.__e2e!.selectRoute({ id: 2, name: 'Ruta semanal' }));
+  const before = (await bookingsOf(loan.id)).length;
+
+  await openPayment(page, loan.id);
+  await expect(page.getByTestId('payment-method')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/01-form.png` });
+  await page.getByLabel('Monto a pagar *').fill('');
+  await apply(page).click();
+  await expect(page.getByText('Ingresa el monto')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/02-form-invalid.png` });
+
+  await typeAmount(page, '25.50');
+  const mark = (await control.requests()).at(-1)?.at ?? '';
+  await apply(page).click();
+  const sheet = page.getByTestId('payment-success-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('Pago registrado correctamente');
+  await expect(page.getByTestId('payment-success-offline')).toHaveCount(0);
+  await page.waitForTimeout(1100);
+  await page.screenshot({ path: `${SHOTS}/03-success-online.png` });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('receipt-amount')).toHaveText('$25.50');
+  await expect(page.getByTestId('receipt-pending')).toHaveCount(0);
+  await expect(page.getByTestId('receipt-qr')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/04-receipt-online.png`, fullPage: true });
+
+  const booked = await bookingsOf(loan.id);
+  expect(booked).toHaveLength(before + 1);
+  expect(booked.at(-1)).toMatchObject({ amount: 25.5, idempotency_key: expect.stringMatching(new RegExp(`^ON-${loan.id}-CC\\d{17}$`)) });
+  await expect.poll(() => page.evaluate(() => window.__e2e!.testPrinterReceived().writes)).toBeGreaterThan(0);
+  // The online follow-up refreshed the route's caches: the dashboard of route 2 was asked for again.
+  await expect.poll(async () => (await control.requests()).some((r) => r.path === '/cobranza/dashboard_optimizada' && r.at > mark)).toBe(true);
+  const printed = await page.evaluate(() => window.__e2e!.testPrinterReceived().text);
+  expect(printed).toContain('RECIBO DE PAGO');
+  expect(printed).toContain('$25.50');
+
+  // "Imprimir" sends the receipt again; back from the receipt never returns to the form.
+  const writes = await page.evaluate(() => window.__e2e!.testPrinterReceived().writes);
+  await page.getByRole('button', { name: 'Imprimir recibo en la impresora configurada' }).click();
+  await expect.poll(() => page.evaluate(() => window.__e2e!.testPrinterReceived().writes)).toBeGreaterThan(writes);
+  await expect(page.getByText('Recibo enviado a la impresora').last()).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('heading', { name: 'Perfil del préstamo' })).toBeVisible();
+});
+
+test('offline the payment is queued, the receipt says pending, and the synchroniser books it once', async ({ page, context }) => {
+  const [, loan] = await payableLoans();
+  await signIn(page);
+  // The loan is opened for payment once while online, so the device keeps its detail.
+  await openPayment(page, loan.id);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('loan-pay')).toBeVisible();
+  const before = (await bookingsOf(loan.id)).length;
+  await context.setOffline(true);
+  await control.down();
+  await expect(page.getByTestId('connectivity-badge').first()).toHaveText('Sin red');
+  await page.getByTestId('loan-pay').click();
+  await expect(page.getByRole('heading', { name: 'Realizar pago' })).toBeVisible();
+  await typeAmount(page, '12');
+  await apply(page).click();
+  await expect(page.getByTestId('payment-success-offline')).toBeVisible();
+  await page.waitForTimeout(1100);
+  await page.screenshot({ path: `${SHOTS}/05-success-offline.png` });
+  await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('receipt-amount')).toHaveText('$12.00');
+  await page.screenshot({ path: `${SHOTS}/06-receipt-offline.png`, fullPage: true });
+  const queued = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  expect(queued).toHaveLength(1);
+  expect(queued[0]).toMatch(new RegExp(`^OFF-${loan.id}-`));
+
+  await control.up();
+  await context.setOffline(false);
+  await expect.poll(async () => (await bookingsOf(loan.id)).filter((p) => p.idempotency_key === queued[0]).length, { timeout: 25_000 }).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys())).toEqual([]);
+  expect(await bookingsOf(loan.id)).toHaveLength(before + 1);
+});
+
+test('a lost answer: the banner offers the queue, and the retry with the same key books once', async ({ page, context }) => {
+  const [, , loan, other] = await payableLoans();
+  await allowLocation(context);
+  await signIn(page);
+  const before = (await bookingsOf(loan.id)).length;
+
+  await openPayment(page, loan.id);
+  await typeAmount(page, '7.25');
+  await control.drop(PAYMENTS, { method: 'POST', times: 1 });
+  await apply(page).click();
+  const banner = page.getByTestId('payment-error-banner');
+  await expect(banner).toContainText('el pago pudo haberse registrado');
+  await expect(banner.getByRole('button', { name: 'Guardar en la cola' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/07-lost-answer.png` });
+  const afterDrop = await bookingsOf(loan.id);
+  expect(afterDrop).toHaveLength(before + 1);
+  const key = afterDrop.at(-1)!.idempotency_key;
+
+  await apply(page).click();
+  await expect(page.getByTestId('payment-success-sheet')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('receipt-amount')).toHaveText('$7.25');
+  const booked = await bookingsOf(loan.id);
+  expect(booked).toHaveLength(before + 1);
+  expect(booked.filter((p) => p.idempotency_key === key)).toHaveLength(1);
+  const requests = (await control.requests()).filter((r) => r.method === 'POST' && r.idempotency_key === key);
+  expect(requests).toHaveLength(2);
+
+  // The same road, kept in the queue instead: the synchroniser confirms the booking under the same key.
+  const otherBefore = (await bookingsOf(other.id)).length;
+  await openPayment(page, other.id);
+  await typeAmount(page, '3');
+  await control.drop(PAYMENTS, { method: 'POST', times: 1 });
+  await apply(page).click();
+  await page.getByRole('button', { name: 'Guardar en la cola' }).click();
+  await expect(page.getByTestId('payment-success-offline')).toBeVisible();
+  await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 6000 });
+  const otherKey = (await bookingsOf(other.id)).at(-1)!.idempotency_key;
+  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys()), { timeout: 25_000 }).toEqual([]);
+  const otherBooked = await bookingsOf(other.id);
+  expect(otherBooked).toHaveLength(otherBefore + 1);
+  expect(otherBooked.filter((p) => p.idempotency_key === otherKey)).toHaveLength(1);
+});
+
+test('with the location refused the blocking dialog shows and nothing is sent', async ({ page, context }) => {
+  const [, , , , loan] = await payableLoans();
+  await context.clearPermissions();
+  await signIn(page);
+  await openPayment(page, loan.id);
+  await typeAmount(page, '5');
+  const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length;
+  await apply(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Geolocalización requerida' });
+  await expect(dialog).toContainText('Favor activar la "Geolocalización" para registrar pagos con coordenadas.');
+  await page.screenshot({ path: `${SHOTS}/08-location-refused.png` });
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Entendido' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('morvantis-processing-layer')).toHaveCount(0);
+  await expect(page.getByTestId('payment-error-banner')).toHaveCount(0);
+  await expect(apply(page)).toBeEnabled();
+  expect((await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length).toBe(posts);
+});

@@ -1,0 +1,146 @@
+import type { ApiResponse } from '../core/network/api_response';
+import { PaymentResult } from '../models/payment_result';
+import type { PaymentGeolocationResult } from './payment_geolocation_service';
+import { PaymentRepository, type SubmitPaymentInput } from './payment_repository';
+
+/** The banner after an answer that did not come back: the payment may well be booked. */
+export const PAYMENT_ANSWER_LOST_MESSAGE =
+  'No llegó la respuesta del servidor: el pago pudo haberse registrado. Guárdalo en la cola para que se confirme sin duplicarse, o vuelve a intentarlo.';
+
+/** What the collector asked for: the fields that make one payment. */
+export interface PaymentRequest {
+  readonly loanId: number;
+  readonly amount: number;
+  readonly balance: number;
+  readonly borrowerName: string;
+  readonly notes: string;
+  readonly paymentType: string;
+  readonly repaymentMethodId: number | null;
+}
+
+/** One payment as sent: its reference (and so its key), its position and its comment, kept for every retry. */
+interface SentAttempt {
+  readonly request: PaymentRequest;
+  readonly reference: string;
+  readonly lat: number | null;
+  readonly lng: number | null;
+}
+
+export type PaymentSubmitOutcome =
+  | { readonly kind: 'accepted'; readonly result: PaymentResult }
+  /** The gate refused the position; it has already told the collector. */
+  | { readonly kind: 'locationRefused' }
+  /** Refused or failed; `uncertain` when the payment may have been booked (the answer was lost). */
+  | { readonly kind: 'failed'; readonly message: string; readonly uncertain: boolean };
+
+export interface PaymentAttemptDeps {
+  readonly online: () => boolean;
+  readonly resolveLocation: () => Promise<PaymentGeolocationResult>;
+  readonly makeReference: () => string;
+  readonly submit: (input: SubmitPaymentInput) => Promise<ApiResponse<PaymentResult>>;
+}
+
+/** Same loan, amount, type and method: the collector is retrying the same payment. */
+function samePayment(a: PaymentRequest, b: PaymentRequest): boolean {
+  return (
+    a.loanId === b.loanId &&
+    Math.abs(a.amount - b.amount) < 0.005 &&
+    a.paymentType === b.paymentType &&
+    a.repaymentMethodId === b.repaymentMethodId
+  );
+}
+
+/**
+ * An answer after which nobody knows whether the payment was booked: no answer
+ * (status 0, a time-out), a request time-out, a server error, or a success
+ * whose record could not be read (booked, but without a receipt).
+ */
+export function isLostAnswer(response: ApiResponse<PaymentResult>): boolean {
+  if (response.success) return !(response.data instanceof PaymentResult);
+  return response.statusCode === 0 || response.statusCode === 408 || response.statusCode >= 500;
+}
+
+/**
+ * One payment screen's submissions. A payment is one idempotency key: the
+ * reference (and with it the "ON-" key) is made once and kept while the loan,
+ * amount, type and method stay the same, so a retry after a lost answer, or
+ * keeping it in the offline queue, reaches the backend as the same payment,
+ * which books it once. The retry repeats the first request as it was sent
+ * (comment and position included), since the backend takes the same key with
+ * another body for a different payment. A definite refusal, or a changed
+ * form, lets the next submission make a new reference.
+ */
+export class PaymentAttempt {
+  private _held: SentAttempt | null = null;
+  /** True when the held payment went online and its answer was lost: it may be booked under its key. */
+  private _mayBeBooked = false;
+
+  constructor(private readonly deps: PaymentAttemptDeps) {}
+
+  /** True while a payment whose answer was lost is held for a retry or for the queue. */
+  get holdsUncertainPayment(): boolean {
+    return this._held !== null && this._mayBeBooked;
+  }
+
+  /** Sends the payment (online) or queues it (offline); a held payment of the same fields is sent again as it was. */
+  async submit(request: PaymentRequest): Promise<PaymentSubmitOutcome> {
+    const online = this.deps.online();
+    if (this._held !== null && samePayment(this._held.request, request)) return this._send(this._held, online);
+    const location = online ? await this.deps.resolveLocation() : { ok: true, latitude: null, longitude: null };
+    if (!location.ok) return { kind: 'locationRefused' };
+    this._held = { request, reference: this.deps.makeReference(), lat: location.latitude, lng: location.longitude };
+    this._mayBeBooked = false;
+    return this._send(this._held, online);
+  }
+
+  /** Keeps the held payment in the device's queue under its key, for the synchroniser to confirm or book once. */
+  async keepInQueue(): Promise<PaymentSubmitOutcome> {
+    if (this._held === null) return { kind: 'failed', message: 'No hay un pago pendiente de confirmar.', uncertain: false };
+    return this._send(this._held, false);
+  }
+
+  private async _send(attempt: SentAttempt, online: boolean): Promise<PaymentSubmitOutcome> {
+    const { request } = attempt;
+    // A payment that may be booked online is queued under its "ON-" key, so the synchroniser's delivery is the same payment.
+    const idempotencyKey = online || this._mayBeBooked
+      ? PaymentRepository._buildOnlineIdempotencyKey(request.loanId, attempt.reference)
+      : undefined;
+    let response: ApiResponse<PaymentResult>;
+    try {
+      response = await this.deps.submit({
+        amount: request.amount,
+        balance: request.balance,
+        borrowerName: request.borrowerName,
+        lat: attempt.lat,
+        lng: attempt.lng,
+        loanId: request.loanId,
+        notes: request.notes,
+        online,
+        paymentType: request.paymentType,
+        reference: attempt.reference,
+        repaymentMethodId: request.repaymentMethodId,
+        idempotencyKey,
+      });
+    } catch (error) {
+      console.error(`PaymentAttempt.submit: ${String(error)}`);
+      return this._lost(online);
+    }
+    if (response.success && response.data instanceof PaymentResult) {
+      this._held = null;
+      this._mayBeBooked = false;
+      return { kind: 'accepted', result: response.data };
+    }
+    if (online && isLostAnswer(response)) return this._lost(true);
+    if (this._mayBeBooked) {
+      // Refused now, but an earlier answer was lost: the payment may still be booked, so its key is kept.
+      return { kind: 'failed', message: response.errorMessage, uncertain: true };
+    }
+    this._held = null;
+    return { kind: 'failed', message: response.errorMessage, uncertain: false };
+  }
+
+  private _lost(online: boolean): PaymentSubmitOutcome {
+    if (online) this._mayBeBooked = true;
+    return { kind: 'failed', message: PAYMENT_ANSWER_LOST_MESSAGE, uncertain: this._mayBeBooked };
+  }
+}
