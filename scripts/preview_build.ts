@@ -26,6 +26,8 @@ export async function withPreviewBuild<T>(
   try {
     process.env.VITE_API_BASE_URL = standIn.apiUrl;
     process.env.VITE_INTERNET_CHECK_URL = standIn.internetCheckUrl;
+    process.env.VITE_MAP_STREET_TILES_URL = standIn.streetTilesUrl;
+    process.env.VITE_MAP_LIGHT_TILES_URL = standIn.lightTilesUrl;
     process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({
