@@ -17,6 +17,7 @@ import {
   DeferredPortalRoutePage,
   DeferredQuickPaymentRoutePage,
   DeferredReceiptRoutePage,
+  DeferredRouteSelectionRoutePage,
   DeferredScreen,
   DeferredSynchronizationRoutePage,
 } from './deferred_screens';
@@ -57,7 +58,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.home, <DeferredHomeRoutePage />),
     page('/loan_profile/:loanId', <DeferredLoanProfileRoutePage />),
     page(AppRoutes.receipt, <DeferredReceiptRoutePage />),
-    page(AppRoutes.routeSelection, <PendingRoutePage title="Rutas" homeTab={1} />),
+    page(AppRoutes.routeSelection, <DeferredRouteSelectionRoutePage />),
     page(AppRoutes.synchronization, <DeferredSynchronizationRoutePage />),
     page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),

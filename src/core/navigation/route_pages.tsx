@@ -13,6 +13,7 @@ import { afterNextFrame } from '../../utils/after_next_frame';
 import { AppNavigation } from './app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from './app_routes';
 import { SynchronizationScreen } from '../../screens/synchronization_screen';
+import { RouteSelectionScreen } from '../../screens/routes/route_selection_screen';
 import { useAppNavigationContext } from './use_app_navigation_context';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
@@ -160,4 +161,9 @@ export function QuickPaymentRoutePage() {
 export function SynchronizationRoutePage() {
   const navigation = useAppNavigationContext();
   return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
+/** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
+export function RouteSelectionRoutePage() {
+  return <RouteSelectionScreen />;
 }
