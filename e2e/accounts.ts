@@ -26,6 +26,10 @@ export const PAGES_COLLECTOR: E2eAccount = { email: 'cobrador.paginas@demo.do', 
 /** An administrator of the loan wizard's spec, added through the stand-in's test control. */
 export const WIZARD_ADMIN: E2eAccount = { email: 'admin.prestamos@demo.do', password: PASSWORD, firstName: 'Inés', lastName: 'Tavárez' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN];
+/** The routes spec's administrator and collector. */
+export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
+export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
-export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR];
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, ROUTES_ADMIN];
+
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, ROUTES_COLLECTOR];

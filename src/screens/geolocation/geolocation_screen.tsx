@@ -191,10 +191,12 @@ export function GeolocationScreen() {
         </Suspense>
         <Box
           data-testid="located-clients-card"
-          sx={{ position: 'absolute', top: 16, left: 16, right: 16, zIndex: 500, p: '10px 14px', borderRadius: '14px', backgroundColor: P.white, boxShadow: '0 6px 18px rgba(36, 52, 83, 0.16)', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px' }}
+          sx={{ position: 'absolute', top: 16, left: 16, right: 16, zIndex: 500, p: '10px 14px', borderRadius: '14px', backgroundColor: P.white, boxShadow: '0 6px 18px rgba(36, 52, 83, 0.16)', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
         >
-          <PlaceRounded sx={{ color: P.tertiary }} />
-          <Box sx={{ color: P.text, fontWeight: 600, flex: 1 }}>{locatedClientsText(located.length)}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <PlaceRounded sx={{ color: P.tertiary }} />
+            <Box sx={{ color: P.text, fontWeight: 600 }}>{locatedClientsText(located.length)}</Box>
+          </Box>
           {unlocatedButton}
         </Box>
       </Box>

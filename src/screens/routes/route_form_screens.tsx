@@ -84,7 +84,7 @@ function Section({ icon, title, children }: { readonly icon: ReactNode; readonly
 
 function FieldLabel({ htmlFor, children }: { readonly htmlFor: string; readonly children: string }) {
   return (
-    <Box component="label" htmlFor={htmlFor} sx={{ fontSize: 13, fontWeight: 600, color: P.muted }}>
+    <Box component="label" id={`${htmlFor}-label`} htmlFor={htmlFor} sx={{ fontSize: 13, fontWeight: 600, color: P.muted }}>
       {children}
     </Box>
   );
@@ -191,6 +191,7 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
             <TextField
               id="route-grace-days"
               select
+              slotProps={{ select: { labelId: 'route-grace-days-label' } }}
               value={shownGraceDays(graceDays)}
               onChange={(event) => {
                 MorvantisHaptics.selectionClick();

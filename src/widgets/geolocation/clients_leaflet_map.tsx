@@ -40,11 +40,13 @@ export default function ClientsLeafletMap({ clients, tiles, onClientTap }: Clien
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const view = L.map(element, { zoomControl: true, attributionControl: true });
+    // The zoom buttons sit at the bottom right: the clients card covers the top of the map.
+    const view = L.map(element, { zoomControl: false, attributionControl: true });
+    L.control.zoom({ position: 'bottomright', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(view);
     map.current = view;
     const camera = initialCamera(clients);
     if (camera.kind === 'center') view.setView([camera.lat, camera.lng], camera.zoom);
-    else view.fitBounds([[camera.south, camera.west], [camera.north, camera.east]], { padding: [56, 56], maxZoom: 16 });
+    else view.fitBounds([[camera.south, camera.west], [camera.north, camera.east]], { paddingTopLeft: [40, 120], paddingBottomRight: [40, 48], maxZoom: 16 });
     const icon = markerIcon();
     for (const client of clients) {
       if (!client.hasLocation) continue;
