@@ -31,6 +31,15 @@ async function openShell(page: Page, account: E2eAccount): Promise<void> {
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
 const shownTab = (page: Page) => page.locator('[role="tabpanel"][data-shown="true"]');
 const card = (page: Page, name: string) => page.getByTestId('route-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+/** Waits until no finite animation runs (entrances, sheets, menus; the pulses never end), so a screenshot shows the screen at rest. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 const pushedPage = (page: Page) => page.getByTestId('morvantis-pushed-page');
 
 async function openRutas(page: Page): Promise<void> {
@@ -45,7 +54,7 @@ test('a collector enters a route online, then offline from the cache', async ({ 
   await openRutas(page);
   await expect(card(page, 'Ruta Norte')).toContainText('Balance en atraso');
   await expect(shownTab(page).getByRole('button', { name: 'Crear ruta no disponible para cobradores' })).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/routes_list_collector.png` });
+  await shot(page, 'routes_list_collector');
 
   // The sheet: a collector may only enter.
   await card(page, 'Ruta Norte').getByRole('button', { name: 'Opciones de la ruta' }).click();
@@ -53,7 +62,7 @@ test('a collector enters a route online, then offline from the cache', async ({ 
   await expect(sheet).toContainText('Puedes entrar a la ruta para trabajar la cobranza.');
   await expect(sheet.getByRole('button', { name: 'Editar ruta' })).toBeDisabled();
   await expect(sheet.getByRole('button', { name: 'Eliminar ruta' })).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/routes_sheet_collector.png` });
+  await shot(page, 'routes_sheet_collector');
   await sheet.getByRole('button', { name: 'Entrar a esta ruta' }).click();
 
   // The shell opens "Inicio" for the route: the route-bound tabs no longer ask for one.
@@ -70,7 +79,7 @@ test('a collector enters a route online, then offline from the cache', async ({ 
   await openRutas(page);
   await expect(card(page, 'Ruta Este')).toBeVisible();
   await expect(shownTab(page).getByTestId('routes-error')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/routes_list_offline.png` });
+  await shot(page, 'routes_list_offline');
   await card(page, 'Ruta Este').getByRole('button', { name: 'Ver ruta' }).click();
   await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page)).not.toContainText('Favor seleccionar una ruta');
@@ -106,7 +115,7 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   await lateFee.fill('2.5');
   await form.getByLabel('Aplicar mora').click();
   await page.getByRole('option', { name: '05 días después de vencer' }).click();
-  await page.screenshot({ path: `${SHOTS}/routes_create_form.png` });
+  await shot(page, 'routes_create_form');
   await form.getByRole('button', { name: 'Crear ruta' }).click();
   await expect(page.getByText('La ruta ya está disponible para préstamos')).toBeVisible();
   await expect(card(page, 'Ruta Oeste E2E')).toBeVisible();
@@ -123,7 +132,7 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   const edit = pushedPage(page);
   await expect(edit.getByTestId('route-details-error')).toBeVisible();
   await expect(edit.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/routes_edit_read_failed.png` });
+  await shot(page, 'routes_edit_read_failed');
   await edit.getByRole('button', { name: 'Reintentar' }).click();
   await expect(edit.getByLabel('Nombre de la ruta *')).toHaveValue('Ruta Oeste E2E');
   await expect(edit.getByLabel('% de mora aplicar')).toHaveValue('2.5');
@@ -131,7 +140,7 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   await edit.getByLabel('Nombre de la ruta *').fill('Ruta Oeste Editada');
   await edit.getByLabel('Aplicar mora').click();
   await page.getByRole('option', { name: '10 días después de vencer' }).click();
-  await page.screenshot({ path: `${SHOTS}/routes_edit_form.png` });
+  await shot(page, 'routes_edit_form');
   await edit.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(page.getByText('Los cambios se guardaron correctamente')).toBeVisible();
   await expect(card(page, 'Ruta Oeste Editada')).toBeVisible();
@@ -145,7 +154,7 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   await card(page, 'Ruta Oeste Editada').getByRole('button', { name: 'Opciones de la ruta' }).click();
   const sheet = page.getByTestId('route-manage-sheet');
   await expect(sheet).toContainText('Sin préstamos activos en esta ruta.');
-  await page.screenshot({ path: `${SHOTS}/routes_sheet_admin.png` });
+  await shot(page, 'routes_sheet_admin');
   await sheet.getByRole('button', { name: 'Eliminar ruta' }).click();
   await expect(page.getByText('¿Estás seguro de que deseas eliminar la ruta "Ruta Oeste Editada"?', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
@@ -186,14 +195,14 @@ test('the map shows the route clients as markers and opens directions', async ({
     expect(at.y).toBeGreaterThanOrEqual(box.y - 1);
     expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height + 1);
   }
-  await page.screenshot({ path: `${SHOTS}/routes_map.png` });
+  await shot(page, 'routes_map');
 
   // Clients without a registered position are listed apart, not pinned.
   const unlocated = summary.getByRole('button', { name: /sin ubicación registrada/ });
   if (await unlocated.count()) {
     await unlocated.click();
     await expect(page.getByTestId('unlocated-clients-sheet')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/routes_map_unlocated.png` });
+    await shot(page, 'routes_map_unlocated');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('unlocated-clients-sheet')).toHaveCount(0);
   }
@@ -213,7 +222,7 @@ test('the map shows the route clients as markers and opens directions', async ({
   expect(tapped).toBe(true);
   const sheet = page.getByTestId('map-client-sheet');
   await expect(sheet.getByRole('button', { name: 'Navegar' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/routes_map_client.png` });
+  await shot(page, 'routes_map_client');
   const popup = page.waitForEvent('popup');
   await sheet.getByRole('button', { name: 'Navegar' }).click();
   const opened = await popup;
@@ -221,4 +230,49 @@ test('the map shows the route clients as markers and opens directions', async ({
   await opened.close();
 
   expect([...hosts].filter((host) => host !== '127.0.0.1' && host !== 'www.google.com')).toEqual([]);
+});
+
+test('loading, failure and no-route states of the list and the map', async ({ page }) => {
+  // A fresh browser has no copy of the routes, and the read the app starts after signing in fails too.
+  await control.fail('/cobranza/routes', 500, { method: 'GET' });
+  await openShell(page, ROUTES_COLLECTOR);
+  // The failed read raises the app's error banner; the collector closes it.
+  await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
+
+  // The map without a selected route asks for one and requests nothing.
+  const before = (await control.requests()).filter((request) => request.path === '/cobranza/clients-map').length;
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByTestId('drawer-row').filter({ hasText: 'Geolocalización' }).click();
+  await expect(pushedPage(page).getByText('Selecciona una ruta primero')).toBeVisible();
+  await shot(page, 'routes_map_no_route');
+  expect((await control.requests()).filter((request) => request.path === '/cobranza/clients-map')).toHaveLength(before);
+  await page.goBack();
+  await expect(pushedPage(page)).toHaveCount(0);
+
+  // Without a copy, the server's failure is shown with a retry.
+  await tab(page, 'Rutas').click();
+  const error = shownTab(page).getByTestId('routes-error');
+  await expect(error).toContainText('No se pudieron cargar rutas y no hay caché local');
+  await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
+  await shot(page, 'routes_list_error');
+
+  await control.clear();
+  await control.delay(1500);
+  await error.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(shownTab(page).getByTestId('routes-loading')).toContainText('Obteniendo rutas de cobranza…');
+  await shot(page, 'routes_list_loading');
+  await expect(card(page, 'Ruta Centro')).toBeVisible({ timeout: 10_000 });
+  await control.clear();
+
+  // The map's failure, then its retry.
+  await card(page, 'Ruta Centro').click();
+  await control.fail('/cobranza/clients-map', 500, { method: 'GET', times: 1 });
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByTestId('drawer-row').filter({ hasText: 'Geolocalización' }).click();
+  const mapError = pushedPage(page).getByTestId('geolocation-error');
+  await expect(mapError).toContainText('Error simulado (500)');
+  await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
+  await shot(page, 'routes_map_error');
+  await mapError.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(pushedPage(page).getByTestId('located-clients-card')).toBeVisible();
 });
