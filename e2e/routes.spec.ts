@@ -132,6 +132,7 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   const edit = pushedPage(page);
   await expect(edit.getByTestId('route-details-error')).toBeVisible();
   await expect(edit.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
+  await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
   await shot(page, 'routes_edit_read_failed');
   await edit.getByRole('button', { name: 'Reintentar' }).click();
   await expect(edit.getByLabel('Nombre de la ruta *')).toHaveValue('Ruta Oeste E2E');
