@@ -8,6 +8,7 @@ import { AuthService } from './services/auth_service';
 import { LoansRepository } from './services/loans_repository';
 import { PaymentRepository } from './services/payment_repository';
 import { PaymentsService, type PostPaymentInput } from './services/payments_service';
+import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -29,6 +30,8 @@ export interface E2eHooks {
    * AppDatabase on its own file, bound to a test account, and answers it.
    */
   useAppDatabaseFile(fileName: string): AppDatabase;
+  /** The process-wide AppDatabase the app itself opened (its own file and worker). */
+  appDatabase(): AppDatabase;
   /** `PaymentRepository.submitPayment` against the process-wide AppDatabase. */
   submitPayment: typeof PaymentRepository.submitPayment;
   /** `LoansRepository.whenCacheWritesSettled`. */
@@ -37,6 +40,8 @@ export interface E2eHooks {
   queuedPaymentKeys(): Promise<string[]>;
   /** One payment posted through `PaymentsService.postPayment` (a round trip of the app's own path). */
   postPayment(loanId: number, input: PostPaymentInput): Promise<{ success: boolean; statusCode: number }>;
+  /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
+  timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
 }
 
 function browserLifecycle(): BrowserAppLifecycle {
@@ -81,6 +86,7 @@ export function installE2eHooks(): void {
       AppDatabase.instance.bindSessionOwner(1, 1);
       return AppDatabase.instance;
     },
+    appDatabase: () => AppDatabase.instance,
     submitPayment: (input) => PaymentRepository.submitPayment(input),
     whenCacheWritesSettled: () => LoansRepository.whenCacheWritesSettled(),
     queuedPaymentKeys: async () => (await AppDatabase.instance.getPendingPayments()).map((row) => row.idempotencyKey),
@@ -88,5 +94,6 @@ export function installE2eHooks(): void {
       const answer = await PaymentsService.postPayment(loanId, input);
       return { success: answer.success, statusCode: answer.statusCode };
     },
+    timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
   };
 }

@@ -1,3 +1,4 @@
+import { isPositiveAmount } from '../utils/money_tolerance';
 import { round2 } from '../utils/round2';
 import {
   anyText,
@@ -71,21 +72,19 @@ export class LoanModel {
     return lenientInt(value);
   }
 
-  /** Due today or about to fall due. */
+  /** Due today or about to fall due. Sub-cent amounts (0.009 or less) count as nothing. */
   get isPorVencer(): boolean {
     if (this.overdueDays > 0) return false;
     const status = this.status.toLowerCase();
     if (['due_today', 'por_vencer', 'pagar_hoy'].some((word) => status.includes(word))) return true;
-    return (
-      (this.overdueAmount <= 0 && this.dueTodayAmount > 0) ||
-      (this.overdueAmount > 0 && this.overdueDays === 0)
-    );
+    const overdue = isPositiveAmount(this.overdueAmount);
+    return (!overdue && isPositiveAmount(this.dueTodayAmount)) || (overdue && this.overdueDays === 0);
   }
 
   /** In arrears; never true together with `isPorVencer`. */
   get isOverdue(): boolean {
     if (this.isPorVencer) return false;
-    return this.overdueAmount > 0 || this.overdueDays >= 1;
+    return isPositiveAmount(this.overdueAmount) || this.overdueDays >= 1;
   }
 }
 

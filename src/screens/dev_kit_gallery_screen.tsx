@@ -6,6 +6,7 @@ import { LottieSection, StatusAnimationSection } from './dev_kit_gallery/animati
 import { ButtonsSection, DialogsSection, EmptyStateSection, LoadersSection, LoadingViewSection } from './dev_kit_gallery/component_sections';
 import { OperationFeedbackSection, ProcessingSection, SnackBarsSection } from './dev_kit_gallery/feedback_sections';
 import { ColourTokensSection, TextStylesSection } from './dev_kit_gallery/foundation_sections';
+import { AdminLoanCardsSection, InstallmentCalendarSection, LoanCardsSection, LoanFiltersSection, LoanScheduleSection } from './dev_kit_gallery/loan_sections';
 import { SkeletonPiecesSection, SkeletonRowsSection, SkeletonScreensSection } from './dev_kit_gallery/skeleton_sections';
 
 /**
@@ -37,6 +38,11 @@ export function DevKitGalleryScreen() {
       <SkeletonPiecesSection />
       <SkeletonRowsSection />
       <SkeletonScreensSection />
+      <LoanCardsSection />
+      <AdminLoanCardsSection />
+      <LoanFiltersSection />
+      <LoanScheduleSection />
+      <InstallmentCalendarSection />
     </Box>
   );
 }

@@ -287,14 +287,18 @@ export class PaymentSyncService {
       if (!this._isSession(appState, session)) return ended('stopped', confirmed);
       mode.setSyncProgress(index + 1, total);
       if (!force && !mode.isOnline) {
+        // This row was marked as being sent with the previous answer; it waits as pending instead.
+        await db.resetSyncingPaymentsToPending();
         await db.appendSyncEvent('sync_paused', 'Sincronización pausada (sin conexión)', {
           detail: `Quedaban ${total - index} pago(s)`,
         });
         outcome = 'paused';
         break;
       }
-      await db.markPendingPaymentSyncing(row.localId);
+      // The first row is marked here; each later one was marked with the answer of the row before it.
+      if (index === 0) await db.markPendingPaymentSyncing(row.localId);
       const response = await this._deps.postPayment(row.loanId, postInputOf(row));
+      const nextLocalId = rows[index + 1]?.localId ?? null;
       if (PaymentSyncPolicy.endsSession(response)) {
         // Not a verdict on the payment: it stays queued, untouched, for the account's next session. The
         // app's sign-out may already have unbound the account; its rows then wait as they are.
@@ -315,7 +319,7 @@ export class PaymentSyncService {
           message: 'Pago sincronizado correctamente',
           detail: `Ref. ${row.reference} · Préstamo #${row.loanId}`,
           relatedLocalId: row.localId,
-        });
+        }, nextLocalId);
         confirmedLoanIds.add(row.loanId);
         confirmed += 1;
         continue;
@@ -340,6 +344,7 @@ export class PaymentSyncService {
           detail: `${row.reference}: ${PaymentSyncPolicy.logDetail(response)}`,
           relatedLocalId: row.localId,
         },
+        nextLocalId,
       );
     }
 

@@ -76,7 +76,13 @@ export class ProfileService {
   /** Copies the company of the cached profile to its own entry (before a payment is queued offline). */
   static async persistCompanySnapshotFromCachedProfile(): Promise<void> {
     const cached = await AppDatabase.instance.getJson(CacheKeys.userProfile);
-    if (isJsonObject(cached)) await ProfileService._persistCompanySnapshot(companyOf(cached));
+    if (!isJsonObject(cached)) return;
+    const company = companyOf(cached);
+    // Every stored profile already wrote its company: an unchanged copy is not written again, so a capture
+    // commits only its payment.
+    const stored = await AppDatabase.instance.getJson(CacheKeys.companySnapshot);
+    if (company !== null && JSON.stringify(stored) === JSON.stringify(company)) return;
+    await ProfileService._persistCompanySnapshot(company);
   }
 
   private static async _storeAndRead(data: JsonObject, response: ApiResponse): Promise<ApiResponse<ProfileModel>> {

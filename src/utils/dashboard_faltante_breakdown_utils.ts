@@ -1,9 +1,9 @@
 import { DashboardFaltanteBreakdown } from '../models/dashboard_models';
 import type { LoanDetailModel, ScheduleItem } from '../models/loan_models';
 import { localDayText } from './local_day';
+import { NON_ZERO_TOLERANCE } from './money_tolerance';
 
-/** Amounts of this size or less count as nothing. */
-export const NON_ZERO_TOLERANCE = 0.009;
+export { NON_ZERO_TOLERANCE };
 
 const COLLECTIBLE_STATUSES = new Set(['disbursed', 'written_off']);
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -81,6 +81,10 @@ const PAYMENT_COLUMNS =
   'local_id, idempotency_key, loan_id, amount, notes, payment_type, repayment_method_id, reference, lat, lng, ' +
   'created_at_device, pending_sync, sync_attempts, last_error, sync_state, next_retry_at, synced_at';
 
+const SQL_MARK_SYNCING =
+  "UPDATE pending_payments SET sync_state = 'syncing', last_error = NULL " +
+  'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;';
+
 const SQL_MARK_SYNCED =
   "UPDATE pending_payments SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
   'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;';
@@ -408,11 +412,7 @@ export class AppDatabase {
   }
 
   markPendingPaymentSyncing(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET sync_state = 'syncing', last_error = NULL " +
-        'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;',
-      (owner) => [owner, localId],
-    );
+    return this._update(SQL_MARK_SYNCING, (owner) => [owner, localId]);
   }
 
   markPendingPaymentSynced(localId: number): Promise<void> {
@@ -428,30 +428,33 @@ export class AppDatabase {
     return this._update(SQL_MARK_SYNC_ERROR, (owner) => syncErrorParams(owner, localId, error, nextRetryAt, retryable));
   }
 
-  /** Marks a row confirmed and writes its log event, in one transaction: both or neither. */
-  async recordPaymentSynced(localId: number, event: SyncEventInput): Promise<void> {
+  /**
+   * Marks a row confirmed and writes its log event, in one transaction: both or
+   * neither. `nextLocalId`, when given, is marked as being sent in the same
+   * transaction (the synchroniser's next row), so a delivered payment costs one commit.
+   */
+  async recordPaymentSynced(localId: number, event: SyncEventInput, nextLocalId: number | null = null): Promise<void> {
     const owner = this._ownerValue;
-    const db = await this._ready();
-    if (!db) return;
-    await db.executeBatch([
-      { sql: SQL_MARK_SYNCED, params: [this._nowText(), owner, localId] },
-      ...this._syncEventStatements(owner, event),
-    ]);
+    await this._recordAnswer(owner, { sql: SQL_MARK_SYNCED, params: [this._nowText(), owner, localId] }, event, nextLocalId);
   }
 
-  /** Records a failed try of a row and writes its log event, in one transaction: both or neither. */
+  /** Records a failed try of a row and writes its log event, in one transaction, as `recordPaymentSynced` does. */
   async recordPaymentSyncError(
     localId: number,
     failure: { readonly error: string; readonly nextRetryAt: Date | null; readonly retryable: boolean },
     event: SyncEventInput,
+    nextLocalId: number | null = null,
   ): Promise<void> {
     const owner = this._ownerValue;
+    const params = syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable);
+    await this._recordAnswer(owner, { sql: SQL_MARK_SYNC_ERROR, params }, event, nextLocalId);
+  }
+
+  private async _recordAnswer(owner: string, mark: SqlStatement, event: SyncEventInput, nextLocalId: number | null): Promise<void> {
     const db = await this._ready();
     if (!db) return;
-    await db.executeBatch([
-      { sql: SQL_MARK_SYNC_ERROR, params: syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable) },
-      ...this._syncEventStatements(owner, event),
-    ]);
+    const next: SqlStatement[] = nextLocalId === null ? [] : [{ sql: SQL_MARK_SYNCING, params: [owner, nextLocalId] }];
+    await db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]);
   }
 
   resetSyncingPaymentsToPending(): Promise<void> {

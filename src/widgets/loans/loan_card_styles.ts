@@ -1,0 +1,66 @@
+import type { CSSProperties } from 'react';
+import { MorvantisMotion } from '../../core/motion/morvantis_motion';
+
+// The loan cards' fixed styles as class rules written once into the document.
+// A route list mounts thousands of cards; a class name costs the browser far
+// less than a set of inline style properties on every element, and it also
+// carries what inline styles cannot (keyframes, pressed and focus states).
+
+const UNITLESS = new Set(['fontWeight', 'lineHeight', 'flex', 'flexGrow', 'flexShrink', 'opacity', 'zIndex', 'WebkitLineClamp', 'order']);
+
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => {
+      const property = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`).replace(/^webkit-/, '-webkit-');
+      const text = typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value);
+      return `${property}:${text}`;
+    })
+    .join(';');
+}
+
+let sheet: HTMLStyleElement | null = null;
+
+function addRules(text: string): void {
+  if (typeof document === 'undefined') return;
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.dataset.loanCardStyles = '';
+    document.head.append(sheet);
+  }
+  sheet.textContent += `${text}\n`;
+}
+
+/** Registers `style` as the rule of the class "mvt-loan-<name>" and answers the class name. */
+export function loanClass(name: string, style: CSSProperties): string {
+  const className = `mvt-loan-${name}`;
+  addRules(`.${className}{${declarations(style)}}`);
+  return className;
+}
+
+export const LOAN_CHIP_CLASS = 'mvt-loan-chip';
+/** The chip entrance of the quick action at that index (0 "Cobrar", 1 "Ver perfil"). */
+export const loanChipEntranceClass = (index: number) => `mvt-loan-chip-in-${index}`;
+/** The list-card entrance of the kit at index 0: fade in, rise 5 % and grow from 0.99 over 200 ms. */
+export const LOAN_CARD_ENTRANCE_CLASS = 'mvt-loan-card-in';
+
+const CHIP_ENTRANCE_MS = 200;
+const CHIP_STEP_MS = 38;
+const CHIP_RISE_PX = 10;
+
+addRules(
+  [
+    `@keyframes mvt-loan-chip-rise{from{opacity:0;transform:translateY(${CHIP_RISE_PX}px)}to{opacity:1;transform:none}}`,
+    ...[0, 1].map(
+      (index) =>
+        `.${loanChipEntranceClass(index)}{animation:mvt-loan-chip-rise ${CHIP_ENTRANCE_MS + MorvantisMotion.staggerDelay(index, CHIP_STEP_MS)}ms ${MorvantisMotion.curves.easeOutCubic} both}`,
+    ),
+    `@keyframes mvt-loan-card-rise{from{opacity:0;transform:translateY(5%) scale(0.99)}to{opacity:1;transform:none}}`,
+    `.${LOAN_CARD_ENTRANCE_CLASS}{animation:mvt-loan-card-rise ${MorvantisMotion.cardEntranceMs}ms ${MorvantisMotion.curves.easeOutCubic} both}`,
+    `.${LOAN_CHIP_CLASS}{transition:transform ${MorvantisMotion.pressedMs}ms ease-out,filter ${MorvantisMotion.pressedMs}ms ease-out;-webkit-tap-highlight-color:transparent}`,
+    `.${LOAN_CHIP_CLASS}:enabled:active{transform:scale(${MorvantisMotion.pressedScale});filter:brightness(0.92)}`,
+    `.${LOAN_CHIP_CLASS}[role="button"]:active{transform:scale(0.99);filter:brightness(0.97)}`,
+    `.${LOAN_CHIP_CLASS}:focus-visible{outline:2px solid #526F9F;outline-offset:2px}`,
+    `@media (prefers-reduced-motion: reduce){.${LOAN_CARD_ENTRANCE_CLASS},[class*="mvt-loan-chip-in-"]{animation:none}.${LOAN_CHIP_CLASS}{transition:none}.${LOAN_CHIP_CLASS}:enabled:active,.${LOAN_CHIP_CLASS}[role="button"]:active{transform:none}}`,
+  ].join('\n'),
+);

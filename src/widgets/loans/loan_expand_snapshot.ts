@@ -1,0 +1,20 @@
+import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
+import { formatCurrency } from '../../utils/money_format';
+
+/** The derived figures of one loan card's body. */
+export class LoanExpandSnapshot {
+  private constructor(
+    readonly balanceText: string,
+    /** Not clamped here: the card clamps it to its total. */
+    readonly paidInstallments: number,
+    readonly totalInstallments: number,
+  ) {}
+
+  /** A cached detail, when there is one, counts the instalments from its schedule. */
+  static fromLoan(loan: LoanModel, detail: LoanDetailModel | null): LoanExpandSnapshot {
+    let total = detail ? (detail.schedule.length > 0 ? detail.schedule.length : detail.totalInstallments) : loan.totalInstallments;
+    if (total < 1) total = loan.totalInstallments;
+    const paid = detail ? detail.displayPaidInstallments : loan.paidInstallments;
+    return new LoanExpandSnapshot(formatCurrency(loan.balance), paid, total);
+  }
+}

@@ -1,0 +1,140 @@
+import type { ScheduleItem } from '../../models/loan_models';
+import { compareLocalDays, isSameLocalDay, parseLocalDate } from '../../utils/local_date';
+import { round2 } from '../../utils/round2';
+
+export enum InstallmentDisplayKind {
+  pagada = 'pagada',
+  vencida = 'vencida',
+  proxima = 'proxima',
+  pendiente = 'pendiente',
+}
+
+/** How one instalment is shown: its kind, label and colour. */
+export interface InstallmentDisplayInfo {
+  readonly kind: InstallmentDisplayKind;
+  readonly label: string;
+  readonly color: string;
+}
+
+/** The four display values, one per kind, in the order of the legend. */
+export const INSTALLMENT_DISPLAY: Readonly<Record<InstallmentDisplayKind, InstallmentDisplayInfo>> = {
+  pagada: { kind: InstallmentDisplayKind.pagada, label: 'Pagada', color: '#22C55E' },
+  vencida: { kind: InstallmentDisplayKind.vencida, label: 'Vencida', color: '#EF4444' },
+  proxima: { kind: InstallmentDisplayKind.proxima, label: 'Próxima', color: '#FBBF24' },
+  pendiente: { kind: InstallmentDisplayKind.pendiente, label: 'Pendiente', color: '#94A3B8' },
+};
+
+export const INSTALLMENT_DISPLAY_ORDER: readonly InstallmentDisplayInfo[] = [
+  INSTALLMENT_DISPLAY.pagada,
+  INSTALLMENT_DISPLAY.vencida,
+  INSTALLMENT_DISPLAY.proxima,
+  INSTALLMENT_DISPLAY.pendiente,
+];
+
+function isPaidStatus(item: ScheduleItem): boolean {
+  return item.status.trim().toLowerCase() === 'pagada';
+}
+
+/**
+ * Paid instalments are paid; an unpaid one (a partly paid one included) due
+ * before today is overdue; else the one at `nextIndex` is the next; the rest pending.
+ * Due dates are read as local days; one that is not a date is never overdue.
+ */
+export function installmentDisplayFor(item: ScheduleItem, today: Date, index: number, nextIndex: number | null): InstallmentDisplayInfo {
+  if (isPaidStatus(item)) return INSTALLMENT_DISPLAY.pagada;
+  const due = parseLocalDate(item.dueDate);
+  if (due && compareLocalDays(due, today) < 0) return INSTALLMENT_DISPLAY.vencida;
+  if (index === nextIndex) return INSTALLMENT_DISPLAY.proxima;
+  return INSTALLMENT_DISPLAY.pendiente;
+}
+
+/** The first instalment not paid whose due date is today or later; null when there is none. */
+export function findProximaScheduleIndex(schedule: readonly ScheduleItem[], today: Date): number | null {
+  const index = schedule.findIndex((item) => {
+    if (isPaidStatus(item)) return false;
+    const due = parseLocalDate(item.dueDate);
+    return due !== null && compareLocalDays(due, today) >= 0;
+  });
+  return index < 0 ? null : index;
+}
+
+export interface ScheduleSummaryCounts {
+  readonly paid: number;
+  readonly overdue: number;
+  /** The next instalment and the pending ones together. */
+  readonly pending: number;
+}
+
+export function scheduleSummaryCounts(schedule: readonly ScheduleItem[], today: Date, nextIndex: number | null): ScheduleSummaryCounts {
+  let paid = 0;
+  let overdue = 0;
+  let pending = 0;
+  schedule.forEach((item, index) => {
+    const { kind } = installmentDisplayFor(item, today, index, nextIndex);
+    if (kind === InstallmentDisplayKind.pagada) paid += 1;
+    else if (kind === InstallmentDisplayKind.vencida) overdue += 1;
+    else pending += 1;
+  });
+  return { paid, overdue, pending };
+}
+
+/** What is still owed as the rows show it: nothing for a paid instalment, whatever is stored. */
+export function scheduleInstallmentPending(item: ScheduleItem, kind: InstallmentDisplayKind): number {
+  return kind === InstallmentDisplayKind.pagada ? 0 : item.amountRemaining;
+}
+
+/** The instalment's total: its amount, or the sum of its parts when that is larger. */
+export function scheduleInstallmentTotal(item: ScheduleItem): number {
+  const parts = round2(item.principal + item.interest + item.fees + item.penalty);
+  return parts <= 0 ? item.amount : Math.max(item.amount, parts);
+}
+
+/** "2026-12-26" as "26/12/2026"; "-" for an empty text; any other text unchanged. */
+export function formatScheduleDate(dueDate: string): string {
+  if (dueDate === '') return '-';
+  const parts = dueDate.split('-');
+  if (parts.length < 3) return dueDate;
+  return `${parts[2]}/${parts[1]}/${parts[0]}`;
+}
+
+export function scheduleSameDay(a: Date, b: Date): boolean {
+  return isSameLocalDay(a, b);
+}
+
+const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+
+/** "Diciembre 2026". */
+export function spanishMonthYear(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+
+/** "Sábado 26/12/2026" for a due date that is a date; the date text alone otherwise. */
+export function scheduleDateWithWeekday(dueDate: string): string {
+  const date = parseLocalDate(dueDate);
+  const text = formatScheduleDate(dueDate);
+  return date ? `${WEEKDAYS[date.getDay()]} ${text}` : text;
+}
+
+/** The first instalment due on that local day; empty or unreadable due dates never match. */
+export function scheduleItemOnDate(schedule: readonly ScheduleItem[], date: Date): ScheduleItem | null {
+  for (const item of schedule) {
+    const due = parseLocalDate(item.dueDate);
+    if (due && scheduleSameDay(due, date)) return item;
+  }
+  return null;
+}
+
+export type MonthStats = Readonly<Record<InstallmentDisplayKind, number>>;
+
+/** How the instalments due in the month of `month` are shown, counted by kind. */
+export function monthStatsFor(schedule: readonly ScheduleItem[], month: Date, today: Date, nextIndex: number | null): MonthStats {
+  const counts = { pagada: 0, vencida: 0, proxima: 0, pendiente: 0 };
+  schedule.forEach((item, index) => {
+    const due = parseLocalDate(item.dueDate);
+    if (!due || due.getFullYear() !== month.getFullYear() || due.getMonth() !== month.getMonth()) return;
+    counts[installmentDisplayFor(item, today, index, nextIndex).kind] += 1;
+  });
+  return counts;
+}
