@@ -247,8 +247,10 @@ test('loading, failure and no-route states of the list and the map', async ({ pa
   await expect(pushedPage(page).getByText('Selecciona una ruta primero')).toBeVisible();
   await shot(page, 'routes_map_no_route');
   expect((await control.requests()).filter((request) => request.path === '/cobranza/clients-map')).toHaveLength(before);
+  // The browser's back (the system back) closes it.
   await page.goBack();
   await expect(pushedPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
 
   // Without a copy, the server's failure is shown with a retry.
   await tab(page, 'Rutas').click();
