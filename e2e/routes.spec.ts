@@ -151,6 +151,18 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
     dias_prorroga: 10,
   });
 
+  // A route without loans is entered from its sheet; its map has no located client.
+  await card(page, 'Ruta Oeste Editada').getByRole('button', { name: 'Opciones de la ruta' }).click();
+  await page.getByTestId('route-manage-sheet').getByRole('button', { name: 'Entrar a esta ruta' }).click();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByTestId('drawer-row').filter({ hasText: 'Geolocalización' }).click();
+  await expect(pushedPage(page).getByTestId('geolocation-empty')).toContainText('No hay clientes con ubicación registrada en esta ruta.');
+  await shot(page, 'routes_map_empty');
+  await pushedPage(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(pushedPage(page)).toHaveCount(0);
+  await tab(page, 'Rutas').click();
+
   // A route without loans can be deleted, which leaves the stand-in as it was.
   await card(page, 'Ruta Oeste Editada').getByRole('button', { name: 'Opciones de la ruta' }).click();
   const sheet = page.getByTestId('route-manage-sheet');
