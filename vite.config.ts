@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD || '1'),
     },
+    resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     base: './',
     // The device build carries no source maps; development and end-to-end builds keep them for debugging.
     build: { target: 'es2022', sourcemap: isDevelopmentOrTestBuild(env) },
@@ -21,6 +23,8 @@ export default defineConfig(({ mode }) => {
     // The SQLite WebAssembly package loads its .wasm next to its own module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
+      // Spies on console and elsewhere last one test: what a test silences, it silences for itself.
+      restoreMocks: true,
       projects: [
         {
           extends: true,

@@ -23,13 +23,18 @@ export const SHELL_COLLECTOR: E2eAccount = { email: 'cobrador.panel@demo.do', pa
 
 export const PAGES_COLLECTOR: E2eAccount = { email: 'cobrador.paginas@demo.do', password: PASSWORD, firstName: 'Elena', lastName: 'Guzmán' };
 
+export const DASHBOARD_COLLECTOR: E2eAccount = { email: 'cobrador.inicio@demo.do', password: PASSWORD, firstName: 'Marisol', lastName: 'Féliz' };
+
 /** An administrator of the loan wizard's spec, added through the stand-in's test control. */
 export const WIZARD_ADMIN: E2eAccount = { email: 'admin.prestamos@demo.do', password: PASSWORD, firstName: 'Inés', lastName: 'Tavárez' };
+
+/** The administrator of the dashboard's spec. */
+export const DASHBOARD_ADMIN: E2eAccount = { email: 'admin.inicio@demo.do', password: PASSWORD, firstName: 'Dolores', lastName: 'Cabral' };
 
 /** The routes spec's administrator and collector. */
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, ROUTES_ADMIN];
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN];
 
-export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, ROUTES_COLLECTOR];
+export const CREATED_COLLECTORS: readonly E2eAccount[] = [FRAME_COLLECTOR, SESSION_COLLECTOR, SHELL_COLLECTOR, PAGES_COLLECTOR, DASHBOARD_COLLECTOR, ROUTES_COLLECTOR];

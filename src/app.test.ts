@@ -7,13 +7,15 @@ import { appNavigatorKey, type NavigatorContext } from './core/navigation/app_na
 import { AppScope, type AppScopeFactories } from './core/providers/app_scope';
 import { ThemeNotifier } from './core/theme/theme_notifier';
 import { AppDatabase } from './data/local/db/app_database';
-import { FakeConnectivity, WIFI } from './platform/connectivity/fake_connectivity';
+import { FakeConnectivity, WIFI } from './test/doubles/fake_connectivity';
 import { AppState } from './providers/app_state';
+import { AppClientErrorService } from './services/app_client_error_service';
 import { PaymentSyncService } from './services/payment_sync_service';
 import { ManualClock } from './test/manual_clock';
 import { payableLoans, queuePayments } from './test/payment_queue_fixture';
 import { COLLECTOR_EMAIL, useStandInBed } from './test/stand_in_bed';
 import { resumeHandlerFor } from './app';
+import { appScopeFactories } from './app/app_scope_factories';
 
 // The app's own scope and return-to-foreground work against the stand-in: the
 // synchronisers are attached the way the root component attaches them, and
@@ -35,6 +37,7 @@ function probeAnswer(): BackendProbeResult {
 async function signedInScope(factories: Partial<AppScopeFactories> = {}): Promise<AppScope> {
   const appState = new AppState({ syncPushRegistration: async () => undefined, clearPushOnLogout: async () => undefined });
   const created = new AppScope(new ThemeNotifier(), AppDatabase.instance, {
+    ...appScopeFactories,
     appState: () => appState,
     modeNotifier: (database) =>
       new ModeNotifier(new ConnectivityService(new FakeConnectivity(WIFI)), database, {
@@ -57,6 +60,7 @@ async function bookingsOf(keys: readonly string[]): Promise<number[]> {
 beforeEach(() => {
   probeStatus = 'serverError';
   SoftNetworkRecovery.configure({ random: () => 0 });
+  AppClientErrorService.configure({ database: () => AppDatabase.instance, apiBaseUrl: () => bed.standIn.apiUrl });
   // The resume work runs only while the router's frame is mounted; here nothing else of the frame is used.
   appNavigatorKey.current = {} as NavigatorContext;
 });

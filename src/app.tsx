@@ -1,19 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { appScopeFactories } from './app/app_scope_factories';
 import { SoftNetworkRecovery } from './core/connectivity/soft_network_recovery';
 import { appNavigatorKey } from './core/navigation/app_navigator_key';
-import { createMorvantisRouter } from './core/navigation/morvantis_router';
+import { createMorvantisRouter } from './app/navigation/morvantis_router';
+import { prefetchSignedInScreens, prefetchSignedInScreensWhenIdle } from './app/navigation/deferred_screens';
+import { SignedInPrefetchContext, type SignedInPrefetch } from './core/navigation/signed_in_prefetch';
 import { AppScope, AppScopeProvider } from './core/providers/app_scope';
-import { ResumeHandler } from './core/startup/resume_handler';
-import { SessionExpiredBinder } from './core/startup/session_expired_binder';
+import { ResumeHandler } from './app/startup/resume_handler';
+import { SessionExpiredBinder } from './app/startup/session_expired_binder';
 import type { ThemeNotifier } from './core/theme/theme_notifier';
 import { MorvantisKitRoot } from './core/widgets/morvantis_kit_root';
 import { AppDatabase } from './data/local/db/app_database';
 import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
 import { StartupPermissionsService } from './services/startup_permissions_service';
 import { afterNextFrame } from './utils/after_next_frame';
+import { systemTimers } from './utils/timers';
 
 export const APP_TITLE = 'Morvantis Cobranza';
+
+/** The screens after sign-in, fetched ahead while the sign-in screen waits. */
+const SIGNED_IN_PREFETCH: SignedInPrefetch = {
+  now: () => void prefetchSignedInScreens(),
+  whenIdle: () => prefetchSignedInScreensWhenIdle(),
+};
 
 export interface MorvantisCobranzaAppProps {
   /** The theme state the entry created and loaded. */
@@ -31,8 +41,8 @@ export function resumeHandlerFor(scope: AppScope): ResumeHandler {
     isOnline: () => scope.modeNotifier.isOnline,
     sendPendingPayments: () => scope.attachedPaymentSyncService.syncPendingPayments(),
     flushClientErrors: () => scope.attachedClientErrorSyncService.flushPending(),
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+    setTimeout: systemTimers.setTimeout,
+    clearTimeout: systemTimers.clearTimeout,
   });
 }
 
@@ -42,7 +52,7 @@ export function resumeHandlerFor(scope: AppScope): ResumeHandler {
  * the app returns to the foreground.
  */
 export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: MorvantisCobranzaAppProps) {
-  const [scope] = useState(() => givenScope ?? new AppScope(themeNotifier, AppDatabase.instance));
+  const [scope] = useState(() => givenScope ?? new AppScope(themeNotifier, AppDatabase.instance, appScopeFactories));
   const [{ router }] = useState(() => createMorvantisRouter(() => scope.appState));
   const permissionsAsked = useRef(false);
 
@@ -56,6 +66,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
       });
     });
   }, []);
+
+  // End-to-end builds only: the page hooks set up the session state (nothing else calls them).
+  useEffect(() => window.__e2e?.bindAppState(scope.appState), [scope]);
 
   // The synchronisers run by themselves from the moment a session exists (restored or signed in).
   useEffect(() => scope.attachSynchronisersOnSession(), [scope]);
@@ -85,7 +98,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
     <AppScopeProvider scope={scope}>
       <MorvantisKitRoot themeNotifier={themeNotifier}>
         <SessionExpiredBinder scope={scope}>
-          <RouterProvider router={router} />
+          <SignedInPrefetchContext.Provider value={SIGNED_IN_PREFETCH}>
+            <RouterProvider router={router} />
+          </SignedInPrefetchContext.Provider>
         </SessionExpiredBinder>
       </MorvantisKitRoot>
     </AppScopeProvider>

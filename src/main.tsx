@@ -5,10 +5,10 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import { MorvantisCobranzaApp } from './app';
-import { configureAppServices } from './core/app_services';
+import { configureAppServices } from './app/app_services';
 import { loadAppSettings } from './core/config/app_settings';
-import { StartupFailurePage } from './core/config/startup_failure_page';
-import { prepareAppProcess } from './core/startup/app_entry';
+import { StartupFailurePage } from './app/startup/startup_failure_page';
+import { prepareAppProcess } from './app/startup/app_entry';
 
 const hooksReady =
   import.meta.env.VITE_E2E_HOOKS === '1' ? import('./test_hooks').then((hooks) => hooks.installE2eHooks()) : Promise.resolve();

@@ -8,6 +8,8 @@ import { AuthService } from './services/auth_service';
 import { LoansRepository } from './services/loans_repository';
 import { PaymentRepository } from './services/payment_repository';
 import { PaymentsService, type PostPaymentInput } from './services/payments_service';
+import { RouteModel } from './models/route_models';
+import type { AppState } from './providers/app_state';
 import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
@@ -40,6 +42,12 @@ export interface E2eHooks {
   queuedPaymentKeys(): Promise<string[]>;
   /** One payment posted through `PaymentsService.postPayment` (a round trip of the app's own path). */
   postPayment(loanId: number, input: PostPaymentInput): Promise<{ success: boolean; statusCode: number }>;
+  /** Called by the app's root with its session state, so the hooks below can set it up. */
+  bindAppState(appState: AppState): void;
+  /** Makes the route the selected route of the running app, as entering it in the route list does. */
+  selectRoute(route: { id: number; name: string }): void;
+  /** The loan list's one-shot status filter waiting to be taken, without taking it. */
+  pendingLoansStatusFilter(): string | null;
   /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
   timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
 }
@@ -66,6 +74,7 @@ function fileOptions(fileName: string): AppDatabaseOptions {
 }
 
 export function installE2eHooks(): void {
+  let boundAppState: AppState | null = null;
   window.__e2e = {
     openSqlConnection,
     openAppDatabase(fileName) {
@@ -94,6 +103,14 @@ export function installE2eHooks(): void {
       const answer = await PaymentsService.postPayment(loanId, input);
       return { success: answer.success, statusCode: answer.statusCode };
     },
+    bindAppState(appState) {
+      boundAppState = appState;
+    },
+    selectRoute({ id, name }) {
+      if (boundAppState === null) throw new Error('selectRoute: the app has not started');
+      boundAppState.selectRoute(RouteModel.fromJson({ id, name }));
+    },
+    pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
     timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
   };
 }

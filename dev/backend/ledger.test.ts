@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bookPayment, equalRows, LedgerError, loanFigures } from './ledger';
 import { buildSeedData } from './seed';
-import type { StoreData } from './store';
+import type { StoreData } from './records';
 
 const TODAY = new Date(2026, 2, 10);
 const TODAY_TEXT = '2026-03-10';

@@ -1,6 +1,6 @@
 import { daysBetween } from './dates';
 import { MONEY_EPSILON, round2 } from './money';
-import type { Allocation, InstalmentRecord, InstalmentStatus, PaymentRecord, StoreData } from './store';
+import type { Allocation, InstalmentRecord, InstalmentStatus, PaymentRecord, StoreData } from './records';
 
 // Money rules of the stand-in, in one place: instalment rows of a schedule, how a
 // payment is spread over instalments, instalment statuses and a loan's figures.

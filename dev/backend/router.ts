@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { failure, type Reply } from './envelope';
-import type { Store, UserRecord } from './store';
+import type { Store } from './store';
+import type { UserRecord } from './records';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

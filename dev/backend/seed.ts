@@ -15,7 +15,7 @@ import type {
   RouteRecord,
   StoreData,
   UserRecord,
-} from './store';
+} from './records';
 
 // Demo data built from a fixed seed. Every date is counted from the given day, so
 // the demo always has instalments overdue and due today; everything else comes

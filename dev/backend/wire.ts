@@ -1,4 +1,5 @@
-import type { BorrowerRecord, CommentRecord, LoanRecord, PaymentRecord, RouteRecord, InstalmentRecord, Store, UserRecord } from './store';
+import type { Store } from './store';
+import type { BorrowerRecord, CommentRecord, LoanRecord, PaymentRecord, RouteRecord, InstalmentRecord, UserRecord } from './records';
 import { round2 } from './money';
 
 // The JSON shapes the app reads, built from store records. Ids and counts are

@@ -58,7 +58,7 @@ describe('PaymentResult.resolvePublicReceiptQrUrl', () => {
     ['site.example/r/1', 'https://site.example/r/1'],
   ])('uses the stored link %s as %s', (link, expected) => {
     ApiConstants.setBaseUrlForTesting('https://cobros.example.com/api');
-    expect(withLink({ qr_public_url: ` ${link} ` }).resolvePublicReceiptQrUrl()).toBe(expected);
+    expect(withLink({ qr_public_url: ` ${link} ` }).resolvePublicReceiptQrUrl(ApiConstants.publicSiteUrl)).toBe(expected);
   });
 
   it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'file:///etc/passwd', 'data:text/html,hola'])(
@@ -66,17 +66,17 @@ describe('PaymentResult.resolvePublicReceiptQrUrl', () => {
     (link) => {
       ApiConstants.setBaseUrlForTesting('https://cobros.example.com/api');
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const url = withLink({ qr_public_url: link, public_receipt_token: TOKEN }).resolvePublicReceiptQrUrl();
+      const url = withLink({ qr_public_url: link, public_receipt_token: TOKEN }).resolvePublicReceiptQrUrl(ApiConstants.publicSiteUrl);
       expect(url).toBe(
         `https://cobros.example.com/qr/payment_received/show?ref=CC1&loan_id=7&business_id=3&user_id=9&token=${TOKEN}`,
       );
-      expect(withLink({ qr_public_url: link }).resolvePublicReceiptQrUrl()).toBeNull();
+      expect(withLink({ qr_public_url: link }).resolvePublicReceiptQrUrl(ApiConstants.publicSiteUrl)).toBeNull();
     },
   );
 
   it('builds the link under the site path with exactly one slash', () => {
     ApiConstants.setBaseUrlForTesting('https://cobros.example.com/portal/api');
-    const url = withLink({ public_receipt_token: TOKEN, receipt: 'CC 1&2' }).resolvePublicReceiptQrUrl();
+    const url = withLink({ public_receipt_token: TOKEN, receipt: 'CC 1&2' }).resolvePublicReceiptQrUrl(ApiConstants.publicSiteUrl);
     expect(url).toBe(
       `https://cobros.example.com/portal/qr/payment_received/show?ref=CC+1%262&loan_id=7&business_id=3&user_id=9&token=${TOKEN}`,
     );
@@ -89,6 +89,6 @@ describe('PaymentResult.resolvePublicReceiptQrUrl', () => {
     ['no receipt', { public_receipt_token: TOKEN, receipt: '' }],
     ['loan 0', { public_receipt_token: TOKEN, loan_id: 0 }],
   ])('gives no link with %s', (_, fields) => {
-    expect(withLink(fields).resolvePublicReceiptQrUrl()).toBeNull();
+    expect(withLink(fields).resolvePublicReceiptQrUrl(ApiConstants.publicSiteUrl)).toBeNull();
   });
 });

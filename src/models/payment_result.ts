@@ -1,5 +1,3 @@
-import { ApiConstants } from '../core/network/api_constants';
-import { loadAppSettings } from '../core/config/app_settings';
 import { localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
 import {
@@ -122,10 +120,10 @@ export class PaymentResult {
   /**
    * The public receipt link for the QR code: the server's link when it is an
    * http or https address (or a path on the site), else one built from the
-   * receipt's identifiers and token; null when neither is possible.
+   * receipt's identifiers and token; null when neither is possible. `site` is
+   * the public site the links point to (`ApiConstants.publicSiteUrl`).
    */
-  resolvePublicReceiptQrUrl(): string | null {
-    const site = publicSiteAddress();
+  resolvePublicReceiptQrUrl(site: string): string | null {
     const stored = storedLink(this.qrPublicUrl?.trim() ?? '', site);
     if (stored !== null) return stored;
     return builtLink(this, site);
@@ -135,12 +133,6 @@ export class PaymentResult {
 function readAllocation(value: unknown): ReadonlyMap<string, number> {
   if (!isJsonObject(value)) return new Map();
   return new Map(ALLOCATION_KEYS.map((key) => [key, exactNumber(value, key)]));
-}
-
-/** The site the receipt links point to: the API's site address, else the configured public site. */
-function publicSiteAddress(): string {
-  const fromApi = ApiConstants.assetsBaseUrl.trim();
-  return fromApi !== '' ? fromApi : loadAppSettings().publicSiteUrl;
 }
 
 /** An absolute http or https address, as text; anything else is null. */

@@ -1,4 +1,3 @@
-import { loadAppSettings } from '../core/config/app_settings';
 import type { PaymentResult } from './payment_result';
 
 /** What the receipt's QR code used to be able to carry; only the web link is in use. */
@@ -27,8 +26,11 @@ export class ReceiptQrConfiguration {
     return ReceiptQrMode.web;
   }
 
-  /** The payment's public receipt link, else the site's public web address. */
-  static payload(payment: PaymentResult, siteUrl: () => string = () => loadAppSettings().publicSiteUrl): string {
-    return payment.resolvePublicReceiptQrUrl() ?? siteUrl();
+  /**
+   * The payment's public receipt link (resolved against `linkSite`, the site
+   * the receipt links point to), else the site's public web address.
+   */
+  static payload(payment: PaymentResult, siteUrl: () => string, linkSite: string): string {
+    return payment.resolvePublicReceiptQrUrl(linkSite) ?? siteUrl();
   }
 }

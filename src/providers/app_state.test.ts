@@ -5,13 +5,13 @@ import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
 import { ProfileModel } from '../models/profile_models';
 import { RouteModel } from '../models/route_models';
-import { MemoryPushMessaging } from '../platform/push/memory_push_messaging';
-import { RecordingNotifications } from '../platform/notifications/recording_notifications';
+import { MemoryPushMessaging } from '../test/doubles/memory_push_messaging';
+import { RecordingNotifications } from '../test/doubles/recording_notifications';
 import { PushNotificationService } from '../services/push_notification_service';
-import { COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { AppState, type AppStateDependencies } from './app_state';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 let messaging: MemoryPushMessaging;
 
 beforeEach(() => {
@@ -101,12 +101,13 @@ describe('AppState sign-in, restore and logout', () => {
     ['a token without a user', { cobranza_api_token: 'abc' }, 'AppState._runInit: token sin usuario local; limpiando sesión'],
     ['a user without a token', { cobranza_user: JSON.stringify({ id: 2, email: COLLECTOR_EMAIL }) }, 'AppState._runInit: usuario local sin token persistido; limpiando sesión'],
   ])('restores no session from %s and clears what was stored', async (_case, entries, line) => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const [key, value] of Object.entries(entries)) session.store.entries.set(key, value);
     const { state, notified } = stateWith();
     await state.ensureInitialized();
     expect(state.user).toBeNull();
     expect(session.store.entries.size).toBe(0);
-    expect(console.warn).toHaveBeenCalledWith(line);
+    expect(loggedWarnings).toHaveBeenCalledWith(line);
     expect(notified).toHaveBeenCalledOnce();
   });
 

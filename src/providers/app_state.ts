@@ -5,6 +5,7 @@ import { UserModel } from '../models/user_model';
 import { AuthService } from '../services/auth_service';
 import { PushNotificationService } from '../services/push_notification_service';
 import { ChangeNotifier } from '../core/providers/change_notifier';
+import { logError } from '../utils/log_error';
 
 export const SESSION_NOT_KEPT_MESSAGE = 'No se pudo guardar la sesión. Intente de nuevo.';
 
@@ -49,11 +50,6 @@ const NO_TEXT = new ApiResponse({ success: false, message: '', statusCode: 0 }).
 /** Whether the answer carries a text of its own (a message or a field error), not only the generic fallback. */
 function hasOwnText(response: ApiResponse): boolean {
   return response.errorMessage !== NO_TEXT;
-}
-
-function logFailure(operation: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.error(`${operation}: ${String(error)}\n${stack}`);
 }
 
 /**
@@ -123,7 +119,7 @@ export class AppState extends ChangeNotifier {
         await AuthService.clearLocalSession();
       }
     } catch (error) {
-      logFailure('AppState._runInit sesión', error);
+      logError('AppState._runInit sesión', error);
       this._user = null;
       await AuthService.clearLocalSession().catch(() => undefined);
     }
@@ -271,9 +267,9 @@ export class AppState extends ChangeNotifier {
     for (const step of steps) {
       try {
         const result = step();
-        if (result instanceof Promise) result.catch((error: unknown) => logFailure(operation, error));
+        if (result instanceof Promise) result.catch((error: unknown) => logError(operation, error));
       } catch (error) {
-        logFailure(operation, error);
+        logError(operation, error);
       }
     }
   }

@@ -1,5 +1,5 @@
-import type { HttpMethod } from '../core/network/api_client';
-import { AppClientErrorService, type ClientErrorReport } from '../services/app_client_error_service';
+import type { ClientErrorReport, HttpMethod } from '../core/network/client_error_report';
+import { AppClientErrorService } from '../services/app_client_error_service';
 import { ChangeNotifier } from '../core/providers/change_notifier';
 
 export interface AppUserErrorDetails {

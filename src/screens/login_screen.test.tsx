@@ -7,19 +7,21 @@ import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
 import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
-import { KitRoot, stubReducedMotion } from '../core/widgets/kit_test_support';
+import { KitRoot, stubReducedMotion } from '../test/kit_test_support';
 import { AppDatabase } from '../data/local/db/app_database';
 import { AppState } from '../providers/app_state';
 import { AuthService } from '../services/auth_service';
 import { AppVersionService } from '../services/app_version_service';
-import { COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { AppClientErrorService } from '../services/app_client_error_service';
+import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { installManualFrames } from '../utils/after_next_frame';
 import { LoginScreen, type LoginScreenProps } from './login_screen';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 // The stand-in listens on other ports than the test page; the browser-side origin check does not apply here.
 (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 let frames: ReturnType<typeof installManualFrames>;
 
 beforeEach(() => {
@@ -27,6 +29,12 @@ beforeEach(() => {
   frames = installManualFrames();
   AppVersionService.resetForTesting();
   AppVersionService.configure({ appInfo: () => Promise.resolve({ versionName: '7.0.1', buildNumber: '9' }) });
+  // The banners the screen raises are reported to the client-error log; its posts are answered here.
+  AppClientErrorService.configure({
+    database: () => AppDatabase.instance,
+    apiBaseUrl: () => session.standIn.apiUrl,
+    fetch: async () => new Response(null, { status: 201 }),
+  });
 });
 afterEach(() => {
   frames.restore();
@@ -36,7 +44,7 @@ afterEach(() => {
 });
 
 function renderLogin(props: LoginScreenProps = {}, appState = new AppState()) {
-  const scope = new AppScope(new ThemeNotifier(), AppDatabase.instance, { appState: () => appState });
+  const scope = new AppScope(new ThemeNotifier(), AppDatabase.instance, { ...appScopeFactories, appState: () => appState });
   const router = createMemoryRouter(
     [
       { path: '/login', element: <LoginScreen openConnectivityCheck={() => undefined} {...props} /> },
@@ -120,6 +128,9 @@ describe('LoginScreen: the form', () => {
 
 describe('LoginScreen: signing in against the stand-in', () => {
   it('sends the trimmed e-mail and the password as typed, then refreshes the role and opens the portal', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loggedInfo = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const logged = vi.spyOn(console, 'log');
     const appState = new AppState();
     const syncRole = vi.spyOn(appState, 'syncUserRoleFromProfile');
@@ -133,7 +144,7 @@ describe('LoginScreen: signing in against the stand-in', () => {
     expect(appState.user?.email).toBe(COLLECTOR_EMAIL);
     const [login] = session.sent.filter((request) => request.path === '/cobranza/login');
     expect(login.body).toEqual({ email: COLLECTOR_EMAIL, password: 'demo1234' });
-    const everyLine = [logged, console.error, console.warn, console.info].flatMap((spy) => vi.mocked(spy).mock.calls.flat().map(String));
+    const everyLine = [logged, loggedErrors, loggedWarnings, loggedInfo].flatMap((spy) => vi.mocked(spy).mock.calls.flat().map(String));
     expect(everyLine.some((line) => line.includes('demo1234'))).toBe(false);
   });
 
@@ -228,9 +239,10 @@ describe('LoginScreen: the other actions', () => {
   });
 
   it('keeps "-" when the installed version cannot be read', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     AppVersionService.configure({ appInfo: () => Promise.reject(new Error('sin información')) });
     renderLogin({ openChangelog: vi.fn() });
-    await waitFor(() => expect(console.error).toHaveBeenCalled());
+    await waitFor(() => expect(loggedErrors).toHaveBeenCalled());
     expect(screen.getByRole('button', { name: 'Versión - · Novedades' }).hasAttribute('disabled')).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { useShowOfflineConnectivityCheckDialog } from '../core/connectivity/offline_connectivity_check_dialog';
+import { useShowOfflineConnectivityCheckDialog } from '../core/widgets/offline_connectivity_check_dialog';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,7 +15,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { AppChangelog } from '../core/changelog/app_changelog';
 import { AppRoutes } from '../core/navigation/app_routes';
-import { prefetchSignedInScreens, prefetchSignedInScreensWhenIdle } from '../core/navigation/deferred_screens';
+import { useSignedInPrefetch } from '../core/navigation/signed_in_prefetch';
 import { useAppNavigationContext } from '../core/navigation/use_app_navigation_context';
 import { useAppScope, useAppState } from '../core/providers/app_scope';
 import { ROBOTO_STACK } from '../core/theme/morvantis_text_styles';
@@ -24,6 +24,7 @@ import { IdleTooltip } from '../core/widgets/idle_tooltip';
 import { AppVersionService } from '../services/app_version_service';
 import { afterNextFrame } from '../utils/after_next_frame';
 import { emailFieldError, passwordFieldError } from '../widgets/login/login_form_rules';
+import { logError } from '../utils/log_error';
 import { LoginTextField } from '../widgets/login/login_text_field';
 
 const UNKNOWN_VERSION = '-';
@@ -52,11 +53,6 @@ const text = (size: number, color: string, extra: Record<string, unknown> = {}) 
   margin: 0,
   ...extra,
 });
-
-function logFailure(operation: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.error(`LoginScreen.${operation}: ${String(error)}\n${stack}`);
-}
 
 function Gap({ height }: { readonly height: number }) {
   return <Box aria-hidden="true" sx={{ height, flex: 'none' }} />;
@@ -94,6 +90,7 @@ function fieldIcon(icon: ReactNode) {
  */
 export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScreenProps) {
   const scope = useAppScope();
+  const prefetch = useSignedInPrefetch();
   const navigation = useAppNavigationContext();
   const isLoading = useAppState((state) => state.isLoading);
   const errorMessage = useAppState((state) => state.errorMessage);
@@ -115,15 +112,15 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
       (version) => {
         if (mountedRef.current) setInstalledVersion(version);
       },
-      (error: unknown) => logFailure('getAppVersion', error),
+      (error: unknown) => logError('LoginScreen.getAppVersion', error),
     );
     // The screens after sign-in load while this one waits for the collector.
-    const cancelPrefetch = prefetchSignedInScreensWhenIdle();
+    const cancelPrefetch = prefetch.whenIdle();
     return () => {
       mountedRef.current = false;
       cancelPrefetch();
     };
-  }, [scope]);
+  }, [scope, prefetch]);
 
   const submit = useCallback(async () => {
     const appState = scope.appState;
@@ -137,7 +134,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
     try {
       await appState.syncUserRoleFromProfile();
     } catch (error) {
-      logFailure('syncUserRoleFromProfile', error);
+      logError('LoginScreen.syncUserRoleFromProfile', error);
     }
     if (mountedRef.current) void navigation.router.go(AppRoutes.portalAcceso);
   }, [scope, email, password, navigation]);
@@ -156,14 +153,14 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
   const showConnectivityCheck = useShowOfflineConnectivityCheckDialog();
   const checkConnection = () => {
     const opened = (openConnectivityCheck ?? showConnectivityCheck)();
-    if (opened instanceof Promise) opened.catch((error: unknown) => logFailure('checkConnection', error));
+    if (opened instanceof Promise) opened.catch((error: unknown) => logError('LoginScreen.checkConnection', error));
   };
 
   const versionKnown = installedVersion !== UNKNOWN_VERSION;
   const showChangelog = () => {
     if (!versionKnown || !openChangelog) return;
     const opened = openChangelog(installedVersion);
-    if (opened instanceof Promise) opened.catch((error: unknown) => logFailure('openChangelog', error));
+    if (opened instanceof Promise) opened.catch((error: unknown) => logError('LoginScreen.openChangelog', error));
   };
 
   const visibilityLabel = passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña';
@@ -196,7 +193,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
           value={email}
           onChange={(event) => {
             setEmail(event.target.value);
-            void prefetchSignedInScreens();
+            prefetch.now();
           }}
           onKeyDown={onEmailKeyDown}
           disabled={isLoading}

@@ -6,16 +6,18 @@ import { ConnectivityService } from '../core/connectivity/connectivity_service';
 import { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
-import { KitRoot, stubReducedMotion } from '../core/widgets/kit_test_support';
+import { KitRoot, stubReducedMotion } from '../test/kit_test_support';
 import type { AppDatabase } from '../data/local/db/app_database';
 import { UserModel } from '../models/user_model';
-import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
+import { FakeConnectivity } from '../test/doubles/fake_connectivity';
 import { AppState } from '../providers/app_state';
 import { ClientErrorSyncService } from '../services/client_error_sync_service';
 import { PaymentSyncService, type PaymentSyncDependencies } from '../services/payment_sync_service';
 import type { PaymentResult } from '../models/payment_result';
-import { createTestDatabase } from '../test/test_database';
+import { AppClientErrorService } from '../services/app_client_error_service';
+import { createTestDatabase, TEST_API_BASE_URL } from '../test/test_database';
 import { SynchronizationScreen } from './synchronization_screen';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 const NOW = new Date(2026, 2, 10, 9, 30);
 const now = () => new Date(NOW);
@@ -53,6 +55,8 @@ const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const cards = () => screen.queryAllByTestId('sync-item');
 
 beforeEach(() => {
+  // The screen's error synchroniser may flush by itself; the log is configured as the app configures it.
+  AppClientErrorService.configure({ database: () => database, apiBaseUrl: () => TEST_API_BASE_URL, fetch: async () => new Response(null, { status: 201 }) });
   stubReducedMotion(true);
   probeStatus = 'online';
   database = createTestDatabase({ now });
@@ -61,6 +65,7 @@ beforeEach(() => {
   const appState = new AppState();
   vi.spyOn(appState, 'user', 'get').mockReturnValue(new UserModel(5, 'cobrador@demo.do', 'Ana', 'Cruz', 1, 'cobrador'));
   scope = new AppScope(new ThemeNotifier(), database, {
+    ...appScopeFactories,
     appState: () => appState,
     modeNotifier: (db) =>
       new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, {
@@ -227,6 +232,7 @@ describe('SynchronizationScreen', () => {
     vi.spyOn(broken, 'getPendingPayments').mockResolvedValue([]);
     database = broken;
     scope = new AppScope(new ThemeNotifier(), broken, {
+      ...appScopeFactories,
       modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
     });
     renderScreen();
@@ -242,6 +248,7 @@ describe('Synchronisation activity log', () => {
     database = createTestDatabase({ now: () => new Date(clock) });
     database.bindSessionOwner(1, 5);
     scope = new AppScope(new ThemeNotifier(), database, {
+      ...appScopeFactories,
       modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
     });
     for (let index = 0; index < 53; index += 1) await database.appendSyncEvent('sync_queue_empty', 'No hay pagos pendientes en cola');

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../data/local/db/app_database';
-import { MemorySecureKeyValueStore } from '../platform/secure_storage/memory_secure_key_value_store';
+import { MemorySecureKeyValueStore } from '../test/doubles/memory_secure_key_value_store';
 import { createTestDatabase } from '../test/test_database';
 import { SoftNetworkRecovery } from '../core/connectivity/soft_network_recovery';
 import { AppClientErrorService } from './app_client_error_service';

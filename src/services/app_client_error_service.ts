@@ -1,30 +1,17 @@
+import type { ClientErrorReport } from '../core/network/client_error_report';
 import { AppDatabase } from '../data/local/db/app_database';
 import { formatStoredTime } from '../data/local/db/stored_time';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
+import { withinTimeBound } from '../core/network/time_bound';
+import { isJsonObject } from '../models/json_readers';
+import { logError } from '../utils/log_error';
+import { systemTimers } from '../utils/timers';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
-import { TOKEN_KEY, USER_KEY } from './session_storage_keys';
+import { USER_KEY } from './session_storage_keys';
+import { RetrySchedule } from './retry_schedule';
+import { readStoredToken } from './stored_token';
 
 export type ClientErrorLevel = 'error' | 'warning' | 'info';
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** One problem met by the user, as the screens and the REST client describe it. */
-export interface ClientErrorReport {
-  readonly message: string;
-  readonly level: string;
-  readonly detail?: string | null;
-  readonly screen?: string | null;
-  /** "api_banner", "session_expired", "connectivity_probe", "snackbar" or "manual" (the default). */
-  readonly source?: string;
-  readonly requestPath?: string | null;
-  readonly httpMethod?: HttpMethod | null;
-  readonly statusCode?: number | null;
-  readonly apiMessage?: string | null;
-  readonly apiErrors?: unknown;
-  readonly hasBearerMemoryOverride?: boolean | null;
-  readonly responseBodySnippet?: string | null;
-  readonly extra?: Record<string, unknown> | null;
-}
-
 export interface AppClientErrorServiceDeps {
   readonly database: () => AppDatabase;
   readonly apiBaseUrl: () => string;
@@ -37,8 +24,8 @@ const ENDPOINT = '/cobranza/app-client-errors';
 const DUPLICATE_WINDOW_MS = 2000;
 const POST_TIMEOUT_MS = 12_000;
 const FLUSH_BATCH = 20;
-const MAX_ATTEMPTS = 5;
-const RETRY_DELAYS_S = [5, 15, 45, 120];
+/** Five tries a report, with waits of 5, 15, 45 and 120 s after the first four failures. */
+const RETRIES = new RetrySchedule(5, [5_000, 15_000, 45_000, 120_000]);
 
 const LEVELS: Record<string, ClientErrorLevel> = {
   danger: 'error',
@@ -55,10 +42,6 @@ const LEVELS: Record<string, ClientErrorLevel> = {
   success: 'info',
   neutral: 'info',
 };
-
-function logError(prefix: string, error: unknown): void {
-  console.error(`${prefix}: `, error, '\n', error instanceof Error ? error.stack : '');
-}
 
 function nonEmpty(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -165,7 +148,7 @@ export class AppClientErrorService {
     const deps = AppClientErrorService._d;
     let hasBearerStorage = false;
     try {
-      hasBearerStorage = ((await MorvantisSecureStorage.read(TOKEN_KEY)) ?? '').trim() !== '';
+      hasBearerStorage = ((await readStoredToken()) ?? '').trim() !== '';
     } catch (error) {
       logError('AppClientErrorService storage read', error);
     }
@@ -174,8 +157,8 @@ export class AppClientErrorService {
       const stored = await MorvantisSecureStorage.read(USER_KEY);
       if (stored) {
         const json: unknown = JSON.parse(stored);
-        if (json && typeof json === 'object' && !Array.isArray(json)) {
-          const map = json as Record<string, unknown>;
+        if (isJsonObject(json)) {
+          const map = json;
           if (typeof map.id === 'number' && Number.isInteger(map.id)) user.id = map.id;
           else if (map.id !== undefined && map.id !== null && /^\s*[+-]?\d+\s*$/.test(String(map.id))) {
             user.id = Number.parseInt(String(map.id), 10);
@@ -222,26 +205,22 @@ export class AppClientErrorService {
   /** True for a 2xx answer; a transport failure or the 12 s bound rejects. */
   static async _postPayload(payload: Record<string, unknown>): Promise<boolean> {
     const deps = AppClientErrorService._d;
-    const stored = ((await MorvantisSecureStorage.read(TOKEN_KEY)) ?? '').trim();
+    const stored = ((await readStoredToken()) ?? '').trim();
     const bearer = AppClientErrorService._memoryBearer ?? (stored === '' ? null : stored);
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error(`sin respuesta en ${POST_TIMEOUT_MS} ms`)), POST_TIMEOUT_MS);
-    try {
-      const response = await deps.fetch(`${deps.apiBaseUrl()}${ENDPOINT}`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(payload),
-        signal: controller.signal,
-      });
-      if (response.status >= 200 && response.status <= 299) return true;
-      const body = await response.text().catch(() => '');
-      console.warn(`AppClientErrorService: HTTP ${response.status}: ${body.slice(0, 300)}`);
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+    return withinTimeBound(
+      POST_TIMEOUT_MS,
+      systemTimers,
+      async (signal) => {
+        const response = await deps.fetch(`${deps.apiBaseUrl()}${ENDPOINT}`, { method: 'POST', headers, body: JSON.stringify(payload), signal });
+        if (response.status >= 200 && response.status <= 299) return true;
+        const body = await response.text().catch(() => '');
+        console.warn(`AppClientErrorService: HTTP ${response.status}: ${body.slice(0, 300)}`);
+        return false;
+      },
+      () => new Error(`sin respuesta en ${POST_TIMEOUT_MS} ms`),
+    );
   }
 
   /** Sends the account's queued reports; answers how many were sent. */
@@ -259,11 +238,8 @@ export class AppClientErrorService {
     if (rows.length === 0) return 0;
     let sent = 0;
     const markFailed = async (localId: number, attempts: number, error: string) => {
-      const retryable = attempts + 1 < MAX_ATTEMPTS;
-      const delay = RETRY_DELAYS_S[Math.min(attempts, RETRY_DELAYS_S.length - 1)];
-      await db.markPendingClientErrorSyncError(localId, error, retryable, {
-        nextRetryAt: retryable ? new Date(deps.now() + delay * 1000) : null,
-      });
+      const nextRetryAt = RETRIES.nextTryAt(attempts, deps.now());
+      await db.markPendingClientErrorSyncError(localId, error, nextRetryAt !== null, { nextRetryAt });
     };
     try {
       for (const row of rows) {
@@ -276,14 +252,14 @@ export class AppClientErrorService {
           } catch {
             payload = null;
           }
-          if (!payload || typeof payload !== 'object' || Array.isArray(payload)) {
+          if (!isJsonObject(payload)) {
             await db.markPendingClientErrorSyncError(row.localId, 'payload_json inválido', false);
             continue;
           }
-          const map = payload as Record<string, unknown>;
+          const map: Record<string, unknown> = payload;
           const storedExtra = map.extra;
           map.extra = {
-            ...(storedExtra && typeof storedExtra === 'object' && !Array.isArray(storedExtra) ? storedExtra : {}),
+            ...(isJsonObject(storedExtra) ? storedExtra : {}),
             queued_offline: true,
             local_id: row.localId,
             created_at_device: formatStoredTime(row.createdAtDevice),

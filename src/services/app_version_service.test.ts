@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySupportFiles } from '../platform/files/support_files';
-import { FakePackageInspector, RecordingInstaller, type PackageSigning } from '../platform/installer/installer';
-import { MemoryPermissions } from '../platform/permissions/permissions';
-import { useStandInSession } from '../test/stand_in_session';
+import type { PackageSigning } from '../platform/installer/installer';
+import { FakePackageInspector } from '../test/doubles/fake_package_inspector';
+import { MemorySupportFiles } from '../test/doubles/memory_support_files';
+import { RecordingInstaller } from '../test/doubles/recording_installer';
+import { MemoryPermissions } from '../test/doubles/memory_permissions';
+import { useStandInBed } from '../test/stand_in_bed';
 import { MIN_APK_BYTES, type AppUpdateSettings } from '../core/config/app_settings';
 import { OTHER_APP_PACKAGE_MESSAGE, OTHER_SIGNER_PACKAGE_MESSAGE } from './app_version_rules';
 import {
@@ -17,7 +19,13 @@ import {
   type ApkUpdateProgressInfo,
 } from './app_version_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
+
+/** Silences console.error and console.warn for this test; answers the lines logged to either so far. */
+function spyLogs(): () => string[] {
+  const spies = [vi.spyOn(console, 'error').mockImplementation(() => undefined), vi.spyOn(console, 'warn').mockImplementation(() => undefined)];
+  return () => spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')));
+}
 const PACKAGE_URL = 'https://descargas.example.com/apk/cobranza_app.apk';
 const APP_KEY = 'a1'.repeat(32);
 const SAME_APP: PackageSigning = {
@@ -132,9 +140,10 @@ describe('AppVersionService required version', () => {
   });
 
   it('logs a required version it cannot read and does not block', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await session.control.appRelease('7.0.2+beta');
     expect(await AppVersionService.isUpdateRequired()).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('ilegible "7.0.2+beta"'));
+    expect(loggedWarnings).toHaveBeenCalledWith(expect.stringContaining('ilegible "7.0.2+beta"'));
   });
 
   it('keeps the installed version until the cache is cleared', async () => {
@@ -172,15 +181,17 @@ describe('AppVersionService update download', () => {
     ['an empty body', () => streamed(new Uint8Array(0)), 'Descarga vacía'],
     ['a redirect to plain http', () => new Response(null, { status: 302, headers: { location: 'http://descargas.example.com/app.apk' } }), 'sin https'],
   ])('refuses %s: generic message, nothing cached, no part file, no installer', async (_case, respond, logged) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = respond;
     const result = await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47');
     expect(result).toEqual({ ok: false, message: DOWNLOAD_ERROR_MESSAGE, downloadedOnly: false });
     expect(files.files.size).toBe(0);
     expect(installer.opened).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(logged));
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining(logged));
   });
 
   it('follows an https redirect and refuses an announced http address before any request', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = (url) =>
       url.startsWith(PACKAGE_URL) ? new Response(null, { status: 301, headers: { location: '/espejo/app.apk' } }) : streamed(apkBytes(6_000_000));
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(true);
@@ -190,6 +201,7 @@ describe('AppVersionService update download', () => {
     downloads.length = 0;
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.4+48')).ok).toBe(false);
     expect(downloads).toEqual([]);
+    expect(loggedErrors.mock.calls.some((call) => call.map(String).join(' ').includes('Dirección de descarga sin https rechazada'))).toBe(true);
   });
 
   it('shares one download between two requests for the same version', async () => {
@@ -245,6 +257,7 @@ describe('AppVersionService update download', () => {
   });
 
   it('opens only an https download page', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const openUrl = vi.fn(() => Promise.resolve(true));
     AppVersionService.configure({ openUrl });
     expect(await AppVersionService.openWebDownloadPage()).toBe(true);
@@ -252,15 +265,17 @@ describe('AppVersionService update download', () => {
     updateSettings = { ...updateSettings, downloadPageUrl: 'http://cobros.example.com/' };
     expect(await AppVersionService.openWebDownloadPage()).toBe(false);
     expect(openUrl).toHaveBeenCalledOnce();
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('AppVersionService.openWebDownloadPage: la página de descarga no usa https'))).toBe(true);
   });
 });
 
 describe('AppVersionService package safeguards', () => {
   it('downloads only from the backend host or an allowed one, redirects included', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await session.control.appRelease('7.0.3+47', 'https://otro.example.org/app.apk');
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).message).toBe(DOWNLOAD_ERROR_MESSAGE);
     expect(downloads).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Host de descarga no permitido: otro.example.org'));
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining('Host de descarga no permitido: otro.example.org'));
 
     await session.control.appRelease('7.0.3+47', 'https://cdn.example.com/app.apk');
     answer = (url) =>
@@ -274,21 +289,24 @@ describe('AppVersionService package safeguards', () => {
     ['a body longer than its announced length', { 'content-length': '6000000' }, 'Descarga mayor que lo anunciado (más de 6000000 bytes)', 6],
     ['a body without length past the cap', {}, 'Descarga mayor que el máximo (más de 20000000 bytes)', 20],
   ])('stops reading %s', async (_case, headers, logged, chunks) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = () => streamed(apkBytes(64 * 1_048_576), headers);
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).message).toBe(DOWNLOAD_ERROR_MESSAGE);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(logged));
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining(logged));
     expect(chunksServed).toBeLessThanOrEqual(chunks + 2);
     expect(files.files.size).toBe(0);
   });
 
   it('refuses an announced length above the cap before reading the body', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = () => streamed(apkBytes(6_000_000), { 'content-length': '40000000' });
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(false);
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Paquete anunciado demasiado grande (40000000 > 20000000 bytes)'));
+    expect(loggedErrors).toHaveBeenCalledWith(expect.stringContaining('Paquete anunciado demasiado grande (40000000 > 20000000 bytes)'));
     expect(chunksServed).toBeLessThanOrEqual(1);
   });
 
   it('checks the free space before writing and tells the user how much is needed', async () => {
+    const logged = spyLogs();
     files.free = 3_000_000;
     const result = await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47');
     expect(result).toEqual({ ok: false, message: noSpaceMessage(6_000_000), downloadedOnly: false });
@@ -297,20 +315,23 @@ describe('AppVersionService package safeguards', () => {
 
     files.free = 6_000_000;
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(true);
+    expect(logged()).toEqual([expect.stringContaining('NoSpaceError: Espacio libre insuficiente (3000000 de 6000000 bytes)')]);
   });
 
   it.each([
-    ['the announced SHA-256 matches', (digest: string) => digest, true],
-    ['the announced SHA-256 matches in capitals', (digest: string) => digest.toUpperCase(), true],
-    ['the announced SHA-256 differs', () => 'b2'.repeat(32), false],
-    ['the announced SHA-256 is malformed (logged, not used)', () => 'no-es-un-resumen', true],
-  ])('keeps the package when %s: %s', async (_case, announce, kept) => {
+    ['the announced SHA-256 matches', (digest: string) => digest, true, null],
+    ['the announced SHA-256 matches in capitals', (digest: string) => digest.toUpperCase(), true, null],
+    ['the announced SHA-256 differs', () => 'b2'.repeat(32), false, 'SHA-256 distinto del anunciado'],
+    ['the announced SHA-256 is malformed (logged, not used)', () => 'no-es-un-resumen', true, 'apk_sha256 no es un SHA-256 en hexadecimal'],
+  ])('keeps the package when %s: %s', async (_case, announce, kept, loggedLine) => {
+    const logged = spyLogs();
     const good = apkBytes(6_000_000);
     good[100] = 7;
     answer = () => streamed(good, { 'content-length': String(good.length) });
     await session.control.appRelease('7.0.3+47', '', announce(createHash('sha256').update(good).digest('hex')));
     expect((await AppVersionService.ensureApkDownloaded(null, false, '7.0.3+47')).ok).toBe(kept);
     expect(files.files.has('apk_updates/morvantis_7.0.3+47.apk')).toBe(kept);
+    expect(logged().some((line) => loggedLine !== null && line.includes(loggedLine))).toBe(loggedLine !== null);
   });
 
   it('does not apply a digest announced for another version', async () => {
@@ -323,28 +344,33 @@ describe('AppVersionService package safeguards', () => {
     ['another app', { ...SAME_APP, packageName: 'com.otra.app' }, OTHER_APP_PACKAGE_MESSAGE],
     ['another key', { ...SAME_APP, signers: ['c3'.repeat(32)] }, OTHER_SIGNER_PACKAGE_MESSAGE],
   ])('deletes a package of %s before the installer and says why', async (_case, signing, message) => {
+    const logged = spyLogs();
     inspector.answer = signing;
     expect(await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47')).toEqual({ ok: false, message, downloadedOnly: false });
     expect(inspector.inspected).toEqual(['memory://apk_updates/morvantis_7.0.3+47.apk']);
     expect(installer.opened).toEqual([]);
     expect(files.files.has('apk_updates/morvantis_7.0.3+47.apk')).toBe(false);
+    expect(logged()).toEqual([expect.stringContaining('paquete rechazado por la comprobación de firma')]);
   });
 
   it.each([
-    ['the same app and key', SAME_APP],
-    ['a rotated key whose history holds the installed one', { ...SAME_APP, signers: [APP_KEY, 'd4'.repeat(32)] }],
-    ['a check that cannot run', new Error('not implemented')],
-    ['a check that cannot judge (no signers read)', { ...SAME_APP, signers: [] }],
-  ])('opens the installer for %s', async (_case, answerOfCheck) => {
+    ['the same app and key', SAME_APP, []],
+    ['a rotated key whose history holds the installed one', { ...SAME_APP, signers: [APP_KEY, 'd4'.repeat(32)] }, []],
+    ['a check that cannot run', new Error('not implemented'), ['no se pudo comprobar la firma del paquete']],
+    ['a check that cannot judge (no signers read)', { ...SAME_APP, signers: [] }, ['firma sin decidir']],
+  ])('opens the installer for %s', async (_case, answerOfCheck, loggedParts) => {
+    const logged = spyLogs();
     inspector.answer = answerOfCheck;
     expect(await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47')).toEqual({ ok: true, message: null, downloadedOnly: false });
     expect(installer.opened).toHaveLength(1);
     expect(inspector.inspected).toHaveLength(1);
+    expect(logged()).toEqual(loggedParts.map((part) => expect.stringContaining(part)));
   });
 
   it('logs a check that cannot run', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     inspector.answer = new Error('not implemented');
     await AppVersionService.ensureApkDownloaded(null, true, '7.0.3+47');
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no se pudo comprobar la firma del paquete: Error: not implemented'));
+    expect(loggedWarnings).toHaveBeenCalledWith(expect.stringContaining('no se pudo comprobar la firma del paquete: Error: not implemented'));
   });
 });

@@ -3,14 +3,11 @@ import { MIN_APK_BYTES, readAppUpdateSettings, type AppUpdateSettings, type Upda
 import { ApiConstants } from '../core/network/api_constants';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
 import { CapacitorSupportFiles } from '../platform/files/capacitor_support_files';
-import { MemorySupportFiles, type SupportFiles } from '../platform/files/support_files';
+import { BrowserSupportFiles } from '../platform/files/browser_support_files';
+import type { SupportFiles } from '../platform/files/support_files';
 import { CapacitorInstaller, CapacitorPackageInspector } from '../platform/installer/capacitor_installer';
-import {
-  RecordingInstaller,
-  UnavailablePackageInspector,
-  type Installer,
-  type PackageInspector,
-} from '../platform/installer/installer';
+import { BrowserInstaller, UnavailablePackageInspector } from '../platform/installer/browser_installer';
+import type { Installer, PackageInspector } from '../platform/installer/installer';
 import type { Permissions } from '../platform/permissions/permissions';
 import { createPermissions } from '../platform/permissions/permissions_factory';
 import { openExternalUrl, type OpenExternalUrl } from '../platform/url_launcher/url_launcher';
@@ -25,6 +22,8 @@ import {
   versionsMatch,
 } from './app_version_rules';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
+import { systemTimers } from '../utils/timers';
+import { logError } from '../utils/log_error';
 
 export enum ApkUpdatePhase {
   preparing = 'preparing',
@@ -106,15 +105,15 @@ function defaultDeps(): AppVersionDeps {
   return {
     appInfo: readAppInfo,
     fetch: (url, init) => globalThis.fetch(url, init),
-    files: lazy(() => (native ? new CapacitorSupportFiles() : new MemorySupportFiles())),
-    installer: lazy(() => (native ? new CapacitorInstaller() : new RecordingInstaller(false))),
+    files: lazy(() => (native ? new CapacitorSupportFiles() : new BrowserSupportFiles())),
+    installer: lazy(() => (native ? new CapacitorInstaller() : new BrowserInstaller())),
     inspector: lazy(() => (native ? new CapacitorPackageInspector() : new UnavailablePackageInspector())),
     permissions: lazy(createPermissions),
     openUrl: openExternalUrl,
     settings: () => readAppUpdateSettings(import.meta.env as UpdateEnv, ApiConstants.baseUrl),
     now: () => Date.now(),
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+    setTimeout: systemTimers.setTimeout,
+    clearTimeout: systemTimers.clearTimeout,
   };
 }
 
@@ -139,10 +138,6 @@ function isHttps(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-function logError(operation: string, error: unknown): void {
-  console.error(`${operation}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
 /** The SHA-256 the backend announced with a required version. */

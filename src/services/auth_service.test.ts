@@ -5,7 +5,7 @@ import { startTestStandIn } from '../../dev/backend/test_support';
 import { ApiClient } from '../core/network/api_client';
 import { ApiConstants } from '../core/network/api_constants';
 import { AppDatabase } from '../data/local/db/app_database';
-import { MemorySecureKeyValueStore } from '../platform/secure_storage/memory_secure_key_value_store';
+import { MemorySecureKeyValueStore } from '../test/doubles/memory_secure_key_value_store';
 import { testDatabaseOptions } from '../test/test_database';
 import { AuthService, INCOMPLETE_LOGIN_MESSAGE, SESSION_NOT_SAVED_MESSAGE } from './auth_service';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';

@@ -1,7 +1,7 @@
 import { AppMode } from '../core/connectivity/app_mode';
 import type { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { SoftNetworkRecovery } from '../core/connectivity/soft_network_recovery';
-import type { AppState } from '../providers/app_state';
+import type { SignedInSession } from './signed_in_session';
 import { DashboardRepository } from './dashboard_repository';
 import { LoansRepository } from './loans_repository';
 
@@ -9,7 +9,7 @@ import { LoansRepository } from './loans_repository';
 export const REFRESH_DEDUP_MS = 6000;
 
 export type LiveSyncMode = Pick<ModeNotifier, 'mode' | 'refreshReachability'>;
-export type LiveSyncSession = Pick<AppState, 'selectedRoute' | 'requestDashboardRefresh' | 'requestLoansRefresh'>;
+export type LiveSyncSession = Pick<SignedInSession, 'selectedRoute' | 'requestDashboardRefresh' | 'requestLoansRefresh'>;
 
 /**
  * What a screen hands over: the app-wide mode and session (the app scope has

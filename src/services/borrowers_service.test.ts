@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BorrowerListModel } from '../models/borrower_list_model';
 import { BorrowerProfileModel } from '../models/borrower_profile_models';
-import { ADMIN_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { ADMIN_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { BorrowersService, type BorrowerInput } from './borrowers_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 
 const CLIENT: BorrowerInput = { firstName: 'Ana', lastName: 'Peña', mobile: '809-555-0101', countryId: 62 };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MapClient } from '../models/map_client';
-import { COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { ClientsMapService } from './clients_map_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 
 describe('ClientsMapService.getClientsWithLocation', () => {
   it('sends the route id and reads the pins', async () => {

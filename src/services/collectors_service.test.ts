@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CollectorUserModel } from '../models/collector_user_model';
-import { ADMIN_EMAIL, COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { ADMIN_EMAIL, COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { CollectorsService } from './collectors_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 
 describe('CollectorsService', () => {
   it.each([

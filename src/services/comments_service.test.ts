@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CommentItem } from '../models/comment_item';
-import { COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { CommentsService } from './comments_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 
 describe('CommentsService', () => {
   it('adds a trimmed comment, lists it and deletes it', async () => {

@@ -4,6 +4,7 @@ import { CacheKeys } from '../data/local/db/cache_keys';
 import { DashboardModel } from '../models/dashboard_models';
 import { isJsonObject } from '../models/json_readers';
 import { DashboardService } from './dashboard_service';
+import { readThrough } from './read_through_cache';
 
 /**
  * One route's dashboard, from the backend when online (stored under
@@ -16,9 +17,11 @@ export class DashboardRepository {
     online: boolean,
     { forceRefresh = false }: { forceRefresh?: boolean } = {},
   ): Promise<ApiResponse<DashboardModel>> {
-    if (online) {
-      const response = await DashboardService.getDashboardOptimizada(routeId, forceRefresh);
-      if (response.success && response.data instanceof DashboardModel) {
+    return readThrough({
+      online,
+      fromBackend: async () => {
+        const response = await DashboardService.getDashboardOptimizada(routeId, forceRefresh);
+        if (!response.success || !(response.data instanceof DashboardModel)) return null;
         // A copy that could not be written leaves the good answer a good answer.
         try {
           await AppDatabase.instance.putJson(CacheKeys.dashboardByRoute(routeId), response.data.toJson());
@@ -26,23 +29,14 @@ export class DashboardRepository {
           console.warn(`DashboardRepository.getDashboard: no se guardó el dashboard: ${String(error)}`);
         }
         return response;
-      }
-    }
-    const cached = await DashboardRepository._readCachedDashboard(routeId);
-    if (cached === null) {
-      return new ApiResponse({
-        success: false,
-        message: online
-          ? 'No se pudo cargar el dashboard y no hay caché local'
-          : 'Modo FLASH: dashboard no disponible sin sincronización previa',
-        statusCode: 0,
-      });
-    }
-    return new ApiResponse({
-      success: true,
-      message: online ? 'Mostrando dashboard local sincronizado' : 'Modo FLASH: dashboard local',
-      data: cached,
-      statusCode: 200,
+      },
+      fromCopy: () => DashboardRepository._readCachedDashboard(routeId),
+      texts: {
+        onlineNoCopy: 'No se pudo cargar el dashboard y no hay caché local',
+        offlineNoCopy: 'Modo FLASH: dashboard no disponible sin sincronización previa',
+        onlineFromCopy: 'Mostrando dashboard local sincronizado',
+        offlineFromCopy: 'Modo FLASH: dashboard local',
+      },
     });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DashboardChartsData, DashboardStatsData } from '../models/dashboard_resumen_models';
 import { JsonFormatError } from '../models/json_readers';
 import { useStandInBed } from '../test/stand_in_bed';
@@ -30,13 +30,15 @@ describe('DashboardService.getDashboardOptimizada', () => {
   });
 
   it.each([
-    ['a list', ['x'], 'Dashboard'],
-    ['a note that is a number', { note: 5 }, 'Error al interpretar los datos del dashboard'],
-  ])('answers a failure for data that is %s', async (_, data, message) => {
+    ['a list', ['x'], 'Dashboard', false],
+    ['a note that is a number', { note: 5 }, 'Error al interpretar los datos del dashboard', true],
+  ])('answers a failure for data that is %s', async (_, data, message, logged) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await bed.signIn();
     await bed.control.fail('/cobranza/dashboard_optimizada', 200, { body: { success: true, message: 'Dashboard', data } });
     const answer = await DashboardService.getDashboardOptimizada(1, false);
     expect([answer.success, answer.message, answer.statusCode, answer.data]).toEqual([false, message, 200, undefined]);
+    expect(loggedErrors.mock.calls.some((call) => call.map(String).join(' ').includes('DashboardService.getDashboardOptimizada: JsonFormatError'))).toBe(logged);
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { LoanModel } from '../models/loan_models';
@@ -83,11 +83,12 @@ describe('LoansRepository.getLoans from the cache', () => {
   });
 
   it('skips and logs an unreadable row instead of failing the list', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await db().putJson(CacheKeys.loansByRoute(ROUTE), [row(1), { id: 'dos', balance: 'x' }, 'not a row', row(3)]);
     const answer = await LoansRepository.getLoans(ROUTE, false);
     expect([answer.success, answer.message]).toEqual([true, 'Modo FLASH: préstamos locales']);
     expect(answer.data?.map((item) => item.id)).toEqual([1, 3]);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('fila de préstamo en caché ilegible omitida'));
+    expect(loggedWarnings).toHaveBeenCalledWith(expect.stringContaining('fila de préstamo en caché ilegible omitida'));
   });
 
   it.each([
@@ -201,7 +202,22 @@ describe('LoansRepository.getLoanDetail', () => {
     expect(await db().getJson(CacheKeys.loanDetail(11))).toMatchObject({ id: 11, route: { name: 'Sur' } });
   });
 
+  it('finds the list row in any route list of the account, skipping lists it cannot read', async () => {
+    offlineAccount();
+    await db().putJson(CacheKeys.loansByRoute(1), 'not a list');
+    await db().putJson(CacheKeys.loansByRoute(2), [row(7), { id: 12, borrower: 5 }]);
+    await db().putJson(CacheKeys.loansByRoute(3), [row(12.0, { borrower: 'Luis Gómez' })]);
+    await db().putJson(CacheKeys.dashboardByRoute(1), [row(12, { borrower: 'No es una lista de préstamos' })]);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const found = await LoansRepository.getLoanDetail(12, false);
+    expect(found.data?.borrower?.name).toBe('Luis Gómez');
+    expect(warned.mock.calls.some(([line]) => String(line).startsWith('LoansRepository.findLoanInCachedRouteLists'))).toBe(true);
+    db().bindSessionOwner(3, 10);
+    expect((await LoansRepository.getLoanDetail(12, false)).success).toBe(false);
+  });
+
   it('skips an unreadable snapshot and, without a list row, answers the no-data message', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     offlineAccount();
     await db().putJson(CacheKeys.loanDetail(12), { id: 12, balance: 'mucho' });
     const missing = await LoansRepository.getLoanDetail(12, false);
@@ -210,6 +226,7 @@ describe('LoansRepository.getLoanDetail', () => {
       0,
       'Modo FLASH: no hay datos del préstamo. Sincroniza la ruta con conexión.',
     ]);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('LoansRepository: detalle en caché ilegible del préstamo 12 omitido'))).toBe(true);
   });
 
   it('falls back to the cached detail when the online read fails, but not for a loan the server no longer has', async () => {

@@ -7,6 +7,7 @@ import { localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
 import { decimalWithFractionText } from '../utils/wire_number';
 import { LoansService } from './loans_service';
+import { readThrough } from './read_through_cache';
 
 const BATCH_SIZE = 50;
 const BATCH_GONE_STATUSES = new Set([404, 405, 410]);
@@ -83,30 +84,24 @@ export class LoansRepository {
 
   // ---- lists
 
-  static async getLoans(routeId: number, online: boolean, filters: LoanListFilters = {}): Promise<ApiResponse<LoanModel[]>> {
-    if (online) {
-      const answer = await LoansRepository._onlineList(routeId, filters);
-      if (answer !== null) return answer;
-    }
-    const cached = await readCache(CacheKeys.loansByRoute(routeId), 'getLoans');
-    if (!Array.isArray(cached)) {
-      return new ApiResponse<LoanModel[]>({
-        success: false,
-        message: online
-          ? 'No se pudieron cargar préstamos y no hay caché local'
-          : 'Modo FLASH: no hay préstamos sincronizados para esta ruta',
-        data: [],
-        statusCode: 0,
-      });
-    }
-    const rows = lowerByQueuedPayments(readLoanRows(cached, 'getLoans'), await queuedAmounts());
-    let loans = LoansRepository._applyLocalFilters(rows, filters, true);
-    if (!filters.skipDetailHydrate) loans = await LoansRepository._hydrateLoansInstallmentsFromDetailCache(loans);
-    return new ApiResponse({
-      success: true,
-      message: online ? 'Mostrando préstamos locales sincronizados' : 'Modo FLASH: préstamos locales',
-      data: loans,
-      statusCode: 200,
+  static getLoans(routeId: number, online: boolean, filters: LoanListFilters = {}): Promise<ApiResponse<LoanModel[]>> {
+    return readThrough({
+      online,
+      fromBackend: () => LoansRepository._onlineList(routeId, filters),
+      fromCopy: async () => {
+        const cached = await readCache(CacheKeys.loansByRoute(routeId), 'getLoans');
+        if (!Array.isArray(cached)) return null;
+        const rows = lowerByQueuedPayments(readLoanRows(cached, 'getLoans'), await queuedAmounts());
+        const loans = LoansRepository._applyLocalFilters(rows, filters, true);
+        return filters.skipDetailHydrate ? loans : LoansRepository._hydrateLoansInstallmentsFromDetailCache(loans);
+      },
+      texts: {
+        onlineNoCopy: 'No se pudieron cargar préstamos y no hay caché local',
+        offlineNoCopy: 'Modo FLASH: no hay préstamos sincronizados para esta ruta',
+        onlineFromCopy: 'Mostrando préstamos locales sincronizados',
+        offlineFromCopy: 'Modo FLASH: préstamos locales',
+      },
+      noCopyData: [],
     });
   }
 
@@ -346,7 +341,7 @@ export class LoansRepository {
     }
     let row: LoanModel | null;
     try {
-      row = await AppDatabase.instance.findLoanInCachedRouteLists(loanId);
+      row = await findLoanInCachedRouteLists(loanId);
     } catch (error) {
       logFailure('getLoanDetail lista', error);
       return null;
@@ -487,6 +482,24 @@ export class LoansRepository {
     if (!isJsonObject(first)) return true;
     return intOrZero(first.id) < 0;
   }
+}
+
+/**
+ * A loan read from the account's cached route lists, for when its own detail is
+ * not cached. A list that cannot be read is skipped, and the lookup goes on.
+ */
+async function findLoanInCachedRouteLists(loanId: number): Promise<LoanModel | null> {
+  for (const list of await AppDatabase.instance.getJsonWithKeyPrefix(CacheKeys.loansByRoutePrefix)) {
+    if (!Array.isArray(list)) continue;
+    try {
+      for (const element of list) {
+        if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);
+      }
+    } catch (error) {
+      console.warn('LoansRepository.findLoanInCachedRouteLists: ', error);
+    }
+  }
+  return null;
 }
 
 // ---- helpers of this module

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
@@ -132,6 +132,7 @@ describe('LoansService reads', () => {
   });
 
   it('skips a batch entry that does not read and returns the others', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await bed.signIn();
     const good = (await ApiClient.get('/loans/2/detalle_optimizada')).data as { loan: Record<string, unknown> };
     await bed.control.fail('/cobranza/loans/details_optimizada', 200, {
@@ -140,6 +141,7 @@ describe('LoansService reads', () => {
     const answer = await LoansService.getLoanDetailsBatchOptimizada([4, 2]);
     expect(answer.data?.map((detail) => detail.id)).toEqual([2]);
     expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(4))).toBeNull();
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('LoansService.getLoanDetailsBatchOptimizada: detalle omitido'))).toBe(true);
   });
 
   it('reads the loan products', async () => {

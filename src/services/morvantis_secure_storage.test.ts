@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureKeyValueStore } from '../platform/secure_storage/memory_secure_key_value_store';
+import { MemorySecureKeyValueStore } from '../test/doubles/memory_secure_key_value_store';
 import { ConfigService, MapTypePreference } from './config_service';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
 
@@ -17,13 +17,14 @@ afterEach(() => {
 
 describe('MorvantisSecureStorage', () => {
   it('turns store failures into null / false and never logs the value', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.interceptor = (operation) => {
       if (operation !== 'delete') throw new Error('keystore bloqueado');
     };
     expect(await MorvantisSecureStorage.write('cobranza_api_token', 'secreto-123')).toBe(false);
     expect(await MorvantisSecureStorage.read('cobranza_api_token')).toBeNull();
     expect(await MorvantisSecureStorage.delete('cobranza_api_token')).toBe(true);
-    const logged = vi.mocked(console.error).mock.calls.flat().map(String).join(' ');
+    const logged = loggedErrors.mock.calls.flat().map(String).join(' ');
     expect(logged).toContain('MorvantisSecureStorage.write(cobranza_api_token)');
     expect(logged).not.toContain('secreto-123');
   });

@@ -233,6 +233,7 @@ describe('PaymentRepository.submitPayment offline', () => {
       },
     ],
   ])('refuses the payment with the storage message when there is %s', async (_, breakIt) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     breakIt();
     const answer = await PaymentRepository.submitPayment(BASE);
     expect([answer.success, answer.message, answer.statusCode, answer.data]).toEqual([
@@ -242,13 +243,26 @@ describe('PaymentRepository.submitPayment offline', () => {
       undefined,
     ]);
     expect(await committedRows()).toEqual([]);
+    expect(loggedErrors.mock.calls.some(([line]) => String(line).startsWith('PaymentRepository.submitPayment: el pago no se guardó en la cola'))).toBe(true);
   });
 
   it('still queues the payment when the company copy cannot be refreshed', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(ProfileService, 'persistCompanySnapshotFromCachedProfile').mockRejectedValue(new Error('SQLITE_BUSY'));
     const answer = await PaymentRepository.submitPayment(BASE);
     expect(answer.success).toBe(true);
     expect(await committedRows()).toHaveLength(1);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PaymentRepository.submitPayment: no se actualizó la copia de la empresa'))).toBe(true);
+  });
+
+  it('writes nothing but the queued row once the company copy is current (one commit per capture)', async () => {
+    await AppDatabase.instance.putJson(CacheKeys.userProfile, { user: {}, company: { name: 'Préstamos Yuna' } });
+    await PaymentRepository.submitPayment(BASE);
+    const puts = vi.spyOn(AppDatabase.instance, 'putJson');
+    const enqueue = vi.spyOn(AppDatabase.instance, 'enqueuePendingPayment');
+    await PaymentRepository.submitPayment({ ...BASE, reference: 'CC-SEGUNDO' });
+    expect(enqueue).toHaveBeenCalledOnce();
+    expect(puts).not.toHaveBeenCalled();
   });
 
   it('writes nothing but the queued row once the company copy is current (one commit per capture)', async () => {

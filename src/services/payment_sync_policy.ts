@@ -2,13 +2,14 @@ import type { ApiResponse } from '../core/network/api_response';
 import { isInvalidTokenFailure } from '../core/network/invalid_token';
 import { LONGEST_RETRY_DELAY_MS } from '../data/local/db/app_database';
 import { PaymentResult } from '../models/payment_result';
+import { RetrySchedule } from './retry_schedule';
 
 /** Amounts closer than this to the queued amount confirm a payment. */
 export const CONFIRM_AMOUNT_TOLERANCE = 0.005;
 /** Automatic tries of one queued payment (the first send included). */
 export const MAX_AUTOMATIC_ATTEMPTS = 3;
-/** Wait before the next try, by the number of earlier tries. */
-const RETRY_DELAYS_MS: readonly number[] = [5_000, LONGEST_RETRY_DELAY_MS];
+/** Waits of 5 s, then of the longest delay, between the tries. */
+const RETRIES = new RetrySchedule(MAX_AUTOMATIC_ATTEMPTS, [5_000, LONGEST_RETRY_DELAY_MS]);
 const DETAIL_MAX = 120;
 const DETAIL_CUT = 117;
 
@@ -64,10 +65,8 @@ export class PaymentSyncPolicy {
   /** Retry or give up, given the row's tries before this one. */
   static decideFailure(response: ApiResponse, attemptsBefore: number, now: Date): SyncFailureDecision {
     const errorText = response.success ? NOT_CONFIRMED_MESSAGE : response.errorMessage;
-    const retryable = isTemporaryStatus(response.statusCode) && attemptsBefore + 1 < MAX_AUTOMATIC_ATTEMPTS;
-    if (!retryable) return { retryable: false, nextRetryAt: null, errorText };
-    const delay = RETRY_DELAYS_MS[Math.min(Math.max(attemptsBefore, 0), RETRY_DELAYS_MS.length - 1)];
-    return { retryable: true, nextRetryAt: new Date(now.getTime() + delay), errorText };
+    const nextRetryAt = isTemporaryStatus(response.statusCode) ? RETRIES.nextTryAt(attemptsBefore, now.getTime()) : null;
+    return { retryable: nextRetryAt !== null, nextRetryAt, errorText };
   }
 
   /**

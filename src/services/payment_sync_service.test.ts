@@ -9,7 +9,7 @@ import { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { ApiClient } from '../core/network/api_client';
 import { AppDatabase } from '../data/local/db/app_database';
 import type { PaymentResult } from '../models/payment_result';
-import { FakeConnectivity, WIFI } from '../platform/connectivity/fake_connectivity';
+import { FakeConnectivity, WIFI } from '../test/doubles/fake_connectivity';
 import { AppState } from '../providers/app_state';
 import { ManualClock } from '../test/manual_clock';
 import { payableLoans, queuePayments } from '../test/payment_queue_fixture';
@@ -86,7 +86,7 @@ async function eventCodes(): Promise<string[]> {
 }
 
 function paymentPosts() {
-  return bed.sent.filter((request) => request.method === 'POST' && /^\/loans\/\d+\/payments$/.test(request.path));
+  return bed.sent.filter((request) => request.method === 'POST' && /^\/cobranza\/loans\/\d+\/payments$/.test(request.path));
 }
 
 async function bookingsByKey(): Promise<Map<string, number>> {

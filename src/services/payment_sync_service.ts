@@ -5,10 +5,12 @@ import type { ApiResponse } from '../core/network/api_response';
 import { LONGEST_RETRY_DELAY_MS, type AppDatabase } from '../data/local/db/app_database';
 import type { PendingPaymentRecord } from '../data/local/db/records';
 import type { PaymentResult } from '../models/payment_result';
-import type { AppState } from '../providers/app_state';
+import type { SignedInSession } from './signed_in_session';
 import { PaymentSyncPolicy } from './payment_sync_policy';
 import { LoansRepository } from './loans_repository';
 import { PaymentsService, type PostPaymentInput } from './payments_service';
+import { systemTimers, type Timers } from '../utils/timers';
+import { logError } from '../utils/log_error';
 
 export const SYNC_DEBOUNCE_MS = 400;
 /** Wait of a retry timer whose due time has already passed. */
@@ -19,11 +21,6 @@ export const OVERDUE_RETRY_MS = 1000;
  */
 export const TRANSPORT_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000];
 
-export interface SyncTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** The synchroniser's neighbours; each has the app's own as default. */
 export interface PaymentSyncDependencies {
   readonly postPayment: (loanId: number, input: PostPaymentInput) => Promise<ApiResponse<PaymentResult>>;
@@ -32,7 +29,7 @@ export interface PaymentSyncDependencies {
   readonly waitJitter: () => Promise<void>;
   /** Refreshes the cached loan list of a route with the loans just paid. */
   readonly refreshRouteLoans: (routeId: number, loanIds: readonly number[]) => Promise<unknown>;
-  readonly timers: SyncTimers;
+  readonly timers: Timers;
   readonly now: () => Date;
 }
 
@@ -41,10 +38,7 @@ const DEFAULT_DEPENDENCIES: PaymentSyncDependencies = {
   currentToken: () => ApiClient.currentToken,
   waitJitter: () => SoftNetworkRecovery.waitReconnectJitter(),
   refreshRouteLoans: (routeId, loanIds) => LoansRepository.silentRefreshRouteLoansFromServer(routeId, new Set(loanIds)),
-  timers: {
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  },
+  timers: systemTimers,
   now: () => new Date(),
 };
 
@@ -104,10 +98,6 @@ interface RunResult {
   readonly session: RunSession | null;
 }
 
-function logError(operation: string, error: unknown): void {
-  console.error(`PaymentSyncService.${operation}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-}
-
 /**
  * Sends the payments queued on this device, one at a time in queue order, each
  * with the idempotency key it was queued with, so that a repeated delivery is
@@ -125,7 +115,7 @@ function logError(operation: string, error: unknown): void {
 export class PaymentSyncService {
   private readonly _deps: PaymentSyncDependencies;
   private _mode: ModeNotifier | null = null;
-  private _appState: AppState | null = null;
+  private _appState: SignedInSession | null = null;
   private _listenerRegistered = false;
   private _running = false;
   private _firstAttachDone = false;
@@ -153,7 +143,7 @@ export class PaymentSyncService {
    * every change of either; it reacts only to its first call and to a change of
    * the database's owner key.
    */
-  attach(appState: AppState, mode: ModeNotifier): void {
+  attach(appState: SignedInSession, mode: ModeNotifier): void {
     if (this._disposed) return;
     this._appState = appState;
     this._mode = mode;
@@ -211,7 +201,7 @@ export class PaymentSyncService {
       void this._deps
         .waitJitter()
         .then(() => this.syncPendingPayments())
-        .catch((error: unknown) => logError('scheduledSync', error));
+        .catch((error: unknown) => logError('PaymentSyncService.scheduledSync', error));
     }, SYNC_DEBOUNCE_MS);
   }
 
@@ -246,13 +236,13 @@ export class PaymentSyncService {
       if (mode.isSyncing) mode.setSyncing(false);
       this._running = false;
       this._cancelRetryTimer();
-      await this._afterRun(mode, session, result).catch((error: unknown) => logError('afterRun', error));
+      await this._afterRun(mode, session, result).catch((error: unknown) => logError('PaymentSyncService.afterRun', error));
     }
   }
 
   private async _sendQueue(
     mode: ModeNotifier,
-    appState: AppState,
+    appState: SignedInSession,
     session: RunSession,
     { force, includeFinalFailures, ignoreRetryTimes }: { force: boolean; includeFinalFailures: boolean; ignoreRetryTimes: boolean },
   ): Promise<RunResult> {
@@ -359,13 +349,13 @@ export class PaymentSyncService {
   }
 
   /** The dashboard reloads; the route's cached loan list is refreshed in the background. */
-  private _afterDelivery(appState: AppState, loanIds: number[]): void {
+  private _afterDelivery(appState: SignedInSession, loanIds: number[]): void {
     appState.requestDashboardRefresh();
     const route = appState.selectedRoute;
     if (!route) return;
     void this._deps
       .refreshRouteLoans(route.id, loanIds)
-      .catch((error: unknown) => logError('refreshRouteLoans', error))
+      .catch((error: unknown) => logError('PaymentSyncService.refreshRouteLoans', error))
       .then(() => appState.requestLoansRefresh());
   }
 
@@ -374,7 +364,7 @@ export class PaymentSyncService {
     await mode.refreshFinalFailedPaymentsCount();
   }
 
-  private _isSession(appState: AppState, session: RunSession): boolean {
+  private _isSession(appState: SignedInSession, session: RunSession): boolean {
     return (
       appState.user?.id === session.userId &&
       this._deps.currentToken() === session.token &&
@@ -419,7 +409,7 @@ export class PaymentSyncService {
     this._retryTimer = this._deps.timers.setTimeout(() => {
       this._retryTimer = null;
       if (this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
-      this.syncPendingPayments().catch((error: unknown) => logError('retryTimer', error));
+      this.syncPendingPayments().catch((error: unknown) => logError('PaymentSyncService.retryTimer', error));
     }, wait);
   }
 

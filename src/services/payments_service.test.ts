@@ -74,13 +74,15 @@ describe('PaymentsService.postPayment', () => {
   });
 
   it.each([
-    ['no payment object', { payment: null }],
-    ['a payment that breaks its reader', { payment: { id: 'x', amount: 50 } }],
-  ])('answers a booked payment with %s as a success without data', async (_, data) => {
+    ['no payment object', { payment: null }, []],
+    ['a payment that breaks its reader', { payment: { id: 'x', amount: 50 } }, ['PaymentsService.postPayment: pago registrado, pero su respuesta no se pudo leer']],
+  ])('answers a booked payment with %s as a success without data', async (_, data, logged) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loan = await openLoan();
     await bed.control.fail(`/cobranza/loans/${loan.id}/payments`, 201, { body: { success: true, message: 'Pago registrado', data } });
     const answer = await PaymentsService.postPayment(loan.id, { ...PAYMENT, idempotencyKey: 'K-2' });
     expect([answer.success, answer.statusCode, answer.message, answer.data]).toEqual([true, 201, 'Pago registrado', undefined]);
+    expect(loggedErrors.mock.calls.map(([line]) => String(line).replace(/: JsonFormatError.*$/, ''))).toEqual(logged);
   });
 });
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModeSystemNotificationService } from '../core/connectivity/mode_system_notification_service';
-import { RecordingNotifications } from '../platform/notifications/recording_notifications';
-import { MemoryPushMessaging } from '../platform/push/memory_push_messaging';
+import { RecordingNotifications } from '../test/doubles/recording_notifications';
+import { MemoryPushMessaging } from '../test/doubles/memory_push_messaging';
 import type { PushMessage } from '../platform/push/push_messaging';
-import { COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { PushNotificationService, pushNotificationId, pushNotificationTexts } from './push_notification_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 let messaging: MemoryPushMessaging;
 let notifications: RecordingNotifications;
 let sleep: ReturnType<typeof vi.fn<(ms: number) => Promise<void>>>;
@@ -49,15 +49,16 @@ describe('PushNotificationService.syncFirebaseRegistrationToBackend', () => {
   });
 
   it.each([
-    ['a refused first registration', async () => void (await session.control.fail('/devices/register', 500, { times: 1 })), 1],
+    ['a refused first registration', async () => void (await session.control.fail('/devices/register', 500, { times: 1 })), 1, 1],
     ['no push token at the first attempt', async () => {
       messaging.token = null;
       sleep.mockImplementationOnce(() => {
         messaging.token = 'fcm-1';
         return Promise.resolve();
       });
-    }, 0],
-  ])('tries again 5 s later after %s', async (_case, arrange, firstAttemptRequests) => {
+    }, 0, 0],
+  ])('tries again 5 s later after %s', async (_case, arrange, firstAttemptRequests, refusals) => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await session.signIn(COLLECTOR_EMAIL);
     messaging.token = 'fcm-1';
     await arrange();
@@ -65,16 +66,18 @@ describe('PushNotificationService.syncFirebaseRegistrationToBackend', () => {
     expect(sleep).toHaveBeenCalledExactlyOnceWith(5000);
     expect(registrations()).toHaveLength(firstAttemptRequests + 1);
     expect(await session.control.devices()).toHaveLength(1);
+    expect(loggedWarnings.mock.calls.filter(([line]) => String(line).startsWith('PushNotificationService: registro dispositivo falló')).length).toBeGreaterThanOrEqual(refusals);
   });
 
   it('gives up silently after the second refused attempt', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await session.signIn(COLLECTOR_EMAIL);
     messaging.token = 'fcm-1';
     await session.control.fail('/devices/register', 500);
     await PushNotificationService.syncFirebaseRegistrationToBackend();
     expect(registrations()).toHaveLength(2);
     expect(sleep).toHaveBeenCalledOnce();
-    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^PushNotificationService: registro dispositivo falló: /));
+    expect(loggedWarnings).toHaveBeenCalledWith(expect.stringMatching(/^PushNotificationService: registro dispositivo falló: /));
   });
 });
 
@@ -121,12 +124,13 @@ describe('PushNotificationService messages', () => {
   });
 
   it('starts: asks permission, registers the token, follows refreshes and shows foreground messages', async () => {
+    const loggedInfo = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await session.signIn(COLLECTOR_EMAIL);
     messaging.token = 'fcm-1';
     await PushNotificationService.init();
     expect([...notifications.channels.keys()]).toEqual(['morvantis_mode_status', 'morvantis_fcm_push']);
     expect(notifications.channels.get('morvantis_fcm_push')).toMatchObject({ importance: 'high' });
-    expect(console.info).toHaveBeenCalledWith('PushNotificationService: FCM permission authorized');
+    expect(loggedInfo).toHaveBeenCalledWith('PushNotificationService: FCM permission authorized');
     await vi.waitFor(() => expect(registrations()).toHaveLength(1));
 
     messaging.emitTokenRefresh('fcm-2');
@@ -136,20 +140,22 @@ describe('PushNotificationService messages', () => {
     messaging.emitForeground(message({ messageId: 'm1', data: { title: 'Pago', type: 'admin_message' } }));
     await vi.waitFor(() => expect(notifications.shown.size).toBe(1));
     expect(notifications.shown.get(pushNotificationId('m1'))).toMatchObject({ title: 'Pago', channelId: 'morvantis_fcm_push' });
-    expect(console.info).toHaveBeenCalledWith('PushNotificationService: admin_message recibido (navegación futura).');
+    expect(loggedInfo).toHaveBeenCalledWith('PushNotificationService: admin_message recibido (navegación futura).');
   });
 
   it.each([
     [{ loan_id: '15' }, 'PushNotificationService: abrir préstamo 15 (pendiente router).'],
     [{ type: 'admin_message' }, 'PushNotificationService: admin_message al abrir app.'],
   ])('logs an opened message with %j', (data, line) => {
+    const loggedInfo = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     PushNotificationService._handleMessageOpened(message({ data }));
-    expect(console.info).toHaveBeenCalledWith(line);
+    expect(loggedInfo).toHaveBeenCalledWith(line);
   });
 
   it('logs nothing for a loan id that is not a whole number', () => {
-    vi.mocked(console.info).mockClear();
+    const loggedInfo = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    loggedInfo.mockClear();
     PushNotificationService._handleMessageOpened(message({ data: { loan_id: '15a' } }));
-    expect(console.info).not.toHaveBeenCalledWith(expect.stringContaining('abrir préstamo'));
+    expect(loggedInfo).not.toHaveBeenCalledWith(expect.stringContaining('abrir préstamo'));
   });
 });

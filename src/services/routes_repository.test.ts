@@ -25,6 +25,7 @@ describe('RoutesRepository.getRoutes', () => {
     [false, 'Modo FLASH: rutas locales'],
     [true, 'Mostrando rutas sincronizadas localmente'],
   ])('reads the stored routes (online %s), skipping one that does not read', async (online, message) => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     db().bindSessionOwner(1, 1);
     await db().putJson(CacheKeys.routesAll, [{ id: 3, name: 'Norte', loan_count: 4, total_balance: '150.5' }, { id: 'x' }, { id: 4 }]);
     if (online) await bed.control.down();
@@ -34,6 +35,7 @@ describe('RoutesRepository.getRoutes', () => {
       [3, 'Norte', 150.5],
       [4, 'Ruta #4', 0],
     ]);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('RoutesRepository.getRoutes: ruta en caché ilegible omitida'))).toBe(true);
   });
 
   it.each([
@@ -61,10 +63,12 @@ describe('DashboardRepository.getDashboard', () => {
   });
 
   it('keeps a good online read a success when its copy cannot be written', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await bed.signIn();
     vi.spyOn(db(), 'putJson').mockRejectedValueOnce(new Error('SQLITE_FULL'));
     const answer = await DashboardRepository.getDashboard(1, true);
     expect([answer.success, answer.data instanceof DashboardModel]).toEqual([true, true]);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('DashboardRepository.getDashboard: no se guardó el dashboard'))).toBe(true);
   });
 
   it.each([

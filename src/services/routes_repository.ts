@@ -3,6 +3,7 @@ import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { isJsonObject } from '../models/json_readers';
 import { RouteModel } from '../models/route_models';
+import { readThrough } from './read_through_cache';
 import { RoutesService } from './routes_service';
 
 /**
@@ -10,40 +11,39 @@ import { RoutesService } from './routes_service';
  * and from that copy when offline or when the online read fails.
  */
 export class RoutesRepository {
-  static async getRoutes(online: boolean): Promise<ApiResponse<RouteModel[]>> {
-    if (online) {
-      try {
-        const response = await RoutesService.getRoutes();
-        const routes = response.data;
-        if (response.success && Array.isArray(routes)) {
+  static getRoutes(online: boolean): Promise<ApiResponse<RouteModel[]>> {
+    return readThrough({
+      online,
+      fromBackend: async () => {
+        try {
+          const response = await RoutesService.getRoutes();
+          const routes = response.data;
+          if (!response.success || !Array.isArray(routes)) return null;
           AppDatabase.instance
             .putJson(CacheKeys.routesAll, (routes as RouteModel[]).map(RoutesRepository._routeToJson))
             .catch((error: unknown) => console.warn(`RoutesRepository.getRoutes: no se guardaron las rutas: ${String(error)}`));
           return response as ApiResponse<RouteModel[]>;
+        } catch (error) {
+          console.warn(`RoutesRepository.getRoutes: respuesta de rutas ilegible: ${String(error)}`);
+          return null;
         }
-      } catch (error) {
-        console.warn(`RoutesRepository.getRoutes: respuesta de rutas ilegible: ${String(error)}`);
-      }
-    }
-    let cached: unknown = null;
-    try {
-      cached = await AppDatabase.instance.getJson(CacheKeys.routesAll);
-    } catch (error) {
-      console.warn(`RoutesRepository.getRoutes: caché de rutas ilegible: ${String(error)}`);
-    }
-    if (!Array.isArray(cached)) {
-      return new ApiResponse<RouteModel[]>({
-        success: false,
-        message: online ? 'No se pudieron cargar rutas y no hay caché local' : 'Modo FLASH: no hay rutas sincronizadas',
-        data: [],
-        statusCode: 0,
-      });
-    }
-    return new ApiResponse({
-      success: true,
-      message: online ? 'Mostrando rutas sincronizadas localmente' : 'Modo FLASH: rutas locales',
-      data: readRoutes(cached),
-      statusCode: 200,
+      },
+      fromCopy: async () => {
+        let cached: unknown = null;
+        try {
+          cached = await AppDatabase.instance.getJson(CacheKeys.routesAll);
+        } catch (error) {
+          console.warn(`RoutesRepository.getRoutes: caché de rutas ilegible: ${String(error)}`);
+        }
+        return Array.isArray(cached) ? readRoutes(cached) : null;
+      },
+      texts: {
+        onlineNoCopy: 'No se pudieron cargar rutas y no hay caché local',
+        offlineNoCopy: 'Modo FLASH: no hay rutas sincronizadas',
+        onlineFromCopy: 'Mostrando rutas sincronizadas localmente',
+        offlineFromCopy: 'Modo FLASH: rutas locales',
+      },
+      noCopyData: [],
     });
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RouteModel } from '../models/route_models';
-import { ADMIN_EMAIL, COLLECTOR_EMAIL, useStandInSession } from '../test/stand_in_session';
+import { ADMIN_EMAIL, COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { RoutesService } from './routes_service';
 
-const session = useStandInSession();
+const session = useStandInBed({ frames: 'timer' });
 
 describe('RoutesService', () => {
   it('reads the route list from "/routes"', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPermissions, type PermissionKind } from '../platform/permissions/permissions';
+import type { PermissionKind } from '../platform/permissions/permissions';
+import { MemoryPermissions } from '../test/doubles/memory_permissions';
 import { StartupPermissionsService } from './startup_permissions_service';
 
 let permissions: MemoryPermissions;

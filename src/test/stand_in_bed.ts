@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ControlClient } from '../../dev/backend/control_client';
 import type { StandIn } from '../../dev/backend/server';
 import { startTestStandIn } from '../../dev/backend/test_support';
 import { ApiClient } from '../core/network/api_client';
 import { ApiConstants } from '../core/network/api_constants';
 import { AppDatabase } from '../data/local/db/app_database';
-import { MemorySecureKeyValueStore } from '../platform/secure_storage/memory_secure_key_value_store';
+import { MemorySecureKeyValueStore } from './doubles/memory_secure_key_value_store';
 import { AuthService } from '../services/auth_service';
 import { MorvantisSecureStorage } from '../services/morvantis_secure_storage';
-import { TOKEN_KEY } from '../services/session_storage_keys';
+import { readStoredToken } from '../services/stored_token';
 import { testDatabaseOptions } from './test_database';
 
 export const ADMIN_EMAIL = 'admin@demo.do';
@@ -17,38 +17,52 @@ export const COLLECTOR_EMAIL = 'cobrador@demo.do';
 /** One request as the REST client sent it to the stand-in. */
 export interface SentRequest {
   readonly method: string;
-  /** Path after "/api/cobranza". */
+  /** Path after "/api", without the query ("/cobranza/loans", "/devices/register"). */
   readonly path: string;
   readonly query: Readonly<Record<string, string>>;
   readonly headers: Headers;
+  readonly authorization: string | null;
   /** The decoded JSON body; undefined without one. */
   readonly body: unknown;
   /** The body text exactly as sent (to see numbers written as text). */
   readonly bodyText: string | undefined;
 }
 
+export interface StandInBedOptions {
+  /**
+   * How the frames the client schedules run (the failure banner is raised after
+   * a frame): "manual" keeps them until `flushFrames`, "timer" runs them on a
+   * zero timer.
+   */
+  readonly frames?: 'manual' | 'timer';
+}
+
 export interface StandInBed {
   readonly standIn: StandIn;
   readonly control: ControlClient;
+  /** The encrypted store of the current test. */
+  readonly store: MemorySecureKeyValueStore;
   /** Requests sent since the last reset, oldest first. */
   readonly sent: SentRequest[];
   /** The failure banners the client raised since the last reset. */
   readonly banners: string[];
   /** Signs in through the app's session store: token in the client and the encrypted store, database bound. */
   signIn(email?: string): Promise<void>;
-  /** The requests sent to a path (after "/api/cobranza"). */
+  /** The requests sent to a path under "/api/cobranza" ("/loans" for "/api/cobranza/loans"). */
   sentTo(path: string): SentRequest[];
-  /** Runs the frames the client scheduled (the failure banner is raised after a frame). */
+  /** Runs the frames the client scheduled. */
   flushFrames(): void;
 }
 
 /**
- * A stand-in backend on free ports for a test file, reset before each test,
- * with the REST client pointed at it and every request it sends recorded.
+ * A stand-in backend on free ports for a test file, reset to its seed before
+ * each test, with the REST client, the encrypted store and the local database
+ * pointed at it and every request the client sends recorded.
  */
-export function useStandInBed(): StandInBed {
+export function useStandInBed({ frames: frameMode = 'manual' }: StandInBedOptions = {}): StandInBed {
   let standIn: StandIn | undefined;
   let control: ControlClient | undefined;
+  let store = new MemorySecureKeyValueStore();
   let frames: Array<() => void> = [];
   const sent: SentRequest[] = [];
   const banners: string[] = [];
@@ -68,19 +82,22 @@ export function useStandInBed(): StandInBed {
     frames = [];
     ApiClient.resetForTesting();
     ApiConstants.setBaseUrlForTesting(current.apiUrl);
-    MorvantisSecureStorage.configure({ store: new MemorySecureKeyValueStore() });
+    store = new MemorySecureKeyValueStore();
+    MorvantisSecureStorage.configure({ store });
     AppDatabase.configureInstance(() => testDatabaseOptions({ apiBaseUrl: current.apiUrl }));
     ApiClient.configure({
-      readStoredToken: () => MorvantisSecureStorage.read(TOKEN_KEY),
-      afterNextFrame: (callback) => frames.push(callback),
+      readStoredToken,
+      afterNextFrame: frameMode === 'timer' ? (callback) => setTimeout(callback, 0) : (callback) => frames.push(callback),
       fetch: async (url, init) => {
         const target = new URL(url);
+        const headers = new Headers(init.headers);
         const bodyText = typeof init.body === 'string' ? init.body : undefined;
         sent.push({
           method: init.method ?? 'GET',
-          path: target.pathname.replace(/^.*?\/api\/cobranza/, ''),
+          path: target.pathname.replace(/^.*?\/api(?=\/)/, ''),
           query: Object.fromEntries(target.searchParams),
-          headers: new Headers(init.headers),
+          headers,
+          authorization: headers.get('Authorization'),
           body: bodyText === undefined ? undefined : (JSON.parse(bodyText) as unknown),
           bodyText,
         });
@@ -88,8 +105,6 @@ export function useStandInBed(): StandInBed {
       },
     });
     ApiClient.apiErrorReporter = (message) => banners.push(message);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   const bed: StandInBed = {
@@ -101,6 +116,9 @@ export function useStandInBed(): StandInBed {
       if (!control) throw new Error('useStandInBed: the stand-in is not started');
       return control;
     },
+    get store() {
+      return store;
+    },
     sent,
     banners,
     async signIn(email = ADMIN_EMAIL) {
@@ -109,7 +127,7 @@ export function useStandInBed(): StandInBed {
       sent.length = 0;
     },
     sentTo(path) {
-      return sent.filter((request) => request.path === path);
+      return sent.filter((request) => request.path === `/cobranza${path}`);
     },
     flushFrames() {
       const due = frames;

@@ -1,6 +1,6 @@
 import { failure, invalid, ok, type FieldErrors } from '../envelope';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { BorrowerRecord } from '../store';
+import type { BorrowerRecord } from '../records';
 import { borrowerJson, borrowerLoanJson, borrowerName, borrowerPaymentJson, creditSnapshotJson } from '../wire';
 import { fieldsOf, idParam, localDateTime, optionalTextField, textField } from './fields';
 

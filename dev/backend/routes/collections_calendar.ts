@@ -2,7 +2,7 @@ import { invalid, ok, type Reply } from '../envelope';
 import { instalmentRemaining } from '../ledger';
 import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { InstalmentRecord, LoanRecord } from '../store';
+import type { InstalmentRecord, LoanRecord } from '../records';
 import { borrowerName } from '../wire';
 import { queryInt, queryText } from './request_values';
 

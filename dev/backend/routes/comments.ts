@@ -1,6 +1,6 @@
 import { failure, invalid, ok } from '../envelope';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { LoanRecord } from '../store';
+import type { LoanRecord } from '../records';
 import { commentJson } from '../wire';
 import { fieldsOf, idParam, localDateTime, textField } from './fields';
 

@@ -4,7 +4,7 @@ import { ok } from '../envelope';
 import { instalmentRemaining, paidComponents } from '../ledger';
 import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { LoanRecord } from '../store';
+import type { LoanRecord } from '../records';
 import { queryInt } from './request_values';
 
 function activeLoans(ctx: AuthedContext, routeId: number | null): LoanRecord[] {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { useResetStandIn } from '../reset_stand_in';
+import { useStandInBed } from '../../../src/test/stand_in_bed';
 import { callApi, signIn } from '../test_support';
 
-const bed = useResetStandIn();
+const bed = useStandInBed();
 
 describe('app version and devices', () => {
   it('announces the required version without a token', async () => {

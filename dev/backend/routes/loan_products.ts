@@ -1,6 +1,6 @@
 import { failure, invalid, ok, type FieldErrors } from '../envelope';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { RouteRecord } from '../store';
+import type { RouteRecord } from '../records';
 import { loanProductJson, routeJson } from '../wire';
 import { adminOnly, fieldsOf, idParam, textField } from './fields';
 

@@ -3,7 +3,8 @@ import { failure, invalid, ok, type FieldErrors, type Reply } from '../envelope'
 import { equalRows, instalmentRemaining, instalmentStatus, paidComponents } from '../ledger';
 import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import { requestFingerprint, type InstalmentRecord, type LoanRecord, type RouteRecord, type StoreData } from '../store';
+import { requestFingerprint } from '../store';
+import type { InstalmentRecord, LoanRecord, RouteRecord, StoreData } from '../records';
 import { loanDetailJson, loanProductJson, loanRowJson } from '../wire';
 import { bodyOf, dateValue, idempotencyKeyOf, intValue, numberValue, paramInt, queryInt, queryText, textValue } from './request_values';
 

@@ -4,7 +4,8 @@ import { failure, invalid, ok, type FieldErrors, type Reply } from '../envelope'
 import { LedgerError, reversePayment } from '../ledger';
 import { round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import { requestFingerprint, type PaymentRecord } from '../store';
+import { requestFingerprint } from '../store';
+import type { PaymentRecord } from '../records';
 import { paymentResultJson, paymentRowJson } from '../wire';
 import { bodyOf, idempotencyKeyOf, intValue, numberValue, paramInt, queryInt, queryNumber, queryText, textValue } from './request_values';
 

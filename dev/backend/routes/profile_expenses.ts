@@ -3,7 +3,7 @@ import { failure, invalid, ok, type FieldErrors, type Reply } from '../envelope'
 import { MONEY_EPSILON, round2 } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { CompanyRecord, ExpenseRecord } from '../store';
+import type { CompanyRecord, ExpenseRecord } from '../records';
 import { bodyOf, dateValue, intValue, paramInt, queryText, textValue } from './request_values';
 
 const USER_FIELDS = ['first_name', 'last_name', 'phone', 'address'] as const;

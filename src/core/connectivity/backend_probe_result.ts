@@ -1,4 +1,4 @@
-import { formatStoredTime } from '../../data/local/db/stored_time';
+import { formatStoredTime } from '@/data/local/db/stored_time';
 
 /** Outcome of one reachability probe, in the order the probe decides them. */
 export const BackendConnectionStatus = {

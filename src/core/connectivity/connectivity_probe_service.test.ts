@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
-import { FakeFetch, type RecordedRequest } from '../../test/fake_http';
-import type { ClientErrorReport } from '../../services/app_client_error_service';
-import type { PublicAnswer } from '../../platform/public_http/public_get';
+import { FakeFetch, type RecordedRequest } from '@/test/fake_http';
+import type { PublicAnswer } from '@/platform/public_http/public_get';
+import type { ClientErrorReport } from '../network/client_error_report';
 import { ConnectivityProbeService, isInternetAnswer, type ProbeOptions } from './connectivity_probe_service';
 import type { ConnectivityLink, ConnectivitySource } from './connectivity_service';
 

@@ -1,14 +1,17 @@
 import { loadAppSettings } from '../config/app_settings';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
-import { readAppInfo, type AppInfoSource } from '../../platform/app_info/app_info';
-import { readOsVersion } from '../../platform/app_info/os_version';
-import { nativePublicGet } from '../../platform/public_http/create_public_get';
-import { fetchPublicGet, type PublicAnswer, type PublicGet } from '../../platform/public_http/public_get';
-import { AppClientErrorService, type ClientErrorReport } from '../../services/app_client_error_service';
+import { withinTimeBound } from '../network/time_bound';
+import type { ClientErrorReport } from '../network/client_error_report';
+import { isJsonObject } from '@/models/json_readers';
+import { readAppInfo, type AppInfoSource } from '@/platform/app_info/app_info';
+import { readOsVersion } from '@/platform/app_info/os_version';
+import { nativePublicGet } from '@/platform/public_http/create_public_get';
+import { fetchPublicGet, type PublicAnswer, type PublicGet } from '@/platform/public_http/public_get';
 import { BackendConnectionStatus, BackendProbeResult } from './backend_probe_result';
 import { hasNetworkInterface, type ConnectivitySource } from './connectivity_service';
 import { ProbeTimeoutError, classifyTransportError } from './probe_transport_error';
+import { systemTimers, type Timers } from '@/utils/timers';
 
 export interface ProbeOptions {
   /** Report a failed probe to the client-error log. */
@@ -19,18 +22,13 @@ export interface ProbeOptions {
   readonly timeoutMs: number;
 }
 
-export interface ProbeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface ConnectivityProbeDeps {
   readonly internetCheckUrl: () => string;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   /** The Internet check's GET on the device (real status); null: `fetch` in "no-cors" mode. */
   readonly internetGet: PublicGet | null;
   readonly now: () => number;
-  readonly timers: ProbeTimers;
+  readonly timers: Timers;
   readonly report: (report: ClientErrorReport) => Promise<unknown>;
   readonly appInfo: AppInfoSource;
   readonly osVersion: () => Promise<string>;
@@ -42,11 +40,8 @@ const DEFAULT_DEPS: ConnectivityProbeDeps = {
   fetch: (url, init) => globalThis.fetch(url, init),
   internetGet: nativePublicGet(),
   now: () => Date.now(),
-  timers: {
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  },
-  report: (report) => AppClientErrorService.report(report),
+  timers: systemTimers,
+  report: async (report) => ApiClient.reportClientError(report),
   appInfo: readAppInfo,
   osVersion: readOsVersion,
 };
@@ -149,7 +144,9 @@ export class ConnectivityProbeService {
     try {
       ConnectivityProbeService._internetCheckUri ??= deps.internetCheckUrl();
       const url = ConnectivityProbeService._internetCheckUri;
-      return isInternetAnswer(await boundedRequest(deps.timers, bound, (signal) => get(url, signal, bound)));
+      return isInternetAnswer(
+        await withinTimeBound(bound, deps.timers, (signal) => get(url, signal, bound), () => new ProbeTimeoutError(bound)),
+      );
     } catch {
       return false;
     }
@@ -175,11 +172,11 @@ export class ConnectivityProbeService {
     });
     try {
       const answer = await ApiClient._withConcurrencyLimit(() =>
-        boundedRequest(deps.timers, context.timeoutMs, async (signal) => {
+        withinTimeBound(context.timeoutMs, deps.timers, async (signal) => {
           const response = await deps.fetch(url, { method: 'GET', headers: { Accept: 'application/json' }, signal });
           // Only a 200 is judged by its body.
           return { status: response.status, body: response.status === 200 ? await response.text() : '' };
-        }),
+        }, () => new ProbeTimeoutError(context.timeoutMs)),
       );
       return new BackendProbeResult({ ...classifyHealthAnswer(answer.status, answer.body), ...evidence() });
     } catch (error) {
@@ -265,39 +262,10 @@ function classifyHealthAnswer(
 }
 
 function isHealthy(decoded: unknown): boolean {
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return false;
-  const body = decoded as Record<string, unknown>;
-  return body.success === true || body.status === 'ok';
+  return isJsonObject(decoded) && (decoded.success === true || decoded.status === 'ok');
 }
 
 /** 204 or 200 from the check address, or the browser's opaque answer (its status cannot be read there). */
 export function isInternetAnswer(answer: PublicAnswer): boolean {
   return answer.kind === 'opaque' || answer.status === 204 || answer.status === 200;
-}
-
-/**
- * Runs the exchange bounded by `ms`. The bound races the exchange, so it holds
- * even when the fetch implementation ignores the abort signal.
- */
-
-async function boundedRequest<T>(
-  timers: ProbeTimers,
-  ms: number,
-  exchange: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: unknown;
-  const bound = new Promise<never>((_, reject) => {
-    timer = timers.setTimeout(() => {
-      reject(new ProbeTimeoutError(ms));
-      controller.abort();
-    }, ms);
-  });
-  const running = exchange(controller.signal);
-  running.catch(() => undefined);
-  try {
-    return await Promise.race([running, bound]);
-  } finally {
-    timers.clearTimeout(timer);
-  }
 }

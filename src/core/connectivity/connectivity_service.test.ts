@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
-import type { NetworkStatus } from '../../platform/connectivity/connectivity';
+import { FakeConnectivity } from '@/test/doubles/fake_connectivity';
+import type { NetworkStatus } from '@/platform/connectivity/connectivity';
 import { ConnectivityService, hasNetworkInterface, type ConnectivityLink } from './connectivity_service';
 
 describe('ConnectivityService', () => {

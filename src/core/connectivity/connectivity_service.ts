@@ -1,4 +1,4 @@
-import type { Connectivity, NetworkStatus } from '../../platform/connectivity/connectivity';
+import type { Connectivity, NetworkStatus } from '@/platform/connectivity/connectivity';
 
 /** One link of the phone as the mode machine sees it; only "none" versus anything else matters. */
 export type ConnectivityLink = 'wifi' | 'mobile' | 'other' | 'none';

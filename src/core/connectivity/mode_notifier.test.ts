@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity, NO_NETWORK, WIFI } from '../../platform/connectivity/fake_connectivity';
-import type { QueueCount } from '../../data/local/db/app_database';
+import { FakeConnectivity, NO_NETWORK, WIFI } from '@/test/doubles/fake_connectivity';
+import type { QueueCount } from '@/data/local/db/app_database';
 import { AppMode } from './app_mode';
 import { BackendProbeResult, type BackendConnectionStatus } from './backend_probe_result';
 import type { ProbeOptions } from './connectivity_probe_service';

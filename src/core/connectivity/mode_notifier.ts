@@ -1,4 +1,4 @@
-import type { QueueCount } from '../../data/local/db/app_database';
+import type { QueueCount } from '@/data/local/db/app_database';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { AppMode } from './app_mode';
@@ -7,6 +7,8 @@ import { ConnectivityProbeService, type ProbeOptions } from './connectivity_prob
 import { hasNetworkInterface, type ConnectivityLink, type ConnectivitySource } from './connectivity_service';
 import { ModeSystemNotificationService } from './mode_system_notification_service';
 import { SoftNetworkRecovery } from './soft_network_recovery';
+import { systemTimers, type IntervalTimers } from '@/utils/timers';
+import { logError } from '@/utils/log_error';
 
 /** What the mode machine reads of the local database. */
 export interface ModeQueueSource {
@@ -18,16 +20,9 @@ export interface ModeQueueSource {
 
 export type ProbeRunner = (connectivity: ConnectivitySource, options: ProbeOptions) => Promise<BackendProbeResult>;
 
-export interface ModeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface ModeNotifierOptions {
   readonly probe?: ProbeRunner;
-  readonly timers?: ModeTimers;
+  readonly timers?: IntervalTimers;
   readonly now?: () => Date;
   /** Shows the persistent mode notification; not awaited. */
   readonly showMode?: (mode: AppMode) => Promise<void>;
@@ -75,17 +70,6 @@ const BADGE_LABELS: Record<BackendConnectionStatus, string> = {
   unknownError: 'Servidor no disponible',
 };
 
-const GLOBAL_TIMERS: ModeTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as Parameters<typeof clearInterval>[0]),
-};
-
-function logError(prefix: string, error: unknown): void {
-  console.error(`${prefix}${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-}
-
 /**
  * The app-wide connectivity mode. TURBO (`AppMode.turboOnline`) only after a
  * probe found the backend healthy; FLASH (`AppMode.flashOffline`) at start,
@@ -105,7 +89,7 @@ function logError(prefix: string, error: unknown): void {
  */
 export class ModeNotifier extends ChangeNotifier {
   private readonly _probe: ProbeRunner;
-  private readonly _timers: ModeTimers;
+  private readonly _timers: IntervalTimers;
   private readonly _now: () => Date;
   private readonly _showMode: (mode: AppMode) => Promise<void>;
   private readonly _onSyncRunEnded: () => void;
@@ -139,7 +123,7 @@ export class ModeNotifier extends ChangeNotifier {
   ) {
     super();
     this._probe = options.probe ?? ((connectivity, probeOptions) => ConnectivityProbeService.probe(connectivity, probeOptions));
-    this._timers = options.timers ?? GLOBAL_TIMERS;
+    this._timers = options.timers ?? systemTimers;
     this._now = options.now ?? (() => new Date());
     this._showMode = options.showMode ?? ((mode) => ModeSystemNotificationService.showMode(mode));
     this._onSyncRunEnded = options.onSyncRunEnded ?? (() => MorvantisHaptics.lightImpact());
@@ -269,7 +253,7 @@ export class ModeNotifier extends ChangeNotifier {
     if (value === this._isSyncing) return;
     this._isSyncing = value;
     if (!value) {
-      this._safely('ModeNotifier.setSyncing: ', this._onSyncRunEnded);
+      this._safely('ModeNotifier.setSyncing', this._onSyncRunEnded);
       this._lastSyncAt = this._now();
       this._syncProgressDone = 0;
       this._syncProgressTotal = 0;
@@ -362,7 +346,7 @@ export class ModeNotifier extends ChangeNotifier {
       .then((result) => {
         if (this._isCurrent(generation)) this._applyResult(result, { startPolling: true });
       })
-      .catch((error: unknown) => logError('ModeNotifier.connectivityEvent: ', error));
+      .catch((error: unknown) => logError('ModeNotifier.connectivityEvent', error));
   }
 
   private _applyResult(
@@ -389,7 +373,7 @@ export class ModeNotifier extends ChangeNotifier {
     if (this.isDisposed) return;
     this._cancelPoll();
     this._reachabilityPoll = this._timers.setInterval(() => {
-      this._pollTick().catch((error: unknown) => logError('ModeNotifier.poll: ', error));
+      this._pollTick().catch((error: unknown) => logError('ModeNotifier.poll', error));
     }, REACHABILITY_POLL_MS);
   }
 
@@ -431,14 +415,14 @@ export class ModeNotifier extends ChangeNotifier {
     const cameOnline = this._mode === AppMode.flashOffline && mode === AppMode.turboOnline;
     this._mode = mode;
     if (mode === AppMode.flashOffline) this._cancelPoll();
-    this._safely('ModeNotifier.showMode: ', () =>
-      this._showMode(mode).catch((error: unknown) => logError('ModeNotifier.showMode: ', error)),
+    this._safely('ModeNotifier.showMode', () =>
+      this._showMode(mode).catch((error: unknown) => logError('ModeNotifier.showMode', error)),
     );
     this.notifyListeners();
     if (!cameOnline) return;
     SoftNetworkRecovery.markCameOnline();
     for (const listener of [...this._onBecameOnlineListeners]) {
-      this._safely('ModeNotifier onBecameOnline: ', listener);
+      this._safely('ModeNotifier onBecameOnline', listener);
     }
   }
 
@@ -460,7 +444,7 @@ export class ModeNotifier extends ChangeNotifier {
     this._offlineProbeStep += 1;
     this._offlineProbe = this._timers.setTimeout(() => {
       this._offlineProbe = null;
-      this._offlineProbeTick().catch((error: unknown) => logError('ModeNotifier.offlineProbe: ', error));
+      this._offlineProbeTick().catch((error: unknown) => logError('ModeNotifier.offlineProbe', error));
     }, wait);
   }
 
@@ -494,7 +478,7 @@ export class ModeNotifier extends ChangeNotifier {
     try {
       return await read();
     } catch (error) {
-      logError(`ModeNotifier.${operation}: `, error);
+      logError(`ModeNotifier.${operation}`, error);
       return null;
     }
   }
@@ -513,11 +497,11 @@ export class ModeNotifier extends ChangeNotifier {
     this._reachabilityPoll = null;
   }
 
-  private _safely(prefix: string, call: () => unknown): void {
+  private _safely(operation: string, call: () => unknown): void {
     try {
       call();
     } catch (error) {
-      logError(prefix, error);
+      logError(operation, error);
     }
   }
 }

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ControlClient } from '../../../dev/backend/control_client';
 import type { StandIn } from '../../../dev/backend/server';
 import { startTestStandIn } from '../../../dev/backend/test_support';
-import { FakeConnectivity, WIFI } from '../../platform/connectivity/fake_connectivity';
-import type { ClientErrorReport } from '../../services/app_client_error_service';
-import { createTestDatabase } from '../../test/test_database';
+import { FakeConnectivity, WIFI } from '@/test/doubles/fake_connectivity';
+import type { ClientErrorReport } from '../network/client_error_report';
+import { createTestDatabase } from '@/test/test_database';
 import { ApiClient } from '../network/api_client';
 import { ApiConstants } from '../network/api_constants';
 import { AppMode } from './app_mode';

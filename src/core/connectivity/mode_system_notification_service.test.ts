@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingNotifications } from '../../platform/notifications/recording_notifications';
+import { RecordingNotifications } from '@/test/doubles/recording_notifications';
 import { AppMode } from './app_mode';
 import { MODE_NOTIFICATION_ID, ModeSystemNotificationService } from './mode_system_notification_service';
 

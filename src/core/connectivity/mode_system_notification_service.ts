@@ -1,5 +1,5 @@
-import { createNotifications } from '../../platform/notifications/create_notifications';
-import type { NotificationChannel, Notifications } from '../../platform/notifications/notifications';
+import { createNotifications } from '@/platform/notifications/create_notifications';
+import type { NotificationChannel, Notifications } from '@/platform/notifications/notifications';
 import { AppMode } from './app_mode';
 
 export const MODE_NOTIFICATION_ID = 91001;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHaptics } from '../../platform/haptics/recording_haptics';
+import { RecordingHaptics } from '@/test/doubles/recording_haptics';
 import { MorvantisHaptics } from './morvantis_haptics';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { createHapticsAdapter } from '../../platform/haptics/create_haptics_adapter';
-import type { HapticKind, HapticsAdapter } from '../../platform/haptics/haptics_adapter';
+import { createHapticsAdapter } from '@/platform/haptics/create_haptics_adapter';
+import type { HapticKind, HapticsAdapter } from '@/platform/haptics/haptics_adapter';
 
 /** Gap between the light and the medium impact of a confirmed payment. */
 export const PAYMENT_HAPTIC_GAP_MS = 42;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubReducedMotion } from '../widgets/kit_test_support';
+import { stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
-import { RecordingHaptics } from '../../platform/haptics/recording_haptics';
+import { RecordingHaptics } from '@/test/doubles/recording_haptics';
 import { MorvantisAppearOnce } from './morvantis_appear_once';
 import { MorvantisInteractiveSurface } from './morvantis_interactive_surface';
 import { MorvantisMotion } from './morvantis_motion';

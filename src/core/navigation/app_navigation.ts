@@ -1,4 +1,4 @@
-import type { AppState } from '../../providers/app_state';
+import type { AppState } from '@/providers/app_state';
 import { AppRoutes, QuickPaymentRouteArgs, type ReceiptRouteArgs } from './app_routes';
 import type { MorvantisRouterHandle } from './morvantis_router_handle';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryRouter } from 'react-router';
-import { PaymentResult } from '../../models/payment_result';
+import { PaymentResult } from '@/models/payment_result';
 import { AppRoutes, QuickPaymentRouteArgs, ReceiptLaunchAction, ReceiptRouteArgs, receiptArgsFrom } from './app_routes';
 import { MorvantisRouterHandle, type RouterLike } from './morvantis_router_handle';
-import { quickPaymentArgsFor, resolveHomeTab } from './route_pages';
+import { quickPaymentArgsFor, resolveHomeTab } from '@/app/navigation/route_pages';
 
 const payment = PaymentResult.fromJson({ id: 9, receipt: 'R-9', amount: 250, date: '2025-03-01', borrower: 'Ana', loan_id: 3, allocation: {} });
 

@@ -1,4 +1,4 @@
-import { PaymentResult } from '../../models/payment_result';
+import { PaymentResult } from '@/models/payment_result';
 
 /** What the receipt screen does by itself once it has loaded. */
 export enum ReceiptLaunchAction {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { MorvantisAlertDialog } from '../widgets/morvantis_alert_dialog';
-import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
+import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
 import { appNavigatorKey } from './app_navigator_key';
 import type { MorvantisRouterHandle } from './morvantis_router_handle';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFetch, ManualFrames, settle } from '../../test/fake_http';
+import { FakeFetch, ManualFrames, settle } from '@/test/fake_http';
 import {
   ApiClient,
   SESSION_CHANGED_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
   type ApiFailureDetails,
-  type ClientErrorReport,
 } from './api_client';
+import type { ClientErrorReport } from './client_error_report';
 import { ApiConstants } from './api_constants';
 import type { ApiResponse } from './api_response';
 

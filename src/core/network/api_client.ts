@@ -1,13 +1,16 @@
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { ApiConstants } from './api_constants';
 import { ApiResponse } from './api_response';
+import type { ClientErrorReport, HttpMethod } from './client_error_report';
 import { RequestTimeoutError, apiConnectionFailureMessage } from './connection_failure_message';
 import { InFlightRequests } from './in_flight_requests';
 import { isInvalidTokenFailure } from './invalid_token';
 import { RequestSlots } from './request_slots';
+import { withinTimeBound } from './time_bound';
+import { isJsonObject } from '@/models/json_readers';
 import { decodeResponseBody } from './response_body';
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+import { systemTimers, type Timers } from '@/utils/timers';
+import { logError } from '@/utils/log_error';
 
 /** What the failure reporter learns about a failed call besides the sentence to show. */
 export interface ApiFailureDetails {
@@ -24,28 +27,6 @@ export type ApiErrorReporter = (message: string, details: ApiFailureDetails) => 
 /** Ends the current session after its token was found invalid: sign out, tell the user, go to sign-in. */
 export type SessionExpiredHandler = () => Promise<void>;
 
-/** One report for the client-error log, with the members the error service takes. */
-export interface ClientErrorReport {
-  readonly detail: string;
-  readonly level: string;
-  readonly message: string;
-  readonly screen: string;
-  readonly source: string;
-  readonly requestPath: string;
-  readonly httpMethod: HttpMethod;
-  readonly statusCode: number;
-  readonly apiMessage: string;
-  readonly apiErrors: unknown;
-  readonly hasBearerMemoryOverride: boolean;
-  readonly responseBodySnippet: string;
-  readonly extra: Readonly<Record<string, unknown>>;
-}
-
-export interface ApiTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 /** The client's neighbours and its transport; every member has a harmless default. */
@@ -59,7 +40,7 @@ export interface ApiClientHooks {
   /** Runs a callback once after the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
   readonly fetch: FetchFunction;
-  readonly timers: ApiTimers;
+  readonly timers: Timers;
 }
 
 export interface GetOptions {
@@ -92,10 +73,7 @@ const DEFAULT_HOOKS: ApiClientHooks = {
   // WebView's own fetch (Capacitor's native HTTP is left off): the backend must answer CORS
   // for the app's origin, https://localhost.
   fetch: (url, init) => globalThis.fetch(url, init),
-  timers: {
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  },
+  timers: systemTimers,
 };
 
 interface RawResponse {
@@ -159,6 +137,11 @@ export class ApiClient {
   }
 
   /** The bearer token of the current session, or null. */
+  /** Hands one report to the client-error log the client was configured with; answers what the log answers. */
+  static reportClientError(report: ClientErrorReport): unknown {
+    return ApiClient._hooks.reportClientError(report);
+  }
+
   static get currentToken(): string | null {
     return ApiClient._token;
   }
@@ -299,32 +282,18 @@ export class ApiClient {
    * races the exchange, so it holds even when the fetch implementation
    * ignores the abort signal.
    */
-  private static async _send(request: OutgoingRequest): Promise<RawResponse> {
+  private static _send(request: OutgoingRequest): Promise<RawResponse> {
     const { fetch, timers } = ApiClient._hooks;
-    const controller = new AbortController();
-    let timer: unknown;
-    const bound = new Promise<never>((_, reject) => {
-      timer = timers.setTimeout(() => {
-        reject(new RequestTimeoutError(REQUEST_TIMEOUT_MS));
-        controller.abort();
-      }, REQUEST_TIMEOUT_MS);
-    });
-    const exchange = (async (): Promise<RawResponse> => {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
-    })();
-    exchange.catch(() => undefined);
-    try {
-      return await Promise.race([exchange, bound]);
-    } finally {
-      timers.clearTimeout(timer);
-    }
+    return withinTimeBound(
+      REQUEST_TIMEOUT_MS,
+      timers,
+      async (signal): Promise<RawResponse> => {
+        const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      },
+      () => new RequestTimeoutError(REQUEST_TIMEOUT_MS),
+    );
   }
 
   private static _parseResponse(raw: RawResponse, request: OutgoingRequest): ApiResponse {
@@ -496,10 +465,6 @@ function decodeJson(text: string): unknown {
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonJsonMessage(statusCode: number): string {
   if (statusCode === 401) return 'Usuario o contraseña incorrectos';
   if (statusCode === 403) return 'Acceso denegado';
@@ -541,9 +506,4 @@ function connectionFailure(error: unknown): ApiResponse {
 function requestBuildFailure(error: unknown): ApiResponse {
   console.error(`ApiClient.buildRequest: ${error instanceof Error ? error.name : typeof error}`);
   return connectionFailure(error);
-}
-
-function logError(operation: string, error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.error(`${operation}: ${String(error)}\n${stack}`);
 }

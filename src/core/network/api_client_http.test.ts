@@ -1,9 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ManualFrames } from '../../test/fake_http';
-import { ApiClient, REQUEST_TIMEOUT_MS, type ApiFailureDetails, type ApiTimers } from './api_client';
+import { ManualFrames } from '@/test/fake_http';
+import { ApiClient, REQUEST_TIMEOUT_MS, type ApiFailureDetails } from './api_client';
 import { ApiConstants } from './api_constants';
+import type { Timers } from '@/utils/timers';
 
 /** What the server saw of one request. */
 interface Seen {
@@ -135,7 +136,7 @@ describe('ApiClient against a real HTTP server', () => {
     let closed = false;
     handler = (_, res) => res.on('close', () => (closed = true));
     const timers: Array<{ callback: () => void; ms: number; cleared: boolean }> = [];
-    const manualTimers: ApiTimers = {
+    const manualTimers: Timers = {
       setTimeout: (callback, ms) => {
         const timer = { callback, ms, cleared: false };
         timers.push(timer);

@@ -18,6 +18,12 @@ export class ApiConstants {
     return base.endsWith('/api') ? base.slice(0, -'/api'.length) : base;
   }
 
+  /** The site the receipt links point to: the API's site address, else the configured public site. */
+  static get publicSiteUrl(): string {
+    const fromApi = ApiConstants.assetsBaseUrl.trim();
+    return fromApi !== '' ? fromApi : loadAppSettings().publicSiteUrl;
+  }
+
   static setBaseUrlForTesting(url: string | null): void {
     ApiConstants._override = url === null ? null : url.replace(/\/+$/, '');
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../test/fake_http';
+import { settle } from '@/test/fake_http';
 import { RequestSlots } from './request_slots';
 
 function gate(): { promise: Promise<void>; open: () => void } {

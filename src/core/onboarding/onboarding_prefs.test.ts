@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesStore } from '../../platform/preferences/preferences_store';
+import { MemoryPreferencesStore } from '@/test/doubles/memory_preferences_store';
 import { runAppExperienceShellFlows, type ShellFlowSteps } from './app_experience_shell_flows';
 import { COBRAR_COACH_KEY, ONBOARDING_DONE_KEY, ONBOARDING_MIRROR_KEY, OnboardingPrefs } from './onboarding_prefs';
 

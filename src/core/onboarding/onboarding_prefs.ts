@@ -1,6 +1,6 @@
-import { AppDatabase } from '../../data/local/db/app_database';
-import type { PreferencesStore } from '../../platform/preferences/preferences_store';
-import { createPreferencesStore } from '../../platform/preferences/create_preferences_store';
+import { AppDatabase } from '@/data/local/db/app_database';
+import type { PreferencesStore } from '@/platform/preferences/preferences_store';
+import { createPreferencesStore } from '@/platform/preferences/create_preferences_store';
 
 export const ONBOARDING_DONE_KEY = 'morvantis_onboarding_v1_done';
 export const COBRAR_COACH_KEY = 'morvantis_coach_cobrar_v1';

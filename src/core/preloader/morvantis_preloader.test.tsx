@@ -1,7 +1,7 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitRoot, stubReducedMotion } from '../widgets/kit_test_support';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisPreloader } from './morvantis_preloader';
 
 beforeEach(() => {

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
-import { AppState } from '../../providers/app_state';
-import { ClientErrorSyncService } from '../../services/client_error_sync_service';
-import { PaymentSyncService } from '../../services/payment_sync_service';
-import { createTestDatabase } from '../../test/test_database';
+import { FakeConnectivity } from '@/test/doubles/fake_connectivity';
+import { AppState } from '@/providers/app_state';
+import { ClientErrorSyncService } from '@/services/client_error_sync_service';
+import { PaymentSyncService } from '@/services/payment_sync_service';
+import { createTestDatabase } from '@/test/test_database';
 import { ConnectivityService } from '../connectivity/connectivity_service';
 import { ModeNotifier } from '../connectivity/mode_notifier';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { AppScope } from './app_scope';
+import { appScopeFactories } from '@/app/app_scope_factories';
 
 function scopeWithSpies() {
   const database = createTestDatabase();
@@ -16,6 +17,7 @@ function scopeWithSpies() {
   const attachPayments = vi.spyOn(payments, 'attach');
   const attachErrors = vi.spyOn(errors, 'attach');
   const scope = new AppScope(new ThemeNotifier(), database, {
+    ...appScopeFactories,
     appState: () => new AppState(),
     modeNotifier: (db) => new ModeNotifier(new ConnectivityService(new FakeConnectivity()), db, { showMode: async () => undefined }),
     paymentSyncService: () => payments,

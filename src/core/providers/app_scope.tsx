@@ -1,19 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { ConnectivityService } from '../connectivity/connectivity_service';
-import { ModeNotifier } from '../connectivity/mode_notifier';
+import type { ModeNotifier } from '../connectivity/mode_notifier';
 import type { ThemeNotifier } from '../theme/theme_notifier';
-import { AppDatabase } from '../../data/local/db/app_database';
-import { createConnectivity } from '../../platform/connectivity/create_connectivity';
-import { AppState } from '../../providers/app_state';
-import { AppUserErrorNotifier } from '../../providers/app_user_error_notifier';
-import { ClientErrorSyncService } from '../../services/client_error_sync_service';
-import { PaymentSyncService } from '../../services/payment_sync_service';
-import { PaymentsService } from '../../services/payments_service';
-import { ProfileService } from '../../services/profile_service';
-import { RoutesRepository } from '../../services/routes_repository';
+import type { AppDatabase } from '@/data/local/db/app_database';
+import type { AppState } from '@/providers/app_state';
+import type { AppUserErrorNotifier } from '@/providers/app_user_error_notifier';
+import type { ClientErrorSyncService } from '@/services/client_error_sync_service';
+import type { PaymentSyncService } from '@/services/payment_sync_service';
 import { useNotifierSelector } from './change_notifier';
 
-/** How the scope makes its entries; tests replace the ones they need. */
+/** How the scope makes its entries: the composition root gives them (`appScopeFactories`); tests replace the ones they need. */
 export interface AppScopeFactories {
   readonly appState: () => AppState;
   readonly modeNotifier: (database: AppDatabase) => ModeNotifier;
@@ -21,20 +16,6 @@ export interface AppScopeFactories {
   readonly clientErrorSyncService: () => ClientErrorSyncService;
   readonly paymentSyncService: (database: AppDatabase) => PaymentSyncService;
 }
-
-const DEFAULT_FACTORIES: AppScopeFactories = {
-  appState: () =>
-    new AppState({
-      getProfile: () => ProfileService.getProfile(),
-      prefetchRepaymentMethods: () => PaymentsService.getRepaymentMethods(),
-      warmRoutesCache: () => RoutesRepository.warmCache(),
-      prefetchRoutes: () => RoutesRepository.prefetch(),
-    }),
-  modeNotifier: (database) => new ModeNotifier(new ConnectivityService(createConnectivity()), database),
-  appUserErrorNotifier: () => new AppUserErrorNotifier(),
-  clientErrorSyncService: () => new ClientErrorSyncService(),
-  paymentSyncService: (database) => new PaymentSyncService(database),
-};
 
 /**
  * The app-wide state objects, provided once to the whole component tree. The
@@ -62,9 +43,9 @@ export class AppScope {
   constructor(
     readonly themeNotifier: ThemeNotifier,
     readonly database: AppDatabase,
-    factories: Partial<AppScopeFactories> = {},
+    factories: AppScopeFactories,
   ) {
-    this._factories = { ...DEFAULT_FACTORIES, ...factories };
+    this._factories = factories;
   }
 
   get clientErrorSyncService(): ClientErrorSyncService {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthCircuitBackground } from './auth_circuit_background';
-import { stubReducedMotion } from './kit_test_support';
+import { stubReducedMotion } from '@/test/kit_test_support';
 import { AuthWebShell } from './auth_web_shell';
 
 let strokes = 0;

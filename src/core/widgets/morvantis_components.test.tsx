@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import PeopleOutline from '@mui/icons-material/PeopleOutline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubReducedMotion } from './kit_test_support';
+import { stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisSuccessAnimation, SUCCESS_CHECK_ASSET } from './morvantis_animations';
 import { MorvantisEmptyState } from './morvantis_empty_state';
 import { MorvantisLottie } from './morvantis_lottie';

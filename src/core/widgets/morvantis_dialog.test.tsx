@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ShowMorvantisDialog, useShowMorvantisDialog } from '../motion/morvantis_dialog';
-import { KitRoot, stubReducedMotion } from './kit_test_support';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisAlertDialog } from './morvantis_alert_dialog';
 import { type ShowMorvantisModalBottomSheet, useShowMorvantisModalBottomSheet } from './morvantis_modal_bottom_sheet';
 import { type MorvantisOverlayApi, useMorvantisOverlay } from './morvantis_overlay_host';

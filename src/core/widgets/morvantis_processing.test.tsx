@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installManualFrames } from '../../utils/after_next_frame';
+import { installManualFrames } from '@/utils/after_next_frame';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
-import { RecordingHaptics } from '../../platform/haptics/recording_haptics';
-import { KitRoot, stubReducedMotion } from './kit_test_support';
+import { RecordingHaptics } from '@/test/doubles/recording_haptics';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { type MorvantisProcessingApi, MorvantisProcessingScope, useMorvantisProcessing } from './morvantis_processing';
 
 let processing: MorvantisProcessingApi;

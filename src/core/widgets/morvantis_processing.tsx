@@ -6,7 +6,7 @@ import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
 import { MorvantisMotion } from '../motion/morvantis_motion';
 import { MorvantisDialog } from '../motion/morvantis_dialog';
 import { MorvantisHaptics } from '../haptics/morvantis_haptics';
-import { nextFramePainted } from '../../utils/after_next_frame';
+import { nextFramePainted } from '@/utils/after_next_frame';
 import { MorvantisLoadingAnimation } from './morvantis_animations';
 import { MorvantisFirstBuild } from './morvantis_first_build';
 import { useIsMountedRef, useMorvantisOverlay } from './morvantis_overlay_host';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MorvantisCentralPayButton } from '../shell/morvantis_central_pay_button';
-import { payButtonIdleLook } from '../shell/pay_button_motion';
-import { createShellBed, ShellHarness, type ShellBed } from '../shell/shell_test_support';
-import { stubReducedMotion } from './kit_test_support';
+import { MorvantisCentralPayButton } from '@/app/shell/morvantis_central_pay_button';
+import { payButtonIdleLook } from '@/app/shell/pay_button_motion';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
+import { stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisPageHost, MorvantisPageRoute, useMorvantisPageNavigator, type MorvantisPageNavigator } from './morvantis_page_route';
 import { headerPaddingFor, MorvantisScreenHeader } from './morvantis_screen_header';
 

@@ -1,13 +1,13 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import { MorvantisConnectivityBadge } from '../connectivity/morvantis_connectivity_badge';
+import { MorvantisConnectivityBadge } from './morvantis_connectivity_badge';
 import { MorvantisLayout, useScreenWidth } from '../layout/morvantis_layout';
 import { withOpacity } from '../theme/morvantis_palette';
 import { ROBOTO_STACK } from '../theme/morvantis_text_styles';
-import { MorvantisShellMenuButton } from '../../widgets/shell/morvantis_shell_menu_button';
+import { MorvantisMenuButton } from './morvantis_menu_button';
 
 /** `shellTab`: a screen shown as a tab of the shell or at shell level; `pushedPage`: a screen opened on top. */
 export type MorvantisHeaderChrome = 'shellTab' | 'pushedPage';
@@ -48,6 +48,18 @@ const clampLines = (lines: number) => ({
   textOverflow: 'ellipsis',
   overflowWrap: 'anywhere' as const,
 });
+
+/** The menu button shell-tab headers show: the enclosing shell puts its own here; without one it is a disabled button. */
+const MenuButtonSlot = createContext<ReactNode>(<MorvantisMenuButton />);
+
+/** Gives the shell-tab headers below it their menu button. */
+export function MorvantisHeaderMenuSlot({ button, children }: { readonly button: ReactNode; readonly children: ReactNode }) {
+  return <MenuButtonSlot.Provider value={button}>{children}</MenuButtonSlot.Provider>;
+}
+
+function SlottedMenuButton() {
+  return <>{useContext(MenuButtonSlot)}</>;
+}
 
 function DefaultTrailing() {
   return (
@@ -121,7 +133,17 @@ MorvantisScreenHeader.pushedPage = function pushedPage({ onBack, title, trailing
   return <MorvantisScreenHeader chrome="pushedPage" leading={MorvantisScreenHeader.backButton(onBack)} title={title} trailing={trailing} />;
 };
 
-/** A shell tab's header: the drawer's menu button, title, and the given trailing element or the connectivity badge. */
-MorvantisScreenHeader.shellTab = function shellTab({ title, trailing }: { readonly title: string; readonly trailing?: ReactNode }): ReactNode {
-  return <MorvantisScreenHeader chrome="shellTab" leading={<MorvantisShellMenuButton />} title={title} trailing={trailing} />;
+/** A shell tab's header: the menu button (by default the one the shell slots in), title, and the given trailing element or the connectivity badge. */
+MorvantisScreenHeader.shellTab = function shellTab({
+  title,
+  subtitle,
+  trailing,
+  menuButton,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: ReactNode;
+  readonly menuButton?: ReactNode;
+}): ReactNode {
+  return <MorvantisScreenHeader chrome="shellTab" leading={menuButton ?? <SlottedMenuButton />} title={title} subtitle={subtitle} trailing={trailing} />;
 };

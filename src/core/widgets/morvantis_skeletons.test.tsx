@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubReducedMotion } from './kit_test_support';
+import { stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisSkeletonBone, MorvantisSkeletonScope } from './morvantis_skeleton';
 import {
   MorvantisClientProfileSkeleton,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitRoot, stubReducedMotion } from './kit_test_support';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisRouteNameProvider } from './morvantis_route_name';
 import {
   type MorvantisSnackBarApi,

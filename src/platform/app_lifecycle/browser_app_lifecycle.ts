@@ -8,7 +8,8 @@ function isGuardState(state: unknown): boolean {
 
 /**
  * The browser build: the return to the foreground is `visibilitychange` to
- * visible; the back button is the browser's back from the app's first page.
+ * visible, the move to the background `visibilitychange` to hidden; the back
+ * button is the browser's back from the app's first page.
  *
  * `installHistoryGuard` puts one entry of our own below the current one before
  * the router starts listening to the history. When the browser goes back onto
@@ -66,6 +67,15 @@ export class BrowserAppLifecycle implements AppLifecycle {
     const doc = this._window.document;
     const onChange = () => {
       if (doc.visibilityState === 'visible') listener();
+    };
+    doc.addEventListener('visibilitychange', onChange);
+    return () => doc.removeEventListener('visibilitychange', onChange);
+  }
+
+  addPauseListener(listener: () => void): Unsubscribe {
+    const doc = this._window.document;
+    const onChange = () => {
+      if (doc.visibilityState === 'hidden') listener();
     };
     doc.addEventListener('visibilitychange', onChange);
     return () => doc.removeEventListener('visibilitychange', onChange);

@@ -23,6 +23,15 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     );
   }
 
+  addPauseListener(listener: () => void): Unsubscribe {
+    return removeWhenReady(
+      App.addListener('appStateChange', (state) => {
+        if (!state.isActive) listener();
+      }),
+      'CapacitorAppLifecycle.addPauseListener',
+    );
+  }
+
   exitApp(): Promise<void> {
     return App.exitApp();
   }

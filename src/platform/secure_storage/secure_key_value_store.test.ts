@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { BrowserSecureKeyValueStore } from './browser_secure_key_value_store';
-import { MemorySecureKeyValueStore } from './memory_secure_key_value_store';
+import { MemorySecureKeyValueStore } from '@/test/doubles/memory_secure_key_value_store';
 import type { SecureKeyValueStore } from './secure_key_value_store';
 
 describe.each<[string, () => SecureKeyValueStore]>([

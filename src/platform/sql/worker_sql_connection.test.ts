@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { describeSqlConnectionContract } from '../../test/sql_connection_contract';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describeSqlConnectionContract } from '@/test/sql_connection_contract';
 import { SqlError } from './sql_connection';
 import { SqlWorkerEngine, type OpenWasmDatabase, type Sqlite3 } from './sql_worker_engine';
 import type { SqlWorkerRequest } from './sql_worker_protocol';
@@ -104,12 +104,14 @@ describe('openWorkerSqlConnection', () => {
 });
 
 describe('SqlWorkerEngine.handle', () => {
-  it.each<[string, unknown, unknown]>([
-    ['a message without an id', { kind: 'open', name: 'x' }, null],
-    ['a request of an unknown kind', { id: 3, kind: 'vacuum' }, { id: 3, ok: false, error: 'Petición desconocida: vacuum' }],
-    ['a statement before open', { id: 4, kind: 'all', sql: 'SELECT 1;', params: [] }, { id: 4, ok: false, error: 'La base de datos no está abierta' }],
-  ])('answers %s without throwing', async (_case, message, answer) => {
+  it.each<[string, unknown, unknown, string[]]>([
+    ['a message without an id', { kind: 'open', name: 'x' }, null, ['SqlWorkerEngine.handle: message without an id ignored']],
+    ['a request of an unknown kind', { id: 3, kind: 'vacuum' }, { id: 3, ok: false, error: 'Petición desconocida: vacuum' }, []],
+    ['a statement before open', { id: 4, kind: 'all', sql: 'SELECT 1;', params: [] }, { id: 4, ok: false, error: 'La base de datos no está abierta' }, []],
+  ])('answers %s without throwing', async (_case, message, answer, logged) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await new SqlWorkerEngine(openMemory).handle(message)).toEqual(answer);
+    expect(loggedErrors.mock.calls.map(([line]) => String(line))).toEqual(logged);
   });
 
   it('refuses a second open in the same worker', async () => {

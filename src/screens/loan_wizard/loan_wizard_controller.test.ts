@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/network/api_response';
 import { LoanDetailModel } from '../../models/loan_models';
 import { LoanProductModel } from '../../models/route_models';
-import type { ClientErrorReport } from '../../services/app_client_error_service';
+import type { ClientErrorReport } from '../../core/network/client_error_report';
 import type { CreateLoanInput, LoanTermsInput } from '../../services/loans_service';
 import { TIPO_TASA_INTERES } from '../../utils/loan_schedule_preview';
 import {

@@ -2,7 +2,7 @@ import type { ApiResponse } from '../../core/network/api_response';
 import { ChangeNotifier } from '../../core/providers/change_notifier';
 import type { LoanDetailModel } from '../../models/loan_models';
 import type { LoanProductModel } from '../../models/route_models';
-import type { ClientErrorReport } from '../../services/app_client_error_service';
+import type { ClientErrorReport } from '../../core/network/client_error_report';
 import type { CreateLoanInput, LoanTermsInput } from '../../services/loans_service';
 import {
   computeLoanFinancialPreview,

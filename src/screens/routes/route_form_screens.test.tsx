@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/network/api_response';
 import { AppScope, AppScopeProvider } from '../../core/providers/app_scope';
 import { ThemeNotifier } from '../../core/theme/theme_notifier';
-import { KitRoot, stubReducedMotion } from '../../core/widgets/kit_test_support';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
+import { appScopeFactories } from '@/app/app_scope_factories';
 import { RouteModel } from '../../models/route_models';
 import { UserModel } from '../../models/user_model';
 import { AppState } from '../../providers/app_state';
@@ -30,7 +31,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   const appState = new AppState();
   vi.spyOn(appState, 'user', 'get').mockReturnValue(new UserModel(1, 'admin@demo.do', 'Carmen', 'Rosario', 1, 'administrador'));
-  scope = new AppScope(new ThemeNotifier(), createTestDatabase(), { appState: () => appState });
+  scope = new AppScope(new ThemeNotifier(), createTestDatabase(), { ...appScopeFactories, appState: () => appState });
 });
 
 describe('EditRouteScreen', () => {

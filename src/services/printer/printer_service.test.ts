@@ -5,7 +5,7 @@ import { PrinterConfigModel } from '../../models/printer_config_model';
 import { ProfileModel } from '../../models/profile_models';
 import { ReceiptDisplayOptions } from '../../models/receipt_display_options';
 import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from '../../platform/bluetooth_serial/memory_bluetooth_printer';
-import { MemoryPermissions } from '../../platform/permissions/permissions';
+import { MemoryPermissions } from '../../test/doubles/memory_permissions';
 import { decodeEscPos, decodedLines, renderDecoded } from '../../test/escpos_decoder';
 import { expectGolden } from '../../test/golden';
 import { onlinePayment, PRINT_TIME, SITE_URL } from '../../test/printer_fixtures';
@@ -107,11 +107,13 @@ describe('printing through the configured printer', () => {
   });
 
   it('auto-prints without company and collector when the profile cannot be read', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await PrinterService.saveConfig(CONFIG);
     profile = () => Promise.reject(new Error('sin red'));
     expect(await PrinterService.autoPrintReceiptIfEnabled(onlinePayment())).toEqual({ attempted: true, error: null });
     expect(printed()[0]).toBe('Morvantis Cloud');
     expect(printed().some((line) => line.startsWith('Cobrador'))).toBe(false);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PrinterService.autoPrintReceiptIfEnabled: perfil'))).toBe(true);
   });
 
   it('prints the golden test receipt on the paper asked for', async () => {
@@ -181,12 +183,15 @@ describe('day summary and schedule', () => {
 
 describe('Bluetooth for the settings screen', () => {
   it('lists the paired devices as name#address', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await PrinterService.getPairedDevices()).toEqual([`Impresora de prueba#${STAND_IN_PRINTER.address}`]);
     printer.mode = 'fail';
     expect(await PrinterService.getPairedDevices()).toEqual([]);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PrinterService.getPairedDevices'))).toBe(true);
   });
 
   it('asks for Bluetooth connect and scan from Android 12 on, and needs both', async () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await PrinterService.ensureBluetoothPermissions()).toBe(true);
     expect(permissions.requested).toEqual(['bluetoothConnect', 'bluetoothScan']);
     permissions.states.set('bluetoothScan', 'denied');
@@ -198,6 +203,7 @@ describe('Bluetooth for the settings screen', () => {
     apiLevel = 31;
     permissions.failing.add('bluetoothConnect');
     expect(await PrinterService.ensureBluetoothPermissions()).toBe(false);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PrinterService.ensureBluetoothPermissions'))).toBe(true);
   });
 
   it('checks a printer by its trimmed, upper-case address without touching the busy flag', async () => {

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReceiptDisplayOptions, type ReceiptDisplayFlag } from '../../models/receipt_display_options';
 import { ReceiptFormat } from '../../utils/receipt_format';
 import { decodeEscPos, decodedLines, renderDecoded, type DecodedItem } from '../../test/escpos_decoder';
@@ -114,12 +114,14 @@ describe('receipt document', () => {
   });
 
   it('prints the payload as small text when no QR can be made', () => {
+    const loggedWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const payload = `https://x.example/${'a'.repeat(3000)}`;
     expect(qrRasterImage(payload, 220)).toBeNull();
     const items = receipt({ payment: onlinePayment({ qrPublicUrl: payload }), options: only('qrCode') });
     expect(items.some((item) => item.kind === 'image')).toBe(false);
     const small = items.filter((item) => item.kind === 'line' && item.style.small);
     expect(small.length).toBeGreaterThan(100);
+    expect(loggedWarnings.mock.calls.some((call) => call.map(String).join(' ').includes('PrinterService._qrPayloadAsRasterImage'))).toBe(true);
   });
 
   it('shrinks a 57-module QR to 220 dots on 55 mm paper and keeps 228 on 80 mm', () => {

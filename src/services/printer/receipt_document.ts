@@ -1,3 +1,4 @@
+import { ApiConstants } from '../../core/network/api_constants';
 import type { PaymentResult } from '../../models/payment_result';
 import { ReceiptQrConfiguration } from '../../models/receipt_qr';
 import type { ReceiptDisplayOptions } from '../../models/receipt_display_options';
@@ -77,7 +78,7 @@ export function buildReceiptBytes(input: ReceiptDocumentInput): Uint8Array {
   }
   if (showsCollector) doc.line(doc.t(`Cobrador: ${collector}`), ThermalStyles.plain);
   if (options.qrCode) {
-    const payload = ReceiptQrConfiguration.payload(payment, input.siteUrl);
+    const payload = ReceiptQrConfiguration.payload(payment, input.siteUrl, ApiConstants.publicSiteUrl);
     const image = qrRasterImage(payload, doc.qrMaxWidth);
     if (image) doc.encoder.image(image);
     else for (const line of thermalWrapText(sanitizeThermal(payload), doc.width)) doc.line(doc.t(line), ThermalStyles.small);

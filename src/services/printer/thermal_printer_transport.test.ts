@@ -39,12 +39,14 @@ describe('ThermalPrinterTransport.send', () => {
   });
 
   it.each([
-    ['off', TransportMessages.connectRefused],
-    ['fail', TransportMessages.checkFailed],
-  ] as const)('answers a printer that is %s with the connection message', async (mode, message) => {
+    ['off', TransportMessages.connectRefused, []],
+    ['fail', TransportMessages.checkFailed, ['ThermalPrinterTransport.ensureConnected:  impresora de prueba: fallo en status']],
+  ] as const)('answers a printer that is %s with the connection message', async (mode, message, logged) => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     printer.mode = mode;
     expect(await transport.send(ADDRESS, DOCUMENT)).toBe(message);
     expect(transport.isBusy).toBe(false);
+    expect(loggedErrors.mock.calls.map((call) => call.map(String).join(' '))).toEqual(logged);
   });
 
   it('answers an unconfirmed write with the look-at-the-printer message', async () => {
@@ -54,9 +56,11 @@ describe('ThermalPrinterTransport.send', () => {
   });
 
   it('answers a write failing with an error with the send failure message', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await transport.send(ADDRESS, DOCUMENT);
     vi.spyOn(printer, 'write').mockRejectedValue(new Error('socket closed'));
     expect(await transport.send(ADDRESS, DOCUMENT)).toBe(TransportMessages.sendFailed);
+    expect(loggedErrors.mock.calls.some((call) => call.map(String).join(' ').includes('ThermalPrinterTransport.send'))).toBe(true);
   });
 
   it('a status query that never answers yields the check time-out, and the flag comes down', async () => {
@@ -68,6 +72,7 @@ describe('ThermalPrinterTransport.send', () => {
   });
 
   it('a write that never answers times the send out at 20 s; the next document is refused only until the write is given up', async () => {
+    const loggedErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await transport.send(ADDRESS, DOCUMENT);
     vi.spyOn(printer, 'isConnected').mockImplementation(
       () => new Promise((resolve) => setTimeout(() => resolve(true), 5_000)),
@@ -81,6 +86,7 @@ describe('ThermalPrinterTransport.send', () => {
     expect(transport.isBusy).toBe(false);
     vi.restoreAllMocks();
     expect(await transport.send(ADDRESS, DOCUMENT)).toBeNull();
+    expect(loggedErrors.mock.calls.some((call) => call.map(String).join(' ').includes('ThermalPrinterTransport._send'))).toBe(true);
   });
 });
 

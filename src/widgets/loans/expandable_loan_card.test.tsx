@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { RecordingHaptics } from '../../platform/haptics/recording_haptics';
+import { RecordingHaptics } from '../../test/doubles/recording_haptics';
 import { loanDetailWith, loanRow } from '../../test/loan_fixtures';
 import { ExpandableLoanCard } from './expandable_loan_card';
 import { LoanListLoading } from './loan_list_loading';

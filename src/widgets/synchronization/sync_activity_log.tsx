@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import type { AppDatabase } from '../../data/local/db/app_database';
-import type { SyncEventRecord } from '../../data/local/db/records';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '../../core/theme/morvantis_text_styles';
-import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
-import { relativeTime } from '../../utils/sync_time_wording';
+import type { AppDatabase } from '@/data/local/db/app_database';
+import type { SyncEventRecord } from '@/data/local/db/records';
+import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
+import { MorvantisLoadingView } from '@/core/widgets/morvantis_loading_view';
+import { relativeTime } from '@/utils/sync_time_wording';
 import { PullToRefresh } from './pull_to_refresh';
 
 const EVENT_TITLES: Readonly<Record<string, string>> = {

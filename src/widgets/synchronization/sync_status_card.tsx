@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import SyncRounded from '@mui/icons-material/SyncRounded';
-import { useModeNotifier } from '../../core/providers/app_scope';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '../../core/theme/morvantis_text_styles';
-import { relativeTime } from '../../utils/sync_time_wording';
+import { useModeNotifier } from '@/core/providers/app_scope';
+import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
+import { relativeTime } from '@/utils/sync_time_wording';
 
 /** Whether a synchronisation runs, which payment it sends, and when the last run ended. */
 export function SyncStatusCard({ now }: { readonly now: Date }) {

@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeLegacyDatabase } from '../../../test/legacy_database_files';
-import { createTestDatabase } from '../../../test/test_database';
-import type { AppDatabase, PendingPaymentInput } from './app_database';
+import { writeLegacyDatabase } from '@/test/legacy_database_files';
+import { createTestDatabase, TEST_API_BASE_URL } from '@/test/test_database';
+import { openNodeSqlConnection } from '@/platform/sql/node_sql_connection';
+import { AppDatabase, type PendingPaymentInput } from './app_database';
+import { prepareConnection } from './connection';
 import { sessionOwnerKeyFor } from './session_owner_key';
 import { formatStoredTime, parseStoredTime } from './stored_time';
 
@@ -280,30 +282,24 @@ describe('client-error queue', () => {
   });
 });
 
-describe('loan lookup in cached route lists', () => {
-  const loanRow = (id: unknown, borrower = 'Ana Pérez') => ({
-    id,
-    borrower,
-    status: 'disbursed',
-    route_name: 'Ruta Norte',
-    principal: 1000,
-    balance: 400,
-    overdue_amount: 0,
+describe('cache entries by key prefix', () => {
+  it('decodes the entries of the prefix in key order, skipping one that cannot be decoded', async () => {
+    const connection = await prepareConnection(await openNodeSqlConnection(':memory:'));
+    const own = new AppDatabase({ connect: async () => connection, apiBaseUrl: () => TEST_API_BASE_URL });
+    own.bindSessionOwner(1, 1);
+    await own.putJson('loans_route_2', [{ id: 7 }]);
+    await own.putJson('loans_route_1', 'not a list');
+    await own.putJson('loans_route_3', [{ id: 12 }]);
+    await own.putJson('dashboard_route_v2_1', [{ id: 12 }]);
+    await connection.execute("UPDATE cache_entries SET payload = '{' WHERE cache_key LIKE '%loans_route_3';");
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await own.getJsonWithKeyPrefix('loans_route_')).toEqual(['not a list', [{ id: 7 }]]);
+    expect(warned.mock.calls.some(([line]) => String(line).startsWith('AppDatabase.getJsonWithKeyPrefix'))).toBe(true);
   });
 
-  it('finds the loan in any route list of the account, skipping lists it cannot read', async () => {
-    await db.putJson('loans_route_1', 'not a list');
-    await db.putJson('loans_route_2', [loanRow(7), { id: 12, borrower: 5 }]);
-    await db.putJson('loans_route_3', [loanRow(12.0, 'Luis Gómez')]);
-    await db.putJson('dashboard_route_v2_1', [loanRow(12, 'No es una lista de préstamos')]);
-    const found = await db.findLoanInCachedRouteLists(12);
-    expect(found?.borrower).toBe('Luis Gómez');
-    expect(await db.findLoanInCachedRouteLists(99)).toBeNull();
-  });
-
-  it('ignores the route lists of another account', async () => {
-    await db.putJson('loans_route_1', [loanRow(12)]);
+  it('ignores the entries of another account', async () => {
+    await db.putJson('loans_route_1', [{ id: 12 }]);
     db.bindSessionOwner(3, 10);
-    expect(await db.findLoanInCachedRouteLists(12)).toBeNull();
+    expect(await db.getJsonWithKeyPrefix('loans_route_')).toEqual([]);
   });
 });

@@ -1,6 +1,4 @@
-import { LoanModel } from '../../../models/loan_models';
-import { isJsonObject } from '../../../models/json_readers';
-import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../../../platform/sql/sql_connection';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/sql_connection';
 import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
@@ -81,17 +79,26 @@ const PAYMENT_COLUMNS =
   'local_id, idempotency_key, loan_id, amount, notes, payment_type, repayment_method_id, reference, lat, lng, ' +
   'created_at_device, pending_sync, sync_attempts, last_error, sync_state, next_retry_at, synced_at';
 
-const SQL_MARK_SYNCING =
-  "UPDATE pending_payments SET sync_state = 'syncing', last_error = NULL " +
-  'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;';
+/** The tables that hold a sync queue; their rows pass through the same states (pending, syncing, retry_scheduled, failed_final, synced). */
+type QueueTable = 'pending_payments' | 'pending_client_errors';
 
-const SQL_MARK_SYNCED =
-  "UPDATE pending_payments SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
-  'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;';
+function markSyncingSql(table: QueueTable): string {
+  return `UPDATE ${table} SET sync_state = 'syncing', last_error = NULL WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;`;
+}
 
-const SQL_MARK_SYNC_ERROR =
-  'UPDATE pending_payments SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
-  'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;';
+function markSyncedSql(table: QueueTable): string {
+  return (
+    `UPDATE ${table} SET pending_sync = 0, last_error = NULL, sync_state = 'synced', ` +
+    'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;'
+  );
+}
+
+function markSyncErrorSql(table: QueueTable): string {
+  return (
+    `UPDATE ${table} SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ` +
+    'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;'
+  );
+}
 
 function syncErrorParams(owner: string, localId: number, error: string, nextRetryAt: Date | null, retryable: boolean): SqlValue[] {
   return [error, retryable ? 'retry_scheduled' : 'failed_final', retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
@@ -251,31 +258,28 @@ export class AppDatabase {
   }
 
   /**
-   * A loan read from the account's cached route lists, for when its own detail is
-   * not cached. A list that cannot be read is skipped, and the lookup goes on.
+   * The decoded values of the account's cache entries whose name starts with
+   * `prefix`, in key order. An entry that cannot be decoded is skipped.
    */
-  async findLoanInCachedRouteLists(loanId: number): Promise<LoanModel | null> {
+  async getJsonWithKeyPrefix(prefix: string): Promise<unknown[]> {
     const owner = this._ownerKey;
-    if (!owner) return null;
+    if (!owner) return [];
     const db = await this._ready();
-    if (!db) return null;
-    const start = this._cacheKey(owner, 'loans_route_');
+    if (!db) return [];
+    const start = this._cacheKey(owner, prefix);
     const rows = await db.query<{ payload: string }>(
-      'SELECT payload FROM cache_entries WHERE cache_key >= ? AND cache_key < ?;',
+      'SELECT payload FROM cache_entries WHERE cache_key >= ? AND cache_key < ? ORDER BY cache_key;',
       [start, `${start}\uffff`],
     );
+    const values: unknown[] = [];
     for (const { payload } of rows) {
       try {
-        const list: unknown = JSON.parse(await unpackCachePayload(payload));
-        if (!Array.isArray(list)) continue;
-        for (const element of list) {
-          if (isJsonObject(element) && LoanModel.intFromJson(element.id) === loanId) return LoanModel.fromJson(element);
-        }
+        values.push(JSON.parse(await unpackCachePayload(payload)));
       } catch (error) {
-        console.warn('AppDatabase.findLoanInCachedRouteLists: ', error);
+        console.warn('AppDatabase.getJsonWithKeyPrefix: ', error);
       }
     }
-    return null;
+    return values;
   }
 
   // ---- pending payments
@@ -412,11 +416,11 @@ export class AppDatabase {
   }
 
   markPendingPaymentSyncing(localId: number): Promise<void> {
-    return this._update(SQL_MARK_SYNCING, (owner) => [owner, localId]);
+    return this._markSyncing('pending_payments', localId);
   }
 
   markPendingPaymentSynced(localId: number): Promise<void> {
-    return this._update(SQL_MARK_SYNCED, (owner) => [this._nowText(), owner, localId]);
+    return this._update(markSyncedSql('pending_payments'), (owner) => [this._nowText(), owner, localId]);
   }
 
   markPendingPaymentSyncError(
@@ -425,7 +429,7 @@ export class AppDatabase {
     nextRetryAt: Date | null,
     retryable: boolean,
   ): Promise<void> {
-    return this._update(SQL_MARK_SYNC_ERROR, (owner) => syncErrorParams(owner, localId, error, nextRetryAt, retryable));
+    return this._update(markSyncErrorSql('pending_payments'), (owner) => syncErrorParams(owner, localId, error, nextRetryAt, retryable));
   }
 
   /**
@@ -435,7 +439,7 @@ export class AppDatabase {
    */
   async recordPaymentSynced(localId: number, event: SyncEventInput, nextLocalId: number | null = null): Promise<void> {
     const owner = this._ownerValue;
-    await this._recordAnswer(owner, { sql: SQL_MARK_SYNCED, params: [this._nowText(), owner, localId] }, event, nextLocalId);
+    await this._recordAnswer(owner, { sql: markSyncedSql('pending_payments'), params: [this._nowText(), owner, localId] }, event, nextLocalId);
   }
 
   /** Records a failed try of a row and writes its log event, in one transaction, as `recordPaymentSynced` does. */
@@ -447,31 +451,25 @@ export class AppDatabase {
   ): Promise<void> {
     const owner = this._ownerValue;
     const params = syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable);
-    await this._recordAnswer(owner, { sql: SQL_MARK_SYNC_ERROR, params }, event, nextLocalId);
+    await this._recordAnswer(owner, { sql: markSyncErrorSql('pending_payments'), params }, event, nextLocalId);
   }
 
   private async _recordAnswer(owner: string, mark: SqlStatement, event: SyncEventInput, nextLocalId: number | null): Promise<void> {
     const db = await this._ready();
     if (!db) return;
-    const next: SqlStatement[] = nextLocalId === null ? [] : [{ sql: SQL_MARK_SYNCING, params: [owner, nextLocalId] }];
+    const next: SqlStatement[] = nextLocalId === null ? [] : [{ sql: markSyncingSql('pending_payments'), params: [owner, nextLocalId] }];
     await db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]);
   }
 
   resetSyncingPaymentsToPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET sync_state = 'pending' " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';",
-      (owner) => [owner],
-    );
+    return this._resetSyncingToPending('pending_payments');
   }
 
+
   markFinalFailuresAsPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_payments SET sync_state = 'pending', next_retry_at = NULL " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
-      (owner) => [owner],
-    );
+    return this._markFinalFailuresAsPending('pending_payments');
   }
+
 
   /** A count over the bound account's rows; null (unknown) without an account or when the store is unreadable. */
   private async _count(sql: string, params: (owner: string) => SqlValue[]): Promise<QueueCount> {
@@ -627,20 +625,14 @@ export class AppDatabase {
   }
 
   markPendingClientErrorSyncing(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET sync_state = 'syncing', last_error = NULL " +
-        'WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;',
-      (owner) => [owner, localId],
-    );
+    return this._markSyncing('pending_client_errors', localId);
   }
 
+
   markPendingClientErrorSynced(localId: number): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET pending_sync = 0, last_error = NULL, sync_state = 'synced', " +
-        'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [this._nowText(), owner, localId],
-    );
+    return this._update(markSyncedSql('pending_client_errors'), (owner) => [this._nowText(), owner, localId]);
   }
+
 
   markPendingClientErrorSyncError(
     localId: number,
@@ -648,34 +640,21 @@ export class AppDatabase {
     retryable: boolean,
     options: { nextRetryAt?: Date | null } = {},
   ): Promise<void> {
-    return this._update(
-      'UPDATE pending_client_errors SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ' +
-        'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;',
-      (owner) => [
-        error,
-        retryable ? 'retry_scheduled' : 'failed_final',
-        retryable && options.nextRetryAt ? formatStoredTime(options.nextRetryAt) : null,
-        owner,
-        localId,
-      ],
+    return this._update(markSyncErrorSql('pending_client_errors'), (owner) =>
+      syncErrorParams(owner, localId, error, options.nextRetryAt ?? null, retryable),
     );
   }
+
 
   resetSyncingClientErrorsToPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET sync_state = 'pending' " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';",
-      (owner) => [owner],
-    );
+    return this._resetSyncingToPending('pending_client_errors');
   }
 
+
   markFinalClientErrorFailuresAsPending(): Promise<void> {
-    return this._update(
-      "UPDATE pending_client_errors SET sync_state = 'pending', next_retry_at = NULL " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
-      (owner) => [owner],
-    );
+    return this._markFinalFailuresAsPending('pending_client_errors');
   }
+
 
   /** Keeps the newest sent reports of the account and deletes the older ones. */
   deleteSyncedClientErrorsOlderThan(): Promise<void> {
@@ -683,6 +662,27 @@ export class AppDatabase {
       'DELETE FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 AND local_id NOT IN ' +
         '(SELECT local_id FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 ORDER BY local_id DESC LIMIT ?);',
       (owner) => [owner, owner, CLIENT_ERRORS_SENT_KEEP],
+    );
+  }
+
+  // ---- the states shared by both sync queues
+
+  private _markSyncing(table: QueueTable, localId: number): Promise<void> {
+    return this._update(markSyncingSql(table), (owner) => [owner, localId]);
+  }
+
+  private _resetSyncingToPending(table: QueueTable): Promise<void> {
+    return this._update(
+      `UPDATE ${table} SET sync_state = 'pending' WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';`,
+      (owner) => [owner],
+    );
+  }
+
+  private _markFinalFailuresAsPending(table: QueueTable): Promise<void> {
+    return this._update(
+      `UPDATE ${table} SET sync_state = 'pending', next_retry_at = NULL ` +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
+      (owner) => [owner],
     );
   }
 }

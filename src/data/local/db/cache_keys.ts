@@ -12,8 +12,11 @@ export class CacheKeys {
     return `loan_detail_${loanId}`;
   }
 
+  /** The common start of every route's loan list key. */
+  static readonly loansByRoutePrefix = 'loans_route_';
+
   static loansByRoute(routeId: number): string {
-    return `loans_route_${routeId}`;
+    return `${CacheKeys.loansByRoutePrefix}${routeId}`;
   }
 
   static dashboardByRoute(routeId: number): string {

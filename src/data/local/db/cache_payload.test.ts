@@ -40,13 +40,13 @@ describe('large documents in the cache file', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('round-trips a 5,000-loan route packed, finds a loan in it, and reads a damaged row as none', async () => {
+  it('round-trips a 5,000-loan route packed, reads it back by key prefix, and reads a damaged row as none', async () => {
     const db = createTestDatabase({ file });
     db.bindSessionOwner(3, 9);
     const list = routeList(5000);
     await db.putJson('loans_route_4', list);
     expect(await db.getJson('loans_route_4')).toEqual(list);
-    expect((await db.findLoanInCachedRouteLists(4321))?.borrower).toBe('Cliente 4321 Pérez');
+    expect(await db.getJsonWithKeyPrefix('loans_route_')).toEqual([list]);
 
     const raw = new Database(file);
     try {
@@ -58,6 +58,6 @@ describe('large documents in the cache file', () => {
       raw.close();
     }
     expect(await db.getJson('loans_route_4')).toBeNull();
-    expect(await db.findLoanInCachedRouteLists(4321)).toBeNull();
+    expect(await db.getJsonWithKeyPrefix('loans_route_')).toEqual([]);
   });
 });

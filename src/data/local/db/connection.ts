@@ -1,5 +1,5 @@
-import type { SqlConnection } from '../../../platform/sql/sql_connection';
-import { openSqlConnection } from '../../../platform/sql/open_sql_connection';
+import type { SqlConnection } from '@/platform/sql/sql_connection';
+import { openSqlConnection } from '@/platform/sql/open_sql_connection';
 import { migrateSchema } from './schema';
 
 export const DATABASE_FILE_NAME = 'morvantis_flash_db.sqlite';

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../platform/sql/sql_connection';
+import type { SqlRow, SqlValue } from '@/platform/sql/sql_connection';
 import { parseStoredTime } from './stored_time';
 
 function text(value: SqlValue | undefined): string {

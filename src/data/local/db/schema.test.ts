@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeLegacyDatabase, type LegacyVersion } from '../../../test/legacy_database_files';
-import { createTestDatabase } from '../../../test/test_database';
+import { writeLegacyDatabase, type LegacyVersion } from '@/test/legacy_database_files';
+import { createTestDatabase } from '@/test/test_database';
 import { SCHEMA_VERSION } from './schema';
 
 let dir: string;

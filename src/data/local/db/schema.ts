@@ -1,5 +1,5 @@
-import type { SqlExecutor } from '../../../platform/sql/sql_connection';
-import { readUserVersion, writeUserVersion } from '../../../platform/sql/sql_connection';
+import type { SqlExecutor } from '@/platform/sql/sql_connection';
+import { readUserVersion, writeUserVersion } from '@/platform/sql/sql_connection';
 
 /** Version of the local database layout, kept in PRAGMA user_version. */
 export const SCHEMA_VERSION = 7;

@@ -1,0 +1,216 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ControlClient } from '../dev/backend/control_client';
+import type {} from '../src/test_hooks';
+import { DASHBOARD_COLLECTOR, DASHBOARD_ADMIN, type E2eAccount } from './accounts';
+
+// The "Inicio" tab's dashboard on a 390×844 phone. The route list is not part
+// of the app yet, so the selected route is set up through the page hook
+// `selectRoute`, as entering a route in that list will. The expected figures
+// are worked out here from the stand-in's own loan rows and bookings, never
+// from the app's code. Screenshots go to .tmp/screenshots/ for a person to
+// look at.
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: 'serial' });
+
+const control = ControlClient.fromEnv();
+const SHOTS = '.tmp/screenshots';
+const COLLECTIBLE = new Set(['disbursed', 'written_off']);
+
+interface LoanRow {
+  readonly id: number;
+  readonly principal: number;
+  readonly balance: number;
+  readonly overdue_amount: number;
+  readonly due_today_amount: number;
+  readonly status: string;
+  readonly release_date: string | null;
+}
+
+interface Expected {
+  readonly route: { readonly id: number; readonly name: string };
+  readonly loans: readonly LoanRow[];
+  readonly count: number;
+  readonly late: number;
+  readonly atraso: number;
+  readonly hoy: number;
+  readonly cobrado: number;
+  readonly prestado: number;
+}
+
+const cents = (value: number) => Math.round(value * 100) / 100;
+const money = (value: number) =>
+  `${value < 0 ? '-' : ''}$${Math.abs(cents(value)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+async function api<T>(path: string, token?: string, init: RequestInit = {}): Promise<T> {
+  const answer = await fetch(`${process.env.E2E_API_URL}/cobranza${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  });
+  return ((await answer.json()) as { data: T }).data;
+}
+
+async function tokenOf(account: E2eAccount): Promise<string> {
+  return (await api<{ token: string }>('/login', undefined, { method: 'POST', body: JSON.stringify({ email: account.email, password: account.password }) })).token;
+}
+
+/**
+ * The route with the most overdue loans and the figures of its dashboard, from
+ * the stand-in's loan rows and today's bookings. Signs the account in: call it
+ * before the app signs in, which then revokes this token.
+ */
+async function expectedFigures(account: E2eAccount): Promise<Expected> {
+  const token = await tokenOf(account);
+  const routes = (await api<{ routes: { id: number; name: string }[] }>('/routes', token)).routes;
+  const { today } = await control.state();
+  const payments = await control.payments();
+  let best: Expected | null = null;
+  for (const route of routes) {
+    const loans = (await api<{ loans: LoanRow[] }>(`/loans?route_id=${route.id}`, token)).loans.filter((loan) => COLLECTIBLE.has(loan.status));
+    const ids = new Set(loans.map((loan) => loan.id));
+    const figures: Expected = {
+      route,
+      loans,
+      count: loans.length,
+      late: loans.filter((loan) => loan.overdue_amount >= 0.005).length,
+      atraso: cents(loans.reduce((sum, loan) => sum + loan.overdue_amount, 0)),
+      hoy: cents(loans.reduce((sum, loan) => sum + loan.due_today_amount, 0)),
+      cobrado: cents(payments.filter((p) => !p.reversed && p.date === today && ids.has(p.loan_id)).reduce((sum, p) => sum + p.amount, 0)),
+      prestado: cents(loans.filter((loan) => loan.release_date === today).reduce((sum, loan) => sum + loan.principal, 0)),
+    };
+    if (best === null || figures.late > best.late) best = figures;
+  }
+  if (best === null || best.late === 0) throw new Error('expectedFigures: the seed has no route with overdue loans');
+  return best;
+}
+
+async function openShell(page: Page, account: E2eAccount): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.getByLabel('Correo electrónico').fill(account.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/#\/portal_acceso$/);
+  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await page.waitForFunction(() => window.__e2e !== undefined);
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
+const badge = (page: Page) => page.getByTestId('connectivity-badge').first();
+const statValue = (page: Page, label: string) => page.getByTestId(`dashboard-stat-${label}`).getByTestId('dashboard-stat-value');
+const balanceRow = (page: Page, label: string) => page.getByTestId('dashboard-balance-row').filter({ has: page.getByTestId('dashboard-balance-label').getByText(label, { exact: true }) });
+
+/** Scrolls the dashboard to its last card with the wheel, as a person would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-stats').hover();
+  await page.mouse.wheel(0, 10_000);
+  await expect(page.getByTestId('dashboard-balance')).toBeInViewport();
+}
+
+async function expectFigures(page: Page, expected: Expected, cobrado: number): Promise<void> {
+  const total = expected.atraso + expected.hoy;
+  await expect(page.getByTestId('dashboard-hero-value').first()).toHaveText(money(total));
+  await expect(statValue(page, 'Préstamos')).toHaveText(String(expected.count));
+  await expect(statValue(page, 'Atrasados')).toHaveText(String(expected.late));
+  await expect(page.getByTestId('dashboard-stat-Atrasados').getByTestId('dashboard-stat-badge')).toHaveText(`${Math.round((expected.late / expected.count) * 100)}%`);
+  await expect(statValue(page, 'Monto vencido')).toHaveText(money(expected.atraso));
+  await expect(statValue(page, 'Por cobrar')).toHaveText(money(total));
+  await expect(page.getByTestId('dashboard-collected')).toHaveText(money(cobrado));
+  await expect(page.getByTestId('dashboard-missing')).toHaveText(money(Math.max(0, total - cobrado)));
+  const percent = total > 0 ? Math.round(Math.min(1, cobrado / total) * 100) : cobrado > 0 ? 100 : 0;
+  await expect(page.getByTestId('dashboard-ring-percent')).toHaveText(`${percent}%`);
+}
+
+test('a collector sees the seed figures of the route, online and then offline from the phone', async ({ page, context }) => {
+  const expected = await expectedFigures(DASHBOARD_COLLECTOR);
+  await openShell(page, DASHBOARD_COLLECTOR);
+  await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
+
+  // Offline before any copy is kept: the error view, and "Reintentar" once the network is back.
+  await context.setOffline(true);
+  await expect(badge(page)).toHaveText('Sin red', { timeout: 5_000 });
+  await page.evaluate((route) => window.__e2e!.selectRoute(route), expected.route);
+  await expect(page.getByTestId('dashboard-error')).toContainText('Modo FLASH: dashboard no disponible sin sincronización previa');
+  await page.screenshot({ path: `${SHOTS}/dashboard_offline_without_copy.png` });
+  await context.setOffline(false);
+  await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+
+  await expect(page.getByTestId('dashboard-route-pill')).toHaveText(`Ruta: ${expected.route.name}`);
+  await expect(page.getByTestId('header-subtitle')).toContainText(`, ${DASHBOARD_COLLECTOR.firstName}`);
+  await expectFigures(page, expected, expected.cobrado);
+  // A collector never reads expenses: "sin acceso", 0 as money, and no made-up difference.
+  await expect(balanceRow(page, 'Gastos del día (sin acceso)').getByTestId('dashboard-balance-value')).toHaveText(money(0));
+  await expect(balanceRow(page, 'Prestado hoy').getByTestId('dashboard-balance-value')).toHaveText(money(-expected.prestado));
+  await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText('—');
+  await expect(page.getByTestId('dashboard-hero')).toHaveAttribute('data-auto-advance', 'on');
+  await page.screenshot({ path: `${SHOTS}/dashboard_data.png` });
+  await scrollToEnd(page);
+  await page.screenshot({ path: `${SHOTS}/dashboard_data_lower.png` });
+  await page.mouse.wheel(0, -10_000);
+
+  // The carousel moves on by itself after 3 s.
+  await expect(page.getByTestId('dashboard-hero')).toHaveAttribute('data-active-slide', '1', { timeout: 6_000 });
+
+  // A tile opens the loan list with its one-shot filter.
+  await page.getByTestId('dashboard-stat-Atrasados').click();
+  await expect(tab(page, 'Préstamos')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => window.__e2e!.pendingLoansStatusFilter())).toBe('overdue');
+
+  // Offline, a payment is queued on the phone; "Inicio" reloads the dashboard from the kept copy.
+  await context.setOffline(true);
+  await expect(badge(page)).toHaveText('Sin red', { timeout: 5_000 });
+  const loan = expected.loans.find((row) => row.status === 'disbursed' && row.balance >= 50);
+  if (!loan) throw new Error('no loan with a balance on the route');
+  const paid = await page.evaluate(
+    (id) => window.__e2e!.submitPayment({ amount: 10, balance: 50, borrowerName: 'Cliente', loanId: id, notes: '', online: false, paymentType: 'cuota', reference: `DASH${Date.now()}` }),
+    loan.id,
+  );
+  expect(paid.success).toBe(true);
+  const [key] = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  await tab(page, 'Inicio').click();
+  await expect(page.getByTestId('dashboard-offline')).toHaveText('Sin conexión: cifras guardadas en el teléfono');
+  await expect(page.getByTestId('dashboard-balance')).toBeVisible();
+  await expectFigures(page, expected, expected.cobrado);
+  expect((await control.payments()).filter((payment) => payment.idempotency_key === key)).toHaveLength(0);
+  await page.screenshot({ path: `${SHOTS}/dashboard_offline_from_copy.png` });
+
+  // Back online the queued payment is sent once and the dashboard follows the backend.
+  await context.setOffline(false);
+  await expect.poll(async () => (await control.payments()).filter((payment) => payment.idempotency_key === key).length, { timeout: 30_000 }).toBe(1);
+  await expect(page.getByTestId('dashboard-offline')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-collected')).toHaveText(money(expected.cobrado + 10), { timeout: 15_000 });
+
+  // The booking made here is reversed, so the next specs find the seed's figures.
+  const booked = (await control.payments()).find((payment) => payment.idempotency_key === key);
+  const adminToken = await tokenOf(DASHBOARD_ADMIN);
+  await api(`/payments/${booked!.id}/reverse`, adminToken, { method: 'POST', body: '{}' });
+  await api('/logout', adminToken, { method: 'POST', body: '{}' });
+});
+
+test('an administrator whose expense read fails sees "—" with the reason', async ({ page }) => {
+  const expected = await expectedFigures(DASHBOARD_ADMIN);
+  await openShell(page, DASHBOARD_ADMIN);
+  await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
+  try {
+    await control.fail('/cobranza/expenses', 500);
+    await control.delay(1500);
+    await page.evaluate((route) => window.__e2e!.selectRoute(route), expected.route);
+    await expect(page.getByTestId('dashboard-loading')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/dashboard_loading.png` });
+    await expectFigures(page, expected, expected.cobrado);
+    await expect(page.getByTestId('dashboard-balance-loading')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/dashboard_balance_loading.png` });
+    await control.delay(0);
+
+    const expenses = balanceRow(page, 'Gastos del día');
+    await expect(expenses.getByTestId('dashboard-balance-value')).toHaveText('—', { timeout: 10_000 });
+    await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty();
+    await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText('—');
+    expect((await control.requests()).some((request) => request.path.startsWith('/cobranza/expenses') && request.status === 500)).toBe(true);
+    await scrollToEnd(page);
+    await page.screenshot({ path: `${SHOTS}/dashboard_expenses_failed.png` });
+  } finally {
+    await control.clear();
+  }
+});

@@ -1,0 +1,31 @@
+import { ConnectivityService } from '@/core/connectivity/connectivity_service';
+import { ModeNotifier } from '@/core/connectivity/mode_notifier';
+import type { AppScopeFactories } from '@/core/providers/app_scope';
+import { createConnectivity } from '@/platform/connectivity/create_connectivity';
+import { AppState } from '@/providers/app_state';
+import { AppUserErrorNotifier } from '@/providers/app_user_error_notifier';
+import { ClientErrorSyncService } from '@/services/client_error_sync_service';
+import { PaymentSyncService } from '@/services/payment_sync_service';
+import { PaymentsService } from '@/services/payments_service';
+import { ProfileService } from '@/services/profile_service';
+import { RoutesRepository } from '@/services/routes_repository';
+
+/**
+ * How the running app makes the entries of its scope: the session state over
+ * the profile, payment and route services, the mode over the device's
+ * connectivity, and the two synchronisers the scope attaches once a user is
+ * signed in.
+ */
+export const appScopeFactories: AppScopeFactories = {
+  appState: () =>
+    new AppState({
+      getProfile: () => ProfileService.getProfile(),
+      prefetchRepaymentMethods: () => PaymentsService.getRepaymentMethods(),
+      warmRoutesCache: () => RoutesRepository.warmCache(),
+      prefetchRoutes: () => RoutesRepository.prefetch(),
+    }),
+  modeNotifier: (database) => new ModeNotifier(new ConnectivityService(createConnectivity()), database),
+  appUserErrorNotifier: () => new AppUserErrorNotifier(),
+  clientErrorSyncService: () => new ClientErrorSyncService(),
+  paymentSyncService: (database) => new PaymentSyncService(database),
+};

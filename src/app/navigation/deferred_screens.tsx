@@ -1,0 +1,50 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { whenIdle } from '@/utils/when_idle';
+
+// Only the splash and the sign-in screen are part of the code that must load
+// before the sign-in screen can be used. Every other page (the shell, the
+// synchronisation screen, the portal and the placeholders) comes in a chunk of
+// its own, fetched while the sign-in screen is idle or the collector types, so
+// it is usually there by the time the session opens.
+
+const loadRoutePages = () => import('./route_pages');
+
+function deferred<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+export const DeferredHomeRoutePage = deferred(() => loadRoutePages().then((m) => m.HomeRoutePage));
+export const DeferredPortalRoutePage = deferred(() => loadRoutePages().then((m) => m.PortalRoutePage));
+export const DeferredLoanProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.LoanProfileRoutePage));
+export const DeferredReceiptRoutePage = deferred(() => loadRoutePages().then((m) => m.ReceiptRoutePage));
+export const DeferredSynchronizationRoutePage = deferred(() => loadRoutePages().then((m) => m.SynchronizationRoutePage));
+export const DeferredPaymentsOptionsRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsOptionsRoutePage));
+export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.QuickPaymentRoutePage));
+export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));
+export const DeferredPendingRoutePage = deferred(() => loadRoutePages().then((m) => m.PendingRoutePage));
+export const DeferredErrorRoutePage = deferred(() => loadRoutePages().then((m) => m.MorvantisErrorRoutePage));
+
+let prefetch: Promise<void> | null = null;
+
+/** Fetches the deferred pages' chunks once; a failed fetch (no network) is tried again on the next call. */
+export function prefetchSignedInScreens(): Promise<void> {
+  prefetch ??= loadRoutePages().then(
+    () => undefined,
+    (error: unknown) => {
+      console.warn(`prefetchSignedInScreens: ${String(error)}`);
+      prefetch = null;
+    },
+  );
+  return prefetch;
+}
+
+/** Prefetches once the page is idle (at most `timeoutMs` later); answers a cancel. */
+export function prefetchSignedInScreensWhenIdle(timeoutMs = 1500): () => void {
+  return whenIdle(() => void prefetchSignedInScreens(), timeoutMs);
+}
+
+/** Holds the page's place while a deferred page's chunk arrives. */
+export function DeferredScreen({ children }: { readonly children: ReactNode }) {
+  return <Suspense fallback={<Box aria-busy="true" sx={{ minHeight: '100dvh' }} />}>{children}</Suspense>;
+}

@@ -1,0 +1,104 @@
+import { lazy, type ReactNode } from 'react';
+import { createHashRouter, redirect, type RouteObject } from 'react-router';
+import { LoginScreen } from '@/screens/login_screen';
+import { SplashScreen } from '../startup/splash_screen';
+import type { AppState } from '@/providers/app_state';
+import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { morvantisExitPopScope } from '@/core/navigation/exit_guard';
+import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
+import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvantis_router_handle';
+import {
+  DeferredErrorRoutePage,
+  DeferredHomeRoutePage,
+  DeferredLoanProfileRoutePage,
+  DeferredPaymentsOptionsRoutePage,
+  DeferredPendingRoutePage as PendingRoutePage,
+  DeferredPortalRoutePage,
+  DeferredQuickPaymentRoutePage,
+  DeferredReceiptRoutePage,
+  DeferredRouteSelectionRoutePage,
+  DeferredScreen,
+  DeferredSynchronizationRoutePage,
+} from './deferred_screens';
+
+// Development and end-to-end builds only: in a normal production build the
+// condition is a constant false and the gallery's chunk is never emitted.
+const DevKitGalleryScreen =
+  import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1'
+    ? lazy(() => import('@/screens/dev_kit_gallery_screen').then((module) => ({ default: module.DevKitGalleryScreen })))
+    : undefined;
+
+const CreateLoanRoutePage = lazy(() =>
+  import('../../screens/loan_wizard/create_loan_route_page').then((module) => ({ default: module.CreateLoanRoutePage })),
+);
+
+/** Sends a signed-out user to "/login" once the stored session has been restored. */
+export function signInRedirect(appState: () => AppState): () => Promise<Response | null> {
+  return async () => {
+    const state = appState();
+    await state.ensureInitialized();
+    return state.user === null ? redirect(AppRoutes.login) : null;
+  };
+}
+
+/** The route table; every page is wrapped in the exit guard, every location but the public ones checks the session. */
+export function morvantisRoutes(appState: () => AppState): RouteObject[] {
+  const guarded = signInRedirect(appState);
+  const page = (path: string, element: ReactNode, isPublic = false): RouteObject => ({
+    path,
+    element: morvantisExitPopScope(<DeferredScreen>{element}</DeferredScreen>),
+    ...(isPublic ? {} : { loader: guarded }),
+  });
+  const routes: RouteObject[] = [
+    page(AppRoutes.splash, <SplashScreen />, true),
+    page(AppRoutes.login, <LoginScreen />, true),
+    page(AppRoutes.portalAcceso, <DeferredPortalRoutePage />),
+    page(AppRoutes.register, <PendingRoutePage title="Crear cuenta" />, true),
+    page(AppRoutes.home, <DeferredHomeRoutePage />),
+    page('/loan_profile/:loanId', <DeferredLoanProfileRoutePage />),
+    page(AppRoutes.receipt, <DeferredReceiptRoutePage />),
+    page(AppRoutes.routeSelection, <DeferredRouteSelectionRoutePage />),
+    page(AppRoutes.synchronization, <DeferredSynchronizationRoutePage />),
+    page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
+    page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
+    page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
+    page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
+    page('/create_loan', <CreateLoanRoutePage />),
+  ];
+  if (DevKitGalleryScreen) {
+    routes.push(
+      page(AppRoutes.devKit, <DevKitGalleryScreen />, true),
+    );
+  }
+  routes.push(page('*', <DeferredErrorRoutePage />));
+  return routes;
+}
+
+export type MorvantisRouter = ReturnType<typeof createHashRouter>;
+
+/**
+ * The one router of the app, opened on "/splash" (the kit gallery keeps its own
+ * location in the builds that have it).
+ */
+export function createMorvantisRouter(appState: () => AppState): { router: MorvantisRouter; handle: MorvantisRouterHandle } {
+  const asked = window.location.hash.replace(/^#/, '');
+  if (!(DevKitGalleryScreen && asked === AppRoutes.devKit)) {
+    window.history.replaceState(window.history.state, '', `#${AppRoutes.splash}`);
+  }
+  // The browser's back guard goes under the first page before the router listens to the history.
+  appLifecycle();
+  let handle: MorvantisRouterHandle | null = null;
+  const router = createHashRouter([
+    {
+      element: <FrameHost getHandle={() => handle!} />,
+      children: morvantisRoutes(appState),
+    },
+  ]);
+  handle = new MorvantisRouterHandle(router as unknown as RouterLike);
+  return { router, handle };
+}
+
+function FrameHost({ getHandle }: { readonly getHandle: () => MorvantisRouterHandle }) {
+  return <MorvantisNavigatorFrame router={getHandle()} />;
+}

@@ -1,0 +1,174 @@
+import { useEffect, useRef } from 'react';
+import { useLocation, useParams } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { LoginScreen } from '@/screens/login_screen';
+import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { MainShellScreen } from '../shell/main_shell_screen';
+import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from '@/app/shell/shell_tab_screens';
+import { DashboardScreen } from '@/screens/dashboard/dashboard_screen';
+import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+import { useAppScope, useAppState } from '@/core/providers/app_scope';
+import { afterNextFrame } from '@/utils/after_next_frame';
+import { AppNavigation } from '@/core/navigation/app_navigation';
+import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
+import { SynchronizationScreen } from '@/screens/synchronization_screen';
+import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+
+/** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
+export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
+  if (asked !== null && asked >= 0 && asked <= 3) return asked;
+  return hasSelectedRoute ? 0 : 1;
+}
+
+/** The shell's tab screens built so far; the others keep their stand-ins. */
+const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen };
+
+/** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
+export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
+  const signedIn = useAppState((state) => state.user !== null);
+  const hasRoute = useAppState((state) => state.selectedRoute !== null);
+  if (!signedIn) return <LoginScreen />;
+  return <MainShellScreen initialTab={resolveHomeTab(initialTab, hasRoute)} screens={SHELL_TAB_SCREENS} />;
+}
+
+export function HomeRoutePage() {
+  const { search } = useLocation();
+  const tab = parseDecimalInt(new URLSearchParams(search).get('initialTab') ?? '');
+  return <MorvantisHomeEntry initialTab={tab} />;
+}
+
+/** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
+export function PortalRoutePage() {
+  const signedIn = useAppScope().appState.user !== null;
+  return signedIn ? <PortalPlaceholder /> : <LoginScreen />;
+}
+
+/** The access portal's place until it is built, with its way into the shell on "Inicio". */
+function PortalPlaceholder() {
+  const navigation = useAppNavigationContext();
+  return (
+    <PlaceholderScreen title="Portal de acceso">
+      <Button variant="contained" disableElevation data-testid="portal-open-panel" onClick={() => void AppNavigation.goHomeResetStack(navigation, 0)}>
+        Continuar al panel operativo
+      </Button>
+    </PlaceholderScreen>
+  );
+}
+
+/**
+ * A router page whose screen is not part of the app yet; its back button
+ * returns to the page below, else opens the shell (on `homeTab` when given).
+ */
+export function PendingRoutePage({ title, homeTab }: { readonly title: string; readonly homeTab?: number }) {
+  const navigation = useAppNavigationContext();
+  return <PlaceholderScreen title={title} onBack={() => AppNavigation.popOrGoHome(navigation, homeTab)} />;
+}
+
+/** A page with a way on, for a location that lacks what it needs. */
+export function RouteFallbackScaffold({ message, homeTab }: { readonly message: string; readonly homeTab: number }) {
+  const navigation = useAppNavigationContext();
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      {MorvantisScreenHeader.pushedPage({ onBack: () => AppNavigation.popOrGoHome(navigation, homeTab), title: 'Morvantis' })}
+      <Box sx={{ px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
+        <Typography>{message}</Typography>
+        <Button variant="contained" disableElevation onClick={() => void navigation.router.go(AppRoutes.homeLocation({ initialTab: homeTab }))}>
+          Ir al inicio
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Any location that matches no route. */
+export function MorvantisErrorRoutePage() {
+  const { pathname, search } = useLocation();
+  const navigation = useAppNavigationContext();
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      {MorvantisScreenHeader.pushedPage({ onBack: () => AppNavigation.popOrGoHome(navigation), title: 'Ruta no disponible' })}
+      <Box sx={{ px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2.5 }}>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{`No encontramos esta pantalla:\n${pathname}${search}`}</Typography>
+        <Button variant="contained" disableElevation onClick={() => void navigation.router.go(AppRoutes.home)}>
+          Ir al inicio
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** A loan profile location without a usable id: a spinner, then back, or the shell on "Préstamos". */
+export function InvalidLoanProfileGate() {
+  const navigation = useAppNavigationContext();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    afterNextFrame(() => {
+      if (!shown.current) return;
+      if (navigation.router.canPop) navigation.router.pop();
+      else void navigation.router.go(AppRoutes.homeLocation({ initialTab: 2 }));
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [navigation]);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: '#526F9F' }} aria-label="Cargando" />
+    </Box>
+  );
+}
+
+export function LoanProfileRoutePage() {
+  const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
+  if (id <= 0) return <InvalidLoanProfileGate />;
+  return <PendingRoutePage title="Perfil del préstamo" homeTab={2} />;
+}
+
+export function ReceiptRoutePage() {
+  const args = receiptArgsFrom(useLocation().state);
+  const navigation = useAppNavigationContext();
+  if (!args) {
+    return (
+      <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Recibo no disponible</Typography>
+      </Box>
+    );
+  }
+  return <PlaceholderScreen title="Recibo" onBack={() => AppNavigation.popReceiptOrGoHome(navigation)} />;
+}
+
+export function PaymentsOptionsRoutePage() {
+  const hasRoute = useAppScope().appState.selectedRoute !== null;
+  if (!hasRoute) return <RouteFallbackScaffold message="Selecciona una ruta para usar Pagos." homeTab={1} />;
+  return <PendingRoutePage title="Pagos" homeTab={3} />;
+}
+
+/** The route whose quick payment opens: the extra argument, else the selected route; null without one above 0. */
+export function quickPaymentArgsFor(extra: unknown, selected: { readonly id: number; readonly name: string } | null): QuickPaymentRouteArgs | null {
+  const args = QuickPaymentRouteArgs.tryParse(extra) ?? (selected ? new QuickPaymentRouteArgs(selected.id, selected.name) : null);
+  return args && args.routeId > 0 ? args : null;
+}
+
+export function QuickPaymentRoutePage() {
+  const extra = useLocation().state;
+  const selected = useAppScope().appState.selectedRoute;
+  const args = quickPaymentArgsFor(extra, selected);
+  if (!args) return <RouteFallbackScaffold message="No hay ruta activa para pago rápido." homeTab={1} />;
+  return <PendingRoutePage title="Pago rápido" homeTab={3} />;
+}
+
+/** "/synchronization": the queued payments, back to the page below or the shell. */
+export function SynchronizationRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
+/** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
+export function RouteSelectionRoutePage() {
+  return <RouteSelectionScreen />;
+}

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import { FeaturePendingScreen } from '../feature_pending_screen';
+import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
+import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
+
+/** The screens the drawer pushes on top of the current one. */
+export interface ShellDrawerScreens {
+  readonly ResumenGeneralScreen: ComponentType;
+  readonly ClientsScreen: ComponentType;
+  readonly AdminLoansScreen: ComponentType;
+  readonly CollectionCalendarScreen: ComponentType;
+  readonly ReportsOptionsScreen: ComponentType;
+  readonly GeolocationScreen: ComponentType;
+  readonly CollectorsManagementScreen: ComponentType;
+  readonly ExpensesManagementScreen: ComponentType;
+  readonly ProfileConfigScreen: ComponentType;
+}
+
+function pending(title: string): ComponentType {
+  return function PendingPushedScreen() {
+    const pop = useMorvantisPagePop();
+    return <FeaturePendingScreen title={title} onBack={() => pop?.()} />;
+  };
+}
+
+/** Until their own screens exist, the drawer's destinations show a titled stand-in. */
+export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
+  ResumenGeneralScreen: pending('Resumen general'),
+  ClientsScreen: pending('Clientes'),
+  AdminLoansScreen: pending('Préstamos'),
+  CollectionCalendarScreen: pending('Calendario'),
+  ReportsOptionsScreen: pending('Reportes de gestión'),
+  GeolocationScreen,
+  CollectorsManagementScreen: pending('Gestionar cobradores'),
+  ExpensesManagementScreen: pending('Gestionar gastos'),
+  ProfileConfigScreen: pending('Configuración'),
+};

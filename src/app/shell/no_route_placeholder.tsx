@@ -1,0 +1,66 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
+import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
+import { MorvantisBackground } from '@/core/widgets/morvantis_background';
+import { useMorvantisTickersEnabled } from '@/core/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+
+const pulse = keyframes`
+  from { transform: scale(0.95); }
+  to { transform: scale(1.05); }
+`;
+
+/** What a route-bound tab shows while no collection route is selected. */
+export function NoRoutePlaceholder({ onGoToRutas }: { readonly onGoToRutas: () => void }) {
+  const motion = useAnimationsEnabled();
+  const tickers = useMorvantisTickersEnabled();
+  const running = motion && tickers;
+  return (
+    <MorvantisBackground>
+      {MorvantisScreenHeader.shellTab({ title: 'Selecciona una ruta' })}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: '32px', pt: '32px' }}>
+        <Box
+          data-testid="no-route-badge"
+          sx={{
+            borderRadius: '50%',
+            padding: '24px',
+            display: 'flex',
+            backgroundColor: withOpacity(P.tertiary, 0.2),
+            border: `1.5px solid ${withOpacity(P.tertiary, 0.4)}`,
+            boxShadow: `0 8px 24px ${withOpacity(P.tertiary, 0.2)}`,
+            animation: running ? `${pulse} 2000ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate` : 'none',
+          }}
+        >
+          <RouteRounded sx={{ fontSize: 72, color: P.text }} />
+        </Box>
+        <Box component="p" sx={{ m: 0, mt: '32px', ...MorvantisTextStyles.poppins(600, 18, { color: P.text, height: 1.4 }) }}>
+          Favor seleccionar una ruta, para continuar
+        </Box>
+        <Box component="p" sx={{ m: 0, mt: '12px', ...MorvantisTextStyles.inter({ fontSize: 14, color: P.muted }) }}>
+          Elige una ruta de cobranza para acceder al contenido
+        </Box>
+        <ButtonBase
+          onClick={onGoToRutas}
+          sx={{
+            mt: '32px',
+            padding: '16px 28px',
+            borderRadius: '14px',
+            background: `linear-gradient(135deg, ${P.tertiary}, ${P.primary})`,
+            boxShadow: `0 0 14px ${withOpacity(P.tertiary, 0.4)}`,
+            display: 'flex',
+            gap: '10px',
+          }}
+        >
+          <RouteRounded sx={{ fontSize: 20, color: P.white }} />
+          <Box component="span" sx={MorvantisTextStyles.poppins(600, 16, { color: P.white })}>
+            Ir a Rutas
+          </Box>
+        </ButtonBase>
+      </Box>
+    </MorvantisBackground>
+  );
+}

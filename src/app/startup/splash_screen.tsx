@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useShowMorvantisDialog } from '@/core/motion/morvantis_dialog';
+import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
+import { AppRoutes } from '@/core/navigation/app_routes';
+import { MorvantisPreloader } from '@/core/preloader/morvantis_preloader';
+import { MorvantisTickerMode } from '@/core/widgets/morvantis_page_route';
+import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { useAppScope } from '@/core/providers/app_scope';
+import { MorvantisStartupLoader, type StartupLoaderDeps } from './morvantis_startup_loader';
+import { enforceUpdateBeforeProceeding } from './update_required_placeholder';
+import { afterNextFrame } from '@/utils/after_next_frame';
+
+export const SPLASH_LABEL = 'Cargando tu información';
+const EXIT_MS = 280;
+
+export interface SplashScreenProps {
+  /** Replaces the loader's neighbours (tests). */
+  readonly loaderDeps?: StartupLoaderDeps;
+}
+
+/** The first location: runs the start-up steps, then leaves for the sign-in screen or the access portal. */
+export function SplashScreen({ loaderDeps }: SplashScreenProps) {
+  const { appState, modeNotifier } = useAppScope();
+  const navigation = useAppNavigationContext();
+  const showDialog = useShowMorvantisDialog();
+  const animated = useAnimationsEnabled();
+  const [progress, setProgress] = useState(0);
+  const [exiting, setExiting] = useState(false);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const exitingRef = useRef(false);
+  const blocked = useRef(false);
+
+  const goToHome = useCallback(async () => {
+    if (exitingRef.current || blocked.current) return;
+    exitingRef.current = true;
+    setExiting(true);
+    await new Promise((resolve) => setTimeout(resolve, animated ? EXIT_MS : 0));
+    if (!mounted.current) return;
+    if (appState.user === null) {
+      await navigation.router.go(AppRoutes.home);
+      return;
+    }
+    await appState.syncUserRoleFromProfile();
+    if (mounted.current) await navigation.router.go(AppRoutes.portalAcceso);
+  }, [animated, appState, navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      afterNextFrame(() => {
+        void (async () => {
+          if (!mounted.current) return;
+          try {
+            const isMounted = () => mounted.current;
+            const stay = await MorvantisStartupLoader.run(
+              {
+                isMounted,
+                appState,
+                modeNotifier,
+                enforceUpdateBeforeProceeding: () => enforceUpdateBeforeProceeding(isMounted, showDialog),
+              },
+              (value) => {
+                if (mounted.current) setProgress(value);
+              },
+              loaderDeps,
+            );
+            if (!mounted.current) return;
+            blocked.current = stay;
+            if (stay || exitingRef.current) return;
+            await goToHome();
+          } catch (error) {
+            console.error(`SplashScreen startup error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+            if (mounted.current && !exitingRef.current) await goToHome();
+          }
+        })();
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [appState, modeNotifier, showDialog, loaderDeps, goToHome]);
+
+  return (
+    <Box data-testid="splash-screen" sx={{ height: '100dvh', backgroundColor: '#EDF1F6', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          opacity: exiting ? 0 : 1,
+          transform: exiting ? 'translateY(-3.5%)' : 'none',
+          transition: animated ? `opacity ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0), transform ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0)` : 'none',
+        }}
+      >
+        {/* Its frames stop during the exit, so they cannot hold up the rendering of the next page. */}
+        <MorvantisTickerMode enabled={!exiting}>
+          <MorvantisPreloader progress={progress} label={SPLASH_LABEL} />
+        </MorvantisTickerMode>
+      </Box>
+    </Box>
+  );
+}

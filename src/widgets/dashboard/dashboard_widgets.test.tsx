@@ -1,0 +1,235 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
+import { MorvantisTickerMode } from '../../core/widgets/morvantis_page_route';
+import { DashboardFaltanteBreakdown, DashboardModel } from '../../models/dashboard_models';
+import { UserModel } from '../../models/user_model';
+import { DashboardDailyBalanceService, DashboardDailyBalanceSummary, type DashboardDailyBalanceSummaryFields } from '../../services/dashboard_daily_balance_service';
+import { formatCurrency } from '../../utils/money_format';
+import { DashboardDailyBalanceSection } from './dashboard_daily_balance_section';
+import { DashboardDailyCollectionsCard } from './dashboard_daily_collections_card';
+import { DashboardFaltanteDistributionSection } from './dashboard_faltante_distribution_section';
+import { DashboardHeroCarousel, HERO_AUTO_ADVANCE_MS } from './dashboard_hero_carousel';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('DashboardHeroCarousel', () => {
+  const model = DashboardModel.fromJson({ loans_count: 8, loans_en_atraso: 3, total_pendiente: 0, balance_atraso: 600, balance_a_cobrar_hoy: 400 });
+  let scrolls: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    scrolls = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrolls, configurable: true, writable: true });
+  });
+
+  function renderCarousel(tabShown = true) {
+    return render(
+      <KitRoot>
+        <MorvantisTickerMode enabled={tabShown}>
+          <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={() => undefined} onDueTodayTap={() => undefined} />
+        </MorvantisTickerMode>
+      </KitRoot>,
+    );
+  }
+
+  it('shows the three figures, the overdue level of the loan count with one decimal', () => {
+    stubReducedMotion(false);
+    renderCarousel();
+    const values = screen.getAllByTestId('dashboard-hero-value').map((node) => node.textContent);
+    expect(values).toEqual([formatCurrency(1000), formatCurrency(600), formatCurrency(400)]);
+    expect(screen.getByText('37.5%')).toBeTruthy();
+  });
+
+  it('moves on every 3 s while it may animate', () => {
+    stubReducedMotion(false);
+    renderCarousel();
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS - 1));
+    expect(scrolls).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect(scrolls.mock.calls[0]?.[0]).toMatchObject({ behavior: 'smooth' });
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['with reduced motion', () => stubReducedMotion(true), true],
+    ['while the tab is hidden', () => stubReducedMotion(false), false],
+  ])('never moves by itself %s', (_name, arrange, tabShown) => {
+    arrange();
+    renderCarousel(tabShown);
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 3));
+    expect(scrolls).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dashboard-hero').getAttribute('data-auto-advance')).toBe('off');
+  });
+
+  it('stops while the app is in the background and starts again on its return', () => {
+    stubReducedMotion(false);
+    renderCarousel();
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    };
+    setVisibility('hidden');
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
+    expect(scrolls).not.toHaveBeenCalled();
+    setVisibility('visible');
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DashboardDailyCollectionsCard', () => {
+  it.each<[number, number, string, string]>([
+    [100, 150, '100%', formatCurrency(0)],
+    [0, 20, '100%', formatCurrency(0)],
+    [0, 0, '0%', formatCurrency(0)],
+    [400, 100, '25%', formatCurrency(300)],
+  ])('total %s, collected %s: the ring reads %s and the shortfall %s', (total, collected, percent, missing) => {
+    stubReducedMotion(true);
+    render(<DashboardDailyCollectionsCard totalACobrar={total} cobradoHoy={collected} />);
+    expect(screen.getByTestId('dashboard-ring-percent').textContent).toBe(percent);
+    expect(screen.getByTestId('dashboard-missing').textContent).toBe(missing);
+    expect(screen.getByTestId('dashboard-ring-arc').getAttribute('visibility')).toBe(percent === '0%' ? 'hidden' : 'visible');
+    // With motion off the running light is not drawn at all.
+    expect(screen.queryByTestId('dashboard-ring-light')).toBeNull();
+  });
+});
+
+describe('DashboardFaltanteDistributionSection', () => {
+  it('draws the three tiles and one segment per category above 0.009', () => {
+    render(<DashboardFaltanteDistributionSection split={new DashboardFaltanteBreakdown({ capital: 600, interes: 300, mora: 0.004, otros: 0 })} />);
+    expect(screen.getAllByTestId('dashboard-faltante-percent').map((node) => node.textContent)).toEqual(['67%', '33%', '0%']);
+    expect(within(screen.getByTestId('dashboard-faltante-moraOtros')).getByTestId('dashboard-faltante-amount').textContent).toBe(formatCurrency(0.004));
+    expect(screen.getAllByTestId('dashboard-faltante-segment').map((node) => node.getAttribute('data-weight'))).toEqual(['60000', '30000']);
+  });
+
+  it('draws nothing for a split of 0.009 or less', () => {
+    render(<DashboardFaltanteDistributionSection split={new DashboardFaltanteBreakdown({ capital: 0.005, interes: 0.003, mora: 0, otros: 0 })} />);
+    expect(screen.queryByTestId('dashboard-faltante')).toBeNull();
+  });
+});
+
+describe('DashboardDailyBalanceSection', () => {
+  let bed: ShellBed;
+
+  beforeEach(() => {
+    stubReducedMotion(true);
+    bed = createShellBed();
+  });
+
+  const summary = (fields: Partial<DashboardDailyBalanceSummaryFields>) =>
+    new DashboardDailyBalanceSummary({ cobradoHoy: 1000, gastosHoy: 0, prestadoHoy: 0, gastosSinAcceso: false, gastosError: null, prestadoError: null, ...fields });
+
+  async function renderSection(props: { routeId?: number; networkAllowed?: boolean } = {}) {
+    const view = render(
+      <ShellHarness bed={bed}>
+        <DashboardDailyBalanceSection routeId={props.routeId ?? 12} cobradoHoy={1000} refreshSeed={0} networkAllowed={props.networkAllowed ?? false} />
+      </ShellHarness>,
+    );
+    await act(async () => undefined);
+    return view;
+  }
+
+  const rowValues = () =>
+    screen.getAllByTestId('dashboard-balance-row').map((row) => [
+      within(row).getByTestId('dashboard-balance-label').textContent,
+      within(row).getByTestId('dashboard-balance-value').textContent,
+    ]);
+
+  it.each<[string, Partial<DashboardDailyBalanceSummaryFields>, string[][]]>([
+    [
+      'expenses read, nothing lent',
+      { gastosHoy: 250 },
+      [
+        ['Cobrado hoy', formatCurrency(1000)],
+        ['Gastos del día', `-${formatCurrency(250)}`],
+        ['Prestado hoy', formatCurrency(0)],
+        ['Diferencia (Cobrado - Gastos - Prestado)', formatCurrency(750)],
+      ],
+    ],
+    [
+      'more lent than collected',
+      { cobradoHoy: 100, gastosHoy: 50, prestadoHoy: 500 },
+      [
+        ['Cobrado hoy', formatCurrency(100)],
+        ['Gastos del día', `-${formatCurrency(50)}`],
+        ['Prestado hoy', `-${formatCurrency(500)}`],
+        ['Diferencia (Cobrado - Gastos - Prestado)', `-${formatCurrency(450)}`],
+      ],
+    ],
+    [
+      'expenses without access',
+      { gastosSinAcceso: true, prestadoHoy: 300 },
+      [
+        ['Cobrado hoy', formatCurrency(1000)],
+        ['Gastos del día (sin acceso)', formatCurrency(0)],
+        ['Prestado hoy', `-${formatCurrency(300)}`],
+        ['Diferencia (Cobrado - Gastos - Prestado)', '—'],
+      ],
+    ],
+    [
+      'a failed expense read',
+      { gastosError: 'Error simulado (500)' },
+      [
+        ['Cobrado hoy', formatCurrency(1000)],
+        ['Gastos del día', '—'],
+        ['Prestado hoy', formatCurrency(0)],
+        ['Diferencia (Cobrado - Gastos - Prestado)', '—'],
+      ],
+    ],
+  ])('%s', async (_name, fields, rows) => {
+    vi.spyOn(DashboardDailyBalanceService, 'load').mockResolvedValue(summary(fields));
+    await renderSection();
+    expect(rowValues()).toEqual(rows);
+    if (fields.gastosError) expect(screen.getByTestId('dashboard-balance-problem').textContent).toBe(fields.gastosError);
+  });
+
+  it.each<[string, number | null, boolean]>([
+    ['administrator', 1, true],
+    ['administrator without a business', null, false],
+    ['collector', 1, false],
+  ])('asks as %s: administrator %s', async (role, businessId, isAdmin) => {
+    const slug = role === 'collector' ? 'cobrador' : 'administrador';
+    bed.appState.testUser = new UserModel(7, 'ana@demo.do', 'Ana', 'López', businessId, slug);
+    const load = vi.spyOn(DashboardDailyBalanceService, 'load').mockResolvedValue(summary({}));
+    await renderSection({ networkAllowed: true });
+    expect(load.mock.calls[0]?.[0]).toMatchObject({ isAdmin, networkAllowed: true, online: false, routeId: 12, cobradoHoy: 1000 });
+  });
+
+  it('an exception shows its message with "Reintentar", which loads again', async () => {
+    const load = vi.spyOn(DashboardDailyBalanceService, 'load').mockRejectedValueOnce(new Error('base de datos cerrada')).mockResolvedValue(summary({}));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderSection();
+    expect(screen.getByTestId('dashboard-balance-error').textContent).toContain('No se pudo cargar el resumen del día');
+    fireEvent.click(screen.getByText('Reintentar'));
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('dashboard-balance')).toBeTruthy();
+  });
+
+  it('reloads when updated in place with the network permission, not on a re-render alike', async () => {
+    const load = vi.spyOn(DashboardDailyBalanceService, 'load').mockResolvedValue(summary({}));
+    const view = await renderSection();
+    view.rerender(
+      <ShellHarness bed={bed}>
+        <DashboardDailyBalanceSection routeId={12} cobradoHoy={1000.004} refreshSeed={0} networkAllowed={false} />
+      </ShellHarness>,
+    );
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <ShellHarness bed={bed}>
+        <DashboardDailyBalanceSection routeId={12} cobradoHoy={1000} refreshSeed={0} networkAllowed />
+      </ShellHarness>,
+    );
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
