@@ -34,7 +34,11 @@ export const DASHBOARD_ADMIN: E2eAccount = { email: 'admin.inicio@demo.do', pass
 
 export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Tavárez' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN];
+/** The routes spec's administrator and collector. */
+export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
+export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -44,4 +48,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   DASHBOARD_COLLECTOR,
   PORTAL_COLLECTOR,
   PAYMENT_COLLECTOR,
+  ROUTES_COLLECTOR,
 ];

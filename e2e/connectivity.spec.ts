@@ -16,8 +16,9 @@ async function openShellAsAdministrator(page: Page): Promise<void> {
   await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(/#\/portal_acceso$/);
+  // "Inicio": without a selected route the shell opens "Rutas", whose header holds "Crear ruta" instead of the badge.
   await page.evaluate(() => {
-    window.location.hash = '#/';
+    window.location.hash = '#/?initialTab=0';
   });
 }
 

@@ -124,8 +124,9 @@ const badge = (page: Page) => page.getByTestId('connectivity-badge').first();
 
 /** Opens the main shell, whose header shows the connectivity badge. */
 async function openShell(page: Page): Promise<void> {
+  // "Inicio": without a selected route the shell opens "Rutas", whose header holds "Crear ruta" instead of the badge.
   await page.evaluate(() => {
-    window.location.hash = '#/';
+    window.location.hash = '#/?initialTab=0';
   });
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }

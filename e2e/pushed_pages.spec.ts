@@ -73,11 +73,11 @@ test('"Crear cuenta" from the sign-in screen: one back returns to it', async ({ 
 
 // The drawer's rows that open a page on top of the shell: through the router
 // (a location of their own) or held by the page stack (same location).
+// "Geolocalización" without a selected route has no header (routes.spec.ts).
 const DRAWER_PAGES = [
   { row: 'Recibos e impresora', url: /#\/printer_config$/, shot: 'pushed_printer_config' },
   { row: 'Ayuda y soporte', url: /#\/help_center$/, shot: 'pushed_help_center' },
   { row: 'Sincronización', url: /#\/synchronization$/, shot: null },
-  { row: 'Geolocalización', url: /#\/\?initialTab=0$/, shot: null },
   { row: 'Configuración', url: /#\/\?initialTab=0$/, shot: null },
 ] as const;
 

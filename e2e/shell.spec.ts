@@ -97,7 +97,7 @@ test('the four tabs switch and "Cobrar" without a route points to the routes', a
   await expect(shownTab(page)).toContainText('Favor seleccionar una ruta, para continuar');
 
   for (const [label, index, text] of [
-    ['Rutas', 1, 'Aún no disponible'],
+    ['Rutas', 1, 'Ruta Centro'],
     ['Préstamos', 2, 'Favor seleccionar una ruta, para continuar'],
     ['Pagos', 3, 'Favor seleccionar una ruta, para continuar'],
     ['Inicio', 0, 'Favor seleccionar una ruta, para continuar'],

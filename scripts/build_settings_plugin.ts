@@ -2,10 +2,7 @@ import type { Plugin } from 'vite';
 import { readAppSettings, readAppUpdateSettings, type RawSettings, type UpdateEnv } from '../src/core/config/app_settings.ts';
 import { contentSecurityPolicy } from '../src/core/config/content_security_policy.ts';
 
-export interface BuildEnv extends RawSettings, UpdateEnv {
-  readonly VITE_MAP_TILE_URL?: string;
-  readonly VITE_GEOCODER_URL?: string;
-}
+export interface BuildEnv extends RawSettings, UpdateEnv {}
 
 /** The policy of a build, from its settings; throws `AppSettingsError` on a bad setting. */
 export function buildContentSecurityPolicy(env: BuildEnv): string {
@@ -16,8 +13,8 @@ export function buildContentSecurityPolicy(env: BuildEnv): string {
     internetCheckUrl: settings.internetCheckUrl,
     packageUrls: [update.defaultApkUrl],
     packageHosts: update.allowedApkHosts,
-    mapTileUrl: env.VITE_MAP_TILE_URL?.trim() || undefined,
-    geocoderUrl: env.VITE_GEOCODER_URL?.trim() || undefined,
+    mapTileUrls: [settings.mapStreetTilesUrl, settings.mapLightTilesUrl],
+    geocoderUrl: settings.geocoderUrl,
   });
 }
 

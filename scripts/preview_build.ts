@@ -26,6 +26,8 @@ export async function withPreviewBuild<T>(
   try {
     process.env.VITE_API_BASE_URL = standIn.apiUrl;
     process.env.VITE_INTERNET_CHECK_URL = standIn.internetCheckUrl;
+    process.env.VITE_MAP_STREET_TILES_URL = standIn.streetTilesUrl;
+    process.env.VITE_MAP_LIGHT_TILES_URL = standIn.lightTilesUrl;
     process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
     // Without the hooks the bundle is the production one, built in Vite's "test" mode only so that it may
     // talk plain http to the loopback stand-in (a production build refuses that); no source maps, as in production.

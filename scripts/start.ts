@@ -5,6 +5,8 @@ import { portOr } from './ports';
 const standIn = await startStandIn({ port: await portOr(8787), controlPort: await portOr(8788) });
 process.env.VITE_API_BASE_URL ??= standIn.apiUrl;
 process.env.VITE_INTERNET_CHECK_URL ??= standIn.internetCheckUrl;
+process.env.VITE_MAP_STREET_TILES_URL ??= standIn.streetTilesUrl;
+process.env.VITE_MAP_LIGHT_TILES_URL ??= standIn.lightTilesUrl;
 
 const vite = await createServer({ server: { host: '127.0.0.1', port: await portOr(5173), strictPort: true } });
 await vite.listen();

@@ -46,6 +46,14 @@ export interface StoredPayment {
   readonly reversed: boolean;
 }
 
+/** A stored route as the test control reports it (the fields the app writes). */
+export interface StoredRoute {
+  readonly id: number;
+  readonly name: string;
+  readonly monto_mora: number;
+  readonly dias_prorroga: number;
+}
+
 export interface LoggedRequest {
   readonly method: string;
   /** Path after "/api" (e.g. "/cobranza/login"). */
@@ -121,6 +129,11 @@ export class ControlClient {
 
   async clientErrors(): Promise<readonly Record<string, unknown>[]> {
     return (await this.get<{ reports: Record<string, unknown>[] }>('/state/client-errors')).reports;
+  }
+
+  /** The stored routes (loan products) with their late-fee settings. */
+  async routes(): Promise<readonly StoredRoute[]> {
+    return (await this.get<{ routes: StoredRoute[] }>('/state/routes')).routes;
   }
 
   /** The push registrations the API holds. */

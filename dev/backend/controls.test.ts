@@ -232,3 +232,25 @@ describe('globToRegExp', () => {
     expect(globToRegExp(glob).test(path)).toBe(expected);
   });
 });
+
+describe('map tiles', () => {
+  it('answers a PNG for any z/x/y of both styles, and the same while the API is down', async () => {
+    await control.down();
+    for (const path of ['/street/0/0/0.png', '/street/18/123456/98765.png', '/light/light_all/12/1234/1876.png']) {
+      const url = standIn.streetTilesUrl.replace(/\/street$/, '') + path;
+      const response = await fetch(url);
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      // IHDR: 256 by 256, 8-bit RGB.
+      expect(new DataView(bytes.buffer).getUint32(16)).toBe(256);
+      expect(new DataView(bytes.buffer).getUint32(20)).toBe(256);
+    }
+  });
+
+  it.each(['/street/1/2.png', '/light/1/2/3.png', '/street/a/1/2.png', '/night/1/2/3.png'])('refuses %s', async (path) => {
+    const response = await fetch(standIn.streetTilesUrl.replace(/\/street$/, '') + path);
+    expect(response.status).toBe(404);
+  });
+});

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type http from 'node:http';
 import type { Reply } from './envelope';
+import { tilePng, tileStyleOf } from './map_tiles';
 import { hashPassword } from './passwords';
 import { isRecord, readBody, sendReply } from './http_io';
 import type { Store } from './store';
@@ -281,6 +282,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.clientErrors.length, reports: store.clientErrors } };
     case 'GET /state/registrations':
       return { status: 200, json: { ok: true, registrations: store.pendingRegistrations.map(({ email, code, expires_at }) => ({ email, code, expires_at })) } };
+    case 'GET /state/routes':
+      return { status: 200, json: { ok: true, count: store.routes.length, routes: store.routes } };
     case 'GET /state/devices':
       return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
     case 'POST /app-release': {
@@ -370,6 +373,12 @@ export function createControlHandler(deps: ControlDeps): http.RequestListener {
       return;
     }
     const path = new URL(req.url ?? '/', 'http://control').pathname.replace(/\/+$/, '') || '/';
+    const tileStyle = req.method === 'GET' ? tileStyleOf(path) : null;
+    if (tileStyle) {
+      // The map tiles live here, beside the Internet check, so they stay up while the API is down.
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }).end(tilePng(tileStyle));
+      return;
+    }
     controlReply(deps, req, path).then(
       (reply) => sendReply(res, reply),
       (error: unknown) => {

@@ -31,6 +31,10 @@ export interface StandIn {
   readonly controlUrl: string;
   /** The stand-in for the public Internet check ("generate_204"); up while the API is down. */
   readonly internetCheckUrl: string;
+  /** Host part of the street map tiles (a generated tile for any z/x/y); up while the API is down. */
+  readonly streetTilesUrl: string;
+  /** Host part of the light basemap tiles. */
+  readonly lightTilesUrl: string;
   readonly apiPort: number;
   readonly controlPort: number;
   close(): Promise<void>;
@@ -132,6 +136,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     apiUrl: `http://${urlHost(host)}:${apiPort}/api`,
     controlUrl: `http://${CONTROL_HOST}:${controlPort}`,
     internetCheckUrl: `http://${CONTROL_HOST}:${controlPort}/generate_204`,
+    streetTilesUrl: `http://${CONTROL_HOST}:${controlPort}/tiles/street`,
+    lightTilesUrl: `http://${CONTROL_HOST}:${controlPort}/tiles/light`,
     apiPort,
     controlPort,
     close: async () => {

@@ -44,4 +44,14 @@ describe('RoutesService', () => {
     expect(refused).toMatchObject({ success: false, statusCode: 422, message: 'No se puede eliminar una ruta con préstamos.' });
     expect(session.sent.at(-1)).toMatchObject({ method: 'DELETE', path: '/cobranza/loan-products/2' });
   });
+
+  it('creates a route that the list then shows and that can be deleted while it has no loans', async () => {
+    await session.signIn(ADMIN_EMAIL);
+    const created = await RoutesService.createRoute('Ruta Oeste', 2.5, 10);
+    expect(created.success).toBe(true);
+    expect(session.sent[0]).toMatchObject({ method: 'POST', path: '/cobranza/loan-products', body: { name: 'Ruta Oeste', monto_mora: 2.5, dias_prorroga: 10 } });
+    const listed = ((await RoutesService.getRoutes()).data as RouteModel[]).find((route) => route.name === 'Ruta Oeste');
+    expect(listed).toMatchObject({ loanCount: 0 });
+    expect((await RoutesService.deleteRoute(listed!.id)).success).toBe(true);
+  });
 });

@@ -21,6 +21,11 @@ export class RoutesService {
     return ApiClient.get(`/loan-products/${id}`);
   }
 
+  /** Creates a route: a loan product with its name, late-fee percentage and grace days. */
+  static createRoute(name: string, lateChargePercent: number, graceDays: number): Promise<ApiResponse> {
+    return ApiClient.post('/loan-products', { body: { name, monto_mora: lateChargePercent, dias_prorroga: Math.trunc(graceDays) } });
+  }
+
   static updateRoute(id: number, name: string, lateChargePercent: number, graceDays: number): Promise<ApiResponse> {
     return ApiClient.put(`/loan-products/${id}`, { name, monto_mora: lateChargePercent, dias_prorroga: Math.trunc(graceDays) });
   }

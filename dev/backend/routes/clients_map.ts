@@ -2,7 +2,10 @@ import { invalid, ok } from '../envelope';
 import { authedRoute, cobranza, type RouteDef } from '../router';
 import { borrowerName } from '../wire';
 
-/** The clients of a route that have a map location (those with a loan on the route). */
+/**
+ * The clients of a route (those with a loan on it). As the company's backend
+ * does, a client without a registered position comes with "lat" and "lng" 0.
+ */
 export const clientsMapRoutes: readonly RouteDef[] = [
   authedRoute('GET', cobranza('/clients-map'), (ctx) => {
     const routeText = ctx.query.get('route_id') ?? '';
@@ -13,16 +16,14 @@ export const clientsMapRoutes: readonly RouteDef[] = [
       .filter(
         (borrower) =>
           borrower.business_id === ctx.user.business_id &&
-          borrowerIds.has(borrower.id) &&
-          borrower.latitud !== null &&
-          borrower.longitud !== null,
+          borrowerIds.has(borrower.id),
       )
       .map((borrower) => ({
         id: borrower.id,
         name: borrowerName(borrower),
         address: borrower.address,
-        lat: borrower.latitud,
-        lng: borrower.longitud,
+        lat: borrower.latitud ?? 0,
+        lng: borrower.longitud ?? 0,
       }));
     return ok('Clientes con ubicación', { clients });
   }),

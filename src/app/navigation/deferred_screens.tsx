@@ -22,6 +22,7 @@ export const DeferredReceiptRoutePage = deferred(() => loadRoutePages().then((m)
 export const DeferredSynchronizationRoutePage = deferred(() => loadRoutePages().then((m) => m.SynchronizationRoutePage));
 export const DeferredPaymentsOptionsRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsOptionsRoutePage));
 export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.QuickPaymentRoutePage));
+export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));
 export const DeferredPendingRoutePage = deferred(() => loadRoutePages().then((m) => m.PendingRoutePage));
 export const DeferredErrorRoutePage = deferred(() => loadRoutePages().then((m) => m.MorvantisErrorRoutePage));
 

@@ -18,6 +18,7 @@ import {
   DeferredPortalRoutePage,
   DeferredQuickPaymentRoutePage,
   DeferredReceiptRoutePage,
+  DeferredRouteSelectionRoutePage,
   DeferredScreen,
   DeferredSynchronizationRoutePage,
 } from './deferred_screens';
@@ -61,7 +62,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page('/loan_profile/:loanId', <DeferredLoanProfileRoutePage />),
     page(AppRoutes.payment, <DeferredPaymentRoutePage />),
     page(AppRoutes.receipt, <DeferredReceiptRoutePage />),
-    page(AppRoutes.routeSelection, <PendingRoutePage title="Rutas" homeTab={1} />),
+    page(AppRoutes.routeSelection, <DeferredRouteSelectionRoutePage />),
     page(AppRoutes.synchronization, <DeferredSynchronizationRoutePage />),
     page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),

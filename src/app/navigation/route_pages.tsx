@@ -21,6 +21,7 @@ import { LoanPayButton } from '@/screens/payment/loan_pay_button';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
+import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -176,4 +177,9 @@ export function QuickPaymentRoutePage() {
 export function SynchronizationRoutePage() {
   const navigation = useAppNavigationContext();
   return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
+/** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
+export function RouteSelectionRoutePage() {
+  return <RouteSelectionScreen />;
 }

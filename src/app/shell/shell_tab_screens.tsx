@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
 import { FeaturePendingScreen } from './feature_pending_screen';
 
 /** The screens the shell shows in its tabs; the routes tab gets the callback to run after a route is entered. */
@@ -12,7 +13,7 @@ export interface ShellTabScreens {
 /** Until their own screens exist, the tabs show a titled stand-in. */
 export const DEFAULT_SHELL_TAB_SCREENS: ShellTabScreens = {
   DashboardScreen: () => <FeaturePendingScreen title="Inicio" />,
-  RouteSelectionScreen: () => <FeaturePendingScreen title="Rutas" />,
+  RouteSelectionScreen,
   LoansReportScreen: () => <FeaturePendingScreen title="Préstamos" />,
   PaymentsOptionsScreen: () => <FeaturePendingScreen title="Pagos" />,
 };

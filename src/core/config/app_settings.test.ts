@@ -9,6 +9,7 @@ import {
   parseApiBaseUrl,
   parseInternetCheckUrl,
   parsePublicSiteUrl,
+  parseTilesUrl,
   readAppSettings,
   readAppUpdateSettings,
 } from './app_settings';
@@ -58,12 +59,36 @@ describe('parseInternetCheckUrl', () => {
   });
 });
 
+describe('parseTilesUrl', () => {
+  it.each([
+    ['https://{s}.basemaps.example.com/', false, 'https://{s}.basemaps.example.com'],
+    ['https://tiles.example.com/osm', false, 'https://tiles.example.com/osm'],
+    ['http://127.0.0.1:41235/tiles/light', true, 'http://127.0.0.1:41235/tiles/light'],
+  ])('keeps %s', (raw, loopback, expected) => {
+    expect(parseTilesUrl('VITE_MAP_LIGHT_TILES_URL', raw, loopback)).toBe(expected);
+  });
+
+  it.each([
+    ['http://tiles.example.com', 'debe usar https'],
+    ['http://127.0.0.1:41235/tiles', 'debe usar https'],
+    ['https://tiles.example.com/{z}/{x}/{y}.png', 'solo admite "{s}"'],
+    ['https://a.{s}.example.com', 'solo admite "{s}"'],
+    ['https://tiles.example.com/?key=1', 'consulta'],
+  ])('rejects %s in a production build', (raw, fragment) => {
+    expect(() => parseTilesUrl('VITE_MAP_STREET_TILES_URL', raw, false)).toThrow(fragment);
+  });
+});
+
 describe('readAppSettings', () => {
   it('falls back to the defaults in development and test builds when the variables are empty', () => {
     expect(readAppSettings({ MODE: 'test' })).toEqual({
       apiBaseUrl: DEFAULT_API_BASE_URL,
       internetCheckUrl: DEFAULT_INTERNET_CHECK_URL,
       publicSiteUrl: DEFAULT_PUBLIC_SITE_URL,
+      mapStreetTilesUrl: 'https://tile.openstreetmap.org',
+      mapLightTilesUrl: 'https://{s}.basemaps.cartocdn.com',
+      geocoderUrl: 'https://nominatim.openstreetmap.org',
+      mapsDirectionsUrl: 'https://www.google.com/maps/dir/',
     });
     expect(readAppSettings({ MODE: 'development', VITE_API_BASE_URL: '', VITE_INTERNET_CHECK_URL: '' }).internetCheckUrl).toBe(
       DEFAULT_INTERNET_CHECK_URL,

@@ -16,6 +16,15 @@ export const DEFAULT_INTERNET_CHECK_URL = 'https://connectivitycheck.gstatic.com
 /** The company's public web site, used for receipt links when the backend address gives none. */
 export const DEFAULT_PUBLIC_SITE_URL = 'https://cobranza.morvantis.com';
 
+/** OpenStreetMap's standard tile server (the street map), without the "/{z}/{x}/{y}.png" part. */
+export const DEFAULT_MAP_STREET_TILES_URL = 'https://tile.openstreetmap.org';
+/** CARTO's basemap host, with its "a" to "d" subdomain placeholder; the light style is under "/light_all". */
+export const DEFAULT_MAP_LIGHT_TILES_URL = 'https://{s}.basemaps.cartocdn.com';
+/** A geocoding service (search and reverse) for addresses and positions. */
+export const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org';
+/** The maps app's directions address; "api=1" and "destination" are added to it. */
+export const DEFAULT_MAPS_DIRECTIONS_URL = 'https://www.google.com/maps/dir/';
+
 export interface AppSettings {
   /** Absolute address of the company backend, ending in "/api". */
   readonly apiBaseUrl: string;
@@ -23,6 +32,14 @@ export interface AppSettings {
   readonly internetCheckUrl: string;
   /** Absolute HTTPS address of the company's public web site, without a trailing slash. */
   readonly publicSiteUrl: string;
+  /** Host part of the street map tiles: the map adds "/{z}/{x}/{y}.png". */
+  readonly mapStreetTilesUrl: string;
+  /** Host part of the light basemap tiles, which may begin with the "{s}" subdomain: the map adds "/light_all/{z}/{x}/{y}.png". */
+  readonly mapLightTilesUrl: string;
+  /** Address of the geocoding service. */
+  readonly geocoderUrl: string;
+  /** Address of the maps app's directions, opened outside the app. */
+  readonly mapsDirectionsUrl: string;
 }
 
 export class AppSettingsError extends Error {
@@ -109,10 +126,30 @@ export function parsePublicSiteUrl(raw: string): string {
   return withoutTrailingSlash(checkedUrl('VITE_PUBLIC_SITE_URL', raw, { loopbackHttp: false, noQuery: true }));
 }
 
+/**
+ * Checks a tile host setting: an address as the other settings, whose first
+ * host label may be the "{s}" subdomain placeholder (and nothing else may hold
+ * a placeholder). Returns it without a trailing slash.
+ */
+export function parseTilesUrl(name: string, raw: string, loopbackHttp: boolean): string {
+  const text = raw.trim();
+  const withoutPlaceholder = text.replace(/^(https?:\/\/)\{s\}\./, '$1a.');
+  if (/[{}]/.test(withoutPlaceholder)) {
+    throw new AppSettingsError(`${name} solo admite "{s}" al comienzo del host: "${text}".`);
+  }
+  const url = checkedUrl(name, withoutPlaceholder, { loopbackHttp, noQuery: true });
+  const address = withoutTrailingSlash(url);
+  return withoutPlaceholder === text ? address : address.replace(/^(https?:\/\/)a\./, '$1{s}.');
+}
+
 export interface RawSettings extends BuildFlags {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_INTERNET_CHECK_URL?: string;
   readonly VITE_PUBLIC_SITE_URL?: string;
+  readonly VITE_MAP_STREET_TILES_URL?: string;
+  readonly VITE_MAP_LIGHT_TILES_URL?: string;
+  readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_MAPS_DIRECTIONS_URL?: string;
 }
 
 /** Reads the settings; a production build must name an https backend. */
@@ -126,6 +163,15 @@ export function readAppSettings(env: RawSettings): AppSettings {
     apiBaseUrl: parseApiBaseUrl(apiBaseUrl, loopback),
     internetCheckUrl: parseInternetCheckUrl(env.VITE_INTERNET_CHECK_URL || DEFAULT_INTERNET_CHECK_URL, loopback),
     publicSiteUrl: parsePublicSiteUrl(env.VITE_PUBLIC_SITE_URL || DEFAULT_PUBLIC_SITE_URL),
+    mapStreetTilesUrl: parseTilesUrl('VITE_MAP_STREET_TILES_URL', env.VITE_MAP_STREET_TILES_URL || DEFAULT_MAP_STREET_TILES_URL, loopback),
+    mapLightTilesUrl: parseTilesUrl('VITE_MAP_LIGHT_TILES_URL', env.VITE_MAP_LIGHT_TILES_URL || DEFAULT_MAP_LIGHT_TILES_URL, loopback),
+    geocoderUrl: withoutTrailingSlash(
+      checkedUrl('VITE_GEOCODER_URL', env.VITE_GEOCODER_URL || DEFAULT_GEOCODER_URL, { loopbackHttp: loopback, noQuery: true }),
+    ),
+    mapsDirectionsUrl: checkedUrl('VITE_MAPS_DIRECTIONS_URL', env.VITE_MAPS_DIRECTIONS_URL || DEFAULT_MAPS_DIRECTIONS_URL, {
+      loopbackHttp: false,
+      noQuery: true,
+    }).toString(),
   };
 }
 

@@ -16,7 +16,7 @@ describe('contentSecurityPolicy', () => {
         internetCheckUrl: 'https://connectivitycheck.gstatic.com/generate_204',
         packageUrls: ['https://cobros.example.com/apk/cobranza_app.apk'],
         packageHosts: ['cobros.example.com', 'cdn.example.net'],
-        mapTileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+        mapTileUrls: ['https://{s}.tiles.example.org', 'https://street.example.org'],
         geocoderUrl: 'https://geo.example.org/search',
       }),
     );
@@ -30,7 +30,7 @@ describe('contentSecurityPolicy', () => {
       'https://cdn.example.net',
       'https://geo.example.org',
     ]);
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://cobros.example.com', 'https://*.tiles.example.org']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://cobros.example.com', 'https://*.tiles.example.org', 'https://street.example.org']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
   });

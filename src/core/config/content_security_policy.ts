@@ -13,8 +13,8 @@ export interface PolicySources {
   readonly packageUrls: readonly string[];
   /** Host names packages may also come from (over https). */
   readonly packageHosts: readonly string[];
-  /** Map tile address template ("https://{s}.tiles.example.com/{z}/{x}/{y}.png"), when maps are configured. */
-  readonly mapTileUrl?: string;
+  /** Map tile hosts ("https://{s}.tiles.example.com"), images of the maps. */
+  readonly mapTileUrls?: readonly string[];
   /** Geocoding service address, when configured. */
   readonly geocoderUrl?: string;
 }
@@ -35,7 +35,7 @@ function unique(values: readonly string[]): string[] {
 
 export function contentSecurityPolicy(sources: PolicySources): string {
   const api = policyOrigin(sources.apiBaseUrl);
-  const tiles = sources.mapTileUrl ? [policyOrigin(sources.mapTileUrl)] : [];
+  const tiles = (sources.mapTileUrls ?? []).map(policyOrigin);
   const connect = unique([
     "'self'",
     api,

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
+import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -29,7 +30,7 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   AdminLoansScreen: pending('Préstamos'),
   CollectionCalendarScreen: pending('Calendario'),
   ReportsOptionsScreen: pending('Reportes de gestión'),
-  GeolocationScreen: pending('Geolocalización'),
+  GeolocationScreen,
   CollectorsManagementScreen: pending('Gestionar cobradores'),
   ExpensesManagementScreen: pending('Gestionar gastos'),
   ProfileConfigScreen: pending('Configuración'),

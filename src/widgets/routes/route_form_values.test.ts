@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { filterLateFeeText, GRACE_DAY_CHOICES, lateFeeValue, routeNameError, shownGraceDays, storedRouteValues } from './route_form_values';
+
+describe('route form values', () => {
+  it('offers "No aplicar" and 1 to 10 days', () => {
+    expect(GRACE_DAY_CHOICES).toHaveLength(11);
+    expect(GRACE_DAY_CHOICES[0]).toEqual({ value: 0, label: 'No aplicar' });
+    expect(GRACE_DAY_CHOICES[1]).toEqual({ value: 1, label: '01 día después de vencer' });
+    expect(GRACE_DAY_CHOICES[10]).toEqual({ value: 10, label: '10 días después de vencer' });
+  });
+
+  it.each([
+    ['5,5', '55', 55],
+    ['2.5', '2.5', 2.5],
+    ['', '', 0],
+    ['.', '.', 0],
+    ['1.2.3', '1.2.3', 0],
+    ['-3', '3', 3],
+    ['12%', '12', 12],
+    ['.5', '.5', 0.5],
+  ])('typing %j leaves %j, sent as %d', (typed, kept, sent) => {
+    expect(filterLateFeeText(typed)).toBe(kept);
+    expect(lateFeeValue(filterLateFeeText(typed))).toBe(sent);
+  });
+
+  it.each([
+    ['', 'Requerido'],
+    ['   ', 'Requerido'],
+    [' Ruta Centro ', null],
+  ])('name %j: %s', (name, error) => {
+    expect(routeNameError(name)).toBe(error);
+  });
+
+  it.each([
+    [-2, 0],
+    [3, 3],
+    [15, 10],
+  ])('a stored %i days is shown as %i', (stored, shown) => {
+    expect(shownGraceDays(stored)).toBe(shown);
+  });
+});
+
+describe('storedRouteValues', () => {
+  it.each([
+    ['a whole late fee', { name: 'Ruta Sur', monto_mora: 5, dias_prorroga: 3 }, { name: 'Ruta Sur', lateFeeText: '5', graceDays: 3 }],
+    ['a decimal late fee', { name: 'Ruta Sur', monto_mora: 2.5, dias_prorroga: 0 }, { name: 'Ruta Sur', lateFeeText: '2.5', graceDays: 0 }],
+    ['absent values', {}, { name: 'De la lista', lateFeeText: '0', graceDays: 0 }],
+    ['a grace period beyond the choices (kept for saving)', { monto_mora: '7.50', dias_prorroga: 15 }, { name: 'De la lista', lateFeeText: '7.50', graceDays: 15 }],
+  ])('%s', (_case, data, expected) => {
+    expect(storedRouteValues(data, 'De la lista')).toEqual(expected);
+  });
+
+  it.each([
+    ['not an object', ['x']],
+    ['grace days that are not whole', { dias_prorroga: 2.5 }],
+    ['grace days as text', { dias_prorroga: '3' }],
+    ['a late fee of the wrong kind', { monto_mora: { value: 1 } }],
+  ])('refuses %s', (_case, data) => {
+    expect(() => storedRouteValues(data, 'Ruta')).toThrow();
+  });
+});
