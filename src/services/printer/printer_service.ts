@@ -1,7 +1,6 @@
 import { loadAppSettings } from '../../core/config/app_settings';
 import type { ApiResponse } from '../../core/network/api_response';
 import { AppDatabase } from '../../data/local/db/app_database';
-import type { JsonObject } from '../../models/json_readers';
 import { PaymentResult } from '../../models/payment_result';
 import type { PrinterConfigModel } from '../../models/printer_config_model';
 import { ProfileModel } from '../../models/profile_models';
@@ -15,8 +14,8 @@ import { localDayText } from '../../utils/local_day';
 import { ReceiptFormat } from '../../utils/receipt_format';
 import { MorvantisSecureStorage } from '../morvantis_secure_storage';
 import { ProfileService } from '../profile_service';
-import { buildDaySummaryBytes } from './day_summary_document';
-import { buildLoanScheduleBytes } from './loan_schedule_document';
+import { buildDaySummaryBytes, type DaySummaryInput } from './day_summary_document';
+import { buildLoanScheduleBytes, type LoanScheduleInput } from './loan_schedule_document';
 import { PrinterSettings, type PrinterJsonStore, type PrinterSecureStore } from './printer_settings';
 import { buildReceiptBytes } from './receipt_document';
 import { PrinterTimeout, ThermalPrinterTransport, withPrinterTimeout, PRINTER_TIMEOUT_MS } from './thermal_printer_transport';
@@ -60,28 +59,11 @@ export interface ReceiptPrintOptions {
   readonly isCopy?: boolean;
 }
 
-export interface DaySummaryRequest {
-  readonly companyAddress: string | null;
-  readonly companyName: string;
-  readonly companyPhone: string | null;
-  readonly dateText: string;
-  readonly payments: readonly JsonObject[];
-  readonly routeName: string;
-  readonly total: number;
-}
+/** A day summary as the screen asks for it; the paper width comes from the printer settings. */
+export type DaySummaryRequest = Omit<DaySummaryInput, 'paperWidthMm'>;
 
-export interface LoanScheduleRequest {
-  readonly identification: string | null;
-  readonly clientName: string;
-  readonly companyAddress: string | null;
-  readonly companyName: string;
-  readonly companyPhone: string | null;
-  readonly rows: readonly JsonObject[];
-  readonly loanId: number;
-  readonly paidCount: number;
-  readonly pendingCount: number;
-  readonly overdueCount: number;
-}
+/** A loan schedule as the screen asks for it; the paper width and the time come from the service. */
+export type LoanScheduleRequest = Omit<LoanScheduleInput, 'paperWidthMm' | 'now' | 'isCopy'>;
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
