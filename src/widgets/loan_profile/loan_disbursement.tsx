@@ -44,7 +44,7 @@ function DisburseDateRow({ label, value, min, onPicked }: DateRowProps) {
     }
   };
   return (
-    <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '10px', py: 1, position: 'relative' }}>
+    <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '10px', py: 1, position: 'relative', font: 'inherit' }}>
       <Box sx={{ fontWeight: 600, color: P.text, fontSize: 15 }}>{label}</Box>
       <Box sx={{ color: ACCENT, fontSize: 15 }}>{disburseDayText(value)}</Box>
       <input
