@@ -175,6 +175,32 @@ test('a collector reads a loan, comments on it, pays it and reads it again offli
   if (posted) await api(`/loans/${loanId}/comments/${posted.id}/delete`, reader, { method: 'POST' });
 });
 
+test('a slow profile shows its placeholder, a failed one "Reintentar", which loads it', async ({ page }) => {
+  const reader = await tokenOf(LOAN_PROFILE_ADMIN);
+  const [row] = (await loansOf(reader)).filter((loan) => loan.status === 'disbursed');
+  await openShell(page, LOAN_PROFILE_COLLECTOR);
+  await control.delay(1500);
+  await page.evaluate((id) => {
+    window.location.hash = `#/loan_profile/${id}`;
+  }, row!.id);
+  await expect(page.getByText('Cargando detalle del préstamo…')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/00_loading.png` });
+  await expect(page.getByTestId('loan-header-card')).toBeVisible({ timeout: 8000 });
+  await control.clear();
+
+  // The backend fails the next read of a loan the device has never kept.
+  const other = (await loansOf(reader)).find((loan) => loan.id !== row!.id && loan.status === 'disbursed')!;
+  await control.fail(`/cobranza/loans/${other.id}/detalle_optimizada`, 500, { times: 1 });
+  await page.getByTestId('loan-profile').getByRole('button', { name: 'Volver' }).click();
+  await page.evaluate((id) => {
+    window.location.hash = `#/loan_profile/${id}`;
+  }, other.id);
+  await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await shot(page, '00_error');
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByTestId('loan-header-card')).toContainText(`ID${other.id}`);
+});
+
 test('an unknown loan leads back to route selection', async ({ page }) => {
   await openShell(page, LOAN_PROFILE_COLLECTOR);
   await page.evaluate(() => {
@@ -197,6 +223,14 @@ test('an administrator disburses an approved loan and moves a loan to another ro
   await openProfile(page, approved!.id);
   await expect(page.getByTestId('loan-status-badge')).toHaveText('Pend. desembolsar');
   await shot(page, '08_approved_admin');
+  await bar(page, 'Pagos').click();
+  await expect(page.getByText('No hay pagos registrados')).toBeVisible();
+  await shot(page, '08_payments_empty');
+  await bar(page, 'Más opciones').click();
+  await expect(page.getByTestId('loan-more-options').getByRole('button', { name: 'Desembolsar' })).toBeEnabled();
+  await shot(page, '08_more_options_admin');
+  await page.getByTestId('loan-more-options').getByRole('button', { name: 'Cerrar' }).click();
+  await bar(page, 'General').click();
 
   await page.getByRole('button', { name: 'Desembolsar préstamo' }).dblclick();
   const dialog = page.getByTestId('morvantis-alert-dialog');
