@@ -49,7 +49,8 @@ describe('profile texts', () => {
     ['05/03/2024', '05/03/2024'],
     ['', '-'],
     [null, '-'],
-    ['2024-03-05 10:20', '05 10:20/03/2024'],
+    ['2024-03-05 10:20', '05/03/2024'],
+    ['2024-03-05T10:20:00', '05/03/2024'],
   ])('writes the date %j as %j', (value, shown) => {
     expect(formatProfileDate(value)).toBe(shown);
   });

@@ -27,9 +27,16 @@ export function borrowerIdLabel(borrower: BorrowerInfo | null | undefined): stri
   return borrower.id !== null ? `ID: ${borrower.id}` : '';
 }
 
-/** "yyyy-MM-dd" as "dd/MM/yyyy"; "-" when empty; anything with fewer than three hyphen pieces unchanged. */
+const DATE_WITH_TIME = /^(\d{4}-\d{2}-\d{2})[ T]\d/;
+
+/**
+ * "yyyy-MM-dd" as "dd/MM/yyyy"; "-" when empty; anything with fewer than three
+ * hyphen pieces unchanged. A date followed by a time shows its date only, so
+ * the time never lands between the day and the month.
+ */
 export function formatProfileDate(value: string | null | undefined): string {
-  return value ? formatScheduleDate(value) : '-';
+  if (!value) return '-';
+  return formatScheduleDate(DATE_WITH_TIME.exec(value)?.[1] ?? value);
 }
 
 export const STATUS_BADGE_COLORS: Readonly<Record<string, string>> = {
