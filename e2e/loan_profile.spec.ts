@@ -110,6 +110,11 @@ test('a collector reads a loan, comments on it, pays it and reads it again offli
   await expect(bar(page, 'Calendario')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('tabpanel', { name: 'Calendario' }).getByRole('button', { name: /^Cuota \d+$/ })).toHaveCount(loan!.schedule.length);
   await shot(page, '02_schedule');
+  // A swipe to the next page moves the bar's highlight once it settles.
+  await page.getByTestId('loan-profile-pages').evaluate((pages) => pages.scrollTo({ left: pages.clientWidth * 2 }));
+  await expect(bar(page, 'Pagos')).toHaveAttribute('aria-current', 'page');
+  await bar(page, 'Calendario').click();
+  await expect(bar(page, 'Calendario')).toHaveAttribute('aria-current', 'page');
 
   // Pagos: every payment of the loan; a collector may not reverse.
   await bar(page, 'Pagos').click();
@@ -248,6 +253,7 @@ test('an administrator disburses an approved loan and moves a loan to another ro
 
   // Change of route: the first other route is preselected.
   const routes = await routesOf(checker);
+  await bar(page, 'Calendario').click();
   await bar(page, 'Más opciones').click();
   await page.getByTestId('loan-more-options').getByRole('button', { name: 'Cambiar ruta' }).click();
   const sheet = page.getByTestId('change-route-sheet');
@@ -259,6 +265,10 @@ test('an administrator disburses an approved loan and moves a loan to another ro
   await sheet.getByRole('button', { name: 'Guardar cambio' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await detailOf(checker, approved!.id)).loan_product_id).toBe(target.id);
+  // The profile reloaded on the page that was shown.
+  await expect(page.getByText('Ruta del préstamo actualizada correctamente')).toBeVisible();
+  await expect(bar(page, 'Calendario')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('tabpanel', { name: 'Calendario' }).getByRole('button', { name: /^Cuota \d+$/ }).first()).toBeInViewport();
 
   // Put the loan back as it was: on its route and approved.
   const admin = await tokenOf(LOAN_PROFILE_ADMIN);

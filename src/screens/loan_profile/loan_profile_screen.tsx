@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -209,11 +209,30 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
     setPage(index);
   };
 
+  // A swipe moves the bar's highlight once the pages have stopped scrolling.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const settlePage = () => {
-    const box = pager.current;
-    if (!box || box.clientWidth === 0) return;
-    setPage(Math.round(box.scrollLeft / box.clientWidth));
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      const box = pager.current;
+      if (box && box.clientWidth > 0) setPage(Math.round(box.scrollLeft / box.clientWidth));
+    }, 120);
   };
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  // The page chosen survives reloads: the pages come back scrolled to it.
+  const hasDetail = !state.loading && state.error === null && state.loan !== null;
+  useLayoutEffect(() => {
+    const box = pager.current;
+    if (hasDetail && box) box.scrollLeft = page * box.clientWidth;
+    // Only when the pages appear; while they are shown, the scroll position leads.
+  }, [hasDetail]);
 
   const detail = (loan: LoanDetailModel) => {
     const borrower = loan.borrower;
@@ -226,10 +245,7 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
         <Box
           ref={pager}
           data-testid="loan-profile-pages"
-          onScroll={() => {
-            const box = pager.current;
-            if (box && box.clientWidth > 0 && box.scrollLeft % box.clientWidth === 0) settlePage();
-          }}
+          onScroll={settlePage}
           sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
         >
           <Box role="tabpanel" aria-label="General" sx={{ flex: '0 0 100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>

@@ -20,6 +20,7 @@ import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog'
 import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
 import { MorvantisListSkeleton } from '../../core/widgets/morvantis_skeletons';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
+import type { ApiResponse } from '../../core/network/api_response';
 import { CommentItem } from '../../models/comment_item';
 import { CommentsService } from '../../services/comments_service';
 import { logError } from '../../utils/log_error';
@@ -100,12 +101,20 @@ export function LoanCommentsTab({ loanId }: { readonly loanId: number }) {
     MorvantisHaptics.lightImpact();
     sendingRef.current = true;
     setSending(true);
-    const answer = await CommentsService.addComment(loanId, trimmed).finally(() => {
+    let answer: ApiResponse | null;
+    try {
+      answer = await CommentsService.addComment(loanId, trimmed);
+    } catch (failure) {
+      logError('LoanCommentsTab.add', failure);
+      answer = null;
+    } finally {
       sendingRef.current = false;
-    });
+    }
     if (!mounted.current) return;
     setSending(false);
-    if (answer.success) {
+    if (answer === null) {
+      snack.show(MorvantisSnackKind.error, 'No se pudo enviar el comentario');
+    } else if (answer.success) {
       setText('');
       snack.show(MorvantisSnackKind.success, answer.message);
       void load();
