@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -55,14 +55,19 @@ export function ChangeRouteSheet({ loanId, currentRouteId, currentRouteName, onC
     };
   }, [currentRouteId]);
 
+  const savingRef = useRef(false);
   const save = async () => {
+    if (savingRef.current) return;
     if (selected === null) {
       setError('Selecciona una ruta nueva');
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     setError(null);
-    const answer = await LoansService.changeLoanRoute(loanId, selected);
+    const answer = await LoansService.changeLoanRoute(loanId, selected).finally(() => {
+      savingRef.current = false;
+    });
     if (!mounted.current) return;
     setSaving(false);
     if (answer.success) {
