@@ -19,6 +19,8 @@ import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { LoanPayButton } from '@/screens/payment/loan_pay_button';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
+import { PaymentsOptionsScreen } from '@/screens/payment/payments_options_screen';
+import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
@@ -30,7 +32,7 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
 }
 
 /** The shell's tab screens built so far; the others keep their stand-ins. */
-const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen };
+const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, PaymentsOptionsScreen };
 
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
@@ -156,7 +158,7 @@ export function ReceiptRoutePage() {
 export function PaymentsOptionsRoutePage() {
   const hasRoute = useAppScope().appState.selectedRoute !== null;
   if (!hasRoute) return <RouteFallbackScaffold message="Selecciona una ruta para usar Pagos." homeTab={1} />;
-  return <PendingRoutePage title="Pagos" homeTab={3} />;
+  return <PaymentsOptionsScreen />;
 }
 
 /** The route whose quick payment opens: the extra argument, else the selected route; null without one above 0. */
@@ -169,8 +171,9 @@ export function QuickPaymentRoutePage() {
   const extra = useLocation().state;
   const selected = useAppScope().appState.selectedRoute;
   const args = quickPaymentArgsFor(extra, selected);
+  const navigation = useAppNavigationContext();
   if (!args) return <RouteFallbackScaffold message="No hay ruta activa para pago rápido." homeTab={1} />;
-  return <PendingRoutePage title="Pago rápido" homeTab={3} />;
+  return <QuickPaymentScreen key={args.routeId} routeId={args.routeId} onBack={() => AppNavigation.popOrGoHome(navigation, 3)} />;
 }
 
 /** "/synchronization": the queued payments, back to the page below or the shell. */
