@@ -38,7 +38,11 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN];
+/** The quick payment and reversal spec's collector and administrator. */
+export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
+export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, QUICKPAY_ADMIN];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -49,4 +53,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PORTAL_COLLECTOR,
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
+  QUICKPAY_COLLECTOR,
 ];

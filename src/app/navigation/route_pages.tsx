@@ -18,6 +18,7 @@ import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } fr
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { LoanPayButton } from '@/screens/payment/loan_pay_button';
+import { LoanPaymentHistory } from '@/screens/payment/loan_payment_history';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { PaymentsOptionsScreen } from '@/screens/payment/payments_options_screen';
 import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
@@ -130,6 +131,7 @@ function LoanProfilePlaceholder({ loanId }: { readonly loanId: number }) {
   return (
     <PlaceholderScreen title="Perfil del préstamo" onBack={() => AppNavigation.popOrGoHome(navigation, 2)}>
       <LoanPayButton loanId={loanId} />
+      <LoanPaymentHistory loanId={loanId} />
     </PlaceholderScreen>
   );
 }

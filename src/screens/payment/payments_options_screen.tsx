@@ -78,7 +78,7 @@ function OptionCard({ icon, title, subtitle, highlighted, enabled, entranceDelay
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: P.white,
+              '& svg': { color: '#FFFFFF', fontSize: 26 },
               background: enabled ? `linear-gradient(135deg, ${ACCENT}, ${ACCENT})` : 'linear-gradient(135deg, #CBD5E1, #94A3B8)',
             }}
           >

@@ -38,9 +38,9 @@ export interface PaymentReversalContext {
   readonly reverse?: (paymentId: number) => Promise<ApiResponse>;
 }
 
-/** Whether the reverse control may be offered and enabled for this payment, for this role. */
-export function reverseControlEnabled(roleSlug: string | null | undefined, payment: ReversiblePayment): boolean {
-  return canReversePaymentsInApp(roleSlug) && payment.paymentId >= 1 && payment.canReverse;
+/** Whether the reverse control is enabled: a payment with a server id whose "can_reverse" flag is set. */
+export function reverseControlEnabled(payment: ReversiblePayment): boolean {
+  return payment.paymentId >= 1 && payment.canReverse;
 }
 
 /** One reversal at a time in the whole app: set from the first check until the backend's answer is in. */
@@ -93,7 +93,9 @@ async function runReversal(context: PaymentReversalContext, payment: ReversibleP
   }
   const confirmed = await context.showDialog<boolean>((close) => <ReversalConfirmation onAnswer={close} />, { ariaLabel: REVERSAL_DIALOG_TITLE });
   if (confirmed !== true || !context.isMounted()) return false;
-  const answer = await (context.reverse ?? PaymentsService.reversePayment)(payment.paymentId);
+  // The outcome is told by this operation's own snackbar, so the client does not announce the failure too.
+  const reverse = context.reverse ?? ((id: number) => PaymentsService.reversePayment(id, { notifyUserOnFailure: false }));
+  const answer = await reverse(payment.paymentId);
   if (!context.isMounted()) return false;
   if (answer.success) {
     snackBar.show('success', answer.message.trim() === '' ? REVERSAL_DONE : answer.message, { reportToBackend: false });
@@ -157,20 +159,18 @@ export interface PaymentReverseButtonProps extends ReversiblePayment {
 }
 
 /**
- * The reverse control of a payment history card: shown only to a role that
- * may reverse payments, enabled only for a payment with a server id whose
- * "can_reverse" flag is set.
+ * The reverse control of a payment history card, enabled only for a payment
+ * with a server id whose "can_reverse" flag is set. A role that may not
+ * reverse payments is told so by the operation when it taps it.
  */
 export function PaymentReverseButton({ onReversed, ...payment }: PaymentReverseButtonProps) {
-  const roleSlug = useAppScope().appState.user?.roleSlug ?? null;
   const reverse = usePaymentReversal();
-  if (!canReversePaymentsInApp(roleSlug)) return null;
   return (
     <Button
       size="small"
       color="error"
       startIcon={<UndoRounded />}
-      disabled={!reverseControlEnabled(roleSlug, payment)}
+      disabled={!reverseControlEnabled(payment)}
       onClick={() => void reverse(payment).then((done) => (done ? onReversed() : undefined))}
       aria-label={`Anular pago #${payment.paymentId}`}
     >
