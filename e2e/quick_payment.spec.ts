@@ -194,12 +194,14 @@ test('an administrator reverses a payment from the history once; a refused rever
   await page.getByRole('button', { name: `Anular pago #${refusedId}` }).click();
   await page.getByRole('button', { name: 'Sí, anular pago' }).click();
   await expect(page.getByText('El pago pertenece a un cierre de día.')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/10-reversal-refused.png` });
   expect((await control.payments()).find((p) => p.id === refusedId)?.reversed).toBe(false);
   await expect(page.getByRole('button', { name: `Anular pago #${refusedId}` })).toBeEnabled();
 
   await page.getByRole('button', { name: `Anular pago #${reversedId}` }).click();
   await expect(page.getByText('¿Anular este pago?')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/11-reversal-dialog.png` });
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('¿Anular este pago?')).toHaveCount(0);
@@ -211,6 +213,7 @@ test('an administrator reverses a payment from the history once; a refused rever
   await expect(page.getByText('Pago revertido correctamente')).toBeVisible();
   // The history is read again: a reversed payment is no longer among the loan's payments.
   await expect(page.getByRole('button', { name: `Anular pago #${reversedId}` })).toHaveCount(0);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/12-reversal-done.png` });
   expect((await control.payments()).find((p) => p.id === reversedId)?.reversed).toBe(true);
   expect(await reverseRequests(reversedId)).toHaveLength(1);
@@ -225,7 +228,24 @@ test('a collector is told that the role may not reverse payments, and nothing is
   await page.getByRole('button', { name: `Anular pago #${paymentId}` }).click();
   await expect(page.getByText('Tu rol de cobrador no puede anular pagos.')).toBeVisible();
   await expect(page.getByText('¿Anular este pago?')).toHaveCount(0);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/13-reversal-collector.png` });
   expect(await reverseRequests(paymentId)).toHaveLength(0);
   expect((await control.payments()).find((p) => p.id === paymentId)?.reversed).toBe(false);
+});
+
+test('the instalment calendar: today, the whole month, a filter', async ({ page }) => {
+  await page.goto('/#/dev/kit');
+  const calendar = page.getByTestId('gallery-installment-calendar');
+  await calendar.scrollIntoViewIfNeeded();
+  await expect(calendar.getByText('Calendario de cuotas')).toBeVisible();
+  await calendar.screenshot({ path: `${SHOTS}/14-calendar-today.png` });
+  const today = new Date();
+  await calendar.getByRole('button', { name: new RegExp(`^${today.getDate()} de `) }).click();
+  await expect(calendar.getByRole('button', { name: /^Cuota \d+$/ }).first()).toBeVisible();
+  await calendar.screenshot({ path: `${SHOTS}/15-calendar-month.png` });
+  await calendar.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(page.getByText('Filtrar cuotas')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/16-calendar-filter-sheet.png` });
 });

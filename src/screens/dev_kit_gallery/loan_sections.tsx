@@ -39,6 +39,7 @@ import {
 import type { ScheduleItem } from '../../models/loan_models';
 import { parseLocalDate } from '../../utils/local_date';
 import { GallerySection, ScreenFrame, Specimen } from './gallery_frame';
+import { LoanInstallmentCalendarScreen } from '../loans/loan_installment_calendar_screen';
 import { galleryAdminLoans, galleryLoans, galleryScheduleRows } from './loan_gallery_data';
 
 const noop = () => {};
@@ -189,6 +190,13 @@ export function LoanScheduleSection() {
       </Specimen>
       <Specimen label="Detalle de una cuota parcial (con ajuste)" onCard sx={{ padding: 0 }}>
         <LoanScheduleDetail item={schedule[5]} status={scheduleLegacyStatus(schedule[5], today)} onClose={noop} />
+      </Specimen>
+      <Specimen label="Pantalla: calendario de cuotas">
+        <div data-testid="gallery-installment-calendar">
+          <ScreenFrame height={844}>
+            <LoanInstallmentCalendarScreen schedule={schedule} onBack={noop} />
+          </ScreenFrame>
+        </div>
       </Specimen>
     </GallerySection>
   );

@@ -168,11 +168,11 @@ export function PaymentReverseButton({ onReversed, ...payment }: PaymentReverseB
   return (
     <Button
       size="small"
-      color="error"
       startIcon={<UndoRounded />}
       disabled={!reverseControlEnabled(payment)}
       onClick={() => void reverse(payment).then((done) => (done ? onReversed() : undefined))}
       aria-label={`Anular pago #${payment.paymentId}`}
+      sx={{ color: '#EF4444', textTransform: 'none', fontWeight: 600 }}
     >
       Anular
     </Button>

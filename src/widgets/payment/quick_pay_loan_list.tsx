@@ -1,5 +1,4 @@
 import { memo, useRef } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -26,7 +25,9 @@ export interface QuickPayLoanCardProps {
 export const QuickPayLoanCard = memo(function QuickPayLoanCard({ loan, position, selected, onTap }: QuickPayLoanCardProps) {
   const tint = AVATAR_TINTS[position % AVATAR_TINTS.length];
   return (
-    <ButtonBase
+    // A plain button: on a long route the cards come and go with every keystroke, so each must be cheap to mount.
+    <button
+      type="button"
       onClick={() => onTap(loan)}
       aria-label={`Préstamo #${loan.id}, ${loan.borrower}`}
       aria-pressed={selected}
@@ -45,6 +46,9 @@ export const QuickPayLoanCard = memo(function QuickPayLoanCard({ loan, position,
         transition: 'border-color 180ms, box-shadow 180ms',
         justifyContent: 'flex-start',
         textAlign: 'start',
+        cursor: 'pointer',
+        font: 'inherit',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       <span style={{ width: 40, height: 40, borderRadius: 12, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: `${tint}1F` }}>
@@ -56,7 +60,7 @@ export const QuickPayLoanCard = memo(function QuickPayLoanCard({ loan, position,
       </span>
       <span style={{ fontFamily: ROBOTO_STACK, fontWeight: 700, fontSize: 14, color: P.text, whiteSpace: 'nowrap' }}>{formatCurrency(loan.balance)}</span>
       {selected ? <CheckCircleRounded style={{ color: ACCENT, fontSize: 22 }} /> : <ChevronRightRounded style={{ color: P.muted, fontSize: 22 }} />}
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -73,7 +77,7 @@ export function QuickPayLoanList({ loans, selectedLoanId, onTap }: QuickPayLoanL
     count: loans.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_PX,
-    overscan: 6,
+    overscan: 3,
     getItemKey: (index) => loans[index].id,
     initialRect: { width: 390, height: 700 },
   });
