@@ -245,7 +245,7 @@ test('the instalment calendar: today, the whole month, a filter', async ({ page 
   await expect(calendar.getByRole('button', { name: /^Cuota \d+$/ }).first()).toBeVisible();
   await calendar.screenshot({ path: `${SHOTS}/15-calendar-month.png` });
   await calendar.getByRole('button', { name: 'Filtrar' }).click();
-  await expect(page.getByText('Filtrar cuotas')).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('Filtrar cuotas')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/16-calendar-filter-sheet.png` });
 });

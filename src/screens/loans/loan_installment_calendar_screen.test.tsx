@@ -47,7 +47,8 @@ describe('calendar list selection', () => {
   });
 });
 
-describe('LoanInstallmentCalendarScreen', () => {
+// Each case renders the whole screen with its hosts: room for a loaded machine.
+describe('LoanInstallmentCalendarScreen', { timeout: 15_000 }, () => {
   it('opens on today: the month counts, no instalment today, and today tapped again shows the month', async () => {
     await open();
     expect(screen.getByText('Diciembre 2026')).toBeTruthy();

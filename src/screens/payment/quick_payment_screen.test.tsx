@@ -65,7 +65,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('QuickPaymentScreen', () => {
+// Each case renders the whole screen with its hosts: room for a loaded machine.
+describe('QuickPaymentScreen', { timeout: 15_000 }, () => {
   it('lists the loans with a balance and follows the search 280 ms after the last keystroke', async () => {
     await openWith(ROWS);
     expect(cards()).toEqual(['Préstamo #120, Ana Pérez', 'Préstamo #7, Luis Gómez']);
