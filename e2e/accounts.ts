@@ -42,7 +42,11 @@ export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', p
 export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
 export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Peña' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN];
+/** The quick payment and reversal spec's collector and administrator. */
+export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
+export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, QUICKPAY_ADMIN];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -54,4 +58,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
   LOAN_PROFILE_COLLECTOR,
+  QUICKPAY_COLLECTOR,
 ];
