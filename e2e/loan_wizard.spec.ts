@@ -21,6 +21,8 @@ interface BorrowerRow {
 }
 
 let borrower: BorrowerRow = { id: 0, name: '' };
+/** The loans this file created, so that only those are edited. */
+const createdIds: number[] = [];
 
 async function loansOf(borrowerId: number): Promise<StoredLoan[]> {
   return (await control.loans()).filter((loan) => loan.borrower_id === borrowerId);
@@ -104,6 +106,7 @@ test('creates one loan with each interest method; the previewed total is the sch
     const createdId = Number(/loan_profile\/(\d+)$/.exec(page.url())?.[1]);
     const created = (await loansOf(borrower.id)).filter((loan) => !before.includes(loan.id));
     expect(created.map((loan) => loan.id)).toEqual([createdId]);
+    createdIds.push(createdId);
     expect([created[0].interest_method, created[0].tipo_cuota, created[0].status]).toEqual([wire, 'Tasa de interes', 'approved']);
     expect(scheduleTotal(created[0])).toBeCloseTo(total, 2);
     // Leaving the new loan's profile returns to the portal: the wizard closed behind it.
@@ -131,7 +134,7 @@ test('a creation whose answer was lost is sent again with the same key: one loan
 
 test('edits an approved loan: its rate and its first payment date', async ({ page }) => {
   await signIn(page, WIZARD_ADMIN);
-  const loan = (await loansOf(borrower.id)).find((candidate) => candidate.status === 'approved' && candidate.interest_method === 'flat_rate');
+  const loan = (await loansOf(borrower.id)).find((candidate) => createdIds.includes(candidate.id) && candidate.interest_method === 'flat_rate');
   expect(loan).toBeDefined();
   await page.evaluate((hash) => {
     window.location.hash = hash;
@@ -144,14 +147,17 @@ test('edits an approved loan: its rate and its first payment date', async ({ pag
   const calendar = page.getByRole('dialog');
   await calendar.getByRole('button', { name: /Mes siguiente|siguiente/i }).click();
   await calendar.getByRole('gridcell', { name: '15', exact: true, disabled: false }).click();
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_calendar.png` });
+  await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toHaveCount(0);
   await page.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.getByTestId('loan-wizard-summary-total')).toHaveText('RD$ 13,000.00');
+  const expected = Math.round(loan!.principal * 130) / 100;
+  await expect(page.getByTestId('loan-wizard-summary-total')).toHaveText(`RD$ ${expected.toLocaleString('en-US', { minimumFractionDigits: 2 })}`);
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(page.getByText('Préstamo actualizado correctamente')).toBeVisible();
   const edited = (await loansOf(borrower.id)).find((candidate) => candidate.id === loan!.id)!;
   expect(edited.interest_rate).toBe(30);
-  expect(scheduleTotal(edited)).toBe(13_000);
+  expect(scheduleTotal(edited)).toBeCloseTo(expected, 2);
   expect(edited.first_payment_date).toMatch(/-15$/);
   expect(edited.first_payment_date > loan!.release_date).toBe(true);
   expect(edited.schedule[0].due_date).toBe(edited.first_payment_date);
