@@ -119,6 +119,15 @@ test('a creation whose answer was lost is sent again with the same key: one loan
   await signIn(page, WIZARD_ADMIN);
   const before = (await loansOf(borrower.id)).map((loan) => loan.id);
   await openWizardFromPortal(page);
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_datos_cliente.png` });
+  // The client card opens the borrower picker, which marks the client already chosen.
+  await page.getByRole('button', { name: `Cambiar cliente: ${borrower.name}` }).click();
+  const sheet = page.getByTestId('borrower-picker-sheet');
+  await expect(sheet.getByTestId('borrower-picker-status')).toHaveText(/^\d+ clientes encontrados$/);
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_borrower_picker.png` });
+  await sheet.getByRole('button', { pressed: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('loan-wizard-borrower-name')).toHaveText(borrower.name);
   await fillTerms(page, '15', 'Fijo (Capital + Interés)');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await control.drop('/cobranza/loans', { method: 'POST', times: 1 });
