@@ -25,6 +25,13 @@ function interestMethodLabel(method: string): string {
   return (all.find((option) => option.value === method) ?? all.find((option) => option.value === INTEREST_METHOD_FLAT))?.label ?? '';
 }
 
+/** The collection day; a stored loan may collect on both days or on neither. */
+function calendarText(option: 0 | 1 | null, includesSat: boolean): string {
+  if (option === 0) return 'Sábados';
+  if (option === 1) return 'Domingos';
+  return includesSat ? 'Sábados y domingos' : 'Sin sábados ni domingos';
+}
+
 /** The 14 rows of "Datos del préstamo", in order. */
 export function summaryRows(state: LoanWizardState, count: number, closingFee: number, calendarOption: 0 | 1 | null): ReadonlyArray<readonly [string, string]> {
   const isAmount = state.tipoCuota === TIPO_CUOTA_ESPECIFICA;
@@ -41,7 +48,7 @@ export function summaryRows(state: LoanWizardState, count: number, closingFee: n
     ['Desembolso', formatDayDisplay(state.releaseDate)],
     ['1er pago', formatDayDisplay(state.firstPaymentDate)],
     ['Penalidad', state.penaltyStatus === '1' ? 'Activada' : 'Desactivada'],
-    ['Calendario', calendarOption === 1 ? 'Domingos' : calendarOption === 0 ? 'Sábados' : 'Sábados y domingos'],
+    ['Calendario', calendarText(calendarOption, state.includesSat)],
     ['Gastos de cierre', formatRD(closingFee)],
   ];
 }
