@@ -32,6 +32,9 @@ export const WIZARD_ADMIN: E2eAccount = { email: 'admin.prestamos@demo.do', pass
 /** The administrator of the dashboard's spec. */
 export const DASHBOARD_ADMIN: E2eAccount = { email: 'admin.inicio@demo.do', password: PASSWORD, firstName: 'Dolores', lastName: 'Cabral' };
 
+/** The collector the loan wizard's spec shows refused. */
+export const WIZARD_COLLECTOR: E2eAccount = { email: 'cobrador.prestamos@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Ureña' };
+
 export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Tavárez' };
 
 /** The routes spec's administrator and collector. */
@@ -59,4 +62,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   ROUTES_COLLECTOR,
   LOAN_PROFILE_COLLECTOR,
   QUICKPAY_COLLECTOR,
+  WIZARD_COLLECTOR,
 ];

@@ -47,6 +47,22 @@ export interface StoredPayment {
 }
 
 /** A stored route as the test control reports it (the fields the app writes). */
+/** A stored loan with its instalments, as the stand-in keeps them. */
+export interface StoredLoan {
+  readonly id: number;
+  readonly borrower_id: number;
+  readonly status: string;
+  readonly principal: number;
+  readonly interest_rate: number;
+  readonly interest_method: string;
+  readonly tipo_cuota: string;
+  readonly modo_intereses: number;
+  readonly loan_duration: number;
+  readonly release_date: string;
+  readonly first_payment_date: string;
+  readonly schedule: readonly { readonly installment: number; readonly due_date: string; readonly amount: number }[];
+}
+
 export interface StoredRoute {
   readonly id: number;
   readonly name: string;
@@ -132,6 +148,10 @@ export class ControlClient {
   }
 
   /** The stored routes (loan products) with their late-fee settings. */
+  async loans(): Promise<readonly StoredLoan[]> {
+    return (await this.get<{ loans: StoredLoan[] }>('/state/loans')).loans;
+  }
+
   async routes(): Promise<readonly StoredRoute[]> {
     return (await this.get<{ routes: StoredRoute[] }>('/state/routes')).routes;
   }

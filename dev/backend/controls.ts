@@ -282,6 +282,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.clientErrors.length, reports: store.clientErrors } };
     case 'GET /state/registrations':
       return { status: 200, json: { ok: true, registrations: store.pendingRegistrations.map(({ email, code, expires_at }) => ({ email, code, expires_at })) } };
+    case 'GET /state/loans':
+      return { status: 200, json: { ok: true, count: store.loans.length, loans: store.loans.map((loan) => ({ ...loan, schedule: store.instalmentsOf(loan.id) })) } };
     case 'GET /state/routes':
       return { status: 200, json: { ok: true, count: store.routes.length, routes: store.routes } };
     case 'GET /state/devices':

@@ -36,6 +36,10 @@ const CreateLoanRoutePage = lazy(() =>
   import('../../screens/loan_wizard/create_loan_route_page').then((module) => ({ default: module.CreateLoanRoutePage })),
 );
 
+const SelectBorrowerForLoanRoutePage = lazy(() =>
+  import('../../screens/select_borrower_for_loan/select_borrower_for_loan_route_page').then((module) => ({ default: module.SelectBorrowerForLoanRoutePage })),
+);
+
 /** Sends a signed-out user to "/login" once the stored session has been restored. */
 export function signInRedirect(appState: () => AppState): () => Promise<Response | null> {
   return async () => {
@@ -68,7 +72,8 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
-    page('/create_loan', <CreateLoanRoutePage />),
+    page(AppRoutes.createLoan, <CreateLoanRoutePage />),
+    page(AppRoutes.selectBorrowerForLoan, <SelectBorrowerForLoanRoutePage />),
   ];
   if (DevKitGalleryScreen) {
     routes.push(
