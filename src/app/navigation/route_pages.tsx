@@ -22,6 +22,7 @@ import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LoansReportScreen } from '@/screens/loans/loans_report_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -30,7 +31,7 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
 }
 
 /** The shell's tab screens built so far; the others keep their stand-ins. */
-const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen };
+const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, LoansReportScreen };
 
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
