@@ -14,7 +14,6 @@ import { useAppNavigationContext } from '../../core/navigation/use_app_navigatio
 import { useAppScope, useModeNotifier } from '../../core/providers/app_scope';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
-import { MorvantisBackground } from '../../core/widgets/morvantis_background';
 import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import { MorvantisListSkeleton } from '../../core/widgets/morvantis_skeletons';
@@ -197,8 +196,7 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
   ) : undefined;
 
   return (
-    <MorvantisBackground>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="admin-loans-screen">
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: P.scaffold }} data-testid="admin-loans-screen">
         {MorvantisScreenHeader.pushedPage({
           title: 'Préstamos (Administración)',
           onBack: () => {
@@ -226,7 +224,6 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
           </div>
         )}
         {body}
-      </div>
-    </MorvantisBackground>
+    </div>
   );
 }

@@ -7,7 +7,7 @@ import { AppNavigation } from '../../core/navigation/app_navigation';
 import { paymentRouteArgsForDetail } from '../../core/navigation/payment_route_args';
 import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { useAppScope, useAppState, useModeNotifier } from '../../core/providers/app_scope';
-import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
 import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
@@ -227,8 +227,7 @@ export function LoansReportScreen() {
   }
 
   return (
-    <MorvantisBackground>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="loans-report-screen">
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: P.scaffold }} data-testid="loans-report-screen">
         {MorvantisScreenHeader.shellTab({ title: 'Préstamos' })}
         <LoanSearchRow
           search={search}
@@ -239,7 +238,6 @@ export function LoansReportScreen() {
           onOpenFilters={() => void openFilters()}
         />
         {body}
-      </div>
-    </MorvantisBackground>
+    </div>
   );
 }
