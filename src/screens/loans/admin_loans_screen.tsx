@@ -188,9 +188,9 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
     <ButtonBase
       aria-label="Crear préstamo nuevo"
       onClick={() => void onCreateLoan()}
-      sx={{ gap: '4px', padding: '7px 12px', borderRadius: '999px', backgroundColor: P.tertiary, color: P.white, fontFamily: ROBOTO_STACK, fontSize: 13, fontWeight: 600 }}
+      sx={{ gap: '2px', padding: '6px 10px', borderRadius: '999px', backgroundColor: P.tertiary, color: P.white, fontFamily: ROBOTO_STACK, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', flexShrink: 0 }}
     >
-      <AddRounded sx={{ fontSize: 18 }} />
+      <AddRounded sx={{ fontSize: 16, color: P.white }} />
       Crear préstamo
     </ButtonBase>
   ) : undefined;
