@@ -126,10 +126,11 @@ export function LoansReportScreen() {
     }
   }, [online, controller]);
 
-  // Another route selected than the one whose list is shown.
+  // Another route selected than the one last read (also after a failed read, whose message
+  // belongs to the other route).
   useEffect(() => {
-    const loaded = controller.view.loadedRouteId;
-    if (selectedRouteId !== null && loaded !== null && loaded !== selectedRouteId) void controller.load();
+    const read = controller.view.requestedRouteId;
+    if (selectedRouteId !== null && read !== null && read !== selectedRouteId) void controller.load();
   }, [selectedRouteId, online, controller]);
 
   const pullRefresh = useCallback(() => controller.load({ forceRefresh: true }), [controller]);

@@ -155,3 +155,27 @@ describe('RouteLoanListController', () => {
     expect(controller.view.loans).toEqual([]);
   });
 });
+
+describe('RouteLoanListController across routes', () => {
+  it('another route selected drops the old rows at once, so a failed read shows its own message, not the other route’s loans', async () => {
+    let routeId = 7;
+    const answers: Array<(response: ApiResponse<LoanModel[]>) => void> = [];
+    const controller = new RouteLoanListController({
+      selectedRouteId: () => routeId,
+      isOnline: () => false,
+      getLoans: () => new Promise((resolve) => answers.push(resolve)),
+      pendingCounts: async () => new Map(),
+      preloadDetails: async () => new Map(),
+    });
+    controller.setShown(true);
+    const first = controller.load();
+    answers[0](ok([loan(1)]));
+    await first;
+    routeId = 8;
+    const second = controller.load();
+    expect(controller.view).toMatchObject({ loans: [], loading: true, loadedRouteId: null, requestedRouteId: 8 });
+    answers[1](failed('Modo FLASH: no hay préstamos sincronizados para esta ruta'));
+    await second;
+    expect(controller.view).toMatchObject({ loans: [], loading: false, error: 'Modo FLASH: no hay préstamos sincronizados para esta ruta' });
+  });
+});

@@ -17,6 +17,8 @@ export interface RouteLoanListView {
   readonly loading: boolean;
   readonly error: string | null;
   readonly loadedRouteId: number | null;
+  /** The route the last load read, whether it succeeded or not. */
+  readonly requestedRouteId: number | null;
   readonly pendingSyncCounts: ReadonlyMap<number, number>;
   readonly preloadedDetails: ReadonlyMap<number, LoanDetailModel>;
   readonly search: string;
@@ -28,6 +30,7 @@ const INITIAL_VIEW: RouteLoanListView = {
   loading: true,
   error: null,
   loadedRouteId: null,
+  requestedRouteId: null,
   pendingSyncCounts: new Map(),
   preloadedDetails: new Map(),
   search: '',
@@ -85,10 +88,14 @@ export class RouteLoanListController {
     if (routeId === null || this._disposed) return;
     const generation = ++this._generation;
     const placeholder = this._view.loans.length === 0 || this._view.loadedRouteId !== routeId;
+    // Rows of another route never stay on screen under this one, not even when its read fails.
+    const otherRoute = this._view.loadedRouteId !== null && this._view.loadedRouteId !== routeId;
     this._set({
       ...(forceRefresh ? { preloadedDetails: new Map() } : {}),
+      ...(otherRoute ? { loans: [], loadedRouteId: null, pendingSyncCounts: new Map(), preloadedDetails: new Map() } : {}),
       ...(placeholder ? { loading: true } : {}),
       error: null,
+      requestedRouteId: routeId,
     });
     const args = routeLoanListArguments(this._view.search, this._view.filters);
     const current = () => !this._disposed && generation === this._generation;
