@@ -132,12 +132,12 @@ async function main(): Promise<boolean> {
       const filters: number[] = [];
       const probes = ['Cliente 4321', 'Cliente 17', 'Cliente 2500'];
       for (const probe of probes) {
-        // The debounce applies the text; the time runs from that moment to the rows painted.
+        // The debounce applies the text 400 ms after the last key; the time runs from then to the rows painted.
         await page.evaluate(() => {
           const w = window as unknown as { __applied?: number };
           w.__applied = undefined;
           const field = document.querySelector('[data-testid="loan-search-field"]');
-          field?.addEventListener('input', () => setTimeout(() => (w.__applied = performance.now()), 400), { capture: true });
+          field?.addEventListener('input', () => (w.__applied = performance.now() + 400), { capture: true });
         });
         keys.push(...(await timeKeys(page, probe)));
         filters.push(await timeRowsSince(page, `Préstamo #${probe.slice(8)} de ${probe} Pérez Rodríguez`));

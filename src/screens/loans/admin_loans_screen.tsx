@@ -23,7 +23,7 @@ import { LoansService } from '../../services/loans_service';
 import { AdminLoanCard } from '../../widgets/loans/admin_loan_card';
 import { AdminLoansFiltersSheet, type AdminLoansFilterValues } from '../../widgets/loans/admin_loans_filters_sheet';
 import { LoanListEmptyPanel, LoanListErrorPanel } from '../../widgets/loans/loan_list_panels';
-import { LoanSearchRow, useDebouncedSearch } from '../../widgets/loans/loan_search_row';
+import { LoanSearchRow } from '../../widgets/loans/loan_search_row';
 import { VirtualLoanList } from '../../widgets/loans/virtual_loan_list';
 import { PullToRefresh } from '../../widgets/synchronization/pull_to_refresh';
 import {
@@ -104,10 +104,13 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
     };
   }, [load]);
 
-  const search = useDebouncedSearch((text) => {
-    query.current = { ...query.current, search: text };
-    void load(loanCount.current === 0);
-  });
+  const onSearch = useCallback(
+    (text: string) => {
+      query.current = { ...query.current, search: text };
+      void load(loanCount.current === 0);
+    },
+    [load],
+  );
 
   const applyFilters = (next: AdminLoanFilters) => {
     query.current = { ...query.current, filters: next };
@@ -206,7 +209,7 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
           trailing: createPill,
         })}
         <LoanSearchRow
-          search={search}
+          onSearch={onSearch}
           hint="Buscar por cliente, ID o monto..."
           filtersIcon={<FilterListRounded />}
           filtersActive={hasActiveAdminLoanFilters(filters)}

@@ -21,7 +21,7 @@ import { afterNextFrame } from '../../utils/after_next_frame';
 import { ExpandableLoanCard } from '../../widgets/loans/expandable_loan_card';
 import { LoanListEmptyPanel, LoanListErrorPanel } from '../../widgets/loans/loan_list_panels';
 import { LoanListLoading } from '../../widgets/loans/loan_list_loading';
-import { LoanSearchRow, useDebouncedSearch } from '../../widgets/loans/loan_search_row';
+import { LoanSearchRow } from '../../widgets/loans/loan_search_row';
 import { RouteLoanFiltersSheet, type RouteLoanSheetResult } from '../../widgets/loans/route_loan_filters_sheet';
 import { VirtualLoanList } from '../../widgets/loans/virtual_loan_list';
 import { PullToRefresh } from '../../widgets/synchronization/pull_to_refresh';
@@ -36,6 +36,7 @@ import {
 import { RouteLoanListController } from './route_loan_list_controller';
 
 const CARD_HEIGHT_ESTIMATE = 300;
+const TUNE_ICON = <TuneRounded />;
 
 /**
  * The "Préstamos" tab: the selected route's loans as cards, the cached list
@@ -68,10 +69,13 @@ export function LoansReportScreen() {
   const view = useSyncExternalStore(controller.subscribe, () => controller.view);
   const mounted = useRef(false);
 
-  const search = useDebouncedSearch((text) => {
-    controller.setSearch(text);
-    void controller.load();
-  });
+  const onSearch = useCallback(
+    (text: string) => {
+      controller.setSearch(text);
+      void controller.load();
+    },
+    [controller],
+  );
 
   // Start: a queued dashboard filter, the key-screen check, the first load, then the queued-filter listener.
   useEffect(() => {
@@ -190,6 +194,8 @@ export function LoansReportScreen() {
     void controller.load();
   }, [controller, showSheet]);
 
+  const openFiltersSheet = useCallback(() => void openFilters(), [openFilters]);
+
   let body;
   if (view.loading && view.loans.length === 0) {
     body = <LoanListLoading onRefresh={pullRefresh} />;
@@ -231,12 +237,12 @@ export function LoansReportScreen() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: P.scaffold }} data-testid="loans-report-screen">
         {MorvantisScreenHeader.shellTab({ title: 'Préstamos' })}
         <LoanSearchRow
-          search={search}
+          onSearch={onSearch}
           hint="Buscar cliente o préstamo…"
           ariaLabel="Buscar préstamo por nombre o identificador"
-          filtersIcon={<TuneRounded />}
+          filtersIcon={TUNE_ICON}
           filtersActive={filtersActive}
-          onOpenFilters={() => void openFilters()}
+          onOpenFilters={openFiltersSheet}
         />
         {body}
     </div>

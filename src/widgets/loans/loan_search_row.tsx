@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -63,7 +63,9 @@ export function useDebouncedSearch(onApply: (text: string) => void, timers: Time
 }
 
 export interface LoanSearchRowProps {
-  readonly search: DebouncedSearch;
+  /** Runs with the text once typing pauses for 400 ms, and with "" when the field is cleared. */
+  readonly onSearch: (text: string) => void;
+  readonly timers?: Timers;
   readonly hint: string;
   readonly ariaLabel?: string;
   readonly filtersIcon: ReactNode;
@@ -72,8 +74,13 @@ export interface LoanSearchRowProps {
   readonly onOpenFilters: () => void;
 }
 
-/** A one-line search field with a clear button once a text is applied, and a square filters button beside it. */
-export function LoanSearchRow({ search, hint, ariaLabel, filtersIcon, filtersActive, onOpenFilters }: LoanSearchRowProps) {
+/**
+ * A one-line search field with a clear button once a text is applied, and a
+ * square filters button beside it. The typed text lives here, so a keystroke
+ * redraws only this row, never the list below it.
+ */
+export const LoanSearchRow = memo(function LoanSearchRow({ onSearch, timers, hint, ariaLabel, filtersIcon, filtersActive, onOpenFilters }: LoanSearchRowProps) {
+  const search = useDebouncedSearch(onSearch, timers);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 16px 10px' }}>
       <div
@@ -120,4 +127,4 @@ export function LoanSearchRow({ search, hint, ariaLabel, filtersIcon, filtersAct
       </ButtonBase>
     </div>
   );
-}
+});
