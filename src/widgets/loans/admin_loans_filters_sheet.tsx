@@ -8,16 +8,8 @@ import { MorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { AdminFilterChip } from './admin_loan_card';
+import { ADMIN_STATUS_FILTERS } from './admin_loan_card_rules';
 import { LoanDateButton } from './loan_date_button';
-
-/** The status choices of the administrators' filters, "all" first. */
-export const ADMIN_LOAN_STATUS_CHOICES: readonly { readonly label: string; readonly value: string }[] = [
-  { label: 'Todos', value: 'all' },
-  { label: 'Desembolsado', value: 'disbursed' },
-  { label: 'Pend. desembolsar', value: 'approved' },
-  { label: 'Llevado a pérdida', value: 'written_off' },
-  { label: 'Pendiente', value: 'pending' },
-];
 
 export interface AdminLoansFilterValues {
   readonly status: string;
@@ -107,7 +99,7 @@ export function AdminLoansFiltersSheet({ initial, today, close }: AdminLoansFilt
       </div>
       <div style={LABEL}>Estatus</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        {ADMIN_LOAN_STATUS_CHOICES.map((choice) => (
+        {ADMIN_STATUS_FILTERS.map((choice) => (
           <AdminFilterChip key={choice.value} label={choice.label} selected={values.status === choice.value} onTap={() => set({ status: choice.value })} />
         ))}
       </div>
