@@ -42,7 +42,11 @@ export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', p
 export const LOANS_ADMIN: E2eAccount = { email: 'admin.cartera@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Arias' };
 export const LOANS_COLLECTOR: E2eAccount = { email: 'cobrador.cartera@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Brito' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOANS_ADMIN];
+/** The loan profile spec's collector and administrator. */
+export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
+export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Peña' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOANS_ADMIN, LOAN_PROFILE_ADMIN];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -54,4 +58,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
   LOANS_COLLECTOR,
+  LOAN_PROFILE_COLLECTOR,
 ];

@@ -17,7 +17,7 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
-import { LoanPayButton } from '@/screens/payment/loan_pay_button';
+import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
@@ -119,17 +119,15 @@ export function InvalidLoanProfileGate() {
 
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
-  if (id <= 0) return <InvalidLoanProfileGate />;
-  return <LoanProfilePlaceholder loanId={id} />;
-}
-
-/** The loan profile's place until it is built, with its "Pagar". */
-function LoanProfilePlaceholder({ loanId }: { readonly loanId: number }) {
   const navigation = useAppNavigationContext();
+  if (id <= 0) return <InvalidLoanProfileGate />;
   return (
-    <PlaceholderScreen title="Perfil del préstamo" onBack={() => AppNavigation.popOrGoHome(navigation, 2)}>
-      <LoanPayButton loanId={loanId} />
-    </PlaceholderScreen>
+    <LoanProfileScreen
+      key={id}
+      loanId={id}
+      onBack={() => AppNavigation.popOrGoHome(navigation, 2)}
+      renderInstallmentCalendar={(_schedule, pop) => <PlaceholderScreen title="Calendario de cuotas" onBack={pop} />}
+    />
   );
 }
 
