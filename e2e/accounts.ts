@@ -41,6 +41,10 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
+/** The loan lists spec's administrator and collector. */
+export const LOANS_ADMIN: E2eAccount = { email: 'admin.cartera@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Arias' };
+export const LOANS_COLLECTOR: E2eAccount = { email: 'cobrador.cartera@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Brito' };
+
 /** The loan profile spec's collector and administrator. */
 export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
 export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Peña' };
@@ -49,7 +53,14 @@ export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', p
 export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
 export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, QUICKPAY_ADMIN];
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
+  WIZARD_ADMIN,
+  DASHBOARD_ADMIN,
+  ROUTES_ADMIN,
+  LOANS_ADMIN,
+  LOAN_PROFILE_ADMIN,
+  QUICKPAY_ADMIN,
+];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -60,6 +71,7 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PORTAL_COLLECTOR,
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
+  LOANS_COLLECTOR,
   LOAN_PROFILE_COLLECTOR,
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,

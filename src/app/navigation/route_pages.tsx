@@ -26,6 +26,7 @@ import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LoansReportScreen } from '@/screens/loans/loans_report_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -34,7 +35,7 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
 }
 
 /** The shell's tab screens built so far; the others keep their stand-ins. */
-const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, PaymentsOptionsScreen };
+const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, LoansReportScreen, PaymentsOptionsScreen };
 
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {

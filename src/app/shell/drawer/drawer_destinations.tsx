@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
+import { AdminLoansDestination } from './admin_loans_destination';
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -27,7 +28,7 @@ function pending(title: string): ComponentType {
 export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ResumenGeneralScreen: pending('Resumen general'),
   ClientsScreen: pending('Clientes'),
-  AdminLoansScreen: pending('Préstamos'),
+  AdminLoansScreen: AdminLoansDestination,
   CollectionCalendarScreen: pending('Calendario'),
   ReportsOptionsScreen: pending('Reportes de gestión'),
   GeolocationScreen,
