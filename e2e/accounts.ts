@@ -38,7 +38,11 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN];
+/** The calendar and collectors spec's administrator and collector. */
+export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
+export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, CALENDAR_ADMIN];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -49,4 +53,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PORTAL_COLLECTOR,
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
+  CALENDAR_COLLECTOR,
 ];
