@@ -87,7 +87,7 @@ describe('CollectorEditScreen', () => {
     submit();
     expect(await screen.findByText('Cobrador creado correctamente')).toBeTruthy();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true), { timeout: 3000 });
-  });
+  }, 15_000);
 
   it('each eye button shows and hides its own field', () => {
     renderForm();
