@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -18,6 +17,7 @@ import type { ApiResponse } from '../../core/network/api_response';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../core/widgets/morvantis_error_banner';
 import { useMorvantisOperationFeedback } from '../../core/widgets/morvantis_operation_feedback';
 import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
 import { MorvantisPrimaryButton } from '../../core/widgets/morvantis_primary_button';
@@ -104,6 +104,19 @@ function EyeButton({ hidden, label, onToggle }: { readonly hidden: boolean; read
 
 const FIELD_ICON = { color: P.subtle } as const;
 
+/** A password field with its own eye button: hidden at first, each press flips it. */
+function PasswordField({ eyeLabel, ...field }: Omit<FieldProps, 'type' | 'icon' | 'suffix'> & { readonly eyeLabel: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField
+      {...field}
+      type={hidden ? 'password' : 'text'}
+      icon={<KeyRounded sx={FIELD_ICON} />}
+      suffix={<EyeButton hidden={hidden} label={eyeLabel} onToggle={() => setHidden((value) => !value)} />}
+    />
+  );
+}
+
 /**
  * Creates a collector account of the administrator's company: names, e-mail,
  * optional phone and an initial password typed twice. Closes answering true
@@ -113,8 +126,6 @@ export function CollectorEditScreen({ onClose }: { readonly onClose: (created?: 
   const [values, setValues] = useState<CollectorFormValues>(EMPTY_COLLECTOR_FORM);
   const [errors, setErrors] = useState<CollectorFormErrors>({});
   const [saving, setSaving] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const savingRef = useRef(false);
   const mounted = useIsMountedRef();
@@ -186,39 +197,22 @@ export function CollectorEditScreen({ onClose }: { readonly onClose: (created?: 
             <FormField id="collector-phone" label="Teléfono" hint="Opcional" type="tel" icon={<PhoneRounded sx={FIELD_ICON} />} value={values.phone} onChange={set('phone')} />
           </SectionCard>
           <SectionCard icon={<LockRounded />} title="Contraseña inicial" subtitle="El cobrador usará estos datos para iniciar sesión">
-            <FormField
-              id="collector-password"
-              label="Contraseña *"
-              hint="Mínimo 6 caracteres"
-              type={passwordHidden ? 'password' : 'text'}
-              icon={<KeyRounded sx={FIELD_ICON} />}
-              value={values.password}
-              onChange={set('password')}
-              error={errors.password}
-              suffix={<EyeButton hidden={passwordHidden} label="contraseña" onToggle={() => setPasswordHidden((hidden) => !hidden)} />}
-            />
-            <FormField
+            <PasswordField id="collector-password" label="Contraseña *" hint="Mínimo 6 caracteres" eyeLabel="contraseña" value={values.password} onChange={set('password')} error={errors.password} />
+            <PasswordField
               id="collector-password-confirmation"
               label="Confirmar contraseña *"
               hint="Repita la contraseña"
-              type={confirmationHidden ? 'password' : 'text'}
-              icon={<KeyRounded sx={FIELD_ICON} />}
+              eyeLabel="confirmación"
               value={values.passwordConfirmation}
               onChange={set('passwordConfirmation')}
               error={errors.passwordConfirmation}
-              suffix={<EyeButton hidden={confirmationHidden} label="confirmación" onToggle={() => setConfirmationHidden((hidden) => !hidden)} />}
             />
           </SectionCard>
           <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.primary, backgroundColor: withOpacity(P.primary, 0.08), border: `1px solid ${withOpacity(P.primary, 0.2)}` }}>
             <InfoRounded />
             <Box sx={{ fontSize: 13, color: P.text }}>El cobrador podrá iniciar sesión de inmediato. En Configuración solo verá sus datos (sin editar).</Box>
           </Box>
-          {errorText !== null && (
-            <Box role="alert" data-testid="collector-form-error" sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.error, backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}` }}>
-              <ErrorRounded />
-              <Box sx={{ color: P.text, fontSize: 14 }}>{errorText}</Box>
-            </Box>
-          )}
+          {errorText !== null && <MorvantisErrorBanner message={errorText} testId="collector-form-error" />}
         </Box>
         <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', position: 'sticky', bottom: 0, backgroundColor: P.white, borderTop: `1px solid ${P.borderSubtle}` }}>
           <MorvantisPrimaryButton type="submit" label="Crear cobrador" icon={<PersonAddRounded />} loading={saving} onPressed={() => MorvantisHaptics.lightImpact()} />

@@ -5,7 +5,6 @@ import Fab from '@mui/material/Fab';
 import InputBase from '@mui/material/InputBase';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
@@ -18,6 +17,7 @@ import { useAppState } from '../../core/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../core/widgets/morvantis_error_banner';
 import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
 import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
 import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '../../core/widgets/morvantis_page_route';
@@ -165,9 +165,8 @@ export function CollectorsManagementScreen() {
           </Box>
         </Box>
         {errorText !== null && (
-          <Box role="alert" data-testid="collectors-error" sx={{ mx: '16px', mb: '12px', display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.error, backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}` }}>
-            <ErrorRounded />
-            <Box sx={{ color: P.text, fontSize: 14 }}>{errorText}</Box>
+          <Box sx={{ mx: '16px', mb: '12px' }}>
+            <MorvantisErrorBanner message={errorText} testId="collectors-error" />
           </Box>
         )}
         {loading ? (
