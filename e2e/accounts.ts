@@ -53,6 +53,10 @@ export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', p
 export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
 export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
 
+/** The calendar and collectors spec's administrator and collector. */
+export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
+export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
+
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
   DASHBOARD_ADMIN,
@@ -60,6 +64,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   LOANS_ADMIN,
   LOAN_PROFILE_ADMIN,
   QUICKPAY_ADMIN,
+  CALENDAR_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
@@ -75,4 +80,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   LOAN_PROFILE_COLLECTOR,
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,
+  CALENDAR_COLLECTOR,
 ];

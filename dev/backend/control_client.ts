@@ -70,6 +70,18 @@ export interface StoredRoute {
   readonly dias_prorroga: number;
 }
 
+/** A stored collector account as the test control reports it. */
+export interface StoredCollector {
+  readonly id: number;
+  readonly business_id: number;
+  readonly email: string;
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly phone: string;
+  readonly role_slug: string;
+  readonly active: boolean;
+}
+
 export interface LoggedRequest {
   readonly method: string;
   /** Path after "/api" (e.g. "/cobranza/login"). */
@@ -154,6 +166,11 @@ export class ControlClient {
 
   async routes(): Promise<readonly StoredRoute[]> {
     return (await this.get<{ routes: StoredRoute[] }>('/state/routes')).routes;
+  }
+
+  /** The stored collector accounts (every field but the password hash). */
+  async collectors(): Promise<readonly StoredCollector[]> {
+    return (await this.get<{ collectors: StoredCollector[] }>('/state/collectors')).collectors;
   }
 
   /** The push registrations the API holds. */

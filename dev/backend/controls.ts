@@ -286,6 +286,15 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.loans.length, loans: store.loans.map((loan) => ({ ...loan, schedule: store.instalmentsOf(loan.id) })) } };
     case 'GET /state/routes':
       return { status: 200, json: { ok: true, count: store.routes.length, routes: store.routes } };
+    case 'GET /state/collectors': {
+      // The collector accounts as stored (without their password hashes), so a test sees what the app created.
+      const collectors = store.users.filter((user) => user.role_slug === 'cobrador').map((user) => {
+        const shown: Partial<typeof user> = { ...user };
+        delete shown.password_hash;
+        return shown;
+      });
+      return { status: 200, json: { ok: true, count: collectors.length, collectors } };
+    }
     case 'GET /state/devices':
       return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
     case 'POST /app-release': {

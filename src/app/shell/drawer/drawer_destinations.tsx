@@ -3,6 +3,8 @@ import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
 import { AdminLoansDestination } from './admin_loans_destination';
+import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
+import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -29,10 +31,10 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ResumenGeneralScreen: pending('Resumen general'),
   ClientsScreen: pending('Clientes'),
   AdminLoansScreen: AdminLoansDestination,
-  CollectionCalendarScreen: pending('Calendario'),
+  CollectionCalendarScreen,
   ReportsOptionsScreen: pending('Reportes de gestión'),
   GeolocationScreen,
-  CollectorsManagementScreen: pending('Gestionar cobradores'),
+  CollectorsManagementScreen,
   ExpensesManagementScreen: pending('Gestionar gastos'),
   ProfileConfigScreen: pending('Configuración'),
 };
