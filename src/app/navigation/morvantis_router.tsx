@@ -69,6 +69,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
     page('/create_loan', <CreateLoanRoutePage />),
+    page('/client_profile/:borrowerId', <PendingRoutePage title="Perfil del cliente" />),
   ];
   if (DevKitGalleryScreen) {
     routes.push(
