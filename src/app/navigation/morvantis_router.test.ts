@@ -33,6 +33,7 @@ describe('sign-in redirect', () => {
       '/payments_options',
       '/quick_payment',
       '/create_loan',
+      '/client_profile/:borrowerId',
       '*',
     ]);
   });
