@@ -17,6 +17,7 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanPayButton } from '@/screens/payment/loan_pay_button';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
@@ -120,6 +121,17 @@ export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   if (id <= 0) return <InvalidLoanProfileGate />;
   return <LoanProfilePlaceholder loanId={id} />;
+}
+
+/** The client profile's place until it is built, with its "Editar cliente". */
+export function ClientProfileRoutePage() {
+  const navigation = useAppNavigationContext();
+  const id = parseDecimalInt(useParams().borrowerId ?? '') ?? 0;
+  return (
+    <PlaceholderScreen title="Perfil del cliente" onBack={() => AppNavigation.popOrGoHome(navigation)}>
+      {id > 0 && <ClientEditButton borrowerId={id} />}
+    </PlaceholderScreen>
+  );
 }
 
 /** The loan profile's place until it is built, with its "Pagar". */
