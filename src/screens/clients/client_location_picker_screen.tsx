@@ -146,7 +146,7 @@ export function ClientLocationPickerScreen({ initialLatitude, initialLongitude, 
 
   const confirm = async () => {
     const handle = mapHandle.current;
-    const pin = handle ? handle.center() : controller.center;
+    const pin = handle ? handle.settle() : controller.center;
     setConfirming(true);
     const result = await controller.confirm(pin);
     if (mounted.current) onClose(result);

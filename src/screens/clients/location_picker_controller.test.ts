@@ -134,3 +134,14 @@ describe('LocationPickerController.search', () => {
     expect(await outcome).toEqual({ message: 'Error de red al buscar' });
   });
 });
+
+describe('LocationPickerController.confirm overtaken', () => {
+  it('returns the label of the pin even when a later lookup starts before its answer', async () => {
+    const { http, controller } = setUp();
+    const result = controller.confirm(A);
+    // A camera event after the tap starts a newer lookup for another point.
+    void controller.reverse(B);
+    http.answer('lat=18.47', 200, { display_name: 'Parque Colón' });
+    expect(await result).toEqual({ ...A, displayName: 'Parque Colón' });
+  });
+});

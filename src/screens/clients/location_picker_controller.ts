@@ -55,7 +55,7 @@ export class LocationPickerController extends ChangeNotifier {
   private timer: unknown = null;
   private reverseSeq = 0;
   private searchSeq = 0;
-  private running: { readonly point: GeoPoint; readonly done: Promise<void> } | null = null;
+  private running: { readonly point: GeoPoint; readonly done: Promise<string> } | null = null;
 
   constructor(
     private readonly geocoder: GeocodingService,
@@ -81,17 +81,20 @@ export class LocationPickerController extends ChangeNotifier {
     }, REVERSE_DEBOUNCE_MS);
   }
 
-  reverse(point: GeoPoint): Promise<void> {
+  /** Looks the point up; answers its label (the address or the coordinate text), applied only when no newer lookup started. */
+  reverse(point: GeoPoint): Promise<string> {
     const seq = ++this.reverseSeq;
     this.resolving = true;
     this.notifyListeners();
     const done = this.geocoder.reverse(point).then((result) => {
-      if (this.isDisposed || seq !== this.reverseSeq) return;
-      this.label = result.kind === 'address' ? result.displayName : coordinateLabel(point);
+      const label = result.kind === 'address' ? result.displayName : coordinateLabel(point);
+      if (this.isDisposed || seq !== this.reverseSeq) return label;
+      this.label = label;
       this.labelPoint = point;
       this.resolving = false;
       this.running = null;
       this.notifyListeners();
+      return label;
     });
     this.running = { point, done };
     return done;
@@ -132,15 +135,14 @@ export class LocationPickerController extends ChangeNotifier {
    * this point awaited) first.
    */
   async confirm(pin: GeoPoint): Promise<ClientLocationPickResult> {
-    if (!samePoint(this.labelPoint, pin)) {
-      if (this.timer !== null) {
-        this.timers.clearTimeout(this.timer);
-        this.timer = null;
-      }
-      if (this.running !== null && samePoint(this.running.point, pin)) await this.running.done;
-      else await this.reverse(pin);
+    if (samePoint(this.labelPoint, pin)) return { latitude: pin.latitude, longitude: pin.longitude, displayName: this.label };
+    if (this.timer !== null) {
+      this.timers.clearTimeout(this.timer);
+      this.timer = null;
     }
-    return { latitude: pin.latitude, longitude: pin.longitude, displayName: this.label };
+    // The pin's own label, even when a later camera event starts another lookup meanwhile.
+    const displayName = this.running !== null && samePoint(this.running.point, pin) ? await this.running.done : await this.reverse(pin);
+    return { latitude: pin.latitude, longitude: pin.longitude, displayName };
   }
 
   override dispose(): void {

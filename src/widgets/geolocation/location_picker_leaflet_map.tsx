@@ -16,6 +16,8 @@ export interface MapPoint {
 export interface PickerMapHandle {
   moveTo(point: MapPoint, zoom: number): void;
   center(): MapPoint;
+  /** Stops a running fling and answers where the camera rests. */
+  settle(): MapPoint;
   zoom(): number;
 }
 
@@ -46,6 +48,13 @@ export default function LocationPickerLeafletMap({ start, zoom, tiles, onGesture
       return centre ? { latitude: centre.lat, longitude: centre.lng } : startRef.current.start;
     },
     zoom: () => map.current?.getZoom() ?? startRef.current.zoom,
+    settle: () => {
+      const view = map.current;
+      if (!view) return startRef.current.start;
+      view.stop();
+      const centre = view.getCenter();
+      return { latitude: centre.lat, longitude: centre.lng };
+    },
   }));
 
   useEffect(() => {
