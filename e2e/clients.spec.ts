@@ -157,6 +157,8 @@ test('a failed load shows the error and "Reintentar" loads again; a failed save 
   await openClients(page);
   await expect(page.getByTestId('clients-error')).toBeVisible();
   await shot(page, 'clients-error');
+  // The REST client's own failure banner goes first.
+  await page.getByRole('button', { name: 'Cerrar' }).click();
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByTestId('client-tile').first()).toBeVisible();
 
