@@ -162,6 +162,17 @@ test('a failed load shows the error and "Reintentar" loads again; a failed save 
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByTestId('client-tile').first()).toBeVisible();
 
+  await page.getByRole('button', { name: 'Filtros' }).click();
+  await page.getByRole('button', { name: 'Inactivos' }).click();
+  await shot(page, 'clients-filters');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(page.getByTestId('clients-filter-dot')).toBeVisible();
+  await expect(page.getByTestId('clients-stat-Activos')).toContainText('0');
+  expect(await page.getByTestId('client-tile').count()).toBe((await control.borrowers()).filter((row) => row.status !== 'activo').length);
+  await page.getByRole('button', { name: 'Filtros' }).click();
+  await page.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(page.getByTestId('clients-filter-dot')).toBeHidden();
+
   await page.getByLabel('Buscar clientes').fill('sin coincidencias xyz');
   await expect(page.getByText('No hay clientes')).toBeVisible();
   await shot(page, 'clients-empty');

@@ -217,7 +217,11 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
     // Runs once, when the form opens.
   }, []);
 
-  const setField = (key: FieldKey, text: string) => setValues((previous) => ({ ...previous, [key]: text }));
+  const setField = (key: FieldKey, text: string) => {
+    setValues((previous) => ({ ...previous, [key]: text }));
+    // A field's "Requerido" goes once the user writes in it; the form is checked again on save.
+    if (invalid.has(key)) setInvalid((previous) => new Set([...previous].filter((other) => other !== key)));
+  };
 
   const openCountryPicker = async () => {
     MorvantisHaptics.lightImpact();
