@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { CLIENTS_ADMIN } from './accounts';
-import { openDrawer, openShell } from './support/session';
+import { api, openDrawer, openShell, tokenOf } from './support/session';
 
 // The clients on a 390×844 phone: an administrator creates a client with a
 // place found by search and then moved by dragging the map, edits it clearing
@@ -18,6 +18,12 @@ const CLIENT = { first: 'Zoraida', last: 'Quezada Lora', document: '402-7777777-
 
 test.afterEach(async () => {
   await control.clear();
+});
+
+// The client made here is removed again, so the other specs find the seeded clients only.
+test.afterAll(async () => {
+  const created = await storedClient();
+  if (created) await api(`/borrowers/${String(created.id)}`, await tokenOf(CLIENTS_ADMIN), { method: 'DELETE' });
 });
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -58,7 +64,8 @@ test('an administrator creates a client with a location picked by search and by 
   await expect(page.getByTestId('clients-screen')).toBeVisible();
   await shot(page, 'clients-loading');
   await expect(page.getByTestId('client-tile').first()).toBeVisible();
-  await expect(page.getByTestId('clients-stat-Registrados')).toContainText('30');
+  const seeded = (await control.borrowers()).length;
+  await expect(page.getByTestId('clients-stat-Registrados')).toContainText(String(seeded));
   await shot(page, 'clients-list');
 
   await page.getByRole('button', { name: 'Crear cliente nuevo' }).click();
@@ -105,7 +112,7 @@ test('an administrator creates a client with a location picked by search and by 
   await page.getByRole('button', { name: 'Crear cliente', exact: true }).click();
   await expect(page.getByText('Cliente creado')).toBeVisible();
   await expect(page.getByTestId('clients-screen')).toBeVisible();
-  await listCount(page, 31);
+  await listCount(page, seeded + 1);
 
   const stored = await storedClient();
   expect(stored).toMatchObject({ first_name: CLIENT.first, last_name: CLIENT.last, mobile: CLIENT.mobile, phone: CLIENT.phone, address: CLIENT.address });
