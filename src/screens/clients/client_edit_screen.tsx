@@ -150,6 +150,7 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const errorBanner = useRef<HTMLDivElement | null>(null);
   const [loadingCountries, setLoadingCountries] = useState(false);
   const [countries, setCountries] = useState<readonly CountryOption[]>([DOMINICAN_REPUBLIC]);
   const [country, setCountry] = useState<{ id: number | null; name: string }>(() => {
@@ -216,6 +217,11 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
     if (borrower === undefined && editing) void loadProfile();
     // Runs once, when the form opens.
   }, []);
+
+  // The banner sits under the last section: bring it into view when a save fails.
+  useEffect(() => {
+    if (error !== null) errorBanner.current?.scrollIntoView?.({ block: 'center' });
+  }, [error]);
 
   const setField = (key: FieldKey, text: string) => {
     setValues((previous) => ({ ...previous, [key]: text }));
@@ -414,7 +420,7 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
             )}
           </SectionCard>
           {error !== null && (
-            <Box role="alert" data-testid="client-form-error" sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.error, backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}` }}>
+            <Box ref={errorBanner} role="alert" data-testid="client-form-error" sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.error, backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}` }}>
               <ErrorRounded />
               <Box sx={{ color: P.text, fontSize: 14 }}>{error}</Box>
             </Box>
