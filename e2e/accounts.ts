@@ -41,7 +41,11 @@ export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', p
 /** The administrator of the clients spec. */
 export const CLIENTS_ADMIN: E2eAccount = { email: 'admin.clientes@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Cuevas' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, CLIENTS_ADMIN];
+/** The loan profile spec's collector and administrator. */
+export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
+export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Peña' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, CLIENTS_ADMIN];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -52,4 +56,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PORTAL_COLLECTOR,
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
+  LOAN_PROFILE_COLLECTOR,
 ];

@@ -18,7 +18,7 @@ import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } fr
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { ClientEditButton } from '@/screens/clients/client_edit_button';
-import { LoanPayButton } from '@/screens/payment/loan_pay_button';
+import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
@@ -117,12 +117,6 @@ export function InvalidLoanProfileGate() {
   );
 }
 
-export function LoanProfileRoutePage() {
-  const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
-  if (id <= 0) return <InvalidLoanProfileGate />;
-  return <LoanProfilePlaceholder loanId={id} />;
-}
-
 /** The client profile's place until it is built, with its "Editar cliente". */
 export function ClientProfileRoutePage() {
   const navigation = useAppNavigationContext();
@@ -134,13 +128,17 @@ export function ClientProfileRoutePage() {
   );
 }
 
-/** The loan profile's place until it is built, with its "Pagar". */
-function LoanProfilePlaceholder({ loanId }: { readonly loanId: number }) {
+export function LoanProfileRoutePage() {
+  const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   const navigation = useAppNavigationContext();
+  if (id <= 0) return <InvalidLoanProfileGate />;
   return (
-    <PlaceholderScreen title="Perfil del préstamo" onBack={() => AppNavigation.popOrGoHome(navigation, 2)}>
-      <LoanPayButton loanId={loanId} />
-    </PlaceholderScreen>
+    <LoanProfileScreen
+      key={id}
+      loanId={id}
+      onBack={() => AppNavigation.popOrGoHome(navigation, 2)}
+      renderInstallmentCalendar={(_schedule, pop) => <PlaceholderScreen title="Calendario de cuotas" onBack={pop} />}
+    />
   );
 }
 

@@ -35,6 +35,11 @@ export class AppNavigation {
     return context.router.replace(AppRoutes.receipt, args.toState());
   }
 
+  /** Pushes the receipt screen (a copy of an earlier payment); settles when it closes. */
+  static toReceipt(context: AppNavigationContext, args: ReceiptRouteArgs): Promise<void> {
+    return context.router.push(AppRoutes.receipt, args.toState());
+  }
+
   static toPrinterConfig(context: AppNavigationContext): Promise<void> {
     return context.router.push(AppRoutes.printerConfig);
   }
