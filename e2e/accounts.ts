@@ -44,6 +44,8 @@ export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', p
 /** The loan lists spec's administrator and collector. */
 export const LOANS_ADMIN: E2eAccount = { email: 'admin.cartera@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Arias' };
 export const LOANS_COLLECTOR: E2eAccount = { email: 'cobrador.cartera@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Brito' };
+/** The administrator of the clients spec. */
+export const CLIENTS_ADMIN: E2eAccount = { email: 'admin.clientes@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Cuevas' };
 
 /** The loan profile spec's collector and administrator. */
 export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
@@ -65,6 +67,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   LOAN_PROFILE_ADMIN,
   QUICKPAY_ADMIN,
   CALENDAR_ADMIN,
+  CLIENTS_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [

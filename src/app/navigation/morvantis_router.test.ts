@@ -34,6 +34,7 @@ describe('sign-in redirect', () => {
       '/quick_payment',
       '/create_loan',
       '/select_borrower_for_loan',
+      '/client_profile/:borrowerId',
       '*',
     ]);
   });

@@ -9,6 +9,7 @@ import { morvantisExitPopScope } from '@/core/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
 import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvantis_router_handle';
 import {
+  DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,
   DeferredHomeRoutePage,
   DeferredLoanProfileRoutePage,
@@ -74,6 +75,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
     page(AppRoutes.createLoan, <CreateLoanRoutePage />),
     page(AppRoutes.selectBorrowerForLoan, <SelectBorrowerForLoanRoutePage />),
+    page('/client_profile/:borrowerId', <DeferredClientProfileRoutePage />),
   ];
   if (DevKitGalleryScreen) {
     routes.push(

@@ -17,6 +17,7 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
 import { LoanInstallmentCalendarScreen } from '@/screens/loans/loan_installment_calendar_screen';
 import { usePaymentReversal } from '@/widgets/payment/payment_reversal';
@@ -118,6 +119,17 @@ export function InvalidLoanProfileGate() {
     <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress sx={{ color: '#526F9F' }} aria-label="Cargando" />
     </Box>
+  );
+}
+
+/** The client profile's place until it is built, with its "Editar cliente". */
+export function ClientProfileRoutePage() {
+  const navigation = useAppNavigationContext();
+  const id = parseDecimalInt(useParams().borrowerId ?? '') ?? 0;
+  return (
+    <PlaceholderScreen title="Perfil del cliente" onBack={() => AppNavigation.popOrGoHome(navigation)}>
+      {id > 0 && <ClientEditButton borrowerId={id} />}
+    </PlaceholderScreen>
   );
 }
 

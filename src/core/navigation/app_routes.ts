@@ -123,6 +123,10 @@ export class AppRoutes {
     AppRoutes.devKit,
   ]);
 
+  static clientProfilePath(borrowerId: number): string {
+    return `/client_profile/${borrowerId}`;
+  }
+
   static loanProfilePath(loanId: number): string {
     return `/loan_profile/${loanId}`;
   }

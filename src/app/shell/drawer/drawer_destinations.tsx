@@ -3,6 +3,7 @@ import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
 import { AdminLoansDestination } from './admin_loans_destination';
+import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
 import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
 
@@ -29,7 +30,7 @@ function pending(title: string): ComponentType {
 /** Until their own screens exist, the drawer's destinations show a titled stand-in. */
 export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ResumenGeneralScreen: pending('Resumen general'),
-  ClientsScreen: pending('Clientes'),
+  ClientsScreen,
   AdminLoansScreen: AdminLoansDestination,
   CollectionCalendarScreen,
   ReportsOptionsScreen: pending('Reportes de gestión'),
