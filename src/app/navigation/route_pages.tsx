@@ -17,7 +17,8 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
-import { ClientEditButton } from '@/screens/clients/client_edit_button';
+import { ClientEditScreen } from '@/screens/clients/client_edit_screen';
+import { ClientProfileScreen } from '@/screens/client_profile/client_profile_screen';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
 import { LoanInstallmentCalendarScreen } from '@/screens/loans/loan_installment_calendar_screen';
 import { usePaymentReversal } from '@/widgets/payment/payment_reversal';
@@ -122,14 +123,21 @@ export function InvalidLoanProfileGate() {
   );
 }
 
-/** The client profile's place until it is built, with its "Editar cliente". */
+/** "/client_profile/:borrowerId": one client, with its edit form, loans and payments. */
 export function ClientProfileRoutePage() {
   const navigation = useAppNavigationContext();
   const id = parseDecimalInt(useParams().borrowerId ?? '') ?? 0;
+  const reverse = usePaymentReversal();
+  const leave = () => AppNavigation.popOrGoHome(navigation);
   return (
-    <PlaceholderScreen title="Perfil del cliente" onBack={() => AppNavigation.popOrGoHome(navigation)}>
-      {id > 0 && <ClientEditButton borrowerId={id} />}
-    </PlaceholderScreen>
+    <ClientProfileScreen
+      key={id}
+      borrowerId={id}
+      onBack={leave}
+      onDeleted={leave}
+      renderClientEdit={(client, close) => <ClientEditScreen borrowerId={client.id} borrower={client} onClose={close} />}
+      paymentReversal={(payment) => reverse({ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible })}
+    />
   );
 }
 
