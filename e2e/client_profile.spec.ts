@@ -163,3 +163,35 @@ test('a failed load shows the error and "Reintentar" loads the client', async ({
   await page.screenshot({ path: `${SHOTS}/09_cargando.png` });
   await expect(page.getByTestId('client-hero')).toBeVisible();
 });
+
+test('a client without loans or payments shows the empty tabs and is deleted from the header menu', async ({ page }) => {
+  const token = await tokenOf(CLIENT_PROFILE_ADMIN);
+  const body = { first_name: 'Benita', last_name: 'Sin Préstamos', mobile: '8295550123', unique_number: '402-0000032-9' };
+  await api('/borrowers', token, { method: 'POST', body: JSON.stringify(body) });
+  await openShell(page, CLIENT_PROFILE_ADMIN);
+  await openDrawer(page);
+  await page.getByRole('button', { name: /^Clientes/ }).click();
+  await page.getByLabel('Buscar clientes').fill('Benita');
+  await page.getByRole('button', { name: 'Benita Sin Préstamos', exact: true }).click();
+  await expect(page.getByTestId('client-hero')).toBeVisible();
+  await expect(page.getByTestId('credit-score-card')).toBeVisible();
+
+  const nav = page.getByRole('navigation', { name: 'Secciones del cliente' });
+  await nav.getByRole('button', { name: 'Prestamos' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Prestamos' }).getByText('No hay préstamos en esta vista')).toBeVisible();
+  await shot(page, '10_prestamos_vacio');
+  await nav.getByRole('button', { name: 'Pagos' }).click();
+  const payments = page.getByRole('tabpanel', { name: 'Pagos' });
+  await expect(payments.getByText('Sin pagos registrados')).toBeVisible();
+  await expect(payments.getByTestId('client-payments-footer')).toHaveCount(0);
+  await shot(page, '11_pagos_vacio');
+
+  await page.getByRole('button', { name: 'Más acciones' }).click();
+  await shot(page, '12_menu');
+  await page.getByRole('menuitem', { name: 'Eliminar cliente' }).click();
+  await expect(page.getByText('Se eliminará de forma permanente a "Benita Sin Préstamos". Esta acción no se puede deshacer.')).toBeVisible();
+  await shot(page, '13_eliminar');
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await expect(page.getByTestId('clients-screen')).toBeVisible();
+  await expect.poll(async () => (await control.borrowers()).some((row) => row.unique_number === body.unique_number)).toBe(false);
+});

@@ -367,7 +367,7 @@ export function ClientProfileScreen({ borrowerId, onBack, onDeleted, renderClien
                 MorvantisHaptics.selectionClick();
                 goToTab(index);
               }}
-              sx={{ flex: '1 1 0', flexDirection: 'column', gap: '2px', color: tab === index ? P.primary : P.muted }}
+              sx={{ flex: '1 1 0', fontFamily: 'inherit', flexDirection: 'column', gap: '2px', color: tab === index ? P.primary : P.muted }}
             >
               {item.icon}
               <Box component="span" sx={{ fontSize: 11, fontWeight: tab === index ? 700 : 500 }}>

@@ -47,6 +47,7 @@ function LoanChip({ label, dot, selected, onTap }: { readonly label: string; rea
       aria-pressed={selected}
       sx={{
         flex: '1 1 0',
+        fontFamily: 'inherit',
         gap: 0.75,
         py: 1,
         borderRadius: 999,
@@ -72,7 +73,7 @@ export function ClientLoanCard({ loan, onTap }: { readonly loan: BorrowerLoanIte
       onClick={onTap}
       aria-label={`Préstamo #${loan.id}`}
       data-testid="client-loan-card"
-      sx={{ width: '100%', textAlign: 'left', justifyContent: 'flex-start', gap: 1.5, p: 1.5, backgroundColor: P.white, border: `1px solid ${P.border}`, borderRadius: '16px' }}
+      sx={{ width: '100%', fontFamily: 'inherit', textAlign: 'left', justifyContent: 'flex-start', gap: 1.5, p: 1.5, backgroundColor: P.white, border: `1px solid ${P.border}`, borderRadius: '16px' }}
     >
       <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: withOpacity(P.primary, 0.12) }}>
         <DescriptionOutlined sx={{ color: P.primary }} />

@@ -9,6 +9,8 @@ import { ClientSectionShell } from './client_section_shell';
 const AMBER = '#FBBF24';
 const GAUGE_WIDTH = 140;
 const GAUGE_HEIGHT = 100;
+/** A white halo keeps the score readable where the needle passes behind it. */
+const SCORE_HALO = '0 0 3px #FFFFFF, 0 0 3px #FFFFFF, 0 0 6px #FFFFFF';
 
 /** Shown when the profile carries no credit block. */
 export const FALLBACK_CREDIT_SNAPSHOT = new BorrowerCreditSnapshot({ score: 600, gradeLabel: '—', statusPhrase: 'Sin dato crediticio', badStars: 0 });
@@ -67,10 +69,10 @@ export function CreditScoreCard({ snapshot }: { readonly snapshot: BorrowerCredi
         <Box sx={{ position: 'relative', width: GAUGE_WIDTH, height: GAUGE_HEIGHT, flexShrink: 0 }}>
           <SemiGauge progress={creditGaugeProgress(snapshot.score)} />
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', transform: 'translateY(18px)' }}>
-            <Box aria-label="Score" sx={{ fontSize: 22, fontWeight: 800, color: P.text, lineHeight: 1.1 }}>
+            <Box aria-label="Score" sx={{ fontSize: 22, fontWeight: 800, color: P.text, lineHeight: 1.1, textShadow: SCORE_HALO }}>
               {snapshot.score}
             </Box>
-            <Box sx={{ fontSize: 11, fontWeight: 800, color: AMBER, minHeight: 13 }}>{snapshot.gradeLabel}</Box>
+            <Box sx={{ fontSize: 11, fontWeight: 800, color: AMBER, minHeight: 13, textShadow: SCORE_HALO }}>{snapshot.gradeLabel}</Box>
           </Box>
         </Box>
         <Box sx={{ width: 8, flexShrink: 0 }} />

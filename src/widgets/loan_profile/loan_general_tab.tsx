@@ -107,7 +107,7 @@ function LoanHeaderCard({ borrower, loan, onCall, onNavigate, onPay, onOpenBorro
         onClick={onOpenBorrower}
         aria-label={onOpenBorrower ? `Ver perfil del cliente ${displayPersonName(borrower?.name)}` : undefined}
         data-testid="loan-borrower-row"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.25, textAlign: 'left', borderRadius: '12px' }}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.25, textAlign: 'left', borderRadius: '12px', fontFamily: 'inherit' }}
       >
         <Box
           sx={{
