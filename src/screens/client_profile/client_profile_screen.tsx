@@ -269,14 +269,18 @@ export function ClientProfileScreen({ borrowerId, onBack, onDeleted, renderClien
   if (state.error !== null) {
     return (
       <MorvantisBackground>
-        <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, px: 3 }}>
-          <ErrorOutlineRounded sx={{ fontSize: 56, color: P.error }} />
-          <Box role="alert" sx={{ color: P.text }}>
-            {state.error}
+        {/* The header stays so that a failed load can still be left without the system back. */}
+        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+          {MorvantisScreenHeader.pushedPage({ onBack, title: TITLES[0] })}
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, px: 3 }}>
+            <ErrorOutlineRounded sx={{ fontSize: 56, color: P.error }} />
+            <Box role="alert" sx={{ color: P.text }}>
+              {state.error}
+            </Box>
+            <Button startIcon={<RefreshRounded />} onClick={() => void load()} sx={{ color: P.primary, fontWeight: 600, textTransform: 'none' }}>
+              Reintentar
+            </Button>
           </Box>
-          <Button startIcon={<RefreshRounded />} onClick={() => void load()} sx={{ color: P.primary, fontWeight: 600, textTransform: 'none' }}>
-            Reintentar
-          </Button>
         </Box>
       </MorvantisBackground>
     );
