@@ -14,6 +14,7 @@ import { loanRoutes } from './loans';
 import { paymentRoutes } from './payments';
 import { profileExpenseRoutes } from './profile_expenses';
 import { registrationRoutes } from './registration';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the stand-in; each area adds its list here. */
@@ -34,4 +35,5 @@ export const allRoutes: readonly RouteDef[] = [
   ...dashboardRoutes,
   ...profileExpenseRoutes,
   ...collectionsCalendarRoutes,
+  ...reportRoutes,
 ];
