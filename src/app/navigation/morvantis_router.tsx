@@ -14,6 +14,7 @@ import {
   DeferredLoanProfileRoutePage,
   DeferredPaymentRoutePage,
   DeferredPaymentsOptionsRoutePage,
+  DeferredPaymentsReportRoutePage,
   DeferredPendingRoutePage as PendingRoutePage,
   DeferredPortalRoutePage,
   DeferredQuickPaymentRoutePage,
@@ -67,6 +68,8 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
+    page(AppRoutes.paymentsReport, <DeferredPaymentsReportRoutePage />),
+    page(AppRoutes.loansReport, <PendingRoutePage title="Préstamos" homeTab={2} />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
     page('/create_loan', <CreateLoanRoutePage />),
   ];

@@ -22,6 +22,7 @@ import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LazyPaymentsReportScreen, ReportPage } from '@/screens/reports/report_screens';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -182,4 +183,14 @@ export function SynchronizationRoutePage() {
 /** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
 export function RouteSelectionRoutePage() {
   return <RouteSelectionScreen />;
+}
+
+/** "/payments_report": the payments detail report; back returns to the page below, else the shell on "Pagos". */
+export function PaymentsReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return (
+    <ReportPage>
+      <LazyPaymentsReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 3)} />
+    </ReportPage>
+  );
 }

@@ -1,5 +1,6 @@
 import type { AppState } from '@/providers/app_state';
-import { AppRoutes, QuickPaymentRouteArgs, type ReceiptRouteArgs } from './app_routes';
+import type { PaymentResult } from '@/models/payment_result';
+import { AppRoutes, QuickPaymentRouteArgs, ReceiptLaunchAction, ReceiptRouteArgs } from './app_routes';
 import type { MorvantisRouterHandle } from './morvantis_router_handle';
 import type { PaymentRouteArgs } from './payment_route_args';
 
@@ -30,8 +31,23 @@ export class AppNavigation {
     return context.router.replace(AppRoutes.receipt, args.toState());
   }
 
+  /** Pushes the receipt of a payment as a copy, with nothing printed or shared by itself. */
+  static toReceiptCopy(context: AppNavigationContext, payment: PaymentResult): Promise<void> {
+    return context.router.push(AppRoutes.receipt, new ReceiptRouteArgs(payment, true, ReceiptLaunchAction.none).toState());
+  }
+
   static toPrinterConfig(context: AppNavigationContext): Promise<void> {
     return context.router.push(AppRoutes.printerConfig);
+  }
+
+  /** Pushes the selected route's loan list as a report. */
+  static toLoansReport(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.loansReport);
+  }
+
+  /** Pushes the payments detail report (all routes). */
+  static toPaymentsReport(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.paymentsReport);
   }
 
   static toSynchronization(context: AppNavigationContext): Promise<void> {

@@ -1,7 +1,10 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
+import { ReportPage } from '@/screens/reports/report_screens';
+
+const LazyReportsOptionsScreen = lazy(() => import('@/screens/reports/reports_options_screen').then((m) => ({ default: m.ReportsOptionsScreen })));
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -29,7 +32,13 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ClientsScreen: pending('Clientes'),
   AdminLoansScreen: pending('Préstamos'),
   CollectionCalendarScreen: pending('Calendario'),
-  ReportsOptionsScreen: pending('Reportes de gestión'),
+  ReportsOptionsScreen: function ReportsOptionsPage() {
+    return (
+      <ReportPage>
+        <LazyReportsOptionsScreen />
+      </ReportPage>
+    );
+  },
   GeolocationScreen,
   CollectorsManagementScreen: pending('Gestionar cobradores'),
   ExpensesManagementScreen: pending('Gestionar gastos'),
