@@ -38,7 +38,11 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN];
+/** The reports spec's administrator, and a second one whose token reads the stand-in's figures while the first is signed in. */
+export const REPORTS_ADMIN: E2eAccount = { email: 'admin.reportes@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
+export const REPORTS_READER: E2eAccount = { email: 'admin.lectura@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Reyes' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, REPORTS_ADMIN, REPORTS_READER];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,

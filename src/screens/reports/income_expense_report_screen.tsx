@@ -17,7 +17,7 @@ import { useMorvantisPagePop } from '../../core/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import { localDayText } from '../../utils/local_day';
 import { formatCurrency } from '../../utils/money_format';
-import { INCOME_EXPENSE_UNREADABLE, readIncomeExpenseReport, type IncomeExpenseReport, type LedgerAccountRow } from '../../widgets/reports/income_expense_report';
+import { INCOME_EXPENSE_UNREADABLE, readIncomeExpenseReport, TOTAL_MISSING, type IncomeExpenseReport, type LedgerAccountRow } from '../../widgets/reports/income_expense_report';
 import { ReportRangeDialog } from '../../widgets/reports/report_date_dialogs';
 import { useReportPlainSnack } from '../../widgets/reports/report_plain_snack';
 import { LONGEST_REPORT_DAYS, numericDate, wholeDaysBetween } from '../../widgets/reports/report_rules';
@@ -35,13 +35,14 @@ function monthToDate(now: Date): Range {
   return { start: new Date(now.getFullYear(), now.getMonth(), 1), end: now };
 }
 
-function Summary({ label, icon, color, value }: { readonly label: string; readonly icon: ReactNode; readonly color: string; readonly value: number }) {
+function Summary({ label, icon, color, value }: { readonly label: string; readonly icon: ReactNode; readonly color: string; readonly value: number | null }) {
   return (
     <Box data-testid={`income-expense-${label}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '14px', borderRadius: '16px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}` }}>
       <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.12) }}>{icon}</Box>
       <Box>
         <Box sx={{ fontSize: 12.5, color: P.muted }}>{label}</Box>
-        <Box sx={{ fontSize: 22, fontWeight: 800, color }}>{formatCurrency(value)}</Box>
+        <Box sx={{ fontSize: 22, fontWeight: 800, color }}>{value === null ? '—' : formatCurrency(value)}</Box>
+        {value === null && <Box sx={{ fontSize: 12, color: P.error }}>{TOTAL_MISSING}</Box>}
       </Box>
     </Box>
   );

@@ -21,8 +21,9 @@ describe('readIncomeExpenseReport', () => {
     });
   });
 
-  it('reads missing totals as zeros', () => {
-    expect(readIncomeExpenseReport({ totals: 'x' })).toMatchObject({ totalIncome: 0, totalExpenses: 0, netIncome: 0, incomeRows: [], expenseRows: [] });
+  it('leaves a missing or unreadable total unknown instead of reading it as zero', () => {
+    expect(readIncomeExpenseReport({ totals: 'x' })).toMatchObject({ totalIncome: null, totalExpenses: null, netIncome: null, incomeRows: [], expenseRows: [] });
+    expect(readIncomeExpenseReport({ totals: { total_income: 'mucho', total_expenses: 0, net_income: '-3' } })).toMatchObject({ totalIncome: null, totalExpenses: 0, netIncome: -3 });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, lenientNumber } from '../../models/json_readers';
+import { isJsonObject, jsonText, lenientNumber, optionalNumber } from '../../models/json_readers';
 
 export interface LedgerAccountRow {
   readonly account: string;
@@ -7,15 +7,23 @@ export interface LedgerAccountRow {
 }
 
 export interface IncomeExpenseReport {
-  readonly totalIncome: number;
-  readonly totalExpenses: number;
+  /** Null when the answer lacks the figure or it cannot be read: shown as "—", never as a made-up $0.00. */
+  readonly totalIncome: number | null;
+  readonly totalExpenses: number | null;
   /** As the backend sends it, never recomputed. */
-  readonly netIncome: number;
+  readonly netIncome: number | null;
   readonly incomeRows: readonly LedgerAccountRow[];
   readonly expenseRows: readonly LedgerAccountRow[];
 }
 
 export const INCOME_EXPENSE_UNREADABLE = 'El reporte llegó con datos que no se pueden leer.';
+export const TOTAL_MISSING = 'El servidor no envió este importe.';
+
+/** A total as a number (numeric text included); absent or unreadable is none. */
+function totalFigure(value: unknown): number | null {
+  const number = optionalNumber(value);
+  return number !== null && Number.isFinite(number) ? number : null;
+}
 
 function ledgerText(value: unknown): string {
   return value === null || value === undefined ? '' : jsonText(value);
@@ -36,9 +44,9 @@ export function readIncomeExpenseReport(data: unknown): IncomeExpenseReport | nu
   const expenseRows = accountRows(data.expense_rows);
   if (incomeRows === null || expenseRows === null) return null;
   return {
-    totalIncome: lenientNumber(totals.total_income),
-    totalExpenses: lenientNumber(totals.total_expenses),
-    netIncome: lenientNumber(totals.net_income),
+    totalIncome: totalFigure(totals.total_income),
+    totalExpenses: totalFigure(totals.total_expenses),
+    netIncome: totalFigure(totals.net_income),
     incomeRows,
     expenseRows,
   };
