@@ -164,3 +164,71 @@ test('the income and expense report shows the stand-in\'s figures, "—" for a m
   await screen.getByRole('button', { name: 'Reintentar' }).click();
   await expect(screen.getByTestId('income-expense-Ingresos')).toContainText(formatCurrency(figures.totals.total_income));
 });
+
+test('the clients report, the payments summary and the menu offline, with the detail\'s empty and failed states', async ({ page }) => {
+  test.setTimeout(60_000);
+  const reader = await tokenOf(REPORTS_READER);
+  const { borrowers } = await api<{ borrowers: { status: string }[] }>('/borrowers?sort=recent', reader);
+  const { today } = await control.state();
+  const summary = await api<{ totals: { total_pagos: number; cantidad_pagos: number } }>(`/payments-summary?date_from=${today}&date_to=${today}`, reader);
+
+  await openShell(page, REPORTS_ADMIN);
+  await openReports(page);
+  await page.getByTestId('report-option-resumen_clientes').click();
+  const clients = page.getByTestId('clients-report-screen');
+  await expect(clients.getByTestId('clients-stat-Registrados')).toContainText(String(borrowers.length));
+  await expect(clients.getByTestId('clients-stat-Activos')).toContainText(String(borrowers.filter((row) => row.status === 'activo').length));
+  await shot(page, 'clients_report');
+  await clients.getByLabel('Buscar clientes').fill('zzzz-nadie');
+  await clients.getByLabel('Buscar clientes').press('Enter');
+  await expect(clients).toContainText('No hay clientes que coincidan con la búsqueda.');
+  await shot(page, 'clients_report_empty');
+  await clients.getByRole('button', { name: 'Volver' }).click();
+  await expect(clients).toHaveCount(0);
+
+  await page.getByTestId('report-option-resumen_pagos').click();
+  const summaryScreen = page.getByTestId('payments-summary-screen');
+  await expect(summaryScreen.getByTestId('summary-totals-card')).toContainText(formatCurrency(summary.totals.total_pagos));
+  await expect(summaryScreen.getByTestId('summary-totals-card')).toContainText(`${summary.totals.cantidad_pagos} pago(s)`);
+  await expect(summaryScreen.getByRole('img', { name: /^Distribución por componente: Capital/ })).toBeVisible();
+  await shot(page, 'payments_summary');
+  await summaryScreen.getByRole('button', { name: 'Volver' }).click();
+  await expect(summaryScreen).toHaveCount(0);
+
+  // The detail of a route: no payment matches a loan id that does not exist, then a failed load.
+  await page.getByTestId('reports-options-screen').getByRole('button', { name: 'Volver' }).click();
+  await enterRoute(page, 'Ruta Centro');
+  await openReports(page);
+  await page.getByTestId('report-option-detalle_pagos').click();
+  const report = page.getByTestId('payments-report-screen');
+  await expect(report.getByTestId('payments-total-card')).toBeVisible();
+  await report.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByLabel('ID Préstamo').fill('999999');
+  await shot(page, 'payments_report_filters');
+  await page.getByRole('button', { name: 'Aplicar filtros' }).click();
+  await expect(report).toContainText('No hay pagos');
+  await shot(page, 'payments_report_empty');
+  await control.fail('/cobranza/payments', 500);
+  await report.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(report.getByRole('alert')).toContainText('Error simulado (500)');
+  await shot(page, 'payments_report_error');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await control.clear();
+  await report.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(report.getByTestId('payments-total-card')).toBeVisible();
+  await report.getByRole('button', { name: 'Volver' }).click();
+  await expect(report).toHaveCount(0);
+
+  // Offline the menu says so and its cards do nothing.
+  await control.down();
+  await page.context().setOffline(true);
+  await expect(page.getByTestId('reports-offline-banner')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('report-option-resumen_clientes')).toContainText('Requiere conexión');
+  await expect(page.getByTestId('report-option-resumen_clientes')).toBeDisabled();
+  await page.getByTestId('report-option-resumen_clientes').dispatchEvent('click');
+  await expect(page.getByTestId('clients-report-screen')).toHaveCount(0);
+  await shot(page, 'reports_menu_offline');
+  await page.context().setOffline(false);
+  await control.up();
+});

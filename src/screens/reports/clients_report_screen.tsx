@@ -30,7 +30,7 @@ export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no 
 function ReportStatCard({ color, icon, value, label }: { readonly color: string; readonly icon: ReactNode; readonly value: number; readonly label: string }) {
   return (
     <Box data-testid={`clients-stat-${label}`} sx={{ flex: 1, minWidth: 0, p: '12px', borderRadius: '14px', backgroundColor: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.25)}` }}>
-      <Box sx={{ width: 32, height: 32, borderRadius: '9px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.16), '& svg': { fontSize: 19 } }}>{icon}</Box>
+      <Box sx={{ width: 32, height: 32, borderRadius: '9px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.16), '& svg': { fontSize: 19, color } }}>{icon}</Box>
       <Box sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: P.text }}>{value}</Box>
       <Box sx={{ fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
     </Box>

@@ -38,7 +38,7 @@ function monthToDate(now: Date): Range {
 function Summary({ label, icon, color, value }: { readonly label: string; readonly icon: ReactNode; readonly color: string; readonly value: number | null }) {
   return (
     <Box data-testid={`income-expense-${label}`} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '14px', borderRadius: '16px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}` }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.12) }}>{icon}</Box>
+      <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.12), '& svg': { color } }}>{icon}</Box>
       <Box>
         <Box sx={{ fontSize: 12.5, color: P.muted }}>{label}</Box>
         <Box sx={{ fontSize: 22, fontWeight: 800, color }}>{value === null ? '—' : formatCurrency(value)}</Box>

@@ -104,9 +104,10 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
 
   const back = () => {
     MorvantisHaptics.lightImpact();
-    if (shell) shell.goToInicio();
+    // A page pushed above the shell closes; only a screen shown inside the shell sends it to "Inicio".
+    if (pop) pop();
     else if (onBack) onBack();
-    else pop?.();
+    else shell?.goToInicio();
   };
 
   const pickDate = async (end: 'from' | 'to') => {

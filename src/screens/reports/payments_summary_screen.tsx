@@ -108,8 +108,9 @@ export function PaymentsSummaryScreen() {
 
   const back = () => {
     MorvantisHaptics.lightImpact();
-    if (shell) shell.goToInicio();
-    else pop?.();
+    // A page pushed above the shell closes; only a screen shown inside the shell sends it to "Inicio".
+    if (pop) pop();
+    else shell?.goToInicio();
   };
 
   const pick = async (end: 'from' | 'to') => {

@@ -113,6 +113,7 @@ function ReportOptionCard({ option, featured, enabled, position, animated, onTap
               alignItems: 'center',
               justifyContent: 'center',
               color: P.white,
+              '& svg': { color: P.white },
               background: `linear-gradient(135deg, ${P.tertiary}, ${P.primary})`,
             }}
           >
@@ -185,7 +186,7 @@ export function ReportsOptionsScreen() {
           <Box sx={contentEntrance(animated)}>
             <MorvantisHeroEntrance>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: '18px', backgroundColor: withOpacity(P.white, 0.7), border: `1px solid ${P.borderSubtle}` }}>
-                <Box sx={{ width: 52, height: 52, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.1) }}>
+                <Box sx={{ width: 52, height: 52, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.1), '& svg': { color: P.primary } }}>
                   <AssessmentRounded />
                 </Box>
                 <Box>

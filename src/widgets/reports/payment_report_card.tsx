@@ -36,7 +36,7 @@ export function PaymentReportCard({ row, onReceipt }: { readonly row: PaymentsRe
       }}
     >
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-        <Box sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.1) }}>
+        <Box sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.1), '& svg': { color: P.primary } }}>
           <ReceiptLongRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -51,7 +51,7 @@ export function PaymentReportCard({ row, onReceipt }: { readonly row: PaymentsRe
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: '10px', flexWrap: 'wrap' }}>
         <Box data-testid="payment-report-status" sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: status.color, fontSize: 13, fontWeight: 700 }}>
-          <StatusIcon sx={{ fontSize: 17 }} />
+          <StatusIcon sx={{ fontSize: 17, color: status.color }} />
           {status.text}
         </Box>
         {date !== null && <Box sx={{ fontSize: 12.5, color: P.muted }}>Fecha: {date}</Box>}

@@ -28,7 +28,7 @@ export function useReportPlainSnack(): { readonly element: ReactNode; readonly s
         if (reason !== 'clickaway') setSnack(null);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { sx: { backgroundColor: snack?.background, borderRadius: '12px', fontSize: 14 } } }}
+      slotProps={{ content: { sx: { backgroundColor: snack?.background, color: P.white, borderRadius: '12px', fontSize: 14 } } }}
       sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
     />
   );
