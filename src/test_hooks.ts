@@ -14,6 +14,7 @@ import { PrinterService } from './services/printer/printer_service';
 import { RouteModel } from './models/route_models';
 import type { AppState } from './providers/app_state';
 import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
+import type { PaymentsReportTiming } from './test_hooks_payments_report';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -57,6 +58,8 @@ export interface E2eHooks {
   pendingLoansStatusFilter(): string | null;
   /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
   timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
+  /** Times the payments detail report's merge and first screen (see `timePaymentsReport`). */
+  timePaymentsReport(serverRows: number, queued: number, runs: number): Promise<PaymentsReportTiming>;
 }
 
 let testPrinter: MemoryBluetoothPrinter | null = null;
@@ -141,5 +144,6 @@ export function installE2eHooks(): void {
     },
     pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
     timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
+    timePaymentsReport: async (serverRows, queued, runs) => (await import('./test_hooks_payments_report')).timePaymentsReport(serverRows, queued, runs),
   };
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -29,11 +28,10 @@ import { PaymentsReportResult, PaymentsReportScope, PaymentsReportService, type 
 import { PaymentsService } from '../../services/payments_service';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { localDayText } from '../../utils/local_day';
-import { PaymentReportCard, PaymentsTotalCard } from '../../widgets/reports/payment_report_card';
+import { PaymentsReportList } from '../../widgets/reports/payments_report_list';
 import { PaymentsFilterSheet, type PaymentsFilterChoice, type PaymentsFilterValues } from '../../widgets/reports/payments_filter_sheet';
 import { ReportDateDialog } from '../../widgets/reports/report_date_dialogs';
-import { filterAmount, filterLoanId, paymentsCountText, paymentsTotalTitle, repaymentCycleOf } from '../../widgets/reports/report_rules';
-import { ReportScrollArea } from '../../widgets/reports/report_scroll_area';
+import { filterAmount, filterLoanId, paymentsTotalTitle, repaymentCycleOf } from '../../widgets/reports/report_rules';
 
 export const RECEIPT_NOT_LOADED = 'No se pudo cargar el pago';
 
@@ -67,7 +65,6 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
   const current = useRef({ search, filters });
   current.current = { search, filters };
   const loads = useRef(0);
-  const scroller = useRef<HTMLDivElement | null>(null);
   const shownRows = useRef(0);
   shownRows.current = result?.rows.length ?? 0;
 
@@ -166,13 +163,6 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
   };
 
   const rows = result?.rows ?? [];
-  const virtualizer = useVirtualizer({
-    count: rows.length + 1,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? 140 : 200),
-    overscan: 6,
-    initialRect: { width: 390, height: 700 },
-  });
 
   const body = () => {
     if (loading) {
@@ -201,29 +191,13 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
         </Box>
       );
     }
-    const refused = rows.length - (result?.countedRows ?? 0);
     return (
-      <ReportScrollArea onRefresh={load} scrollerRef={scroller} label="Actualizando pagos">
-        <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, px: 2, pb: 1.5 }}>
-              {item.index === 0 ? (
-                <PaymentsTotalCard
-                  title={paymentsTotalTitle(filters.dateFrom, filters.dateTo, new Date())}
-                  total={result?.total ?? 0}
-                  count={result?.countedRows ?? 0}
-                  countText={paymentsCountText(result?.countedRows ?? 0)}
-                  refused={refused}
-                  serverError={result?.serverError ?? null}
-                  unknownCycle={result?.unknownCycleCount ?? 0}
-                />
-              ) : (
-                <PaymentReportCard row={rows[item.index - 1]!} onReceipt={() => void openReceipt(rows[item.index - 1]!)} />
-              )}
-            </Box>
-          ))}
-        </Box>
-      </ReportScrollArea>
+      <PaymentsReportList
+        result={result!}
+        totalTitle={paymentsTotalTitle(filters.dateFrom, filters.dateTo, new Date())}
+        onRefresh={load}
+        onReceipt={(row) => void openReceipt(row)}
+      />
     );
   };
 
