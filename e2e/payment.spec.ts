@@ -5,8 +5,8 @@ import type {} from '../src/test_hooks';
 import { signIn } from './support/session';
 
 // Taking a payment as a collector does it: sign in, open a loan, "Pagar", type
-// the amount, "Aplicar pago", the success sheet, the receipt. The loan profile
-// is still a placeholder, so its location is opened by navigating to it; the
+// the amount, "Aplicar pago", the success sheet, the receipt. The route's loan
+// list is not built yet, so the loan profile is opened by its location; the
 // page hook only configures the in-memory test printer. The stand-in's own
 // records say what was booked.
 
@@ -38,12 +38,12 @@ async function allowLocation(context: BrowserContext): Promise<void> {
   await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312 });
 }
 
-/** The loan's page (still a placeholder), then its "Pagar": the payment screen of that loan. */
+/** The loan's profile, then its "Pagar": the payment screen of that loan. */
 async function openPayment(page: Page, loanId: number): Promise<void> {
   await page.evaluate((id) => {
     window.location.hash = `#/loan_profile/${id}`;
   }, loanId);
-  await page.getByTestId('loan-pay').click();
+  await page.getByRole('button', { name: 'Pagar', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Realizar pago' })).toBeVisible();
   await expect(page.getByTestId('payment-borrower-card')).toContainText(`#${loanId}`);
 }
@@ -116,7 +116,7 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await expect.poll(() => page.evaluate(() => window.__e2e!.testPrinterReceived().writes)).toBeGreaterThan(writes);
   await expect(page.getByText('Recibo enviado a la impresora').last()).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByRole('heading', { name: 'Perfil del préstamo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Perfil préstamo' })).toBeVisible();
 });
 
 test('offline the payment is queued, the receipt says pending, and the synchroniser books it once', async ({ page, context }) => {
@@ -125,12 +125,12 @@ test('offline the payment is queued, the receipt says pending, and the synchroni
   // The loan is opened for payment once while online, so the device keeps its detail.
   await openPayment(page, loan.id);
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByTestId('loan-pay')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pagar', exact: true })).toBeVisible();
   const before = (await bookingsOf(loan.id)).length;
   await context.setOffline(true);
   await control.down();
   await expect(page.getByTestId('connectivity-badge').first()).toHaveText('Sin red');
-  await page.getByTestId('loan-pay').click();
+  await page.getByRole('button', { name: 'Pagar', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Realizar pago' })).toBeVisible();
   await typeAmount(page, '12');
   await apply(page).click();

@@ -16,6 +16,7 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 export const DeferredHomeRoutePage = deferred(() => loadRoutePages().then((m) => m.HomeRoutePage));
 export const DeferredPortalRoutePage = deferred(() => loadRoutePages().then((m) => m.PortalRoutePage));
+export const DeferredClientProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.ClientProfileRoutePage));
 export const DeferredLoanProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.LoanProfileRoutePage));
 export const DeferredPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentRoutePage));
 export const DeferredReceiptRoutePage = deferred(() => loadRoutePages().then((m) => m.ReceiptRoutePage));

@@ -35,6 +35,8 @@ describe('sign-in redirect', () => {
       '/payments_report',
       '/loans_report',
       '/create_loan',
+      '/select_borrower_for_loan',
+      '/client_profile/:borrowerId',
       '*',
     ]);
   });

@@ -112,6 +112,8 @@ export class AppRoutes {
   static readonly helpCenter = '/help_center';
   static readonly loansReport = '/loans_report';
   static readonly paymentsReport = '/payments_report';
+  static readonly createLoan = '/create_loan';
+  static readonly selectBorrowerForLoan = '/select_borrower_for_loan';
   static readonly devKit = '/dev/kit';
 
   /** Locations opened without a session. */
@@ -122,6 +124,10 @@ export class AppRoutes {
     AppRoutes.helpCenter,
     AppRoutes.devKit,
   ]);
+
+  static clientProfilePath(borrowerId: number): string {
+    return `/client_profile/${borrowerId}`;
+  }
 
   static loanProfilePath(loanId: number): string {
     return `/loan_profile/${loanId}`;

@@ -10,6 +10,8 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useAppInForeground } from '../../core/motion/use_app_in_foreground';
 import { AppNavigation } from '../../core/navigation/app_navigation';
+import { ReceiptLaunchAction, ReceiptRouteArgs } from '../../core/navigation/app_routes';
+import type { PaymentResult } from '../../models/payment_result';
 import { useMainShellScreenState } from '../../core/navigation/main_shell_state';
 import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { useAppScope } from '../../core/providers/app_scope';
@@ -34,6 +36,11 @@ import { ReportDateDialog } from '../../widgets/reports/report_date_dialogs';
 import { filterAmount, filterLoanId, paymentsTotalTitle, repaymentCycleOf } from '../../widgets/reports/report_rules';
 
 export const RECEIPT_NOT_LOADED = 'No se pudo cargar el pago';
+
+/** A payment's receipt reopened as a copy, with nothing printed or shared by itself. */
+function receiptCopy(payment: PaymentResult): ReceiptRouteArgs {
+  return new ReceiptRouteArgs(payment, true, ReceiptLaunchAction.none);
+}
 
 const FIRST_PICKABLE = new Date(2020, 0, 1);
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -143,7 +150,7 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
 
   const openReceipt = async (row: PaymentsReportRow) => {
     if (row.provisionalReceipt) {
-      void AppNavigation.toReceiptCopy(navigation, row.provisionalReceipt);
+      void AppNavigation.toReceipt(navigation, receiptCopy(row.provisionalReceipt));
       return;
     }
     let message = RECEIPT_NOT_LOADED;
@@ -151,7 +158,7 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
       const answer = await PaymentsService.getPaymentById(row.payment.id);
       if (!mounted.current) return;
       if (answer.success && answer.data) {
-        void AppNavigation.toReceiptCopy(navigation, answer.data);
+        void AppNavigation.toReceipt(navigation, receiptCopy(answer.data));
         return;
       }
       if (answer.errorMessage.trim() !== '') message = answer.errorMessage;
