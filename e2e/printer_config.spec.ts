@@ -193,6 +193,8 @@ test('a printer that is off or hangs shows its failure within the bound, and the
   await expect(sheet(page)).toBeVisible({ timeout: PRINTER_BOUND_MS + 5000 });
   expect(Date.now() - started).toBeLessThan(PRINTER_BOUND_MS + 5000);
   await sheet(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(testPrintButton(page)).toHaveText('Impresión de prueba');
   await expect(linkState(page)).toHaveAttribute('data-state', 'failed');
   await expect(linkState(page)).toHaveText('Sin conexión');
   await page.screenshot({ path: `${SHOTS}/10-link-failed.png` });

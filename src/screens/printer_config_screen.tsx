@@ -449,7 +449,12 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
             value={state.printerTabSelected ? 'printer' : 'receipt'}
             disabled={tabsLocked}
             onChange={(_event, value: string | null) => value !== null && selectTab(value === 'printer')}
-            sx={{ backgroundColor: P.white, borderRadius: '14px', '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 700, gap: 1, borderRadius: '14px' } }}
+            sx={{
+              backgroundColor: P.white,
+              borderRadius: '14px',
+              '& .MuiToggleButton-root': { textTransform: 'none', fontWeight: 700, gap: 1, borderRadius: '14px', color: P.muted },
+              '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: P.primary, color: P.white },
+            }}
           >
             <ToggleButton value="receipt" aria-label="Recibo">
               <ReceiptLongRounded fontSize="small" /> Recibo

@@ -9,6 +9,8 @@ import type { PairedDeviceEntry } from './printer_config_rules';
 
 export const cardSx = { backgroundColor: P.white, border: `1px solid ${P.border}`, borderRadius: '18px', p: 2 } as const;
 
+const panelButtonSx = { textTransform: 'none', fontWeight: 600, fontSize: 14, whiteSpace: 'nowrap', px: 1 } as const;
+
 export interface DeviceSelectionPanelProps {
   readonly devices: readonly PairedDeviceEntry[];
   readonly validatingAddress: string | null;
@@ -30,10 +32,10 @@ export function DeviceSelectionPanel({ devices, validatingAddress, loading, onRe
           Toca un dispositivo emparejado en Bluetooth. La app comprobará que esté encendida y responda antes de guardar.
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-          <Button fullWidth variant="outlined" disabled={loading} startIcon={<RefreshRounded />} onClick={onRefresh} sx={{ textTransform: 'none', fontWeight: 600 }}>
+          <Button fullWidth variant="outlined" disabled={loading} startIcon={<RefreshRounded />} onClick={onRefresh} sx={panelButtonSx}>
             Refrescar lista
           </Button>
-          <Button fullWidth variant="outlined" disabled={loading} startIcon={<OpenInNewRounded />} onClick={onOpenDialog} sx={{ textTransform: 'none', fontWeight: 600 }}>
+          <Button fullWidth variant="outlined" disabled={loading} startIcon={<OpenInNewRounded />} onClick={onOpenDialog} sx={panelButtonSx}>
             Ver en diálogo
           </Button>
         </Box>

@@ -31,7 +31,7 @@ export function PairedDeviceRow({ entry, verifying, disabled, chevron, onTap }: 
       aria-busy={verifying}
       aria-label={`${entry.name} ${entry.address}`}
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, px: 1.5, py: 1.25, borderRadius: '12px' }}
+      sx={{ font: 'inherit', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, px: 1.5, py: 1.25, borderRadius: '12px' }}
     >
       <Box sx={{ width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {verifying ? <CircularProgress size={28} /> : <PrintRounded sx={{ color: P.tertiary }} />}
