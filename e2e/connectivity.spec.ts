@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
+import { DEMO_ADMIN } from './accounts';
+import { signIn } from './support/session';
 
 // The connectivity mode as the header badge shows it, driven by the stand-in's
 // controls: the backend going down is noticed within two polls of 28 s; the
@@ -11,11 +13,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 const control = ControlClient.fromEnv();
 
 async function openShellAsAdministrator(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Correo electrónico').fill('admin@demo.do');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
+  await signIn(page, DEMO_ADMIN);
   // "Inicio": without a selected route the shell opens "Rutas", whose header holds "Crear ruta" instead of the badge.
   await page.evaluate(() => {
     window.location.hash = '#/?initialTab=0';

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { DASHBOARD_COLLECTOR, DASHBOARD_ADMIN, type E2eAccount } from './accounts';
+import { api, openShell, shellTab, tokenOf } from './support/session';
 
 // The "Inicio" tab's dashboard on a 390×844 phone. The route list is not part
 // of the app yet, so the selected route is set up through the page hook
@@ -41,18 +42,6 @@ const cents = (value: number) => Math.round(value * 100) / 100;
 const money = (value: number) =>
   `${value < 0 ? '-' : ''}$${Math.abs(cents(value)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-async function api<T>(path: string, token?: string, init: RequestInit = {}): Promise<T> {
-  const answer = await fetch(`${process.env.E2E_API_URL}/cobranza${path}`, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-  });
-  return ((await answer.json()) as { data: T }).data;
-}
-
-async function tokenOf(account: E2eAccount): Promise<string> {
-  return (await api<{ token: string }>('/login', undefined, { method: 'POST', body: JSON.stringify({ email: account.email, password: account.password }) })).token;
-}
-
 /**
  * The route with the most overdue loans and the figures of its dashboard, from
  * the stand-in's loan rows and today's bookings. Signs the account in: call it
@@ -83,19 +72,6 @@ async function expectedFigures(account: E2eAccount): Promise<Expected> {
   return best;
 }
 
-async function openShell(page: Page, account: E2eAccount): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.getByLabel('Correo electrónico').fill(account.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.waitForFunction(() => window.__e2e !== undefined);
-}
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
 const badge = (page: Page) => page.getByTestId('connectivity-badge').first();
 const statValue = (page: Page, label: string) => page.getByTestId(`dashboard-stat-${label}`).getByTestId('dashboard-stat-value');
 const balanceRow = (page: Page, label: string) => page.getByTestId('dashboard-balance-row').filter({ has: page.getByTestId('dashboard-balance-label').getByText(label, { exact: true }) });
@@ -154,7 +130,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
 
   // A tile opens the loan list with its one-shot filter.
   await page.getByTestId('dashboard-stat-Atrasados').click();
-  await expect(tab(page, 'Préstamos')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'Préstamos')).toHaveAttribute('aria-selected', 'true');
   expect(await page.evaluate(() => window.__e2e!.pendingLoansStatusFilter())).toBe('overdue');
 
   // Offline, a payment is queued on the phone; "Inicio" reloads the dashboard from the kept copy.
@@ -168,7 +144,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
   );
   expect(paid.success).toBe(true);
   const [key] = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
-  await tab(page, 'Inicio').click();
+  await shellTab(page, 'Inicio').click();
   await expect(page.getByTestId('dashboard-offline')).toHaveText('Sin conexión: cifras guardadas en el teléfono');
   await expect(page.getByTestId('dashboard-balance')).toBeVisible();
   await expectFigures(page, expected, expected.cobrado);

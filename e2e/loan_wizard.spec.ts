@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { WIZARD_ADMIN } from './accounts';
+import { signIn } from './support/session';
 
 // The loan wizard on its lazy route, as an administrator: the stepper over the
 // placeholder steps, the route's defaults and their preview, the move to the
@@ -10,14 +11,6 @@ test.describe.configure({ mode: 'serial' });
 
 const SHOTS = '.tmp/screenshots';
 const BORROWER_ID = 28;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Correo electrónico').fill(WIZARD_ADMIN.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(WIZARD_ADMIN.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-}
 
 /** Opens a location inside the running app (a reload would start over at the splash). */
 async function open(page: Page, location: string): Promise<void> {
@@ -42,7 +35,7 @@ let createdId = 0;
 
 test('creates a loan: defaults and preview, the summary, then the new loan\'s profile', async ({ page }) => {
   const before = await loanIds();
-  await signIn(page);
+  await signIn(page, WIZARD_ADMIN);
   await open(page, `/create_loan?borrowerId=${BORROWER_ID}&borrowerName=${encodeURIComponent('Cliente de prueba')}`);
 
   await expect(page.getByRole('heading', { name: 'Crear préstamo' })).toBeVisible();
@@ -83,7 +76,7 @@ test('creates a loan: defaults and preview, the summary, then the new loan\'s pr
 
 test('opens the created loan in edit mode with its values', async ({ page }) => {
   expect(createdId).toBeGreaterThan(0);
-  await signIn(page);
+  await signIn(page, WIZARD_ADMIN);
   await open(page, `/create_loan?loanId=${createdId}`);
   await expect(page.getByRole('heading', { name: 'Editar préstamo' })).toBeVisible();
   await expect(page.getByTestId('loan-wizard-route')).toHaveText('Ruta Centro');

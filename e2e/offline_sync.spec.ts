@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
+import { DEMO_COLLECTOR } from './accounts';
+import { signIn } from './support/session';
 
 // The main road offline: the demo collector signs in, the backend goes down,
 // three payments are queued, the badge and the synchronisation screen show 3
@@ -12,15 +14,6 @@ import type {} from '../src/test_hooks';
 
 const control = ControlClient.fromEnv();
 const PAYMENTS = '/cobranza/loans/*/payments';
-
-async function signInAsCollector(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Correo electrónico').fill('cobrador@demo.do');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await page.waitForFunction(() => window.__e2e !== undefined);
-}
 
 /** Opens the synchronisation screen inside the running app (a reload would start over at the splash). */
 async function openSynchronization(page: Page): Promise<void> {
@@ -88,7 +81,7 @@ test.beforeEach(async () => {
 
 test('three payments queued offline are sent once each when the backend is back', async ({ page }) => {
   const loans = await payableLoans();
-  await signInAsCollector(page);
+  await signIn(page, DEMO_COLLECTOR);
   await control.down();
   const keys = await queueThree(page, loans);
   await openSynchronization(page);
@@ -105,7 +98,7 @@ test('three payments queued offline are sent once each when the backend is back'
 test('a payment refused with 500 twice is retried automatically and then booked once', async ({ page }) => {
   test.setTimeout(60_000);
   const loans = await payableLoans();
-  await signInAsCollector(page);
+  await signIn(page, DEMO_COLLECTOR);
   await control.down();
   const keys = await queueThree(page, loans);
   await openSynchronization(page);
@@ -147,7 +140,7 @@ async function hideAndShow(page: Page): Promise<void> {
 
 test('payments queued without network and without backend are sent by themselves once both are back', async ({ page, context }) => {
   const loans = await payableLoans();
-  await signInAsCollector(page);
+  await signIn(page, DEMO_COLLECTOR);
   await openShell(page);
   await context.setOffline(true);
   await control.down();
@@ -163,7 +156,7 @@ test('payments queued without network and without backend are sent by themselves
 
 test('in the offline mode, showing the app again after the backend returned sends the queue', async ({ page }) => {
   const loans = await payableLoans();
-  await signInAsCollector(page);
+  await signIn(page, DEMO_COLLECTOR);
   // Started while the backend is away: the app comes up in the offline mode, with its network up.
   await control.down();
   await page.reload();
@@ -184,7 +177,7 @@ test('in the offline mode, showing the app again after the backend returned send
 
 test('after a reload with payments in the queue, start-up sends them without a tap', async ({ page }) => {
   const loans = await payableLoans();
-  await signInAsCollector(page);
+  await signIn(page, DEMO_COLLECTOR);
   await control.down();
   const keys = await queueThree(page, loans);
   await control.up();
@@ -197,7 +190,7 @@ test('after a reload with payments in the queue, start-up sends them without a t
 test('when the backend returns while the app is offline with its network up, the app finds it and sends the queue by itself', async ({ page }) => {
   test.setTimeout(180_000);
   const loans = await payableLoans();
-  await signInAsCollector(page);
+  await signIn(page, DEMO_COLLECTOR);
   await openShell(page);
   await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
   await control.down();

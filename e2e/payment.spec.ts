@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { PAYMENT_COLLECTOR } from './accounts';
 import type {} from '../src/test_hooks';
+import { signIn } from './support/session';
 
 // Taking a payment as a collector does it: sign in, open a loan, "Pagar", type
 // the amount, "Aplicar pago", the success sheet, the receipt. The loan profile
@@ -30,15 +31,6 @@ async function payableLoans(): Promise<PayableLoan[]> {
   const answer = await fetch(`${api}/cobranza/loans?route_id=2`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
   const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
   return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100).map((loan) => ({ id: loan.id, balance: loan.balance }));
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Correo electrónico').fill(PAYMENT_COLLECTOR.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PAYMENT_COLLECTOR.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await page.waitForFunction(() => window.__e2e !== undefined);
 }
 
 async function allowLocation(context: BrowserContext): Promise<void> {
@@ -79,7 +71,7 @@ test.afterEach(async () => {
 test('an online payment is booked once, shown on the sheet and the receipt, and printed automatically', async ({ page, context }) => {
   const [loan] = await payableLoans();
   await allowLocation(context);
-  await signIn(page);
+  await signIn(page, PAYMENT_COLLECTOR);
   await page.evaluate(() => window.__e2e!.useTestPrinter(true));
   // The route the loan belongs to is the selected one, as the route list (not built yet) would leave it.
   await page.evaluate(() => window.__e2e!.selectRoute({ id: 2, name: 'Ruta semanal' }));
@@ -129,7 +121,7 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
 
 test('offline the payment is queued, the receipt says pending, and the synchroniser books it once', async ({ page, context }) => {
   const [, loan] = await payableLoans();
-  await signIn(page);
+  await signIn(page, PAYMENT_COLLECTOR);
   // The loan is opened for payment once while online, so the device keeps its detail.
   await openPayment(page, loan.id);
   await page.getByRole('button', { name: 'Volver' }).click();
@@ -162,7 +154,7 @@ test('offline the payment is queued, the receipt says pending, and the synchroni
 test('a lost answer: the banner offers the queue, and the retry with the same key books once', async ({ page, context }) => {
   const [, , loan, other] = await payableLoans();
   await allowLocation(context);
-  await signIn(page);
+  await signIn(page, PAYMENT_COLLECTOR);
   const before = (await bookingsOf(loan.id)).length;
 
   await openPayment(page, loan.id);
@@ -206,7 +198,7 @@ test('a lost answer: the banner offers the queue, and the retry with the same ke
 test('with the location refused the blocking dialog shows and nothing is sent', async ({ page, context }) => {
   const [, , , , loan] = await payableLoans();
   await context.clearPermissions();
-  await signIn(page);
+  await signIn(page, PAYMENT_COLLECTOR);
   await openPayment(page, loan.id);
   await typeAmount(page, '5');
   const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length;

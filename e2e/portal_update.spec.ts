@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
-import { PORTAL_COLLECTOR, type E2eAccount } from './accounts';
+import { PORTAL_COLLECTOR } from './accounts';
+import { signIn } from './support/session';
 
 // The access portal, the company sign-up and the mandatory update, driven as a
 // person would. The page hook only queues payments (as the payment screen
@@ -17,15 +18,6 @@ test.afterEach(async () => {
   await control.appRelease('');
   await control.clear();
 });
-
-async function signIn(page: Page, account: Pick<E2eAccount, 'email' | 'password'>): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByLabel('Correo electrónico').fill(account.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await expect(page.getByTestId('portal-welcome')).toBeVisible();
-}
 
 async function sectionTitles(page: Page): Promise<Array<[string, string[]]>> {
   return page.locator('section').evaluateAll((sections) =>
@@ -210,9 +202,12 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await expect(dialog).toBeHidden({ timeout: 15_000 });
   await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 15_000 });
 
-  // Over any other screen too: a navigation re-checks at once.
+  // Over any other screen too: a navigation re-checks at once. The requirement
+  // rises right after a periodic check has been answered, so the next one is
+  // 12 s away and only the navigation can be what finds it.
+  await page.waitForResponse((response) => response.url().includes('/cobranza/apk-version'), { timeout: 20_000 });
   await control.appRelease(REQUIRED);
-  await page.getByTestId('portal-sync').click();
+  await page.getByTestId('portal-sync').click({ timeout: 5_000 });
   await expect(page).toHaveURL(/#\/synchronization$/);
   await expect(dialog).toBeVisible({ timeout: 5_000 });
   await page.waitForTimeout(400);

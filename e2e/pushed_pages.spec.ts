@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { PAGES_COLLECTOR } from './accounts';
+import { openDrawer, openShell } from './support/session';
 
 // Pages pushed on top of another (from the sign-in screen and from the shell's
 // drawer): a back control in the header, and one back, from the browser or the
@@ -19,23 +20,7 @@ async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
 }
 
-async function openShell(page: Page): Promise<void> {
-  await openSignIn(page);
-  await page.getByLabel('Correo electrónico').fill(PAGES_COLLECTOR.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PAGES_COLLECTOR.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
-  await expect(page).toHaveURL(/#\/\?initialTab=0$/);
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
 const drawer = (page: Page) => page.getByRole('presentation');
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).first().click();
-  await expect(drawer(page).getByTestId('drawer-row').first()).toBeVisible();
-}
 
 type BackKind = 'browser' | 'control';
 
@@ -82,7 +67,7 @@ const DRAWER_PAGES = [
 ] as const;
 
 test('pages opened from the drawer: one back returns to the shell', async ({ page }) => {
-  await openShell(page);
+  await openShell(page, PAGES_COLLECTOR);
   for (const { row, url, shot } of DRAWER_PAGES) {
     for (const kind of BACK_KINDS) {
       await openDrawer(page);
@@ -105,7 +90,7 @@ test('pages opened from the drawer: one back returns to the shell', async ({ pag
 });
 
 test('a snackbar stays under the open drawer and shows again once it closes', async ({ page }) => {
-  await openShell(page);
+  await openShell(page, PAGES_COLLECTOR);
   const message = page.getByText('Tu rol de cobrador no tiene permiso para esta función.');
 
   // A locked row closes the drawer and explains why; the drawer opened again lies over the message.
@@ -152,7 +137,7 @@ test('a snackbar stays under the open drawer and shows again once it closes', as
 
 test('a shell title stays on one line when the badge widens', async ({ page }) => {
   const control = ControlClient.fromEnv();
-  await openShell(page);
+  await openShell(page, PAGES_COLLECTOR);
   const tab = page.locator('[role="tabpanel"][data-shown="true"]');
   const title = tab.getByRole('heading', { name: 'Selecciona una ruta' });
   const body = tab.getByText('Favor seleccionar una ruta, para continuar');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
-import { ROUTES_ADMIN, ROUTES_COLLECTOR, type E2eAccount } from './accounts';
+import { ROUTES_ADMIN, ROUTES_COLLECTOR } from './accounts';
+import { openShell, shellTab } from './support/session';
 
 // The "Rutas" tab on a 390×844 phone: a collector enters a route online and
 // then offline from the cache, an administrator creates, edits and deletes a
@@ -17,18 +18,6 @@ test.afterEach(async ({ context }) => {
   await control.clear();
 });
 
-async function openShell(page: Page, account: E2eAccount): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.getByLabel('Correo electrónico').fill(account.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
 const shownTab = (page: Page) => page.locator('[role="tabpanel"][data-shown="true"]');
 const card = (page: Page, name: string) => page.getByTestId('route-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
 /** Waits until no finite animation runs (entrances, sheets, menus; the pulses never end), so a screenshot shows the screen at rest. */
@@ -43,7 +32,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const pushedPage = (page: Page) => page.getByTestId('morvantis-pushed-page');
 
 async function openRutas(page: Page): Promise<void> {
-  await tab(page, 'Rutas').click();
+  await shellTab(page, 'Rutas').click();
   await expect(shownTab(page)).toHaveAttribute('data-testid', 'shell-tab-1');
   await expect(card(page, 'Ruta Centro')).toBeVisible();
 }
@@ -66,9 +55,9 @@ test('a collector enters a route online, then offline from the cache', async ({ 
   await sheet.getByRole('button', { name: 'Entrar a esta ruta' }).click();
 
   // The shell opens "Inicio" for the route: the route-bound tabs no longer ask for one.
-  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page)).not.toContainText('Favor seleccionar una ruta');
-  await tab(page, 'Préstamos').click();
+  await shellTab(page, 'Préstamos').click();
   await expect(shownTab(page)).not.toContainText('Favor seleccionar una ruta');
 
   // Offline: the list comes from the device's copy; the backend is down too.
@@ -81,7 +70,7 @@ test('a collector enters a route online, then offline from the cache', async ({ 
   await expect(shownTab(page).getByTestId('routes-error')).toHaveCount(0);
   await shot(page, 'routes_list_offline');
   await card(page, 'Ruta Este').getByRole('button', { name: 'Ver ruta' }).click();
-  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page)).not.toContainText('Favor seleccionar una ruta');
   expect((await control.state()).counts.requests).toBe(before);
 
@@ -154,14 +143,14 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   // A route without loans is entered from its sheet; its map has no located client.
   await card(page, 'Ruta Oeste Editada').getByRole('button', { name: 'Opciones de la ruta' }).click();
   await page.getByTestId('route-manage-sheet').getByRole('button', { name: 'Entrar a esta ruta' }).click();
-  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Menú' }).first().click();
   await page.getByTestId('drawer-row').filter({ hasText: 'Geolocalización' }).click();
   await expect(pushedPage(page).getByTestId('geolocation-empty')).toContainText('No hay clientes con ubicación registrada en esta ruta.');
   await shot(page, 'routes_map_empty');
   await pushedPage(page).getByRole('button', { name: 'Volver' }).click();
   await expect(pushedPage(page)).toHaveCount(0);
-  await tab(page, 'Rutas').click();
+  await shellTab(page, 'Rutas').click();
 
   // A route without loans can be deleted, which leaves the stand-in as it was.
   await card(page, 'Ruta Oeste Editada').getByRole('button', { name: 'Opciones de la ruta' }).click();
@@ -185,7 +174,7 @@ test('the map shows the route clients as markers and opens directions', async ({
   await openShell(page, ROUTES_COLLECTOR);
   await openRutas(page);
   await card(page, 'Ruta Centro').click();
-  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Menú' }).first().click();
   await page.getByTestId('drawer-row').filter({ hasText: 'Geolocalización' }).click();
 
@@ -265,7 +254,7 @@ test('loading, failure and no-route states of the list and the map', async ({ pa
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
   // Without a copy, the server's failure is shown with a retry.
-  await tab(page, 'Rutas').click();
+  await shellTab(page, 'Rutas').click();
   const error = shownTab(page).getByTestId('routes-error');
   await expect(error).toContainText('No se pudieron cargar rutas y no hay caché local');
   await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();

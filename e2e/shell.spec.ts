@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/test_hooks';
-import { DEMO_ADMIN, SHELL_COLLECTOR, type E2eAccount } from './accounts';
+import { DEMO_ADMIN, SHELL_COLLECTOR } from './accounts';
+import { openDrawer, openShell, shellTab } from './support/session';
 
 // The main shell on a 390×844 portrait phone, reached from the access portal
 // after signing in: the drawer by role, the four tabs and the "Cobrar" button.
@@ -28,26 +29,8 @@ const ROWS = [
 const NOT_FOR_COLLECTORS = ['Resumen general', 'Clientes', 'Préstamos', 'Calendario', 'Reportes de gestión'];
 const ADMIN_ONLY = ['Gestionar cobradores', 'Gestionar gastos'];
 
-async function openShell(page: Page, account: E2eAccount): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/login$/);
-  await page.getByLabel('Correo electrónico').fill(account.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
-  await expect(page).toHaveURL(/#\/\?initialTab=0$/);
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
 const shownTab = (page: Page) => page.locator('[role="tabpanel"][data-shown="true"]');
 const drawer = (page: Page) => page.getByRole('presentation');
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).first().click();
-  await expect(drawer(page).getByTestId('drawer-row').first()).toBeVisible();
-}
 
 async function drawerRows(page: Page): Promise<{ title: string; enabled: boolean }[]> {
   return drawer(page)
@@ -93,7 +76,7 @@ for (const { role, account, locked, config } of [
 
 test('the four tabs switch and "Cobrar" without a route points to the routes', async ({ page }) => {
   await openShell(page, SHELL_COLLECTOR);
-  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page)).toContainText('Favor seleccionar una ruta, para continuar');
 
   for (const [label, index, text] of [
@@ -102,20 +85,20 @@ test('the four tabs switch and "Cobrar" without a route points to the routes', a
     ['Pagos', 3, 'Favor seleccionar una ruta, para continuar'],
     ['Inicio', 0, 'Favor seleccionar una ruta, para continuar'],
   ] as const) {
-    await tab(page, label).click();
-    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await shellTab(page, label).click();
+    await expect(shellTab(page, label)).toHaveAttribute('aria-selected', 'true');
     await expect(shownTab(page)).toHaveAttribute('data-testid', `shell-tab-${index}`);
     await expect(shownTab(page)).toContainText(text);
   }
 
   await page.getByRole('button', { name: 'Cobrar' }).click();
   await expect(page.getByText('Selecciona una ruta para usar Pago rápido')).toBeVisible();
-  await expect(tab(page, 'Rutas')).toHaveAttribute('aria-selected', 'true');
+  await expect(shellTab(page, 'Rutas')).toHaveAttribute('aria-selected', 'true');
   await expect(shownTab(page)).toHaveAttribute('data-testid', 'shell-tab-1');
   await page.screenshot({ path: `${SHOTS}/shell_cobrar_without_route.png` });
 
   // The same tab through the "Ir a Rutas" button of a route-bound tab.
-  await tab(page, 'Pagos').click();
+  await shellTab(page, 'Pagos').click();
   await shownTab(page).getByRole('button', { name: 'Ir a Rutas' }).click();
   await expect(shownTab(page)).toHaveAttribute('data-testid', 'shell-tab-1');
 });

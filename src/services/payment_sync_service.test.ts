@@ -443,17 +443,47 @@ describe('PaymentSyncService guards', () => {
     expect(paymentPosts()).toHaveLength(1);
   });
 
+  // The confirmation of a row is written while the next row is on its way, so a failed write finds that
+  // request sent: the run waits for its answer, stops, and the next run books each key once.
   it.each([
     ['marking the row as being sent', 'markPendingPaymentSyncing', 0],
-    ['marking the row as confirmed', 'recordPaymentSynced', 1],
-  ] as const)('lets a database failure while %s reach the caller, logging no confirmation', async (_name, method, posts) => {
+    ['marking the row as confirmed', 'recordPaymentSynced', 2],
+  ] as const)('lets a database failure while %s reach the caller, logging no confirmation; the next run books each key once', async (_name, method, posts) => {
     await goOnline();
-    await queuePayments(database(), loans, 2);
+    const keys = await queuePayments(database(), loans, 2);
     vi.spyOn(database(), method).mockRejectedValueOnce(new Error('SQLITE_IOERR'));
     await expect(service.syncPendingPayments()).rejects.toThrow('SQLITE_IOERR');
     expect(paymentPosts()).toHaveLength(posts);
     expect(await eventCodes()).not.toContain('payment_synced');
     expect(service.isRunning).toBe(false);
+
+    expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 2 });
+    expect(await bookingsByKey()).toEqual(new Map(keys.map((key) => [key, 1])));
+    expect(await rows()).toEqual([]);
+  });
+
+  it('sends the next row while the confirmation of the one before is being written, and reads its answer only after that write', async () => {
+    await goOnline();
+    await queuePayments(database(), loans, 2);
+    const order: string[] = [];
+    const db = database();
+    const write = db.recordPaymentSynced.bind(db);
+    vi.spyOn(db, 'recordPaymentSynced').mockImplementation(async (...args) => {
+      order.push('write started');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await write(...args);
+      order.push('write committed');
+    });
+    service.dispose();
+    service = newService({
+      postPayment: async (loanId, input) => {
+        order.push('send');
+        return PaymentsService.postPayment(loanId, input);
+      },
+    });
+    service.attach(appState, mode);
+    expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 2 });
+    expect(order).toEqual(['send', 'write started', 'send', 'write committed', 'write started', 'write committed']);
   });
 
   it('after a transport failure leaves the row pending without a counted try, then sends it once the backend answers', async () => {

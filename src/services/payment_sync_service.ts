@@ -275,10 +275,22 @@ export class PaymentSyncService {
     const confirmedLoanIds = new Set<number>();
     let confirmed = 0;
     let outcome: SyncRunOutcome = 'done';
+    // A confirmation is written while the next row is being sent; the next answer is read only once
+    // that write has committed, and a failed write ends the run (with no request left in flight).
+    let confirmationWrite: Promise<void> = Promise.resolve();
+    const settleConfirmation = async (): Promise<void> => {
+      const write = confirmationWrite;
+      confirmationWrite = Promise.resolve();
+      await write;
+    };
     for (const [index, row] of rows.entries()) {
-      if (!this._isSession(appState, session)) return ended('stopped', confirmed);
+      if (!this._isSession(appState, session)) {
+        await settleConfirmation();
+        return ended('stopped', confirmed);
+      }
       mode.setSyncProgress(index + 1, total);
       if (!force && !mode.isOnline) {
+        await settleConfirmation();
         // This row was marked as being sent with the previous answer; it waits as pending instead.
         await db.resetSyncingPaymentsToPending();
         await db.appendSyncEvent('sync_paused', 'Sincronización pausada (sin conexión)', {
@@ -289,7 +301,10 @@ export class PaymentSyncService {
       }
       // The first row is marked here; each later one was marked with the answer of the row before it.
       if (index === 0) await db.markPendingPaymentSyncing(row.localId);
-      const response = await this._deps.postPayment(row.loanId, postInputOf(row));
+      const [written, answered] = await Promise.allSettled([settleConfirmation(), this._deps.postPayment(row.loanId, postInputOf(row))]);
+      if (written.status === 'rejected') throw written.reason;
+      if (answered.status === 'rejected') throw answered.reason;
+      const response = answered.value;
       const nextLocalId = rows[index + 1]?.localId ?? null;
       if (PaymentSyncPolicy.endsSession(response)) {
         // Not a verdict on the payment: it stays queued, untouched, for the account's next session. The
@@ -306,7 +321,7 @@ export class PaymentSyncService {
       if (!this._isSession(appState, session)) return ended('stopped', confirmed);
 
       if (PaymentSyncPolicy.confirmed(response, row.loanId, row.amount)) {
-        await db.recordPaymentSynced(row.localId, {
+        confirmationWrite = db.recordPaymentSynced(row.localId, {
           eventCode: 'payment_synced',
           message: 'Pago sincronizado correctamente',
           detail: `Ref. ${row.reference} · Préstamo #${row.loanId}`,
@@ -339,6 +354,7 @@ export class PaymentSyncService {
         nextLocalId,
       );
     }
+    await settleConfirmation();
 
     await this._refreshCounts(mode);
     if (confirmedLoanIds.size > 0) this._afterDelivery(appState, [...confirmedLoanIds]);
