@@ -145,6 +145,8 @@ test('choose the test printer, print a test page, and the next receipt follows t
 
   // Removing it asks first, then leaves nothing configured.
   await page.getByRole('button', { name: 'Quitar la impresora configurada' }).click();
+  await expect(page.getByText('¿Quieres quitar la configuración de la impresora?')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's entrance
   await page.screenshot({ path: `${SHOTS}/07-remove-dialog.png` });
   await page.getByRole('button', { name: 'Quitar', exact: true }).click();
   await expect(page.getByText('Impresora quitada')).toBeVisible();

@@ -320,7 +320,7 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
           <Button key="cancel" onClick={() => close(false)}>
             Cancelar
           </Button>,
-          <Button key="remove" color="error" onClick={() => close(true)}>
+          <Button key="remove" color="error" onClick={() => close(true)} sx={{ color: P.error }}>
             Quitar
           </Button>,
         ]}

@@ -126,14 +126,14 @@ export function SelectedPrinterPanel(props: SelectedPrinterPanelProps) {
           disableElevation
           disabled={testPrinting}
           aria-label="Enviar recibo de prueba a la impresora"
-          startIcon={testPrinting ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <PrintRounded />}
+          startIcon={testPrinting ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <PrintRounded sx={{ color: 'inherit' }} />}
           onClick={props.onTestPrint}
           sx={{ ...buttonSx, backgroundColor: P.tertiary }}
         >
           {testPrinting ? 'Imprimiendo...' : 'Impresión de prueba'}
         </Button>
         {hasSavedConfig && (
-          <Button fullWidth variant="outlined" color="error" disabled={saving} aria-label="Quitar la impresora configurada" onClick={props.onClear} sx={buttonSx}>
+          <Button fullWidth variant="outlined" color="error" disabled={saving} aria-label="Quitar la impresora configurada" onClick={props.onClear} sx={{ ...buttonSx, color: P.error, borderColor: withOpacity(P.error, 0.5) }}>
             Quitar impresora
           </Button>
         )}
