@@ -19,7 +19,8 @@ const RULE_55 = '-'.repeat(32);
 const PRINTER_BOUND_MS = 20_000;
 
 const received = (page: Page) => page.evaluate(() => window.__e2e!.testPrinterReceived());
-const setPrinter = (page: Page, mode: 'on' | 'off' | 'hang') => page.evaluate((m) => window.__e2e!.setTestPrinterMode(m), mode);
+const setPaired = (page: Page, paired: boolean) => page.evaluate((p) => window.__e2e!.setTestPrinterPaired(p), paired);
+const setPrinter = (page: Page, mode: 'on' | 'off' | 'hang' | 'slow') => page.evaluate((m) => window.__e2e!.setTestPrinterMode(m), mode);
 const testPrintButton = (page: Page) => page.getByRole('button', { name: 'Enviar recibo de prueba a la impresora' });
 const linkState = (page: Page) => page.getByTestId('printer-link-state');
 const printerRow = (page: Page) => page.getByRole('button', { name: /^Impresora de prueba/ });
@@ -157,7 +158,31 @@ test('a printer that is off or hangs shows its failure within the bound, and the
   test.setTimeout(120_000);
   await openShell(page, PRINTER_COLLECTOR);
   await openPrinterSettings(page);
-  await openPrinterTab(page);
+
+  // A slow Bluetooth shows the loading view; with nothing paired, the panel says how to pair.
+  await setPaired(page, false);
+  await setPrinter(page, 'slow');
+  await page.getByRole('button', { name: 'Impresora', exact: true }).click();
+  await expect(page.getByText('Preparando Bluetooth...')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/11-printer-loading.png` });
+  await expect(page.getByText('No hay dispositivos emparejados.', { exact: false })).toBeVisible();
+  await setPrinter(page, 'on');
+  await page.screenshot({ path: `${SHOTS}/12-nothing-paired.png` });
+  // "Ver en diálogo" reads the list again first; still empty, no dialog opens.
+  await page.getByRole('button', { name: 'Ver en diálogo' }).click();
+  await expect(page.getByText('No hay dispositivos emparejados. Empareja la impresora en Ajustes > Bluetooth.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Seleccionar impresora' })).toHaveCount(0);
+  // Paired again, the dialog lists it; "Cancelar" leaves nothing chosen.
+  await setPaired(page, true);
+  await page.getByRole('button', { name: 'Refrescar lista' }).click();
+  await expect(printerRow(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Ver en diálogo' }).click();
+  await expect(page.getByRole('heading', { name: 'Seleccionar impresora' })).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's entrance
+  await page.screenshot({ path: `${SHOTS}/13-picker-dialog.png` });
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('heading', { name: 'Seleccionar impresora' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Selecciona una impresora' })).toBeVisible();
 
   // Off: the check fails at once, the troubleshooting sheet explains it, nothing is selected.
   await setPrinter(page, 'off');

@@ -51,6 +51,8 @@ export interface E2eHooks {
   testPrinterReceived(): { writes: number; text: string };
   /** Switches the in-memory printer on, off, slow or hung (a fault of the device, as the stand-in's controls are of the backend). */
   setTestPrinterMode(mode: MemoryPrinterMode): void;
+  /** Pairs the in-memory printer with the phone or unpairs it (as the system's Bluetooth settings would). */
+  setTestPrinterPaired(paired: boolean): void;
   /** Called by the app's root with its session state, so the hooks below can set it up. */
   bindAppState(appState: AppState): void;
   /** Makes the route the selected route of the running app, as entering it in the route list does. */
@@ -140,6 +142,10 @@ export function installE2eHooks(): void {
     },
     setTestPrinterMode(mode) {
       if (testPrinter) testPrinter.mode = mode;
+    },
+    setTestPrinterPaired(paired) {
+      if (!testPrinter) return;
+      testPrinter.paired.splice(0, testPrinter.paired.length, ...(paired ? [STAND_IN_PRINTER] : []));
     },
     bindAppState(appState) {
       boundAppState = appState;
