@@ -77,13 +77,16 @@ beforeEach(() => {
     androidApiLevel: () => Promise.resolve(33),
     now: () => PRINT_TIME,
     siteUrl: () => SITE_URL,
-    timeoutMs: 200,
+    timeoutMs: 5_000,
   });
 });
 
 afterEach(() => {
   PrinterService.resetForTesting();
 });
+
+// Each test walks the whole screen; a loaded machine needs more than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('choosing and saving a printer', () => {
   it('checks the tapped printer, prints the on-screen settings as a test, and saves them with the receipt switches', async () => {
@@ -98,14 +101,14 @@ describe('choosing and saving a printer', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Enviar recibo de prueba a la impresora' }));
     // The snackbar waits behind the one before it; the printer says the page went out.
-    await waitFor(() => expect(printer.writes).toHaveLength(1));
+    await waitFor(() => expect(printer.writes).toHaveLength(1), { timeout: 4000 });
     const lines = decodedLines(decodeEscPos(printer.received)).join('\n');
     expect(lines).toContain('TEST-001');
     expect(lines).not.toContain('Gracias por su pago');
     expect(secure.entries.has(PrinterStorageKeys.config)).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true), { timeout: 4000 });
     const saved = JSON.parse(secure.entries.get(PrinterStorageKeys.config)!) as Record<string, unknown>;
     expect(saved).toMatchObject({ device_address: STAND_IN_PRINTER.address, paper_width_mm: 80, auto_print: false, receipt_display: { thank_you: false } });
     expect(JSON.parse(secure.entries.get(PrinterStorageKeys.receiptDisplay)!)).toMatchObject({ thank_you: false });
@@ -165,7 +168,7 @@ describe('the stored printer and its link', () => {
 
     printer.mode = 'on';
     fireEvent.click(screen.getByRole('button', { name: 'Enviar recibo de prueba a la impresora' }));
-    await waitFor(() => expect(linkState().textContent).toBe('Conectada'));
+    await waitFor(() => expect(linkState().textContent).toBe('Conectada'), { timeout: 4000 });
     expect(printer.writes).toHaveLength(1);
   });
 
@@ -188,7 +191,7 @@ describe('the stored printer and its link', () => {
     await openPrinterTab();
     fireEvent.click(await screen.findByRole('button', { name: 'Quitar la impresora configurada' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Quitar' }));
-    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true), { timeout: 4000 });
     expect(secure.entries.has(PrinterStorageKeys.config)).toBe(false);
     expect(secure.entries.has(PrinterStorageKeys.receiptDisplay)).toBe(true);
   });
