@@ -73,11 +73,17 @@ test('choose the test printer, print a test page, and the next receipt follows t
   await openPrinterSettings(page);
   await page.screenshot({ path: `${SHOTS}/01-receipt-tab.png` });
 
-  // Two receipt switches off, not yet saved.
+  // Two receipt switches off, stored by the receipt tab's own save, which closes the screen.
   await switchOff(page, 'Cliente y préstamo', 'Nombre del cliente');
   await switchOff(page, 'Pie del recibo', 'Mensaje de agradecimiento');
   await page.screenshot({ path: `${SHOTS}/02-receipt-groups-open.png`, fullPage: true });
+  await page.getByRole('button', { name: 'Guardar configuración del recibo' }).click();
+  await expect(page.getByText('Configuración del recibo guardada')).toBeVisible();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
 
+  await openPrinterSettings(page);
+  await page.getByRole('button', { name: 'Pie del recibo', exact: true }).click();
+  await expect(page.getByRole('switch', { name: 'Mensaje de agradecimiento', exact: true }).or(page.getByRole('checkbox', { name: 'Mensaje de agradecimiento', exact: true }))).not.toBeChecked();
   await openPrinterTab(page);
   await expect(printerRow(page)).toContainText('00:11:22:33:44:55');
   await page.screenshot({ path: `${SHOTS}/03-selection.png` });
@@ -88,7 +94,7 @@ test('choose the test printer, print a test page, and the next receipt follows t
   await expect(page.getByRole('button', { name: 'Quitar la impresora configurada' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/04-printer-panel.png` });
 
-  // The test page goes out on the paper and with the content on screen, saved or not.
+  // The test page goes out on the paper on screen and with the receipt content.
   expect((await received(page)).writes).toBe(0);
   await testPrintButton(page).click();
   await expect(page.getByText('Recibo de prueba enviado')).toBeVisible();
