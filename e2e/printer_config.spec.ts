@@ -31,6 +31,8 @@ async function openPrinterSettings(page: Page): Promise<void> {
   await page.getByRole('presentation').getByRole('button', { name: /^Recibos e impresora/ }).click();
   await expect(page).toHaveURL(/#\/printer_config$/);
   await expect(page.getByRole('heading', { name: 'Personaliza tu recibo' })).toBeVisible();
+  // The drawer is gone with the shell before the screen is used.
+  await expect(page.getByRole('presentation')).toHaveCount(0);
 }
 
 async function openPrinterTab(page: Page): Promise<void> {
