@@ -62,6 +62,8 @@ export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', 
 /** The calendar and collectors spec's administrator and collector. */
 export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
 export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
+/** The printer settings spec's collector. */
+export const PRINTER_COLLECTOR: E2eAccount = { email: 'cobrador.impresora@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
 
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
@@ -90,4 +92,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,
   CALENDAR_COLLECTOR,
+  PRINTER_COLLECTOR,
 ];

@@ -21,6 +21,7 @@ export const DeferredLoanProfileRoutePage = deferred(() => loadRoutePages().then
 export const DeferredPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentRoutePage));
 export const DeferredReceiptRoutePage = deferred(() => loadRoutePages().then((m) => m.ReceiptRoutePage));
 export const DeferredSynchronizationRoutePage = deferred(() => loadRoutePages().then((m) => m.SynchronizationRoutePage));
+export const DeferredPrinterConfigRoutePage = deferred(() => loadRoutePages().then((m) => m.PrinterConfigRoutePage));
 export const DeferredPaymentsOptionsRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsOptionsRoutePage));
 export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.QuickPaymentRoutePage));
 export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));

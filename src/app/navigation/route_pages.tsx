@@ -16,6 +16,7 @@ import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
+import { PrinterConfigScreen } from '@/screens/printer_config_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
@@ -193,6 +194,12 @@ export function QuickPaymentRoutePage() {
 }
 
 /** "/synchronization": the queued payments, back to the page below or the shell. */
+/** "/printer_config": the printer settings; it closes itself after a save or a removal. */
+export function PrinterConfigRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <PrinterConfigScreen onClose={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
 export function SynchronizationRoutePage() {
   const navigation = useAppNavigationContext();
   return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
