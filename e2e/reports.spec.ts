@@ -66,6 +66,15 @@ test('the payments detail tells booked from queued payments, totals them and ope
   await enterRoute(page, 'Ruta Centro');
   await page.evaluate(() => window.__e2e!.whenCacheWritesSettled());
 
+  // With a route, "Préstamos" pushes the route's loan list, and its back returns to the menu.
+  await openReports(page);
+  await page.getByTestId('report-option-prestamos_desembolsados').click();
+  await expect(page.getByRole('heading', { name: 'Préstamos' })).toBeVisible();
+  await expect(page.getByTestId('loans-report-screen').getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('reports-options-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
   const tag = `CCREP${Date.now()}`;
   await page.evaluate(
     ({ loanId, reference }) => window.__e2e!.postPayment(loanId, { amount: 12.34, notes: '', paymentType: 'cuota', reference, idempotencyKey: `ON-${loanId}-${reference}` }),

@@ -18,6 +18,7 @@ export const DeferredHomeRoutePage = deferred(() => loadRoutePages().then((m) =>
 export const DeferredPortalRoutePage = deferred(() => loadRoutePages().then((m) => m.PortalRoutePage));
 export const DeferredClientProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.ClientProfileRoutePage));
 export const DeferredLoanProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.LoanProfileRoutePage));
+export const DeferredLoansReportRoutePage = deferred(() => loadRoutePages().then((m) => m.LoansReportRoutePage));
 export const DeferredPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentRoutePage));
 export const DeferredReceiptRoutePage = deferred(() => loadRoutePages().then((m) => m.ReceiptRoutePage));
 export const DeferredSynchronizationRoutePage = deferred(() => loadRoutePages().then((m) => m.SynchronizationRoutePage));

@@ -135,6 +135,12 @@ export function ClientProfileRoutePage() {
   );
 }
 
+/** "/loans_report": the selected route's loan list pushed over the reports menu. */
+export function LoansReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />;
+}
+
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   const navigation = useAppNavigationContext();
