@@ -146,7 +146,12 @@ export function ClientProfileRoutePage() {
 /** "/loans_report": the selected route's loan list pushed over the reports menu. */
 export function LoansReportRoutePage() {
   const navigation = useAppNavigationContext();
-  return <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />;
+  // The list scrolls inside the screen, so the page gives it the viewport's height (a shell tab gets it from the shell).
+  return (
+    <Box sx={{ height: '100dvh' }}>
+      <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />
+    </Box>
+  );
 }
 
 export function LoanProfileRoutePage() {
