@@ -25,6 +25,7 @@ export const DeferredPaymentsOptionsRoutePage = deferred(() => loadRoutePages().
 export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.QuickPaymentRoutePage));
 export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));
 export const DeferredPendingRoutePage = deferred(() => loadRoutePages().then((m) => m.PendingRoutePage));
+export const DeferredExpensesManagementRoutePage = deferred(() => import('./expenses_route_page').then((m) => m.ExpensesManagementRoutePage));
 export const DeferredErrorRoutePage = deferred(() => loadRoutePages().then((m) => m.MorvantisErrorRoutePage));
 
 let prefetch: Promise<void> | null = null;

@@ -6,6 +6,7 @@ import { AdminLoansDestination } from './admin_loans_destination';
 import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
 import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
+import { ExpensesManagementScreen } from '@/screens/expenses/expenses_management_screen';
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -36,6 +37,6 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ReportsOptionsScreen: pending('Reportes de gestión'),
   GeolocationScreen,
   CollectorsManagementScreen,
-  ExpensesManagementScreen: pending('Gestionar gastos'),
+  ExpensesManagementScreen,
   ProfileConfigScreen: pending('Configuración'),
 };
