@@ -59,6 +59,9 @@ export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', 
 export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
 export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
 
+/** The administrator of the expenses spec. */
+export const EXPENSES_ADMIN: E2eAccount = { email: 'admin.gastos@demo.do', password: PASSWORD, firstName: 'Mercedes', lastName: 'Paulino' };
+
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
   DASHBOARD_ADMIN,
@@ -68,6 +71,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   QUICKPAY_ADMIN,
   CALENDAR_ADMIN,
   CLIENTS_ADMIN,
+  EXPENSES_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [

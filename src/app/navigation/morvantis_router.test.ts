@@ -35,6 +35,7 @@ describe('sign-in redirect', () => {
       '/create_loan',
       '/select_borrower_for_loan',
       '/client_profile/:borrowerId',
+      '/expenses_management',
       '*',
     ]);
   });

@@ -14,7 +14,7 @@ import { localDayText } from '../../utils/local_day';
 import { ExpenseEditScreen } from './expense_edit_screen';
 
 const ok = (data: unknown, message = '') => new ApiResponse({ success: true, message, data, statusCode: 200 });
-const refused = (message: string) => new ApiResponse({ success: false, message, data: null, statusCode: 422 });
+const refused = <T,>(message: string) => new ApiResponse<T>({ success: false, message, statusCode: 422 });
 
 const TYPES = [new ExpenseTypeModel(1, 'Combustible'), new ExpenseTypeModel(2, 'Gasolina'), new ExpenseTypeModel(3, 'Papelería')];
 const edited = (fields: Partial<ConstructorParameters<typeof ExpenseModel>[0]> = {}) =>
@@ -170,7 +170,7 @@ describe('ExpenseEditScreen', () => {
       .mockResolvedValueOnce(ok(TYPES) as ApiResponse<ExpenseTypeModel[]>);
     renderForm(edited(), []);
     expect(screen.getByText('Cargando tipos de gasto...')).toBeTruthy();
-    await act(async () => fetched.resolve(refused('Sin conexión con el servidor') as ApiResponse<ExpenseTypeModel[]>));
+    await act(async () => fetched.resolve(refused<ExpenseTypeModel[]>('Sin conexión con el servidor')));
     expect((await screen.findByTestId('expense-types-error')).textContent).toBe('Sin conexión con el servidor');
     expect(bottomButton('Guardar cambios').hasAttribute('disabled')).toBe(true);
     expect(screen.getByRole('button', { name: 'Guardar' }).hasAttribute('disabled')).toBe(true);
