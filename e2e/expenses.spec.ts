@@ -93,8 +93,9 @@ test('an administrator records, edits and deletes an expense, and the daily bala
   await register(page).getByRole('button', { name: 'Aplicar búsqueda' }).click();
   await expect(register(page).getByTestId('expenses-error')).toBeVisible();
   await expect(register(page).getByTestId('expense-tile')).toHaveCount(0);
-  await shot(page, 'expenses_list_failed');
   await page.getByRole('alert').filter({ hasText: 'Error simulado (503)' }).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(register(page).getByTestId('expenses-empty')).toHaveCount(0);
+  await shot(page, 'expenses_list_failed');
   await register(page).getByRole('button', { name: 'Aplicar búsqueda' }).click();
   await expect(register(page).getByTestId('expense-tile')).toHaveCount(before);
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -30,7 +29,7 @@ import { ExpensesService } from '../../services/expenses_service';
 import { localDayText } from '../../utils/local_day';
 import { amountError, amountInputAccepts, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '../../widgets/expenses/expense_rules';
 import { ExpenseNotice, ExpenseTypePicker } from '../../widgets/expenses/expense_parts';
-import { ExpenseChooserField, ExpenseDatePicker, ExpenseSectionCard } from '../../widgets/expenses/expense_form_fields';
+import { ExpenseChooserField, ExpenseDatePicker, ExpenseSectionCard, ExpenseTextField } from '../../widgets/expenses/expense_form_fields';
 
 const FIELD_ICON = { color: P.subtle } as const;
 const DAY_MS = 86_400_000;
@@ -229,7 +228,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
             )}
           </ExpenseSectionCard>
           <ExpenseSectionCard icon={<PaymentsRounded />} title="Importe y detalle" subtitle="Monto y notas adicionales">
-            <TextField
+            <ExpenseTextField
               id="expense-amount"
               label="Monto (DOP) *"
               value={amountText}
@@ -239,15 +238,12 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
               placeholder="Ej: 1500.00"
               error={amountRefusal !== null}
               helperText={amountRefusal ?? undefined}
-              fullWidth
-              autoComplete="off"
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },
                 input: { startAdornment: <InputAdornment position="start"><AttachMoneyRounded sx={FIELD_ICON} /></InputAdornment> },
               }}
-              sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: P.input } }}
             />
-            <TextField
+            <ExpenseTextField
               id="expense-notes"
               label="Notas (opcional)"
               value={notesText}
@@ -256,9 +252,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
               multiline
               minRows={3}
               maxRows={3}
-              fullWidth
               slotProps={{ input: { startAdornment: <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '10px' }}><NotesRounded sx={FIELD_ICON} /></InputAdornment> } }}
-              sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: P.input } }}
             />
           </ExpenseSectionCard>
           {errorText !== null && <MorvantisErrorBanner message={errorText} testId="expense-form-error" />}

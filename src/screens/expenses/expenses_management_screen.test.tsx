@@ -93,6 +93,8 @@ describe('ExpensesManagementScreen', () => {
     expect((await screen.findByTestId('expenses-error')).textContent).toBe('Servicio de gastos caído');
     expect(screen.queryByTestId('expenses-notice')).toBeNull();
     expect(screen.queryByTestId('expense-tile')).toBeNull();
+    // Nor does it claim that there are no expenses.
+    expect(screen.queryByTestId('expenses-empty')).toBeNull();
   });
 
   it('searches with the trimmed text and keeps it when nothing matches', async () => {

@@ -224,7 +224,8 @@ export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenPro
                 Listado
               </Box>
               {expenses.length === 0 ? (
-                <Box data-testid="expenses-empty" sx={{ textAlign: 'center', color: P.muted, fontSize: 14, py: '24px' }}>
+                // A failed load says so in the red box; "no expenses yet" would be wrong there.
+                errorText === null && <Box data-testid="expenses-empty" sx={{ textAlign: 'center', color: P.muted, fontSize: 14, py: '24px' }}>
                   {emptyListText(search, types.length > 0)}
                 </Box>
               ) : (

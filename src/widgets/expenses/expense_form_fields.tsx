@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { es } from 'date-fns/locale/es';
@@ -35,10 +36,33 @@ export function ExpenseChooserField({ label, onTap, children, testId }: { readon
         data-testid={testId}
         aria-label={label}
         onClick={onTap}
-        sx={{ justifyContent: 'flex-start', textAlign: 'left', gap: '10px', minHeight: 52, px: '14px', borderRadius: '14px', backgroundColor: P.input, border: `1px solid ${P.border}`, fontSize: 15, color: P.text }}
+        sx={{ justifyContent: 'flex-start', textAlign: 'left', gap: '10px', minHeight: 52, px: '14px', borderRadius: '14px', backgroundColor: P.input, border: `1px solid ${P.border}`, fontFamily: 'inherit', fontSize: 15, color: P.text }}
       >
         {children}
       </ButtonBase>
+    </Box>
+  );
+}
+
+/** A text field with its label above it, as the chooser fields have theirs. */
+export function ExpenseTextField({ id, label, ...field }: Omit<TextFieldProps, 'label'> & { readonly id: string; readonly label: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <Box component="label" htmlFor={id} sx={{ fontSize: 13, fontWeight: 600, color: P.muted }}>
+        {label}
+      </Box>
+      <TextField
+        id={id}
+        fullWidth
+        autoComplete="off"
+        {...field}
+        sx={{
+          '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: P.input },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: P.border },
+          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: P.primary, borderWidth: 2 },
+          '& .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: P.error },
+        }}
+      />
     </Box>
   );
 }
