@@ -59,8 +59,9 @@ export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', 
 export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
 export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
 
-/** The administrator of the expenses spec. */
+/** The expenses spec's administrator and collector. */
 export const EXPENSES_ADMIN: E2eAccount = { email: 'admin.gastos@demo.do', password: PASSWORD, firstName: 'Mercedes', lastName: 'Paulino' };
+export const EXPENSES_COLLECTOR: E2eAccount = { email: 'cobrador.gastos@demo.do', password: PASSWORD, firstName: 'Andrés', lastName: 'Jiménez' };
 
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
@@ -88,4 +89,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,
   CALENDAR_COLLECTOR,
+  EXPENSES_COLLECTOR,
 ];

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient, type StoredExpense } from '../dev/backend/control_client';
-import { EXPENSES_ADMIN } from './accounts';
-import { openDrawer, openShell, shellTab } from './support/session';
+import { EXPENSES_ADMIN, EXPENSES_COLLECTOR } from './accounts';
+import { openDrawer, openShell, shellTab, signIn } from './support/session';
 
 // The expenses register and the expense form on a 390×844 phone: an
 // administrator records an expense (after a refused amount and a failed save),
@@ -179,13 +179,43 @@ test('an administrator records, edits and deletes an expense, and the daily bala
   await expect(expensesRow(page).getByTestId('dashboard-balance-value')).toHaveText(money(-sum(seedToday)), { timeout: 15_000 });
 });
 
-test('a search that matches nothing keeps its text', async ({ page }) => {
+test('failed expense types leave the rows without "Crear gasto"; the form fetches them itself; a search keeps its text', async ({ page }) => {
   await openShell(page, EXPENSES_ADMIN);
+  await control.fail('/cobranza/expense-types', 500, { times: 1 });
   await openRegister(page);
+  await expect(register(page).getByTestId('expenses-notice')).toHaveText('Error simulado (500)');
   await expect(register(page).getByTestId('expense-tile').first()).toBeVisible();
+  await expect(register(page).getByRole('button', { name: 'Crear gasto' })).toHaveCount(0);
+  await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
+  await shot(page, 'expenses_types_failed');
+
+  // Handed no types, the form fetches them, with its loading view while the stand-in is slow.
+  await control.slow('/cobranza/expense-types', 1500, { times: 1 });
+  await register(page).getByTestId('expense-tile').first().getByRole('button', { name: 'Opciones del gasto' }).click();
+  await page.getByRole('menuitem', { name: 'Editar' }).click();
+  await expect(form(page).getByText('Cargando tipos de gasto...')).toBeVisible();
+  await shot(page, 'expense_form_loading_types');
+  await expect(form(page).getByTestId('expense-type-field')).toBeVisible();
+  await form(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(form(page)).toHaveCount(0);
+
   await register(page).getByLabel('Buscar gastos').fill('ningún gasto así');
   await register(page).getByLabel('Buscar gastos').press('Enter');
   await expect(register(page).getByTestId('expenses-empty')).toHaveText('No hay gastos que coincidan con la búsqueda.');
   await expect(register(page).getByLabel('Buscar gastos')).toHaveValue('ningún gasto así');
+  await expect(register(page).getByRole('group', { name: 'Total gastos: 0' })).toBeVisible();
   await shot(page, 'expenses_search_empty');
+});
+
+test('a collector who reaches the register\'s location sees only the lock', async ({ page }) => {
+  await signIn(page, EXPENSES_COLLECTOR);
+  // The location other screens (the reports menu) link to.
+  await page.evaluate(() => {
+    window.location.hash = '#/expenses_management';
+  });
+  await expect(page.getByTestId('expenses-locked')).toContainText('Solo administradores pueden gestionar gastos');
+  await shot(page, 'expenses_locked');
+  // Reached without a page below it, back opens the shell.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
 });
