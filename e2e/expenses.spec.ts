@@ -215,6 +215,7 @@ test('a collector who reaches the register\'s location sees only the lock', asyn
   });
   await expect(page.getByTestId('expenses-locked')).toContainText('Solo administradores pueden gestionar gastos');
   await shot(page, 'expenses_locked');
+  expect((await control.requests()).filter((request) => request.path.startsWith('/cobranza/expense') && request.status === 403)).toHaveLength(0);
   // Reached without a page below it, back opens the shell.
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();

@@ -163,12 +163,14 @@ describe('ExpensesManagementScreen', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['cobrador'], [null]])('role %j sees only the lock and "Volver"', async (role) => {
-    mockLoads(ok([FUEL]), ok([TODAY_FUEL]));
+  it.each([['cobrador'], [null]])('role %j sees only the lock and "Volver", and nothing is asked of the backend', async (role) => {
+    const list = mockLoads(ok([FUEL]), ok([TODAY_FUEL]));
     renderScreen(role);
     expect(await screen.findByText('Solo administradores pueden gestionar gastos')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Crear gasto' })).toBeNull();
     expect(screen.queryByTestId('expense-tile')).toBeNull();
+    expect(list).not.toHaveBeenCalled();
+    expect(ExpensesService.listExpenseTypes).not.toHaveBeenCalled();
   });
 });

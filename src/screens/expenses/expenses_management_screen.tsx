@@ -101,9 +101,10 @@ export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenPro
     }
   }, [mounted]);
 
+  // Only an administrator's screen asks: the backend refuses the others, and its refusal would only add a banner to the lock.
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (isAdmin) void load();
+  }, [load, isAdmin]);
 
   const openForm = async (expense: ExpenseModel | null) => {
     MorvantisHaptics.lightImpact();

@@ -27,7 +27,7 @@ export function ExpenseSummaryCard({ label, value, icon }: { readonly label: str
       aria-label={`${label}: ${value}`}
       sx={{ flex: 1, minWidth: 0, p: '14px', borderRadius: '16px', backgroundColor: withOpacity(P.white, 0.9), border: `1px solid ${withOpacity(EXPENSES_ACCENT, 0.3)}`, display: 'flex', flexDirection: 'column', gap: '4px' }}
     >
-      <Box sx={{ color: EXPENSES_ACCENT, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ display: 'flex', '& svg': { color: EXPENSES_ACCENT } }}>{icon}</Box>
       <Box
         data-testid="expense-summary-value"
         sx={{ fontSize: summaryValueFontSize(value), fontWeight: 700, color: P.text, lineHeight: 1.15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
@@ -47,7 +47,7 @@ export function ExpenseNotice({ message, testId }: { readonly message: string; r
       data-testid={testId}
       sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.warning, backgroundColor: withOpacity(P.warning, 0.1), border: `1px solid ${withOpacity(P.warning, 0.35)}` }}
     >
-      <WarningAmberRounded />
+      <WarningAmberRounded sx={{ color: P.warning }} />
       <Box sx={{ color: P.text, fontSize: 14 }}>{message}</Box>
     </Box>
   );
