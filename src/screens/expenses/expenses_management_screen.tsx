@@ -212,7 +212,7 @@ export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenPro
                 />
               </Box>
               <Button
-                startIcon={<RefreshRounded />}
+                startIcon={<RefreshRounded sx={{ color: EXPENSES_ACCENT }} />}
                 onClick={() => {
                   MorvantisHaptics.lightImpact();
                   void load();
@@ -251,7 +251,7 @@ export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenPro
             onClick={() => void openForm(null)}
             sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textTransform: 'none', fontWeight: 600, color: P.white, backgroundColor: EXPENSES_ACCENT, '&:hover': { backgroundColor: EXPENSES_ACCENT } }}
           >
-            <AddRounded sx={{ mr: 1 }} />
+            <AddRounded sx={{ mr: 1, color: P.white }} />
             Crear gasto
           </Fab>
         )}
