@@ -16,6 +16,7 @@ import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
+import { PrinterConfigScreen } from '@/screens/printer_config_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
@@ -27,6 +28,7 @@ import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LazyPaymentsReportScreen, ReportPage } from '@/screens/reports/report_screens';
 import { LoansReportScreen } from '@/screens/loans/loans_report_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
@@ -133,6 +135,17 @@ export function ClientProfileRoutePage() {
   );
 }
 
+/** "/loans_report": the selected route's loan list pushed over the reports menu. */
+export function LoansReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  // The list scrolls inside the screen, so the page gives it the viewport's height (a shell tab gets it from the shell).
+  return (
+    <Box sx={{ height: '100dvh' }}>
+      <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />
+    </Box>
+  );
+}
+
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   const navigation = useAppNavigationContext();
@@ -192,6 +205,12 @@ export function QuickPaymentRoutePage() {
 }
 
 /** "/synchronization": the queued payments, back to the page below or the shell. */
+/** "/printer_config": the printer settings; it closes itself after a save or a removal. */
+export function PrinterConfigRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <PrinterConfigScreen onClose={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
 export function SynchronizationRoutePage() {
   const navigation = useAppNavigationContext();
   return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
@@ -200,4 +219,14 @@ export function SynchronizationRoutePage() {
 /** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
 export function RouteSelectionRoutePage() {
   return <RouteSelectionScreen />;
+}
+
+/** "/payments_report": the payments detail report; back returns to the page below, else the shell on "Pagos". */
+export function PaymentsReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return (
+    <ReportPage>
+      <LazyPaymentsReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 3)} />
+    </ReportPage>
+  );
 }
