@@ -67,6 +67,9 @@ export const PRINTER_COLLECTOR: E2eAccount = { email: 'cobrador.impresora@demo.d
 
 /** The client profile spec's administrator. */
 export const CLIENT_PROFILE_ADMIN: E2eAccount = { email: 'admin.fichacliente@demo.do', password: PASSWORD, firstName: 'Marisela', lastName: 'Acosta' };
+/** The expenses spec's administrator and collector. */
+export const EXPENSES_ADMIN: E2eAccount = { email: 'admin.gastos@demo.do', password: PASSWORD, firstName: 'Mercedes', lastName: 'Paulino' };
+export const EXPENSES_COLLECTOR: E2eAccount = { email: 'cobrador.gastos@demo.do', password: PASSWORD, firstName: 'Andrés', lastName: 'Jiménez' };
 
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
@@ -80,6 +83,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   REPORTS_ADMIN,
   REPORTS_READER,
   CLIENT_PROFILE_ADMIN,
+  EXPENSES_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
@@ -97,4 +101,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   WIZARD_COLLECTOR,
   CALENDAR_COLLECTOR,
   PRINTER_COLLECTOR,
+  EXPENSES_COLLECTOR,
 ];

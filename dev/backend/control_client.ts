@@ -83,6 +83,17 @@ export interface StoredCollector {
   readonly active: boolean;
 }
 
+/** A stored expense as the stand-in keeps it. */
+export interface StoredExpense {
+  readonly id: number;
+  readonly business_id: number;
+  readonly expense_type_id: number;
+  readonly amount: number;
+  /** "yyyy-MM-dd". */
+  readonly date: string;
+  readonly notes: string | null;
+}
+
 export interface LoggedRequest {
   readonly method: string;
   /** Path after "/api" (e.g. "/cobranza/login"). */
@@ -185,6 +196,11 @@ export class ControlClient {
   /** The stored collector accounts (every field but the password hash). */
   async collectors(): Promise<readonly StoredCollector[]> {
     return (await this.get<{ collectors: StoredCollector[] }>('/state/collectors')).collectors;
+  }
+
+  /** The stored expenses of every company (amounts rounded to cents, notes null when blank). */
+  async expenses(): Promise<readonly StoredExpense[]> {
+    return (await this.get<{ expenses: StoredExpense[] }>('/state/expenses')).expenses;
   }
 
   /** The push registrations the API holds. */

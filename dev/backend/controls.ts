@@ -351,6 +351,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       });
       return { status: 200, json: { ok: true, count: collectors.length, collectors } };
     }
+    case 'GET /state/expenses':
+      return { status: 200, json: { ok: true, count: store.expenses.length, expenses: store.expenses } };
     case 'GET /state/devices':
       return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
     case 'POST /app-release': {

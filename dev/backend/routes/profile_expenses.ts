@@ -113,7 +113,7 @@ function expenseList(ctx: AuthedContext) {
     .filter((expense) => expense.business_id === ctx.user.business_id)
     .filter((expense) => (from === null || expense.date >= from) && (to === null || expense.date <= to))
     .map((expense) => expenseJson(ctx, expense))
-    .filter((row) => search === null || `${row.expense_type_name ?? ''} ${row.notes ?? ''}`.toLowerCase().includes(search))
+    .filter((row) => search === null || `${row.expense_type_name ?? ''} ${row.notes ?? ''} ${row.amount.toFixed(2)}`.toLowerCase().includes(search))
     .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
 }
 

@@ -28,6 +28,7 @@ export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().the
 export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));
 export const DeferredPaymentsReportRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsReportRoutePage));
 export const DeferredPendingRoutePage = deferred(() => loadRoutePages().then((m) => m.PendingRoutePage));
+export const DeferredExpensesManagementRoutePage = deferred(() => import('./expenses_route_page').then((m) => m.ExpensesManagementRoutePage));
 export const DeferredErrorRoutePage = deferred(() => loadRoutePages().then((m) => m.MorvantisErrorRoutePage));
 
 let prefetch: Promise<void> | null = null;

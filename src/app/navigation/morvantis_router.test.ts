@@ -37,6 +37,7 @@ describe('sign-in redirect', () => {
       '/create_loan',
       '/select_borrower_for_loan',
       '/client_profile/:borrowerId',
+      '/expenses_management',
       '*',
     ]);
   });

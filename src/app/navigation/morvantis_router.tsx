@@ -11,6 +11,7 @@ import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvan
 import {
   DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,
+  DeferredExpensesManagementRoutePage,
   DeferredHomeRoutePage,
   DeferredLoanProfileRoutePage,
   DeferredLoansReportRoutePage,
@@ -81,6 +82,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.createLoan, <CreateLoanRoutePage />),
     page(AppRoutes.selectBorrowerForLoan, <SelectBorrowerForLoanRoutePage />),
     page('/client_profile/:borrowerId', <DeferredClientProfileRoutePage />),
+    page(AppRoutes.expensesManagement, <DeferredExpensesManagementRoutePage />),
   ];
   if (DevKitGalleryScreen) {
     routes.push(

@@ -98,6 +98,11 @@ export class AppNavigation {
     return context.router.push(AppRoutes.synchronization);
   }
 
+  /** The company's expenses register (administrators; the screen refuses the others itself). */
+  static toExpensesManagement(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.expensesManagement);
+  }
+
   /** The shell on the given tab (0 to 3), with nothing below it. */
   static goHomeResetStack(context: AppNavigationContext, tab: number): Promise<void> {
     return context.router.go(AppRoutes.homeLocation({ initialTab: tab }));

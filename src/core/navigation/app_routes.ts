@@ -114,6 +114,7 @@ export class AppRoutes {
   static readonly paymentsReport = '/payments_report';
   static readonly createLoan = '/create_loan';
   static readonly selectBorrowerForLoan = '/select_borrower_for_loan';
+  static readonly expensesManagement = '/expenses_management';
   static readonly devKit = '/dev/kit';
 
   /** Locations opened without a session. */

@@ -6,6 +6,7 @@ import { AdminLoansDestination } from './admin_loans_destination';
 import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
 import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
+import { ExpensesManagementScreen } from '@/screens/expenses/expenses_management_screen';
 import { ReportPage } from '@/screens/reports/report_screens';
 
 const LazyReportsOptionsScreen = lazy(() => import('@/screens/reports/reports_options_screen').then((m) => ({ default: m.ReportsOptionsScreen })));
@@ -45,6 +46,6 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   },
   GeolocationScreen,
   CollectorsManagementScreen,
-  ExpensesManagementScreen: pending('Gestionar gastos'),
+  ExpensesManagementScreen,
   ProfileConfigScreen: pending('Configuración'),
 };

@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import type { ApiResponse } from '../../core/network/api_response';
+import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../core/widgets/morvantis_error_banner';
+import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
+import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
+import { useMorvantisOperationFeedback } from '../../core/widgets/morvantis_operation_feedback';
+import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
+import { MorvantisPrimaryButton } from '../../core/widgets/morvantis_primary_button';
+import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
+import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
+import type { ExpenseModel } from '../../models/expense_model';
+import type { ExpenseTypeModel } from '../../models/expense_type_model';
+import { ExpensesService } from '../../services/expenses_service';
+import { localDayText } from '../../utils/local_day';
+import { amountError, amountInputAccepts, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '../../widgets/expenses/expense_rules';
+import { ExpenseNotice, ExpenseTypePicker } from '../../widgets/expenses/expense_parts';
+import { ExpenseChooserField, ExpenseDatePicker, ExpenseSectionCard, ExpenseTextField } from '../../widgets/expenses/expense_form_fields';
+
+const FIELD_ICON = { color: P.subtle } as const;
+const DAY_MS = 86_400_000;
+const FIRST_DATE = new Date(2000, 0, 1);
+
+export interface ExpenseEditScreenProps {
+  /** The expense to edit; null creates a new one. */
+  readonly expense: ExpenseModel | null;
+  /** The types the list screen loaded; the form fetches them itself when there are none. */
+  readonly expenseTypes: readonly ExpenseTypeModel[];
+  /** Closes the form: true after a save, nothing otherwise. */
+  readonly onClose: (saved?: boolean) => void;
+}
+
+function initialDate(expense: ExpenseModel | null): Date {
+  return (expense && expenseDay(expense.date)) ?? new Date();
+}
+
+/**
+ * Creates or edits an operating expense: its type, date, amount in pesos and
+ * optional notes. A save runs once at a time (a double tap records one
+ * expense); the typed values stay after a refusal.
+ */
+export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEditScreenProps) {
+  const editing = expense !== null;
+  const [amountText, setAmountText] = useState(() => (expense ? formatAmountInput(expense.amount) : ''));
+  const [amountRefusal, setAmountRefusal] = useState<string | null>(null);
+  const [notesText, setNotesText] = useState(() => expense?.notes ?? '');
+  const [types, setTypes] = useState<readonly ExpenseTypeModel[]>(expenseTypes);
+  const [selectedTypeId, setSelectedTypeId] = useState<number | null>(() =>
+    validSelectedTypeId(expenseTypes, expense ? expense.expenseTypeId : (expenseTypes[0]?.id ?? null), expense),
+  );
+  const [date, setDate] = useState(() => initialDate(expense));
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [loadingTypes, setLoadingTypes] = useState(expenseTypes.length === 0);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [typesError, setTypesError] = useState<string | null>(null);
+  const mounted = useIsMountedRef();
+  const processing = useMorvantisProcessing();
+  const feedback = useMorvantisOperationFeedback();
+  const snackBar = useMorvantisSnackBar();
+  const showSheet = useShowMorvantisModalBottomSheet();
+
+  const fetchTypes = useCallback(async () => {
+    setLoadingTypes(true);
+    setTypesError(null);
+    const response = await ExpensesService.listExpenseTypes();
+    if (!mounted.current) return;
+    setLoadingTypes(false);
+    if (response.success && Array.isArray(response.data)) {
+      const loaded = response.data;
+      setTypes(loaded);
+      setSelectedTypeId((current) => validSelectedTypeId(loaded, current, expense));
+    } else {
+      const message = response.errorMessage;
+      setTypesError(message.trim() !== '' ? message : 'No se pudieron cargar los tipos de gasto');
+    }
+  }, [mounted, expense]);
+
+  // Only on opening: later fetches come from "Reintentar cargar tipos".
+  const handedNoTypes = useRef(expenseTypes.length === 0);
+  useEffect(() => {
+    if (handedNoTypes.current) void fetchTypes();
+  }, [fetchTypes]);
+
+  const back = () => {
+    MorvantisHaptics.lightImpact();
+    onClose();
+  };
+
+  const showTypePicker = async () => {
+    MorvantisHaptics.lightImpact();
+    const picked = await showSheet<number>((close) => <ExpenseTypePicker types={types} selectedId={selectedTypeId} onPick={(id) => close(id)} />);
+    if (picked !== undefined && mounted.current) setSelectedTypeId(picked);
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const refusal = amountError(amountText);
+    setAmountRefusal(refusal);
+    if (refusal !== null) return;
+    if (selectedTypeId === null) {
+      setErrorText('Seleccione un tipo de gasto válido');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setErrorText(null);
+    const input = { date: localDayText(date), expenseTypeId: selectedTypeId, amount: parseExpenseAmount(amountText) as number, notes: notesText.trim() };
+    let response: ApiResponse | undefined;
+    try {
+      response = await processing.run(editing ? 'Guardando gasto...' : 'Registrando gasto...', 'Validando información', () =>
+        editing ? ExpensesService.updateExpense(expense.id, input) : ExpensesService.createExpense(input),
+      );
+    } finally {
+      savingRef.current = false;
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!response) return;
+    if (response.success) {
+      await feedback.showSuccess(editing ? 'Gasto actualizado' : 'Gasto registrado', response.message.trim() !== '' ? response.message : 'Operación completada');
+      if (mounted.current) onClose(true);
+      return;
+    }
+    const message = response.errorMessage;
+    setErrorText(message);
+    snackBar.show(MorvantisSnackKind.error, message.trim() !== '' ? message : 'No se pudo guardar el gasto');
+  };
+
+  const canSave = !saving && types.length > 0;
+  const pressSave = () => {
+    MorvantisHaptics.lightImpact();
+    void save();
+  };
+  const selectedType = types.find((type) => type.id === selectedTypeId) ?? null;
+  const now = new Date();
+
+  if (loadingTypes) {
+    return (
+      <MorvantisBackground>
+        <Box data-testid="expense-edit-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <MorvantisLoadingView title="Cargando tipos de gasto..." subtitle="Preparando formulario" />
+        </Box>
+      </MorvantisBackground>
+    );
+  }
+
+  return (
+    <MorvantisBackground>
+      <Box data-testid="expense-edit-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        {MorvantisScreenHeader.pushedPage({
+          title: editing ? 'Editar gasto' : 'Crear gasto',
+          onBack: back,
+          trailing: (
+            <Button startIcon={<SaveRounded />} disabled={!canSave} onClick={pressSave} sx={{ textTransform: 'none', fontWeight: 600, color: P.tertiary, alignSelf: 'center' }}>
+              Guardar
+            </Button>
+          ),
+        })}
+        <Box sx={{ flex: 1, px: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          {!editing && (
+            <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+              <Box sx={{ width: 44, height: 44, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.12) }}>
+                <ReceiptLongRounded />
+              </Box>
+              <Box sx={{ fontSize: 13, color: P.muted, lineHeight: 1.4 }}>Completa los datos para registrar un nuevo gasto operativo</Box>
+            </Box>
+          )}
+          <ExpenseSectionCard icon={<ReceiptLongRounded />} title="Datos del gasto" subtitle="Tipo y fecha del registro">
+            {typesError !== null && (
+              <>
+                <MorvantisErrorBanner message={typesError} testId="expense-types-error" />
+                <Button startIcon={<RefreshRounded />} onClick={() => void fetchTypes()} sx={{ alignSelf: 'flex-start', textTransform: 'none', fontWeight: 600 }}>
+                  Reintentar cargar tipos
+                </Button>
+              </>
+            )}
+            {types.length === 0 && typesError === null && <ExpenseNotice message="No hay tipos de gasto configurados. Créelos desde el panel web." testId="expense-types-notice" />}
+            {types.length > 0 && (
+              <>
+                <ExpenseChooserField label="Tipo de gasto *" testId="expense-type-field" onTap={() => void showTypePicker()}>
+                  <Box component="span" sx={{ color: selectedType ? P.text : P.subtle }}>
+                    {selectedType ? selectedType.name : 'Seleccione un tipo'}
+                  </Box>
+                </ExpenseChooserField>
+                <ExpenseChooserField
+                  label="Fecha *"
+                  testId="expense-date-field"
+                  onTap={() => {
+                    MorvantisHaptics.lightImpact();
+                    setDatePickerOpen(true);
+                  }}
+                >
+                  <CalendarMonthRounded sx={FIELD_ICON} />
+                  <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
+                    <Box component="span" sx={{ fontSize: 12, color: P.muted }}>
+                      Fecha del gasto
+                    </Box>
+                    <Box component="span" data-testid="expense-date-text">
+                      {formatDateDisplay(date)}
+                    </Box>
+                  </Box>
+                </ExpenseChooserField>
+                <ExpenseDatePicker
+                  open={datePickerOpen}
+                  value={date}
+                  minDate={FIRST_DATE}
+                  maxDate={new Date(now.getTime() + 365 * DAY_MS)}
+                  onAccept={setDate}
+                  onClose={() => setDatePickerOpen(false)}
+                />
+              </>
+            )}
+          </ExpenseSectionCard>
+          <ExpenseSectionCard icon={<PaymentsRounded />} title="Importe y detalle" subtitle="Monto y notas adicionales">
+            <ExpenseTextField
+              id="expense-amount"
+              label="Monto (DOP) *"
+              value={amountText}
+              onChange={(event) => {
+                if (amountInputAccepts(event.target.value)) setAmountText(event.target.value);
+              }}
+              placeholder="Ej: 1500.00"
+              error={amountRefusal !== null}
+              helperText={amountRefusal ?? undefined}
+              slotProps={{
+                htmlInput: { inputMode: 'decimal' },
+                input: { startAdornment: <InputAdornment position="start"><AttachMoneyRounded sx={FIELD_ICON} /></InputAdornment> },
+              }}
+            />
+            <ExpenseTextField
+              id="expense-notes"
+              label="Notas (opcional)"
+              value={notesText}
+              onChange={(event) => setNotesText(event.target.value)}
+              placeholder="Descripción breve del gasto..."
+              multiline
+              minRows={3}
+              maxRows={3}
+              slotProps={{ input: { startAdornment: <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '10px' }}><NotesRounded sx={FIELD_ICON} /></InputAdornment> } }}
+            />
+          </ExpenseSectionCard>
+          {errorText !== null && <MorvantisErrorBanner message={errorText} testId="expense-form-error" />}
+        </Box>
+        <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', position: 'sticky', bottom: 0, backgroundColor: P.white, borderTop: `1px solid ${P.borderSubtle}` }}>
+          <MorvantisPrimaryButton
+            label={editing ? 'Guardar cambios' : 'Crear gasto'}
+            icon={editing ? <SaveRounded /> : <AddRounded />}
+            loading={saving}
+            onPressed={types.length > 0 ? pressSave : undefined}
+          />
+        </Box>
+      </Box>
+    </MorvantisBackground>
+  );
+}
