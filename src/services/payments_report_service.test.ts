@@ -5,7 +5,7 @@ import { PendingPaymentRecord } from '../data/local/db/records';
 import { PaymentModel } from '../models/payment_model';
 import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { LoansService } from './loans_service';
-import { PaymentsReportScope, PaymentsReportService } from './payments_report_service';
+import { PaymentsReportScope, PaymentsReportService, queuedReferenceOf } from './payments_report_service';
 import { PaymentsService } from './payments_service';
 
 const bed = useStandInBed();
@@ -98,6 +98,37 @@ describe('PaymentsReportService.load', () => {
     expect(result.payments).toEqual([]);
   });
 
+  it('shows a queued payment given up on apart, out of the list and its total, online and offline', async () => {
+    const [first, second, third] = await cachedRoute();
+    await queue(first, 100, 'CC-1');
+    await queue(second, 40, 'CC-2');
+    await queue(third, 7, '');
+    const [, failed, blankFailed] = await AppDatabase.instance.getPendingPayments();
+    await AppDatabase.instance.markPendingPaymentSyncError(failed.localId, 'Error simulado (422)', null, false);
+    await AppDatabase.instance.markPendingPaymentSyncError(blankFailed.localId, 'Error simulado (422)', null, false);
+    const server = (await PaymentsService.getPayments({ allRoutes: false, routeId: 1, search: '', dateFrom: TODAY, dateTo: TODAY })).data as { payments: unknown[] };
+
+    const online = await today();
+    expect(online.payments).toHaveLength(server.payments.length + 1);
+    expect(online.payments.map((row) => row.receipt)).toContain('CC-1 (pendiente)');
+    expect(online.unsent.map((row) => [row.id, row.loanId, row.receipt])).toEqual([
+      [-failed.localId, second, 'CC-2 (no enviado)'],
+      [-blankFailed.localId, third, 'No enviado'],
+    ]);
+    expect(online.total).toBeCloseTo(online.payments.reduce((sum, row) => sum + row.amount, 0), 2);
+
+    await bed.control.down();
+    const offline = await today();
+    await bed.control.up();
+    expect([offline.payments.map((row) => row.receipt), offline.total, offline.unsent.length]).toEqual([['CC-1 (pendiente)'], 100, 2]);
+  });
+
+  it('reads the reference back from a queued row\'s receipt text', () => {
+    expect(
+      ['CC-1 (pendiente)', 'Pendiente sync', 'CC-2 (no enviado)', 'No enviado', 'CC20260714'].map(queuedReferenceOf),
+    ).toEqual(['CC-1', '', 'CC-2', '', 'CC20260714']);
+  });
+
   it('finds queued payments of every cached route for the all-routes scope, with the route\'s name', async () => {
     const [loanId] = await cachedRoute();
     await AppDatabase.instance.putJson(CacheKeys.routesAll, [{ id: 1, name: 'Ruta Diaria' }, { id: 'x' }]);
@@ -142,6 +173,6 @@ describe('PaymentsReportService helpers', () => {
     const sorted = await PaymentsReportService._mergePendingPayments(rows, {
       dateFrom: null, dateTo: null, scope: PaymentsReportScope.allRoutes, search: '',
     });
-    expect(sorted.map((row) => row.id)).toEqual([3, -3, -7]);
+    expect(sorted.rows.map((row) => row.id)).toEqual([3, -3, -7]);
   });
 });

@@ -17,6 +17,14 @@ export enum PaymentsReportScope {
 }
 
 export const SELECT_ROUTE_MESSAGE = 'Selecciona una ruta';
+/** The queue state of a row that is no longer sent by itself. */
+const FINAL_FAILED_STATE = 'failed_final';
+
+/** The rows of a range: those that count, and the queued ones that can no longer be sent. */
+interface MergedRows {
+  readonly rows: PaymentModel[];
+  readonly unsent: PaymentModel[];
+}
 
 /** The payments of a range: the server's and the queued ones of this device, newest first, with their total. */
 export class PaymentsReportResult {
@@ -30,6 +38,12 @@ export class PaymentsReportResult {
      * list and its total are then the device's part only, never the day's total.
      */
     readonly serverError: string | null = null,
+    /**
+     * Queued payments the synchroniser gave up on (their final failed state):
+     * shown apart, never in the list above nor in its total, since they will
+     * not reach the server unless the collector sends them again.
+     */
+    readonly unsent: readonly PaymentModel[] = [],
   ) {}
 
   get hasError(): boolean {
@@ -83,12 +97,12 @@ export class PaymentsReportService {
     if (response.success && isJsonObject(response.data)) {
       const list = response.data.payments;
       const serverRows = Array.isArray(list) ? list.filter(isJsonObject).map(PaymentModel.fromJson) : [];
-      const rows = await PaymentsReportService._mergePendingPayments(serverRows, context);
-      return new PaymentsReportResult(rows, totalOf(rows), null);
+      const { rows, unsent } = await PaymentsReportService._mergePendingPayments(serverRows, context);
+      return new PaymentsReportResult(rows, totalOf(rows), null, null, unsent);
     }
-    const rows = await PaymentsReportService._mergePendingPayments([], context);
-    if (rows.length === 0) return new PaymentsReportResult([], 0, response.errorMessage, response.errorMessage);
-    return new PaymentsReportResult(rows, totalOf(rows), null, response.errorMessage);
+    const { rows, unsent } = await PaymentsReportService._mergePendingPayments([], context);
+    if (rows.length === 0 && unsent.length === 0) return new PaymentsReportResult([], 0, response.errorMessage, response.errorMessage);
+    return new PaymentsReportResult(rows, totalOf(rows), null, response.errorMessage, unsent);
   }
 
   static async _mergePendingPayments(
@@ -99,10 +113,11 @@ export class PaymentsReportService {
       scope: PaymentsReportScope;
       search: string;
     },
-  ): Promise<PaymentModel[]> {
+  ): Promise<MergedRows> {
     const db = AppDatabase.instance;
     const queued = await db.getPendingPayments();
     const rows = [...serverRows];
+    const unsent: PaymentModel[] = [];
     if (queued.length > 0) {
       const lookup = await loanLookup(filters.scope, filters.routeId ?? null);
       if (lookup.size > 0) {
@@ -119,11 +134,12 @@ export class PaymentsReportService {
           if (!PaymentsReportService._matchesSearch(filters.search, payment, entry)) continue;
           if (filters.amountMin !== undefined && filters.amountMin !== null && payment.amount < filters.amountMin) continue;
           if (filters.amountMax !== undefined && filters.amountMax !== null && payment.amount > filters.amountMax) continue;
-          rows.push(queuedRow(payment, entry, day));
+          if (payment.syncState === FINAL_FAILED_STATE) unsent.push(queuedRow(payment, entry, day, UNSENT_MARK));
+          else rows.push(queuedRow(payment, entry, day, PENDING_MARK));
         }
       }
     }
-    return rows.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id));
+    return { rows: rows.sort(newestFirst), unsent: unsent.sort(newestFirst) };
   }
 
   /** The local day of a stored device time, else its first 10 characters. */
@@ -143,11 +159,33 @@ export class PaymentsReportService {
   }
 }
 
+function newestFirst(a: PaymentModel, b: PaymentModel): number {
+  return a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id;
+}
+
 function totalOf(rows: readonly PaymentModel[]): number {
   return round2(rows.reduce((sum, row) => sum + row.amount, 0));
 }
 
-function queuedRow(payment: PendingPaymentRecord, entry: LoanEntry, day: string): PaymentModel {
+/** How a queued row's receipt reads: its reference and the mark, or the mark's text alone without a reference. */
+interface QueuedMark {
+  readonly suffix: string;
+  readonly alone: string;
+}
+
+const PENDING_MARK: QueuedMark = { suffix: ' (pendiente)', alone: 'Pendiente sync' };
+const UNSENT_MARK: QueuedMark = { suffix: ' (no enviado)', alone: 'No enviado' };
+
+/** The reference a queued row's receipt text was made from ("" for the text of a row without one). */
+export function queuedReferenceOf(receipt: string): string {
+  for (const mark of [PENDING_MARK, UNSENT_MARK]) {
+    if (receipt === mark.alone) return '';
+    if (receipt.endsWith(mark.suffix)) return receipt.slice(0, receipt.length - mark.suffix.length);
+  }
+  return receipt;
+}
+
+function queuedRow(payment: PendingPaymentRecord, entry: LoanEntry, day: string, mark: QueuedMark): PaymentModel {
   const reference = payment.reference.trim();
   return new PaymentModel({
     id: -payment.localId,
@@ -155,7 +193,7 @@ function queuedRow(payment: PendingPaymentRecord, entry: LoanEntry, day: string)
     borrower: entry.borrower,
     amount: payment.amount,
     date: day,
-    receipt: reference === '' ? 'Pendiente sync' : `${reference} (pendiente)`,
+    receipt: reference === '' ? mark.alone : `${reference}${mark.suffix}`,
     routeName: entry.routeName,
   });
 }

@@ -18,6 +18,7 @@ import { MorvantisBackground } from '../../core/widgets/morvantis_background';
 import { MorvantisPageRoute, useMorvantisPageNavigator } from '../../core/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { LazyCuadreDiaScreen } from '../cuadre_dia/lazy_cuadre_dia_screen';
 
 const ACCENT = '#526F9F';
 export const NEEDS_CONNECTION = 'Requiere conexión';
@@ -149,7 +150,10 @@ export function PaymentsOptionsScreen() {
               highlighted={false}
               enabled={online}
               entranceDelay={160}
-              onTap={() => openPending('Cuadre del día')}
+              onTap={() => {
+                if (!isOnline()) return;
+                void pages.push(new MorvantisPageRoute<void>(() => <LazyCuadreDiaScreen />, { name: 'CuadreDiaScreen' }));
+              }}
             />
           </Box>
         </Box>
