@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
+import { LazyResumenGeneralScreen } from '@/screens/resumen_general/lazy_resumen_general_screen';
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -25,7 +26,7 @@ function pending(title: string): ComponentType {
 
 /** Until their own screens exist, the drawer's destinations show a titled stand-in. */
 export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
-  ResumenGeneralScreen: pending('Resumen general'),
+  ResumenGeneralScreen: LazyResumenGeneralScreen,
   ClientsScreen: pending('Clientes'),
   AdminLoansScreen: pending('Préstamos'),
   CollectionCalendarScreen: pending('Calendario'),
