@@ -49,7 +49,11 @@ export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', p
 export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
 export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, QUICKPAY_ADMIN];
+/** The day reconciliation's collector and the general summary's administrator. */
+export const CUADRE_COLLECTOR: E2eAccount = { email: 'cobrador.cuadre@demo.do', password: PASSWORD, firstName: 'Milagros', lastName: 'Encarnación' };
+export const RESUMEN_ADMIN: E2eAccount = { email: 'admin.resumen@demo.do', password: PASSWORD, firstName: 'Fausto', lastName: 'Liranzo' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, QUICKPAY_ADMIN, RESUMEN_ADMIN];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -63,4 +67,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   LOAN_PROFILE_COLLECTOR,
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,
+  CUADRE_COLLECTOR,
 ];
