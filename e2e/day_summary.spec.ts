@@ -4,7 +4,7 @@ import { formatCurrency } from '../src/utils/money_format';
 import { round2 } from '../src/utils/round2';
 import type {} from '../src/test_hooks';
 import { CUADRE_COLLECTOR, RESUMEN_ADMIN } from './accounts';
-import { api, openDrawer, openShell, shellTab, signIn } from './support/session';
+import { api, openDrawer, openShell, shellTab } from './support/session';
 
 // The day reconciliation as a collector uses it: two payments booked online
 // today, one queued on the phone and one the synchroniser gave up on; the
