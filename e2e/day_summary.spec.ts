@@ -111,6 +111,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
   await expect(page.getByRole('heading', { name: 'Cuadre del día' })).toBeVisible();
   await expect(page.getByText('Cargando cuadre...')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/01-cuadre-loading.png` });
   await control.delay(0);
   await expect(page.getByTestId('cuadre-summary')).toBeVisible({ timeout: 10_000 });
@@ -157,11 +158,13 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   const other = routes.find((candidate) => candidate.id !== ROUTE_ID)!;
   await page.evaluate((selected) => window.__e2e!.selectRoute(selected), { id: other.id, name: other.name });
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
-  await expect(page.getByRole('alert')).toContainText('Error simulado (500)', { timeout: 10_000 });
+  await expect(page.getByTestId('cuadre-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/05-cuadre-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('No hay pagos hoy en esta ruta')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/06-cuadre-empty.png` });
 });
 
@@ -195,6 +198,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   await openDrawer(page);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Resumen general' }).click();
   await expect(page.getByTestId('resumen-loading')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/10-resumen-loading.png` });
   await control.delay(0);
   const content = page.getByTestId('resumen-content');
@@ -227,12 +231,14 @@ test('an administrator opens the general summary from the drawer and the portal;
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
   await expect(page.getByTestId('resumen-charts-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
   await expect(cards.nth(1)).toContainText(formatCurrency(stats.capital_prestado));
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/14-resumen-charts-error.png` });
 
   await control.fail('/cobranza/dashboard-resumen-stats', 500);
   await back(page);
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
   await expect(page.getByTestId('resumen-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/15-resumen-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();
