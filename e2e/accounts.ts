@@ -41,6 +41,16 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
+/** The reports spec's administrator, and a second one whose token reads the stand-in's figures while the first is signed in. */
+export const REPORTS_ADMIN: E2eAccount = { email: 'admin.reportes@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
+export const REPORTS_READER: E2eAccount = { email: 'admin.lectura@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Reyes' };
+
+/** The loan lists spec's administrator and collector. */
+export const LOANS_ADMIN: E2eAccount = { email: 'admin.cartera@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Arias' };
+export const LOANS_COLLECTOR: E2eAccount = { email: 'cobrador.cartera@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Brito' };
+/** The administrator of the clients spec. */
+export const CLIENTS_ADMIN: E2eAccount = { email: 'admin.clientes@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Cuevas' };
+
 /** The loan profile spec's collector and administrator. */
 export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
 export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Peña' };
@@ -49,11 +59,28 @@ export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', p
 export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
 export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
 
+/** The calendar and collectors spec's administrator and collector. */
+export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
+export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
 /** The day reconciliation's collector and the general summary's administrator. */
 export const CUADRE_COLLECTOR: E2eAccount = { email: 'cobrador.cuadre@demo.do', password: PASSWORD, firstName: 'Milagros', lastName: 'Encarnación' };
 export const RESUMEN_ADMIN: E2eAccount = { email: 'admin.resumen@demo.do', password: PASSWORD, firstName: 'Fausto', lastName: 'Liranzo' };
+/** The printer settings spec's collector. */
+export const PRINTER_COLLECTOR: E2eAccount = { email: 'cobrador.impresora@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, QUICKPAY_ADMIN, RESUMEN_ADMIN];
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
+  WIZARD_ADMIN,
+  DASHBOARD_ADMIN,
+  ROUTES_ADMIN,
+  LOANS_ADMIN,
+  LOAN_PROFILE_ADMIN,
+  QUICKPAY_ADMIN,
+  CALENDAR_ADMIN,
+  CLIENTS_ADMIN,
+  REPORTS_ADMIN,
+  REPORTS_READER,
+  RESUMEN_ADMIN,
+];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -64,8 +91,11 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PORTAL_COLLECTOR,
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
+  LOANS_COLLECTOR,
   LOAN_PROFILE_COLLECTOR,
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,
+  CALENDAR_COLLECTOR,
+  PRINTER_COLLECTOR,
   CUADRE_COLLECTOR,
 ];

@@ -7,6 +7,7 @@ import { collectionsCalendarRoutes } from './collections_calendar';
 import { collectorRoutes } from './collectors';
 import { commentRoutes } from './comments';
 import { dashboardRoutes } from './dashboards';
+import { geocoderRoutes } from './geocoder';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { loanProductRoutes } from './loan_products';
@@ -14,6 +15,7 @@ import { loanRoutes } from './loans';
 import { paymentRoutes } from './payments';
 import { profileExpenseRoutes } from './profile_expenses';
 import { registrationRoutes } from './registration';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the stand-in; each area adds its list here. */
@@ -34,4 +36,6 @@ export const allRoutes: readonly RouteDef[] = [
   ...dashboardRoutes,
   ...profileExpenseRoutes,
   ...collectionsCalendarRoutes,
+  ...geocoderRoutes,
+  ...reportRoutes,
 ];

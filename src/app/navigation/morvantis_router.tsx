@@ -9,13 +9,17 @@ import { morvantisExitPopScope } from '@/core/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
 import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvantis_router_handle';
 import {
+  DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,
   DeferredHomeRoutePage,
   DeferredLoanProfileRoutePage,
+  DeferredLoansReportRoutePage,
   DeferredPaymentRoutePage,
   DeferredPaymentsOptionsRoutePage,
+  DeferredPaymentsReportRoutePage,
   DeferredPendingRoutePage as PendingRoutePage,
   DeferredPortalRoutePage,
+  DeferredPrinterConfigRoutePage,
   DeferredQuickPaymentRoutePage,
   DeferredReceiptRoutePage,
   DeferredRouteSelectionRoutePage,
@@ -68,12 +72,15 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.receipt, <DeferredReceiptRoutePage />),
     page(AppRoutes.routeSelection, <DeferredRouteSelectionRoutePage />),
     page(AppRoutes.synchronization, <DeferredSynchronizationRoutePage />),
-    page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
+    page(AppRoutes.printerConfig, <DeferredPrinterConfigRoutePage />),
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
+    page(AppRoutes.paymentsReport, <DeferredPaymentsReportRoutePage />),
+    page(AppRoutes.loansReport, <DeferredLoansReportRoutePage />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
     page(AppRoutes.createLoan, <CreateLoanRoutePage />),
     page(AppRoutes.selectBorrowerForLoan, <SelectBorrowerForLoanRoutePage />),
+    page('/client_profile/:borrowerId', <DeferredClientProfileRoutePage />),
   ];
   if (DevKitGalleryScreen) {
     routes.push(

@@ -16,7 +16,9 @@ import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
+import { PrinterConfigScreen } from '@/screens/printer_config_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
 import { LoanInstallmentCalendarScreen } from '@/screens/loans/loan_installment_calendar_screen';
 import { usePaymentReversal } from '@/widgets/payment/payment_reversal';
@@ -26,6 +28,8 @@ import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LazyPaymentsReportScreen, ReportPage } from '@/screens/reports/report_screens';
+import { LoansReportScreen } from '@/screens/loans/loans_report_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -34,7 +38,7 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
 }
 
 /** The shell's tab screens built so far; the others keep their stand-ins. */
-const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, PaymentsOptionsScreen };
+const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, LoansReportScreen, PaymentsOptionsScreen };
 
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
@@ -120,6 +124,23 @@ export function InvalidLoanProfileGate() {
   );
 }
 
+/** The client profile's place until it is built, with its "Editar cliente". */
+export function ClientProfileRoutePage() {
+  const navigation = useAppNavigationContext();
+  const id = parseDecimalInt(useParams().borrowerId ?? '') ?? 0;
+  return (
+    <PlaceholderScreen title="Perfil del cliente" onBack={() => AppNavigation.popOrGoHome(navigation)}>
+      {id > 0 && <ClientEditButton borrowerId={id} />}
+    </PlaceholderScreen>
+  );
+}
+
+/** "/loans_report": the selected route's loan list pushed over the reports menu. */
+export function LoansReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />;
+}
+
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   const navigation = useAppNavigationContext();
@@ -179,6 +200,12 @@ export function QuickPaymentRoutePage() {
 }
 
 /** "/synchronization": the queued payments, back to the page below or the shell. */
+/** "/printer_config": the printer settings; it closes itself after a save or a removal. */
+export function PrinterConfigRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <PrinterConfigScreen onClose={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
 export function SynchronizationRoutePage() {
   const navigation = useAppNavigationContext();
   return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
@@ -187,4 +214,14 @@ export function SynchronizationRoutePage() {
 /** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
 export function RouteSelectionRoutePage() {
   return <RouteSelectionScreen />;
+}
+
+/** "/payments_report": the payments detail report; back returns to the page below, else the shell on "Pagos". */
+export function PaymentsReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return (
+    <ReportPage>
+      <LazyPaymentsReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 3)} />
+    </ReportPage>
+  );
 }

@@ -60,6 +60,11 @@ export class AppNavigation {
     return context.router.replace(AppRoutes.loanProfilePath(loanId));
   }
 
+  /** Pushes a client's profile; settles when it closes. */
+  static toClientProfile(context: AppNavigationContext, borrowerId: number): Promise<void> {
+    return context.router.push(AppRoutes.clientProfilePath(borrowerId));
+  }
+
   /** Pushes the payment screen of a loan; settles when it closes. */
   static toPayment(context: AppNavigationContext, args: PaymentRouteArgs): Promise<void> {
     return context.router.push(AppRoutes.payment, args);
@@ -77,6 +82,16 @@ export class AppNavigation {
 
   static toPrinterConfig(context: AppNavigationContext): Promise<void> {
     return context.router.push(AppRoutes.printerConfig);
+  }
+
+  /** Pushes the selected route's loan list as a report. */
+  static toLoansReport(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.loansReport);
+  }
+
+  /** Pushes the payments detail report (all routes). */
+  static toPaymentsReport(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.paymentsReport);
   }
 
   static toSynchronization(context: AppNavigationContext): Promise<void> {

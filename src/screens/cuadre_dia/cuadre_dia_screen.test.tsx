@@ -5,7 +5,7 @@ import { createShellBed, route, ShellHarness, user, type ShellBed } from '@/test
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { PaymentModel } from '../../models/payment_model';
 import { ProfileCompany, ProfileModel, ProfileUser } from '../../models/profile_models';
-import { PaymentsReportResult, PaymentsReportService } from '../../services/payments_report_service';
+import { PaymentsReportResult, PaymentsReportRow, PaymentsReportService } from '../../services/payments_report_service';
 import { PrinterService } from '../../services/printer/printer_service';
 import { ProfileService } from '../../services/profile_service';
 import { CuadreDiaScreen, NO_PAYMENTS_TODAY, UNSENT_NOTICE } from './cuadre_dia_screen';
@@ -15,12 +15,18 @@ const NOW = new Date(2026, 6, 14, 17, 30);
 const payment = (id: number, borrower: string, amount: number, receipt: string | null) =>
   new PaymentModel({ id, loanId: 40 + Math.abs(id), borrower, amount, date: '2026-07-14', receipt, routeName: 'Ruta Centro' });
 
-const DAY = [
+/** Server rows are booked, queued ones (negative ids) on their way. */
+const rows = (payments: readonly PaymentModel[]) => payments.map((p) => new PaymentsReportRow(p, p.id < 0 ? 'queued' : 'booked'));
+
+const DAY = rows([
   payment(9, 'María Peña', 100.5, 'CC20260714090102003'),
   payment(8, 'Juan Pérez', 200, null),
   payment(-3, 'Rosa Díaz', 0.333, 'CC-77 (pendiente)'),
+]);
+const GIVEN_UP = [
+  new PaymentsReportRow(payment(-4, 'Luis Mota', 55, 'Pendiente sync'), 'failed'),
+  new PaymentsReportRow(payment(-6, 'Eva Paz', 5, 'CC-90 (pendiente)'), 'failed'),
 ];
-const UNSENT = [payment(-4, 'Luis Mota', 55, 'No enviado')];
 
 let bed: ShellBed;
 let loads: number;
@@ -75,16 +81,19 @@ describe('CuadreDiaScreen', () => {
   });
 
   it('lists queued payments given up on apart, out of the count and the total', async () => {
-    answerDay(new PaymentsReportResult(DAY.slice(0, 1), 100.5, null, null, UNSENT));
+    answerDay(new PaymentsReportResult([DAY[0], ...GIVEN_UP], 100.5, null));
     renderScreen();
     expect(await screen.findByTestId('cuadre-count')).toHaveProperty('textContent', '1');
     expect(screen.getByTestId('cuadre-total').textContent).toBe('$100.50');
     expect(screen.getByText(UNSENT_NOTICE)).toBeTruthy();
-    expect(within(screen.getByTestId('cuadre-unsent')).getByTestId('cuadre-row').textContent).toBe('Luis MotaNo enviado$55.00');
+    expect(within(screen.getByTestId('cuadre-unsent')).getAllByTestId('cuadre-row').map((row) => row.textContent)).toEqual([
+      'Luis MotaNo enviado$55.00',
+      'Eva PazCC-90 (no enviado)$5.00',
+    ]);
   });
 
   it('prints the rows in screen order, each queued one with a reference of its own, and says so', async () => {
-    answerDay(new PaymentsReportResult([...DAY, payment(-5, 'Ana Gil', 10, 'Pendiente sync')], 310.83, null));
+    answerDay(new PaymentsReportResult([...DAY, ...rows([payment(-5, 'Ana Gil', 10, 'Pendiente sync')])], 310.83, null));
     const print = vi.spyOn(PrinterService, 'printDaySummary').mockResolvedValue(null);
     renderScreen();
     fireEvent.click(await screen.findByRole('button', { name: 'Imprimir cuadre' }));

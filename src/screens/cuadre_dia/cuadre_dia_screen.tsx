@@ -25,7 +25,7 @@ import { PrinterService } from '../../services/printer/printer_service';
 import { ProfileService } from '../../services/profile_service';
 import { localDayText } from '../../utils/local_day';
 import { ReceiptFormat } from '../../utils/receipt_format';
-import { daySummaryRequest } from './cuadre_dia_ticket';
+import { daySummaryRequest, splitDayRows } from './cuadre_dia_ticket';
 
 export const CUADRE_PRINTED_MESSAGE = 'Cuadre enviado a la impresora';
 export const NO_PAYMENTS_TODAY = 'No hay pagos hoy en esta ruta';
@@ -83,9 +83,10 @@ export function CuadreDiaScreen({ now = () => new Date() }: CuadreDiaScreenProps
     const result = await PaymentsReportService.load(today, today, PaymentsReportScope.selectedRoute, { routeId: route.id });
     // Overlapping loads (a return to the foreground during one): the latest wins.
     if (!mounted.current || ticket !== loadCounter.current) return;
+    const { counted, unsent } = splitDayRows(result);
     setState({
-      payments: result.payments,
-      unsent: result.unsent,
+      payments: counted,
+      unsent,
       total: result.total,
       loading: false,
       error: result.hasError ? result.error : null,

@@ -1,9 +1,33 @@
 import { format } from 'date-fns';
 import type { JsonObject } from '../../models/json_readers';
-import type { PaymentModel } from '../../models/payment_model';
+import { PaymentModel } from '../../models/payment_model';
 import type { ProfileCompany } from '../../models/profile_models';
-import { queuedReferenceOf } from '../../services/payments_report_service';
+import type { PaymentsReportResult } from '../../services/payments_report_service';
 import type { DaySummaryRequest } from '../../services/printer/printer_service';
+
+const PENDING_SUFFIX = ' (pendiente)';
+const PENDING_ALONE = 'Pendiente sync';
+
+/** The reference a queued row's receipt text was made from ("" for a row queued without one). */
+export function queuedReferenceOf(receipt: string): string {
+  if (receipt === PENDING_ALONE) return '';
+  return receipt.endsWith(PENDING_SUFFIX) ? receipt.slice(0, receipt.length - PENDING_SUFFIX.length) : receipt;
+}
+
+/** The day's rows split: those in the day's total, and the queued ones given up on, marked "no enviado". */
+export function splitDayRows(result: PaymentsReportResult): { readonly counted: PaymentModel[]; readonly unsent: PaymentModel[] } {
+  const counted: PaymentModel[] = [];
+  const unsent: PaymentModel[] = [];
+  for (const row of result.rows) {
+    if (row.counts) {
+      counted.push(row.payment);
+      continue;
+    }
+    const reference = queuedReferenceOf(row.payment.receipt ?? '').trim();
+    unsent.push(new PaymentModel({ ...row.payment, receipt: reference === '' ? 'No enviado' : `${reference} (no enviado)` }));
+  }
+  return { counted, unsent };
+}
 
 /**
  * The receipt column of a printed row. A payment still queued on the device
