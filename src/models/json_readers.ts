@@ -51,13 +51,13 @@ export function lenientInt(value: unknown, fallback = 0): number {
 /**
  * A count or total of things (clients, instalments, loans, a percentage of
  * them): the one reader of such figures, so "5", 5.0 and "5.0" all read 5.
- * Decimals are cut toward zero as the lenient integer does; anything
- * unreadable gives the default.
+ * Otherwise as the lenient integer: a decimal number is cut toward zero, and
+ * text that is no whole number ("12.7", "x") gives the default.
  */
 export function lenientCount(value: unknown, fallback = 0): number {
   if (typeof value === 'string') {
     const parsed = parseDecimalText(value);
-    return parsed === null ? fallback : Math.trunc(parsed) || 0;
+    return parsed !== null && Number.isSafeInteger(parsed) ? parsed || 0 : fallback;
   }
   return lenientInt(value, fallback);
 }

@@ -22,7 +22,7 @@ describe('general summary figures', () => {
   });
 
   it('reads every count of the summary through one rule: 5, 5.0 and "5.0" are 5', () => {
-    expect([5, 5.0, '5.0', '5', ' 7.9 ', 'x', null].map((value) => lenientCount(value))).toEqual([5, 5, 5, 5, 7, 0, 0]);
+    expect([5, 5.0, '5.0', '5', ' 7.00 ', 7.9, '7.9', 'x', null].map((value) => lenientCount(value))).toEqual([5, 5, 5, 5, 7, 7, 0, 0, 0]);
     const stats = DashboardStatsData.fromJson({ percent_mes: '135.0' });
     const charts = DashboardChartsData.fromJson({
       salud: { cuotas_vencidas: '5.0', clientes_atraso: 3.0 },

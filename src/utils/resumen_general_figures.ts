@@ -1,5 +1,5 @@
 import type { CobranzaMensual, DistribucionAtrasos, DistribucionItem, EsperadoCobrado } from '../models/dashboard_resumen_models';
-import { parseDecimalText } from './number_text';
+import { lenientCount } from '../models/json_readers';
 
 /** A fraction kept within 0..1; anything that is not a finite number gives 0. */
 export function clampFraction(value: number): number {
@@ -17,16 +17,16 @@ export function shareOf(part: number, whole: number): number {
   return whole > 0 ? clampFraction(part / whole) : 0;
 }
 
-// Counts may come as "5.0": both sides read through the one count rule (a
-// decimal cut toward zero), so "5.0 de 20" is 5 of 20 and never 0 of 20.
+// Counts may come as "5.0": both sides are read by the one count reader, so
+// "5.0 de 20" is 5 of 20 and never the "0 de 20" a digits-only pattern finds.
 const CLIENTES_PATTERN = /(\d+(?:\.\d+)?)\s*de\s*(\d+(?:\.\d+)?)/i;
 
 /** The progress of a "a de b" text (clients with loans of all clients): a / b within 0..1, else 0. */
 export function parseClientesProgress(text: string): number {
   const match = CLIENTES_PATTERN.exec(text);
   if (!match) return 0;
-  const a = Math.trunc(parseDecimalText(match[1]) ?? 0);
-  const b = Math.trunc(parseDecimalText(match[2]) ?? 0);
+  const a = lenientCount(match[1]);
+  const b = lenientCount(match[2]);
   return b > 0 ? clampFraction(a / b) : 0;
 }
 
