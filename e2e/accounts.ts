@@ -68,6 +68,9 @@ export const RESUMEN_ADMIN: E2eAccount = { email: 'admin.resumen@demo.do', passw
 /** The printer settings spec's collector. */
 export const PRINTER_COLLECTOR: E2eAccount = { email: 'cobrador.impresora@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
 
+/** The client profile spec's administrator. */
+export const CLIENT_PROFILE_ADMIN: E2eAccount = { email: 'admin.fichacliente@demo.do', password: PASSWORD, firstName: 'Marisela', lastName: 'Acosta' };
+
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
   DASHBOARD_ADMIN,
@@ -80,6 +83,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   REPORTS_ADMIN,
   REPORTS_READER,
   RESUMEN_ADMIN,
+  CLIENT_PROFILE_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [

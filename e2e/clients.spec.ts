@@ -144,7 +144,7 @@ test('the administrator edits the client clearing the phone and finds it by name
 
   await page.getByTestId('client-tile').click();
   await expect(page.getByRole('heading', { name: 'Perfil del cliente' })).toBeVisible();
-  await page.getByRole('button', { name: 'Editar cliente' }).click();
+  await page.getByRole('button', { name: 'Editar', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
   await expect(page.getByLabel('Otro teléfono')).toHaveValue(CLIENT.phone);
   await page.getByLabel('Otro teléfono').fill('');

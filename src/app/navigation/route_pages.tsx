@@ -18,7 +18,8 @@ import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } fr
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { PrinterConfigScreen } from '@/screens/printer_config_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
-import { ClientEditButton } from '@/screens/clients/client_edit_button';
+import { ClientEditScreen } from '@/screens/clients/client_edit_screen';
+import { ClientProfileScreen } from '@/screens/client_profile/client_profile_screen';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
 import { LoanInstallmentCalendarScreen } from '@/screens/loans/loan_installment_calendar_screen';
 import { usePaymentReversal } from '@/widgets/payment/payment_reversal';
@@ -124,21 +125,33 @@ export function InvalidLoanProfileGate() {
   );
 }
 
-/** The client profile's place until it is built, with its "Editar cliente". */
+/** "/client_profile/:borrowerId": one client, with its edit form, loans and payments. */
 export function ClientProfileRoutePage() {
   const navigation = useAppNavigationContext();
   const id = parseDecimalInt(useParams().borrowerId ?? '') ?? 0;
+  const reverse = usePaymentReversal();
+  const leave = () => AppNavigation.popOrGoHome(navigation);
   return (
-    <PlaceholderScreen title="Perfil del cliente" onBack={() => AppNavigation.popOrGoHome(navigation)}>
-      {id > 0 && <ClientEditButton borrowerId={id} />}
-    </PlaceholderScreen>
+    <ClientProfileScreen
+      key={id}
+      borrowerId={id}
+      onBack={leave}
+      onDeleted={leave}
+      renderClientEdit={(client, close) => <ClientEditScreen borrowerId={client.id} borrower={client} onClose={close} />}
+      paymentReversal={(payment) => reverse({ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible })}
+    />
   );
 }
 
 /** "/loans_report": the selected route's loan list pushed over the reports menu. */
 export function LoansReportRoutePage() {
   const navigation = useAppNavigationContext();
-  return <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />;
+  // The list scrolls inside the screen, so the page gives it the viewport's height (a shell tab gets it from the shell).
+  return (
+    <Box sx={{ height: '100dvh' }}>
+      <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />
+    </Box>
+  );
 }
 
 export function LoanProfileRoutePage() {

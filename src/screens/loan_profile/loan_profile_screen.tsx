@@ -172,6 +172,13 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
     void load();
   };
 
+  // The client's profile may change the loan (a reversed payment): the loan reloads on return.
+  const openBorrower = async (borrowerId: number) => {
+    MorvantisHaptics.lightImpact();
+    await AppNavigation.toClientProfile(navigation, borrowerId);
+    if (mounted.current) void load();
+  };
+
   const openCalendar = (schedule: readonly ScheduleItem[]) => {
     void pages.push(new MorvantisPageRoute<void>((pop) => renderInstallmentCalendar(schedule, () => pop())));
   };
@@ -238,6 +245,7 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
     const borrower = loan.borrower;
     const phone = (borrower?.phone ?? '') !== '' ? borrower!.phone! : null;
     const dial = phone !== null ? telUrl(phone) : null;
+    const mayOpenBorrower = (borrower?.id ?? 0) >= 1 && !isCobradorOnlyRole(scope.appState.user?.roleSlug);
     const canDisburse =
       loan.status === 'approved' && scope.modeNotifier.mode === AppMode.turboOnline && !isCobradorOnlyRole(scope.appState.user?.roleSlug);
     return (
@@ -257,6 +265,7 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
               onNavigate={borrower?.hasCoordinates ? () => void launch(directionsUrl(loadAppSettings().mapsDirectionsUrl, borrower.latitud!, borrower.longitud!)) : undefined}
               onPay={() => void openPayment(loan)}
               onDisburse={canDisburse ? () => void confirmDisburse(loan, () => void load()) : undefined}
+              onOpenBorrower={mayOpenBorrower ? () => void openBorrower(borrower!.id!) : undefined}
             />
           </Box>
           <Box role="tabpanel" aria-label="Calendario" sx={{ flex: '0 0 100%', overflowY: 'auto', scrollSnapAlign: 'start', px: 2, pt: 1, boxSizing: 'border-box' }}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
@@ -51,6 +52,8 @@ export interface LoanGeneralTabProps {
   readonly onNavigate?: () => void;
   readonly onPay?: () => void;
   readonly onDisburse?: () => void;
+  /** Opens the borrower's client profile from the borrower row. */
+  readonly onOpenBorrower?: () => void;
 }
 
 function QuickAction({ icon, label, accent, onTap }: { readonly icon: ReactNode; readonly label: string; readonly accent: string; readonly onTap?: () => void }) {
@@ -80,7 +83,7 @@ function QuickAction({ icon, label, accent, onTap }: { readonly icon: ReactNode;
   );
 }
 
-function LoanHeaderCard({ borrower, loan, onCall, onNavigate, onPay }: Omit<LoanGeneralTabProps, 'pendingSyncCount' | 'onDisburse'>) {
+function LoanHeaderCard({ borrower, loan, onCall, onNavigate, onPay, onOpenBorrower }: Omit<LoanGeneralTabProps, 'pendingSyncCount' | 'onDisburse'>) {
   const badge = loanStatusBadgeLabel(loan);
   const idLabel = borrowerIdLabel(borrower);
   const created = (borrower?.createdAt ?? '').trim();
@@ -99,7 +102,13 @@ function LoanHeaderCard({ borrower, loan, onCall, onNavigate, onPay }: Omit<Loan
           {badge}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+      <ButtonBase
+        disabled={onOpenBorrower === undefined}
+        onClick={onOpenBorrower}
+        aria-label={onOpenBorrower ? `Ver perfil del cliente ${displayPersonName(borrower?.name)}` : undefined}
+        data-testid="loan-borrower-row"
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.25, textAlign: 'left', borderRadius: '12px', fontFamily: 'inherit' }}
+      >
         <Box
           sx={{
             width: 44,
@@ -119,7 +128,8 @@ function LoanHeaderCard({ borrower, loan, onCall, onNavigate, onPay }: Omit<Loan
           </Box>
           {idLabel !== '' && <Box sx={{ fontSize: 12, color: MUTED }}>{idLabel}</Box>}
         </Box>
-      </Box>
+        {onOpenBorrower && <ChevronRightRounded aria-hidden sx={{ ml: 'auto', color: MUTED }} />}
+      </ButtonBase>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <QuickAction icon={<PhoneRounded />} label="Llamar" accent={GREEN} onTap={onCall} />
         <QuickAction icon={<AccountBalanceWalletRounded />} label="Pagar" accent={BLUE} onTap={loan.status === 'closed' ? undefined : onPay} />
@@ -230,10 +240,10 @@ function SummarySection({ loan, pendingSyncCount }: { readonly loan: LoanDetailM
 }
 
 /** The profile's first page: the header card, the disbursement button when offered, and the summary. */
-export function LoanGeneralTab({ borrower, loan, pendingSyncCount, onCall, onNavigate, onPay, onDisburse }: LoanGeneralTabProps) {
+export function LoanGeneralTab({ borrower, loan, pendingSyncCount, onCall, onNavigate, onPay, onDisburse, onOpenBorrower }: LoanGeneralTabProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-      <LoanHeaderCard borrower={borrower} loan={loan} onCall={onCall} onNavigate={onNavigate} onPay={onPay} />
+      <LoanHeaderCard borrower={borrower} loan={loan} onCall={onCall} onNavigate={onNavigate} onPay={onPay} onOpenBorrower={onOpenBorrower} />
       {onDisburse && (
         <Button
           variant="contained"
