@@ -62,6 +62,9 @@ export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', 
 /** The calendar and collectors spec's administrator and collector. */
 export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
 export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
+/** The day reconciliation's collector and the general summary's administrator. */
+export const CUADRE_COLLECTOR: E2eAccount = { email: 'cobrador.cuadre@demo.do', password: PASSWORD, firstName: 'Milagros', lastName: 'Encarnación' };
+export const RESUMEN_ADMIN: E2eAccount = { email: 'admin.resumen@demo.do', password: PASSWORD, firstName: 'Fausto', lastName: 'Liranzo' };
 /** The printer settings spec's collector. */
 export const PRINTER_COLLECTOR: E2eAccount = { email: 'cobrador.impresora@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
 
@@ -82,6 +85,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   CLIENTS_ADMIN,
   REPORTS_ADMIN,
   REPORTS_READER,
+  RESUMEN_ADMIN,
   CLIENT_PROFILE_ADMIN,
   EXPENSES_ADMIN,
 ];
@@ -102,4 +106,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   CALENDAR_COLLECTOR,
   PRINTER_COLLECTOR,
   EXPENSES_COLLECTOR,
+  CUADRE_COLLECTOR,
 ];

@@ -1,4 +1,4 @@
-import { exactText, isJsonObject, lenientInt, lenientNumber, type JsonObject } from './json_readers';
+import { exactText, isJsonObject, lenientCount, lenientNumber, type JsonObject } from './json_readers';
 
 export interface DashboardFaltanteBreakdownFields {
   readonly capital: number;
@@ -70,8 +70,8 @@ export class DashboardModel {
 
   static fromJson(json: JsonObject): DashboardModel {
     return new DashboardModel({
-      loansCount: lenientInt(json.loans_count),
-      loansEnAtraso: lenientInt(json.loans_en_atraso),
+      loansCount: lenientCount(json.loans_count),
+      loansEnAtraso: lenientCount(json.loans_en_atraso),
       totalPendiente: lenientNumber(json.total_pendiente),
       balanceAtraso: lenientNumber(json.balance_atraso),
       balanceACobrarHoy: lenientNumber(json.balance_a_cobrar_hoy),

@@ -1,4 +1,4 @@
-import { anyTextOr, isJsonObject, JsonFormatError, jsonText, lenientInt, lenientNumber, type JsonObject } from './json_readers';
+import { anyTextOr, isJsonObject, JsonFormatError, jsonText, lenientCount, lenientNumber, type JsonObject } from './json_readers';
 
 /** An object member, or {} when absent; another kind of value fails the reading. */
 function objectMember(json: JsonObject, key: string): JsonObject {
@@ -47,7 +47,7 @@ export class DashboardStatsData {
       lenientNumber(json.cobrado_semana),
       lenientNumber(json.cobrado_mes),
       lenientNumber(json.meta_mes),
-      lenientInt(json.percent_mes),
+      lenientCount(json.percent_mes),
     );
   }
 }
@@ -84,8 +84,8 @@ export class SaludCartera {
     return new SaludCartera(
       lenientNumber(json.total_vencido),
       lenientNumber(json.porcentaje_cartera),
-      lenientInt(json.cuotas_vencidas),
-      lenientInt(json.clientes_atraso),
+      lenientCount(json.cuotas_vencidas),
+      lenientCount(json.clientes_atraso),
       DistribucionAtrasos.fromJson(objectMember(json, 'distribucion')),
     );
   }
@@ -99,7 +99,7 @@ export class DistribucionItem {
 
   static fromJson(value: unknown): DistribucionItem {
     if (!isJsonObject(value)) return new DistribucionItem('', 0);
-    return new DistribucionItem(anyTextOr(value.name, ''), lenientInt(value.value));
+    return new DistribucionItem(anyTextOr(value.name, ''), lenientCount(value.value));
   }
 }
 

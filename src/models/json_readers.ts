@@ -48,6 +48,20 @@ export function lenientInt(value: unknown, fallback = 0): number {
   return optionalInt(value) ?? fallback;
 }
 
+/**
+ * A count or total of things (clients, instalments, loans, a percentage of
+ * them): the one reader of such figures, so "5", 5.0 and "5.0" all read 5.
+ * Otherwise as the lenient integer: a decimal number is cut toward zero, and
+ * text that is no whole number ("12.7", "x") gives the default.
+ */
+export function lenientCount(value: unknown, fallback = 0): number {
+  if (typeof value === 'string') {
+    const parsed = parseDecimalText(value);
+    return parsed !== null && Number.isSafeInteger(parsed) ? parsed || 0 : fallback;
+  }
+  return lenientInt(value, fallback);
+}
+
 /** Optional integer: as the lenient integer, with null in place of a default. */
 export function optionalInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;

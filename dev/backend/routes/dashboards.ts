@@ -60,6 +60,13 @@ function routeDashboard(ctx: AuthedContext) {
   };
 }
 
+const MONTH_NAMES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+
+/** The month as the charts label it ("Jul 26"). */
+function monthLabel(month: string): string {
+  return `${MONTH_NAMES[Number(month.slice(5, 7)) - 1]} ${month.slice(2, 4)}`;
+}
+
 function monthText(date: Date): string {
   return format(date, 'yyyy-MM');
 }
@@ -126,14 +133,14 @@ function charts(ctx: AuthedContext) {
     },
     distribucion_frecuencia: [...frequency].map(([name, value]) => ({ name, value })),
     cobranza_mensual: {
-      months,
+      months: months.map(monthLabel),
       principal: months.map((month) => sumOf(month, (p) => p.allocation.principal)),
       interest: months.map((month) => sumOf(month, (p) => p.allocation.interest)),
       fees: months.map((month) => sumOf(month, (p) => p.allocation.fees)),
       penalty: months.map((month) => sumOf(month, (p) => p.allocation.penalty)),
     },
     esperado_cobrado: {
-      months,
+      months: months.map(monthLabel),
       esperado: months.map((month) =>
         round2(loans.flatMap((loan) => ctx.store.instalmentsOf(loan.id)).filter((row) => inMonth(row.due_date, month)).reduce((sum, row) => sum + row.amount, 0)),
       ),

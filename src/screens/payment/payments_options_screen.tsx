@@ -17,7 +17,7 @@ import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
 import { MorvantisPageRoute, useMorvantisPageNavigator } from '../../core/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { LazyCuadreDiaScreen } from '../cuadre_dia/lazy_cuadre_dia_screen';
 
 const ACCENT = '#526F9F';
 export const NEEDS_CONNECTION = 'Requiere conexión';
@@ -106,12 +106,6 @@ export function PaymentsOptionsScreen() {
   const route = useAppState((state) => state.selectedRoute);
   const isOnline = () => scope.modeNotifier.mode === AppMode.turboOnline;
 
-  const openPending = (title: string) => {
-    MorvantisHaptics.lightImpact();
-    if (!isOnline()) return;
-    void pages.push(new MorvantisPageRoute<void>((pop) => <PlaceholderScreen title={title} onBack={() => pop()} />, { name: title }));
-  };
-
   return (
     <MorvantisBackground>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -152,7 +146,10 @@ export function PaymentsOptionsScreen() {
               highlighted={false}
               enabled={online}
               entranceDelay={160}
-              onTap={() => openPending('Cuadre del día')}
+              onTap={() => {
+                if (!isOnline()) return;
+                void pages.push(new MorvantisPageRoute<void>(() => <LazyCuadreDiaScreen />, { name: 'CuadreDiaScreen' }));
+              }}
             />
           </Box>
         </Box>

@@ -8,6 +8,7 @@ import { CollectionCalendarScreen } from '@/screens/collection_calendar/collecti
 import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
 import { ExpensesManagementScreen } from '@/screens/expenses/expenses_management_screen';
 import { ReportPage } from '@/screens/reports/report_screens';
+import { LazyResumenGeneralScreen } from '@/screens/resumen_general/lazy_resumen_general_screen';
 
 const LazyReportsOptionsScreen = lazy(() => import('@/screens/reports/reports_options_screen').then((m) => ({ default: m.ReportsOptionsScreen })));
 
@@ -33,7 +34,7 @@ function pending(title: string): ComponentType {
 
 /** Until their own screens exist, the drawer's destinations show a titled stand-in. */
 export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
-  ResumenGeneralScreen: pending('Resumen general'),
+  ResumenGeneralScreen: LazyResumenGeneralScreen,
   ClientsScreen,
   AdminLoansScreen: AdminLoansDestination,
   CollectionCalendarScreen,
