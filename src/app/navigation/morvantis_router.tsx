@@ -1,6 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import { createHashRouter, redirect, type RouteObject } from 'react-router';
-import { LoginScreen } from '@/screens/login_screen';
+import { LoginRoutePage } from './login_route_page';
 import { SplashScreen } from '../startup/splash_screen';
 import type { AppState } from '@/providers/app_state';
 import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
@@ -60,7 +60,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
   });
   const routes: RouteObject[] = [
     page(AppRoutes.splash, <SplashScreen />, true),
-    page(AppRoutes.login, <LoginScreen />, true),
+    page(AppRoutes.login, <LoginRoutePage />, true),
     page(AppRoutes.portalAcceso, <DeferredPortalRoutePage />),
     page(AppRoutes.register, <RegisterScreen />, true),
     page(AppRoutes.home, <DeferredHomeRoutePage />),

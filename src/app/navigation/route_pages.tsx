@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { LoginScreen } from '@/screens/login_screen';
+import { LoginRoutePage } from './login_route_page';
 import { PlaceholderScreen } from '@/screens/placeholder_screen';
 import { PortalAccesoScreen } from '@/app/portal/portal_acceso_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
@@ -42,7 +42,7 @@ const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, Dashb
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
   const signedIn = useAppState((state) => state.user !== null);
   const hasRoute = useAppState((state) => state.selectedRoute !== null);
-  if (!signedIn) return <LoginScreen />;
+  if (!signedIn) return <LoginRoutePage />;
   return <MainShellScreen initialTab={resolveHomeTab(initialTab, hasRoute)} screens={SHELL_TAB_SCREENS} />;
 }
 
@@ -55,7 +55,7 @@ export function HomeRoutePage() {
 /** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
 export function PortalRoutePage() {
   const signedIn = useAppState((state) => state.user !== null);
-  return signedIn ? <PortalAccesoScreen /> : <LoginScreen />;
+  return signedIn ? <PortalAccesoScreen /> : <LoginRoutePage />;
 }
 
 /**
