@@ -11,6 +11,7 @@ import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvan
 import {
   DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,
+  DeferredHelpCenterRoutePage,
   DeferredHomeRoutePage,
   DeferredLoanProfileRoutePage,
   DeferredPaymentRoutePage,
@@ -72,7 +73,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
-    page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
+    page(AppRoutes.helpCenter, <DeferredHelpCenterRoutePage />, true),
     page(AppRoutes.createLoan, <CreateLoanRoutePage />),
     page(AppRoutes.selectBorrowerForLoan, <SelectBorrowerForLoanRoutePage />),
     page('/client_profile/:borrowerId', <DeferredClientProfileRoutePage />),

@@ -16,6 +16,7 @@ import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
+import { HelpCenterScreen } from '@/screens/help_center_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
@@ -200,4 +201,10 @@ export function SynchronizationRoutePage() {
 /** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
 export function RouteSelectionRoutePage() {
   return <RouteSelectionScreen />;
+}
+
+/** "/help_center": the help sections, with or without a session; back returns to the page below. */
+export function HelpCenterRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <HelpCenterScreen onBack={() => AppNavigation.popOrGoHome(navigation)} />;
 }

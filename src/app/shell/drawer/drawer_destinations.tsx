@@ -6,6 +6,7 @@ import { AdminLoansDestination } from './admin_loans_destination';
 import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
 import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
+import { ProfileConfigScreen } from '@/screens/profile/profile_config_screen';
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -37,5 +38,5 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   GeolocationScreen,
   CollectorsManagementScreen,
   ExpensesManagementScreen: pending('Gestionar gastos'),
-  ProfileConfigScreen: pending('Configuración'),
+  ProfileConfigScreen,
 };
