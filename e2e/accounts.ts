@@ -59,6 +59,10 @@ export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', 
 export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
 export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
 
+/** The profile and settings spec's administrator (its password is changed and set back) and the first-run collector. */
+export const SETTINGS_ADMIN: E2eAccount = { email: 'admin.perfil.config@demo.do', password: PASSWORD, firstName: 'Josefina', lastName: 'Marte' };
+export const SETTINGS_COLLECTOR: E2eAccount = { email: 'cobrador.bienvenida@demo.do', password: PASSWORD, firstName: 'Andrés', lastName: 'Polanco' };
+
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
   DASHBOARD_ADMIN,
@@ -68,6 +72,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   QUICKPAY_ADMIN,
   CALENDAR_ADMIN,
   CLIENTS_ADMIN,
+  SETTINGS_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
@@ -84,4 +89,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,
   CALENDAR_COLLECTOR,
+  SETTINGS_COLLECTOR,
 ];

@@ -189,7 +189,7 @@ function TourDialog({ open, onBack, onExited, children }: TourDialogProps) {
       slotProps={{
         transition: { onExited, easing: { enter: MorvantisMotion.curves.easeOutCubic } },
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.72)' } },
-        paper: { 'aria-label': 'Recorrido inicial', sx: { background: 'transparent', boxShadow: 'none', m: '22px', width: '100%', maxWidth: 400, overflow: 'visible' } },
+        paper: { 'aria-label': 'Recorrido inicial', sx: { background: 'transparent', border: 'none', boxShadow: 'none', m: '22px', width: 'calc(100% - 44px)', maxWidth: 400, overflow: 'visible' } },
       }}
     >
       {children}
