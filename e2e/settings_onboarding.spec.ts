@@ -108,6 +108,8 @@ test('a wrong current password is refused in the dialog and the session goes on;
   await page.waitForTimeout(500);
   await expect(page).not.toHaveURL(/#\/login$/);
   expect(await page.evaluate(() => window.__e2e!.authedGet('/profile-v2'))).toBe(200);
+  // The REST client's failure banner tells the refusal too; it covers the header until closed.
+  await page.getByRole('alert').filter({ hasText: 'La contraseña actual no es correcta.' }).getByRole('button', { name: 'Cerrar' }).click();
 
   await dialog.getByLabel('Contraseña actual *', { exact: true }).fill(SETTINGS_ADMIN.password);
   await dialog.getByRole('button', { name: 'Guardar' }).click();
