@@ -16,6 +16,7 @@ import type { ShellFlowContext } from '@/core/onboarding/app_experience_shell_fl
 import { MorvantisPalette as P, toBoxShadow, withOpacity } from '@/core/theme/morvantis_palette';
 import { MorvantisTokens } from '@/core/theme/morvantis_tokens';
 import { useIsMountedRef, type MorvantisOverlayApi } from '@/core/widgets/morvantis_overlay_host';
+import { logError } from '@/utils/log_error';
 
 interface TourPage {
   readonly icon: ReactNode;
@@ -102,15 +103,18 @@ export function FirstRunTourCard({ onFinish }: { readonly onFinish: () => Promis
     pages?.scrollTo?.({ left: next * pages.clientWidth, behavior: animated ? 'smooth' : 'auto' });
   };
 
+  // A finish that fails leaves the tour open for another try; the failure is logged.
+  const finishLogged = () => finish().catch((error: unknown) => logError('FirstRunTour.finish', error));
+
   const next = () => {
     MorvantisHaptics.selectionClick();
-    if (index >= LAST_PAGE) void finish();
+    if (index >= LAST_PAGE) void finishLogged();
     else goTo(index + 1);
   };
 
   const skip = () => {
     MorvantisHaptics.lightImpact();
-    void finish();
+    void finishLogged();
   };
 
   // A swipe that settles on another page makes it the current one.
