@@ -36,6 +36,20 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
 }
 
+test('the sign-in screen\'s version link opens the change log with the installed release marked', async ({ page }) => {
+  await page.goto('/#/login');
+  await page.getByRole('button', { name: /^Versión .+ · Novedades$/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Novedades de la app' });
+  await expect(sheet.getByRole('heading', { name: 'Novedades de la app' })).toBeVisible();
+  const installed = sheet.locator('article[data-installed="true"]');
+  await expect(installed).toHaveCount(1);
+  await expect(installed).toContainText('Tu versión');
+  await expect(sheet.locator('article').first()).toHaveAttribute('data-installed', 'true');
+  await shot(page, 'settings-changelog');
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(sheet).toBeHidden();
+});
+
 test.describe('a first run', () => {
   // A fresh installation: nothing stored.
   test.use({ storageState: { cookies: [], origins: [] } });
@@ -108,13 +122,13 @@ test('a wrong current password is refused in the dialog and the session goes on;
   await page.waitForTimeout(500);
   await expect(page).not.toHaveURL(/#\/login$/);
   expect(await page.evaluate(() => window.__e2e!.authedGet('/profile-v2'))).toBe(200);
-  // The REST client's failure banner tells the refusal too; it covers the header until closed.
-  await page.getByRole('alert').filter({ hasText: 'La contraseña actual no es correcta.' }).getByRole('button', { name: 'Cerrar' }).click();
 
   await dialog.getByLabel('Contraseña actual *', { exact: true }).fill(SETTINGS_ADMIN.password);
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByText('Contraseña actualizada correctamente')).toBeVisible();
+  // The REST client's failure banner told the refusal too; it covers the header until closed.
+  await page.getByRole('alert').filter({ hasText: 'La contraseña actual no es correcta.' }).getByRole('button', { name: 'Cerrar' }).click();
 
   // Signed out, the new password signs in and the old one no longer does.
   await page.getByRole('button', { name: 'Volver' }).first().click();
@@ -148,7 +162,7 @@ test.describe('the permissions screen', () => {
     const rows = page.getByTestId('permission-row');
     await expect(rows).toHaveCount(7);
     const states = await rows.evaluateAll((items) =>
-      items.map((item) => [item.querySelector('div > div')?.textContent ?? '', item.querySelector('[data-testid="permission-status"]')?.textContent ?? '', item.getAttribute('data-ok')]),
+      items.map((item) => [item.querySelector('[data-testid="permission-title"]')?.textContent ?? '', item.querySelector('[data-testid="permission-status"]')?.textContent ?? '', item.getAttribute('data-ok')]),
     );
     expect(states).toEqual([
       ['Ubicación', 'Habilitado', 'true'],

@@ -28,7 +28,7 @@ function PermissionTile({ row }: { readonly row: PermissionRow }) {
     <Box data-testid="permission-row" data-ok={row.ok ? 'true' : 'false'} sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start', p: '14px', borderRadius: '16px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}` }}>
       {row.ok ? <CheckCircleRounded aria-label="Habilitado" sx={{ color: P.success }} /> : <CancelRounded aria-label="No habilitado" sx={{ color: P.error }} />}
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 700, color: P.text }}>{row.title}</Box>
+        <Box data-testid="permission-title" sx={{ fontSize: 15, fontWeight: 700, color: P.text }}>{row.title}</Box>
         <Box sx={{ fontSize: 13, color: P.muted }}>{row.purpose}</Box>
         <Box data-testid="permission-status" sx={{ fontSize: 13, fontWeight: 600, mt: '2px', color: row.ok ? P.primary : P.text }}>
           {row.status}
