@@ -41,6 +41,10 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
+/** The reports spec's administrator, and a second one whose token reads the stand-in's figures while the first is signed in. */
+export const REPORTS_ADMIN: E2eAccount = { email: 'admin.reportes@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
+export const REPORTS_READER: E2eAccount = { email: 'admin.lectura@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Reyes' };
+
 /** The loan lists spec's administrator and collector. */
 export const LOANS_ADMIN: E2eAccount = { email: 'admin.cartera@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Arias' };
 export const LOANS_COLLECTOR: E2eAccount = { email: 'cobrador.cartera@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Brito' };
@@ -58,6 +62,8 @@ export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', 
 /** The calendar and collectors spec's administrator and collector. */
 export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
 export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
+/** The printer settings spec's collector. */
+export const PRINTER_COLLECTOR: E2eAccount = { email: 'cobrador.impresora@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
 
 /** The profile and settings spec's administrator (its password is changed and set back) and the first-run collector. */
 export const SETTINGS_ADMIN: E2eAccount = { email: 'admin.perfil.config@demo.do', password: PASSWORD, firstName: 'Josefina', lastName: 'Marte' };
@@ -73,6 +79,8 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   CALENDAR_ADMIN,
   CLIENTS_ADMIN,
   SETTINGS_ADMIN,
+  REPORTS_ADMIN,
+  REPORTS_READER,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
@@ -90,4 +98,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   WIZARD_COLLECTOR,
   CALENDAR_COLLECTOR,
   SETTINGS_COLLECTOR,
+  PRINTER_COLLECTOR,
 ];

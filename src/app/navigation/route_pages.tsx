@@ -17,6 +17,7 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
 import { HelpCenterScreen } from '@/screens/help_center_screen';
+import { PrinterConfigScreen } from '@/screens/printer_config_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
@@ -28,6 +29,7 @@ import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LazyPaymentsReportScreen, ReportPage } from '@/screens/reports/report_screens';
 import { LoansReportScreen } from '@/screens/loans/loans_report_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
@@ -134,6 +136,12 @@ export function ClientProfileRoutePage() {
   );
 }
 
+/** "/loans_report": the selected route's loan list pushed over the reports menu. */
+export function LoansReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />;
+}
+
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   const navigation = useAppNavigationContext();
@@ -193,6 +201,12 @@ export function QuickPaymentRoutePage() {
 }
 
 /** "/synchronization": the queued payments, back to the page below or the shell. */
+/** "/printer_config": the printer settings; it closes itself after a save or a removal. */
+export function PrinterConfigRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <PrinterConfigScreen onClose={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
 export function SynchronizationRoutePage() {
   const navigation = useAppNavigationContext();
   return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;
@@ -207,4 +221,14 @@ export function RouteSelectionRoutePage() {
 export function HelpCenterRoutePage() {
   const navigation = useAppNavigationContext();
   return <HelpCenterScreen onBack={() => AppNavigation.popOrGoHome(navigation)} />;
+}
+
+/** "/payments_report": the payments detail report; back returns to the page below, else the shell on "Pagos". */
+export function PaymentsReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return (
+    <ReportPage>
+      <LazyPaymentsReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 3)} />
+    </ReportPage>
+  );
 }

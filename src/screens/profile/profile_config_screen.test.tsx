@@ -28,7 +28,7 @@ function renderScreen(roleSlug: string, online = true) {
   vi.spyOn(appState, 'user', 'get').mockReturnValue(new UserModel(1, 'carmen@demo.do', 'Carmen', 'Rosario', 1, roleSlug));
   const applyNames = vi.spyOn(appState, 'applyProfileUserNames').mockImplementation(() => undefined);
   const scope = new AppScope(new ThemeNotifier(), createTestDatabase(), { ...appScopeFactories, appState: () => appState });
-  vi.spyOn(scope.modeNotifier, 'mode', 'get').mockReturnValue(online ? AppMode.turboOnline : AppMode.offline);
+  vi.spyOn(scope.modeNotifier, 'mode', 'get').mockReturnValue(online ? AppMode.turboOnline : AppMode.flashOffline);
   render(
     <AppScopeProvider scope={scope}>
       <KitRoot>
