@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ControlClient } from '../dev/backend/control_client';
 import { SETTINGS_ADMIN, SETTINGS_COLLECTOR } from './accounts';
 import { api, openDrawer, openShell, signIn, tokenOf } from './support/session';
 
@@ -186,4 +187,49 @@ test.describe('the permissions screen', () => {
     await expect(page.getByRole('region')).toHaveCount(6);
     await shot(page, 'settings-help');
   });
+});
+
+test('a collector looks at the profile: loading, refused, stored copy and offline', async ({ page, context }) => {
+  const control = ControlClient.fromEnv();
+  try {
+    await openShell(page, SETTINGS_COLLECTOR);
+    await control.slow('/cobranza/profile-v2', 1500, { times: 1 });
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: /Configuración/ }).click();
+    await expect(page.getByText('Cargando perfil...')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/settings-profile-loading.png` });
+    await expect(page.getByTestId('profile-collector-banner')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cambiar contraseña' })).toHaveCount(0);
+    await expect(page.getByText(/Los cobradores no pueden cambiar la contraseña/)).toBeVisible();
+    await expect(page.getByLabel('Nombre(s) *')).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
+    await shot(page, 'settings-profile-collector');
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+
+    // The server refuses the profile: the error view, and "Reintentar" loads it.
+    await control.fail('/cobranza/profile-v2', 403, { method: 'GET', times: 1, body: { success: false, message: 'No tienes permiso para ver el perfil.', data: null, errors: null } });
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: /Configuración/ }).click();
+    const failed = page.getByTestId('profile-error');
+    await expect(failed).toContainText('No tienes permiso para ver el perfil.');
+    await shot(page, 'settings-profile-error');
+    await failed.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByTestId('profile-collector-banner')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+
+    // The server cannot answer: the stored copy, said as such.
+    await control.fail('/cobranza/profile-v2', 500, { method: 'GET', times: 1 });
+    await openProfile(page);
+    await expect(page.getByTestId('profile-stored-copy')).toContainText('Perfil recuperado sin conexión');
+    await shot(page, 'settings-profile-stored-copy');
+
+    // Offline: the offline banner in place of the collector's.
+    await context.setOffline(true);
+    await expect(page.getByTestId('profile-offline-banner')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByTestId('profile-collector-banner')).toHaveCount(0);
+    await shot(page, 'settings-profile-offline');
+  } finally {
+    await context.setOffline(false);
+    await control.clear();
+  }
 });
