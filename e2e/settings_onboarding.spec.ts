@@ -215,6 +215,8 @@ test('a collector looks at the profile: loading, refused, stored copy and offlin
     await shot(page, 'settings-profile-error');
     await failed.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.getByTestId('profile-collector-banner')).toBeVisible();
+    // The REST client's failure banner told the refusal too; it covers the header until closed.
+    await page.getByRole('alert').filter({ hasText: 'No tienes permiso para ver el perfil.' }).getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('button', { name: 'Volver' }).first().click();
 
     // The server cannot answer: the stored copy, said as such.
