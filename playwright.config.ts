@@ -15,6 +15,25 @@ function chromiumPath(): string {
   throw new Error('No se encontró chromium: instálelo o indique su ruta en CHROMIUM_PATH.');
 }
 
+// The one-time experiences of the shell (first-run tour, "Cobrar" tip) count as
+// seen, so they do not cover the screens the specs drive; a spec about them
+// starts from an empty storage of its own.
+const baseUrl = process.env.E2E_BASE_URL;
+const experiencesSeen = baseUrl
+  ? {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(baseUrl).origin,
+          localStorage: [
+            { name: 'CapacitorStorage.morvantis_onboarding_v1_done', value: 'true' },
+            { name: 'CapacitorStorage.morvantis_coach_cobrar_v1', value: 'true' },
+          ],
+        },
+      ],
+    }
+  : undefined;
+
 export default defineConfig({
   testDir: 'e2e',
   // The suite's own accounts, made once before the workers start.
@@ -29,7 +48,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: process.env.E2E_BASE_URL,
+    baseURL: baseUrl,
+    storageState: experiencesSeen,
     locale: 'es-DO',
     launchOptions: {
       executablePath: chromiumPath(),

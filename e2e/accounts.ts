@@ -73,6 +73,9 @@ export const CLIENT_PROFILE_ADMIN: E2eAccount = { email: 'admin.fichacliente@dem
 /** The expenses spec's administrator and collector. */
 export const EXPENSES_ADMIN: E2eAccount = { email: 'admin.gastos@demo.do', password: PASSWORD, firstName: 'Mercedes', lastName: 'Paulino' };
 export const EXPENSES_COLLECTOR: E2eAccount = { email: 'cobrador.gastos@demo.do', password: PASSWORD, firstName: 'Andrés', lastName: 'Jiménez' };
+/** The profile and settings spec's administrator (its password is changed and set back) and the first-run collector. */
+export const SETTINGS_ADMIN: E2eAccount = { email: 'admin.perfil.config@demo.do', password: PASSWORD, firstName: 'Josefina', lastName: 'Marte' };
+export const SETTINGS_COLLECTOR: E2eAccount = { email: 'cobrador.bienvenida@demo.do', password: PASSWORD, firstName: 'Andrés', lastName: 'Polanco' };
 
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
@@ -83,6 +86,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   QUICKPAY_ADMIN,
   CALENDAR_ADMIN,
   CLIENTS_ADMIN,
+  SETTINGS_ADMIN,
   REPORTS_ADMIN,
   REPORTS_READER,
   RESUMEN_ADMIN,
@@ -104,6 +108,7 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   QUICKPAY_COLLECTOR,
   WIZARD_COLLECTOR,
   CALENDAR_COLLECTOR,
+  SETTINGS_COLLECTOR,
   PRINTER_COLLECTOR,
   EXPENSES_COLLECTOR,
   CUADRE_COLLECTOR,

@@ -60,20 +60,20 @@ test('"Crear cuenta" from the sign-in screen: one back returns to it', async ({ 
 // (a location of their own) or held by the page stack (same location).
 // "Geolocalización" without a selected route has no header (routes.spec.ts).
 const DRAWER_PAGES = [
-  { row: 'Recibos e impresora', url: /#\/printer_config$/, shot: 'pushed_printer_config' },
-  { row: 'Ayuda y soporte', url: /#\/help_center$/, shot: 'pushed_help_center' },
-  { row: 'Sincronización', url: /#\/synchronization$/, shot: null },
-  { row: 'Configuración', url: /#\/\?initialTab=0$/, shot: null },
+  { row: 'Recibos e impresora', heading: 'Recibos e impresora', url: /#\/printer_config$/, shot: 'pushed_printer_config' },
+  { row: 'Ayuda y soporte', heading: 'Ayuda', url: /#\/help_center$/, shot: 'pushed_help_center' },
+  { row: 'Sincronización', heading: 'Sincronización', url: /#\/synchronization$/, shot: null },
+  { row: 'Configuración', heading: 'Mi perfil', url: /#\/\?initialTab=0$/, shot: null },
 ] as const;
 
 test('pages opened from the drawer: one back returns to the shell', async ({ page }) => {
   await openShell(page, PAGES_COLLECTOR);
-  for (const { row, url, shot } of DRAWER_PAGES) {
+  for (const { row, heading, url, shot } of DRAWER_PAGES) {
     for (const kind of BACK_KINDS) {
       await openDrawer(page);
       await drawer(page).getByRole('button', { name: new RegExp(`^${row}`) }).click();
       await expect(page).toHaveURL(url);
-      await expect(page.getByRole('heading', { name: row, exact: true }).last()).toBeVisible();
+      await expect(page.getByRole('heading', { name: heading, exact: true }).last()).toBeVisible();
       await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
       if (shot && kind === 'browser') {
         await page.waitForTimeout(400); // the page's entrance

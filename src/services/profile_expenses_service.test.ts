@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../core/network/api_client';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { ExpenseTypeModel } from '../models/expense_type_model';
@@ -71,10 +72,11 @@ describe('ProfileService writes', () => {
     expect(answer.data?.user.firstName).toBe('Ana');
   });
 
-  it('changes the password with the texts as typed and refuses a wrong current one', async () => {
+  it('changes the password with the texts as typed and refuses a wrong current one without ending the session', async () => {
     await bed.signIn();
     const wrong = await ProfileService.changePassword('nope', 'nueva-clave-1', 'nueva-clave-1');
-    expect([wrong.success, wrong.statusCode]).toEqual([false, 422]);
+    expect([wrong.success, wrong.statusCode, wrong.errorMessage]).toEqual([false, 401, 'La contraseña actual no es correcta.']);
+    expect(ApiClient.currentToken).not.toBeNull();
     const done = await ProfileService.changePassword('demo1234', 'nueva-clave-1', 'nueva-clave-1');
     expect(done.success).toBe(true);
     expect(bed.sentTo('/profile-v2/change-password')[1].body).toEqual({

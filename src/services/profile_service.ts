@@ -67,9 +67,15 @@ export class ProfileService {
     return response as ApiResponse<ProfileModel>;
   }
 
+  /**
+   * The passwords go as typed. A wrong current password comes back as a
+   * refusal to show in the dialog, even when the server answers it with 401:
+   * it never ends the session.
+   */
   static changePassword(currentPassword: string, password: string, confirmation: string): Promise<ApiResponse> {
     return ApiClient.post('/profile-v2/change-password', {
       body: { current_password: currentPassword, password, password_confirmation: confirmation },
+      checksTypedPassword: true,
     });
   }
 

@@ -18,6 +18,8 @@ import { FakeConnectivity } from './doubles/fake_connectivity';
 import { RecordingHaptics } from './doubles/recording_haptics';
 import { AppState } from '../providers/app_state';
 import { appScopeFactories } from '@/app/app_scope_factories';
+import { COBRAR_COACH_KEY, ONBOARDING_DONE_KEY, OnboardingPrefs } from '@/core/onboarding/onboarding_prefs';
+import { MemoryPreferencesStore } from './doubles/memory_preferences_store';
 
 /** A session state whose user the test sets; signing out is recorded instead of reaching the backend. */
 export class TestAppState extends AppState {
@@ -73,6 +75,11 @@ export function createShellBed(): ShellBed {
   const mode = new ModeNotifier(new ConnectivityService(new FakeConnectivity()), queue, { probe, showMode: async () => undefined, onSyncRunEnded: () => undefined });
   const haptics = new RecordingHaptics();
   MorvantisHaptics.setAdapter(haptics);
+  // The shell's one-time experiences count as seen, so they cover nothing the tests look at.
+  const preferences = new MemoryPreferencesStore();
+  preferences.values.set(ONBOARDING_DONE_KEY, 'true');
+  preferences.values.set(COBRAR_COACH_KEY, 'true');
+  OnboardingPrefs.configure({ store: () => preferences });
   return { appState, mode, queue, haptics, probe };
 }
 

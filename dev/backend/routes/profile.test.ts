@@ -31,7 +31,8 @@ describe('profile endpoints', () => {
   it('changes the password only with the current one and a matching confirmation', async () => {
     const token = await signIn(bed.standIn, 'cobrador@demo.do');
     const change = (body: object) => callApi(bed.standIn, 'POST', '/cobranza/profile-v2/change-password', { token, body });
-    expect((await change({ current_password: 'mala', password: 'nueva1234', password_confirmation: 'nueva1234' })).status).toBe(422);
+    expect((await change({ current_password: 'mala', password: 'nueva1234', password_confirmation: 'nueva1234' })).status).toBe(401);
+    expect((await change({ current_password: 'demo1234', password: '         ', password_confirmation: '         ' })).status).toBe(422);
     expect((await change({ current_password: 'demo1234', password: 'nueva1234', password_confirmation: 'otra12345' })).status).toBe(422);
     expect((await change({ current_password: 'demo1234', password: 'nueva1234', password_confirmation: 'nueva1234' })).status).toBe(200);
     const login = await callApi(bed.standIn, 'POST', '/cobranza/login', { body: { email: 'cobrador@demo.do', password: 'nueva1234' } });

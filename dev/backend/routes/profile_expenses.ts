@@ -59,9 +59,11 @@ function changePassword(ctx: AuthedContext): Reply {
   const current = textValue(fields.current_password) ?? '';
   const password = textValue(fields.password) ?? '';
   const confirmation = textValue(fields.password_confirmation) ?? '';
+  // The company's backend refuses a wrong current password with 401, the status of an expired session.
   if (!verifyPassword(current, ctx.user.password_hash)) {
-    return invalid({ current_password: ['La contraseña actual no es correcta.'] });
+    return failure(401, 'La contraseña actual no es correcta.', { current_password: ['La contraseña actual no es correcta.'] });
   }
+  if (password.trim() === '') return invalid({ password: ['La nueva contraseña no puede ser solo espacios.'] });
   if (password.length < 8) return invalid({ password: ['La nueva contraseña debe tener al menos 8 caracteres.'] });
   if (password !== confirmation) return invalid({ password_confirmation: ['La confirmación no coincide con la nueva contraseña.'] });
   ctx.user.password_hash = hashPassword(password, randomBytes(16).toString('hex'));

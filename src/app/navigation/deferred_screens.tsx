@@ -26,8 +26,8 @@ export const DeferredPrinterConfigRoutePage = deferred(() => loadRoutePages().th
 export const DeferredPaymentsOptionsRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsOptionsRoutePage));
 export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.QuickPaymentRoutePage));
 export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));
+export const DeferredHelpCenterRoutePage = deferred(() => loadRoutePages().then((m) => m.HelpCenterRoutePage));
 export const DeferredPaymentsReportRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsReportRoutePage));
-export const DeferredPendingRoutePage = deferred(() => loadRoutePages().then((m) => m.PendingRoutePage));
 export const DeferredExpensesManagementRoutePage = deferred(() => import('./expenses_route_page').then((m) => m.ExpensesManagementRoutePage));
 export const DeferredErrorRoutePage = deferred(() => loadRoutePages().then((m) => m.MorvantisErrorRoutePage));
 

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import { createHashRouter, redirect, type RouteObject } from 'react-router';
-import { LoginScreen } from '@/screens/login_screen';
+import { LoginRoutePage } from './login_route_page';
 import { SplashScreen } from '../startup/splash_screen';
 import type { AppState } from '@/providers/app_state';
 import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
@@ -12,13 +12,13 @@ import {
   DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,
   DeferredExpensesManagementRoutePage,
+  DeferredHelpCenterRoutePage,
   DeferredHomeRoutePage,
   DeferredLoanProfileRoutePage,
   DeferredLoansReportRoutePage,
   DeferredPaymentRoutePage,
   DeferredPaymentsOptionsRoutePage,
   DeferredPaymentsReportRoutePage,
-  DeferredPendingRoutePage as PendingRoutePage,
   DeferredPortalRoutePage,
   DeferredPrinterConfigRoutePage,
   DeferredQuickPaymentRoutePage,
@@ -64,7 +64,7 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
   });
   const routes: RouteObject[] = [
     page(AppRoutes.splash, <SplashScreen />, true),
-    page(AppRoutes.login, <LoginScreen />, true),
+    page(AppRoutes.login, <LoginRoutePage />, true),
     page(AppRoutes.portalAcceso, <DeferredPortalRoutePage />),
     page(AppRoutes.register, <RegisterScreen />, true),
     page(AppRoutes.home, <DeferredHomeRoutePage />),
@@ -76,9 +76,9 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.printerConfig, <DeferredPrinterConfigRoutePage />),
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
+    page(AppRoutes.helpCenter, <DeferredHelpCenterRoutePage />, true),
     page(AppRoutes.paymentsReport, <DeferredPaymentsReportRoutePage />),
     page(AppRoutes.loansReport, <DeferredLoansReportRoutePage />),
-    page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
     page(AppRoutes.createLoan, <CreateLoanRoutePage />),
     page(AppRoutes.selectBorrowerForLoan, <SelectBorrowerForLoanRoutePage />),
     page('/client_profile/:borrowerId', <DeferredClientProfileRoutePage />),

@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { LoginScreen } from '@/screens/login_screen';
-import { PlaceholderScreen } from '@/screens/placeholder_screen';
+import { LoginRoutePage } from './login_route_page';
 import { PortalAccesoScreen } from '@/app/portal/portal_acceso_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
 import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from '@/app/shell/shell_tab_screens';
@@ -16,6 +15,7 @@ import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
+import { HelpCenterScreen } from '@/screens/help_center_screen';
 import { PrinterConfigScreen } from '@/screens/printer_config_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { ClientEditScreen } from '@/screens/clients/client_edit_screen';
@@ -45,7 +45,7 @@ const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, Dashb
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
   const signedIn = useAppState((state) => state.user !== null);
   const hasRoute = useAppState((state) => state.selectedRoute !== null);
-  if (!signedIn) return <LoginScreen />;
+  if (!signedIn) return <LoginRoutePage />;
   return <MainShellScreen initialTab={resolveHomeTab(initialTab, hasRoute)} screens={SHELL_TAB_SCREENS} />;
 }
 
@@ -58,16 +58,7 @@ export function HomeRoutePage() {
 /** "/portal_acceso": the access portal for a signed-in user, else the sign-in screen. */
 export function PortalRoutePage() {
   const signedIn = useAppState((state) => state.user !== null);
-  return signedIn ? <PortalAccesoScreen /> : <LoginScreen />;
-}
-
-/**
- * A router page whose screen is not part of the app yet; its back button
- * returns to the page below, else opens the shell (on `homeTab` when given).
- */
-export function PendingRoutePage({ title, homeTab }: { readonly title: string; readonly homeTab?: number }) {
-  const navigation = useAppNavigationContext();
-  return <PlaceholderScreen title={title} onBack={() => AppNavigation.popOrGoHome(navigation, homeTab)} />;
+  return signedIn ? <PortalAccesoScreen /> : <LoginRoutePage />;
 }
 
 /** A page with a way on, for a location that lacks what it needs. */
@@ -227,6 +218,12 @@ export function SynchronizationRoutePage() {
 /** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
 export function RouteSelectionRoutePage() {
   return <RouteSelectionScreen />;
+}
+
+/** "/help_center": the help sections, with or without a session; back returns to the page below. */
+export function HelpCenterRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <HelpCenterScreen onBack={() => AppNavigation.popOrGoHome(navigation)} />;
 }
 
 /** "/payments_report": the payments detail report; back returns to the page below, else the shell on "Pagos". */

@@ -20,7 +20,7 @@ import { AppNavigation } from '@/core/navigation/app_navigation';
 import { BackDispatchContext } from '@/core/navigation/exit_guard';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
 import { useAppState } from '@/core/providers/app_scope';
-import { FeaturePendingScreen } from '@/app/shell/feature_pending_screen';
+import { ClientEditScreen } from '@/screens/clients/client_edit_screen';
 import { MorvantisShellScope } from '@/app/shell/morvantis_shell_scope';
 import { MorvantisBackground } from '@/core/widgets/morvantis_background';
 import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
@@ -57,14 +57,13 @@ const ICONS: Readonly<Record<PortalActionId, ReactNode>> = {
 /** The actions whose first step is a light selection haptic. */
 const WITH_HAPTIC: ReadonlySet<PortalActionId> = new Set(['crear_cliente', 'crear_prestamo', 'gestionar_prestamos', 'gestionar_rutas', 'cobradores', 'registrar_pagos']);
 
-function pendingScreen(title: string): ComponentType {
-  return function PendingPortalScreen() {
-    const pop = useMorvantisPagePop();
-    return <FeaturePendingScreen title={title} onBack={() => pop?.()} />;
-  };
+/** "Crear cliente": the client form in its create mode, pushed over the portal. */
+function NewClientScreen() {
+  const pop = useMorvantisPagePop();
+  return <ClientEditScreen onClose={() => pop?.()} />;
 }
 
-/** The screens the portal pushes; stand-ins until they exist. */
+/** The screens the portal pushes. */
 export interface PortalScreens {
   readonly ClientEditScreen: ComponentType;
   readonly AdminLoansScreen: ComponentType;
@@ -79,7 +78,7 @@ export interface PortalScreens {
 
 export const DEFAULT_PORTAL_SCREENS: PortalScreens = {
   ...DEFAULT_SHELL_DRAWER_SCREENS,
-  ClientEditScreen: pendingScreen('Crear cliente'),
+  ClientEditScreen: NewClientScreen,
 };
 
 export interface PortalAccesoScreenProps {

@@ -11,6 +11,7 @@ import { MorvantisShellDrawer } from './drawer/morvantis_shell_drawer';
 import type { ShellDrawerScreens } from './drawer/drawer_destinations';
 import { runAppExperienceShellFlows, type ShellFlowSteps } from '@/core/onboarding/app_experience_shell_flows';
 import { afterNextFrame } from '@/utils/after_next_frame';
+import { useAppExperienceSteps } from './app_experience_steps';
 import { openQuickPayment } from './cobrar_action';
 import { MainShellStateContext, useMainShellScreenState, type MainShellScreenState } from '@/core/navigation/main_shell_state';
 import { MorvantisShellScope } from './morvantis_shell_scope';
@@ -27,19 +28,9 @@ export interface MainShellScreenProps {
   readonly screens?: ShellTabScreens;
   /** The screens the drawer pushes; stand-ins until they exist. */
   readonly drawerScreens?: ShellDrawerScreens;
-  /** The one-time experiences run after the shell's first frame. */
+  /** The one-time experiences run after the shell's first frame (by default the tour, what's new and the coach tip). */
   readonly experienceSteps?: ShellFlowSteps;
 }
-
-/**
- * The first-run tour, the what's-new sheet and the "Cobrar" coach tip have no
- * screen in this version of the app, so each step finds nothing to show.
- */
-const APP_EXPERIENCE_STEPS: ShellFlowSteps = {
-  onboarding: async () => undefined,
-  whatsNew: async () => undefined,
-  cobrarCoach: async () => undefined,
-};
 
 interface TabsState {
   readonly current: ShellTab;
@@ -59,8 +50,10 @@ export function MainShellScreen({
   initialTab,
   screens = DEFAULT_SHELL_TAB_SCREENS,
   drawerScreens,
-  experienceSteps = APP_EXPERIENCE_STEPS,
+  experienceSteps,
 }: MainShellScreenProps) {
+  const defaultExperienceSteps = useAppExperienceSteps();
+  const steps = experienceSteps ?? defaultExperienceSteps;
   const navigation = useAppNavigationContext();
   const appState = navigation.appState;
   const backDispatch = useContext(BackDispatchContext);
@@ -88,14 +81,14 @@ export function MainShellScreen({
   useEffect(() => {
     let mounted = true;
     afterNextFrame(() => {
-      runAppExperienceShellFlows({ isMounted: () => mounted }, experienceSteps).catch((error: unknown) =>
+      runAppExperienceShellFlows({ isMounted: () => mounted }, steps).catch((error: unknown) =>
         console.error(`MainShellScreen.experienceFlows: ${String(error)}`),
       );
     });
     return () => {
       mounted = false;
     };
-  }, [experienceSteps]);
+  }, [steps]);
 
   // While the drawer is open the system back closes it, instead of the page's own back.
   useEffect(() => {

@@ -70,6 +70,8 @@ export interface ShowDialogOptions {
   readonly barrierDismissible?: boolean;
   readonly refuseBack?: boolean;
   readonly ariaLabel?: string;
+  /** While it answers true (a request of the dialog runs), neither the barrier nor back closes the dialog. */
+  readonly holdOpen?: () => boolean;
 }
 
 /** `close(result)` closes the dialog; the shown promise settles with `result`. */
@@ -84,11 +86,14 @@ export type ShowMorvantisDialog = <T>(builder: DialogBuilder<T>, options?: ShowD
 export function useShowMorvantisDialog(): ShowMorvantisDialog {
   const overlay = useMorvantisOverlay();
   return useCallback(
-    <T,>(builder: DialogBuilder<T>, options: ShowDialogOptions = {}) =>
-      overlay.open<T>(({ open, close, onExited }) => (
+    <T,>(builder: DialogBuilder<T>, options: ShowDialogOptions = {}) => {
+      const held = options.holdOpen ?? (() => false);
+      return overlay.open<T>(({ open, close, onExited }) => (
         <MorvantisDialog
           open={open}
-          onDismiss={() => close()}
+          onDismiss={() => {
+            if (!held()) close();
+          }}
           onExited={onExited}
           barrierDismissible={options.barrierDismissible ?? true}
           refuseBack={options.refuseBack ?? false}
@@ -96,7 +101,8 @@ export function useShowMorvantisDialog(): ShowMorvantisDialog {
         >
           {builder(close)}
         </MorvantisDialog>
-      ), { refuseBack: options.refuseBack ?? false }).closed,
+      ), { refuseBack: () => options.refuseBack === true || held() }).closed;
+    },
     [overlay],
   );
 }

@@ -453,6 +453,26 @@ describe('ApiClient invalid token', () => {
     });
   });
 
+  it.each([
+    [401, 'La contraseña actual es incorrecta.'],
+    [422, 'Token inválido para el cambio de contraseña'],
+  ])('a password check refused with %s "%s" answers the refusal and keeps the session', async (status, message) => {
+    registerLogoutHandler();
+    ApiClient.setToken('live');
+    answerAll(status, { success: false, message, errors: { current_password: [message] } });
+    const answer = await ApiClient.post('/profile-v2/change-password', { body: {}, checksTypedPassword: true });
+    frames.flush();
+    await settle();
+    expect(answer).toMatchObject({ success: false, statusCode: status });
+    expect(answer.errorMessage).toBe(message);
+    expect([handlerRuns, reports.length, ApiClient.currentToken]).toEqual([0, 0, 'live']);
+    // The same answer to an ordinary call still ends the session.
+    await ApiClient.post('/loans', { body: {} });
+    frames.flush();
+    await settle();
+    expect(handlerRuns).toBe(1);
+  });
+
   it('reports the next expiry again once the flow has run', async () => {
     registerLogoutHandler();
     answerAll(401, { success: false, message: 'Unauthenticated.' });

@@ -52,6 +52,12 @@ export interface PostOptions {
   readonly body?: Readonly<Record<string, unknown>>;
   readonly headers?: Readonly<Record<string, string>>;
   readonly notifyUserOnFailure?: boolean;
+  /**
+   * The request checks a password the user typed (the password change): its
+   * refusal, a 401 or a text about the token included, is this call's own
+   * answer for the caller to show, never a sign that the session ended.
+   */
+  readonly checksTypedPassword?: boolean;
 }
 
 /** Bound of one HTTP exchange, counted once the request holds its slot and its token. */
@@ -92,6 +98,8 @@ interface OutgoingRequest {
   readonly notify: boolean;
   /** The path as the caller gave it. */
   readonly path: string;
+  /** A refusal is the answer itself and never ends the session (`PostOptions.checksTypedPassword`). */
+  readonly checksTypedPassword?: boolean;
 }
 
 /**
@@ -205,6 +213,7 @@ export class ApiClient {
         parseAs: 'POST',
         notify: options.notifyUserOnFailure ?? true,
         path,
+        checksTypedPassword: options.checksTypedPassword === true,
       };
     });
   }
@@ -326,7 +335,7 @@ export class ApiClient {
       errors: decoded.errors,
       statusCode,
     });
-    if (!response.success && !isPublic && isInvalidTokenFailure(response)) {
+    if (!response.success && !isPublic && request.checksTypedPassword !== true && isInvalidTokenFailure(response)) {
       ApiClient._onInvalidToken(response, request, text);
       return new ApiResponse({ success: false, message: SESSION_EXPIRED_MESSAGE, statusCode });
     }

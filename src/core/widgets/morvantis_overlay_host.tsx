@@ -18,8 +18,8 @@ export interface OverlayHandle<T> {
 }
 
 export interface OverlayOptions {
-  /** The system back does nothing while this overlay is shown (default: back closes it). */
-  readonly refuseBack?: boolean;
+  /** The system back does nothing while this overlay is shown, or while the function answers true (default: back closes it). */
+  readonly refuseBack?: boolean | (() => boolean);
 }
 
 export interface MorvantisOverlayApi {
@@ -34,7 +34,7 @@ export interface MorvantisOverlayApi {
 interface Entry {
   readonly id: number;
   readonly render: OverlayRender<unknown>;
-  readonly refuseBack: boolean;
+  readonly refuseBack: () => boolean;
   open: boolean;
   result: unknown;
   readonly settle: (value: unknown) => void;
@@ -81,7 +81,7 @@ export function MorvantisOverlayHost({ children }: { readonly children: ReactNod
       const entry: Entry = {
         id: nextId.current++,
         render: render as OverlayRender<unknown>,
-        refuseBack: options.refuseBack ?? false,
+        refuseBack: typeof options.refuseBack === 'function' ? options.refuseBack : () => options.refuseBack === true,
         open: true,
         result: undefined,
         settle,
@@ -100,7 +100,7 @@ export function MorvantisOverlayHost({ children }: { readonly children: ReactNod
     const shown = [...live.current.values()].filter((entry) => entry.open);
     const top = shown[shown.length - 1];
     if (!top) return false;
-    if (!top.refuseBack) closeEntry(top, undefined);
+    if (!top.refuseBack()) closeEntry(top, undefined);
     return true;
   }, [closeEntry]);
 

@@ -1,12 +1,11 @@
 import { lazy, type ComponentType } from 'react';
-import { FeaturePendingScreen } from '../feature_pending_screen';
-import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
 import { AdminLoansDestination } from './admin_loans_destination';
 import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
 import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
 import { ExpensesManagementScreen } from '@/screens/expenses/expenses_management_screen';
+import { ProfileConfigScreen } from '@/screens/profile/profile_config_screen';
 import { ReportPage } from '@/screens/reports/report_screens';
 import { LazyResumenGeneralScreen } from '@/screens/resumen_general/lazy_resumen_general_screen';
 
@@ -25,14 +24,7 @@ export interface ShellDrawerScreens {
   readonly ProfileConfigScreen: ComponentType;
 }
 
-function pending(title: string): ComponentType {
-  return function PendingPushedScreen() {
-    const pop = useMorvantisPagePop();
-    return <FeaturePendingScreen title={title} onBack={() => pop?.()} />;
-  };
-}
-
-/** Until their own screens exist, the drawer's destinations show a titled stand-in. */
+/** The screen each drawer row pushes. */
 export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ResumenGeneralScreen: LazyResumenGeneralScreen,
   ClientsScreen,
@@ -48,5 +40,5 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   GeolocationScreen,
   CollectorsManagementScreen,
   ExpensesManagementScreen,
-  ProfileConfigScreen: pending('Configuración'),
+  ProfileConfigScreen,
 };
