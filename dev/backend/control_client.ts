@@ -54,6 +54,15 @@ export interface StoredRoute {
   readonly dias_prorroga: number;
 }
 
+/** An administrative loan operation the stand-in carried out. */
+export interface StoredLoanOperation {
+  readonly kind: string;
+  readonly loan_id: number;
+  readonly user_id: number;
+  readonly body: unknown;
+  readonly at: string;
+}
+
 export interface LoggedRequest {
   readonly method: string;
   /** Path after "/api" (e.g. "/cobranza/login"). */
@@ -160,6 +169,11 @@ export class ControlClient {
   /** Adds an account to the demo company unless its e-mail is already taken. */
   addUser(user: { email: string; password: string; first_name: string; last_name: string; role_slug: 'administrador' | 'cobrador' }): Promise<ControlState> {
     return this.post('/users', user);
+  }
+
+  /** The administrative loan operations carried out (deletions, undone disbursements, adjustments, restructurings), oldest first. */
+  async loanOperations(): Promise<readonly StoredLoanOperation[]> {
+    return (await this.get<{ operations: StoredLoanOperation[] }>('/state/loan-operations')).operations;
   }
 
   async requests(): Promise<readonly LoggedRequest[]> {

@@ -284,6 +284,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, registrations: store.pendingRegistrations.map(({ email, code, expires_at }) => ({ email, code, expires_at })) } };
     case 'GET /state/routes':
       return { status: 200, json: { ok: true, count: store.routes.length, routes: store.routes } };
+    case 'GET /state/loan-operations':
+      return { status: 200, json: { ok: true, count: store.loanOperations.length, operations: store.loanOperations } };
     case 'GET /state/devices':
       return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
     case 'POST /app-release': {

@@ -6,6 +6,7 @@ import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../rou
 import { requestFingerprint } from '../store';
 import type { InstalmentRecord, LoanRecord, RouteRecord, StoreData } from '../records';
 import { loanDetailJson, loanProductJson, loanRowJson } from '../wire';
+import { adminOnly } from './fields';
 import { bodyOf, dateValue, idempotencyKeyOf, intValue, numberValue, paramInt, queryInt, queryText, textValue } from './request_values';
 
 const CYCLES: readonly RepaymentCycle[] = ['daily', 'weekly', 'bi_monthly', 'monthly'];
@@ -22,6 +23,23 @@ function withLoan(handle: (ctx: AuthedContext, loan: LoanRecord) => Reply): (ctx
     const loan = ownLoan(ctx);
     return loan ? handle(ctx, loan) : failure(404, 'Préstamo no encontrado.');
   };
+}
+
+/**
+ * An administrative operation on one loan: administrators only (403 for a
+ * collector), and recorded in the store's operation log when it succeeds, so
+ * tests can read what the backend did.
+ */
+function adminOperation(kind: string, handle: (ctx: AuthedContext, loan: LoanRecord) => Reply): (ctx: AuthedContext) => Reply {
+  return withLoan((ctx, loan) => {
+    const refused = adminOnly(ctx);
+    if (refused) return refused;
+    const reply = handle(ctx, loan);
+    if (reply.status < 300) {
+      ctx.store.recordLoanOperation({ kind, loan_id: loan.id, user_id: ctx.user.id, body: ctx.body ?? null, at: ymdHms(ctx.store.now()) });
+    }
+    return reply;
+  });
 }
 
 function hasPayments(ctx: AuthedContext, loan: LoanRecord): boolean {
@@ -161,8 +179,8 @@ function instalmentOf(ctx: AuthedContext, loan: LoanRecord): InstalmentRecord | 
 
 type ComponentName = 'fees' | 'penalty';
 
-function adjustComponent(component: ComponentName, memberName: string, sign: 1 | -1) {
-  return withLoan((ctx, loan) => {
+function adjustComponent(kind: string, component: ComponentName, memberName: string, sign: 1 | -1) {
+  return adminOperation(kind, (ctx, loan) => {
     const row = instalmentOf(ctx, loan);
     if (!row) return FOREIGN_INSTALMENT();
     const amount = adjustmentAmount(bodyOf(ctx.body), memberName);
@@ -275,8 +293,8 @@ function replanSummary(plan: ReturnType<typeof replanPlan>, request: ReplanReque
   };
 }
 
-function withReplan(handle: (ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest) => Reply) {
-  return withLoan((ctx, loan) => {
+function withReplan(kind: string, handle: (ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest) => Reply) {
+  return adminOperation(kind, (ctx, loan) => {
     if (loan.status !== 'disbursed') return invalid({ loan_id: ['Solo se puede reenganchar un préstamo activo.'] });
     const request = readReplan(ctx);
     if (!('duration' in request)) return invalid(request as FieldErrors);
@@ -380,13 +398,13 @@ export const loanRoutes: readonly RouteDef[] = [
     replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
     return ok('Préstamo desembolsado correctamente', { loan: loanDetailJson(ctx.store, loan) });
   })),
-  authedRoute('POST', cobranza('/loans/:id/undisburse'), withLoan((ctx, loan) => {
+  authedRoute('POST', cobranza('/loans/:id/undisburse'), adminOperation('undisburse', (ctx, loan) => {
     if (loan.status !== 'disbursed') return invalid({ loan_id: ['El préstamo no está desembolsado.'] });
     if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede revertir el desembolso de un préstamo con pagos.'] });
     loan.status = 'approved';
     return ok('Desembolso revertido correctamente');
   })),
-  authedRoute('DELETE', cobranza('/loans/:id'), withLoan((ctx, loan) => {
+  authedRoute('DELETE', cobranza('/loans/:id'), adminOperation('delete', (ctx, loan) => {
     if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede eliminar un préstamo que tiene pagos.'] });
     const data = ctx.store.records;
     data.loans = data.loans.filter((candidate) => candidate.id !== loan.id);
@@ -400,7 +418,7 @@ export const loanRoutes: readonly RouteDef[] = [
     loan.loan_product_id = route.id;
     return ok('Ruta del préstamo actualizada correctamente');
   })),
-  authedRoute('POST', cobranza('/loans/:id/schedule/waive-interest'), withLoan((ctx, loan) => {
+  authedRoute('POST', cobranza('/loans/:id/schedule/waive-interest'), adminOperation('waive-interest', (ctx, loan) => {
     const fields = bodyOf(ctx.body);
     const scope = fields.scope;
     if (scope !== 'one' && scope !== 'all') return invalid({ scope: ['El alcance debe ser "one" o "all".'] });
@@ -423,12 +441,12 @@ export const loanRoutes: readonly RouteDef[] = [
     }
     return ok('Interés exonerado correctamente');
   })),
-  authedRoute('POST', cobranza('/loans/:id/schedule/add-fee'), adjustComponent('fees', 'fee_amount', 1)),
-  authedRoute('POST', cobranza('/loans/:id/schedule/remove-fee'), adjustComponent('fees', 'fee_amount', -1)),
-  authedRoute('POST', cobranza('/loans/:id/schedule/add-penalty'), adjustComponent('penalty', 'penalty_amount', 1)),
-  authedRoute('POST', cobranza('/loans/:id/schedule/remove-penalty'), adjustComponent('penalty', 'penalty_amount', -1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/add-fee'), adjustComponent('add-fee', 'fees', 'fee_amount', 1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/remove-fee'), adjustComponent('remove-fee', 'fees', 'fee_amount', -1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/add-penalty'), adjustComponent('add-penalty', 'penalty', 'penalty_amount', 1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/remove-penalty'), adjustComponent('remove-penalty', 'penalty', 'penalty_amount', -1)),
   authedRoute('GET', cobranza('/loans/:id/replan/context'), withLoan((ctx, loan) => ok('Contexto de reenganche', replanContext(ctx, loan)))),
-  authedRoute('POST', cobranza('/loans/:id/replan/preview'), withReplan((ctx, loan, request) => {
+  authedRoute('POST', cobranza('/loans/:id/replan/preview'), withReplan('replan-preview', (ctx, loan, request) => {
     const plan = replanPlan(ctx, loan, request);
     return ok('Vista previa del reenganche', {
       has_changes: plan.fresh.length > 0,
@@ -436,7 +454,7 @@ export const loanRoutes: readonly RouteDef[] = [
       installments: plan.fresh.map((row) => ({ installment: row.installment, due_date: row.due_date, due: row.amount })),
     });
   })),
-  authedRoute('POST', cobranza('/loans/:id/replan/apply'), withReplan((ctx, loan, request) => {
+  authedRoute('POST', cobranza('/loans/:id/replan/apply'), withReplan('replan', (ctx, loan, request) => {
     const plan = replanPlan(ctx, loan, request);
     loan.repayment_cycle = request.cycle;
     loan.interest_rate = request.rate;

@@ -20,6 +20,11 @@ export class AppNavigation {
     return context.router.push(AppRoutes.loanProfilePath(loanId));
   }
 
+  /** Pushes the loan wizard editing a loan; settles when the wizard closes. */
+  static toEditLoan(context: AppNavigationContext, args: Parameters<typeof AppRoutes.editLoanLocation>[0]): Promise<void> {
+    return context.router.push(AppRoutes.editLoanLocation(args));
+  }
+
   /** Pushes the payment screen of a loan; settles when it closes. */
   static toPayment(context: AppNavigationContext, args: PaymentRouteArgs): Promise<void> {
     return context.router.push(AppRoutes.payment, args);

@@ -110,6 +110,7 @@ export class AppRoutes {
   static readonly paymentsOptions = '/payments_options';
   static readonly quickPayment = '/quick_payment';
   static readonly helpCenter = '/help_center';
+  static readonly createLoan = '/create_loan';
   static readonly devKit = '/dev/kit';
 
   /** Locations opened without a session. */
@@ -123,6 +124,13 @@ export class AppRoutes {
 
   static loanProfilePath(loanId: number): string {
     return `/loan_profile/${loanId}`;
+  }
+
+  /** The loan wizard editing a loan, with the loan's borrower. */
+  static editLoanLocation(args: { loanId: number; borrowerId: number; borrowerName: string; borrowerUniqueNumber: string | null }): string {
+    const query = new URLSearchParams({ loanId: String(args.loanId), borrowerId: String(args.borrowerId), borrowerName: args.borrowerName });
+    if (args.borrowerUniqueNumber !== null) query.set('borrowerUniqueNumber', args.borrowerUniqueNumber);
+    return `${AppRoutes.createLoan}?${query.toString()}`;
   }
 
   static homeLocation({ initialTab }: { initialTab?: number } = {}): string {
