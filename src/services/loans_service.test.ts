@@ -185,6 +185,30 @@ describe('LoansService writes', () => {
     expect(bed.sentTo(`/loans/2/${action}`)[0].body).toEqual(body);
   });
 
+  // 1.005 and 2.675 are stored just below their half cent (1.00499..., 2.67499...):
+  // the texts must still round them up as they were typed.
+  it.each([
+    ['addPenalty', (amount: number) => LoansService.addPenalty(2, 7, amount), 'schedule/add-penalty', 'penalty_amount'],
+    ['removePenalty', (amount: number) => LoansService.removePenalty(2, 7, amount), 'schedule/remove-penalty', 'penalty_amount'],
+    ['addFee', (amount: number) => LoansService.addFee(2, 7, amount), 'schedule/add-fee', 'fee_amount'],
+    ['removeFee', (amount: number) => LoansService.removeFee(2, 7, amount), 'schedule/remove-fee', 'fee_amount'],
+    ['waiveInterest', (amount: number) => LoansService.waiveInterest(2, 7, 'one', amount), 'schedule/waive-interest', 'interest_amount'],
+  ])('%s writes 1.005, 2.675, 0.01 and 1234.5 as "1.01", "2.68", "0.01" and "1234.50"', async (_, call, action, member) => {
+    await bed.signIn();
+    for (const amount of [1.005, 2.675, 0.01, 1234.5]) await call(amount);
+    const texts = bed.sentTo(`/loans/2/${action}`).map((request) => (request.body as Record<string, unknown>)[member]);
+    expect(texts).toEqual(['1.01', '2.68', '0.01', '1234.50']);
+  });
+
+  it.each([
+    [1.005, 2.675, '1.01', '2.6750'],
+    [2.675, 1.00005, '2.68', '1.0001'],
+    [0, 12.34565, '0.00', '12.3457'],
+  ])('a restructuring with capital %s and rate %s sends "%s" and "%s"', (capital, rate, capitalText, rateText) => {
+    const body = LoansService._replanBody({ ...REPLAN, additionalCapital: capital, interestRate: rate });
+    expect([body.additional_capital, body.interest_rate]).toEqual([capitalText, rateText]);
+  });
+
   it('adds a fee on a real instalment and the detail shows it', async () => {
     await bed.signIn();
     const [loan] = await routeLoans();
