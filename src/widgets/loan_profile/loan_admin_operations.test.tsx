@@ -25,7 +25,7 @@ function Trigger({ deps, operation, subject }: { readonly deps: LoanAdminOperati
 function show(operation: Operation, subject: LoanDetailModel, restructured = false) {
   const deps = {
     onReload: vi.fn(),
-    openEditor: vi.fn(async (_loan: LoanDetailModel) => undefined),
+    openEditor: vi.fn<(subject: LoanDetailModel) => Promise<void>>(async () => undefined),
     openRestructure: vi.fn(async () => restructured),
     onDeleted: vi.fn(),
   };
