@@ -42,7 +42,11 @@ export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', p
 export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
 export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Peña' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN];
+/** The loan operations spec's administrator (the app) and the administrator that sets up its loans through the API. */
+export const LOAN_OPS_ADMIN: E2eAccount = { email: 'admin.operaciones@demo.do', password: PASSWORD, firstName: 'Milagros', lastName: 'Ureña' };
+export const LOAN_OPS_READER: E2eAccount = { email: 'admin.operaciones.api@demo.do', password: PASSWORD, firstName: 'Porfirio', lastName: 'Reyes' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, LOAN_OPS_ADMIN, LOAN_OPS_READER];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,

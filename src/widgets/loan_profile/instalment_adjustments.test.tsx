@@ -76,7 +76,7 @@ describe('instalment adjustments', () => {
     const close = vi.fn();
     render(
       <ShellHarness bed={bed}>
-        <InstalmentAdjustmentForm kind="addFee" candidates={LOAN.schedule} refuse={vi.fn()} close={close} />
+        <InstalmentAdjustmentForm kind="addFee" candidates={LOAN.schedule} close={close} />
       </ShellHarness>,
     );
     fireEvent.mouseDown(screen.getByRole('combobox'));
@@ -95,7 +95,7 @@ describe('instalment adjustments', () => {
     const panel = await form('Eliminar penalidad');
     type('Monto a eliminar ($)', '10.001');
     fireEvent.click(within(panel).getByRole('button', { name: 'Eliminar' }));
-    expect(await screen.findByText('El monto no puede exceder la mora de la cuota')).toBeTruthy();
+    expect((await within(panel).findByRole('alert')).textContent).toBe('El monto no puede exceder la mora de la cuota');
     expect(screen.getByRole('form', { name: 'Eliminar penalidad' })).toBeTruthy();
     expect((screen.getByLabelText('Monto a eliminar ($)') as HTMLInputElement).value).toBe('10.001');
     expect(remove).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ describe('instalment adjustments', () => {
     await choose('Agregar penalidad');
     const panel = await form('Agregar penalidad');
     fireEvent.click(within(panel).getByRole('button', { name: 'Agregar' }));
-    expect(await screen.findByText('Selecciona una cuota')).toBeTruthy();
+    expect((await within(panel).findByRole('alert')).textContent).toBe('Selecciona una cuota');
     expect(add).not.toHaveBeenCalled();
   });
 });

@@ -32,6 +32,7 @@ import {
 
 const ACCENT = '#526F9F';
 const DARK_GREY = '#424242';
+const DANGER = '#EF4444';
 
 interface AdjustmentTile {
   readonly kind: AdjustmentKind;
@@ -101,8 +102,6 @@ export interface AdjustmentRequest {
 export interface InstalmentAdjustmentFormProps {
   readonly kind: AdjustmentKind;
   readonly candidates: readonly ScheduleItem[];
-  /** Shows a refusal of the checks; the form stays open with its input. */
-  readonly refuse: (message: string) => void;
   /** Closes the form; with a request, that request is sent. */
   readonly close: (request?: AdjustmentRequest) => void;
 }
@@ -111,14 +110,16 @@ const fieldSx = { '& .MuiInputBase-root': { backgroundColor: P.white } } as cons
 
 /**
  * One adjustment's form: the instalment, the amount and, for the waiver, the
- * scope. Its action closes it with the request once; further presses while it
- * closes send nothing more.
+ * scope. A refusal of its checks is shown above its buttons, in the form, so
+ * that nothing covers them; its action closes it with the request once, and
+ * further presses while it closes send nothing more.
  */
-export function InstalmentAdjustmentForm({ kind, candidates, refuse, close }: InstalmentAdjustmentFormProps) {
+export function InstalmentAdjustmentForm({ kind, candidates, close }: InstalmentAdjustmentFormProps) {
   const form = ADJUSTMENT_FORMS[kind];
   const [chosenId, setChosenId] = useState<number | null>(form.preselect ? (candidates[0]?.id ?? null) : null);
   const [amountText, setAmountText] = useState('');
   const [scope, setScope] = useState<WaiverScope>('one');
+  const [refusal, setRefusal] = useState<string | null>(null);
   const sent = useRef(false);
   const hint = adjustmentHint({ kind, candidates, chosenId });
   const waiver = kind === 'waiveInterest';
@@ -128,7 +129,8 @@ export function InstalmentAdjustmentForm({ kind, candidates, refuse, close }: In
     const decision = decideAdjustment({ kind, candidates, chosenId, amountText, scope });
     if (decision.kind === 'ignore') return;
     if (decision.kind === 'refuse') {
-      refuse(decision.message);
+      MorvantisHaptics.lightImpact();
+      setRefusal(decision.message);
       return;
     }
     sent.current = true;
@@ -191,10 +193,18 @@ export function InstalmentAdjustmentForm({ kind, candidates, refuse, close }: In
       <TextField
         label={form.amountLabel}
         value={amountText}
-        onChange={(event) => setAmountText(event.target.value)}
+        onChange={(event) => {
+          setAmountText(event.target.value);
+          setRefusal(null);
+        }}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         sx={fieldSx}
       />
+      {refusal !== null && (
+        <Box role="alert" sx={{ mt: 1.5, px: 1.5, py: 1, borderRadius: '10px', backgroundColor: DANGER, color: P.white, fontSize: 14, fontWeight: 500 }}>
+          {refusal}
+        </Box>
+      )}
       <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
         <Button fullWidth onClick={() => close()} sx={{ color: ACCENT, textTransform: 'none', fontWeight: 600 }}>
           Cancelar
@@ -248,7 +258,7 @@ export function useShowInstalmentAdjustments(): (loan: LoanDetailModel, onReload
       }
       MorvantisHaptics.lightImpact();
       const request = await showSheet<AdjustmentRequest>((close) => (
-        <InstalmentAdjustmentForm kind={kind} candidates={candidates} refuse={(message) => say(MorvantisSnackKind.error, message)} close={close} />
+        <InstalmentAdjustmentForm kind={kind} candidates={candidates} close={close} />
       ));
       if (!request) return;
       let answer: ApiResponse;
