@@ -32,11 +32,20 @@ export const WIZARD_ADMIN: E2eAccount = { email: 'admin.prestamos@demo.do', pass
 /** The administrator of the dashboard's spec. */
 export const DASHBOARD_ADMIN: E2eAccount = { email: 'admin.inicio@demo.do', password: PASSWORD, firstName: 'Dolores', lastName: 'Cabral' };
 
+/** The collector the loan wizard's spec shows refused. */
+export const WIZARD_COLLECTOR: E2eAccount = { email: 'cobrador.prestamos@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Ureña' };
+
 export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', password: PASSWORD, firstName: 'Ramón', lastName: 'Tavárez' };
 
 /** The routes spec's administrator and collector. */
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
+
+/** The loan lists spec's administrator and collector. */
+export const LOANS_ADMIN: E2eAccount = { email: 'admin.cartera@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Arias' };
+export const LOANS_COLLECTOR: E2eAccount = { email: 'cobrador.cartera@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Brito' };
+/** The administrator of the clients spec. */
+export const CLIENTS_ADMIN: E2eAccount = { email: 'admin.clientes@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Cuevas' };
 
 /** The loan profile spec's collector and administrator. */
 export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
@@ -46,7 +55,28 @@ export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', p
 export const LOAN_OPS_ADMIN: E2eAccount = { email: 'admin.operaciones@demo.do', password: PASSWORD, firstName: 'Milagros', lastName: 'Ureña' };
 export const LOAN_OPS_READER: E2eAccount = { email: 'admin.operaciones.api@demo.do', password: PASSWORD, firstName: 'Porfirio', lastName: 'Reyes' };
 
-export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [WIZARD_ADMIN, DASHBOARD_ADMIN, ROUTES_ADMIN, LOAN_PROFILE_ADMIN, LOAN_OPS_ADMIN, LOAN_OPS_READER];
+/** The quick payment and reversal spec's collector and administrator. */
+export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
+export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
+
+/** The calendar and collectors spec's administrator and collector. */
+export const CALENDAR_ADMIN: E2eAccount = { email: 'admin.calendario@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Mota' };
+export const CALENDAR_COLLECTOR: E2eAccount = { email: 'cobrador.calendario@demo.do', password: PASSWORD, firstName: 'Fermín', lastName: 'Ureña' };
+/** The printer settings spec's collector. */
+export const PRINTER_COLLECTOR: E2eAccount = { email: 'cobrador.impresora@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
+
+export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
+  WIZARD_ADMIN,
+  DASHBOARD_ADMIN,
+  ROUTES_ADMIN,
+  LOANS_ADMIN,
+  LOAN_PROFILE_ADMIN,
+  QUICKPAY_ADMIN,
+  CALENDAR_ADMIN,
+  CLIENTS_ADMIN,
+  LOAN_OPS_ADMIN,
+  LOAN_OPS_READER,
+];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   FRAME_COLLECTOR,
@@ -57,5 +87,10 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PORTAL_COLLECTOR,
   PAYMENT_COLLECTOR,
   ROUTES_COLLECTOR,
+  LOANS_COLLECTOR,
   LOAN_PROFILE_COLLECTOR,
+  QUICKPAY_COLLECTOR,
+  WIZARD_COLLECTOR,
+  CALENDAR_COLLECTOR,
+  PRINTER_COLLECTOR,
 ];

@@ -131,7 +131,9 @@ test('a collector sees the seed figures of the route, online and then offline fr
   // A tile opens the loan list with its one-shot filter.
   await page.getByTestId('dashboard-stat-Atrasados').click();
   await expect(shellTab(page, 'Préstamos')).toHaveAttribute('aria-selected', 'true');
-  expect(await page.evaluate(() => window.__e2e!.pendingLoansStatusFilter())).toBe('overdue');
+  // The list takes the filter at once: its filters button shows one is in force.
+  await expect(page.getByTestId('loans-report-screen').getByTestId('loan-filters-dot')).toBeVisible();
+  expect(await page.evaluate(() => window.__e2e!.pendingLoansStatusFilter())).toBeNull();
 
   // Offline, a payment is queued on the phone; "Inicio" reloads the dashboard from the kept copy.
   await context.setOffline(true);

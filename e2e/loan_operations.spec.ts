@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOAN_OPS_ADMIN, LOAN_OPS_READER } from './accounts';
-import { api, openShell, tokenOf } from './support/session';
+import { api, openDrawer, openShell, tokenOf } from './support/session';
 
 // The administrative operations of the loan profile's "Más opciones" on a
 // 390×844 phone. An administrator adds a late charge to an instalment, deletes
@@ -127,11 +127,19 @@ test('an administrator adds a late charge to an instalment, once for a double ta
   expect(await operationsOn(loanId)).toHaveLength(1);
 });
 
-test('an administrator deletes a loan: the profile closes and the loan leaves the lists', async ({ page }) => {
+test('an administrator deletes a loan from the administrators\' list: the profile closes and the loan leaves the list', async ({ page }) => {
   const loanId = await makeLoan(reader, false);
   made.push(loanId);
   await openShell(page, LOAN_OPS_ADMIN);
-  await openProfile(page, loanId);
+  await openDrawer(page);
+  await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: /^Préstamos/ }).click();
+  const list = page.getByTestId('admin-loans-screen');
+  await list.getByTestId('loan-search-field').fill(String(loanId));
+  const card = list.getByRole('button', { name: new RegExp(`^Préstamo #${loanId} de `) });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  await expect(page.getByTestId('loan-header-card')).toContainText(`ID${loanId}`);
+
   await moreOptions(page, 'Eliminar préstamo');
   const dialog = page.getByTestId('morvantis-alert-dialog');
   await expect(dialog).toContainText('Se eliminará el préstamo permanentemente. Esta acción no se puede deshacer. ¿Desea continuar?');
@@ -139,7 +147,10 @@ test('an administrator deletes a loan: the profile closes and the loan leaves th
   await dialog.getByRole('button', { name: 'Eliminar' }).click();
   await expect(page.getByText('Préstamo eliminado', { exact: true })).toBeVisible();
   await expect(page.getByTestId('loan-profile')).toHaveCount(0, { timeout: 8000 });
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(list).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(list.getByTestId('loan-list-empty')).toBeVisible();
+  await shot(page, '07_deleted_list');
 
   expect((await operationsOn(loanId)).map((operation) => operation.kind)).toEqual(['delete']);
   const listed = await api<{ loans: Array<{ id: number }> }>('/loans', reader);
@@ -159,13 +170,13 @@ test('undoing the disbursement to edit: each failed step says so and leaves the 
     const sheet = page.getByTestId('edit-or-restructure');
     await expect(sheet).toContainText(`Préstamo #${loanId}`);
     await expect(sheet.getByRole('button', { name: 'Reenganche por aumento de capital' })).toBeEnabled();
-    await shot(page, '07_edit_or_restructure');
+    await shot(page, '08_edit_or_restructure');
     await sheet.getByRole('button', { name: 'Editar' }).click();
     const dialog = page.getByTestId('morvantis-alert-dialog');
     await expect(dialog).toContainText('¿Desea anular el desembolso para editarlo?');
     await dialog.getByRole('button', { name: 'Sí, continuar' }).click();
     await expect(dialog).toContainText('Confirmación final');
-    await shot(page, '08_final_confirmation');
+    await shot(page, '09_final_confirmation');
     await dialog.getByRole('button', { name: 'Sí, anular y editar' }).click();
   };
 
@@ -173,7 +184,7 @@ test('undoing the disbursement to edit: each failed step says so and leaves the 
   await control.fail(`/cobranza/loans/${loanId}/undisburse`, 500, { times: 1 });
   await walkToUndo();
   await expect(page.getByText('Error simulado (500)').first()).toBeVisible();
-  await shot(page, '09_undo_failed');
+  await shot(page, '10_undo_failed');
   expect((await detailOf(reader, loanId)).status).toBe('disbursed');
   expect(await operationsOn(loanId)).toEqual([]);
 
@@ -181,7 +192,7 @@ test('undoing the disbursement to edit: each failed step says so and leaves the 
   await control.fail(`/cobranza/loans/${loanId}/detalle_optimizada`, 500, { method: 'GET', times: 2 });
   await walkToUndo();
   await expect(page.getByText('Desembolso anulado, pero no se pudo abrir el editor. Actualice e intente de nuevo.')).toBeVisible({ timeout: 8000 });
-  await shot(page, '10_editor_not_opened');
+  await shot(page, '11_editor_not_opened');
   expect((await detailOf(reader, loanId)).status).toBe('approved');
   expect((await operationsOn(loanId)).map((operation) => operation.kind)).toEqual(['undisburse']);
   await expect(page).not.toHaveURL(/create_loan/);
@@ -197,9 +208,9 @@ test('undoing the disbursement to edit: each failed step says so and leaves the 
   await expect(page.getByTestId('loan-status-badge')).not.toHaveText('Pend. desembolsar');
   await walkToUndo();
   await expect(page.getByText('Puede editar el préstamo').or(page.getByText('Desembolso revertido correctamente'))).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`#/create_loan\\?loanId=${loanId}&`), { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/create_loan$/, { timeout: 8000 });
   await expect(page.getByRole('heading', { name: 'Editar préstamo' })).toBeVisible();
-  await shot(page, '11_editor');
+  await shot(page, '12_editor');
   expect((await detailOf(reader, loanId)).status).toBe('approved');
   expect((await operationsOn(loanId)).map((operation) => operation.kind)).toEqual(['undisburse', 'undisburse']);
 });

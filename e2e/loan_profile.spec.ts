@@ -120,7 +120,7 @@ test('a collector reads a loan, comments on it, pays it and reads it again offli
   await bar(page, 'Pagos').click();
   const payments = page.getByRole('tabpanel', { name: 'Pagos' }).getByTestId('loan-payment-card');
   await expect(payments).toHaveCount(loan!.payments.length);
-  await expect(page.getByRole('button', { name: 'Anular pago' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Anular pago/ })).toHaveCount(0);
   await shot(page, '03_payments');
   await page.getByLabel('Buscar pagos').fill('zzz');
   await expect(page.getByText('Sin resultados')).toBeVisible();

@@ -1,85 +1,188 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WIZARD_ADMIN } from './accounts';
-import { signIn } from './support/session';
+import { ControlClient, type StoredLoan } from '../dev/backend/control_client';
+import { WIZARD_ADMIN, WIZARD_COLLECTOR } from './accounts';
+import { api, signIn, tokenOf } from './support/session';
 
-// The loan wizard on its lazy route, as an administrator: the stepper over the
-// placeholder steps, the route's defaults and their preview, the move to the
-// summary, a creation that opens the new loan's profile, and the same loan
-// opened again in edit mode. Screenshots go to .tmp/screenshots/.
+// The loan wizard driven as an administrator from the access portal's "Crear
+// préstamo": the client chooser, the data step and the summary, one loan per
+// interest method whose previewed total is the total of the schedule the
+// stand-in stored, a creation whose answer is lost and that is sent again with
+// the same key (one loan stored), and an approved loan edited. A collector is
+// refused. Screenshots go to .tmp/screenshots/.
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
 
 const SHOTS = '.tmp/screenshots';
-const BORROWER_ID = 28;
+const control = ControlClient.fromEnv();
 
-/** Opens a location inside the running app (a reload would start over at the splash). */
-async function open(page: Page, location: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, `#${location}`);
+interface BorrowerRow {
+  readonly id: number;
+  readonly name: string;
 }
 
-async function loanIds(): Promise<number[]> {
-  const api = process.env.E2E_API_URL!;
-  const login = await fetch(`${api}/cobranza/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: WIZARD_ADMIN.email, password: WIZARD_ADMIN.password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${api}/cobranza/loans?route_id=1`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
-  return ((await answer.json()) as { data: { loans: Array<{ id: number }> } }).data.loans.map((loan) => loan.id);
+let borrower: BorrowerRow = { id: 0, name: '' };
+/** The loans this file created, so that only those are edited. */
+const createdIds: number[] = [];
+
+async function loansOf(borrowerId: number): Promise<StoredLoan[]> {
+  return (await control.loans()).filter((loan) => loan.borrower_id === borrowerId);
 }
 
-let createdId = 0;
+const scheduleTotal = (loan: StoredLoan) => Math.round(loan.schedule.reduce((sum, row) => sum + row.amount, 0) * 100) / 100;
 
-test('creates a loan: defaults and preview, the summary, then the new loan\'s profile', async ({ page }) => {
-  const before = await loanIds();
-  await signIn(page, WIZARD_ADMIN);
-  await open(page, `/create_loan?borrowerId=${BORROWER_ID}&borrowerName=${encodeURIComponent('Cliente de prueba')}`);
+/** "RD$ 12,345.67" as a number. */
+const rdAmount = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
 
-  await expect(page.getByRole('heading', { name: 'Crear préstamo' })).toBeVisible();
-  const stepper = page.getByTestId('loan-wizard-stepper');
-  await expect(stepper.getByRole('button', { name: 'Paso 1: Datos' })).toHaveAttribute('data-state', 'current');
-  await expect(page.getByTestId('loan-wizard-route')).toHaveText('Ruta Centro');
-  // Ruta Centro lends 5,000 over 30 daily instalments; without a default amount each is 5,000 ÷ 30, rounded up.
-  await expect(page.getByTestId('loan-wizard-instalment')).toHaveText('$166.67');
-  await expect(page.getByTestId('loan-wizard-total')).toHaveText('$5,000.10');
-  const today = await page.evaluate(() => new Date().toLocaleDateString('es-DO', { day: '2-digit', month: '2-digit', year: 'numeric' }));
-  await expect(page.getByTestId('loan-wizard-release-date')).toHaveValue(today);
-  await expect(page.getByRole('group', { name: 'Fecha del primer pago' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/loan_wizard_datos.png` });
-
-  // The date toolkit speaks Spanish: its button, its month names and weekdays.
-  await page.getByRole('button', { name: /^Elige fecha, la fecha elegida es / }).first().click();
-  const calendar = page.getByRole('dialog');
-  await expect(calendar.getByRole('grid')).toBeVisible();
-  const month = await page.evaluate(() => new Date().toLocaleDateString('es', { month: 'long' }));
-  await expect(calendar.getByText(new RegExp(`^${month} \\d{4}$`, 'i'))).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/loan_wizard_calendar.png` });
-  await page.keyboard.press('Escape');
-  await expect(calendar).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await expect(stepper.getByRole('button', { name: 'Paso 1: Datos' })).toHaveAttribute('data-state', 'done');
-  await expect(page.getByTestId('loan-wizard-step-resumen')).toBeVisible();
-  await page.waitForTimeout(400); // the pill's slide and the nodes' colours have settled
-  await page.screenshot({ path: `${SHOTS}/loan_wizard_resumen.png` });
-
-  await page.getByRole('button', { name: 'Crear préstamo' }).click();
-  await expect(page.getByText('Préstamo creado')).toBeVisible();
-  await expect(page).toHaveURL(/#\/loan_profile\/\d+$/);
-  createdId = Number(/loan_profile\/(\d+)$/.exec(page.url())?.[1]);
-  expect(createdId).toBeGreaterThan(0);
-  expect((await loanIds()).filter((id) => !before.includes(id))).toEqual([createdId]);
+test.beforeAll(async () => {
+  // A seeded client, read before the app signs in (a sign-in revokes the older token).
+  const clients = await api<{ borrowers: BorrowerRow[] }>('/borrowers?sort=name', await tokenOf(WIZARD_ADMIN));
+  borrower = clients.borrowers[clients.borrowers.length - 1];
 });
 
-test('opens the created loan in edit mode with its values', async ({ page }) => {
-  expect(createdId).toBeGreaterThan(0);
+test.afterEach(async () => {
+  await control.clear();
+});
+
+/** From the portal through the client chooser to the wizard's data step for the test's client. */
+async function openWizardFromPortal(page: Page, shoot = false): Promise<void> {
+  await page.getByRole('button', { name: /Crear préstamo/ }).click();
+  const chooser = page.getByTestId('select-borrower-for-loan');
+  await expect(chooser.getByText('Seleccionar cliente')).toBeVisible();
+  await expect(chooser.getByTestId('pick-borrower-tile').first()).toBeVisible();
+  if (shoot) await page.screenshot({ path: `${SHOTS}/loan_chooser.png` });
+  const field = chooser.getByLabel('Buscar por nombre o teléfono');
+  await field.click();
+  await field.pressSequentially(borrower.name.slice(0, 6), { delay: 40 });
+  // The field stays while the results load, with the text and the focus.
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue(borrower.name.slice(0, 6));
+  await chooser.getByRole('button', { name: new RegExp(borrower.name) }).click();
+  await expect(page.getByRole('heading', { name: 'Crear préstamo' })).toBeVisible();
+  await expect(page.getByTestId('loan-wizard-borrower-name')).toHaveText(borrower.name);
+}
+
+async function chooseMenu(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Fills the data step for 10,000 in 12 monthly instalments at a rate, with a method. */
+async function fillTerms(page: Page, rate: string, method: string): Promise<void> {
+  const principal = page.getByLabel('Monto prestado', { exact: true });
+  await principal.fill('10000');
+  await page.getByRole('radio', { name: '12', exact: true }).click();
+  await chooseMenu(page, 'Modalidad de pago', 'Mensual');
+  await page.getByRole('radio', { name: /Tasa de interés/ }).click();
+  await chooseMenu(page, 'Amortización', method);
+  await page.getByRole('textbox', { name: /Interés total del préstamo|Tasa de interés mensual/ }).fill(rate);
+}
+
+test('creates one loan with each interest method; the previewed total is the schedule the stand-in stored', async ({ page }) => {
   await signIn(page, WIZARD_ADMIN);
-  await open(page, `/create_loan?loanId=${createdId}`);
+  const methods: readonly [string, string, string][] = [
+    ['flat_rate', 'Fijo (Capital + Interés)', '20'],
+    ['declining_balance_equal_installments', 'Amortizado (Capital + Interés recalculado)', '5'],
+    ['interest_only', 'Solo interés (Interés y Capital en la última cuota)', '10'],
+  ];
+  for (const [index, [wire, label, rate]] of methods.entries()) {
+    const before = (await loansOf(borrower.id)).map((loan) => loan.id);
+    await openWizardFromPortal(page, index === 0);
+    await fillTerms(page, rate, label);
+    await expect(page.getByTestId('loan-wizard-total-line')).toBeVisible();
+    if (index === 0) {
+      await page.screenshot({ path: `${SHOTS}/loan_wizard_datos.png` });
+      await page.getByTestId('loan-wizard-step-datos').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.screenshot({ path: `${SHOTS}/loan_wizard_datos_opciones.png` });
+    }
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByTestId('loan-wizard-resumen')).toBeVisible();
+    const total = rdAmount(await page.getByTestId('loan-wizard-summary-total').innerText());
+    if (index === 2) await expect(page.getByTestId('loan-wizard-summary-instalment')).toHaveText('RD$ 1,000.00 (última: RD$ 11,000.00)');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/loan_wizard_resumen_${wire}.png` });
+    await page.getByRole('button', { name: 'Crear préstamo' }).click();
+    await expect(page.getByText('Préstamo creado')).toBeVisible();
+    await expect(page).toHaveURL(/#\/loan_profile\/\d+$/);
+    const createdId = Number(/loan_profile\/(\d+)$/.exec(page.url())?.[1]);
+    const created = (await loansOf(borrower.id)).filter((loan) => !before.includes(loan.id));
+    expect(created.map((loan) => loan.id)).toEqual([createdId]);
+    createdIds.push(createdId);
+    expect([created[0].interest_method, created[0].tipo_cuota, created[0].status]).toEqual([wire, 'Tasa de interes', 'approved']);
+    expect(scheduleTotal(created[0])).toBeCloseTo(total, 2);
+    // Leaving the new loan's profile returns to the portal: the wizard closed behind it.
+    await page.getByRole('button', { name: /Volver|Atrás/ }).first().click();
+    await expect(page.getByTestId('portal-welcome')).toBeVisible();
+  }
+});
+
+test('a creation whose answer was lost is sent again with the same key: one loan is stored', async ({ page }) => {
+  await signIn(page, WIZARD_ADMIN);
+  const before = (await loansOf(borrower.id)).map((loan) => loan.id);
+  await openWizardFromPortal(page);
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_datos_cliente.png` });
+  // The client card opens the borrower picker, which marks the client already chosen.
+  await page.getByRole('button', { name: `Cambiar cliente: ${borrower.name}` }).click();
+  const sheet = page.getByTestId('borrower-picker-sheet');
+  await expect(sheet.getByTestId('borrower-picker-status')).toHaveText(/^\d+ clientes encontrados$/);
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_borrower_picker.png` });
+  await sheet.getByRole('button', { pressed: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('loan-wizard-borrower-name')).toHaveText(borrower.name);
+  await fillTerms(page, '15', 'Fijo (Capital + Interés)');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await control.drop('/cobranza/loans', { method: 'POST', times: 1 });
+  await page.getByRole('button', { name: 'Crear préstamo' }).click();
+  await expect(page.getByTestId('loan-wizard-error').first()).toContainText('Es posible que el préstamo se haya creado');
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_error.png` });
+  expect((await loansOf(borrower.id)).filter((loan) => !before.includes(loan.id))).toHaveLength(1);
+  await page.getByRole('button', { name: 'Crear préstamo' }).click();
+  await expect(page).toHaveURL(/#\/loan_profile\/\d+$/);
+  const created = (await loansOf(borrower.id)).filter((loan) => !before.includes(loan.id));
+  expect(created.map((loan) => loan.id)).toEqual([Number(/loan_profile\/(\d+)$/.exec(page.url())?.[1])]);
+});
+
+test('edits an approved loan: its rate and its first payment date', async ({ page }) => {
+  await signIn(page, WIZARD_ADMIN);
+  const loan = (await loansOf(borrower.id)).find((candidate) => createdIds.includes(candidate.id) && candidate.interest_method === 'flat_rate');
+  expect(loan).toBeDefined();
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#/create_loan?loanId=${loan!.id}`);
   await expect(page.getByRole('heading', { name: 'Editar préstamo' })).toBeVisible();
-  await expect(page.getByTestId('loan-wizard-route')).toHaveText('Ruta Centro');
-  await expect(page.getByTestId('loan-wizard-total')).toHaveText('$5,000.10');
+  await expect(page.getByText('Cliente del préstamo')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/loan_wizard_editar.png` });
+  await page.getByRole('textbox', { name: 'Interés total del préstamo (%)' }).fill('30');
+  await page.getByRole('button', { name: /^Elige fecha/ }).nth(1).click();
+  const calendar = page.getByRole('dialog');
+  await calendar.getByRole('button', { name: /Mes siguiente|siguiente/i }).click();
+  await calendar.getByRole('gridcell', { name: '15', exact: true, disabled: false }).click();
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_calendar.png` });
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  const expected = Math.round(loan!.principal * 130) / 100;
+  await expect(page.getByTestId('loan-wizard-summary-total')).toHaveText(`RD$ ${expected.toLocaleString('en-US', { minimumFractionDigits: 2 })}`);
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page.getByText('Préstamo actualizado correctamente')).toBeVisible();
+  const edited = (await loansOf(borrower.id)).find((candidate) => candidate.id === loan!.id)!;
+  expect(edited.interest_rate).toBe(30);
+  expect(scheduleTotal(edited)).toBeCloseTo(expected, 2);
+  expect(edited.first_payment_date).toMatch(/-15$/);
+  expect(edited.first_payment_date > loan!.release_date).toBe(true);
+  expect(edited.schedule[0].due_date).toBe(edited.first_payment_date);
+});
+
+test('a collector is refused: no way to the wizard, and the stand-in refuses the loan', async ({ page }) => {
+  const token = await tokenOf(WIZARD_COLLECTOR);
+  const refused = await fetch(`${process.env.E2E_API_URL}/cobranza/loans`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ borrower_id: borrower.id, loan_product_id: 1, principal: 1000, loan_duration: 4, repayment_cycle: 'monthly', interest_rate: 10, release_date: '2026-01-05' }),
+  });
+  expect(refused.status).toBe(403);
+  await signIn(page, WIZARD_COLLECTOR);
+  await expect(page.getByRole('button', { name: /Crear préstamo/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByRole('presentation').getByRole('button', { name: 'Préstamos (bloqueado)' }).click();
+  await expect(page.getByText('Tu rol de cobrador no tiene permiso para esta función.')).toBeVisible();
 });

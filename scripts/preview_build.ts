@@ -28,6 +28,7 @@ export async function withPreviewBuild<T>(
     process.env.VITE_INTERNET_CHECK_URL = standIn.internetCheckUrl;
     process.env.VITE_MAP_STREET_TILES_URL = standIn.streetTilesUrl;
     process.env.VITE_MAP_LIGHT_TILES_URL = standIn.lightTilesUrl;
+    process.env.VITE_GEOCODER_URL = standIn.geocoderUrl;
     process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
     // Without the hooks the bundle is the production one, built in Vite's "test" mode only so that it may
     // talk plain http to the loopback stand-in (a production build refuses that); no source maps, as in production.

@@ -7,6 +7,7 @@ process.env.VITE_API_BASE_URL ??= standIn.apiUrl;
 process.env.VITE_INTERNET_CHECK_URL ??= standIn.internetCheckUrl;
 process.env.VITE_MAP_STREET_TILES_URL ??= standIn.streetTilesUrl;
 process.env.VITE_MAP_LIGHT_TILES_URL ??= standIn.lightTilesUrl;
+process.env.VITE_GEOCODER_URL ??= standIn.geocoderUrl;
 
 const vite = await createServer({ server: { host: '127.0.0.1', port: await portOr(5173), strictPort: true } });
 await vite.listen();

@@ -9,11 +9,12 @@ import { LoansRepository } from './services/loans_repository';
 import { PaymentRepository } from './services/payment_repository';
 import { PaymentsService, type PostPaymentInput } from './services/payments_service';
 import { PrinterConfigModel } from './models/printer_config_model';
-import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from './platform/bluetooth_serial/memory_bluetooth_printer';
+import { MemoryBluetoothPrinter, STAND_IN_PRINTER, type MemoryPrinterMode } from './platform/bluetooth_serial/memory_bluetooth_printer';
 import { PrinterService } from './services/printer/printer_service';
 import { RouteModel } from './models/route_models';
 import type { AppState } from './providers/app_state';
 import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
+import type { QuickPayListStep } from './test_hooks_quick_pay';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -49,6 +50,10 @@ export interface E2eHooks {
   useTestPrinter(autoPrint: boolean): Promise<void>;
   /** What the in-memory printer has received: the number of writes and all bytes as Latin-1 text. */
   testPrinterReceived(): { writes: number; text: string };
+  /** Switches the in-memory printer on, off, slow or hung (a fault of the device, as the stand-in's controls are of the backend). */
+  setTestPrinterMode(mode: MemoryPrinterMode): void;
+  /** Pairs the in-memory printer with the phone or unpairs it (as the system's Bluetooth settings would). */
+  setTestPrinterPaired(paired: boolean): void;
   /** Called by the app's root with its session state, so the hooks below can set it up. */
   bindAppState(appState: AppState): void;
   /** Makes the route the selected route of the running app, as entering it in the route list does. */
@@ -57,6 +62,8 @@ export interface E2eHooks {
   pendingLoansStatusFilter(): string | null;
   /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
   timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
+  /** Times search and filter changes of the quick payment's list to the painted frame (see `timeQuickPayListSteps`). */
+  timeQuickPayListSteps(rows: readonly unknown[], steps: readonly QuickPayListStep[]): Promise<{ readonly ms: number[]; readonly shown: number[] }>;
 }
 
 let testPrinter: MemoryBluetoothPrinter | null = null;
@@ -84,6 +91,10 @@ function fileOptions(fileName: string): AppDatabaseOptions {
 
 export function installE2eHooks(): void {
   let boundAppState: AppState | null = null;
+  // The page's "Impresora de prueba", the printer the browser build pairs with, held here so its bytes can be read.
+  const pagePrinter = new MemoryBluetoothPrinter();
+  testPrinter = pagePrinter;
+  PrinterService.configure({ serial: () => pagePrinter });
   window.__e2e = {
     openSqlConnection,
     openAppDatabase(fileName) {
@@ -132,6 +143,13 @@ export function installE2eHooks(): void {
       const received = testPrinter?.received ?? new Uint8Array();
       return { writes: testPrinter?.writes.length ?? 0, text: Array.from(received, (byte) => String.fromCharCode(byte)).join('') };
     },
+    setTestPrinterMode(mode) {
+      if (testPrinter) testPrinter.mode = mode;
+    },
+    setTestPrinterPaired(paired) {
+      if (!testPrinter) return;
+      testPrinter.paired.splice(0, testPrinter.paired.length, ...(paired ? [STAND_IN_PRINTER] : []));
+    },
     bindAppState(appState) {
       boundAppState = appState;
     },
@@ -141,5 +159,6 @@ export function installE2eHooks(): void {
     },
     pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
     timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
+    timeQuickPayListSteps: async (rows, steps) => (await import('./test_hooks_quick_pay')).timeQuickPayListSteps(rows, steps),
   };
 }

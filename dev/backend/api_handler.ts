@@ -41,6 +41,8 @@ async function answer(deps: ApiDeps, req: http.IncomingMessage, method: string, 
   }
   if (deps.controls.delayMs > 0) await deps.wait(deps.controls.delayMs);
   if (apiPath === undefined) return failure(404, 'Recurso no encontrado.');
+  const slow = deps.controls.slowFor(apiPath, url.searchParams);
+  if (slow > 0) await deps.wait(slow);
   const simulated = deps.controls.failureFor(method, apiPath);
   if (simulated) return simulated;
   const body = decodeJson(raw);

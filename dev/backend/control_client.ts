@@ -23,6 +23,7 @@ export interface ControlState {
     readonly remaining: number | null;
   })[];
   readonly drops: readonly { readonly pattern: string; readonly method?: string; readonly remaining: number | null }[];
+  readonly slows: readonly { readonly pattern: string; readonly params: Readonly<Record<string, string>>; readonly ms: number; readonly remaining: number | null }[];
 }
 
 export interface StandInState {
@@ -47,6 +48,22 @@ export interface StoredPayment {
 }
 
 /** A stored route as the test control reports it (the fields the app writes). */
+/** A stored loan with its instalments, as the stand-in keeps them. */
+export interface StoredLoan {
+  readonly id: number;
+  readonly borrower_id: number;
+  readonly status: string;
+  readonly principal: number;
+  readonly interest_rate: number;
+  readonly interest_method: string;
+  readonly tipo_cuota: string;
+  readonly modo_intereses: number;
+  readonly loan_duration: number;
+  readonly release_date: string;
+  readonly first_payment_date: string;
+  readonly schedule: readonly { readonly installment: number; readonly due_date: string; readonly amount: number }[];
+}
+
 export interface StoredRoute {
   readonly id: number;
   readonly name: string;
@@ -61,6 +78,18 @@ export interface StoredLoanOperation {
   readonly user_id: number;
   readonly body: unknown;
   readonly at: string;
+}
+
+/** A stored collector account as the test control reports it. */
+export interface StoredCollector {
+  readonly id: number;
+  readonly business_id: number;
+  readonly email: string;
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly phone: string;
+  readonly role_slug: string;
+  readonly active: boolean;
 }
 
 export interface LoggedRequest {
@@ -118,7 +147,20 @@ export class ControlClient {
     return this.post('/drop', { pattern, ...options });
   }
 
-  /** Removes delay, failure and dropped-answer rules and brings the API up. */
+  /**
+   * Requests matching the glob (path after "/api") whose query parameters hold
+   * all the given values wait `ms` before they are answered; the others are not slowed.
+   */
+  slow(pattern: string, ms: number, options: { readonly params?: Readonly<Record<string, string>>; readonly times?: number } = {}): Promise<ControlState> {
+    return this.post('/slow', { pattern, ms, ...options });
+  }
+
+  /** The stored clients (snake_case members, with "latitud", "longitud", "phone", "email"). */
+  async borrowers(): Promise<readonly Record<string, unknown>[]> {
+    return (await this.get<{ borrowers: Record<string, unknown>[] }>('/state/borrowers')).borrowers;
+  }
+
+  /** Removes delay, failure, dropped-answer and slow rules and brings the API up. */
   clear(): Promise<ControlState> {
     return this.post('/clear');
   }
@@ -141,8 +183,17 @@ export class ControlClient {
   }
 
   /** The stored routes (loan products) with their late-fee settings. */
+  async loans(): Promise<readonly StoredLoan[]> {
+    return (await this.get<{ loans: StoredLoan[] }>('/state/loans')).loans;
+  }
+
   async routes(): Promise<readonly StoredRoute[]> {
     return (await this.get<{ routes: StoredRoute[] }>('/state/routes')).routes;
+  }
+
+  /** The stored collector accounts (every field but the password hash). */
+  async collectors(): Promise<readonly StoredCollector[]> {
+    return (await this.get<{ collectors: StoredCollector[] }>('/state/collectors')).collectors;
   }
 
   /** The push registrations the API holds. */

@@ -254,3 +254,28 @@ describe('map tiles', () => {
     expect(response.status).toBe(404);
   });
 });
+
+describe('slow answers and the geocoder', () => {
+  it('slows only the requests whose query parameters match, and counts "times"', async () => {
+    await control.slow('/geocoder/search', 900, { params: { q: 'Santiago' }, times: 1 });
+    const before = manualWait.requested.length;
+    const fast = await fetch(`${standIn.geocoderUrl}/search?q=Parque&format=json&limit=5`);
+    expect(manualWait.requested.length).toBe(before);
+    expect(((await fast.json()) as { display_name: string }[])[0]?.display_name).toContain('Parque Colón');
+    const slow = fetch(`${standIn.geocoderUrl}/search?q=Santiago&format=json&limit=5`);
+    await manualWait.started();
+    expect(manualWait.requested.slice(before)).toEqual([900]);
+    manualWait.releaseAll();
+    expect((await slow).status).toBe(200);
+    expect((await control.state()).state.slows).toEqual([]);
+  });
+
+  it('answers a reverse lookup near a place with its name and the exact position, and far away with an error', async () => {
+    const near = (await (await fetch(`${standIn.geocoderUrl}/reverse?lat=18.4733&lon=-69.8845&format=json`)).json()) as Record<string, unknown>;
+    expect(near.display_name).toBe('Cerca de Parque Colón, Ciudad Colonial, Santo Domingo, República Dominicana (18.47330, -69.88450)');
+    const far = (await (await fetch(`${standIn.geocoderUrl}/reverse?lat=0&lon=0&format=json`)).json()) as Record<string, unknown>;
+    expect(far).not.toHaveProperty('display_name');
+    const folded = (await (await fetch(`${standIn.geocoderUrl}/search?q=higuey&format=json`)).json()) as unknown[];
+    expect(folded).toHaveLength(1);
+  });
+});

@@ -139,10 +139,43 @@ function parseDropRule(input: unknown): DropRule {
   };
 }
 
+/** Requests answered late: the matching path, and query parameters that must all hold the given values. */
+interface SlowRule {
+  readonly pattern: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly ms: number;
+  readonly matcher: RegExp;
+  remaining: number | null;
+}
+
+function parseSlowRule(input: unknown): SlowRule {
+  if (!isRecord(input) || typeof input.pattern !== 'string' || input.pattern === '') {
+    throw new ControlError('"pattern" (texto) es obligatorio.');
+  }
+  const { ms, params, times } = input;
+  if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+    throw new ControlError(`"ms" debe ser un entero entre 0 y ${MAX_DELAY_MS}.`);
+  }
+  if (params !== undefined && !(isRecord(params) && Object.values(params).every((value) => typeof value === 'string'))) {
+    throw new ControlError('"params" debe ser un objeto de textos.');
+  }
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    throw new ControlError('"times" debe ser un entero mayor que 0.');
+  }
+  return {
+    pattern: input.pattern,
+    params: (params as Record<string, string> | undefined) ?? {},
+    ms,
+    matcher: globToRegExp(input.pattern),
+    remaining: (times as number | undefined) ?? null,
+  };
+}
+
 export class TestControls {
   delayMs = 0;
   private failures: FailureRule[] = [];
   private drops: DropRule[] = [];
+  private slows: SlowRule[] = [];
   private log: RequestLogEntry[] = [];
 
   setDelay(ms: unknown): void {
@@ -195,11 +228,31 @@ export class TestControls {
     return false;
   }
 
-  /** Removes the delay, every failure rule and every dropped-answer rule. */
+  addSlow(input: unknown): void {
+    this.slows.push(parseSlowRule(input));
+  }
+
+  /** The extra wait of one request (newest matching rule first, 0 when none); counts the use of a limited rule. */
+  slowFor(path: string, query: URLSearchParams): number {
+    for (let i = this.slows.length - 1; i >= 0; i -= 1) {
+      const rule = this.slows[i];
+      if (!rule.matcher.test(path)) continue;
+      if (!Object.entries(rule.params).every(([name, value]) => query.get(name) === value)) continue;
+      if (rule.remaining !== null) {
+        rule.remaining -= 1;
+        if (rule.remaining === 0) this.slows.splice(i, 1);
+      }
+      return rule.ms;
+    }
+    return 0;
+  }
+
+  /** Removes the delay, every failure rule, every dropped-answer rule and every slow rule. */
   clear(): void {
     this.delayMs = 0;
     this.failures = [];
     this.drops = [];
+    this.slows = [];
   }
 
   record(entry: RequestLogEntry): void {
@@ -221,6 +274,7 @@ export class TestControls {
       delay_ms: this.delayMs,
       failures: this.failures.map((rule) => ({ ...rule.spec, remaining: rule.remaining })),
       drops: this.drops.map(({ pattern, method, remaining }) => ({ pattern, method, remaining })),
+      slows: this.slows.map(({ pattern, params, ms, remaining }) => ({ pattern, params, ms, remaining })),
     };
   }
 }
@@ -282,10 +336,23 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.clientErrors.length, reports: store.clientErrors } };
     case 'GET /state/registrations':
       return { status: 200, json: { ok: true, registrations: store.pendingRegistrations.map(({ email, code, expires_at }) => ({ email, code, expires_at })) } };
+    case 'GET /state/loans':
+      return { status: 200, json: { ok: true, count: store.loans.length, loans: store.loans.map((loan) => ({ ...loan, schedule: store.instalmentsOf(loan.id) })) } };
+    case 'GET /state/borrowers':
+      return { status: 200, json: { ok: true, count: store.borrowers.length, borrowers: store.borrowers } };
     case 'GET /state/routes':
       return { status: 200, json: { ok: true, count: store.routes.length, routes: store.routes } };
     case 'GET /state/loan-operations':
       return { status: 200, json: { ok: true, count: store.loanOperations.length, operations: store.loanOperations } };
+    case 'GET /state/collectors': {
+      // The collector accounts as stored (without their password hashes), so a test sees what the app created.
+      const collectors = store.users.filter((user) => user.role_slug === 'cobrador').map((user) => {
+        const shown: Partial<typeof user> = { ...user };
+        delete shown.password_hash;
+        return shown;
+      });
+      return { status: 200, json: { ok: true, count: collectors.length, collectors } };
+    }
     case 'GET /state/devices':
       return { status: 200, json: { ok: true, count: store.devices.length, devices: store.devices } };
     case 'POST /app-release': {
@@ -353,6 +420,9 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return done();
     case 'POST /drop':
       controls.addDrop(await parseJsonBody(req));
+      return done();
+    case 'POST /slow':
+      controls.addSlow(await parseJsonBody(req));
       return done();
     case 'POST /clear':
       controls.clear();

@@ -58,3 +58,13 @@ export function dueDates(release: Date, cycle: RepaymentCycle, includesSunday: b
 
 /** Days of one cycle, for cycles of a fixed length (all but monthly). */
 export const CYCLE_DAYS: Record<Exclude<RepaymentCycle, 'monthly'>, number> = { daily: 1, weekly: 7, bi_monthly: 15 };
+
+/**
+ * Due dates of `count` instalments starting on `first` (a first payment date
+ * chosen for the loan); the later ones follow the cycle from it, as `dueDates`.
+ */
+export function dueDatesFrom(first: Date, cycle: RepaymentCycle, includesSunday: boolean, count: number): Date[] {
+  if (count < 1) return [];
+  const start = cycle === 'daily' && !includesSunday && first.getDay() === 0 ? addDays(first, 1) : first;
+  return [start, ...dueDates(start, cycle, includesSunday, count - 1)];
+}

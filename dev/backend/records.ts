@@ -88,8 +88,8 @@ export interface LoanRecord {
   interest_rate: number;
   repayment_cycle: RepaymentCycle;
   tipo_cuota: 'Cuota especifica' | 'Tasa de interes';
-  interest_method: 'flat_rate';
-  /** 0 interest precalculated into the plan, 1 accrued day by day (kept and echoed; the plan is built the same). */
+  interest_method: 'flat_rate' | 'declining_balance_equal_installments' | 'interest_only';
+  /** 0 interest precalculated into the plan, 1 accrued day by day (the plan then carries principal only). */
   modo_intereses: 0 | 1;
   loan_duration: number;
   penalty_status: '0' | '1';

@@ -35,6 +35,8 @@ export interface StandIn {
   readonly streetTilesUrl: string;
   /** Host part of the light basemap tiles. */
   readonly lightTilesUrl: string;
+  /** The geocoding service's address (search and reverse over a small gazetteer), on the API port. */
+  readonly geocoderUrl: string;
   readonly apiPort: number;
   readonly controlPort: number;
   close(): Promise<void>;
@@ -138,6 +140,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     internetCheckUrl: `http://${CONTROL_HOST}:${controlPort}/generate_204`,
     streetTilesUrl: `http://${CONTROL_HOST}:${controlPort}/tiles/street`,
     lightTilesUrl: `http://${CONTROL_HOST}:${controlPort}/tiles/light`,
+    geocoderUrl: `http://${urlHost(host)}:${apiPort}/api/geocoder`,
     apiPort,
     controlPort,
     close: async () => {

@@ -158,3 +158,24 @@ describe('BorrowersService writes', () => {
     expect(response.data).toMatchObject({ default_country_id: 62, countries: expect.arrayContaining([{ id: 62, name: 'República Dominicana' }]) });
   });
 });
+
+describe('BorrowersService.updateBorrower clearing fields', () => {
+  it('sends an emptied e-mail and phone as null, and the stand-in then holds neither', async () => {
+    await session.signIn(ADMIN_EMAIL);
+    await BorrowersService.updateBorrower(2, { ...CLIENT, email: 'ana@correo.do', phone: '809-555-0102' });
+    const response = await BorrowersService.updateBorrower(2, { ...CLIENT, email: '  ', phone: null });
+    expect(response.success).toBe(true);
+    expect(session.sent.at(-1)?.body).toMatchObject({ email: null, phone: null });
+    const stored = ((await BorrowersService.getBorrowerProfile(2)).data as BorrowerProfileModel).borrower;
+    expect(stored).toMatchObject({ email: null, phone: null });
+  });
+
+  it.each([
+    ['a removed location', { latitude: null, longitude: null }, { latitud: null, longitud: null }],
+    ['a latitude without a longitude', { latitude: 18.5, longitude: null }, { latitud: 18.5, longitud: null }],
+  ])('sends %s as null', async (_case, location, body) => {
+    await session.signIn(ADMIN_EMAIL);
+    await BorrowersService.updateBorrower(3, { ...CLIENT, ...location });
+    expect(session.sent.at(-1)?.body).toMatchObject(body);
+  });
+});

@@ -40,30 +40,55 @@ function isGiven(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/**
- * The request body of a client. The location goes only when both coordinates
- * are given, so an update without a location keeps the stored one.
- */
-function borrowerBody(input: BorrowerInput): Record<string, unknown> {
+const OPTIONAL_TEXTS = [
+  ['email', 'email'],
+  ['address', 'address'],
+  ['phone', 'phone'],
+  ['unique_number', 'uniqueNumber'],
+] as const;
+
+/** The members every client body carries. */
+function requiredMembers(input: BorrowerInput): Record<string, unknown> {
   const body: Record<string, unknown> = {
     first_name: input.firstName,
     last_name: input.lastName,
     mobile: input.mobile,
   };
   if (input.countryId > 0) body.country_id = input.countryId;
-  const optional: Array<[string, string | null | undefined]> = [
-    ['email', input.email],
-    ['address', input.address],
-    ['phone', input.phone],
-    ['unique_number', input.uniqueNumber],
-  ];
-  for (const [key, value] of optional) {
-    const text = value?.trim() ?? '';
+  return body;
+}
+
+/** A new client: the optional texts only when not blank, the location only when both coordinates are given. */
+function creationBody(input: BorrowerInput): Record<string, unknown> {
+  const body = requiredMembers(input);
+  for (const [key, field] of OPTIONAL_TEXTS) {
+    const text = input[field]?.trim() ?? '';
     if (text !== '') body[key] = text;
   }
   if (isGiven(input.latitude) && isGiven(input.longitude)) {
     body.latitud = input.latitude;
     body.longitud = input.longitude;
+  }
+  return body;
+}
+
+/**
+ * A change to a client. A member left undefined is not sent, so the backend
+ * keeps what it holds; a blank text or a null is sent as null, so the backend
+ * clears it (an e-mail or phone the user emptied). When either coordinate is
+ * named, both are sent, a missing one as null.
+ */
+function updateBody(input: BorrowerInput): Record<string, unknown> {
+  const body = requiredMembers(input);
+  for (const [key, field] of OPTIONAL_TEXTS) {
+    const value = input[field];
+    if (value === undefined) continue;
+    const text = value?.trim() ?? '';
+    body[key] = text === '' ? null : text;
+  }
+  if (input.latitude !== undefined || input.longitude !== undefined) {
+    body.latitud = isGiven(input.latitude) ? input.latitude : null;
+    body.longitud = isGiven(input.longitude) ? input.longitude : null;
   }
   return body;
 }
@@ -92,11 +117,11 @@ export class BorrowersService {
   }
 
   static createBorrower(input: BorrowerInput): Promise<ApiResponse> {
-    return ApiClient.post('/borrowers', { body: borrowerBody(input) });
+    return ApiClient.post('/borrowers', { body: creationBody(input) });
   }
 
   static updateBorrower(id: number, input: BorrowerInput): Promise<ApiResponse> {
-    return ApiClient.put(`/borrowers/${id}`, borrowerBody(input));
+    return ApiClient.put(`/borrowers/${id}`, updateBody(input));
   }
 
   static deleteBorrower(id: number): Promise<ApiResponse> {

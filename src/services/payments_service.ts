@@ -107,8 +107,9 @@ export class PaymentsService {
     });
   }
 
-  static reversePayment(paymentId: number): Promise<ApiResponse> {
-    return ApiClient.post(`/payments/${paymentId}/reverse`, { body: {} });
+  /** Voids a registered payment; `notifyUserOnFailure` false when the caller tells the user itself. */
+  static reversePayment(paymentId: number, { notifyUserOnFailure = true }: { notifyUserOnFailure?: boolean } = {}): Promise<ApiResponse> {
+    return ApiClient.post(`/payments/${paymentId}/reverse`, { body: {}, notifyUserOnFailure });
   }
 
   /** The payment list of the reports; its data holds the rows under "payments". */

@@ -34,7 +34,10 @@ function readBorrowerBody(
   if (!first) errors.first_name = ['El nombre es obligatorio.'];
   if (!last) errors.last_name = ['El apellido es obligatorio.'];
   if (!mobile) errors.mobile = ['El celular es obligatorio.'];
-  const email = optionalTextField(fields, 'email');
+  // On an update a member left out keeps the stored value; null or blank clears it.
+  const kept = (key: 'email' | 'phone' | 'address' | 'unique_number'): string | null =>
+    current !== undefined && !(key in fields) ? current[key] : optionalTextField(fields, key);
+  const email = kept('email');
   if (email !== null && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) errors.email = ['El correo electrónico no es válido.'];
   const countryId = typeof fields.country_id === 'number' ? fields.country_id : (current?.country_id ?? DEFAULT_COUNTRY_ID);
   const country = COUNTRIES.find((candidate) => candidate.id === countryId);
@@ -44,10 +47,10 @@ function readBorrowerBody(
     first_name: first,
     last_name: last,
     mobile,
-    phone: optionalTextField(fields, 'phone'),
+    phone: kept('phone'),
     email,
-    address: textField(fields, 'address'),
-    unique_number: textField(fields, 'unique_number'),
+    address: kept('address') ?? '',
+    unique_number: kept('unique_number') ?? '',
     country_id: countryId,
     country_name: country?.name ?? '',
     latitud: 'latitud' in fields ? coordinate(fields.latitud) : (current?.latitud ?? null),

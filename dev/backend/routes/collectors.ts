@@ -15,7 +15,7 @@ export const collectorRoutes: readonly RouteDef[] = [
       (user) =>
         user.business_id === ctx.user.business_id &&
         user.role_slug === 'cobrador' &&
-        (!search || `${user.first_name} ${user.last_name} ${user.email}`.toLowerCase().includes(search)),
+        (!search || `${user.first_name} ${user.last_name} ${user.email} ${user.phone}`.toLowerCase().includes(search)),
     );
     return ok('Cobradores obtenidos', { collectors: collectors.map(collectorJson) });
   }),
@@ -31,6 +31,7 @@ export const collectorRoutes: readonly RouteDef[] = [
     if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) errors.email = ['El correo electrónico no es válido.'];
     else if (ctx.store.users.some((user) => user.email.toLowerCase() === email)) errors.email = ['El correo electrónico ya está en uso.'];
     if (password.length < 8) errors.password = ['La contraseña debe tener al menos 8 caracteres.'];
+    else if (password.trim() === '') errors.password = ['La contraseña no puede estar formada solo por espacios.'];
     else if (password !== fields.password_confirmation) errors.password = ['La confirmación de la contraseña no coincide.'];
     if (Object.keys(errors).length > 0) return invalid(errors);
     const user = ctx.store.addUser({

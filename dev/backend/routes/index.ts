@@ -7,6 +7,7 @@ import { collectionsCalendarRoutes } from './collections_calendar';
 import { collectorRoutes } from './collectors';
 import { commentRoutes } from './comments';
 import { dashboardRoutes } from './dashboards';
+import { geocoderRoutes } from './geocoder';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { loanProductRoutes } from './loan_products';
@@ -34,4 +35,5 @@ export const allRoutes: readonly RouteDef[] = [
   ...dashboardRoutes,
   ...profileExpenseRoutes,
   ...collectionsCalendarRoutes,
+  ...geocoderRoutes,
 ];

@@ -1,6 +1,7 @@
-import { dueDates, parseYmd, ymd, ymdHms, type RepaymentCycle } from '../dates';
+import { dueDates, dueDatesFrom, parseYmd, ymd, ymdHms, type RepaymentCycle } from '../dates';
 import { failure, invalid, ok, type FieldErrors, type Reply } from '../envelope';
-import { equalRows, instalmentRemaining, instalmentStatus, paidComponents } from '../ledger';
+import { instalmentRemaining, instalmentStatus, paidComponents } from '../ledger';
+import { INTEREST_METHODS, planRows, type InterestMethod } from '../loan_plan';
 import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
 import { requestFingerprint } from '../store';
@@ -50,12 +51,31 @@ function nextId(rows: readonly { id: number }[]): number {
   return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
 }
 
-/** Instalments of a flat-rate plan starting one cycle after the release date. */
-function buildInstalments(data: StoreData, loan: LoanRecord, principal: number, firstNumber: number, count: number): InstalmentRecord[] {
-  const dates = dueDates(parseYmd(loan.release_date), loan.repayment_cycle, loan.includes_sun === 1, count);
-  const interest = round2((principal * loan.interest_rate) / 100);
+/**
+ * Instalments of the loan's plan (its terms, its route's interest period and
+ * grace), due from the first payment date when it is given and falls on or
+ * after the release date, else from one cycle after the release date.
+ */
+function buildInstalments(data: StoreData, loan: LoanRecord, principal: number, firstNumber: number, count: number, firstPayment = ''): InstalmentRecord[] {
+  const sunday = loan.includes_sun === 1;
+  const dates =
+    firstPayment !== '' && firstPayment >= loan.release_date
+      ? dueDatesFrom(parseYmd(firstPayment), loan.repayment_cycle, sunday, count)
+      : dueDates(parseYmd(loan.release_date), loan.repayment_cycle, sunday, count);
+  const route = data.routes.find((candidate) => candidate.id === loan.loan_product_id);
+  const rows = planRows({
+    principal,
+    count,
+    tipo_cuota: loan.tipo_cuota,
+    interest_method: loan.interest_method,
+    interest_rate: loan.interest_rate,
+    repayment_cycle: loan.repayment_cycle,
+    modo_intereses: loan.modo_intereses,
+    interest_period: route?.interest_period ?? 'month',
+    grace: route?.grace_on_interest_charged ?? 0,
+  });
   let id = nextId(data.instalments);
-  return equalRows(principal, interest, count).map((row, i) => ({
+  return rows.map((row, i) => ({
     id: id++,
     loan_id: loan.id,
     installment: firstNumber + i,
@@ -86,8 +106,10 @@ interface LoanTerms {
   loan_duration: number;
   repayment_cycle: RepaymentCycle;
   tipo_cuota: LoanRecord['tipo_cuota'];
+  interest_method: InterestMethod;
   interest_rate: number;
   release_date: string;
+  first_payment_date: string;
   penalty_status: '0' | '1';
   includes_sat: 0 | 1;
   includes_sun: 0 | 1;
@@ -111,15 +133,28 @@ function readTerms(ctx: AuthedContext): LoanTerms | FieldErrors {
   if (rate === null || rate < 0) errors.interest_rate = ['La tasa de interés no es válida.'];
   const release = dateValue(fields.release_date);
   if (!release) errors.release_date = ['La fecha de desembolso debe tener el formato aaaa-mm-dd.'];
+  const method = fields.interest_method === undefined ? 'flat_rate' : INTEREST_METHODS.find((candidate) => candidate === fields.interest_method);
+  if (!method) errors.interest_method = ['El método de interés no es válido.'];
+  const tipoCuota = fields.tipo_cuota === 'Cuota especifica' ? 'Cuota especifica' : 'Tasa de interes';
+  if (tipoCuota === 'Cuota especifica' && method === 'declining_balance_equal_installments') {
+    errors.interest_method = ['La amortización AMORTIZADO solo está permitida con "Tasa de interés".'];
+  }
+  const firstPayment = fields.first_payment_date === undefined || fields.first_payment_date === '' ? '' : dateValue(fields.first_payment_date);
+  if (firstPayment === null) errors.first_payment_date = ['La fecha del primer pago debe tener el formato aaaa-mm-dd.'];
+  else if (release && firstPayment !== '' && firstPayment < release) {
+    errors.first_payment_date = ['La fecha del primer pago debe ser mayor o igual a la fecha de desembolso.'];
+  }
   if (Object.keys(errors).length > 0) return errors;
   return {
     loan_product_id: productId as number,
     principal: round2(principal as number),
     loan_duration: duration as number,
     repayment_cycle: cycle as RepaymentCycle,
-    tipo_cuota: fields.tipo_cuota === 'Cuota especifica' ? 'Cuota especifica' : 'Tasa de interes',
+    tipo_cuota: tipoCuota,
+    interest_method: method as InterestMethod,
     interest_rate: rate as number,
     release_date: release as string,
+    first_payment_date: firstPayment as string,
     penalty_status: fields.penalty_status === '0' ? '0' : '1',
     includes_sat: fields.includes_sat === 'yes' ? 1 : 0,
     includes_sun: fields.includes_sun === 'yes' ? 1 : 0,
@@ -304,6 +339,8 @@ function withReplan(kind: string, handle: (ctx: AuthedContext, loan: LoanRecord,
 
 /** Creates an approved loan with its flat-rate plan; the answer carries its id. */
 function createLoan(ctx: AuthedContext): Reply {
+  const refused = adminOnly(ctx);
+  if (refused) return refused;
   const fields = bodyOf(ctx.body);
   const borrowerId = intValue(fields.borrower_id);
   const borrower = borrowerId === null ? undefined : ctx.store.borrower(borrowerId);
@@ -316,16 +353,14 @@ function createLoan(ctx: AuthedContext): Reply {
     id: nextId(data.loans),
     business_id: ctx.user.business_id,
     borrower_id: borrower.id,
-    interest_method: 'flat_rate',
     modo_intereses: fields.modo_intereses === 1 ? 1 : 0,
     status: 'approved',
-    first_payment_date: '',
     maturity_date: '',
     created_at: ymdHms(ctx.store.now()),
     ...terms,
   };
   data.loans.push(loan);
-  replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
+  replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration, terms.first_payment_date));
   return ok('Préstamo creado correctamente', { id: loan.id, loan_id: loan.id, loan: loanDetailJson(ctx.store, loan) }, 201);
 }
 
@@ -380,12 +415,14 @@ export const loanRoutes: readonly RouteDef[] = [
     });
   }),
   authedRoute('PUT', cobranza('/loans/:id'), withLoan((ctx, loan) => {
+    const refused = adminOnly(ctx);
+    if (refused) return refused;
     const terms = readTerms(ctx);
     if (isErrors(terms)) return invalid(terms);
     if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede editar un préstamo que tiene pagos.'] });
     Object.assign(loan, terms);
     const data = ctx.store.records;
-    replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
+    replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration, terms.first_payment_date));
     return ok('Préstamo actualizado correctamente', { loan: loanDetailJson(ctx.store, loan) });
   })),
   authedRoute('POST', cobranza('/loans/:id/disburse'), withLoan((ctx, loan) => {

@@ -16,10 +16,12 @@ function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 export const DeferredHomeRoutePage = deferred(() => loadRoutePages().then((m) => m.HomeRoutePage));
 export const DeferredPortalRoutePage = deferred(() => loadRoutePages().then((m) => m.PortalRoutePage));
+export const DeferredClientProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.ClientProfileRoutePage));
 export const DeferredLoanProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.LoanProfileRoutePage));
 export const DeferredPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentRoutePage));
 export const DeferredReceiptRoutePage = deferred(() => loadRoutePages().then((m) => m.ReceiptRoutePage));
 export const DeferredSynchronizationRoutePage = deferred(() => loadRoutePages().then((m) => m.SynchronizationRoutePage));
+export const DeferredPrinterConfigRoutePage = deferred(() => loadRoutePages().then((m) => m.PrinterConfigRoutePage));
 export const DeferredPaymentsOptionsRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsOptionsRoutePage));
 export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.QuickPaymentRoutePage));
 export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));

@@ -33,6 +33,8 @@ describe('sign-in redirect', () => {
       '/payments_options',
       '/quick_payment',
       '/create_loan',
+      '/select_borrower_for_loan',
+      '/client_profile/:borrowerId',
       '*',
     ]);
   });

@@ -9,6 +9,7 @@ import { morvantisExitPopScope } from '@/core/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
 import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvantis_router_handle';
 import {
+  DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,
   DeferredHomeRoutePage,
   DeferredLoanProfileRoutePage,
@@ -16,6 +17,7 @@ import {
   DeferredPaymentsOptionsRoutePage,
   DeferredPendingRoutePage as PendingRoutePage,
   DeferredPortalRoutePage,
+  DeferredPrinterConfigRoutePage,
   DeferredQuickPaymentRoutePage,
   DeferredReceiptRoutePage,
   DeferredRouteSelectionRoutePage,
@@ -34,6 +36,10 @@ const DevKitGalleryScreen =
 
 const CreateLoanRoutePage = lazy(() =>
   import('../../screens/loan_wizard/create_loan_route_page').then((module) => ({ default: module.CreateLoanRoutePage })),
+);
+
+const SelectBorrowerForLoanRoutePage = lazy(() =>
+  import('../../screens/select_borrower_for_loan/select_borrower_for_loan_route_page').then((module) => ({ default: module.SelectBorrowerForLoanRoutePage })),
 );
 
 /** Sends a signed-out user to "/login" once the stored session has been restored. */
@@ -64,11 +70,13 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
     page(AppRoutes.receipt, <DeferredReceiptRoutePage />),
     page(AppRoutes.routeSelection, <DeferredRouteSelectionRoutePage />),
     page(AppRoutes.synchronization, <DeferredSynchronizationRoutePage />),
-    page(AppRoutes.printerConfig, <PendingRoutePage title="Recibos e impresora" />),
+    page(AppRoutes.printerConfig, <DeferredPrinterConfigRoutePage />),
     page(AppRoutes.paymentsOptions, <DeferredPaymentsOptionsRoutePage />),
     page(AppRoutes.quickPayment, <DeferredQuickPaymentRoutePage />),
     page(AppRoutes.helpCenter, <PendingRoutePage title="Ayuda y soporte" />, true),
-    page('/create_loan', <CreateLoanRoutePage />),
+    page(AppRoutes.createLoan, <CreateLoanRoutePage />),
+    page(AppRoutes.selectBorrowerForLoan, <SelectBorrowerForLoanRoutePage />),
+    page('/client_profile/:borrowerId', <DeferredClientProfileRoutePage />),
   ];
   if (DevKitGalleryScreen) {
     routes.push(

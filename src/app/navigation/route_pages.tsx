@@ -16,12 +16,19 @@ import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppNavigation } from '@/core/navigation/app_navigation';
 import { AppRoutes, parseDecimalInt, QuickPaymentRouteArgs, receiptArgsFrom } from '@/core/navigation/app_routes';
 import { SynchronizationScreen } from '@/screens/synchronization_screen';
+import { PrinterConfigScreen } from '@/screens/printer_config_screen';
 import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { ClientEditButton } from '@/screens/clients/client_edit_button';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
+import { LoanInstallmentCalendarScreen } from '@/screens/loans/loan_installment_calendar_screen';
+import { usePaymentReversal } from '@/widgets/payment/payment_reversal';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
+import { PaymentsOptionsScreen } from '@/screens/payment/payments_options_screen';
+import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LoansReportScreen } from '@/screens/loans/loans_report_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
 export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean): number {
@@ -30,7 +37,7 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
 }
 
 /** The shell's tab screens built so far; the others keep their stand-ins. */
-const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen };
+const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, LoansReportScreen, PaymentsOptionsScreen };
 
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
@@ -116,16 +123,29 @@ export function InvalidLoanProfileGate() {
   );
 }
 
+/** The client profile's place until it is built, with its "Editar cliente". */
+export function ClientProfileRoutePage() {
+  const navigation = useAppNavigationContext();
+  const id = parseDecimalInt(useParams().borrowerId ?? '') ?? 0;
+  return (
+    <PlaceholderScreen title="Perfil del cliente" onBack={() => AppNavigation.popOrGoHome(navigation)}>
+      {id > 0 && <ClientEditButton borrowerId={id} />}
+    </PlaceholderScreen>
+  );
+}
+
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   const navigation = useAppNavigationContext();
+  const reverse = usePaymentReversal();
   if (id <= 0) return <InvalidLoanProfileGate />;
   return (
     <LoanProfileScreen
       key={id}
       loanId={id}
       onBack={() => AppNavigation.popOrGoHome(navigation, 2)}
-      renderInstallmentCalendar={(_schedule, pop) => <PlaceholderScreen title="Calendario de cuotas" onBack={pop} />}
+      renderInstallmentCalendar={(schedule, pop) => <LoanInstallmentCalendarScreen schedule={schedule} onBack={pop} />}
+      paymentReversal={(payment) => reverse({ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible })}
     />
   );
 }
@@ -154,7 +174,7 @@ export function ReceiptRoutePage() {
 export function PaymentsOptionsRoutePage() {
   const hasRoute = useAppScope().appState.selectedRoute !== null;
   if (!hasRoute) return <RouteFallbackScaffold message="Selecciona una ruta para usar Pagos." homeTab={1} />;
-  return <PendingRoutePage title="Pagos" homeTab={3} />;
+  return <PaymentsOptionsScreen />;
 }
 
 /** The route whose quick payment opens: the extra argument, else the selected route; null without one above 0. */
@@ -167,11 +187,18 @@ export function QuickPaymentRoutePage() {
   const extra = useLocation().state;
   const selected = useAppScope().appState.selectedRoute;
   const args = quickPaymentArgsFor(extra, selected);
+  const navigation = useAppNavigationContext();
   if (!args) return <RouteFallbackScaffold message="No hay ruta activa para pago rápido." homeTab={1} />;
-  return <PendingRoutePage title="Pago rápido" homeTab={3} />;
+  return <QuickPaymentScreen key={args.routeId} routeId={args.routeId} onBack={() => AppNavigation.popOrGoHome(navigation, 3)} />;
 }
 
 /** "/synchronization": the queued payments, back to the page below or the shell. */
+/** "/printer_config": the printer settings; it closes itself after a save or a removal. */
+export function PrinterConfigRoutePage() {
+  const navigation = useAppNavigationContext();
+  return <PrinterConfigScreen onClose={() => AppNavigation.popOrGoHome(navigation, 0)} />;
+}
+
 export function SynchronizationRoutePage() {
   const navigation = useAppNavigationContext();
   return <SynchronizationScreen onBack={() => AppNavigation.popOrGoHome(navigation, 0)} />;

@@ -67,7 +67,6 @@ function pendingScreen(title: string): ComponentType {
 /** The screens the portal pushes; stand-ins until they exist. */
 export interface PortalScreens {
   readonly ClientEditScreen: ComponentType;
-  readonly SelectBorrowerForLoanScreen: ComponentType;
   readonly AdminLoansScreen: ComponentType;
   readonly CollectorsManagementScreen: ComponentType;
   readonly ClientsScreen: ComponentType;
@@ -81,7 +80,6 @@ export interface PortalScreens {
 export const DEFAULT_PORTAL_SCREENS: PortalScreens = {
   ...DEFAULT_SHELL_DRAWER_SCREENS,
   ClientEditScreen: pendingScreen('Crear cliente'),
-  SelectBorrowerForLoanScreen: pendingScreen('Seleccionar cliente'),
 };
 
 export interface PortalAccesoScreenProps {
@@ -128,8 +126,8 @@ export function PortalAccesoScreen({ screens = DEFAULT_PORTAL_SCREENS }: PortalA
 
   const taps: Readonly<Record<PortalActionId, () => void>> = {
     crear_cliente: () => void push(screens.ClientEditScreen, 'ClientEditScreen'),
-    // The loan wizard follows only a chosen borrower; the stand-in choice returns none.
-    crear_prestamo: () => void push(screens.SelectBorrowerForLoanScreen, 'SelectBorrowerForLoanScreen'),
+    // The client chooser, then the loan wizard for the chosen client.
+    crear_prestamo: () => void AppNavigation.toNewLoan(navigation),
     gestionar_prestamos: () => void push(screens.AdminLoansScreen, 'AdminLoansScreen'),
     gestionar_rutas: goToRutas,
     cobradores: () => void push(screens.CollectorsManagementScreen, 'CollectorsManagementScreen'),

@@ -88,6 +88,7 @@ describe('readAppSettings', () => {
       mapStreetTilesUrl: 'https://tile.openstreetmap.org',
       mapLightTilesUrl: 'https://{s}.basemaps.cartocdn.com',
       geocoderUrl: 'https://nominatim.openstreetmap.org',
+      geocoderContact: DEFAULT_PUBLIC_SITE_URL,
       mapsDirectionsUrl: 'https://www.google.com/maps/dir/',
     });
     expect(readAppSettings({ MODE: 'development', VITE_API_BASE_URL: '', VITE_INTERNET_CHECK_URL: '' }).internetCheckUrl).toBe(

@@ -22,6 +22,8 @@ export const DEFAULT_MAP_STREET_TILES_URL = 'https://tile.openstreetmap.org';
 export const DEFAULT_MAP_LIGHT_TILES_URL = 'https://{s}.basemaps.cartocdn.com';
 /** A geocoding service (search and reverse) for addresses and positions. */
 export const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org';
+/** Who answers for the app's geocoding requests: a web address or an e-mail address the service can write to. */
+export const DEFAULT_GEOCODER_CONTACT = DEFAULT_PUBLIC_SITE_URL;
 /** The maps app's directions address; "api=1" and "destination" are added to it. */
 export const DEFAULT_MAPS_DIRECTIONS_URL = 'https://www.google.com/maps/dir/';
 
@@ -38,6 +40,8 @@ export interface AppSettings {
   readonly mapLightTilesUrl: string;
   /** Address of the geocoding service. */
   readonly geocoderUrl: string;
+  /** The contact named in every geocoding request: an https address or an e-mail address. */
+  readonly geocoderContact: string;
   /** Address of the maps app's directions, opened outside the app. */
   readonly mapsDirectionsUrl: string;
 }
@@ -149,7 +153,17 @@ export interface RawSettings extends BuildFlags {
   readonly VITE_MAP_STREET_TILES_URL?: string;
   readonly VITE_MAP_LIGHT_TILES_URL?: string;
   readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_GEOCODER_CONTACT?: string;
   readonly VITE_MAPS_DIRECTIONS_URL?: string;
+}
+
+const EMAIL = /^[^@\s()]+@[^@\s()]+\.[^@\s()]+$/;
+
+/** Checks the geocoding contact: an e-mail address, or an https address without user, query or fragment. */
+export function parseGeocoderContact(raw: string): string {
+  const text = raw.trim();
+  if (EMAIL.test(text)) return text;
+  return withoutTrailingSlash(checkedUrl('VITE_GEOCODER_CONTACT', text, { loopbackHttp: false, noQuery: true }));
 }
 
 /** Reads the settings; a production build must name an https backend. */
@@ -168,6 +182,7 @@ export function readAppSettings(env: RawSettings): AppSettings {
     geocoderUrl: withoutTrailingSlash(
       checkedUrl('VITE_GEOCODER_URL', env.VITE_GEOCODER_URL || DEFAULT_GEOCODER_URL, { loopbackHttp: loopback, noQuery: true }),
     ),
+    geocoderContact: parseGeocoderContact(env.VITE_GEOCODER_CONTACT || DEFAULT_GEOCODER_CONTACT),
     mapsDirectionsUrl: checkedUrl('VITE_MAPS_DIRECTIONS_URL', env.VITE_MAPS_DIRECTIONS_URL || DEFAULT_MAPS_DIRECTIONS_URL, {
       loopbackHttp: false,
       noQuery: true,

@@ -1,4 +1,7 @@
+import { BorrowerListModel } from '@/models/borrower_list_model';
 import type { AppState } from '@/providers/app_state';
+import { CreateLoanRouteArgs } from './loan_wizard_route_args';
+import { RouteResults } from './route_results';
 import { AppRoutes, QuickPaymentRouteArgs, type ReceiptRouteArgs } from './app_routes';
 import type { MorvantisRouterHandle } from './morvantis_router_handle';
 import type { PaymentRouteArgs } from './payment_route_args';
@@ -20,9 +23,46 @@ export class AppNavigation {
     return context.router.push(AppRoutes.loanProfilePath(loanId));
   }
 
-  /** Pushes the loan wizard editing a loan; settles when the wizard closes. */
-  static toEditLoan(context: AppNavigationContext, args: Parameters<typeof AppRoutes.editLoanLocation>[0]): Promise<void> {
-    return context.router.push(AppRoutes.editLoanLocation(args));
+  /**
+   * Pushes the loan wizard (`CreateLoanRouteArgs.newLoan` or `.editLoan`);
+   * settles when it closes, with the created or edited loan's id (0 when a
+   * creation's answer carried none), or undefined when it was left without
+   * saving. After a creation it settles once the new loan's profile is left.
+   */
+  static async toCreateLoan(context: AppNavigationContext, args: CreateLoanRouteArgs): Promise<number | undefined> {
+    const key = RouteResults.newKey();
+    await context.router.push(AppRoutes.createLoan, args.withResultKey(key).toState());
+    const result = RouteResults.take(key);
+    return typeof result === 'number' ? result : undefined;
+  }
+
+  /** Pushes the client chooser of a new loan; settles with the chosen client, or undefined when left without one. */
+  static async toSelectBorrowerForLoan(context: AppNavigationContext): Promise<BorrowerListModel | undefined> {
+    const key = RouteResults.newKey();
+    await context.router.push(AppRoutes.selectBorrowerForLoan, { resultKey: key });
+    const result = RouteResults.take(key);
+    return result instanceof BorrowerListModel ? result : undefined;
+  }
+
+  /**
+   * A new loan from scratch (the access portal, the administrators' loan
+   * list): the client chooser, then the wizard for the chosen client; nothing
+   * more when no client was chosen. Settles with the wizard's result.
+   */
+  static async toNewLoan(context: AppNavigationContext): Promise<number | undefined> {
+    const borrower = await AppNavigation.toSelectBorrowerForLoan(context);
+    if (!borrower) return undefined;
+    return AppNavigation.toCreateLoan(context, CreateLoanRouteArgs.newLoan(borrower));
+  }
+
+  /** Shows a loan's profile in place of the top page (the wizard that created the loan). */
+  static replaceWithLoanProfile(context: AppNavigationContext, loanId: number): Promise<void> {
+    return context.router.replace(AppRoutes.loanProfilePath(loanId));
+  }
+
+  /** Pushes a client's profile; settles when it closes. */
+  static toClientProfile(context: AppNavigationContext, borrowerId: number): Promise<void> {
+    return context.router.push(AppRoutes.clientProfilePath(borrowerId));
   }
 
   /** Pushes the payment screen of a loan; settles when it closes. */

@@ -111,6 +111,7 @@ export class AppRoutes {
   static readonly quickPayment = '/quick_payment';
   static readonly helpCenter = '/help_center';
   static readonly createLoan = '/create_loan';
+  static readonly selectBorrowerForLoan = '/select_borrower_for_loan';
   static readonly devKit = '/dev/kit';
 
   /** Locations opened without a session. */
@@ -122,15 +123,12 @@ export class AppRoutes {
     AppRoutes.devKit,
   ]);
 
-  static loanProfilePath(loanId: number): string {
-    return `/loan_profile/${loanId}`;
+  static clientProfilePath(borrowerId: number): string {
+    return `/client_profile/${borrowerId}`;
   }
 
-  /** The loan wizard editing a loan, with the loan's borrower. */
-  static editLoanLocation(args: { loanId: number; borrowerId: number; borrowerName: string; borrowerUniqueNumber: string | null }): string {
-    const query = new URLSearchParams({ loanId: String(args.loanId), borrowerId: String(args.borrowerId), borrowerName: args.borrowerName });
-    if (args.borrowerUniqueNumber !== null) query.set('borrowerUniqueNumber', args.borrowerUniqueNumber);
-    return `${AppRoutes.createLoan}?${query.toString()}`;
+  static loanProfilePath(loanId: number): string {
+    return `/loan_profile/${loanId}`;
   }
 
   static homeLocation({ initialTab }: { initialTab?: number } = {}): string {

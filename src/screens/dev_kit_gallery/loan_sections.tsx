@@ -31,6 +31,7 @@ import {
   findProximaScheduleIndex,
   installmentDisplayFor,
   monthStatsFor,
+  scheduleLegacyStatus,
   scheduleSameDay,
   scheduleSummaryCounts,
   spanishMonthYear,
@@ -38,6 +39,7 @@ import {
 import type { ScheduleItem } from '../../models/loan_models';
 import { parseLocalDate } from '../../utils/local_date';
 import { GallerySection, ScreenFrame, Specimen } from './gallery_frame';
+import { LoanInstallmentCalendarScreen } from '../loans/loan_installment_calendar_screen';
 import { galleryAdminLoans, galleryLoans, galleryScheduleRows } from './loan_gallery_data';
 
 const noop = () => {};
@@ -155,7 +157,7 @@ export function LoanScheduleSection() {
   const next = findProximaScheduleIndex(schedule, today);
   const counts = scheduleSummaryCounts(schedule, today, next);
   const infoAt = (index: number) => installmentDisplayFor(schedule[index], today, index, next);
-  const open = (index: number) => showLoanScheduleDetailModal(showSheet, schedule[index], infoAt(index));
+  const open = (index: number) => showLoanScheduleDetailModal(showSheet, schedule[index], today);
   return (
     <GallerySection id="prestamos-cuotas" title="Calendario de cuotas (perfil)">
       <Specimen label="Acciones: listo, sin conexión, imprimiendo">
@@ -184,10 +186,17 @@ export function LoanScheduleSection() {
         </div>
       </Specimen>
       <Specimen label="Detalle de una cuota vencida (con penalidad)" onCard sx={{ padding: 0 }}>
-        <LoanScheduleDetail item={schedule[6]} info={infoAt(6)} onClose={noop} />
+        <LoanScheduleDetail item={schedule[6]} status={scheduleLegacyStatus(schedule[6], today)} onClose={noop} />
       </Specimen>
       <Specimen label="Detalle de una cuota parcial (con ajuste)" onCard sx={{ padding: 0 }}>
-        <LoanScheduleDetail item={schedule[5]} info={infoAt(5)} onClose={noop} />
+        <LoanScheduleDetail item={schedule[5]} status={scheduleLegacyStatus(schedule[5], today)} onClose={noop} />
+      </Specimen>
+      <Specimen label="Pantalla: calendario de cuotas">
+        <div data-testid="gallery-installment-calendar">
+          <ScreenFrame height={844}>
+            <LoanInstallmentCalendarScreen schedule={schedule} onBack={noop} />
+          </ScreenFrame>
+        </div>
       </Specimen>
     </GallerySection>
   );

@@ -14,6 +14,7 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { AppNavigation } from '../../core/navigation/app_navigation';
 import { AppRoutes } from '../../core/navigation/app_routes';
+import { CreateLoanRouteArgs } from '../../core/navigation/loan_wizard_route_args';
 import { paymentRouteArgsForDetail } from '../../core/navigation/payment_route_args';
 import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { useAppScope } from '../../core/providers/app_scope';
@@ -35,7 +36,7 @@ import { isCobradorOnlyRole } from '../../utils/user_role_labels';
 import { directionsUrl } from '../../widgets/geolocation/map_view_settings';
 import { ChangeRouteSheet } from '../../widgets/loan_profile/change_route_sheet';
 import { useConfirmDisburseLoan } from '../../widgets/loan_profile/loan_disbursement';
-import { loanEditorArgsFor } from '../../widgets/loan_profile/loan_admin_options';
+import { loanEditorBorrowerOf } from '../../widgets/loan_profile/loan_admin_options';
 import { useLoanAdminOperations } from '../../widgets/loan_profile/loan_admin_operations';
 import { LoanGeneralTab } from '../../widgets/loan_profile/loan_general_tab';
 import { useShowInstalmentAdjustments } from '../../widgets/loan_profile/instalment_adjustments';
@@ -188,7 +189,9 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
   const showAdjustments = useShowInstalmentAdjustments();
   const adminOperations = useLoanAdminOperations({
     onReload: reload,
-    openEditor: (loan) => AppNavigation.toEditLoan(navigation, loanEditorArgsFor(loan)),
+    openEditor: async (loan) => {
+      await AppNavigation.toCreateLoan(navigation, CreateLoanRouteArgs.editLoan(loan.id, loanEditorBorrowerOf(loan)));
+    },
     openRestructure: async (id, borrowerName) =>
       (await pages.push(new MorvantisPageRoute<boolean>((pop) => <LoanReplanScreen loanId={id} borrowerName={borrowerName} onDone={pop} />))) === true,
     onDeleted: (loan) => {

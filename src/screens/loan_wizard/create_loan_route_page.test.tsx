@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createLoanArgsFrom, CreateLoanRouteArgs } from './create_loan_route_page';
+import { createLoanArgsFrom, CreateLoanRouteArgs } from '../../core/navigation/loan_wizard_route_args';
 
 describe('createLoanArgsFrom', () => {
   it('takes the extra argument as it is', () => {
     const args = new CreateLoanRouteArgs(7, 'Ana Pérez', '001-1234567-8');
     expect(createLoanArgsFrom(args, '?loanId=40')).toBe(args);
+  });
+
+  it('reads back the plain form the history keeps', () => {
+    const plain = structuredClone(CreateLoanRouteArgs.editLoan(40, { id: 7, name: 'Ana Pérez', uniqueNumber: null }).withResultKey('k1').toState());
+    const args = createLoanArgsFrom(plain, '');
+    expect([args.borrowerId, args.borrowerName, args.borrowerUniqueNumber, args.loanId, args.resultKey]).toEqual([7, 'Ana Pérez', null, 40, 'k1']);
   });
 
   it.each<[string, [number, string, string | null, number | null]]>([

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -8,9 +8,7 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { AppNavigation } from '../../core/navigation/app_navigation';
 import { BackDispatchContext } from '../../core/navigation/exit_guard';
-import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { useNotifierSelector } from '../../core/providers/change_notifier';
 import { useAppScope } from '../../core/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
@@ -21,11 +19,15 @@ import { MorvantisPrimaryButton } from '../../core/widgets/morvantis_primary_but
 import { MorvantisProcessingScope } from '../../core/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
-import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
-import { LoanWizardDateField, LoanWizardDatesProvider } from '../../widgets/loan_wizard/loan_wizard_date_field';
+import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
+import type { BorrowerListModel } from '../../models/borrower_list_model';
+import { LoanWizardDatesProvider } from '../../widgets/loan_wizard/loan_wizard_date_field';
 import { LoanWizardStepper } from '../../widgets/loan_wizard/loan_wizard_stepper';
 import { LoanWizardController, MESSAGES, type LoanSubmitOutcome, type LoanWizardArgs } from './loan_wizard_controller';
 import { appLoanWizardPorts } from './loan_wizard_ports';
+import { BorrowerPickerSheet } from './borrower_picker_sheet';
+import { LoanWizardDataStep } from './loan_wizard_data_step';
+import { LoanWizardSummaryStep } from './loan_wizard_summary_step';
 
 const ACCENT = '#526F9F';
 const VALIDATION_RED = '#F44336';
@@ -33,8 +35,10 @@ const CREATED_HOLD_MS = 900;
 
 export interface CreateLoanScreenProps {
   readonly args: LoanWizardArgs;
-  /** Closes the wizard. */
-  readonly onClose: () => void;
+  /** Closes the wizard with the created or edited loan's id (0 for a creation without one), or nothing when left without saving. */
+  readonly onClose: (result?: number) => void;
+  /** After a creation with an id: the new loan's profile takes the wizard's place. */
+  readonly onOpenCreatedLoan: (loanId: number) => void;
 }
 
 /** The wizard's own snackbar: one message at a time, the newest replacing the one shown. */
@@ -48,7 +52,7 @@ interface ValidationSnack {
  * loan not yet disbursed: the header, the stepper, the step shown, and the
  * bottom bar with the step's main action.
  */
-export function CreateLoanScreen({ args, onClose }: CreateLoanScreenProps) {
+export function CreateLoanScreen({ args, onClose, onOpenCreatedLoan }: CreateLoanScreenProps) {
   const scope = useAppScope();
   const [snack, setSnack] = useState<ValidationSnack | null>(null);
   const [wizard, setWizard] = useState<LoanWizardController | null>(null);
@@ -67,7 +71,7 @@ export function CreateLoanScreen({ args, onClose }: CreateLoanScreenProps) {
   return (
     <LoanWizardDatesProvider>
       <MorvantisBackground>
-        {wizard ? <WizardFrame wizard={wizard} onClose={onClose} /> : null}
+        {wizard ? <WizardFrame wizard={wizard} onClose={onClose} onOpenCreatedLoan={onOpenCreatedLoan} /> : null}
         <Snackbar
           key={snack?.id}
           open={snack !== null}
@@ -82,10 +86,15 @@ export function CreateLoanScreen({ args, onClose }: CreateLoanScreenProps) {
   );
 }
 
-function WizardFrame({ wizard, onClose }: { readonly wizard: LoanWizardController; readonly onClose: () => void }) {
+interface WizardFrameProps extends Omit<CreateLoanScreenProps, 'args'> {
+  readonly wizard: LoanWizardController;
+}
+
+function WizardFrame({ wizard, onClose, onOpenCreatedLoan }: WizardFrameProps) {
   const state = useNotifierSelector(wizard, (controller) => controller.state);
   const editing = wizard.isEditMode;
-  const navigation = useAppNavigationContext();
+  const showSheet = useShowMorvantisModalBottomSheet();
+  const stepArea = useRef<HTMLDivElement | null>(null);
   const feedback = useMorvantisOperationFeedback();
   const snackBar = useMorvantisSnackBar();
   const backDispatch = useContext(BackDispatchContext);
@@ -99,17 +108,29 @@ function WizardFrame({ wizard, onClose }: { readonly wizard: LoanWizardControlle
   const finish = async (outcome: LoanSubmitOutcome) => {
     if (outcome.kind === 'updated') {
       snackBar.show(MorvantisSnackKind.success, outcome.message);
-      onClose();
+      onClose(outcome.loanId);
       return;
     }
     if (outcome.loanId >= 1) {
       await feedback.showSuccess(MESSAGES.created, 'Abriendo perfil del préstamo...', { holdMs: CREATED_HOLD_MS });
-      if (wizard.isDisposed) return;
-      await AppNavigation.toLoanProfile(navigation, outcome.loanId);
-    } else {
-      await feedback.showSuccess(MESSAGES.created, outcome.message || MESSAGES.createdWithoutId);
+      if (!wizard.isDisposed) onOpenCreatedLoan(outcome.loanId);
+      return;
     }
-    if (!wizard.isDisposed) onClose();
+    await feedback.showSuccess(MESSAGES.created, outcome.message || MESSAGES.createdWithoutId);
+    if (!wizard.isDisposed) onClose(0);
+  };
+
+  // A failed move on takes the data step back to its top (after the frame that shows the messages).
+  useEffect(() => {
+    if (state.scrollToTopRequests === 0) return undefined;
+    const frame = requestAnimationFrame(() => stepArea.current?.scrollTo({ top: 0, behavior: 'smooth' }));
+    return () => cancelAnimationFrame(frame);
+  }, [state.scrollToTopRequests]);
+
+  const openBorrowerPicker = async () => {
+    MorvantisHaptics.lightImpact();
+    const chosen = await showSheet<BorrowerListModel>((close) => <BorrowerPickerSheet chosenId={wizard.state.borrowerId} onClose={close} />);
+    if (chosen && !wizard.isDisposed) wizard.setBorrower(chosen.id, chosen.name, chosen.uniqueNumber);
   };
 
   const submit = async () => {
@@ -135,12 +156,13 @@ function WizardFrame({ wizard, onClose }: { readonly wizard: LoanWizardControlle
       <>
         {MorvantisScreenHeader.pushedPage({ onBack: back, title: editing ? 'Editar préstamo' : 'Crear préstamo' })}
         <LoanWizardStepper currentStep={state.step} onStepTapped={(index) => wizard.goToStep(index === 1 ? 1 : 0)} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
-          <Box hidden={state.step !== 0} data-testid="loan-wizard-step-datos">
-            <DataStepPlaceholder wizard={wizard} />
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box ref={stepArea} hidden={state.step !== 0} data-testid="loan-wizard-step-datos" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2 }}>
+            <LoanWizardDataStep wizard={wizard} onPickBorrower={() => void openBorrowerPicker()} />
           </Box>
-          <Box hidden={state.step !== 1} data-testid="loan-wizard-step-resumen">
-            <SummaryStepPlaceholder wizard={wizard} />
+          <Box hidden={state.step !== 1} data-testid="loan-wizard-step-resumen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2 }}>
+            <LoanWizardSummaryStep wizard={wizard} />
+            {state.error ? <ErrorBanner message={state.error} /> : null}
           </Box>
         </Box>
         <BottomBar wizard={wizard} onSubmit={() => void submit()} />
@@ -154,63 +176,6 @@ function WizardFrame({ wizard, onClose }: { readonly wizard: LoanWizardControlle
     <MorvantisProcessingScope busy={state.saving} title={editing ? 'Guardando cambios...' : 'Creando préstamo...'} subtitle="Esto puede tardar unos segundos">
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>{content}</Box>
     </MorvantisProcessingScope>
-  );
-}
-
-function PlaceholderCard({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  return (
-    <Box sx={{ bgcolor: P.white, border: `1px solid ${P.border}`, borderRadius: '16px', p: 2, mb: 2 }}>
-      <Typography sx={{ fontWeight: 700, color: P.text, mb: 1.5 }}>{title}</Typography>
-      {children}
-    </Box>
-  );
-}
-
-function Line({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId?: string }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ color: P.muted, fontSize: 14 }}>{label}</Typography>
-      <Typography data-testid={testId} sx={{ color: P.text, fontSize: 14, fontWeight: 600, textAlign: 'right' }}>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
-/** Until the data form arrives: the route's terms, the two dates and the preview of what they give. */
-function DataStepPlaceholder({ wizard }: { readonly wizard: LoanWizardController }) {
-  const state = useNotifierSelector(wizard, (controller) => controller.state);
-  const preview = wizard.currentPreview;
-  const principal = parseDecimalInput(state.principalText);
-  return (
-    <>
-      <PlaceholderCard title="Datos del préstamo">
-        <Line label="Cliente" value={state.borrowerName || 'Sin cliente'} />
-        <Line label="Ruta" value={state.selectedProduct?.name ?? 'Sin ruta'} testId="loan-wizard-route" />
-        <Line label="Monto prestado" value={principal === null ? '—' : formatCurrency(principal)} />
-        <Line label="Cuotas" value={String(wizard.effectiveLoanDuration)} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
-          <LoanWizardDateField label="Fecha de desembolso" day={state.releaseDate} onChange={(day) => wizard.setReleaseDate(day)} testId="loan-wizard-release-date" />
-          <LoanWizardDateField label="Fecha del primer pago" day={state.firstPaymentDate} onChange={(day) => wizard.setFirstPaymentDate(day)} testId="loan-wizard-first-payment-date" />
-        </Box>
-      </PlaceholderCard>
-      <PlaceholderCard title="Vista previa">
-        <Line label="Valor de la cuota" value={preview ? formatCurrency(preview.installmentAmount) : '—'} testId="loan-wizard-instalment" />
-        <Line label="Total a pagar" value={preview ? formatCurrency(preview.totalToPay) : '—'} testId="loan-wizard-total" />
-        <Typography sx={{ color: P.muted, fontSize: 12, mt: 1 }}>El formulario completo del préstamo se mostrará aquí.</Typography>
-      </PlaceholderCard>
-    </>
-  );
-}
-
-function SummaryStepPlaceholder({ wizard }: { readonly wizard: LoanWizardController }) {
-  useNotifierSelector(wizard, (controller) => controller.state);
-  const preview = wizard.currentPreview;
-  return (
-    <PlaceholderCard title="Resumen final">
-      <Line label="Total a pagar" value={preview ? formatCurrency(preview.totalToPay + wizard.closingFeeValue) : '—'} />
-      <Typography sx={{ color: P.muted, fontSize: 12, mt: 1 }}>Revisa la información antes de {wizard.isEditMode ? 'guardar' : 'crear'}.</Typography>
-    </PlaceholderCard>
   );
 }
 

@@ -14,8 +14,9 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { ApiResponse } from '../../core/network/api_response';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useAppState } from '../../core/providers/app_scope';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../core/widgets/morvantis_error_banner';
 import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
 import { useMorvantisOperationFeedback } from '../../core/widgets/morvantis_operation_feedback';
 import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
@@ -206,12 +207,7 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
               ))}
             </TextField>
           </Section>
-          {error !== null && (
-            <Box role="alert" data-testid="route-form-error" sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.error, backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}` }}>
-              <ErrorRounded />
-              <Box sx={{ color: P.text, fontSize: 14 }}>{error}</Box>
-            </Box>
-          )}
+          {error !== null && <MorvantisErrorBanner message={error} testId="route-form-error" />}
         </Box>
         <Box sx={{ p: '16px', position: 'sticky', bottom: 0, backgroundColor: P.scaffold, borderTop: `1px solid ${P.borderSubtle}` }}>
           <MorvantisPrimaryButton

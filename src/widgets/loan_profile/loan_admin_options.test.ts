@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoanDetailModel } from '../../models/loan_models';
-import { loanAdminOptionRows, loanEditorArgsFor } from './loan_admin_options';
+import { loanAdminOptionRows, loanEditorBorrowerOf } from './loan_admin_options';
 
 /** "label" for an unlocked row, "label (locked)" for a locked one. */
 const rows = (status: string, readOnly = false, offline = false) =>
@@ -36,12 +36,12 @@ describe('loanAdminOptionRows', () => {
   });
 });
 
-describe('loanEditorArgsFor', () => {
+describe('loanEditorBorrowerOf', () => {
   it.each([
-    ['the loan\'s borrower id first', { borrower_id: 5, borrower: { id: 9, name: 'Ana', unique_number: '001-7' } }, { borrowerId: 5, borrowerName: 'Ana', borrowerUniqueNumber: '001-7' }],
-    ['the borrower object\'s id', { borrower: { id: 9, name: 'Ana' } }, { borrowerId: 9, borrowerName: 'Ana', borrowerUniqueNumber: null }],
-    ['0 and no name without a borrower', {}, { borrowerId: 0, borrowerName: '', borrowerUniqueNumber: null }],
+    ['the loan\'s borrower id first', { borrower_id: 5, borrower: { id: 9, name: 'Ana', unique_number: '001-7' } }, { id: 5, name: 'Ana', uniqueNumber: '001-7' }],
+    ['the borrower object\'s id', { borrower: { id: 9, name: 'Ana' } }, { id: 9, name: 'Ana', uniqueNumber: null }],
+    ['0 and no name without a borrower', {}, { id: 0, name: '', uniqueNumber: null }],
   ])('takes %s', (_case, json, expected) => {
-    expect(loanEditorArgsFor(LoanDetailModel.fromJson({ id: 40, ...json }))).toEqual({ loanId: 40, ...expected });
+    expect(loanEditorBorrowerOf(LoanDetailModel.fromJson({ id: 40, ...json }))).toEqual(expected);
   });
 });

@@ -47,22 +47,16 @@ export function loanAdminOptionRows(status: string, readOnly: boolean, offline: 
   }));
 }
 
-/** What the loan editor opens with: the borrower of the loan and the loan itself. */
-export interface LoanEditorArgs {
-  readonly loanId: number;
-  readonly borrowerId: number;
-  readonly borrowerName: string;
-  readonly borrowerUniqueNumber: string | null;
+/** The borrower the loan editor opens with: the loan's borrower id, else its borrower's; 0 and no name without either. */
+export interface LoanEditorBorrower {
+  readonly id: number;
+  readonly name: string;
+  readonly uniqueNumber: string | null;
 }
 
-export function loanEditorArgsFor(loan: Pick<LoanDetailModel, 'id' | 'borrowerId' | 'borrower'>): LoanEditorArgs {
+export function loanEditorBorrowerOf(loan: Pick<LoanDetailModel, 'borrowerId' | 'borrower'>): LoanEditorBorrower {
   const borrower: BorrowerInfo | null = loan.borrower;
-  return {
-    loanId: loan.id,
-    borrowerId: loan.borrowerId ?? borrower?.id ?? 0,
-    borrowerName: borrower?.name ?? '',
-    borrowerUniqueNumber: borrower?.uniqueNumber ?? null,
-  };
+  return { id: loan.borrowerId ?? borrower?.id ?? 0, name: borrower?.name ?? '', uniqueNumber: borrower?.uniqueNumber ?? null };
 }
 
 export const DELETE_DISBURSED_TEXT =

@@ -103,6 +103,7 @@ export function LoanPaymentCard({ payment, loanId, onOpenReceipt, reversal, onRe
             disabled={!rights.reverseEnabled}
             startIcon={<DeleteOutlineRounded />}
             onClick={() => void reverse()}
+            aria-label={`Anular pago #${id}`}
             sx={{
               color: RED,
               borderColor: withOpacity(RED, 0.55),

@@ -28,7 +28,7 @@ function card(item: PaymentItem, reversal: PaymentReversal | undefined, onRevers
   return onReversed;
 }
 
-const reverseButton = () => screen.queryByRole('button', { name: 'Anular pago' }) as HTMLButtonElement | null;
+const reverseButton = () => screen.queryByRole('button', { name: /^Anular pago #/ }) as HTMLButtonElement | null;
 
 describe('LoanPaymentCard', () => {
   it('shows a collector no reversal at all', () => {

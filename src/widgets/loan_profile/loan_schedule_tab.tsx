@@ -98,7 +98,7 @@ export function LoanScheduleTab({ loan, onOpenCalendar }: LoanScheduleTabProps) 
       <LoanScheduleColumnHeader />
       {schedule.map((item, index) => {
         const info = installmentDisplayFor(item, now, index, next);
-        return <LoanInstallmentTableRow key={item.id || index} item={item} info={info} onTap={() => void showLoanScheduleDetailModal(showSheet, item, info)} />;
+        return <LoanInstallmentTableRow key={item.id || index} item={item} info={info} onTap={() => void showLoanScheduleDetailModal(showSheet, item, now)} />;
       })}
     </Box>
   );

@@ -33,14 +33,19 @@ export interface LoanWizardDateFieldProps {
   readonly day: string;
   readonly onChange: (day: string) => void;
   readonly testId: string;
+  /** The earliest and latest days offered ("yyyy-MM-dd"). */
+  readonly minDay?: string;
+  readonly maxDay?: string;
 }
 
 /** A date of the loan, picked with the toolkit's date picker and kept as a local "yyyy-MM-dd" day. */
-export function LoanWizardDateField({ label, day, onChange, testId }: LoanWizardDateFieldProps) {
+export function LoanWizardDateField({ label, day, onChange, testId, minDay, maxDay }: LoanWizardDateFieldProps) {
   return (
     <DatePicker
       label={label}
       value={dateOfDay(day)}
+      minDate={minDay === undefined ? undefined : (dateOfDay(minDay) ?? undefined)}
+      maxDate={maxDay === undefined ? undefined : (dateOfDay(maxDay) ?? undefined)}
       format="dd/MM/yyyy"
       onOpen={() => MorvantisHaptics.lightImpact()}
       onChange={(value) => {

@@ -1,20 +1,15 @@
 import { format } from 'date-fns';
 import type { LoanModel } from '../../models/loan_models';
 import { parseLocalDate } from '../../utils/local_date';
+import { nameInitials } from '../../utils/name_initials';
 import { loanStatusReportLabel } from './loan_visual_status';
 
 /** Burnt orange of an overdue loan's badge, balance and wallet icon. */
 export const ADMIN_OVERDUE_COLOR = '#B65A17';
 export const ADMIN_PRIMARY_COLOR = '#344F7C';
 
-/** Up to two upper-cased characters of a name: the first letters of two words, or the start of one; "?" for none. */
-export function borrowerInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return '?';
-  const chars = (text: string) => Array.from(text);
-  const initials = words.length === 1 ? chars(words[0]).slice(0, 2).join('') : chars(words[0])[0] + chars(words[1])[0];
-  return initials.toUpperCase();
-}
+/** The borrower's avatar letters: the app's one initials rule. */
+export const borrowerInitials = nameInitials;
 
 /** The borrower's unique number with an "ID: " in front, or "ID: P-" and the loan id without one. */
 export function displayClientId(loan: LoanModel): string {

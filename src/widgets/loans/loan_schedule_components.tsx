@@ -16,10 +16,12 @@ import { tint } from './loan_colors';
 import {
   InstallmentDisplayKind,
   type InstallmentDisplayInfo,
+  type ScheduleLegacyStatus,
   formatScheduleDate,
-  scheduleDateWithWeekday,
+  formatScheduleDateWithDay,
   scheduleInstallmentPending,
   scheduleInstallmentTotal,
+  scheduleLegacyStatus,
 } from './loan_schedule_ui';
 
 const TERTIARY = '#526F9F';
@@ -306,20 +308,22 @@ export function ScheduleModalDetailRow({ label, value, emphasize = false, succes
 
 export interface LoanScheduleDetailProps {
   readonly item: ScheduleItem;
-  readonly info: InstallmentDisplayInfo;
+  readonly status: ScheduleLegacyStatus;
   readonly onClose: () => void;
 }
 
 /** The content of the instalment detail sheet: status, due day and the amount lines. */
-export function LoanScheduleDetail({ item, info, onClose }: LoanScheduleDetailProps) {
+export function LoanScheduleDetail({ item, status, onClose }: LoanScheduleDetailProps) {
   const remaining = item.amountRemaining;
   return (
     <Box sx={{ padding: '20px 20px 16px' }} data-schedule-detail={item.installment}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={font(700, 18, P.text)}>Cuota {item.installment}</span>
-        <InstallmentStatusBadge info={info} />
+        <span style={{ ...font(700, 11, status.color), padding: '3px 9px', borderRadius: 8, whiteSpace: 'nowrap', backgroundColor: tint(status.color, 0.14) }}>
+          {status.label}
+        </span>
       </div>
-      <div style={{ ...font(500, 13, P.muted), marginTop: 4, marginBottom: 10 }}>{scheduleDateWithWeekday(item.dueDate)}</div>
+      <div style={{ ...font(500, 13, P.muted), marginTop: 4, marginBottom: 10 }}>{formatScheduleDateWithDay(item.dueDate)}</div>
       <ScheduleModalDetailRow label="Valor total de la cuota" value={formatCurrency(scheduleInstallmentTotal(item))} emphasize />
       <ScheduleModalDetailRow label="Capital" value={formatCurrency(item.principal)} />
       <ScheduleModalDetailRow label="Interés" value={formatCurrency(item.interest)} />
@@ -336,8 +340,12 @@ export function LoanScheduleDetail({ item, info, onClose }: LoanScheduleDetailPr
   );
 }
 
-/** Opens the instalment detail sheet through the kit's bottom sheet, with a light haptic first. */
-export function showLoanScheduleDetailModal(showSheet: ShowMorvantisModalBottomSheet, item: ScheduleItem, info: InstallmentDisplayInfo): Promise<void> {
+/**
+ * Opens the instalment detail sheet through the kit's bottom sheet, with a light
+ * haptic first; the status is the instalment's own for today ("Pago Parcial" included).
+ */
+export function showLoanScheduleDetailModal(showSheet: ShowMorvantisModalBottomSheet, item: ScheduleItem, today: Date = new Date()): Promise<void> {
   MorvantisHaptics.lightImpact();
-  return showSheet<void>((close) => <LoanScheduleDetail item={item} info={info} onClose={() => close()} />).then(() => undefined);
+  const status = scheduleLegacyStatus(item, today);
+  return showSheet<void>((close) => <LoanScheduleDetail item={item} status={status} onClose={() => close()} />).then(() => undefined);
 }

@@ -42,7 +42,7 @@ function isPaidStatus(item: ScheduleItem): boolean {
  */
 export function installmentDisplayFor(item: ScheduleItem, today: Date, index: number, nextIndex: number | null): InstallmentDisplayInfo {
   if (isPaidStatus(item)) return INSTALLMENT_DISPLAY.pagada;
-  const due = parseLocalDate(item.dueDate);
+  const due = parseScheduleDueDate(item.dueDate);
   if (due && compareLocalDays(due, today) < 0) return INSTALLMENT_DISPLAY.vencida;
   if (index === nextIndex) return INSTALLMENT_DISPLAY.proxima;
   return INSTALLMENT_DISPLAY.pendiente;
@@ -52,7 +52,7 @@ export function installmentDisplayFor(item: ScheduleItem, today: Date, index: nu
 export function findProximaScheduleIndex(schedule: readonly ScheduleItem[], today: Date): number | null {
   const index = schedule.findIndex((item) => {
     if (isPaidStatus(item)) return false;
-    const due = parseLocalDate(item.dueDate);
+    const due = parseScheduleDueDate(item.dueDate);
     return due !== null && compareLocalDays(due, today) >= 0;
   });
   return index < 0 ? null : index;
@@ -108,19 +108,56 @@ export function spanishMonthYear(date: Date): string {
   return `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+const WEEKDAYS = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
+const MONTH_ABBREVIATIONS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
-/** "Sábado 26/12/2026" for a due date that is a date; the date text alone otherwise. */
-export function scheduleDateWithWeekday(dueDate: string): string {
-  const date = parseLocalDate(dueDate);
-  const text = formatScheduleDate(dueDate);
-  return date ? `${WEEKDAYS[date.getDay()]} ${text}` : text;
+/** "Mié, 1 May 2024" for a due date that is a date; the short date otherwise ("-" for an empty text). */
+export function formatScheduleDateWithDay(dueDate: string): string {
+  const date = parseScheduleDueDate(dueDate);
+  if (!date) return formatScheduleDate(dueDate);
+  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+const COMPACT_DATE = /^(\d{4})(\d{2})(\d{2})(?:[T ].*)?$/;
+
+/**
+ * A due date text as its local day: "yyyy-MM-dd" or "yyyyMMdd", optionally
+ * with a time and a zone (the day written is the day meant); null for an
+ * empty text or anything else.
+ */
+export function parseScheduleDueDate(dueDate: string): Date | null {
+  const compact = COMPACT_DATE.exec(dueDate.trim());
+  return parseLocalDate(compact ? `${compact[1]}-${compact[2]}-${compact[3]}` : dueDate);
+}
+
+/** The instalments due in the month of `month`, in list order; undated ones belong to no month. */
+export function scheduleItemsInMonth(items: readonly ScheduleItem[], month: Date): ScheduleItem[] {
+  return items.filter((item) => {
+    const due = parseScheduleDueDate(item.dueDate);
+    return due !== null && due.getFullYear() === month.getFullYear() && due.getMonth() === month.getMonth();
+  });
+}
+
+/** How the instalment detail sheet labels an instalment: it knows partial payments and never says "Próxima". */
+export interface ScheduleLegacyStatus {
+  readonly label: string;
+  readonly color: string;
+  readonly overdue: boolean;
+}
+
+export function scheduleLegacyStatus(item: ScheduleItem, today: Date): ScheduleLegacyStatus {
+  const due = parseScheduleDueDate(item.dueDate);
+  const pastDue = due !== null && compareLocalDays(due, today) < 0;
+  if (isPaidStatus(item)) return { label: 'Pagada', color: INSTALLMENT_DISPLAY.pagada.color, overdue: false };
+  if (item.status === 'parcial') return { label: 'Pago Parcial', color: '#F97316', overdue: pastDue };
+  if (pastDue) return { label: 'Vencida', color: INSTALLMENT_DISPLAY.vencida.color, overdue: true };
+  return { label: 'Pendiente', color: INSTALLMENT_DISPLAY.pendiente.color, overdue: false };
 }
 
 /** The first instalment due on that local day; empty or unreadable due dates never match. */
 export function scheduleItemOnDate(schedule: readonly ScheduleItem[], date: Date): ScheduleItem | null {
   for (const item of schedule) {
-    const due = parseLocalDate(item.dueDate);
+    const due = parseScheduleDueDate(item.dueDate);
     if (due && scheduleSameDay(due, date)) return item;
   }
   return null;
@@ -132,7 +169,7 @@ export type MonthStats = Readonly<Record<InstallmentDisplayKind, number>>;
 export function monthStatsFor(schedule: readonly ScheduleItem[], month: Date, today: Date, nextIndex: number | null): MonthStats {
   const counts = { pagada: 0, vencida: 0, proxima: 0, pendiente: 0 };
   schedule.forEach((item, index) => {
-    const due = parseLocalDate(item.dueDate);
+    const due = parseScheduleDueDate(item.dueDate);
     if (!due || due.getFullYear() !== month.getFullYear() || due.getMonth() !== month.getMonth()) return;
     counts[installmentDisplayFor(item, today, index, nextIndex).kind] += 1;
   });

@@ -10,7 +10,16 @@ const TRIGGER_PX = 64;
  * A vertical scroll area that can always be pulled: a pull from the top past
  * the trigger distance runs `onRefresh` and shows a spinner until it settles.
  */
-export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () => Promise<void>; readonly children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  busyLabel = 'Actualizando rutas',
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  /** The spinner's accessible name. */
+  readonly busyLabel?: string;
+  readonly children: ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -46,7 +55,7 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
     >
       {(refreshing || pull > 0) && (
         <Box aria-busy={refreshing || undefined} sx={{ display: 'flex', justifyContent: 'center', pt: '8px', height: refreshing ? 40 : pull, overflow: 'hidden' }}>
-          <CircularProgress size={24} sx={{ color: P.tertiary, opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER_PX) }} aria-label="Actualizando rutas" />
+          <CircularProgress size={24} sx={{ color: P.tertiary, opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER_PX) }} aria-label={busyLabel} />
         </Box>
       )}
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>

@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
+import { AdminLoansDestination } from './admin_loans_destination';
+import { ClientsScreen } from '@/screens/clients/clients_screen';
+import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
+import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -26,12 +30,12 @@ function pending(title: string): ComponentType {
 /** Until their own screens exist, the drawer's destinations show a titled stand-in. */
 export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ResumenGeneralScreen: pending('Resumen general'),
-  ClientsScreen: pending('Clientes'),
-  AdminLoansScreen: pending('Préstamos'),
-  CollectionCalendarScreen: pending('Calendario'),
+  ClientsScreen,
+  AdminLoansScreen: AdminLoansDestination,
+  CollectionCalendarScreen,
   ReportsOptionsScreen: pending('Reportes de gestión'),
   GeolocationScreen,
-  CollectorsManagementScreen: pending('Gestionar cobradores'),
+  CollectorsManagementScreen,
   ExpensesManagementScreen: pending('Gestionar gastos'),
   ProfileConfigScreen: pending('Configuración'),
 };

@@ -1,0 +1,273 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Snackbar from '@mui/material/Snackbar';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import GroupRounded from '@mui/icons-material/GroupRounded';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SortByAlphaRounded from '@mui/icons-material/SortByAlphaRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import { AppMode } from '../../core/connectivity/app_mode';
+import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { AppNavigation } from '../../core/navigation/app_navigation';
+import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
+import { useModeNotifier } from '../../core/providers/app_scope';
+import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisEmptyState } from '../../core/widgets/morvantis_empty_state';
+import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
+import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
+import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '../../core/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
+import { MorvantisListSkeleton } from '../../core/widgets/morvantis_skeletons';
+import type { BorrowerListModel } from '../../models/borrower_list_model';
+import { openExternalUrl } from '../../platform/url_launcher/url_launcher';
+import { BorrowersService } from '../../services/borrowers_service';
+import { ClientTile, StatMiniCard } from '../../widgets/clients/client_tile';
+import { ClientsFiltersSheet, type ClientsFilterResult, type ClientStatusFilter } from '../../widgets/clients/clients_filters_sheet';
+import { PullToRefresh } from '../../widgets/routes/pull_to_refresh';
+import { ClientEditScreen } from './client_edit_screen';
+import { borrowerInitials, dialAddress, isActiveClient } from './client_rules';
+
+export const CLIENT_SEARCH_DEBOUNCE_MS = 400;
+
+type ClientSort = 'recent' | 'name';
+
+const SORT_LABELS: Readonly<Record<ClientSort, string>> = { recent: 'Más recientes', name: 'Nombre (A-Z)' };
+
+function SortSheet({ close }: { readonly close: (sort?: ClientSort) => void }) {
+  const row = (sort: ClientSort, icon: ReactNode) => (
+    <ButtonBase key={sort} onClick={() => close(sort)} sx={{ justifyContent: 'flex-start', gap: '14px', p: '14px 20px', fontSize: 16, color: P.text, width: '100%' }}>
+      {icon}
+      {SORT_LABELS[sort]}
+    </ButtonBase>
+  );
+  return (
+    <Box data-testid="clients-sort-sheet" sx={{ py: '12px' }}>
+      {row('recent', <AccessTimeRounded sx={{ color: P.primary }} />)}
+      {row('name', <SortByAlphaRounded sx={{ color: P.primary }} />)}
+    </Box>
+  );
+}
+
+/**
+ * The company's clients: a server-side search, status and creation-date
+ * filters, a sort order and three counters; a card opens the client's profile.
+ * Nothing is cached: every load asks the backend, whatever the mode. Each load
+ * carries a number and only the latest one's answer is shown, so a slow answer
+ * for older search text never replaces the answer for newer text.
+ */
+export function ClientsScreen() {
+  const pop = useMorvantisPagePop();
+  const navigator = useMorvantisPageNavigator();
+  const navigation = useAppNavigationContext();
+  const showSheet = useShowMorvantisModalBottomSheet();
+  const mounted = useIsMountedRef();
+  const online = useModeNotifier((mode) => mode.mode === AppMode.turboOnline);
+  const [clients, setClients] = useState<readonly BorrowerListModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState('');
+  const [filters, setFilters] = useState<ClientsFilterResult>({ status: 'all', createdFrom: null, createdTo: null });
+  const [sort, setSort] = useState<ClientSort>('recent');
+  const [callFailed, setCallFailed] = useState(false);
+  const loadSeq = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const query = useRef({ search, filters, sort });
+  query.current = { search, filters, sort };
+  const clientsRef = useRef(clients);
+  clientsRef.current = clients;
+
+  const load = useCallback(
+    async (showSpinner: boolean, next: Partial<typeof query.current> = {}) => {
+      const wanted = { ...query.current, ...next };
+      const seq = ++loadSeq.current;
+      if (showSpinner) setLoading(true);
+      setError(null);
+      const status: ClientStatusFilter | null = wanted.filters.status === 'all' ? null : wanted.filters.status;
+      const response = await BorrowersService.getBorrowers(wanted.search, {
+        status,
+        createdFrom: wanted.filters.createdFrom,
+        createdTo: wanted.filters.createdTo,
+        sort: wanted.sort,
+      });
+      if (!mounted.current || seq !== loadSeq.current) return;
+      setLoading(false);
+      if (response.success && Array.isArray(response.data)) setClients([...(response.data as BorrowerListModel[])]);
+      else setError(response.errorMessage);
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    void load(true);
+    return () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, [load]);
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setSearch(text);
+      void load(clientsRef.current.length === 0, { search: text });
+    }, CLIENT_SEARCH_DEBOUNCE_MS);
+  };
+
+  const openSortMenu = async () => {
+    MorvantisHaptics.lightImpact();
+    const chosen = await showSheet<ClientSort>((close) => <SortSheet close={close} />);
+    if (!mounted.current || chosen === undefined || chosen === sort) return;
+    setSort(chosen);
+    void load(false, { sort: chosen });
+  };
+
+  const openFilters = async () => {
+    MorvantisHaptics.lightImpact();
+    const result = await showSheet<ClientsFilterResult>((close) => <ClientsFiltersSheet initial={filters} close={close} />);
+    if (!mounted.current || result === undefined) return;
+    setFilters(result);
+    void load(clientsRef.current.length === 0, { filters: result });
+  };
+
+  const openCreate = async () => {
+    MorvantisHaptics.lightImpact();
+    const created = await navigator.push(new MorvantisPageRoute<boolean>((close) => <ClientEditScreen onClose={close} />, { name: 'ClientEditScreen' }));
+    if (mounted.current && created === true) void load(false);
+  };
+
+  const openProfile = async (client: BorrowerListModel) => {
+    MorvantisHaptics.lightImpact();
+    await AppNavigation.toClientProfile(navigation, client.id);
+    if (mounted.current) void load(false);
+  };
+
+  const call = async (mobile: string | null) => {
+    const address = dialAddress(mobile);
+    if (address === null) return;
+    try {
+      await openExternalUrl(address);
+    } catch (failure) {
+      console.warn(`ClientsScreen._call: ${String(failure)}`);
+      if (mounted.current) setCallFailed(true);
+    }
+  };
+
+  const filtered = filters.status !== 'all' || filters.createdFrom !== null || filters.createdTo !== null;
+  const active = clients.filter(isActiveClient).length;
+
+  let body;
+  if (loading) {
+    body = <MorvantisListSkeleton count={7} cardHeight={88} scrollable={false} />;
+  } else if (error !== null) {
+    body = (
+      <Box data-testid="clients-error" sx={{ px: '24px', pt: '48px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px', textAlign: 'center' }}>
+        <Box sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundColor: withOpacity(P.error, 0.12) }}>
+          <ErrorRounded sx={{ fontSize: 48, color: P.error }} />
+        </Box>
+        <Box sx={{ fontSize: 15, color: P.text }}>{error}</Box>
+        <Button startIcon={<RefreshRounded />} onClick={() => void load(false)} sx={{ textTransform: 'none', fontWeight: 600 }}>
+          Reintentar
+        </Button>
+      </Box>
+    );
+  } else if (clients.length === 0) {
+    body = (
+      <MorvantisEmptyState
+        icon={<PeopleAltRounded />}
+        title="No hay clientes"
+        subtitle={search !== '' || filtered ? 'Prueba otros filtros o términos de búsqueda' : 'Crea tu primer cliente para comenzar'}
+      />
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => load(false)}>
+        <Box data-testid="clients-list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: '16px', pb: '24px' }}>
+          {clients.map((client) => (
+            <ClientTile
+              key={client.id}
+              client={client}
+              initials={borrowerInitials(client.name)}
+              active={isActiveClient(client)}
+              onTap={() => void openProfile(client)}
+              onCall={() => void call(client.mobile)}
+            />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  const createButton = online ? (
+    <Button
+      aria-label="Crear cliente nuevo"
+      onClick={() => void openCreate()}
+      startIcon={
+        <Box sx={{ width: 20, height: 20, borderRadius: '50%', backgroundColor: P.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AddRounded sx={{ fontSize: 16, color: P.primary }} />
+        </Box>
+      }
+      sx={{ flexShrink: 0, ml: '6px', textTransform: 'none', fontWeight: 700, color: P.white, backgroundColor: P.primary, borderRadius: '12px', px: '12px', '&:hover': { backgroundColor: P.primary } }}
+    >
+      Crear cliente
+    </Button>
+  ) : undefined;
+
+  return (
+    <MorvantisBackground>
+      <Box data-testid="clients-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
+        {MorvantisScreenHeader.pushedPage({ onBack: () => pop?.(), title: 'Clientes', trailing: createButton })}
+        <Box sx={{ display: 'flex', gap: '10px', px: '16px', pb: '12px' }}>
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '8px', px: '12px', minHeight: 48, borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
+            <SearchRounded sx={{ color: P.muted }} />
+            <InputBase
+              value={searchText}
+              onChange={(event) => onSearch(event.target.value)}
+              placeholder="Buscar por nombre, teléfono o email..."
+              inputProps={{ 'aria-label': 'Buscar clientes' }}
+              sx={{ flex: 1, fontSize: 15 }}
+            />
+          </Box>
+          <ButtonBase
+            aria-label="Filtros"
+            onClick={() => void openFilters()}
+            sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.border}`, color: P.primary }}
+          >
+            <FilterListRounded />
+            {filtered && <Box data-testid="clients-filter-dot" sx={{ position: 'absolute', top: 6, right: 6, width: 8, height: 8, borderRadius: '50%', backgroundColor: P.primary }} />}
+          </ButtonBase>
+        </Box>
+        {!loading && error === null && (
+          <Box sx={{ display: 'flex', gap: '8px', px: '16px', pb: '12px' }}>
+            <StatMiniCard accent={P.primary} icon={<GroupRounded />} value={String(clients.length)} label="Registrados" />
+            <StatMiniCard accent={P.success} icon={<VerifiedUserRounded />} value={String(active)} label="Activos" />
+            <StatMiniCard accent={P.error} icon={<PersonOffRounded />} value={String(clients.length - active)} label="Inactivos" />
+          </Box>
+        )}
+        {!loading && error === null && clients.length > 0 && (
+          <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pb: '8px' }}>
+            <Box sx={{ flex: 1, fontWeight: 700, color: P.text }}>{`Lista de clientes (${clients.length})`}</Box>
+            <ButtonBase onClick={() => void openSortMenu()} sx={{ fontSize: 13, color: P.tertiary, fontWeight: 600, borderRadius: '8px', p: '4px' }}>
+              {`Ordenar por ${SORT_LABELS[sort]}`}
+              <ExpandMoreRounded sx={{ fontSize: 18 }} />
+            </ButtonBase>
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      </Box>
+      <Snackbar open={callFailed} autoHideDuration={4000} onClose={() => setCallFailed(false)} message="No se pudo iniciar la llamada" />
+    </MorvantisBackground>
+  );
+}

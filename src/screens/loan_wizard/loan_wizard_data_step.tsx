@@ -1,0 +1,431 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PercentRounded from '@mui/icons-material/PercentRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { useNotifierSelector } from '../../core/providers/change_notifier';
+import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '../../utils/loan_schedule_preview';
+import { localDayText } from '../../utils/local_day';
+import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { LoanWizardDateField } from '../../widgets/loan_wizard/loan_wizard_date_field';
+import {
+  borrowerInitials,
+  WIZARD_ACCENT,
+  WizardCard,
+  WizardChip,
+  WizardFieldLabel,
+  WizardNote,
+  WizardRadioTile,
+  WizardSectionIntro,
+  WizardSelectableCard,
+  wizardInputSx,
+} from '../../widgets/loan_wizard/loan_wizard_parts';
+import { CustomCuotasDialog } from './custom_cuotas_dialog';
+import type { LoanWizardController } from './loan_wizard_controller';
+import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle } from './loan_wizard_rules';
+
+const PRESET_COUNTS = [6, 12, 18, 24, 36] as const;
+const EARLIEST_RELEASE = '2020-01-01';
+
+export const CYCLE_LABELS: Readonly<Record<WizardCycle, string>> = {
+  daily: 'Diario',
+  weekly: 'Semanal',
+  bi_monthly: 'Quincenal',
+  monthly: 'Mensual',
+};
+
+const INTEREST_MODES = [
+  { value: 0, label: 'Interés precalculado (método actual)' },
+  { value: 1, label: 'Interés sobre periodo (devengo diario)' },
+] as const;
+
+/** The word of a route's interest period in the rate label. */
+export function interestPeriodWord(period: string | null | undefined): string {
+  switch (period) {
+    case 'day':
+      return 'diaria';
+    case 'week':
+      return 'semanal';
+    case 'year':
+      return 'anual';
+    default:
+      return 'mensual';
+  }
+}
+
+/** Label, hint and kind of the rate or amount field. */
+export function rateFieldLabel(tipoCuota: string, interestMethod: string, interestPeriod: string | null | undefined): string {
+  if (tipoCuota === TIPO_CUOTA_ESPECIFICA) return 'Monto a pagar por cuota *';
+  if (interestMethod === INTEREST_METHOD_FLAT) return 'Interés total del préstamo (%) *';
+  return `Tasa de interés ${interestPeriodWord(interestPeriod)} (%) *`;
+}
+
+/** What a typed amount keeps: digits and points only. */
+function decimalKeys(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}
+
+function addDays(date: Date, days: number): string {
+  const copy = new Date(date.getTime());
+  copy.setDate(copy.getDate() + days);
+  return localDayText(copy);
+}
+
+export interface LoanWizardDataStepProps {
+  readonly wizard: LoanWizardController;
+  /** The client card's tap in create mode: the borrower picker. */
+  readonly onPickBorrower: () => void;
+}
+
+/** "Datos": the form of the wizard; every control writes straight into the wizard's state. */
+export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataStepProps) {
+  const state = useNotifierSelector(wizard, (controller) => controller.state);
+  const [countDialogOpen, setCountDialogOpen] = useState(false);
+  const editing = wizard.isEditMode;
+  const count = wizard.effectiveLoanDuration;
+  const errors = state.showFieldErrors ? wizard.fieldErrors : { principal: null, rate: null, closingFee: null };
+  const principal = parseDecimalInput(state.principalText) ?? 0;
+  const preview = wizard.currentPreview;
+  const fee = wizard.closingFeeValue;
+  const methods = visibleInterestMethods(state.tipoCuota);
+  const shownMethod = methods.some((option) => option.value === state.interestMethod) ? state.interestMethod : methods[0].value;
+  const isAmount = state.tipoCuota === TIPO_CUOTA_ESPECIFICA;
+  const calendar = wizard.calendarOption;
+  const opened = new Date();
+
+  return (
+    <Box data-testid="loan-wizard-datos" sx={{ pb: 2 }}>
+      <WizardCard testId="loan-wizard-client-card">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: WIZARD_ACCENT, mb: 1 }}>
+          <PersonRounded fontSize="small" />
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: P.text }}>{editing ? 'Cliente del préstamo' : 'Cliente seleccionado'}</Typography>
+        </Box>
+        <ButtonBase
+          disabled={editing}
+          onClick={onPickBorrower}
+          aria-label={editing ? undefined : `Cambiar cliente: ${state.borrowerName}`}
+          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, borderRadius: '12px', textAlign: 'left' }}
+        >
+          <Box
+            sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: withOpacity(WIZARD_ACCENT, 0.14), color: WIZARD_ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}
+          >
+            {borrowerInitials(state.borrowerName)}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography data-testid="loan-wizard-borrower-name" sx={{ fontSize: 15, fontWeight: 700, color: P.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {state.borrowerName}
+            </Typography>
+            <Typography sx={{ fontSize: 12.5, color: P.muted }}>ID: {state.borrowerUniqueNumber?.trim() ? state.borrowerUniqueNumber.trim() : '—'}</Typography>
+          </Box>
+          {editing ? null : <ChevronRightRounded sx={{ color: P.muted }} />}
+        </ButtonBase>
+      </WizardCard>
+
+      <WizardSectionIntro
+        icon={<EditNoteRounded />}
+        title="Datos del préstamo"
+        subtitle={editing ? 'Modifica los campos y continúa al resumen' : 'Completa todos los campos para continuar al resumen'}
+      />
+
+      <WizardCard>
+        <WizardFieldLabel>Ruta *</WizardFieldLabel>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          value={state.selectedProduct ? String(state.selectedProduct.id) : ''}
+          disabled={state.products.length === 0}
+          onChange={(event) => {
+            const product = state.products.find((candidate) => String(candidate.id) === event.target.value);
+            if (!product) return;
+            MorvantisHaptics.selectionClick();
+            wizard.selectProduct(product);
+          }}
+          slotProps={{ input: { startAdornment: <Adornment icon={<FolderOpenRounded />} /> }, htmlInput: { 'aria-label': 'Ruta' } }}
+          sx={wizardInputSx}
+        >
+          {state.products.map((product) => (
+            <MenuItem key={product.id} value={String(product.id)}>
+              {product.name}
+            </MenuItem>
+          ))}
+        </TextField>
+
+        <WizardFieldLabel>Monto prestado *</WizardFieldLabel>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Ej. 1000.00"
+          value={state.principalText}
+          error={errors.principal !== null}
+          helperText={errors.principal}
+          onChange={(event) => wizard.setPrincipalText(decimalKeys(event.target.value))}
+          slotProps={{ input: { startAdornment: <Adornment icon={<ReceiptRounded />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': 'Monto prestado' } }}
+          sx={wizardInputSx}
+        />
+
+        <WizardFieldLabel>Cuotas</WizardFieldLabel>
+        <Box role="radiogroup" aria-label="Cuotas" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {PRESET_COUNTS.map((preset) => (
+            <WizardChip
+              key={preset}
+              label={String(preset)}
+              selected={preset === count}
+              onTap={() => {
+                MorvantisHaptics.selectionClick();
+                wizard.setLoanDuration(preset);
+              }}
+            />
+          ))}
+        </Box>
+        <Box sx={{ mt: 1 }}>
+          {PRESET_COUNTS.some((preset) => preset === count) ? (
+            <WizardChip label="Otra cantidad" selected={false} onTap={() => setCountDialogOpen(true)} />
+          ) : (
+            <WizardChip label={`${count} cuotas`} selected onTap={() => setCountDialogOpen(true)} />
+          )}
+        </Box>
+
+        <Divider sx={{ mt: 2, borderColor: P.borderSubtle }} />
+        <WizardFieldLabel>Modalidad de pago</WizardFieldLabel>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          value={WIZARD_CYCLES.includes(state.repaymentCycle) ? state.repaymentCycle : 'monthly'}
+          onChange={(event) => {
+            MorvantisHaptics.selectionClick();
+            wizard.setRepaymentCycle(event.target.value as WizardCycle);
+          }}
+          slotProps={{ input: { startAdornment: <Adornment icon={<CalendarMonthRounded />} /> }, htmlInput: { 'aria-label': 'Modalidad de pago' } }}
+          sx={wizardInputSx}
+        >
+          {WIZARD_CYCLES.map((cycle) => (
+            <MenuItem key={cycle} value={cycle}>
+              {CYCLE_LABELS[cycle]}
+            </MenuItem>
+          ))}
+        </TextField>
+
+        <WizardFieldLabel>Tipo de cuota</WizardFieldLabel>
+        <Box role="radiogroup" aria-label="Tipo de cuota" sx={{ display: 'flex', gap: 1 }}>
+          <WizardSelectableCard
+            icon={<PaymentsRounded />}
+            title="Cuota específica"
+            caption="Monto fijo por cuota"
+            selected={isAmount}
+            onTap={() => {
+              MorvantisHaptics.selectionClick();
+              wizard.setTipoCuota(TIPO_CUOTA_ESPECIFICA);
+            }}
+          />
+          <WizardSelectableCard
+            icon={<PercentRounded />}
+            title="Tasa de interés"
+            caption="Porcentaje por período"
+            selected={!isAmount}
+            onTap={() => {
+              MorvantisHaptics.selectionClick();
+              wizard.setTipoCuota(TIPO_TASA_INTERES);
+            }}
+          />
+        </Box>
+
+        <WizardFieldLabel>{rateFieldLabel(state.tipoCuota, state.interestMethod, state.selectedProduct?.interestPeriod)}</WizardFieldLabel>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={isAmount ? '150.00' : '10'}
+          value={state.rateText}
+          error={errors.rate !== null}
+          helperText={errors.rate}
+          onChange={(event) => wizard.setRateText(decimalKeys(event.target.value))}
+          slotProps={{
+            input: { startAdornment: <Adornment icon={isAmount ? <PaymentsRounded /> : <PercentRounded />} /> },
+            htmlInput: { inputMode: 'decimal', 'aria-label': rateFieldLabel(state.tipoCuota, state.interestMethod, state.selectedProduct?.interestPeriod).replace(' *', '') },
+          }}
+          sx={wizardInputSx}
+        />
+        {preview && principal > 0 ? (
+          <Box data-testid="loan-wizard-total-line" sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.25, borderRadius: '12px', bgcolor: withOpacity(WIZARD_ACCENT, 0.08), color: WIZARD_ACCENT }}>
+            <InfoOutlined fontSize="small" />
+            <Typography sx={{ fontSize: 13, color: P.text, fontWeight: 600 }}>
+              Total a pagar: {formatCurrency(preview.totalToPay + fee)}
+              {fee > 0 ? ' (incluye gastos de cierre)' : ''}
+            </Typography>
+          </Box>
+        ) : null}
+
+        <WizardFieldLabel>Amortización *</WizardFieldLabel>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          value={shownMethod}
+          onChange={(event) => {
+            MorvantisHaptics.selectionClick();
+            wizard.setInterestMethod(event.target.value);
+          }}
+          slotProps={{
+            input: { startAdornment: <Adornment icon={<TuneRounded />} /> },
+            htmlInput: { 'aria-label': 'Amortización' },
+            select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } },
+          }}
+          sx={{ ...wizardInputSx, '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' } }}
+        >
+          {methods.map((option) => (
+            <MenuItem key={option.value} value={option.value}>
+              {option.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        {isAmount ? <WizardNote>Con "Cuota específica" solo aplican Fijo o Solo interés. Amortizado requiere "Tasa de interés".</WizardNote> : null}
+
+        <WizardFieldLabel>Aplicación de intereses *</WizardFieldLabel>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          value={String(state.modoIntereses)}
+          onChange={(event) => {
+            MorvantisHaptics.selectionClick();
+            wizard.setModoIntereses(Number(event.target.value));
+          }}
+          slotProps={{ input: { startAdornment: <Adornment icon={<CalendarMonthRounded />} /> }, htmlInput: { 'aria-label': 'Aplicación de intereses' } }}
+          sx={wizardInputSx}
+        >
+          {INTEREST_MODES.map((mode) => (
+            <MenuItem key={mode.value} value={String(mode.value)}>
+              {mode.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <WizardNote>
+          {state.modoIntereses === 1
+            ? 'El interés se aplica día a día hasta la fecha de cada cuota (no al crear el plan).'
+            : 'Todo el interés se calcula y aplica al plan al crear el préstamo.'}
+        </WizardNote>
+
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1.25, color: WIZARD_ACCENT }}>
+          <EventRounded fontSize="small" />
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: P.text }}>Fechas</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <LoanWizardDateField
+            label="Desembolso"
+            day={state.releaseDate}
+            minDay={EARLIEST_RELEASE}
+            maxDay={addDays(opened, 365)}
+            onChange={(day) => wizard.setReleaseDate(day)}
+            testId="loan-wizard-release-date"
+          />
+          <LoanWizardDateField
+            label="1er pago"
+            day={state.firstPaymentDate}
+            minDay={state.releaseDate}
+            maxDay={addDays(opened, 1095)}
+            onChange={(day) => wizard.setFirstPaymentDate(day)}
+            testId="loan-wizard-first-payment-date"
+          />
+        </Box>
+      </WizardCard>
+
+      <WizardCard>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          <SettingsRounded sx={{ color: WIZARD_ACCENT }} />
+          <Box>
+            <Typography sx={{ fontSize: 14, fontWeight: 700, color: P.text }}>Opciones adicionales</Typography>
+            <Typography sx={{ fontSize: 12, color: P.muted }}>Penalidad, calendario y más opciones</Typography>
+          </Box>
+        </Box>
+        <WizardFieldLabel>Penalidad por mora</WizardFieldLabel>
+        <Box role="radiogroup" aria-label="Penalidad por mora" sx={{ display: 'flex', gap: 1 }}>
+          <WizardSelectableCard
+            icon={<BlockRounded />}
+            title="Desactivada"
+            caption="Sin penalidad"
+            selected={state.penaltyStatus === '0'}
+            onTap={() => {
+              MorvantisHaptics.selectionClick();
+              wizard.setPenaltyStatus('0');
+            }}
+          />
+          <WizardSelectableCard
+            icon={<WarningAmberRounded />}
+            title="Activada"
+            caption="Aplica mora"
+            selected={state.penaltyStatus === '1'}
+            onTap={() => {
+              MorvantisHaptics.selectionClick();
+              wizard.setPenaltyStatus('1');
+            }}
+          />
+        </Box>
+        <WizardFieldLabel>Calendario de pagos</WizardFieldLabel>
+        <Box role="radiogroup" aria-label="Calendario de pagos" sx={{ display: 'flex', gap: 1 }}>
+          {(['Sábados', 'Domingos'] as const).map((label, option) => (
+            <WizardRadioTile
+              key={label}
+              label={label}
+              selected={calendar === option}
+              onTap={() => {
+                MorvantisHaptics.selectionClick();
+                wizard.setCalendarOption(option === 0 ? 0 : 1);
+              }}
+            />
+          ))}
+        </Box>
+        <WizardFieldLabel>Gastos de cierre</WizardFieldLabel>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="0.00"
+          value={state.closingFeeText}
+          error={errors.closingFee !== null}
+          helperText={errors.closingFee}
+          onChange={(event) => wizard.setClosingFeeText(decimalKeys(event.target.value))}
+          slotProps={{ input: { startAdornment: <Adornment icon={<ReceiptRounded />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': 'Gastos de cierre' } }}
+          sx={wizardInputSx}
+        />
+        <WizardNote>Opcional. Si es mayor a 0, se aplicará como fee en la última cuota al desembolsar.</WizardNote>
+      </WizardCard>
+
+      <CustomCuotasDialog
+        open={countDialogOpen}
+        count={count}
+        onCancel={() => setCountDialogOpen(false)}
+        onAccept={(chosen) => {
+          setCountDialogOpen(false);
+          wizard.setLoanDuration(chosen);
+        }}
+      />
+    </Box>
+  );
+}
+
+function Adornment({ icon }: { readonly icon: ReactNode }) {
+  return (
+    <InputAdornment position="start" sx={{ color: P.muted, '& svg': { fontSize: 20 } }}>
+      {icon}
+    </InputAdornment>
+  );
+}

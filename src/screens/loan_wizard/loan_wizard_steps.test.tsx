@@ -1,0 +1,87 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../core/network/api_response';
+import { LoanProductModel } from '../../models/route_models';
+import { KitRoot } from '../../test/kit_test_support';
+import { LoanWizardDatesProvider } from '../../widgets/loan_wizard/loan_wizard_date_field';
+import { LoanWizardController, type LoanWizardBackend } from './loan_wizard_controller';
+import { LoanWizardDataStep } from './loan_wizard_data_step';
+import { LoanWizardSummaryStep } from './loan_wizard_summary_step';
+
+const ROUTE = { id: 1, name: 'Ruta Centro', default_principal: 10_000, default_interest_rate: 1_000, default_loan_duration: 12, repayment_cycle: 'monthly', interest_period: 'week' };
+
+async function wizardBed() {
+  const backend: LoanWizardBackend = {
+    getLoanProducts: () => Promise.resolve(new ApiResponse({ success: true, message: '', data: [LoanProductModel.fromJson(ROUTE)], statusCode: 200 })),
+    getLoanDetail: () => Promise.reject(new Error('not used')),
+    createLoan: () => Promise.reject(new Error('not used')),
+    updateLoan: () => Promise.reject(new Error('not used')),
+  };
+  const wizard = new LoanWizardController(
+    { borrowerId: 7, borrowerName: 'Ana Pérez', borrowerUniqueNumber: '  ', loanId: null },
+    {
+      backend,
+      isOnline: () => true,
+      apiBase: () => '',
+      report: () => undefined,
+      raiseGlobalError: () => undefined,
+      showValidationSnack: () => undefined,
+      lightImpact: () => undefined,
+      now: () => new Date(2026, 2, 10),
+      newIdempotencyKey: () => 'k',
+      timers: { setTimeout: () => 0, clearTimeout: () => undefined },
+    },
+  );
+  await wizard.start();
+  const onPickBorrower = vi.fn();
+  render(
+    <KitRoot>
+      <LoanWizardDatesProvider>
+        <LoanWizardDataStep wizard={wizard} onPickBorrower={onPickBorrower} />
+        <LoanWizardSummaryStep wizard={wizard} />
+      </LoanWizardDatesProvider>
+    </KitRoot>,
+  );
+  return { wizard, onPickBorrower };
+}
+
+describe('the wizard\'s steps', () => {
+  it('fills from the route, follows the closing fee in the total line and the summary, and marks the count chips', async () => {
+    const { wizard, onPickBorrower } = await wizardBed();
+    expect(screen.getByText('ID: —')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cambiar cliente: Ana Pérez' }));
+    expect(onPickBorrower).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $12,000.00');
+    fireEvent.change(screen.getByLabelText('Gastos de cierre'), { target: { value: '5a00' } });
+    expect(wizard.state.closingFeeText).toBe('500');
+    expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $12,500.00 (incluye gastos de cierre)');
+    expect(screen.getByTestId('loan-wizard-summary-total').textContent).toBe('RD$ 12,500.00');
+    expect(screen.getByText('Incluye gastos de cierre (se aplican como fee en la última cuota).')).toBeTruthy();
+    expect(screen.getByTestId('loan-wizard-summary-instalment').textContent).toBe('RD$ 1,000.00');
+    const counts = within(screen.getByRole('radiogroup', { name: 'Cuotas' }));
+    expect(counts.getByRole('radio', { name: '12' }).getAttribute('aria-checked')).toBe('true');
+    wizard.setLoanDuration(48);
+    expect(await screen.findByRole('radio', { name: '48 cuotas' })).toBeTruthy();
+  });
+
+  it('an amount per instalment cannot be amortised: the method falls back and the note shows; the rate caption names a period', async () => {
+    const { wizard } = await wizardBed();
+    fireEvent.click(screen.getByRole('radio', { name: /Tasa de interés/ }));
+    wizard.setInterestMethod('declining_balance_equal_installments');
+    expect(await screen.findByText('Tasa de interés semanal (%) *')).toBeTruthy();
+    expect(screen.getByText('Porcentaje por período')).toBeTruthy();
+    expect(screen.queryByText('Porcentaje anual')).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: /Cuota específica/ }));
+    expect(wizard.state.interestMethod).toBe('flat_rate');
+    expect(screen.getByText(/solo aplican Fijo o Solo interés/)).toBeTruthy();
+    expect(screen.getByText('Monto a pagar por cuota *')).toBeTruthy();
+  });
+
+  it('shows no total line for an unreadable amount, and the summary shows dashes', async () => {
+    const { wizard } = await wizardBed();
+    wizard.setRateText('1.2.3');
+    expect(await screen.findByText('—', { selector: '[data-testid="loan-wizard-summary-total"]' })).toBeTruthy();
+    expect(screen.queryByTestId('loan-wizard-total-line')).toBeNull();
+    expect(screen.getByTestId('loan-wizard-summary-instalment').textContent).toBe('—');
+  });
+});

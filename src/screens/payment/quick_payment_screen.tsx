@@ -1,0 +1,368 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Check from '@mui/icons-material/Check';
+import CreditCardOffRounded from '@mui/icons-material/CreditCardOffRounded';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { AppMode } from '../../core/connectivity/app_mode';
+import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { BackDispatchContext } from '../../core/navigation/exit_guard';
+import { useAppScope } from '../../core/providers/app_scope';
+import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
+import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
+import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
+import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
+import { MorvantisProcessingScope } from '../../core/widgets/morvantis_processing';
+import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
+import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
+import { BackgroundLiveSync } from '../../services/background_live_sync';
+import { LoansRepository } from '../../services/loans_repository';
+import { afterNextFrame } from '../../utils/after_next_frame';
+import { formatCurrency } from '../../utils/money_format';
+import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../widgets/payment/payment_amount';
+import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';
+import { PremiumPaymentFormBody } from '../../widgets/payment/payment_form_body';
+import { PremiumPaymentSubmitBar } from '../../widgets/payment/payment_submit_bar';
+import { QuickPayLoanList } from '../../widgets/payment/quick_pay_loan_list';
+import {
+  loansWithBalance,
+  normalizedQuery,
+  QUICK_PAY_FILTERS,
+  QuickPayLoanFilter,
+  quickPayBorrowerName,
+  quickPayFigures,
+  searchableLoans,
+  visibleLoans,
+} from './quick_payment_rules';
+import { KEEP_IN_QUEUE_LABEL, usePaymentSubmission, type SubmissionRules } from './use_payment_submission';
+
+export const QUICK_PAY_SEARCH_DEBOUNCE_MS = 280;
+export const NO_LOANS_WITH_BALANCE = 'No hay préstamos con balance pendiente';
+export const NO_SEARCH_RESULTS = 'Sin resultados';
+
+/** The quick payment's over-balance banner writes the balance as money. */
+export function quickPayAboveBalanceMessage(balance: number): string {
+  return `El monto no puede ser mayor al balance (${formatCurrency(balance)})`;
+}
+
+type Step = 'selectLoan' | 'paymentForm';
+
+const toPresets = (figures: ReturnType<typeof quickPayFigures>): PaymentPresetAmounts => ({
+  montoCuota: figures.installment,
+  montoMoraPendiente: figures.lateCharges,
+  montoTotal: figures.total,
+  montoVencido: figures.overdue,
+});
+
+/**
+ * The shortest road to a payment: pick a loan of the route (cached list
+ * first, then the backend's when online), then pay it on the same page. The
+ * picked loan's detail is read in the background while the form already works
+ * with the list row's figures; each read belongs to its pick, so a late one
+ * never becomes the detail of a loan picked after it.
+ */
+export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: number; readonly onBack: () => void }) {
+  const scope = useAppScope();
+  const showSheet = useShowMorvantisModalBottomSheet();
+  const backDispatch = useContext(BackDispatchContext);
+  const submission = usePaymentSubmission();
+
+  const [step, setStep] = useState<Step>('selectLoan');
+  const [filter, setFilter] = useState(QuickPayLoanFilter.all);
+  const [searchText, setSearchText] = useState('');
+  const [searchQuery, setSearchQuery] = useState('');
+  const [loans, setLoans] = useState<readonly LoanModel[]>([]);
+  const [loadingLoans, setLoadingLoans] = useState(true);
+  const [selectedLoan, setSelectedLoan] = useState<LoanModel | null>(null);
+  const [detail, setDetail] = useState<LoanDetailModel | null>(null);
+  const [loadingDetail, setLoadingDetail] = useState(false);
+  const [amountText, setAmountText] = useState('');
+  const [amountSelection, setAmountSelection] = useState(0);
+  const [amountType, setAmountType] = useState(PaymentAmountType.cuota);
+  const [paymentType, setPaymentType] = useState('regular');
+  const [comments, setComments] = useState('');
+
+  const mounted = useRef(true);
+  const detailCache = useRef(new Map<number, LoanDetailModel>());
+  /** The loan id of the latest pick: a detail read applies only while it is still the picked loan. */
+  const pickedLoanId = useRef<number | null>(null);
+  const amountTypeRef = useRef(amountType);
+  amountTypeRef.current = amountType;
+  const searchDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const figures = quickPayFigures(selectedLoan, detail);
+  const presets = toPresets(figures);
+  const searchable = useMemo(() => searchableLoans(loans), [loans]);
+  const shownLoans = useMemo(() => visibleLoans(searchable, filter, searchQuery), [searchable, filter, searchQuery]);
+
+  /** The amount field follows the figures unless the collector is typing an amount. */
+  const syncAmountField = useCallback((type: PaymentAmountType, amounts: PaymentPresetAmounts) => {
+    if (type === PaymentAmountType.otro) return;
+    setAmountText(applyPaymentAmountType(type, amounts));
+    setAmountSelection((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const { modeNotifier, appState } = scope;
+    afterNextFrame(() => {
+      if (mounted.current) BackgroundLiveSync.onKeyScreenOpened({ modeNotifier, appState }, false, true, { routeId });
+    });
+    const loadLoans = async () => {
+      const onlineAtStart = modeNotifier.mode === AppMode.turboOnline;
+      const cached = await LoansRepository.getLoans(routeId, false, { skipDetailHydrate: true });
+      if (!mounted.current) return;
+      let haveList = false;
+      if (cached.success && Array.isArray(cached.data)) {
+        haveList = true;
+        setLoans(loansWithBalance(cached.data));
+        setLoadingLoans(false);
+      }
+      if (onlineAtStart) {
+        const fresh = await LoansRepository.getLoans(routeId, true, { skipDetailHydrate: true });
+        if (!mounted.current) return;
+        setLoadingLoans(false);
+        if (fresh.success && Array.isArray(fresh.data)) setLoans(loansWithBalance(fresh.data));
+      } else if (!haveList) {
+        setLoadingLoans(false);
+      }
+    };
+    loadLoans().catch((error: unknown) => {
+      console.warn(`QuickPaymentScreen._loadLoans: ${String(error)}`);
+      if (mounted.current) setLoadingLoans(false);
+    });
+    return () => {
+      mounted.current = false;
+      if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
+    };
+  }, [scope, routeId]);
+
+  const loadLoanDetail = async (loan: LoanModel) => {
+    const cachedDetail = detailCache.current.get(loan.id);
+    if (cachedDetail) {
+      setDetail(cachedDetail);
+      setLoadingDetail(false);
+      syncAmountField(amountTypeRef.current, toPresets(quickPayFigures(loan, cachedDetail)));
+      return;
+    }
+    const online = scope.modeNotifier.mode === AppMode.turboOnline;
+    setLoadingDetail(true);
+    setDetail(null);
+    let answer;
+    try {
+      answer = await LoansRepository.getLoanDetail(loan.id, online, { notifyUserOnFailure: false });
+    } catch (error) {
+      console.warn(`QuickPaymentScreen._loadLoanDetail: ${String(error)}`);
+      answer = null;
+    }
+    if (!mounted.current) return;
+    const read = answer?.success ? answer.data : undefined;
+    if (read) detailCache.current.set(loan.id, read);
+    // A read for a loan that is no longer the picked one only fills the cache.
+    if (pickedLoanId.current !== loan.id) return;
+    setLoadingDetail(false);
+    if (read) {
+      setDetail(read);
+      syncAmountField(amountTypeRef.current, toPresets(quickPayFigures(loan, read)));
+    }
+  };
+
+  const selectLoan = (loan: LoanModel) => {
+    MorvantisHaptics.selectionClick();
+    const cachedDetail = detailCache.current.get(loan.id) ?? null;
+    pickedLoanId.current = loan.id;
+    setSelectedLoan(loan);
+    setAmountType(PaymentAmountType.cuota);
+    amountTypeRef.current = PaymentAmountType.cuota;
+    setDetail(cachedDetail);
+    setLoadingDetail(false);
+    submission.setErrorMessage(null);
+    setStep('paymentForm');
+    syncAmountField(PaymentAmountType.cuota, toPresets(quickPayFigures(loan, cachedDetail)));
+    void loadLoanDetail(loan);
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
+    searchDebounce.current = setTimeout(() => {
+      searchDebounce.current = null;
+      if (mounted.current) setSearchQuery(normalizedQuery(text));
+    }, QUICK_PAY_SEARCH_DEBOUNCE_MS);
+  };
+
+  const showFilterSheet = async () => {
+    MorvantisHaptics.lightImpact();
+    const chosen = await showSheet<QuickPayLoanFilter>((close) => <LoanFilterSheet current={filter} onChoose={close} />);
+    if (chosen !== undefined && mounted.current) setFilter(chosen);
+  };
+
+  const selectAmountType = (type: PaymentAmountType) => {
+    if (type !== amountType) {
+      setAmountText(applyPaymentAmountType(type, presets));
+      setAmountSelection((n) => n + 1);
+    }
+    setAmountType(type);
+    if (type === PaymentAmountType.mora) setPaymentType('penalty');
+  };
+
+  const onPaymentStep = step === 'paymentForm' && !loadingLoans;
+  const backToList = useCallback(() => setStep('selectLoan'), []);
+  const headerBack = () => {
+    if (submission.isSubmitting) return;
+    if (onPaymentStep) {
+      MorvantisHaptics.lightImpact();
+      backToList();
+    } else {
+      onBack();
+    }
+  };
+
+  // The system back on the payment step returns to the list; on the list it closes the screen.
+  const systemBack = useRef<() => void>(() => undefined);
+  systemBack.current = () => {
+    if (submission.isSubmitting) return;
+    if (onPaymentStep) backToList();
+    else onBack();
+  };
+  useEffect(() => backDispatch?.register(async () => systemBack.current()), [backDispatch]);
+
+  const rules: SubmissionRules = { aboveBalanceMessage: quickPayAboveBalanceMessage, routeId };
+  const submit = () => {
+    if (!selectedLoan) return Promise.resolve();
+    return submission.submit(
+      amountText,
+      {
+        loanId: selectedLoan.id,
+        balance: figures.total,
+        borrowerName: quickPayBorrowerName(selectedLoan, detail),
+        notes: comments.trim(),
+        paymentType,
+        repaymentMethodId: submission.selectedMethodId,
+      },
+      rules,
+    );
+  };
+
+  let body;
+  if (loadingLoans) {
+    body = <MorvantisLoadingView title="Cargando préstamos..." subtitle="Buscando saldos pendientes" padded />;
+  } else if (loans.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4 }}>
+        <CreditCardOffRounded sx={{ fontSize: 56, color: P.muted }} />
+        <span style={{ fontFamily: ROBOTO_STACK, fontSize: 15, color: P.text, textAlign: 'center' }}>{NO_LOANS_WITH_BALANCE}</span>
+      </Box>
+    );
+  } else if (step === 'selectLoan' || !selectedLoan) {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: 1 }}>
+        <span style={{ fontFamily: ROBOTO_STACK, fontWeight: 600, fontSize: 13, color: P.text, marginBottom: 8 }}>Selecciona el préstamo</span>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: 1.5 }}>
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
+            <SearchRounded sx={{ color: P.muted }} />
+            <InputBase
+              value={searchText}
+              onChange={(event) => onSearchChanged(event.target.value)}
+              placeholder="Buscar por cliente o ID de préstamo"
+              inputProps={{ 'aria-label': 'Buscar por cliente o ID de préstamo', type: 'text', enterKeyHint: 'search' }}
+              sx={{ flex: 1, fontSize: 14 }}
+            />
+          </Box>
+          <ButtonBase
+            aria-label="Filtrar préstamos"
+            onClick={() => void showFilterSheet()}
+            sx={{ width: 48, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${filter === QuickPayLoanFilter.all ? P.border : '#526F9F'}` }}
+          >
+            <FilterListRounded sx={{ color: filter === QuickPayLoanFilter.all ? P.text : '#526F9F' }} />
+          </ButtonBase>
+        </Box>
+        {shownLoans.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: ROBOTO_STACK, color: P.muted, fontSize: 15 }}>{NO_SEARCH_RESULTS}</Box>
+        ) : (
+          <QuickPayLoanList loans={shownLoans} selectedLoanId={selectedLoan?.id ?? null} onTap={selectLoan} />
+        )}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event: React.FormEvent) => {
+          event.preventDefault();
+          void submit();
+        }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <PremiumPaymentFormBody
+          amountText={amountText}
+          amountSelection={amountSelection}
+          onAmountTextChange={setAmountText}
+          amountError={submission.amountError}
+          comments={comments}
+          onCommentsChange={setComments}
+          amountType={amountType}
+          onSelectAmountType={selectAmountType}
+          onEnterManualAmountMode={() => setAmountType(PaymentAmountType.otro)}
+          montoTotal={presets.montoTotal}
+          montoVencido={presets.montoVencido}
+          montoCuota={presets.montoCuota}
+          montoMoraPendiente={presets.montoMoraPendiente}
+          paymentType={paymentType}
+          onPaymentTypeChanged={setPaymentType}
+          repaymentMethods={submission.methods}
+          selectedRepaymentMethodId={submission.selectedMethodId}
+          onRepaymentMethodChanged={submission.setSelectedMethodId}
+          loadingRepaymentMethods={submission.loadingMethods}
+          errorMessage={submission.errorMessage}
+          errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(rules, selectedLoan.id) } : null}
+          borrowerCard={
+            <PremiumPaymentBorrowerCard
+              borrowerName={quickPayBorrowerName(selectedLoan, detail)}
+              loanId={selectedLoan.id}
+              balance={figures.total}
+              onChangeLoan={backToList}
+            />
+          }
+          loadingDetail={loadingDetail}
+        />
+        <PremiumPaymentSubmitBar isSubmitting={submission.isSubmitting} onSubmit={() => void submit()} />
+      </Box>
+    );
+  }
+
+  return (
+    <MorvantisBackground>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <MorvantisProcessingScope busy={submission.isSubmitting} title="Procesando pago..." subtitle="Registrando el cobro">
+          {MorvantisScreenHeader.pushedPage({ onBack: headerBack, title: 'Pago rápido' })}
+          {body}
+        </MorvantisProcessingScope>
+      </Box>
+    </MorvantisBackground>
+  );
+}
+
+function LoanFilterSheet({ current, onChoose }: { readonly current: QuickPayLoanFilter; readonly onChoose: (filter: QuickPayLoanFilter) => void }) {
+  return (
+    <Box sx={{ pb: 2 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: P.border, mx: 'auto', mt: 1.25, mb: 1 }} />
+      <div style={{ fontFamily: ROBOTO_STACK, fontWeight: 700, fontSize: 17, color: P.text, padding: '6px 20px 8px' }}>Filtrar préstamos</div>
+      {QUICK_PAY_FILTERS.map(({ filter, label }) => (
+        <ButtonBase
+          key={filter}
+          onClick={() => onChoose(filter)}
+          aria-pressed={filter === current}
+          sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1.5 }}
+        >
+          <span style={{ flex: 1, textAlign: 'start', fontFamily: ROBOTO_STACK, fontSize: 15, fontWeight: filter === current ? 700 : 500, color: P.text }}>{label}</span>
+          {filter === current && <Check sx={{ color: '#526F9F', fontSize: 20 }} />}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}

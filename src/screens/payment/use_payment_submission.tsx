@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import { AppMode } from '../../core/connectivity/app_mode';
+import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
+import { usePaymentSuccessFlow } from '../../core/payment_success/payment_success_flow';
+import { useAppScope } from '../../core/providers/app_scope';
+import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
+import { isJsonObject } from '../../models/json_readers';
+import type { PaymentResult } from '../../models/payment_result';
+import { geo } from '../../platform/geolocation/create_geo';
+import { BackgroundLiveSync } from '../../services/background_live_sync';
+import { PaymentAttempt, type PaymentRequest, type PaymentSubmitOutcome } from '../../services/payment_attempt';
+import { PaymentGeolocationService } from '../../services/payment_geolocation_service';
+import { INVALID_AMOUNT_MESSAGE, PaymentRepository } from '../../services/payment_repository';
+import { PaymentsService } from '../../services/payments_service';
+import { readAmount, validatePaymentAmount } from '../../widgets/payment/payment_amount';
+import type { RepaymentMethod } from '../../widgets/payment/payment_form_body';
+
+export const GEOLOCATION_DIALOG_TITLE = 'Geolocalización requerida';
+export const GEOLOCATION_DIALOG_TEXT = 'Favor activar la "Geolocalización" para registrar pagos con coordenadas.';
+export const KEEP_IN_QUEUE_LABEL = 'Guardar en la cola';
+
+function firstMethodId(methods: readonly RepaymentMethod[]): number | null {
+  const id = methods[0]?.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/** The methods of a repayment methods answer: the maps of its "repayment_methods" list, in order. */
+export function repaymentMethodsOf(data: unknown): RepaymentMethod[] | null {
+  if (!isJsonObject(data) || !Array.isArray(data.repayment_methods)) return null;
+  return data.repayment_methods.filter(isJsonObject).map((method) => ({ ...method }));
+}
+
+/** What a payment screen asks of one submission besides the fields of the payment. */
+export interface SubmissionRules {
+  /** The banner for an amount above the balance. */
+  readonly aboveBalanceMessage: (balance: number) => string;
+  /** The route whose caches an online payment refreshes; null for the selected route of the app, if any. */
+  readonly routeId: number | null;
+}
+
+/**
+ * The submission shared by the payment screens: the repayment methods, the
+ * location gate when online, one idempotency key per payment across lost
+ * answers (with the way to keep such a payment in the queue), the follow-up
+ * of an accepted payment and the success flow.
+ */
+export function usePaymentSubmission() {
+  const scope = useAppScope();
+  const showDialog = useShowMorvantisDialog();
+  const completeSuccess = usePaymentSuccessFlow();
+  const [methods, setMethods] = useState<readonly RepaymentMethod[]>([]);
+  const [selectedMethodId, setSelectedMethodId] = useState<number | null>(null);
+  const [loadingMethods, setLoadingMethods] = useState(true);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [uncertain, setUncertain] = useState(false);
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+  const isMounted = useCallback(() => mounted.current, []);
+
+  const showGeolocationDialog = useCallback(
+    () =>
+      showDialog<void>(
+        (close) => (
+          <MorvantisAlertDialog
+            title={GEOLOCATION_DIALOG_TITLE}
+            content={GEOLOCATION_DIALOG_TEXT}
+            actions={[
+              <Button key="ok" onClick={() => close()}>
+                Entendido
+              </Button>,
+              <Button key="location" onClick={() => void geo().openLocationSettings().catch(logSettingsFailure).finally(() => close())}>
+                Abrir ubicación
+              </Button>,
+              <Button key="app" onClick={() => void geo().openAppSettings().catch(logSettingsFailure).finally(() => close())}>
+                Permisos app
+              </Button>,
+            ]}
+          />
+        ),
+        { barrierDismissible: false, ariaLabel: GEOLOCATION_DIALOG_TITLE },
+      ).then(() => undefined),
+    [showDialog],
+  );
+
+  const attempt = useRef<PaymentAttempt | null>(null);
+  attempt.current ??= new PaymentAttempt({
+    online: () => scope.modeNotifier.mode === AppMode.turboOnline,
+    resolveLocation: () => PaymentGeolocationService.resolveForPayment({ isMounted, showEnableGeolocationModal: showGeolocationDialog }),
+    makeReference: () => PaymentsService.generatePaymentReference(),
+    submit: (input) => PaymentRepository.submitPayment(input),
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    void PaymentsService.getRepaymentMethods().then(
+      (answer) => {
+        if (!mounted.current) return;
+        setLoadingMethods(false);
+        const list = answer.success ? repaymentMethodsOf(answer.data) : null;
+        if (list === null) return;
+        setMethods(list);
+        if (list.length > 0) setSelectedMethodId((current) => current ?? firstMethodId(list));
+      },
+      (error: unknown) => {
+        console.warn(`PaymentScreen._loadRepaymentMethods: ${String(error)}`);
+        if (mounted.current) setLoadingMethods(false);
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const afterAccepted = async (result: PaymentResult, rules: SubmissionRules, loanId: number) => {
+    const { appState, modeNotifier } = scope;
+    const routeId = rules.routeId ?? appState.selectedRoute?.id ?? null;
+    if (result.pendingSync) {
+      await modeNotifier.refreshPendingPaymentsCount();
+      appState.requestDashboardRefresh();
+    } else if (routeId !== null) {
+      BackgroundLiveSync.afterOnlinePayment({ modeNotifier, appState }, loanId, routeId);
+    } else {
+      appState.requestDashboardRefresh();
+    }
+    await completeSuccess(result, isMounted);
+  };
+
+  const followUp = async (outcome: PaymentSubmitOutcome, rules: SubmissionRules, loanId: number) => {
+    submitting.current = false;
+    if (!mounted.current) return;
+    setIsSubmitting(false);
+    if (outcome.kind === 'locationRefused') return;
+    if (outcome.kind === 'failed') {
+      setErrorMessage(outcome.message);
+      setUncertain(outcome.uncertain);
+      return;
+    }
+    setUncertain(false);
+    await afterAccepted(outcome.result, rules, loanId);
+  };
+
+  /** Checks the amount text against the balance, then sends the payment; a second call while one runs is ignored. */
+  const submit = async (amountText: string, request: Omit<PaymentRequest, 'amount'>, rules: SubmissionRules) => {
+    if (submitting.current) return;
+    const fieldError = validatePaymentAmount(amountText, request.balance);
+    setAmountError(fieldError);
+    if (fieldError) return;
+    const amount = readAmount(amountText);
+    if (amount === null || amount <= 0) {
+      setErrorMessage(INVALID_AMOUNT_MESSAGE);
+      return;
+    }
+    if (amount - request.balance > 0.005) {
+      setErrorMessage(rules.aboveBalanceMessage(request.balance));
+      return;
+    }
+    submitting.current = true;
+    setIsSubmitting(true);
+    setErrorMessage(null);
+    let outcome: PaymentSubmitOutcome;
+    try {
+      outcome = await attempt.current!.submit({ ...request, amount });
+    } catch (error) {
+      console.error(`PaymentScreen._submit: ${String(error)}`);
+      outcome = { kind: 'failed', message: 'No se pudo registrar el pago. Intenta de nuevo.', uncertain: attempt.current!.holdsUncertainPayment };
+    }
+    await followUp(outcome, rules, request.loanId);
+  };
+
+  /** Keeps the payment whose answer was lost in the device's queue, under its key. */
+  const keepInQueue = async (rules: SubmissionRules, loanId: number) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    setIsSubmitting(true);
+    setErrorMessage(null);
+    const outcome = await attempt.current!.keepInQueue();
+    if (outcome.kind === 'accepted' && scope.modeNotifier.mode === AppMode.turboOnline) {
+      // Still online: the synchroniser confirms it now rather than at the next reconnection.
+      scope.attachedPaymentSyncService.syncPendingPayments().catch((error: unknown) => console.warn(`PaymentScreen.keepInQueue: ${String(error)}`));
+    }
+    await followUp(outcome, rules, loanId);
+  };
+
+  return {
+    methods,
+    selectedMethodId,
+    setSelectedMethodId,
+    loadingMethods,
+    isSubmitting,
+    errorMessage,
+    setErrorMessage,
+    amountError,
+    uncertain,
+    submit,
+    keepInQueue,
+  };
+}
+
+function logSettingsFailure(error: unknown): void {
+  console.warn(`PaymentGeolocationService._showEnableGeolocationModal: no se abrieron los ajustes: ${String(error)}`);
+}

@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppMode } from '../../core/connectivity/app_mode';
+import { ApiResponse } from '../../core/network/api_response';
+import type { ShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
+import { UserModel } from '../../models/user_model';
+import {
+  confirmAndReversePayment,
+  resetPaymentReversalForTesting,
+  REVERSAL_DONE,
+  REVERSAL_NEEDS_CONNECTION,
+  REVERSAL_NOT_REVERSIBLE,
+  REVERSAL_ROLE_REFUSED,
+  REVERSAL_WITHOUT_ID,
+  reverseControlEnabled,
+  type PaymentReversalContext,
+  type ReversiblePayment,
+} from './payment_reversal';
+
+interface Bed {
+  readonly context: PaymentReversalContext;
+  readonly shown: Array<[string, string]>;
+  readonly reverse: ReturnType<typeof vi.fn>;
+  readonly dialogs: () => number;
+  readonly refreshes: () => number;
+  /** Answers the open dialog. */
+  answer(value: boolean | undefined): void;
+  setMounted(value: boolean): void;
+}
+
+function bed({ role = 'administrador' as string | null, mode = AppMode.turboOnline as AppMode, answer = new ApiResponse({ success: true, message: '', statusCode: 200 }) } = {}): Bed {
+  const shown: Array<[string, string]> = [];
+  let dialogs = 0;
+  let refreshes = 0;
+  let mounted = true;
+  let resolveDialog: (value: boolean | undefined) => void = () => undefined;
+  const reverse = vi.fn(async () => answer);
+  const showDialog = (() => {
+    dialogs += 1;
+    return new Promise<boolean | undefined>((resolve) => {
+      resolveDialog = resolve;
+    });
+  }) as ShowMorvantisDialog;
+  const user = role === null ? null : UserModel.fromJson({ id: 1, email: 'a@b.do', first_name: 'A', last_name: 'B', business_id: 1, role_slug: role });
+  return {
+    context: {
+      appState: { user, requestLoansRefresh: () => void (refreshes += 1) },
+      modeNotifier: { mode },
+      snackBar: { show: (kind, message) => void shown.push([kind, message]) },
+      showDialog,
+      isMounted: () => mounted,
+      reverse,
+    },
+    shown,
+    reverse,
+    dialogs: () => dialogs,
+    refreshes: () => refreshes,
+    answer: (value) => resolveDialog(value),
+    setMounted: (value) => {
+      mounted = value;
+    },
+  };
+}
+
+const PAYMENT: ReversiblePayment = { paymentId: 55, canReverse: true, reversible: true };
+
+/** Lets the operation reach its dialog. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => resetPaymentReversalForTesting());
+
+describe('confirmAndReversePayment refusals', () => {
+  it.each<[string, Parameters<typeof bed>[0], ReversiblePayment, [string, string]]>([
+    ['a collector, online, reversible payment', { role: 'cobrador' }, PAYMENT, ['error', REVERSAL_ROLE_REFUSED]],
+    ['signed out', { role: null }, PAYMENT, ['error', REVERSAL_ROLE_REFUSED]],
+    ['an administrator offline, before the payment is looked at', { mode: AppMode.flashOffline }, { paymentId: 0, canReverse: false, reversible: false }, ['error', REVERSAL_NEEDS_CONNECTION]],
+    ['a payment without a server id', {}, { ...PAYMENT, paymentId: 0 }, ['error', REVERSAL_WITHOUT_ID]],
+    ['"reversible" without "can_reverse"', {}, { paymentId: 55, canReverse: false, reversible: true }, ['warning', REVERSAL_NOT_REVERSIBLE]],
+  ])('%s: one notice, no dialog, nothing sent', async (_, options, payment, notice) => {
+    const b = bed(options);
+    expect(await confirmAndReversePayment(b.context, payment)).toBe(false);
+    expect(b.shown).toEqual([notice]);
+    expect([b.dialogs(), b.reverse.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('lets a role written "Admin " through, and "can_reverse" without "reversible" reaches the dialog', async () => {
+    const b = bed({ role: 'Admin ' });
+    const run = confirmAndReversePayment(b.context, { paymentId: 55, canReverse: true, reversible: false });
+    await settle();
+    expect(b.dialogs()).toBe(1);
+    b.answer(false);
+    expect(await run).toBe(false);
+    expect(b.shown).toEqual([]);
+  });
+});
+
+describe('confirmAndReversePayment outcomes', () => {
+  it('a confirmed reversal with an empty message says it is done and refreshes the loans once', async () => {
+    const b = bed();
+    const run = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(true);
+    expect(b.reverse).toHaveBeenCalledWith(55);
+    expect(b.shown).toEqual([['success', REVERSAL_DONE]]);
+    expect(b.refreshes()).toBe(1);
+  });
+
+  it('a refusal shows the first field error and is never reported as done', async () => {
+    const refused = new ApiResponse({ success: false, message: 'Datos inválidos', errors: { payment_id: ['El pago ya fue revertido.'] }, statusCode: 422 });
+    const b = bed({ answer: refused });
+    const run = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(false);
+    expect(b.shown).toEqual([['error', refused.errorMessage]]);
+    expect(refused.errorMessage).toBe('El pago ya fue revertido.');
+    expect(b.refreshes()).toBe(0);
+  });
+
+  it.each<[string, boolean | undefined]>([
+    ['"Cancelar"', false],
+    ['a tap outside', undefined],
+  ])('%s answers false without a message or a request', async (_, answer) => {
+    const b = bed();
+    const run = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    b.answer(answer);
+    expect(await run).toBe(false);
+    expect([b.shown.length, b.reverse.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('a screen gone while the backend answers: false, no message, no refresh', async () => {
+    const b = bed();
+    b.reverse.mockImplementationOnce(async () => {
+      b.setMounted(false);
+      return new ApiResponse({ success: true, message: 'Pago revertido correctamente', statusCode: 200 });
+    });
+    const run = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(false);
+    expect(b.reverse).toHaveBeenCalledTimes(1);
+    expect([b.shown.length, b.refreshes()]).toEqual([0, 0]);
+  });
+
+  it('a second start while one is confirming is ignored: one dialog, one request', async () => {
+    const b = bed();
+    const first = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    expect(await confirmAndReversePayment(b.context, PAYMENT)).toBe(false);
+    b.answer(true);
+    expect(await first).toBe(true);
+    expect([b.dialogs(), b.reverse.mock.calls.length]).toEqual([1, 1]);
+    // Once it is over, a new reversal may start.
+    const again = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    expect(b.dialogs()).toBe(2);
+    b.answer(false);
+    await again;
+  });
+});
+
+it('the reverse control is enabled only for a payment with an id and "can_reverse"', () => {
+  expect([
+    reverseControlEnabled(PAYMENT),
+    reverseControlEnabled({ ...PAYMENT, paymentId: 0 }),
+    reverseControlEnabled({ paymentId: 55, canReverse: false, reversible: true }),
+  ]).toEqual([true, false, false]);
+});

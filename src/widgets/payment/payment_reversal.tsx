@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import Button from '@mui/material/Button';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import { AppMode } from '../../core/connectivity/app_mode';
+import type { ModeNotifier } from '../../core/connectivity/mode_notifier';
+import type { ApiResponse } from '../../core/network/api_response';
+import { useShowMorvantisDialog, type ShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
+import { useAppScope } from '../../core/providers/app_scope';
+import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
+import { useMorvantisSnackBar, type MorvantisSnackBarApi } from '../../core/widgets/morvantis_snack_bar';
+import type { AppState } from '../../providers/app_state';
+import { PaymentsService } from '../../services/payments_service';
+import { canReversePaymentsInApp } from '../../utils/user_role_labels';
+
+export const REVERSAL_ROLE_REFUSED = 'Tu rol de cobrador no puede anular pagos.';
+export const REVERSAL_NEEDS_CONNECTION = 'Anular pagos requiere conexión a internet.';
+export const REVERSAL_WITHOUT_ID = 'No se puede anular este pago (sin identificador). Sincronice el detalle.';
+export const REVERSAL_NOT_REVERSIBLE = 'Este pago no se puede anular (ya fue reversado o no es reversible).';
+export const REVERSAL_DONE = 'Pago reversado exitosamente';
+export const REVERSAL_DIALOG_TITLE = '¿Anular este pago?';
+export const REVERSAL_CONFIRM_LABEL = 'Sí, anular pago';
+
+/** The payment's flags and server id, as the backend sent them (0 for a payment without an id). */
+export interface ReversiblePayment {
+  readonly canReverse: boolean;
+  readonly paymentId: number;
+  readonly reversible: boolean;
+}
+
+/** What a reversal needs from the screen that starts it. */
+export interface PaymentReversalContext {
+  readonly appState: Pick<AppState, 'user' | 'requestLoansRefresh'>;
+  readonly modeNotifier: Pick<ModeNotifier, 'mode'>;
+  readonly snackBar: MorvantisSnackBarApi;
+  readonly showDialog: ShowMorvantisDialog;
+  /** False once the calling screen is gone. */
+  readonly isMounted: () => boolean;
+  readonly reverse?: (paymentId: number) => Promise<ApiResponse>;
+}
+
+/** Whether the reverse control is enabled: a payment with a server id whose "can_reverse" flag is set. */
+export function reverseControlEnabled(payment: ReversiblePayment): boolean {
+  return payment.paymentId >= 1 && payment.canReverse;
+}
+
+/** One reversal at a time in the whole app: set from the first check until the backend's answer is in. */
+let reversalInProgress = false;
+
+/** Back to no reversal under way (tests). */
+export function resetPaymentReversalForTesting(): void {
+  reversalInProgress = false;
+}
+
+/**
+ * Voids a payment the backend registered: refuses in the app what cannot
+ * succeed, asks for confirmation, calls the backend and says how it went.
+ * Answers true only when the backend confirmed the reversal; never throws.
+ * A second call while one is confirming or waiting for the backend is ignored
+ * (answers false with no message), so one tap never sends two reversals.
+ */
+export async function confirmAndReversePayment(context: PaymentReversalContext, payment: ReversiblePayment): Promise<boolean> {
+  if (reversalInProgress) return false;
+  reversalInProgress = true;
+  try {
+    return await runReversal(context, payment);
+  } catch (error) {
+    console.warn(`PaymentReversal.confirmAndReversePayment: ${String(error)}`);
+    if (context.isMounted()) context.snackBar.show('error', 'No se pudo anular el pago. Intenta de nuevo.');
+    return false;
+  } finally {
+    reversalInProgress = false;
+  }
+}
+
+async function runReversal(context: PaymentReversalContext, payment: ReversiblePayment): Promise<boolean> {
+  const { snackBar } = context;
+  if (!canReversePaymentsInApp(context.appState.user?.roleSlug ?? null)) {
+    snackBar.show('error', REVERSAL_ROLE_REFUSED);
+    return false;
+  }
+  if (context.modeNotifier.mode !== AppMode.turboOnline) {
+    snackBar.show('error', REVERSAL_NEEDS_CONNECTION);
+    return false;
+  }
+  if (!(payment.paymentId >= 1)) {
+    snackBar.show('error', REVERSAL_WITHOUT_ID);
+    return false;
+  }
+  // The backend's "can_reverse" is the final word: "reversible" alone describes the kind of payment, not this one.
+  if (!payment.canReverse) {
+    snackBar.show('warning', REVERSAL_NOT_REVERSIBLE);
+    return false;
+  }
+  const confirmed = await context.showDialog<boolean>((close) => <ReversalConfirmation onAnswer={close} />, { ariaLabel: REVERSAL_DIALOG_TITLE });
+  if (confirmed !== true || !context.isMounted()) return false;
+  // The outcome is told by this operation's own snackbar, so the client does not announce the failure too.
+  const reverse = context.reverse ?? ((id: number) => PaymentsService.reversePayment(id, { notifyUserOnFailure: false }));
+  const answer = await reverse(payment.paymentId);
+  if (!context.isMounted()) return false;
+  if (answer.success) {
+    snackBar.show('success', answer.message.trim() === '' ? REVERSAL_DONE : answer.message, { reportToBackend: false });
+    context.appState.requestLoansRefresh();
+    return true;
+  }
+  snackBar.show('error', answer.errorMessage);
+  return false;
+}
+
+function ReversalConfirmation({ onAnswer }: { readonly onAnswer: (yes: boolean) => void }) {
+  return (
+    <MorvantisAlertDialog
+      title={REVERSAL_DIALOG_TITLE}
+      content={
+        <>
+          <p style={{ margin: 0 }}>El pago será eliminado y no podrá deshacerse.</p>
+          <p style={{ margin: '1em 0 0' }}>Esta acción reversará el cobro, actualizará el balance del préstamo y sus asientos contables asociados.</p>
+        </>
+      }
+      actions={[
+        <Button key="cancel" onClick={() => onAnswer(false)}>
+          Cancelar
+        </Button>,
+        <Button
+          key="confirm"
+          variant="contained"
+          disableElevation
+          onClick={() => onAnswer(true)}
+          sx={{ backgroundColor: '#EF4444', '&:hover': { backgroundColor: '#DC2626' } }}
+        >
+          {REVERSAL_CONFIRM_LABEL}
+        </Button>,
+      ]}
+    />
+  );
+}
+
+/** The calling screen's reversal: `reverse(payment)` runs `confirmAndReversePayment` with this screen as context. */
+export function usePaymentReversal(): (payment: ReversiblePayment) => Promise<boolean> {
+  const { appState, modeNotifier } = useAppScope();
+  const snackBar = useMorvantisSnackBar();
+  const showDialog = useShowMorvantisDialog();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const context = useMemo<PaymentReversalContext>(
+    () => ({ appState, modeNotifier, snackBar, showDialog, isMounted: () => mounted.current }),
+    [appState, modeNotifier, snackBar, showDialog],
+  );
+  return useCallback((payment: ReversiblePayment) => confirmAndReversePayment(context, payment), [context]);
+}
+
+export interface PaymentReverseButtonProps extends ReversiblePayment {
+  /** Runs after the backend confirmed the reversal (the host reloads its data). */
+  readonly onReversed: () => void;
+}
+
+/**
+ * The reverse control of a payment history card, enabled only for a payment
+ * with a server id whose "can_reverse" flag is set. A role that may not
+ * reverse payments is told so by the operation when it taps it.
+ */
+export function PaymentReverseButton({ onReversed, ...payment }: PaymentReverseButtonProps) {
+  const reverse = usePaymentReversal();
+  return (
+    <Button
+      size="small"
+      startIcon={<UndoRounded />}
+      disabled={!reverseControlEnabled(payment)}
+      onClick={() => void reverse(payment).then((done) => (done ? onReversed() : undefined))}
+      aria-label={`Anular pago #${payment.paymentId}`}
+      sx={{ color: '#EF4444', textTransform: 'none', fontWeight: 600 }}
+    >
+      Anular
+    </Button>
+  );
+}
