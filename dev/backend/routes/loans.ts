@@ -242,8 +242,12 @@ interface ReplanRequest {
   additional: number;
   duration: number;
   cycle: RepaymentCycle;
+  tipoCuota: LoanRecord['tipo_cuota'];
+  method: InterestMethod;
   rate: number;
   release: string;
+  /** "" when the request gives none. */
+  firstPayment: string;
 }
 
 function readReplan(ctx: AuthedContext): ReplanRequest | FieldErrors {
@@ -259,8 +263,22 @@ function readReplan(ctx: AuthedContext): ReplanRequest | FieldErrors {
   if (rate === null || rate < 0) errors.interest_rate = ['La tasa de interés no es válida.'];
   const release = dateValue(fields.release_date);
   if (!release) errors.release_date = ['La fecha debe tener el formato aaaa-mm-dd.'];
+  const tipoCuota = fields.tipo_cuota === 'Cuota especifica' ? 'Cuota especifica' : 'Tasa de interes';
+  const method = fields.interest_method === undefined ? 'flat_rate' : INTEREST_METHODS.find((candidate) => candidate === fields.interest_method);
+  if (!method) errors.interest_method = ['El método de interés no es válido.'];
+  const firstPayment = fields.first_payment_date === undefined || fields.first_payment_date === '' ? '' : dateValue(fields.first_payment_date);
+  if (firstPayment === null) errors.first_payment_date = ['La fecha debe tener el formato aaaa-mm-dd.'];
   if (Object.keys(errors).length > 0) return errors;
-  return { additional: round2(additional as number), duration: duration as number, cycle: cycle as RepaymentCycle, rate: rate as number, release: release as string };
+  return {
+    additional: round2(additional as number),
+    duration: duration as number,
+    cycle: cycle as RepaymentCycle,
+    tipoCuota,
+    method: method as InterestMethod,
+    rate: rate as number,
+    release: release as string,
+    firstPayment: firstPayment as string,
+  };
 }
 
 /** Unpaid principal of the instalments that are not paid in full. */
@@ -309,8 +327,15 @@ function replanPlan(ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest
   });
   const remaining = remainingPrincipal(rows);
   const total = round2(remaining + request.additional);
-  const draft: LoanRecord = { ...loan, repayment_cycle: request.cycle, interest_rate: request.rate, release_date: request.release };
-  const fresh = total < MONEY_EPSILON ? [] : buildInstalments(ctx.store.records, draft, total, kept.length + 1, request.duration);
+  const draft: LoanRecord = {
+    ...loan,
+    repayment_cycle: request.cycle,
+    tipo_cuota: request.tipoCuota,
+    interest_method: request.method,
+    interest_rate: request.rate,
+    release_date: request.release,
+  };
+  const fresh = total < MONEY_EPSILON ? [] : buildInstalments(ctx.store.records, draft, total, kept.length + 1, request.duration, request.firstPayment);
   return { kept, fresh, remaining, total, replaced: rows.length - kept.length };
 }
 
@@ -336,6 +361,18 @@ function withReplan(kind: string, handle: (ctx: AuthedContext, loan: LoanRecord,
     return handle(ctx, loan, request as ReplanRequest);
   });
 }
+
+/** Replaces the unpaid instalments by the new plan and keeps its terms on the loan. */
+const applyReplan = withReplan('replan', (ctx, loan, request) => {
+  const plan = replanPlan(ctx, loan, request);
+  loan.repayment_cycle = request.cycle;
+  loan.tipo_cuota = request.tipoCuota;
+  loan.interest_method = request.method;
+  loan.interest_rate = request.rate;
+  loan.loan_duration = plan.kept.length + plan.fresh.length;
+  replaceSchedule(ctx.store.records, loan, plan.kept, plan.fresh);
+  return ok('Reenganche aplicado correctamente', { changed: plan.fresh.length > 0, summary: replanSummary(plan, request) });
+});
 
 /** Creates an approved loan with its flat-rate plan; the answer carries its id. */
 function createLoan(ctx: AuthedContext): Reply {
@@ -491,12 +528,12 @@ export const loanRoutes: readonly RouteDef[] = [
       installments: plan.fresh.map((row) => ({ installment: row.installment, due_date: row.due_date, due: row.amount })),
     });
   })),
-  authedRoute('POST', cobranza('/loans/:id/replan/apply'), withReplan('replan', (ctx, loan, request) => {
-    const plan = replanPlan(ctx, loan, request);
-    loan.repayment_cycle = request.cycle;
-    loan.interest_rate = request.rate;
-    loan.loan_duration = plan.kept.length + plan.fresh.length;
-    replaceSchedule(ctx.store.records, loan, plan.kept, plan.fresh);
-    return ok('Reenganche aplicado correctamente', { changed: plan.fresh.length > 0, summary: replanSummary(plan, request) });
-  })),
+  authedRoute('POST', cobranza('/loans/:id/replan/apply'), (ctx) => {
+    const key = idempotencyKeyOf(ctx);
+    if (key === null) return applyReplan(ctx);
+    // A repeat of the same plan with its key (a lost answer, a second press) answers the first restructuring again.
+    const outcome = ctx.store.idempotency.run(String(ctx.user.id), key, requestFingerprint(ctx.method, ctx.path, ctx.body), () => applyReplan(ctx));
+    if (outcome.kind !== 'conflict') return outcome.reply;
+    return failure(409, 'La clave de idempotencia ya se usó con otro reenganche.', { idempotency_key: ['La clave de idempotencia ya se usó con otro reenganche.'] });
+  }),
 ];

@@ -192,8 +192,18 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
     openEditor: async (loan) => {
       await AppNavigation.toCreateLoan(navigation, CreateLoanRouteArgs.editLoan(loan.id, loanEditorBorrowerOf(loan)));
     },
-    openRestructure: async (id, borrowerName) =>
-      (await pages.push(new MorvantisPageRoute<boolean>((pop) => <LoanReplanScreen loanId={id} borrowerName={borrowerName} onDone={pop} />))) === true,
+    openRestructure: async (loan) =>
+      (await pages.push(
+        new MorvantisPageRoute<boolean>((pop) => (
+          <LoanReplanScreen
+            loanId={loan.id}
+            borrowerName={loan.borrower?.name ?? ''}
+            routeId={currentRouteOf(loan).id}
+            modoIntereses={loan.modoIntereses ?? 0}
+            onDone={pop}
+          />
+        )),
+      )) === true,
     onDeleted: (loan) => {
       // The lists drop the loan: the route's cached list too, so it is gone offline as well.
       void LoansRepository.forgetLoan(loan.id, currentRouteOf(loan).id).catch((error: unknown) => logError('LoanProfileScreen.forgetLoan', error));

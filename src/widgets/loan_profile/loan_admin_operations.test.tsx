@@ -175,7 +175,7 @@ describe('editing from "Editar / Re-enganchar"', () => {
   ])('reloads after the restructuring only when it applied a plan (%s)', async (applied, reloads) => {
     const deps = show('showEditOrRestructure', loan('disbursed'), applied);
     await press('Reenganche por aumento de capital');
-    await waitFor(() => expect(deps.openRestructure).toHaveBeenCalledExactlyOnceWith(40, 'Ana Pérez'));
+    await waitFor(() => expect(deps.openRestructure).toHaveBeenCalledExactlyOnceWith(loan('disbursed')));
     await settle();
     expect(deps.onReload).toHaveBeenCalledTimes(reloads);
   });

@@ -135,7 +135,7 @@ export interface LoanAdminOperationsDeps {
   /** Opens the loan editor for the loan and settles when it closes. */
   readonly openEditor: (loan: LoanDetailModel) => Promise<void>;
   /** Opens the restructuring of the loan; settles with true when a new plan was applied. */
-  readonly openRestructure: (loanId: number, borrowerName: string) => Promise<boolean>;
+  readonly openRestructure: (loan: LoanDetailModel) => Promise<boolean>;
   /** Leaves the profile after the loan was deleted; the loan lists are told to refresh. */
   readonly onDeleted: (loan: LoanDetailModel) => void;
 }
@@ -289,7 +289,7 @@ export function useLoanAdminOperations({ onReload, openEditor, openRestructure, 
       if (choice === 'edit') {
         await runEdit(loan);
       } else if (choice === 'restructure') {
-        const applied = await openRestructure(loan.id, loan.borrower?.name ?? '');
+        const applied = await openRestructure(loan);
         if (applied && mounted.current) onReload();
       }
     },
