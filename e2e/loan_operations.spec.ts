@@ -214,3 +214,70 @@ test('undoing the disbursement to edit: each failed step says so and leaves the 
   expect((await detailOf(reader, loanId)).status).toBe('approved');
   expect((await operationsOn(loanId)).map((operation) => operation.kind)).toEqual(['undisburse', 'undisburse']);
 });
+
+test('an administrator restructures a loan with added capital: one restructuring, though the first answer is lost', async ({ page }) => {
+  const loanId = await makeLoan(reader, true);
+  made.push(loanId);
+  await openShell(page, LOAN_OPS_ADMIN);
+  await openProfile(page, loanId);
+
+  // The context fails once: the error panel, then "Reintentar".
+  await control.fail(`/cobranza/loans/${loanId}/replan/context`, 500, { times: 1 });
+  await moreOptions(page, 'Editar/Re-enganchar');
+  await page.getByTestId('edit-or-restructure').getByRole('button', { name: 'Reenganche por aumento de capital' }).click();
+  const screen = page.getByTestId('loan-replan');
+  await expect(screen.getByRole('alert')).toHaveText('Error simulado (500)');
+  await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
+  await shot(page, '13_replan_error');
+  await screen.getByRole('button', { name: 'Reintentar' }).click();
+
+  await expect(screen.getByText('Situación actual')).toBeVisible();
+  await expect(screen.getByLabel('Capital restante')).toHaveText('$3,000.00');
+  await expect(screen.getByLabel('Cuotas del nuevo plan')).toHaveValue('6');
+  await expect(screen.getByLabel('Tasa de interés (%)')).toHaveValue('12.00');
+  await screen.getByLabel('Agregar capital').pressSequentially('1000');
+  await expect(screen.getByLabel('Total a prestar')).toHaveText('$4,000.00');
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
+  const ymd = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-${String(first.getDate()).padStart(2, '0')}`;
+  await screen.getByLabel('Fecha primer pago del nuevo plan: elegir').fill(ymd);
+  // 12 % of 4,000 over six instalments: 746.67 each, 4,480 in all.
+  await expect(screen.getByText('Estimado local')).toBeVisible();
+  await expect(screen.getByText('$4,480.00')).toBeVisible();
+  await shot(page, '14_replan_form');
+
+  await screen.getByRole('button', { name: 'Ver vista previa' }).click();
+  await expect(screen.getByText('Resumen del cambio')).toBeVisible();
+  await expect(screen.getByTestId('replan-installment')).toHaveCount(6);
+  await expect(screen.getByText('Total nuevo plan')).toBeVisible();
+  await shot(page, '15_replan_preview');
+
+  // The first apply is carried out but its answer is lost; the second press repeats it with the same key.
+  await control.drop(`/cobranza/loans/${loanId}/replan/apply`, { times: 1 });
+  const applyOnce = async () => {
+    await screen.getByRole('button', { name: 'Aplicar reenganche' }).click();
+    const dialog = page.getByTestId('morvantis-alert-dialog');
+    await expect(dialog).toContainText('Se conservarán las cuotas ya pagadas');
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+  };
+  await applyOnce();
+  await expect(screen.getByRole('button', { name: 'Aplicar reenganche' })).toBeEnabled({ timeout: 8000 });
+  await shot(page, '16_replan_answer_lost');
+  await applyOnce();
+  await expect(page.getByText('Reenganche aplicado', { exact: true })).toBeVisible();
+  await expect(screen).toHaveCount(0, { timeout: 8000 });
+
+  const operations = await operationsOn(loanId);
+  expect(operations.filter((operation) => operation.kind === 'replan')).toHaveLength(1);
+  expect((operations.find((operation) => operation.kind === 'replan')!.body as Record<string, unknown>).additional_capital).toBe('1000.00');
+  const applies = (await control.requests()).filter((request) => request.path === `/cobranza/loans/${loanId}/replan/apply`);
+  expect(applies).toHaveLength(2);
+
+  // The profile reloaded with the new plan.
+  await expect(page.getByText('$4,480.00').first()).toBeVisible();
+  await bar(page, 'Calendario').click();
+  await expect(page.getByRole('tabpanel', { name: 'Calendario' }).getByRole('button', { name: /^Cuota \d+$/ })).toHaveCount(6);
+  await shot(page, '17_profile_after_replan');
+  const detail = await detailOf(reader, loanId);
+  expect(detail.schedule).toHaveLength(6);
+});

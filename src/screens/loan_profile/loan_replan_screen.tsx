@@ -507,10 +507,12 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
           </Box>
         ))}
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-          <Button variant="outlined" fullWidth disabled={busy} onClick={() => setStep(0)} sx={{ textTransform: 'none', fontWeight: 600, borderColor: ACCENT, color: ACCENT, minHeight: 50, borderRadius: '14px' }}>
-            Volver
-          </Button>
-          <Box sx={{ flex: 1 }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+            <Button variant="outlined" fullWidth disabled={busy} onClick={() => setStep(0)} sx={{ textTransform: 'none', fontWeight: 600, borderColor: ACCENT, color: ACCENT, minHeight: 50, borderRadius: '14px' }}>
+              Volver
+            </Button>
+          </Box>
+          <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
             <MorvantisPrimaryButton label="Aplicar reenganche" onPressed={busy ? undefined : () => void apply()} />
           </Box>
         </Box>
