@@ -41,6 +41,10 @@ export const PORTAL_COLLECTOR: E2eAccount = { email: 'cobrador.portal@demo.do', 
 export const ROUTES_ADMIN: E2eAccount = { email: 'admin.rutas@demo.do', password: PASSWORD, firstName: 'Marta', lastName: 'Valdez' };
 export const ROUTES_COLLECTOR: E2eAccount = { email: 'cobrador.rutas@demo.do', password: PASSWORD, firstName: 'Pedro', lastName: 'Santana' };
 
+/** The reports spec's administrator, and a second one whose token reads the stand-in's figures while the first is signed in. */
+export const REPORTS_ADMIN: E2eAccount = { email: 'admin.reportes@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Núñez' };
+export const REPORTS_READER: E2eAccount = { email: 'admin.lectura@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Reyes' };
+
 /** The loan lists spec's administrator and collector. */
 export const LOANS_ADMIN: E2eAccount = { email: 'admin.cartera@demo.do', password: PASSWORD, firstName: 'Noemí', lastName: 'Arias' };
 export const LOANS_COLLECTOR: E2eAccount = { email: 'cobrador.cartera@demo.do', password: PASSWORD, firstName: 'Julio', lastName: 'Brito' };
@@ -74,6 +78,8 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   QUICKPAY_ADMIN,
   CALENDAR_ADMIN,
   CLIENTS_ADMIN,
+  REPORTS_ADMIN,
+  REPORTS_READER,
   LOAN_OPS_ADMIN,
   LOAN_OPS_READER,
 ];

@@ -121,7 +121,7 @@ test('choose the test printer, print a test page, and the next receipt follows t
   await page.evaluate((id) => {
     window.location.hash = `#/loan_profile/${id}`;
   }, loanId);
-  await page.getByTestId('loan-pay').click();
+  await page.getByRole('button', { name: 'Pagar', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Realizar pago' })).toBeVisible();
   await page.getByTestId('payment-preset-otro').click();
   await page.getByLabel('Monto a pagar *').fill('10');

@@ -81,6 +81,10 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   await expect(page.getByRole('button', { name: /^Reporte de pagos\. Historial/ })).toBeEnabled();
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${SHOTS}/01-pagos-online.png` });
+  await page.getByRole('button', { name: /^Reporte de pagos\. Historial/ }).click();
+  await expect(page.getByTestId('payments-report-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('button', { name: /^Pago rápido\./ })).toBeVisible();
   await page.getByRole('button', { name: /^Pago rápido\./ }).click();
   await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/02-list.png` });

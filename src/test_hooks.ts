@@ -14,6 +14,7 @@ import { PrinterService } from './services/printer/printer_service';
 import { RouteModel } from './models/route_models';
 import type { AppState } from './providers/app_state';
 import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
+import type { PaymentsReportTiming } from './test_hooks_payments_report';
 import type { QuickPayListStep } from './test_hooks_quick_pay';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
@@ -62,6 +63,8 @@ export interface E2eHooks {
   pendingLoansStatusFilter(): string | null;
   /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
   timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
+  /** Times the payments detail report's merge and first screen (see `timePaymentsReport`). */
+  timePaymentsReport(serverRows: number, queued: number, runs: number): Promise<PaymentsReportTiming>;
   /** Times search and filter changes of the quick payment's list to the painted frame (see `timeQuickPayListSteps`). */
   timeQuickPayListSteps(rows: readonly unknown[], steps: readonly QuickPayListStep[]): Promise<{ readonly ms: number[]; readonly shown: number[] }>;
 }
@@ -159,6 +162,7 @@ export function installE2eHooks(): void {
     },
     pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
     timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
+    timePaymentsReport: async (serverRows, queued, runs) => (await import('./test_hooks_payments_report')).timePaymentsReport(serverRows, queued, runs),
     timeQuickPayListSteps: async (rows, steps) => (await import('./test_hooks_quick_pay')).timeQuickPayListSteps(rows, steps),
   };
 }

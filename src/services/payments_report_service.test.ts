@@ -109,6 +109,75 @@ describe('PaymentsReportService.load', () => {
   });
 });
 
+describe('PaymentsReportService queued rows', () => {
+  /** Caches route 1 with its loans' balances and cycles, as the route list stores them. */
+  async function cachedRouteWithCycles(): Promise<{ daily: number; other: number }> {
+    await bed.signIn(COLLECTOR_EMAIL);
+    const loans = ((await LoansService.getLoans(1)).data ?? []).filter((loan) => loan.status === 'disbursed');
+    const [daily, other] = loans.map((loan) => loan.id);
+    await AppDatabase.instance.putJson(CacheKeys.loansByRoute(1), [
+      { id: daily, borrower: 'Ana Peña', balance: 500, repayment_cycle: 'weekly' },
+      { id: other, borrower: 'Luis Mora', balance: 300, repayment_cycle: 'monthly' },
+    ]);
+    bed.sent.length = 0;
+    return { daily, other };
+  }
+
+  async function failFinally(localId: number): Promise<void> {
+    await AppDatabase.instance.recordPaymentSyncError(
+      localId,
+      { error: 'Préstamo cerrado', nextRetryAt: null, retryable: false },
+      { eventCode: 'payment_failed_final', message: 'Préstamo cerrado' },
+    );
+  }
+
+  it('marks queued and finally refused rows apart and leaves the refused ones out of the total', async () => {
+    const { daily } = await cachedRouteWithCycles();
+    await queue(daily, 40, 'CC-Q1');
+    await queue(daily, 25.5, 'CC-Q2');
+    const [first] = await AppDatabase.instance.getPendingPayments();
+    await failFinally(first.localId);
+    await bed.control.fail('/cobranza/payments', 500);
+    const result = await today();
+    expect(result.rows.map((row) => [row.payment.receipt, row.kind, row.counts])).toEqual([
+      ['CC-Q1 (pendiente)', 'failed', false],
+      ['CC-Q2 (pendiente)', 'queued', true],
+    ]);
+    expect([result.total, result.countedRows]).toEqual([25.5, 1]);
+  });
+
+  it('keeps for each queued row its local receipt, with the balance after the earlier queued payments of the loan', async () => {
+    const { daily } = await cachedRouteWithCycles();
+    await queue(daily, 100, 'CC-R1', `${TODAY}T08:00:00.000`);
+    await queue(daily, 50, 'CC-R2', `${TODAY}T09:30:00.000`);
+    await bed.control.fail('/cobranza/payments', 500);
+    const result = await today();
+    const receipts = result.rows.map((row) => [row.payment.id, row.provisionalReceipt] as const);
+    expect(receipts.map(([id, receipt]) => [id === receipt?.id, receipt?.receipt, receipt?.balanceBefore, receipt?.balanceAfter, receipt?.pendingSync, receipt?.date])).toEqual([
+      [true, 'CC-R1', 500, 400, true, TODAY],
+      [true, 'CC-R2', 400, 350, true, TODAY],
+    ]);
+  });
+
+  it('narrows by the loans\' repayment cycle, counting apart the server rows whose loan it cannot find', async () => {
+    const { daily, other } = await cachedRouteWithCycles();
+    for (const [loanId, reference] of [[daily, 'CC-W'], [other, 'CC-M']] as const) {
+      await PaymentsService.postPayment(loanId, { amount: 10, notes: '', paymentType: 'cuota', reference, idempotencyKey: `ON-${reference}` });
+    }
+    await queue(daily, 5, 'CC-WQ');
+    await AppDatabase.instance.putJson(CacheKeys.loansByRoute(1), [
+      { id: daily, borrower: 'Ana Peña', balance: 500, repayment_cycle: 'weekly' },
+    ]);
+    const weekly = await PaymentsReportService.load(TODAY, TODAY, PaymentsReportScope.selectedRoute, { routeId: 1, repaymentCycle: 'weekly' });
+    const all = await today();
+    expect(weekly.rows.map((row) => row.payment.loanId)).toEqual(weekly.rows.map(() => daily));
+    expect(weekly.rows.map((row) => row.kind).sort()).toEqual(['booked', 'queued']);
+    expect(weekly.total).toBeCloseTo(15, 2);
+    expect(weekly.unknownCycleCount).toBe(all.rows.filter((row) => row.payment.loanId !== daily).length);
+    expect(weekly.unknownCycleCount).toBeGreaterThan(0);
+  });
+});
+
 describe('PaymentsReportService helpers', () => {
   const record = (loanId: number, reference: string) =>
     PendingPaymentRecord.fromRow({ local_id: 1, loan_id: loanId, amount: 1, reference, created_at_device: '' });
@@ -142,6 +211,6 @@ describe('PaymentsReportService helpers', () => {
     const sorted = await PaymentsReportService._mergePendingPayments(rows, {
       dateFrom: null, dateTo: null, scope: PaymentsReportScope.allRoutes, search: '',
     });
-    expect(sorted.map((row) => row.id)).toEqual([3, -3, -7]);
+    expect(sorted.map((row) => row.payment.id)).toEqual([3, -3, -7]);
   });
 });

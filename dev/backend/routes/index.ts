@@ -15,6 +15,7 @@ import { loanRoutes } from './loans';
 import { paymentRoutes } from './payments';
 import { profileExpenseRoutes } from './profile_expenses';
 import { registrationRoutes } from './registration';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './session';
 
 /** Every endpoint of the stand-in; each area adds its list here. */
@@ -36,4 +37,5 @@ export const allRoutes: readonly RouteDef[] = [
   ...profileExpenseRoutes,
   ...collectionsCalendarRoutes,
   ...geocoderRoutes,
+  ...reportRoutes,
 ];

@@ -18,6 +18,7 @@ export const DeferredHomeRoutePage = deferred(() => loadRoutePages().then((m) =>
 export const DeferredPortalRoutePage = deferred(() => loadRoutePages().then((m) => m.PortalRoutePage));
 export const DeferredClientProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.ClientProfileRoutePage));
 export const DeferredLoanProfileRoutePage = deferred(() => loadRoutePages().then((m) => m.LoanProfileRoutePage));
+export const DeferredLoansReportRoutePage = deferred(() => loadRoutePages().then((m) => m.LoansReportRoutePage));
 export const DeferredPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentRoutePage));
 export const DeferredReceiptRoutePage = deferred(() => loadRoutePages().then((m) => m.ReceiptRoutePage));
 export const DeferredSynchronizationRoutePage = deferred(() => loadRoutePages().then((m) => m.SynchronizationRoutePage));
@@ -25,6 +26,7 @@ export const DeferredPrinterConfigRoutePage = deferred(() => loadRoutePages().th
 export const DeferredPaymentsOptionsRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsOptionsRoutePage));
 export const DeferredQuickPaymentRoutePage = deferred(() => loadRoutePages().then((m) => m.QuickPaymentRoutePage));
 export const DeferredRouteSelectionRoutePage = deferred(() => loadRoutePages().then((m) => m.RouteSelectionRoutePage));
+export const DeferredPaymentsReportRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsReportRoutePage));
 export const DeferredPendingRoutePage = deferred(() => loadRoutePages().then((m) => m.PendingRoutePage));
 export const DeferredErrorRoutePage = deferred(() => loadRoutePages().then((m) => m.MorvantisErrorRoutePage));
 

@@ -32,6 +32,8 @@ describe('sign-in redirect', () => {
       '/printer_config',
       '/payments_options',
       '/quick_payment',
+      '/payments_report',
+      '/loans_report',
       '/create_loan',
       '/select_borrower_for_loan',
       '/client_profile/:borrowerId',

@@ -28,6 +28,7 @@ import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
 import { ReceiptScreen } from '@/screens/receipt/receipt_screen';
 import { paymentRouteArgsFrom } from '@/core/navigation/payment_route_args';
 import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
+import { LazyPaymentsReportScreen, ReportPage } from '@/screens/reports/report_screens';
 import { LoansReportScreen } from '@/screens/loans/loans_report_screen';
 
 /** The tab the home location opens: the asked one when it lies in 0..3, else "Rutas" without a route and "Inicio" with one. */
@@ -134,6 +135,17 @@ export function ClientProfileRoutePage() {
   );
 }
 
+/** "/loans_report": the selected route's loan list pushed over the reports menu. */
+export function LoansReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  // The list scrolls inside the screen, so the page gives it the viewport's height (a shell tab gets it from the shell).
+  return (
+    <Box sx={{ height: '100dvh' }}>
+      <LoansReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 2)} />
+    </Box>
+  );
+}
+
 export function LoanProfileRoutePage() {
   const id = parseDecimalInt(useParams().loanId ?? '') ?? 0;
   const navigation = useAppNavigationContext();
@@ -207,4 +219,14 @@ export function SynchronizationRoutePage() {
 /** "/route_selection": the route list outside the shell; entering a route opens the shell on "Inicio". */
 export function RouteSelectionRoutePage() {
   return <RouteSelectionScreen />;
+}
+
+/** "/payments_report": the payments detail report; back returns to the page below, else the shell on "Pagos". */
+export function PaymentsReportRoutePage() {
+  const navigation = useAppNavigationContext();
+  return (
+    <ReportPage>
+      <LazyPaymentsReportScreen onBack={() => AppNavigation.popOrGoHome(navigation, 3)} />
+    </ReportPage>
+  );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { rememberShellTab } from '@/core/navigation/remember_shell_tab';
 import Box from '@mui/material/Box';
 import { useAppState } from '@/core/providers/app_scope';
 import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
@@ -69,6 +70,7 @@ export function MainShellScreen({
     return { current: first, visited: new Set([first]) };
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => rememberShellTab(tabs.current), [tabs.current]);
 
   const selectTab = useCallback((tab: ShellTab, onSelected?: () => void) => {
     setTabs((previous) => (previous.current === tab ? previous : { current: tab, visited: new Set([...previous.visited, tab]) }));

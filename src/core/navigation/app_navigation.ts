@@ -84,6 +84,16 @@ export class AppNavigation {
     return context.router.push(AppRoutes.printerConfig);
   }
 
+  /** Pushes the selected route's loan list as a report. */
+  static toLoansReport(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.loansReport);
+  }
+
+  /** Pushes the payments detail report (all routes). */
+  static toPaymentsReport(context: AppNavigationContext): Promise<void> {
+    return context.router.push(AppRoutes.paymentsReport);
+  }
+
   static toSynchronization(context: AppNavigationContext): Promise<void> {
     return context.router.push(AppRoutes.synchronization);
   }

@@ -110,6 +110,8 @@ export class AppRoutes {
   static readonly paymentsOptions = '/payments_options';
   static readonly quickPayment = '/quick_payment';
   static readonly helpCenter = '/help_center';
+  static readonly loansReport = '/loans_report';
+  static readonly paymentsReport = '/payments_report';
   static readonly createLoan = '/create_loan';
   static readonly selectBorrowerForLoan = '/select_borrower_for_loan';
   static readonly devKit = '/dev/kit';

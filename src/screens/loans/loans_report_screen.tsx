@@ -44,7 +44,12 @@ const TUNE_ICON = <TuneRounded />;
  * and a preloaded detail. The search and the "Filtros avanzados" sheet narrow
  * the list; the dashboard can hand it a status filter to start with.
  */
-export function LoansReportScreen() {
+export interface LoansReportScreenProps {
+  /** Given when the list is pushed on top (the reports menu): its header then has a back control instead of the menu. */
+  readonly onBack?: () => void;
+}
+
+export function LoansReportScreen({ onBack }: LoansReportScreenProps = {}) {
   const scope = useAppScope();
   const { appState, modeNotifier } = scope;
   const navigation = useAppNavigationContext();
@@ -235,7 +240,7 @@ export function LoansReportScreen() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: P.scaffold }} data-testid="loans-report-screen">
-        {MorvantisScreenHeader.shellTab({ title: 'Préstamos' })}
+        {onBack ? MorvantisScreenHeader.pushedPage({ title: 'Préstamos', onBack }) : MorvantisScreenHeader.shellTab({ title: 'Préstamos' })}
         <LoanSearchRow
           onSearch={onSearch}
           hint="Buscar cliente o préstamo…"

@@ -140,7 +140,10 @@ export function PaymentsOptionsScreen() {
               highlighted={false}
               enabled={online}
               entranceDelay={80}
-              onTap={() => openPending('Reporte de pagos')}
+              onTap={() => {
+                MorvantisHaptics.lightImpact();
+                if (isOnline()) void AppNavigation.toPaymentsReport(navigation);
+              }}
             />
             <OptionCard
               icon={<SummarizeRounded />}

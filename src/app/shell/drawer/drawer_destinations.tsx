@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { FeaturePendingScreen } from '../feature_pending_screen';
 import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
 import { GeolocationScreen } from '@/screens/geolocation/geolocation_screen';
@@ -6,6 +6,9 @@ import { AdminLoansDestination } from './admin_loans_destination';
 import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { CollectionCalendarScreen } from '@/screens/collection_calendar/collection_calendar_screen';
 import { CollectorsManagementScreen } from '@/screens/collectors/collectors_management_screen';
+import { ReportPage } from '@/screens/reports/report_screens';
+
+const LazyReportsOptionsScreen = lazy(() => import('@/screens/reports/reports_options_screen').then((m) => ({ default: m.ReportsOptionsScreen })));
 
 /** The screens the drawer pushes on top of the current one. */
 export interface ShellDrawerScreens {
@@ -33,7 +36,13 @@ export const DEFAULT_SHELL_DRAWER_SCREENS: ShellDrawerScreens = {
   ClientsScreen,
   AdminLoansScreen: AdminLoansDestination,
   CollectionCalendarScreen,
-  ReportsOptionsScreen: pending('Reportes de gestión'),
+  ReportsOptionsScreen: function ReportsOptionsPage() {
+    return (
+      <ReportPage>
+        <LazyReportsOptionsScreen />
+      </ReportPage>
+    );
+  },
   GeolocationScreen,
   CollectorsManagementScreen,
   ExpensesManagementScreen: pending('Gestionar gastos'),

@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisCardEntrance } from '../../core/motion/morvantis_entrance';
+import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
+import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
+import { useMorvantisPagePop } from '../../core/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
+import type { BorrowerListModel } from '../../models/borrower_list_model';
+import { BorrowersService } from '../../services/borrowers_service';
+import { borrowerInitials, clientCounts } from '../../widgets/reports/report_rules';
+import { ReportScrollArea } from '../../widgets/reports/report_scroll_area';
+
+export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
+
+function ReportStatCard({ color, icon, value, label }: { readonly color: string; readonly icon: ReactNode; readonly value: number; readonly label: string }) {
+  return (
+    <Box data-testid={`clients-stat-${label}`} sx={{ flex: 1, minWidth: 0, p: '12px', borderRadius: '14px', backgroundColor: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.25)}` }}>
+      <Box sx={{ width: 32, height: 32, borderRadius: '9px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.16), '& svg': { fontSize: 19, color } }}>{icon}</Box>
+      <Box sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: P.text }}>{value}</Box>
+      <Box sx={{ fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
+    </Box>
+  );
+}
+
+function ClientReportTile({ client }: { readonly client: BorrowerListModel }) {
+  const phone = (client.mobile ?? '').trim();
+  const email = (client.email ?? '').trim();
+  const active = client.status === 'activo';
+  const color = active ? P.success : P.error;
+  return (
+    <Box data-testid="client-report-tile" sx={{ display: 'flex', gap: '12px', alignItems: 'center', p: '12px', borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}` }}>
+      <Box aria-hidden sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 14, color: P.primary, backgroundColor: withOpacity(P.primary, 0.1) }}>
+        {borrowerInitials(client.name)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 700, fontSize: 14, color: P.text, textTransform: 'uppercase', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{client.name}</Box>
+        <Box sx={{ fontSize: 12.5, color: P.muted }}>{phone === '' ? 'Sin teléfono' : phone}</Box>
+        <Box sx={{ fontSize: 12.5, color: P.muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{email === '' ? '—' : email}</Box>
+      </Box>
+      <Box sx={{ px: 1, py: '3px', borderRadius: '999px', fontSize: 11.5, fontWeight: 700, color, backgroundColor: withOpacity(color, 0.12) }}>{active ? 'Activo' : 'Inactivo'}</Box>
+    </Box>
+  );
+}
+
+/** "Resumen de clientes": how many clients are registered, active and inactive, and the list, most recent first. */
+export function ClientsReportScreen() {
+  const pop = useMorvantisPagePop();
+  const mounted = useIsMountedRef();
+  const [clients, setClients] = useState<readonly BorrowerListModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const searchRef = useRef(search);
+  searchRef.current = search;
+  const loads = useRef(0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  const load = useCallback(async (): Promise<void> => {
+    const ticket = ++loads.current;
+    setLoading(true);
+    setError(null);
+    let failure: string | null = null;
+    let list: readonly BorrowerListModel[] | null = null;
+    try {
+      const answer = await BorrowersService.getBorrowers(searchRef.current.trim());
+      if (answer.success && Array.isArray(answer.data)) list = answer.data as BorrowerListModel[];
+      else failure = answer.errorMessage;
+    } catch (caught) {
+      console.error(`ClientsReportScreen.load: ${String(caught)}`);
+      failure = CLIENTS_UNREADABLE;
+    }
+    // Only the latest load counts.
+    if (!mounted.current || ticket !== loads.current) return;
+    setLoading(false);
+    if (list !== null) setClients(list);
+    else setError(failure);
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const counts = clientCounts(clients.map((client) => client.status));
+  const virtualizer = useVirtualizer({
+    count: clients.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? 280 : 92),
+    overscan: 8,
+    initialRect: { width: 390, height: 700 },
+  });
+
+  const head = (
+    <Box sx={{ pb: 1.5 }}>
+      <Box
+        component="form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void load();
+        }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Buscar por nombre, teléfono o email..."
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Buscar clientes', enterKeyHint: 'search' },
+            input: { startAdornment: <InputAdornment position="start"><SearchRounded sx={{ color: P.subtle }} /></InputAdornment>, sx: { backgroundColor: P.white, borderRadius: '12px' } },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+        <MorvantisCardEntrance index={0} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.primary} icon={<GroupsRounded />} value={counts.registered} label="Registrados" /></MorvantisCardEntrance>
+        <MorvantisCardEntrance index={1} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.success} icon={<VerifiedUserRounded />} value={counts.active} label="Activos" /></MorvantisCardEntrance>
+        <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.error} icon={<PersonOffRounded />} value={counts.inactive} label="Inactivos" /></MorvantisCardEntrance>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2 }}>
+        <Box sx={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({clients.length})</Box>
+        <Box sx={{ fontSize: 12, color: P.muted }}>Ordenar por: Más recientes</Box>
+      </Box>
+      {clients.length === 0 && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, textAlign: 'center' }}>
+          <Box sx={{ p: 2, borderRadius: '50%', backgroundColor: withOpacity(P.primary, 0.08), display: 'flex' }}><PeopleOutlineRounded sx={{ fontSize: 40, color: P.primary }} /></Box>
+          <Box sx={{ fontWeight: 700, color: P.text }}>Sin resultados</Box>
+          <Box sx={{ fontSize: 13, color: P.muted }}>No hay clientes que coincidan con la búsqueda.</Box>
+        </Box>
+      )}
+    </Box>
+  );
+
+  return (
+    <MorvantisBackground>
+      <Box data-testid="clients-report-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+        {MorvantisScreenHeader.pushedPage({
+          onBack: () => {
+            MorvantisHaptics.lightImpact();
+            pop?.();
+          },
+          title: 'Resumen de clientes',
+          trailing: (
+            <Tooltip title="Actualizar">
+              <span>
+                <IconButton aria-label="Actualizar" disabled={loading} onClick={() => void load()} sx={{ color: P.primary }}>
+                  <RefreshRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          ),
+        })}
+        {error !== null && (
+          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mx: 2, mb: 1.5, p: '10px 12px', borderRadius: '12px', backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}`, color: P.text, fontSize: 13.5 }}>
+            <ErrorOutlineRounded sx={{ color: P.error, fontSize: 20 }} />
+            {error}
+          </Box>
+        )}
+        {loading ? (
+          <MorvantisLoadingView title="Cargando clientes..." subtitle="Generando reporte" padded />
+        ) : (
+          <ReportScrollArea onRefresh={load} scrollerRef={scroller} label="Actualizando clientes">
+            <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((item) => (
+                <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, px: 2, pb: 1 }}>
+                  {item.index === 0 ? head : <ClientReportTile client={clients[item.index - 1]!} />}
+                </Box>
+              ))}
+            </Box>
+          </ReportScrollArea>
+        )}
+      </Box>
+    </MorvantisBackground>
+  );
+}

@@ -1,0 +1,26 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { MorvantisLoader } from '../../core/widgets/morvantis_loaders';
+
+// Each report comes in a chunk of its own, fetched when it is first opened.
+export const LazyClientsReportScreen = lazy(() => import('./clients_report_screen').then((m) => ({ default: m.ClientsReportScreen })));
+export const LazyPaymentsSummaryScreen = lazy(() => import('./payments_summary_screen').then((m) => ({ default: m.PaymentsSummaryScreen })));
+export const LazyPaymentsReportScreen = lazy(() => import('./payments_report_screen').then((m) => ({ default: m.PaymentsReportScreen })));
+export const LazyIncomeExpenseReportScreen = lazy(() =>
+  import('./income_expense_report_screen').then((m) => ({ default: m.IncomeExpenseReportScreen })),
+);
+
+/** A lazily loaded report with a small loader in its place while its chunk arrives. */
+export function ReportPage({ children }: { readonly children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <Box aria-busy="true" sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MorvantisLoader size={28} strokeWidth={2.4} />
+        </Box>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}

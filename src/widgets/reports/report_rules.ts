@@ -1,0 +1,94 @@
+import { format } from 'date-fns';
+import { isSameLocalDay } from '../../utils/local_date';
+import { parseDecimalText, parseIntegerText } from '../../utils/number_text';
+
+/** "dd/MM/yyyy" of a local date. */
+export function numericDate(date: Date): string {
+  return format(date, 'dd/MM/yyyy');
+}
+
+/**
+ * The title of the payments total: "TOTAL COBRADO HOY" only for today alone;
+ * one other day names it, a longer range names both ends.
+ */
+export function paymentsTotalTitle(from: Date, to: Date, today: Date): string {
+  if (isSameLocalDay(from, to)) {
+    return isSameLocalDay(from, today) ? 'TOTAL COBRADO HOY' : `TOTAL COBRADO EL ${numericDate(from)}`;
+  }
+  return `TOTAL COBRADO DEL ${numericDate(from)} AL ${numericDate(to)}`;
+}
+
+export function paymentsCountText(count: number): string {
+  return count === 1 ? '1 pago registrado' : `${count} pagos registrados`;
+}
+
+/**
+ * The date line of a payment card: the part before a "T" read as year, month
+ * and day and written "d MMM yyyy"; anything else is shown as received, and an
+ * empty date gives none.
+ */
+export function paymentCardDate(date: string): string | null {
+  if (date === '') return null;
+  const parts = (date.split('T')[0] ?? '').split('-');
+  if (parts.length < 3) return date;
+  const [year, month, day] = parts.slice(0, 3).map((part) => parseIntegerText(part));
+  if (year === null || month === null || day === null || year === undefined || month === undefined || day === undefined) return date;
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(year, month - 1, day);
+  return format(local, 'd MMM yyyy');
+}
+
+/** A loan id typed in the filter: a whole number, else no filter. */
+export function filterLoanId(text: string): number | null {
+  return parseIntegerText(text.trim());
+}
+
+/** An amount typed in the filter, with a point as decimal separator; a comma or other text is no filter. */
+export function filterAmount(text: string): number | null {
+  return parseDecimalText(text.trim());
+}
+
+/** The "Frecuencia de pago" choices and the loans' repayment cycle each stands for. */
+export const PAYMENT_FREQUENCIES = [
+  { label: 'Todas', cycle: null },
+  { label: 'Semanal', cycle: 'weekly' },
+  { label: 'Quincenal', cycle: 'bi_monthly' },
+  { label: 'Mensual', cycle: 'monthly' },
+] as const;
+
+export type PaymentFrequency = (typeof PAYMENT_FREQUENCIES)[number]['label'];
+
+export function repaymentCycleOf(frequency: PaymentFrequency): string | null {
+  return PAYMENT_FREQUENCIES.find((entry) => entry.label === frequency)?.cycle ?? null;
+}
+
+/** The avatar letters of a client: first letters of the first two words, the first two of a single word, "?" for none. */
+export function borrowerInitials(name: string): string {
+  const pieces = name.trim().split(/\s+/).filter((piece) => piece !== '');
+  const chars = (piece: string) => Array.from(piece);
+  if (pieces.length === 0) return '?';
+  if (pieces.length === 1) return chars(pieces[0]!).slice(0, 2).join('').toUpperCase();
+  return `${chars(pieces[0]!)[0] ?? ''}${chars(pieces[1]!)[0] ?? ''}`.toUpperCase();
+}
+
+/** Registered, active (status exactly "activo") and inactive (all the others) clients. */
+export function clientCounts(statuses: readonly string[]): { readonly registered: number; readonly active: number; readonly inactive: number } {
+  const active = statuses.filter((status) => status === 'activo').length;
+  return { registered: statuses.length, active, inactive: statuses.length - active };
+}
+
+export const LONGEST_REPORT_DAYS = 366;
+
+/** Whole days from start to end (fractions dropped). */
+export function wholeDaysBetween(start: Date, end: Date): number {
+  return Math.trunc((end.getTime() - start.getTime()) / (24 * 60 * 60 * 1000));
+}
+
+/**
+ * A picked end of the summary's range: the other end moves with it when the
+ * range would otherwise run backwards.
+ */
+export function summaryRangeAfterPick(end: 'from' | 'to', picked: Date, range: { readonly from: Date; readonly to: Date }): { from: Date; to: Date } {
+  if (end === 'from') return { from: picked, to: range.to.getTime() < picked.getTime() ? picked : range.to };
+  return { from: range.from.getTime() > picked.getTime() ? picked : range.from, to: picked };
+}
