@@ -55,6 +55,10 @@ export const CLIENTS_ADMIN: E2eAccount = { email: 'admin.clientes@demo.do', pass
 export const LOAN_PROFILE_COLLECTOR: E2eAccount = { email: 'cobrador.perfil@demo.do', password: PASSWORD, firstName: 'Nelson', lastName: 'Rosario' };
 export const LOAN_PROFILE_ADMIN: E2eAccount = { email: 'admin.perfil@demo.do', password: PASSWORD, firstName: 'Altagracia', lastName: 'Peña' };
 
+/** The loan operations spec's administrator (the app) and the administrator that sets up its loans through the API. */
+export const LOAN_OPS_ADMIN: E2eAccount = { email: 'admin.operaciones@demo.do', password: PASSWORD, firstName: 'Milagros', lastName: 'Ureña' };
+export const LOAN_OPS_READER: E2eAccount = { email: 'admin.operaciones.api@demo.do', password: PASSWORD, firstName: 'Porfirio', lastName: 'Reyes' };
+
 /** The quick payment and reversal spec's collector and administrator. */
 export const QUICKPAY_COLLECTOR: E2eAccount = { email: 'cobrador.rapido@demo.do', password: PASSWORD, firstName: 'Celeste', lastName: 'Ogando' };
 export const QUICKPAY_ADMIN: E2eAccount = { email: 'admin.anulaciones@demo.do', password: PASSWORD, firstName: 'Bienvenido', lastName: 'Sosa' };
@@ -92,6 +96,8 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   RESUMEN_ADMIN,
   CLIENT_PROFILE_ADMIN,
   EXPENSES_ADMIN,
+  LOAN_OPS_ADMIN,
+  LOAN_OPS_READER,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [

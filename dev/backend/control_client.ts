@@ -71,6 +71,15 @@ export interface StoredRoute {
   readonly dias_prorroga: number;
 }
 
+/** An administrative loan operation the stand-in carried out. */
+export interface StoredLoanOperation {
+  readonly kind: string;
+  readonly loan_id: number;
+  readonly user_id: number;
+  readonly body: unknown;
+  readonly at: string;
+}
+
 /** A stored collector account as the test control reports it. */
 export interface StoredCollector {
   readonly id: number;
@@ -227,6 +236,11 @@ export class ControlClient {
   /** Adds an account to the demo company unless its e-mail is already taken. */
   addUser(user: { email: string; password: string; first_name: string; last_name: string; role_slug: 'administrador' | 'cobrador' }): Promise<ControlState> {
     return this.post('/users', user);
+  }
+
+  /** The administrative loan operations carried out (deletions, undone disbursements, adjustments, restructurings), oldest first. */
+  async loanOperations(): Promise<readonly StoredLoanOperation[]> {
+    return (await this.get<{ operations: StoredLoanOperation[] }>('/state/loan-operations')).operations;
   }
 
   async requests(): Promise<readonly LoggedRequest[]> {

@@ -342,6 +342,8 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return { status: 200, json: { ok: true, count: store.borrowers.length, borrowers: store.borrowers } };
     case 'GET /state/routes':
       return { status: 200, json: { ok: true, count: store.routes.length, routes: store.routes } };
+    case 'GET /state/loan-operations':
+      return { status: 200, json: { ok: true, count: store.loanOperations.length, operations: store.loanOperations } };
     case 'GET /state/collectors': {
       // The collector accounts as stored (without their password hashes), so a test sees what the app created.
       const collectors = store.users.filter((user) => user.role_slug === 'cobrador').map((user) => {

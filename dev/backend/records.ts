@@ -181,6 +181,18 @@ export interface AppRelease {
   apk_sha256?: string;
 }
 
+/** An administrative operation on a loan, as the loan endpoints carried it out. */
+export interface LoanOperationRecord {
+  /** "delete", "undisburse", "add-penalty", "remove-penalty", "add-fee", "remove-fee", "waive-interest", "replan". */
+  kind: string;
+  loan_id: number;
+  user_id: number;
+  /** The request body as it came. */
+  body: unknown;
+  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  at: string;
+}
+
 export interface ExpenseTypeRecord {
   id: number;
   business_id: number;

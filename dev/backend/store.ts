@@ -12,6 +12,7 @@ import type {
   ExpenseRecord,
   ExpenseTypeRecord,
   InstalmentRecord,
+  LoanOperationRecord,
   LoanRecord,
   PaymentRecord,
   PendingRegistration,
@@ -94,6 +95,8 @@ export class Store {
   /** Names of the companies opened by sign-up, by business id. */
   private readonly signedUpCompanies = new Map<number, string>();
   private updatePackage: Uint8Array | null = null;
+  /** Administrative loan operations carried out, oldest first. */
+  private readonly doneLoanOperations: LoanOperationRecord[] = [];
 
   constructor(private readonly options: StoreOptions) {
     this.data = buildSeedData(options.seed, startOfLocalDay(options.clock()));
@@ -110,6 +113,15 @@ export class Store {
     this.registrations.clear();
     this.signedUpCompanies.clear();
     this.updatePackage = null;
+    this.doneLoanOperations.length = 0;
+  }
+
+  get loanOperations(): readonly LoanOperationRecord[] {
+    return this.doneLoanOperations;
+  }
+
+  recordLoanOperation(operation: LoanOperationRecord): void {
+    this.doneLoanOperations.push(operation);
   }
 
   get clientErrors(): readonly Record<string, unknown>[] {

@@ -217,6 +217,17 @@ export class LoansRepository {
     await LoansRepository.upsertLoanDetailSnapshotsFromList(loans);
   }
 
+  /** Takes a deleted loan out of its route's cached list and drops its cached detail. */
+  static async forgetLoan(loanId: number, routeId: number | null): Promise<void> {
+    await AppDatabase.instance.deleteKey(CacheKeys.loanDetail(loanId));
+    if (routeId === null) return;
+    const key = CacheKeys.loansByRoute(routeId);
+    const cached = await AppDatabase.instance.getJson(key);
+    if (!Array.isArray(cached)) return;
+    const kept = cached.filter((row) => !(isJsonObject(row) && LoanModel.intFromJson(row.id) === loanId));
+    if (kept.length !== cached.length) await AppDatabase.instance.putJson(key, kept);
+  }
+
   /** Re-reads the route's whole list into the cache; every failure is ignored. */
   static async backgroundRefreshFullRouteLoanCache(routeId: number): Promise<void> {
     try {

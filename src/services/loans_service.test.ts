@@ -6,6 +6,7 @@ import { CacheKeys } from '../data/local/db/cache_keys';
 import { LoanDetailModel, LoanModel } from '../models/loan_models';
 import { LoanReplanBaseline } from '../models/loan_replan_models';
 import { useStandInBed } from '../test/stand_in_bed';
+import { localReplanEstimate } from '../widgets/loan_profile/loan_replan_rules';
 import { LoansService, type LoanReplanParams, type LoanTermsInput } from './loans_service';
 import { isAuthErrorResponse } from './auth_error';
 
@@ -185,6 +186,30 @@ describe('LoansService writes', () => {
     expect(bed.sentTo(`/loans/2/${action}`)[0].body).toEqual(body);
   });
 
+  // 1.005 and 2.675 are stored just below their half cent (1.00499..., 2.67499...):
+  // the texts must still round them up as they were typed.
+  it.each([
+    ['addPenalty', (amount: number) => LoansService.addPenalty(2, 7, amount), 'schedule/add-penalty', 'penalty_amount'],
+    ['removePenalty', (amount: number) => LoansService.removePenalty(2, 7, amount), 'schedule/remove-penalty', 'penalty_amount'],
+    ['addFee', (amount: number) => LoansService.addFee(2, 7, amount), 'schedule/add-fee', 'fee_amount'],
+    ['removeFee', (amount: number) => LoansService.removeFee(2, 7, amount), 'schedule/remove-fee', 'fee_amount'],
+    ['waiveInterest', (amount: number) => LoansService.waiveInterest(2, 7, 'one', amount), 'schedule/waive-interest', 'interest_amount'],
+  ])('%s writes 1.005, 2.675, 0.01 and 1234.5 as "1.01", "2.68", "0.01" and "1234.50"', async (_, call, action, member) => {
+    await bed.signIn();
+    for (const amount of [1.005, 2.675, 0.01, 1234.5]) await call(amount);
+    const texts = bed.sentTo(`/loans/2/${action}`).map((request) => (request.body as Record<string, unknown>)[member]);
+    expect(texts).toEqual(['1.01', '2.68', '0.01', '1234.50']);
+  });
+
+  it.each([
+    [1.005, 2.675, '1.01', '2.6750'],
+    [2.675, 1.00005, '2.68', '1.0001'],
+    [0, 12.34565, '0.00', '12.3457'],
+  ])('a restructuring with capital %s and rate %s sends "%s" and "%s"', (capital, rate, capitalText, rateText) => {
+    const body = LoansService._replanBody({ ...REPLAN, additionalCapital: capital, interestRate: rate });
+    expect([body.additional_capital, body.interest_rate]).toEqual([capitalText, rateText]);
+  });
+
   it('adds a fee on a real instalment and the detail shows it', async () => {
     await bed.signIn();
     const [loan] = await routeLoans();
@@ -257,5 +282,39 @@ describe('LoansService restructuring', () => {
     const applied = await LoansService.applyLoanReplan(loan.id, REPLAN);
     expect(applied.data?.changed).toBe(true);
     expect(await AppDatabase.instance.getJson(CacheKeys.loanDetail(loan.id))).toBeNull();
+  });
+
+  it.each([
+    ['Tasa de interes', 'declining_balance_equal_installments', 'weekly', 4],
+    ['Tasa de interes', 'flat_rate', 'daily', 15],
+    ['Tasa de interes', 'interest_only', 'bi_monthly', 3.5],
+    ['Cuota especifica', 'flat_rate', 'weekly', 900],
+  ])('the local estimate of a %s %s %s plan is the total the backend previews', async (tipoCuota, interestMethod, repaymentCycle, rate) => {
+    await bed.signIn();
+    const created = await LoansService.createLoan({ ...TERMS, borrowerId: 29, modoIntereses: 0, loanProductId: 2 });
+    const loanId = (created.data as { loan_id: number }).loan_id;
+    await LoansService.disburseLoan(loanId, '2026-03-10', '');
+    const context = (await LoansService.getLoanReplanContext(loanId)).data!;
+    const route = (await LoansService.getLoanProducts()).data!.find((product) => product.id === 2)!;
+    const params = { ...REPLAN, additionalCapital: 1250.5, loanDuration: 8, repaymentCycle, tipoCuota, interestMethod, interestRate: rate };
+    const preview = await LoansService.previewLoanReplan(loanId, params, context.baseline);
+    const estimate = localReplanEstimate(
+      { capitalText: '1250.5', countText: '8', valueText: String(rate), repaymentCycle, tipoCuota, interestMethod },
+      { remainingPrincipal: context.remainingPrincipal, interestPeriod: route.interestPeriod, gracePeriod: route.graceOnInterestCharged, modoIntereses: 0 },
+    );
+    expect(preview.data?.summary?.newPlanTotal).toBeCloseTo(estimate!.totalToPay, 2);
+    expect(preview.data?.installments[0]?.due).toBeCloseTo(estimate!.installmentAmount, 2);
+  });
+
+  it('applies a plan once for a repeated key, and refuses the key with another plan', async () => {
+    await bed.signIn();
+    const loan = (await routeLoans()).find((row) => row.status === 'disbursed')!;
+    const first = await LoansService.applyLoanReplan(loan.id, REPLAN, null, 'replan-key-1');
+    const again = await LoansService.applyLoanReplan(loan.id, REPLAN, null, 'replan-key-1');
+    expect([first.success, again.success]).toEqual([true, true]);
+    expect(bed.sentTo(`/loans/${loan.id}/replan/apply`).map((request) => request.headers.get('Idempotency-Key'))).toEqual(['replan-key-1', 'replan-key-1']);
+    expect((await bed.control.loanOperations()).filter((operation) => operation.kind === 'replan')).toHaveLength(1);
+    const other = await LoansService.applyLoanReplan(loan.id, { ...REPLAN, loanDuration: 9 }, null, 'replan-key-1');
+    expect([other.success, other.statusCode]).toEqual([false, 409]);
   });
 });

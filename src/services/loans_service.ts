@@ -229,13 +229,21 @@ export class LoansService {
     return mapReplan(response, LoanReplanPreviewResult.fromJson);
   }
 
-  /** Applies a restructuring; on success the loan's cached detail is dropped, since its schedule changed. */
+  /**
+   * Applies a restructuring; on success the loan's cached detail is dropped,
+   * since its schedule changed. With an idempotency key, a repeat of the same
+   * plan (a lost answer, a second press) answers the first restructuring again.
+   */
   static async applyLoanReplan(
     loanId: number,
     params: LoanReplanParams,
     baseline?: LoanReplanBaseline | null,
+    idempotencyKey?: string,
   ): Promise<ApiResponse<LoanReplanApplyResult>> {
-    const response = await ApiClient.post(`/loans/${loanId}/replan/apply`, { body: LoansService._replanBody(params, baseline) });
+    const response = await ApiClient.post(`/loans/${loanId}/replan/apply`, {
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+      body: LoansService._replanBody(params, baseline),
+    });
     if (response.success && isJsonObject(response.data)) await AppDatabase.instance.deleteKey(CacheKeys.loanDetail(loanId));
     return mapReplan(response, LoanReplanApplyResult.fromJson);
   }

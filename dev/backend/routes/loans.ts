@@ -26,6 +26,23 @@ function withLoan(handle: (ctx: AuthedContext, loan: LoanRecord) => Reply): (ctx
   };
 }
 
+/**
+ * An administrative operation on one loan: administrators only (403 for a
+ * collector), and recorded in the store's operation log when it succeeds, so
+ * tests can read what the backend did.
+ */
+function adminOperation(kind: string, handle: (ctx: AuthedContext, loan: LoanRecord) => Reply): (ctx: AuthedContext) => Reply {
+  return withLoan((ctx, loan) => {
+    const refused = adminOnly(ctx);
+    if (refused) return refused;
+    const reply = handle(ctx, loan);
+    if (reply.status < 300) {
+      ctx.store.recordLoanOperation({ kind, loan_id: loan.id, user_id: ctx.user.id, body: ctx.body ?? null, at: ymdHms(ctx.store.now()) });
+    }
+    return reply;
+  });
+}
+
 function hasPayments(ctx: AuthedContext, loan: LoanRecord): boolean {
   return ctx.store.paymentsOf(loan.id).some((payment) => !payment.reversed);
 }
@@ -197,8 +214,8 @@ function instalmentOf(ctx: AuthedContext, loan: LoanRecord): InstalmentRecord | 
 
 type ComponentName = 'fees' | 'penalty';
 
-function adjustComponent(component: ComponentName, memberName: string, sign: 1 | -1) {
-  return withLoan((ctx, loan) => {
+function adjustComponent(kind: string, component: ComponentName, memberName: string, sign: 1 | -1) {
+  return adminOperation(kind, (ctx, loan) => {
     const row = instalmentOf(ctx, loan);
     if (!row) return FOREIGN_INSTALMENT();
     const amount = adjustmentAmount(bodyOf(ctx.body), memberName);
@@ -225,8 +242,12 @@ interface ReplanRequest {
   additional: number;
   duration: number;
   cycle: RepaymentCycle;
+  tipoCuota: LoanRecord['tipo_cuota'];
+  method: InterestMethod;
   rate: number;
   release: string;
+  /** "" when the request gives none. */
+  firstPayment: string;
 }
 
 function readReplan(ctx: AuthedContext): ReplanRequest | FieldErrors {
@@ -242,8 +263,22 @@ function readReplan(ctx: AuthedContext): ReplanRequest | FieldErrors {
   if (rate === null || rate < 0) errors.interest_rate = ['La tasa de interés no es válida.'];
   const release = dateValue(fields.release_date);
   if (!release) errors.release_date = ['La fecha debe tener el formato aaaa-mm-dd.'];
+  const tipoCuota = fields.tipo_cuota === 'Cuota especifica' ? 'Cuota especifica' : 'Tasa de interes';
+  const method = fields.interest_method === undefined ? 'flat_rate' : INTEREST_METHODS.find((candidate) => candidate === fields.interest_method);
+  if (!method) errors.interest_method = ['El método de interés no es válido.'];
+  const firstPayment = fields.first_payment_date === undefined || fields.first_payment_date === '' ? '' : dateValue(fields.first_payment_date);
+  if (firstPayment === null) errors.first_payment_date = ['La fecha debe tener el formato aaaa-mm-dd.'];
   if (Object.keys(errors).length > 0) return errors;
-  return { additional: round2(additional as number), duration: duration as number, cycle: cycle as RepaymentCycle, rate: rate as number, release: release as string };
+  return {
+    additional: round2(additional as number),
+    duration: duration as number,
+    cycle: cycle as RepaymentCycle,
+    tipoCuota,
+    method: method as InterestMethod,
+    rate: rate as number,
+    release: release as string,
+    firstPayment: firstPayment as string,
+  };
 }
 
 /** Unpaid principal of the instalments that are not paid in full. */
@@ -292,8 +327,15 @@ function replanPlan(ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest
   });
   const remaining = remainingPrincipal(rows);
   const total = round2(remaining + request.additional);
-  const draft: LoanRecord = { ...loan, repayment_cycle: request.cycle, interest_rate: request.rate, release_date: request.release };
-  const fresh = total < MONEY_EPSILON ? [] : buildInstalments(ctx.store.records, draft, total, kept.length + 1, request.duration);
+  const draft: LoanRecord = {
+    ...loan,
+    repayment_cycle: request.cycle,
+    tipo_cuota: request.tipoCuota,
+    interest_method: request.method,
+    interest_rate: request.rate,
+    release_date: request.release,
+  };
+  const fresh = total < MONEY_EPSILON ? [] : buildInstalments(ctx.store.records, draft, total, kept.length + 1, request.duration, request.firstPayment);
   return { kept, fresh, remaining, total, replaced: rows.length - kept.length };
 }
 
@@ -311,14 +353,26 @@ function replanSummary(plan: ReturnType<typeof replanPlan>, request: ReplanReque
   };
 }
 
-function withReplan(handle: (ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest) => Reply) {
-  return withLoan((ctx, loan) => {
+function withReplan(kind: string, handle: (ctx: AuthedContext, loan: LoanRecord, request: ReplanRequest) => Reply) {
+  return adminOperation(kind, (ctx, loan) => {
     if (loan.status !== 'disbursed') return invalid({ loan_id: ['Solo se puede reenganchar un préstamo activo.'] });
     const request = readReplan(ctx);
     if (!('duration' in request)) return invalid(request as FieldErrors);
     return handle(ctx, loan, request as ReplanRequest);
   });
 }
+
+/** Replaces the unpaid instalments by the new plan and keeps its terms on the loan. */
+const applyReplan = withReplan('replan', (ctx, loan, request) => {
+  const plan = replanPlan(ctx, loan, request);
+  loan.repayment_cycle = request.cycle;
+  loan.tipo_cuota = request.tipoCuota;
+  loan.interest_method = request.method;
+  loan.interest_rate = request.rate;
+  loan.loan_duration = plan.kept.length + plan.fresh.length;
+  replaceSchedule(ctx.store.records, loan, plan.kept, plan.fresh);
+  return ok('Reenganche aplicado correctamente', { changed: plan.fresh.length > 0, summary: replanSummary(plan, request) });
+});
 
 /** Creates an approved loan with its flat-rate plan; the answer carries its id. */
 function createLoan(ctx: AuthedContext): Reply {
@@ -418,13 +472,13 @@ export const loanRoutes: readonly RouteDef[] = [
     replaceSchedule(data, loan, [], buildInstalments(data, loan, loan.principal, 1, loan.loan_duration));
     return ok('Préstamo desembolsado correctamente', { loan: loanDetailJson(ctx.store, loan) });
   })),
-  authedRoute('POST', cobranza('/loans/:id/undisburse'), withLoan((ctx, loan) => {
+  authedRoute('POST', cobranza('/loans/:id/undisburse'), adminOperation('undisburse', (ctx, loan) => {
     if (loan.status !== 'disbursed') return invalid({ loan_id: ['El préstamo no está desembolsado.'] });
     if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede revertir el desembolso de un préstamo con pagos.'] });
     loan.status = 'approved';
     return ok('Desembolso revertido correctamente');
   })),
-  authedRoute('DELETE', cobranza('/loans/:id'), withLoan((ctx, loan) => {
+  authedRoute('DELETE', cobranza('/loans/:id'), adminOperation('delete', (ctx, loan) => {
     if (hasPayments(ctx, loan)) return invalid({ loan_id: ['No se puede eliminar un préstamo que tiene pagos.'] });
     const data = ctx.store.records;
     data.loans = data.loans.filter((candidate) => candidate.id !== loan.id);
@@ -438,7 +492,7 @@ export const loanRoutes: readonly RouteDef[] = [
     loan.loan_product_id = route.id;
     return ok('Ruta del préstamo actualizada correctamente');
   })),
-  authedRoute('POST', cobranza('/loans/:id/schedule/waive-interest'), withLoan((ctx, loan) => {
+  authedRoute('POST', cobranza('/loans/:id/schedule/waive-interest'), adminOperation('waive-interest', (ctx, loan) => {
     const fields = bodyOf(ctx.body);
     const scope = fields.scope;
     if (scope !== 'one' && scope !== 'all') return invalid({ scope: ['El alcance debe ser "one" o "all".'] });
@@ -461,12 +515,12 @@ export const loanRoutes: readonly RouteDef[] = [
     }
     return ok('Interés exonerado correctamente');
   })),
-  authedRoute('POST', cobranza('/loans/:id/schedule/add-fee'), adjustComponent('fees', 'fee_amount', 1)),
-  authedRoute('POST', cobranza('/loans/:id/schedule/remove-fee'), adjustComponent('fees', 'fee_amount', -1)),
-  authedRoute('POST', cobranza('/loans/:id/schedule/add-penalty'), adjustComponent('penalty', 'penalty_amount', 1)),
-  authedRoute('POST', cobranza('/loans/:id/schedule/remove-penalty'), adjustComponent('penalty', 'penalty_amount', -1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/add-fee'), adjustComponent('add-fee', 'fees', 'fee_amount', 1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/remove-fee'), adjustComponent('remove-fee', 'fees', 'fee_amount', -1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/add-penalty'), adjustComponent('add-penalty', 'penalty', 'penalty_amount', 1)),
+  authedRoute('POST', cobranza('/loans/:id/schedule/remove-penalty'), adjustComponent('remove-penalty', 'penalty', 'penalty_amount', -1)),
   authedRoute('GET', cobranza('/loans/:id/replan/context'), withLoan((ctx, loan) => ok('Contexto de reenganche', replanContext(ctx, loan)))),
-  authedRoute('POST', cobranza('/loans/:id/replan/preview'), withReplan((ctx, loan, request) => {
+  authedRoute('POST', cobranza('/loans/:id/replan/preview'), withReplan('replan-preview', (ctx, loan, request) => {
     const plan = replanPlan(ctx, loan, request);
     return ok('Vista previa del reenganche', {
       has_changes: plan.fresh.length > 0,
@@ -474,12 +528,12 @@ export const loanRoutes: readonly RouteDef[] = [
       installments: plan.fresh.map((row) => ({ installment: row.installment, due_date: row.due_date, due: row.amount })),
     });
   })),
-  authedRoute('POST', cobranza('/loans/:id/replan/apply'), withReplan((ctx, loan, request) => {
-    const plan = replanPlan(ctx, loan, request);
-    loan.repayment_cycle = request.cycle;
-    loan.interest_rate = request.rate;
-    loan.loan_duration = plan.kept.length + plan.fresh.length;
-    replaceSchedule(ctx.store.records, loan, plan.kept, plan.fresh);
-    return ok('Reenganche aplicado correctamente', { changed: plan.fresh.length > 0, summary: replanSummary(plan, request) });
-  })),
+  authedRoute('POST', cobranza('/loans/:id/replan/apply'), (ctx) => {
+    const key = idempotencyKeyOf(ctx);
+    if (key === null) return applyReplan(ctx);
+    // A repeat of the same plan with its key (a lost answer, a second press) answers the first restructuring again.
+    const outcome = ctx.store.idempotency.run(String(ctx.user.id), key, requestFingerprint(ctx.method, ctx.path, ctx.body), () => applyReplan(ctx));
+    if (outcome.kind !== 'conflict') return outcome.reply;
+    return failure(409, 'La clave de idempotencia ya se usó con otro reenganche.', { idempotency_key: ['La clave de idempotencia ya se usó con otro reenganche.'] });
+  }),
 ];

@@ -14,6 +14,7 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { AppNavigation } from '../../core/navigation/app_navigation';
 import { AppRoutes } from '../../core/navigation/app_routes';
+import { CreateLoanRouteArgs } from '../../core/navigation/loan_wizard_route_args';
 import { paymentRouteArgsForDetail } from '../../core/navigation/payment_route_args';
 import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
 import { useAppScope } from '../../core/providers/app_scope';
@@ -35,13 +36,17 @@ import { isCobradorOnlyRole } from '../../utils/user_role_labels';
 import { directionsUrl } from '../../widgets/geolocation/map_view_settings';
 import { ChangeRouteSheet } from '../../widgets/loan_profile/change_route_sheet';
 import { useConfirmDisburseLoan } from '../../widgets/loan_profile/loan_disbursement';
+import { loanEditorBorrowerOf } from '../../widgets/loan_profile/loan_admin_options';
+import { useLoanAdminOperations } from '../../widgets/loan_profile/loan_admin_operations';
 import { LoanGeneralTab } from '../../widgets/loan_profile/loan_general_tab';
+import { useShowInstalmentAdjustments } from '../../widgets/loan_profile/instalment_adjustments';
 import { LoanMoreOptionsSheet } from '../../widgets/loan_profile/loan_more_options_sheet';
 import type { PaymentReversal } from '../../widgets/loan_profile/loan_payment_card';
 import { LoanPaymentsTab } from '../../widgets/loan_profile/loan_payments_tab';
 import { currentRouteOf, isClosedLoanStatus, isLoanUnavailableResponse, telUrl } from '../../widgets/loan_profile/loan_profile_rules';
 import { LoanScheduleTab } from '../../widgets/loan_profile/loan_schedule_tab';
 import { LoanCommentsScreen } from './loan_comments_screen';
+import { LoanReplanScreen } from './loan_replan_screen';
 
 export const LOAN_SETTLED_TEXT = 'Préstamo liquidado. El recibo del pago se conserva.';
 export const LOAN_WITHDRAWN_TEXT = 'Este préstamo ya no está disponible para cobros. El recibo del pago se conserva.';
@@ -187,6 +192,34 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
     void pages.push(new MorvantisPageRoute<void>((pop) => <LoanCommentsScreen loanId={loanId} onBack={() => pop()} />));
   };
 
+  const reload = useCallback(() => void load(), [load]);
+  const showAdjustments = useShowInstalmentAdjustments();
+  const adminOperations = useLoanAdminOperations({
+    onReload: reload,
+    openEditor: async (loan) => {
+      await AppNavigation.toCreateLoan(navigation, CreateLoanRouteArgs.editLoan(loan.id, loanEditorBorrowerOf(loan)));
+    },
+    openRestructure: async (loan) =>
+      (await pages.push(
+        new MorvantisPageRoute<boolean>((pop) => (
+          <LoanReplanScreen
+            loanId={loan.id}
+            borrowerName={loan.borrower?.name ?? ''}
+            routeId={currentRouteOf(loan).id}
+            modoIntereses={loan.modoIntereses ?? 0}
+            onDone={pop}
+          />
+        )),
+      )) === true,
+    onDeleted: (loan) => {
+      // The lists drop the loan: the route's cached list too, so it is gone offline as well.
+      void LoansRepository.forgetLoan(loan.id, currentRouteOf(loan).id).catch((error: unknown) => logError('LoanProfileScreen.forgetLoan', error));
+      scope.appState.requestLoansRefresh();
+      scope.appState.requestDashboardRefresh();
+      onBack();
+    },
+  });
+
   const openChangeRoute = (loan: LoanDetailModel) => {
     MorvantisHaptics.lightImpact();
     const route = currentRouteOf(loan);
@@ -205,7 +238,15 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
         readOnly={readOnly}
         offline={offline}
         close={() => close()}
-        actions={{ openComments, disburse: () => void confirmDisburse(loan, () => void load()), changeRoute: () => openChangeRoute(loan) }}
+        actions={{
+          openComments,
+          adjust: () => void showAdjustments(loan, reload),
+          undisburse: () => void adminOperations.confirmUndisburse(loan),
+          disburse: () => void confirmDisburse(loan, reload),
+          editOrRestructure: () => void adminOperations.showEditOrRestructure(loan),
+          changeRoute: () => openChangeRoute(loan),
+          delete: () => void adminOperations.confirmDelete(loan),
+        }}
       />
     ));
   };

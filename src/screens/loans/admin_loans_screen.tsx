@@ -11,7 +11,7 @@ import { AppMode } from '../../core/connectivity/app_mode';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { AppNavigation } from '../../core/navigation/app_navigation';
 import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
-import { useAppScope, useModeNotifier } from '../../core/providers/app_scope';
+import { useAppScope, useAppState, useModeNotifier } from '../../core/providers/app_scope';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
@@ -103,6 +103,15 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
       mounted.current = false;
     };
   }, [load]);
+
+  // A change elsewhere (a loan deleted from its profile) asks the loan lists to read again.
+  const refreshTick = useAppState((app) => app.loansRefreshTick);
+  const seenTick = useRef(refreshTick);
+  useEffect(() => {
+    if (seenTick.current === refreshTick) return;
+    seenTick.current = refreshTick;
+    void load(false);
+  }, [refreshTick, load]);
 
   const onSearch = useCallback(
     (text: string) => {

@@ -4,21 +4,31 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AltRoute from '@mui/icons-material/AltRoute';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import type { LoanDetailModel } from '../../models/loan_models';
+import { loanAdminOptionRows, type LoanAdminOption } from './loan_admin_options';
 
 const ACCENT = '#526F9F';
-const CHANGE_ROUTE_STATUSES = new Set(['approved', 'disbursed', 'written_off']);
+const DANGER = '#EF4444';
 
-export interface LoanMoreOptionsActions {
-  readonly openComments: () => void;
-  readonly disburse: () => void;
-  readonly changeRoute: () => void;
-}
+/** What the rows start, each with the loan the sheet opened with. */
+export type LoanMoreOptionsActions = { readonly openComments: () => void } & { readonly [option in LoanAdminOption]: () => void };
+
+const OPTION_ICONS: Readonly<Record<LoanAdminOption, ReactNode>> = {
+  adjust: <TuneRounded />,
+  undisburse: <CancelOutlined />,
+  disburse: <AccountBalanceWalletOutlined />,
+  editOrRestructure: <EditNoteRounded />,
+  changeRoute: <AltRoute />,
+  delete: <DeleteOutline />,
+};
 
 export interface LoanMoreOptionsSheetProps {
   readonly loan: LoanDetailModel;
@@ -35,10 +45,12 @@ interface OptionRowProps {
   readonly icon: ReactNode;
   readonly label: string;
   readonly locked: boolean;
+  readonly destructive?: boolean;
   readonly onTap: () => void;
 }
 
-function OptionRow({ icon, label, locked, onTap }: OptionRowProps) {
+/** A locked row is drawn faded with a lock and ignores taps. */
+function OptionRow({ icon, label, locked, destructive = false, onTap }: OptionRowProps) {
   return (
     <ButtonBase
       disabled={locked}
@@ -46,7 +58,7 @@ function OptionRow({ icon, label, locked, onTap }: OptionRowProps) {
       aria-label={label}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 1, py: 1.5, borderRadius: '12px', opacity: locked ? 0.4 : 1 }}
     >
-      <Box sx={{ color: ACCENT, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ color: destructive ? DANGER : ACCENT, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 500, color: withOpacity(P.text, locked ? 0.6 : 0.95) }}>{label}</Box>
       {locked ? <LockOutlined sx={{ color: withOpacity(P.text, 0.4) }} fontSize="small" /> : <ChevronRightRounded sx={{ color: withOpacity(ACCENT, 0.8) }} />}
     </ButtonBase>
@@ -54,12 +66,12 @@ function OptionRow({ icon, label, locked, onTap }: OptionRowProps) {
 }
 
 /**
- * The loan's further options: its comments and the administrative operations
- * offered so far (disbursement, change of route). The operations are locked for
- * collectors and while offline; the status decides which ones are shown.
+ * The loan's further options: its comments and the administrative operations.
+ * The operations are locked for collectors and while offline (as the mode was
+ * when the sheet opened); the status decides which ones are shown and which
+ * are locked. A row closes the sheet before its operation starts.
  */
 export function LoanMoreOptionsSheet({ loan, readOnly, offline, actions, close }: LoanMoreOptionsSheetProps) {
-  const adminLocked = readOnly || offline;
   const then = (action: () => void) => () => {
     close();
     action();
@@ -77,10 +89,16 @@ export function LoanMoreOptionsSheet({ loan, readOnly, offline, actions, close }
         <OptionRow icon={<ChatBubbleOutlineRounded />} label="Comentarios" locked={false} onTap={then(actions.openComments)} />
         <Box sx={{ mt: 1.5, mb: 0.5, px: 1, fontWeight: 700, fontSize: 13, color: P.muted }}>Gestión del préstamo</Box>
         {readOnly && <Box sx={{ px: 1, mb: 0.5, fontSize: 12, color: P.muted }}>Opciones visibles en solo lectura para cobradores.</Box>}
-        {loan.status === 'approved' && (
-          <OptionRow icon={<AccountBalanceWalletOutlined />} label="Desembolsar" locked={adminLocked} onTap={then(actions.disburse)} />
-        )}
-        <OptionRow icon={<AltRoute />} label="Cambiar ruta" locked={adminLocked || !CHANGE_ROUTE_STATUSES.has(loan.status)} onTap={then(actions.changeRoute)} />
+        {loanAdminOptionRows(loan.status, readOnly, offline).map((row) => (
+          <OptionRow
+            key={row.option}
+            icon={OPTION_ICONS[row.option]}
+            label={row.label}
+            locked={row.locked}
+            destructive={row.destructive}
+            onTap={then(actions[row.option])}
+          />
+        ))}
       </Box>
       <Button onClick={close} sx={{ mt: 1, fontSize: 15, fontWeight: 600, color: ACCENT, textTransform: 'none' }}>
         Cerrar

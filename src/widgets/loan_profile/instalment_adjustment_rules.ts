@@ -1,0 +1,175 @@
+import type { ScheduleItem } from '../../models/loan_models';
+import { formatCurrency } from '../../utils/money_format';
+import { parseDecimalText } from '../../utils/number_text';
+import { round2 } from '../../utils/round2';
+import { formatProfileDate } from './loan_profile_rules';
+
+/** The five adjustments of a loan's instalments, in the order the sheet offers them. */
+export type AdjustmentKind = 'addPenalty' | 'removePenalty' | 'addFee' | 'removeFee' | 'waiveInterest';
+export type WaiverScope = 'one' | 'all';
+
+/** Values compared with the limits allow for the binary noise of the sums they come from. */
+const LIMIT_TOLERANCE = 1e-9;
+export const MINIMUM_AMOUNT = 0.01;
+
+export const ADJUSTMENT_MESSAGES = {
+  belowMinimum: 'El monto debe ser mayor a 0',
+  chooseInstalment: 'Selecciona una cuota',
+  aboveLatePenalty: 'El monto no puede exceder la mora de la cuota',
+  aboveFee: 'El monto no puede exceder el fee de la cuota',
+  aboveInterest: 'El monto no puede exceder el interés disponible',
+  applied: '¡Ajuste aplicado correctamente! Actualizando información...',
+} as const;
+
+/** A row is paid only when its status is exactly "pagada". */
+export function isPaidRow(row: ScheduleItem): boolean {
+  return row.status === 'pagada';
+}
+
+export function availableInterest(row: ScheduleItem): number {
+  return row.interest - row.interestWaived;
+}
+
+/** The amount when the components sum to nothing, else the larger of the amount and their sum. */
+export function instalmentTotal(row: ScheduleItem): number {
+  const sum = row.principal + row.interest + row.fees + row.penalty;
+  return sum <= 0 ? row.amount : Math.max(row.amount, sum);
+}
+
+/**
+ * The typed amount: every "," read as the decimal point, blanks around it
+ * ignored; text that does not read as a number counts as 0 (so "1,500.00" is 0).
+ */
+export function readAdjustmentAmount(text: string): number {
+  return parseDecimalText(text.replaceAll(',', '.')) ?? 0;
+}
+
+export interface AdjustmentForm {
+  readonly title: string;
+  readonly amountLabel: string;
+  readonly action: string;
+  /** The rows offered, in schedule order. */
+  readonly candidates: (schedule: readonly ScheduleItem[]) => ScheduleItem[];
+  /** Shown instead of the form when there is no candidate; null: the form opens with an empty list. */
+  readonly noCandidate: string | null;
+  /** The form opens with the first candidate chosen. */
+  readonly preselect: boolean;
+  readonly itemText: (row: ScheduleItem) => string;
+}
+
+const cuota = (row: ScheduleItem) => `Cuota ${row.installment}`;
+const unpaidWith = (has: (row: ScheduleItem) => boolean) => (schedule: readonly ScheduleItem[]) => schedule.filter((row) => !isPaidRow(row) && has(row));
+const everyRow = (schedule: readonly ScheduleItem[]) => [...schedule];
+
+export const ADJUSTMENT_FORMS: Readonly<Record<AdjustmentKind, AdjustmentForm>> = {
+  addPenalty: {
+    title: 'Agregar penalidad',
+    amountLabel: 'Monto de mora ($)',
+    action: 'Agregar',
+    candidates: everyRow,
+    noCandidate: null,
+    preselect: false,
+    itemText: (row) => `${cuota(row)} - ${formatProfileDate(row.dueDate)} - ${formatCurrency(instalmentTotal(row))}`,
+  },
+  removePenalty: {
+    title: 'Eliminar penalidad',
+    amountLabel: 'Monto a eliminar ($)',
+    action: 'Eliminar',
+    candidates: unpaidWith((row) => row.penalty > 0),
+    noCandidate: 'No hay cuotas con penalidad para reducir',
+    preselect: true,
+    itemText: (row) => `${cuota(row)} - Mora: ${formatCurrency(row.penalty)}`,
+  },
+  addFee: {
+    title: 'Agregar Fee',
+    amountLabel: 'Monto del fee ($)',
+    action: 'Agregar',
+    candidates: everyRow,
+    noCandidate: null,
+    preselect: false,
+    itemText: (row) => `${cuota(row)} - ${formatProfileDate(row.dueDate)}`,
+  },
+  removeFee: {
+    title: 'Eliminar Fee',
+    amountLabel: 'Monto a eliminar ($)',
+    action: 'Eliminar',
+    candidates: unpaidWith((row) => row.fees > 0),
+    noCandidate: 'No hay cuotas con fee para reducir',
+    preselect: true,
+    itemText: (row) => `${cuota(row)} - Fee: ${formatCurrency(row.fees)}`,
+  },
+  waiveInterest: {
+    title: 'Exonerar intereses',
+    amountLabel: 'Monto a exonerar ($)',
+    action: 'Exonerar',
+    candidates: unpaidWith((row) => availableInterest(row) > 0),
+    noCandidate: 'No hay cuotas con interés pendiente para exonerar',
+    preselect: true,
+    itemText: (row) => `${cuota(row)} - Disponible: ${formatCurrency(availableInterest(row))}`,
+  },
+};
+
+/** The interest the waiver can still take off, added in schedule order. */
+export function availableInterestTotal(candidates: readonly ScheduleItem[]): number {
+  return candidates.reduce((sum, row) => sum + availableInterest(row), 0);
+}
+
+/** The form's state when its action is pressed. */
+export interface AdjustmentInput {
+  readonly kind: AdjustmentKind;
+  readonly candidates: readonly ScheduleItem[];
+  readonly chosenId: number | null;
+  readonly amountText: string;
+  /** The waiver's scope; "one" for the other forms. */
+  readonly scope: WaiverScope;
+}
+
+export type AdjustmentDecision =
+  /** Nothing chosen on a form that opened with a choice: the press does nothing. */
+  | { readonly kind: 'ignore' }
+  | { readonly kind: 'refuse'; readonly message: string }
+  /** The request to send: the instalment (null for a waiver of every pending instalment) and the typed amount. */
+  | { readonly kind: 'send'; readonly scheduleId: number | null; readonly amount: number };
+
+/** The line under the title of the remove forms and the waiver; null for the add forms. */
+export function adjustmentHint(input: Pick<AdjustmentInput, 'kind' | 'candidates' | 'chosenId'>): string | null {
+  const { kind, candidates, chosenId } = input;
+  if (kind === 'waiveInterest') return `Máx. disponible: ${formatCurrency(availableInterestTotal(candidates))}`;
+  if (kind !== 'removePenalty' && kind !== 'removeFee') return null;
+  const row = candidates.find((candidate) => candidate.id === chosenId) ?? candidates[0];
+  if (!row) return null;
+  return `Máx. en esta cuota: ${formatCurrency(kind === 'removePenalty' ? row.penalty : row.fees)}`;
+}
+
+const above = (amount: number, limit: number) => amount - round2(limit) > LIMIT_TOLERANCE;
+
+/**
+ * What the action button does with the form as it stands. The checks run in
+ * the form's own order; the typed amount is compared before it is rounded to
+ * cents for the request.
+ */
+export function decideAdjustment(input: AdjustmentInput): AdjustmentDecision {
+  const { kind, candidates, chosenId, amountText, scope } = input;
+  const amount = readAdjustmentAmount(amountText);
+  const refuse = (message: string): AdjustmentDecision => ({ kind: 'refuse', message });
+  const chosen = candidates.find((row) => row.id === chosenId);
+
+  if (kind === 'addPenalty' || kind === 'addFee') {
+    if (chosenId === null) return refuse(ADJUSTMENT_MESSAGES.chooseInstalment);
+    if (amount < MINIMUM_AMOUNT) return refuse(ADJUSTMENT_MESSAGES.belowMinimum);
+    return { kind: 'send', scheduleId: chosenId, amount };
+  }
+  if (kind === 'waiveInterest') {
+    if (amount < MINIMUM_AMOUNT) return refuse(ADJUSTMENT_MESSAGES.belowMinimum);
+    const total = availableInterestTotal(candidates);
+    if (scope === 'all') return above(amount, total) ? refuse(ADJUSTMENT_MESSAGES.aboveInterest) : { kind: 'send', scheduleId: null, amount };
+    if (chosenId === null) return refuse(ADJUSTMENT_MESSAGES.chooseInstalment);
+    const limit = chosen ? availableInterest(chosen) : total;
+    return above(amount, limit) ? refuse(ADJUSTMENT_MESSAGES.aboveInterest) : { kind: 'send', scheduleId: chosenId, amount };
+  }
+  if (chosenId === null) return { kind: 'ignore' };
+  if (amount < MINIMUM_AMOUNT) return refuse(ADJUSTMENT_MESSAGES.belowMinimum);
+  const limit = kind === 'removePenalty' ? (chosen?.penalty ?? 0) : (chosen?.fees ?? 0);
+  if (above(amount, limit)) return refuse(kind === 'removePenalty' ? ADJUSTMENT_MESSAGES.aboveLatePenalty : ADJUSTMENT_MESSAGES.aboveFee);
+  return { kind: 'send', scheduleId: chosenId, amount };
+}

@@ -1,0 +1,150 @@
+import type { LoanReplanBaseline } from '../../models/loan_replan_models';
+import { parseLocalDate } from '../../utils/local_date';
+import { computeLoanFinancialPreview, type LoanFinancialPreview } from '../../utils/loan_schedule_preview';
+import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { parseIntegerText } from '../../utils/number_text';
+import { round2 } from '../../utils/round2';
+import { formatYmdForApi } from './disbursement_dates';
+
+export const TIPO_CUOTA_AMOUNT = 'Cuota especifica';
+export const TIPO_CUOTA_RATE = 'Tasa de interes';
+
+export const REPLAN_CYCLES: readonly (readonly [value: string, label: string])[] = [
+  ['daily', 'Diario'],
+  ['weekly', 'Semanal'],
+  ['bi_monthly', 'Quincenal'],
+  ['monthly', 'Mensual'],
+];
+
+export const REPLAN_METHODS: readonly (readonly [value: string, label: string])[] = [
+  ['flat_rate', 'Fijo (Capital + Interés)'],
+  ['declining_balance_equal_installments', 'Amortizado'],
+  ['interest_only', 'Solo interés'],
+];
+
+export const REPLAN_MESSAGES = {
+  capital: 'Ingrese un monto válido (≥ 0)',
+  count: 'Ingrese cuotas válidas (1-1000)',
+  value: 'Valor inválido',
+  dates: 'Seleccione fecha de desembolso y primer pago',
+  firstBeforeRelease: 'La fecha del primer pago debe ser >= al desembolso',
+  noChanges: 'Sin cambios: el plan de pagos se mantiene igual',
+  applied: 'El calendario de cuotas pendientes fue actualizado.',
+} as const;
+
+/** The interest methods an instalment type allows: an amount per instalment cannot be amortised. */
+export function visibleInterestMethods(tipoCuota: string): string[] {
+  return REPLAN_METHODS.map(([value]) => value).filter((value) => tipoCuota === TIPO_CUOTA_RATE || value !== 'declining_balance_equal_installments');
+}
+
+/** The method itself when the type allows it, else the type's first method. */
+export function defaultInterestMethod(tipoCuota: string, method: string): string {
+  const visible = visibleInterestMethods(tipoCuota);
+  return visible.includes(method) ? method : visible[0]!;
+}
+
+/** "Tasa de interes" when the text holds "tasa" in any letter case; "Cuota especifica" otherwise. */
+export function normalizeTipoCuota(text: string): string {
+  return text.toLowerCase().includes('tasa') ? TIPO_CUOTA_RATE : TIPO_CUOTA_AMOUNT;
+}
+
+/** The trimmed cycle when it is one of the four ("quincen" is "bi_monthly"), else "monthly"; case-sensitive. */
+export function normalizeCycle(text: string): string {
+  const trimmed = text.trim();
+  const cycle = trimmed === 'quincen' ? 'bi_monthly' : trimmed;
+  return REPLAN_CYCLES.some(([value]) => value === cycle) ? cycle : 'monthly';
+}
+
+/** The date of the first ten characters ("yyyy-MM-dd"); null for a shorter text or no valid date. */
+export function parseReplanDate(text: string): Date | null {
+  return text.length < 10 ? null : parseLocalDate(text.slice(0, 10));
+}
+
+/** "dd-MM-yyyy", "—" without a date. */
+export function displayReplanDate(date: Date | null): string {
+  if (!date) return '—';
+  const [year, month, day] = formatYmdForApi(date).split('-');
+  return `${day}-${month}-${year}`;
+}
+
+/** A whole number of at least 1, else null. */
+export function parseDuration(text: string): number | null {
+  const value = parseIntegerText(text);
+  return value !== null && value >= 1 ? value : null;
+}
+
+export function additionalCapitalOf(text: string): number {
+  return parseDecimalInput(text) ?? 0;
+}
+
+/** The form as the user left it. */
+export interface ReplanForm {
+  readonly capitalText: string;
+  readonly countText: string;
+  readonly valueText: string;
+  readonly repaymentCycle: string;
+  readonly tipoCuota: string;
+  readonly interestMethod: string;
+}
+
+/** What the loan's route and the loan bring to its plan, besides the form: as the backend builds it. */
+export interface ReplanPlanTerms {
+  readonly remainingPrincipal: number;
+  readonly interestPeriod: string;
+  readonly gracePeriod: number;
+  readonly modoIntereses: number;
+}
+
+export interface ReplanFieldErrors {
+  readonly capital: string | null;
+  readonly count: string | null;
+  readonly value: string | null;
+}
+
+/**
+ * The messages under the three fields, null where a field is right. An
+ * amount per instalment that does not even cover the principal to lend over
+ * the instalments is refused: it would mean negative interest.
+ */
+export function replanFieldErrors(form: ReplanForm, remainingPrincipal: number): ReplanFieldErrors {
+  const capital = parseDecimalInput(form.capitalText);
+  const count = parseDuration(form.countText);
+  const value = parseDecimalInput(form.valueText);
+  let valueError: string | null = value === null || value <= 0 ? REPLAN_MESSAGES.value : null;
+  if (valueError === null && count !== null && count <= 1000 && form.tipoCuota === TIPO_CUOTA_AMOUNT) {
+    const principal = remainingPrincipal + (capital ?? 0);
+    const covered = round2(count * (value as number));
+    if (principal - covered >= 0.005) {
+      valueError = `Con ${count} cuotas, el monto por cuota debe ser al menos ${formatCurrency(Math.ceil((principal / count) * 100 - 1e-6) / 100)} para cubrir el capital.`;
+    }
+  }
+  return {
+    capital: capital === null || capital < 0 ? REPLAN_MESSAGES.capital : null,
+    count: count === null || count > 1000 ? REPLAN_MESSAGES.count : null,
+    value: valueError,
+  };
+}
+
+/**
+ * The estimate shown while the form is typed: the same plan the backend
+ * previews, with the chosen cycle and the route's interest period, grace and
+ * interest mode; null when the form makes no plan (or one the form refuses).
+ */
+export function localReplanEstimate(form: ReplanForm, terms: ReplanPlanTerms): LoanFinancialPreview | null {
+  const principal = terms.remainingPrincipal + additionalCapitalOf(form.capitalText);
+  const value = parseDecimalInput(form.valueText);
+  const count = parseDuration(form.countText);
+  if (principal <= 0 || value === null || count === null) return null;
+  if (replanFieldErrors(form, terms.remainingPrincipal).value !== null) return null;
+  return computeLoanFinancialPreview(count, form.interestMethod, form.tipoCuota, principal, value, {
+    repaymentCycle: form.repaymentCycle,
+    interestPeriod: terms.interestPeriod,
+    gracePeriod: terms.gracePeriod,
+    modoIntereses: terms.modoIntereses,
+  });
+}
+
+/** Everything a restructuring request carries: the same text for the same plan, so its idempotency key can be kept. */
+export function replanFingerprint(params: object, baseline: LoanReplanBaseline | null): string {
+  return JSON.stringify([params, baseline?.toJson() ?? null]);
+}
