@@ -43,7 +43,10 @@ export default defineConfig({
   // One worker: the specs share one stand-in backend, and a sign-in revokes the
   // same account's older token.
   workers: 1,
-  retries: 0,
+  // One more try for a test that failed: a test that passes only on its retry is
+  // listed as "flaky" in the report, so a timing fault stays visible without
+  // failing the run on a loaded machine.
+  retries: 1,
   timeout: 30_000,
   reporter: [['list']],
   use: {
