@@ -34,7 +34,7 @@ import { openExternalUrl } from '../../platform/url_launcher/url_launcher';
 import { BorrowersService } from '../../services/borrowers_service';
 import { ClientTile, StatMiniCard } from '../../widgets/clients/client_tile';
 import { ClientsFiltersSheet, type ClientsFilterResult, type ClientStatusFilter } from '../../widgets/clients/clients_filters_sheet';
-import { PullToRefresh } from '../../widgets/routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 import { ClientEditScreen } from './client_edit_screen';
 import { borrowerInitials, dialAddress, isActiveClient } from './client_rules';
 

@@ -40,7 +40,7 @@ import {
   DaySummaryCard,
   type CalendarFilterChoice,
 } from '../../widgets/collection_calendar/calendar_parts';
-import { PullToRefresh } from '../../widgets/routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 
 const UNREADABLE_SUMMARY = 'No se pudo leer el calendario de cobros.';
 const UNREADABLE_DAY = 'No se pudieron leer los cobros del día.';

@@ -26,7 +26,7 @@ import { CollectorUserModel } from '../../models/collector_user_model';
 import { CollectorsService } from '../../services/collectors_service';
 import { isCompanyAdminRole } from '../../utils/user_role_labels';
 import { COLLECTORS_ACCENT, CollectorSummaryCard, CollectorTile } from '../../widgets/collectors/collector_parts';
-import { PullToRefresh } from '../../widgets/routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 import { CollectorEditScreen } from './collector_edit_screen';
 
 const UNREADABLE_LIST = 'No se pudo leer la lista de cobradores.';

@@ -29,7 +29,7 @@ import { formatCurrency } from '../../utils/money_format';
 import { isCompanyAdminRole } from '../../utils/user_role_labels';
 import { currentMonthCount, currentMonthTotal, deleteQuestion, emptyListText, monthCountLine } from '../../widgets/expenses/expense_rules';
 import { EXPENSES_ACCENT, ExpenseNotice, ExpenseSummaryCard, ExpenseTile } from '../../widgets/expenses/expense_parts';
-import { PullToRefresh } from '../../widgets/routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 import { ExpenseEditScreen } from './expense_edit_screen';
 
 const NO_TYPES = 'No hay tipos de gasto. Configúrelos en el panel web.';

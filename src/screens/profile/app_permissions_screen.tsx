@@ -19,7 +19,7 @@ import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
 import { createPermissionStatusReader } from '@/platform/permissions/create_permission_status';
 import type { PermissionStatusReader } from '@/platform/permissions/permission_status';
 import { permissionRows, READ_ORDER, UNREAD_PERMISSIONS, type PermissionRow, type PermissionStates } from '@/widgets/profile/permission_rows';
-import { PullToRefresh } from '@/widgets/routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 
 const SETTINGS_HINT = 'Abre Ajustes del teléfono > Apps > Morvantis Cloud > Permisos';
 

@@ -44,7 +44,7 @@ import { userRoleDisplayLabel } from '@/utils/user_role_labels';
 import { ChangePasswordDialog } from '@/widgets/profile/change_password_dialog';
 import { ProfileBanner, ProfileField, ProfileNote, ProfileSectionCard } from '@/widgets/profile/profile_parts';
 import { profileGates, profileInitials } from '@/widgets/profile/profile_rules';
-import { PullToRefresh } from '@/widgets/routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 import { AppPermissionsScreen } from './app_permissions_screen';
 
 /** The answers of `ProfileService.getProfile` built from the device's copies. */

@@ -23,7 +23,7 @@ import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_heade
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { BorrowersService } from '../../services/borrowers_service';
 import { borrowerInitials, clientCounts } from '../../widgets/reports/report_rules';
-import { ReportScrollArea } from '../../widgets/reports/report_scroll_area';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 
 export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
 
@@ -172,7 +172,7 @@ export function ClientsReportScreen() {
         {loading ? (
           <MorvantisLoadingView title="Cargando clientes..." subtitle="Generando reporte" padded />
         ) : (
-          <ReportScrollArea onRefresh={load} scrollerRef={scroller} label="Actualizando clientes">
+          <PullToRefresh onRefresh={load} scrollerRef={scroller} busyLabel="Actualizando clientes">
             <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((item) => (
                 <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, px: 2, pb: 1 }}>
@@ -180,7 +180,7 @@ export function ClientsReportScreen() {
                 </Box>
               ))}
             </Box>
-          </ReportScrollArea>
+          </PullToRefresh>
         )}
       </Box>
     </MorvantisBackground>

@@ -21,7 +21,7 @@ import { INCOME_EXPENSE_UNREADABLE, readIncomeExpenseReport, TOTAL_MISSING, type
 import { ReportRangeDialog } from '../../widgets/reports/report_date_dialogs';
 import { useReportPlainSnack } from '../../widgets/reports/report_plain_snack';
 import { LONGEST_REPORT_DAYS, numericDate, wholeDaysBetween } from '../../widgets/reports/report_rules';
-import { ReportScrollArea } from '../../widgets/reports/report_scroll_area';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 
 export const REPORT_NEEDS_BACKEND_UPDATE = 'Este reporte requiere la actualización del backend.';
 export const RANGE_TOO_LONG = 'Selecciona hasta 366 días por consulta';
@@ -147,7 +147,7 @@ export function IncomeExpenseReportScreen() {
     }
     const empty = report.incomeRows.length === 0 && report.expenseRows.length === 0;
     return (
-      <ReportScrollArea onRefresh={() => load(range)} label="Actualizando reporte">
+      <PullToRefresh onRefresh={() => load(range)} busyLabel="Actualizando reporte">
         <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Summary label="Ingresos" icon={<TrendingUpRounded />} color={P.success} value={report.totalIncome} />
           <Summary label="Gastos" icon={<TrendingDownRounded />} color={P.error} value={report.totalExpenses} />
@@ -157,7 +157,7 @@ export function IncomeExpenseReportScreen() {
           <Accounts title="Detalle de ingresos" rows={report.incomeRows} />
           <Accounts title="Detalle de gastos" rows={report.expenseRows} />
         </Box>
-      </ReportScrollArea>
+      </PullToRefresh>
     );
   };
 

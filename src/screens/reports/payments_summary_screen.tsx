@@ -24,7 +24,7 @@ import { formatCurrency } from '../../utils/money_format';
 import { ComponentShareBar } from '../../widgets/reports/component_share_bar';
 import { ReportDateDialog } from '../../widgets/reports/report_date_dialogs';
 import { numericDate, summaryRangeAfterPick } from '../../widgets/reports/report_rules';
-import { ReportScrollArea } from '../../widgets/reports/report_scroll_area';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 
 export const SUMMARY_UNREADABLE = 'El resumen de pagos llegó con datos que no se pueden leer. Vuelve a intentar.';
 
@@ -175,7 +175,7 @@ export function PaymentsSummaryScreen() {
             <MorvantisPaymentsSummarySkeleton />
           </Box>
         ) : (
-          <ReportScrollArea onRefresh={() => load(range)} label="Actualizando resumen">
+          <PullToRefresh onRefresh={() => load(range)} busyLabel="Actualizando resumen">
             <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {totals && (
                 <>
@@ -225,7 +225,7 @@ export function PaymentsSummaryScreen() {
                 </Box>
               ))}
             </Box>
-          </ReportScrollArea>
+          </PullToRefresh>
         )}
       </Box>
     </MorvantisBackground>

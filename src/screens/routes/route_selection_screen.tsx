@@ -27,7 +27,7 @@ import { RoutesRepository } from '../../services/routes_repository';
 import { RoutesService } from '../../services/routes_service';
 import { afterNextFrame } from '../../utils/after_next_frame';
 import { isCobradorOnlyRole } from '../../utils/user_role_labels';
-import { PullToRefresh } from '../../widgets/routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 import { RouteCard } from '../../widgets/routes/route_card';
 import { INITIAL_ROUTE_LIST_STATE, loadRouteList, type RouteListState } from '../../widgets/routes/route_list_load';
 import { RouteManageSheet, type RouteSheetChoice } from '../../widgets/routes/route_manage_sheet';

@@ -24,7 +24,7 @@ import type { ApiResponse } from '../../core/network/api_response';
 import { CommentItem } from '../../models/comment_item';
 import { CommentsService } from '../../services/comments_service';
 import { logError } from '../../utils/log_error';
-import { PullToRefresh } from '../routes/pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 import { CommentCard } from './comment_card';
 import { COMMENT_MAX_LENGTH, COMMENT_SORT_LABELS, commentTextProblem, CommentSortOrder, formatCommentTimestamp, sortComments } from './comment_rules';
 

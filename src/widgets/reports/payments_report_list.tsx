@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { PaymentsReportResult, PaymentsReportRow } from '../../services/payments_report_service';
 import { PaymentReportCard, PaymentsTotalCard } from './payment_report_card';
 import { paymentsCountText } from './report_rules';
-import { ReportScrollArea } from './report_scroll_area';
+import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
 
 export interface PaymentsReportListProps {
   readonly result: PaymentsReportResult;
@@ -29,7 +29,7 @@ export function PaymentsReportList({ result, totalTitle, onRefresh, onReceipt }:
   });
   const counted = result.countedRows;
   return (
-    <ReportScrollArea onRefresh={onRefresh} scrollerRef={scroller} label="Actualizando pagos">
+    <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller} busyLabel="Actualizando pagos">
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index - 1];
@@ -52,6 +52,6 @@ export function PaymentsReportList({ result, totalTitle, onRefresh, onReceipt }:
           );
         })}
       </Box>
-    </ReportScrollArea>
+    </PullToRefresh>
   );
 }

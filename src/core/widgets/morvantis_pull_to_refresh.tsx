@@ -1,7 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../theme/morvantis_palette';
 
 /** How far (px) the list must be pulled down from its top to refresh. */
 const TRIGGER_PX = 64;
@@ -13,14 +13,18 @@ const TRIGGER_PX = 64;
 export function PullToRefresh({
   onRefresh,
   busyLabel = 'Actualizando rutas',
+  scrollerRef,
   children,
 }: {
   readonly onRefresh: () => Promise<void>;
   /** The spinner's accessible name. */
   readonly busyLabel?: string;
+  /** The scrolling element, for a virtualised list inside. */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
   readonly children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const own = useRef<HTMLDivElement | null>(null);
+  const scroller = scrollerRef ?? own;
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
