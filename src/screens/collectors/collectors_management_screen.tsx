@@ -1,20 +1,19 @@
+import { MorvantisRegisterHeader } from '@/core/widgets/morvantis_register_header';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import InputBase from '@mui/material/InputBase';
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import IconButton from '@mui/material/IconButton';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { useAppState } from '../../core/providers/app_scope';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '../../core/widgets/morvantis_error_banner';
@@ -153,17 +152,7 @@ export function CollectorsManagementScreen() {
   return (
     <MorvantisBackground>
       <Box data-testid="collectors-management-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '20px 16px 16px' }}>
-          <IconButton aria-label="Volver" onClick={back} sx={{ width: 48, height: 48, color: P.text, backgroundColor: withOpacity(COLLECTORS_ACCENT, 0.2), '&:hover': { backgroundColor: withOpacity(COLLECTORS_ACCENT, 0.28) } }}>
-            <ArrowBackIosNewRounded sx={{ fontSize: 22 }} />
-          </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700, color: P.text, lineHeight: 1.2 }}>
-              Resumen de cobradores
-            </Box>
-            <Box sx={{ fontSize: 13, color: P.muted }}>Usuarios cobrador de su empresa</Box>
-          </Box>
-        </Box>
+        <MorvantisRegisterHeader title="Resumen de cobradores" subtitle="Usuarios cobrador de su empresa" accent={COLLECTORS_ACCENT} onBack={back} />
         {errorText !== null && (
           <Box sx={{ mx: '16px', mb: '12px' }}>
             <MorvantisErrorBanner message={errorText} testId="collectors-error" />

@@ -1,11 +1,10 @@
+import { MorvantisRegisterHeader } from '@/core/widgets/morvantis_register_header';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -14,7 +13,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { useAppState } from '../../core/providers/app_scope';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '../../core/widgets/morvantis_error_banner';
@@ -155,24 +154,15 @@ export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenPro
   return (
     <MorvantisBackground>
       <Box data-testid="expenses-management-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '20px 16px 16px' }}>
-          <IconButton
-            aria-label="Volver"
-            onClick={() => {
-              MorvantisHaptics.lightImpact();
-              close();
-            }}
-            sx={{ width: 48, height: 48, color: P.text, backgroundColor: withOpacity(EXPENSES_ACCENT, 0.2), '&:hover': { backgroundColor: withOpacity(EXPENSES_ACCENT, 0.28) } }}
-          >
-            <ArrowBackIosNewRounded sx={{ fontSize: 22 }} />
-          </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700, color: P.text, lineHeight: 1.2 }}>
-              Resumen de gastos
-            </Box>
-            <Box sx={{ fontSize: 13, color: P.muted }}>Registro y seguimiento de gastos</Box>
-          </Box>
-        </Box>
+        <MorvantisRegisterHeader
+          title="Resumen de gastos"
+          subtitle="Registro y seguimiento de gastos"
+          accent={EXPENSES_ACCENT}
+          onBack={() => {
+            MorvantisHaptics.lightImpact();
+            close();
+          }}
+        />
         {errorText !== null && (
           <Box sx={{ mx: '16px', mb: '12px' }}>
             <MorvantisErrorBanner message={errorText} testId="expenses-error" />
