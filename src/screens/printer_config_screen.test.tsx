@@ -200,7 +200,10 @@ describe('the stored printer and its link', () => {
     expect(linkState().textContent).toBe('Sin conexión');
 
     printer.mode = 'on';
-    fireEvent.click(screen.getByRole('button', { name: 'Enviar recibo de prueba a la impresora' }));
+    // The failed print may still be winding down: the button takes a tap again once it is enabled.
+    const testPrint = screen.getByRole('button', { name: 'Enviar recibo de prueba a la impresora' });
+    await waitFor(() => expect((testPrint as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(testPrint);
     await waitFor(() => expect(linkState().textContent).toBe('Conectada'), { timeout: 4000 });
     expect(printer.writes).toHaveLength(1);
   });
