@@ -1,7 +1,8 @@
-// Accounts of the end-to-end suite. All workers share one stand-in backend and
-// a sign-in revokes the same account's older token, so every spec file that
-// signs in has accounts of its own; the extra collectors are created once,
-// before the workers start (global_setup.ts).
+// Accounts of the end-to-end suite. Each worker has a stand-in backend of its
+// own, but the spec files of a worker share it one after the other and a
+// sign-in revokes the same account's older token, so every spec file that
+// signs in has accounts of its own; the extra collectors are created in every
+// lane's stand-in before the workers start (global_setup.ts).
 
 export interface E2eAccount {
   readonly email: string;
