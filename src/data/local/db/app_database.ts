@@ -104,6 +104,9 @@ function syncErrorParams(owner: string, localId: number, error: string, nextRetr
   return [error, retryable ? 'retry_scheduled' : 'failed_final', retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
 }
 
+/** Keys bound in one statement of `getJsonMany` (well under SQLite's limit of bound parameters). */
+const KEYS_PER_READ = 400;
+
 const CLIENT_ERROR_COLUMNS =
   'local_id, dedupe_key, payload_json, level, source, screen, message, created_at, pending_sync, ' +
   'sync_attempts, last_error, sync_state, next_retry_at, synced_at';
@@ -143,6 +146,8 @@ export class AppDatabase {
   private _initialized = false;
   private _available = true;
   private _initOperation: Promise<void> | null = null;
+  /** Per stored cache key: how many writes or deletes of it have completed in this run. */
+  private readonly _cacheRevisions = new Map<string, number>();
 
   constructor(options: AppDatabaseOptions) {
     this._connect = options.connect;
@@ -218,6 +223,21 @@ export class AppDatabase {
     return `session:${owner}:${key}`;
   }
 
+  /**
+   * A number that changes whenever the signed-in account's entry `key` is
+   * written or deleted in this run (taken after the write completes), so a
+   * copy decoded in memory can tell whether it is still the stored one. Read it
+   * before reading the entry.
+   */
+  cacheRevision(key: string): number {
+    const owner = this._ownerKey;
+    return owner ? (this._cacheRevisions.get(this._cacheKey(owner, key)) ?? 0) : 0;
+  }
+
+  private _bumpRevision(cacheKey: string): void {
+    this._cacheRevisions.set(cacheKey, (this._cacheRevisions.get(cacheKey) ?? 0) + 1);
+  }
+
   async getJson(key: string): Promise<unknown> {
     const owner = this._ownerKey;
     if (!owner) return null;
@@ -242,11 +262,16 @@ export class AppDatabase {
     const json = JSON.stringify(value);
     if (json === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
     const payload = await packCachePayload(json);
-    await db.execute(
-      'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
-        'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
-      [this._cacheKey(owner, key), payload, this._nowText()],
-    );
+    const cacheKey = this._cacheKey(owner, key);
+    try {
+      await db.execute(
+        'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
+          'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
+        [cacheKey, payload, this._nowText()],
+      );
+    } finally {
+      this._bumpRevision(cacheKey);
+    }
   }
 
   async deleteKey(key: string): Promise<void> {
@@ -254,7 +279,42 @@ export class AppDatabase {
     if (!owner) return;
     const db = await this._ready();
     if (!db) return;
-    await db.execute('DELETE FROM cache_entries WHERE cache_key = ?;', [this._cacheKey(owner, key)]);
+    const cacheKey = this._cacheKey(owner, key);
+    try {
+      await db.execute('DELETE FROM cache_entries WHERE cache_key = ?;', [cacheKey]);
+    } finally {
+      this._bumpRevision(cacheKey);
+    }
+  }
+
+  /**
+   * The decoded values of several of the account's entries, read a few
+   * hundred keys per statement instead of one statement per key. Keys without
+   * an entry, or whose entry cannot be decoded, are absent from the answer.
+   */
+  async getJsonMany(keys: readonly string[]): Promise<Map<string, unknown>> {
+    const values = new Map<string, unknown>();
+    const owner = this._ownerKey;
+    if (!owner || keys.length === 0) return values;
+    const db = await this._ready();
+    if (!db) return values;
+    const prefix = this._cacheKey(owner, '');
+    const distinct = [...new Set(keys)];
+    for (let start = 0; start < distinct.length; start += KEYS_PER_READ) {
+      const chunk = distinct.slice(start, start + KEYS_PER_READ).map((key) => prefix + key);
+      const rows = await db.query<{ cache_key: string; payload: string }>(
+        `SELECT cache_key, payload FROM cache_entries WHERE cache_key IN (${chunk.map(() => '?').join(', ')});`,
+        chunk,
+      );
+      for (const row of rows) {
+        try {
+          values.set(row.cache_key.slice(prefix.length), JSON.parse(await unpackCachePayload(row.payload)));
+        } catch (error) {
+          console.warn('AppDatabase.getJsonMany: ', error);
+        }
+      }
+    }
+    return values;
   }
 
   /**
@@ -523,17 +583,23 @@ export class AppDatabase {
 
   /** Unsent payments per loan in one grouped query; null when the store is unreadable. */
   async getPendingPaymentsCountByLoanIds(loanIds: Iterable<number>): Promise<Map<number, number> | null> {
-    const ids = [...new Set([...loanIds].filter((id) => Number.isInteger(id) && id >= 1))];
-    if (ids.length === 0) return new Map();
+    const ids = new Set([...loanIds].filter((id) => Number.isInteger(id) && id >= 1));
+    if (ids.size === 0) return new Map();
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return null;
+    // The queue is small beside a route of thousands of loans: count all of the
+    // account's queued loans and keep the asked ones, instead of binding every id.
     const rows = await db.query<{ loan_id: number; c: number }>(
-      'SELECT loan_id, COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
-        `AND loan_id IN (${ids.map(() => '?').join(', ')}) GROUP BY loan_id;`,
-      [owner, ...ids],
+      'SELECT loan_id, COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 GROUP BY loan_id;',
+      [owner],
     );
-    return new Map(rows.map((row) => [Number(row.loan_id), Number(row.c)]));
+    const counts = new Map<number, number>();
+    for (const row of rows) {
+      const id = Number(row.loan_id);
+      if (ids.has(id)) counts.set(id, Number(row.c));
+    }
+    return counts;
   }
 
   // ---- synchronisation log
