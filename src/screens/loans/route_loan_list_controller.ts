@@ -175,8 +175,11 @@ export class RouteLoanListController {
     this._set({ preloadedDetails: merged });
   }
 
+  /** Applies a change and tells the listeners, unless every field it names already holds that value. */
   private _set(change: Partial<RouteLoanListView>): void {
     if (this._disposed) return;
+    const fields = Object.keys(change) as (keyof RouteLoanListView)[];
+    if (fields.every((field) => Object.is(this._view[field], change[field]))) return;
     this._view = { ...this._view, ...change };
     for (const listener of this._listeners) listener();
   }

@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
+import { afterNextFrame } from '../../utils/after_next_frame';
 
 /** Pixels built beyond the visible part of the list, above and below. */
 const OVERSCAN_PX = 320;
@@ -24,19 +25,43 @@ export interface VirtualLoanListProps<T> {
 /**
  * A pull-to-refresh list that builds only the rows in and near the view
  * (320 px beyond it), each measured once drawn, so a route of thousands of
- * loans scrolls and filters without building every card.
+ * loans scrolls and filters without building every card. It renders again only
+ * when its props change: give it stable `itemKey`, `renderItem` and `onRefresh`.
  */
-export function VirtualLoanList<T>({ items, itemKey, renderItem, estimateHeight, gap = 12, onRefresh, busy = false, label }: VirtualLoanListProps<T>) {
+export const VirtualLoanList = memo(function VirtualLoanList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  gap = 12,
+  onRefresh,
+  busy = false,
+  label,
+}: VirtualLoanListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const overscan = Math.max(1, Math.ceil(OVERSCAN_PX / (estimateHeight + gap)));
+  // The first frame builds only the rows in view, so they paint sooner; the area beyond follows a frame later.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setFirstFramePainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const overscan = firstFramePainted ? Math.max(1, Math.ceil(OVERSCAN_PX / (estimateHeight + gap))) : 0;
+  // Stable while the rows are: a new key function makes the virtualizer lay out every row again.
+  const estimateSize = useCallback(() => estimateHeight + gap, [estimateHeight, gap]);
+  const getItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateHeight + gap,
-    getItemKey: (index) => itemKey(items[index]),
+    estimateSize,
+    getItemKey,
     overscan,
     initialRect: { width: 390, height: 700 },
     paddingStart: 4,
@@ -91,4 +116,4 @@ export function VirtualLoanList<T>({ items, itemKey, renderItem, estimateHeight,
       </div>
     </div>
   );
-}
+}) as <T>(props: VirtualLoanListProps<T>) => ReactNode;
