@@ -20,7 +20,12 @@ export interface VirtualLoanListProps<T> {
   /** A 2-pixel indeterminate bar across the top while the list reloads. */
   readonly busy?: boolean;
   readonly label: string;
+  /** Asked when the rows drawn reach the last few (to load a next page); ask again only after `items` changed. */
+  readonly onEndReached?: () => void;
 }
+
+/** How close to the last row the drawn rows come before `onEndReached` is asked. */
+const END_REACHED_ROWS = 5;
 
 /**
  * A pull-to-refresh list that builds only the rows in and near the view
@@ -37,6 +42,7 @@ export const VirtualLoanList = memo(function VirtualLoanList<T>({
   onRefresh,
   busy = false,
   label,
+  onEndReached,
 }: VirtualLoanListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
@@ -67,6 +73,13 @@ export const VirtualLoanList = memo(function VirtualLoanList<T>({
     paddingStart: 4,
     paddingEnd: 96,
   });
+
+  const virtualRows = virtualizer.getVirtualItems();
+  const lastDrawn = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
+  const nearEnd = items.length > 0 && lastDrawn >= items.length - END_REACHED_ROWS;
+  useEffect(() => {
+    if (nearEnd) onEndReached?.();
+  }, [nearEnd, items, onEndReached]);
 
   const release = () => {
     const pulled = pull;
@@ -101,7 +114,7 @@ export const VirtualLoanList = memo(function VirtualLoanList<T>({
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' }}
       >
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((row) => (
+          {virtualRows.map((row) => (
             <div
               key={row.key}
               role="listitem"

@@ -83,6 +83,24 @@ describe('JSON cache', () => {
     expect(untouched.isInitialized).toBe(false);
   });
 
+  it('reads many entries in a few statements, each account its own, and counts the writes of each key', async () => {
+    const keys = Array.from({ length: 900 }, (_, i) => `loan_detail_${i}`);
+    for (const key of keys.filter((_, i) => i % 300 === 7)) await db.putJson(key, { key });
+    await db.putJson('loan_detail_x', { id: 'x' });
+    const found = await db.getJsonMany([...keys, 'loan_detail_7', 'missing']);
+    expect(Object.fromEntries(found)).toEqual(Object.fromEntries([7, 307, 607].map((i) => [`loan_detail_${i}`, { key: `loan_detail_${i}` }])));
+
+    const before = db.cacheRevision('loan_detail_7');
+    await db.putJson('loan_detail_7', { key: 'again' });
+    await db.deleteKey('loan_detail_7');
+    expect(db.cacheRevision('loan_detail_7')).toBe(before + 2);
+    expect(db.cacheRevision('loan_detail_307')).toBe(1);
+
+    db.bindSessionOwner(4, 1);
+    expect(db.cacheRevision('loan_detail_307')).toBe(0);
+    expect((await db.getJsonMany(keys)).size).toBe(0);
+  });
+
   it('rejects a value JSON cannot encode', async () => {
     await expect(db.putJson('x', undefined)).rejects.toThrow(TypeError);
   });
