@@ -131,6 +131,10 @@ test('a collector lists, searches and filters the route’s loans, online and of
   await search(page).fill(payable.borrower);
   await expect(card(page, payable)).toContainText(money(payable.balance - 10));
   await shot(page, 'loan_list_offline');
+  // Offline the cached rows are found by document number too.
+  await search(page).fill(documented.borrower_unique_number ?? '');
+  await expect(card(page, documented)).toBeVisible();
+  await expect(card(page, payable)).toHaveCount(payable.id === documented.id ? 1 : 0);
   const [key] = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
   expect((await control.payments()).filter((payment) => payment.idempotency_key === key)).toHaveLength(0);
 });
