@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { readLanes, useLane } from './e2e/support/lanes';
 
 // The suite always drives the system's Chromium (CHROMIUM_PATH or `chromium` on PATH);
 // it never downloads a browser of its own.
@@ -18,6 +19,10 @@ function chromiumPath(): string {
 // The one-time experiences of the shell (first-run tour, "Cobrar" tip) count as
 // seen, so they do not cover the screens the specs drive; a spec about them
 // starts from an empty storage of its own.
+// A worker takes the lane of its parallel slot; the runner's process (the
+// global set-up) reads the first one and visits each lane itself.
+const lanes = readLanes();
+if (lanes.length > 0) useLane(lanes[Number(process.env.TEST_PARALLEL_INDEX ?? 0) % lanes.length]);
 const baseUrl = process.env.E2E_BASE_URL;
 const experiencesSeen = baseUrl
   ? {
@@ -39,10 +44,10 @@ export default defineConfig({
   // The suite's own accounts, made once before the workers start.
   globalSetup: './e2e/global_setup.ts',
   outputDir: '.tmp/test-results',
-  fullyParallel: true,
-  // One worker: the specs share one stand-in backend, and a sign-in revokes the
-  // same account's older token.
-  workers: 1,
+  // A file's tests run in order in one worker: within a lane they share one
+  // stand-in backend, and a sign-in revokes the same account's older token.
+  fullyParallel: false,
+  workers: Math.max(1, lanes.length),
   // One more try for a test that failed: a test that passes only on its retry is
   // listed as "flaky" in the report, so a timing fault stays visible without
   // failing the run on a loaded machine.

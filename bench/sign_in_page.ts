@@ -55,7 +55,12 @@ export async function loadSignIn(browser: Browser, appUrl: string, cpuSlowdown =
   try {
     const page = await context.newPage();
     const requests: Request[] = [];
-    context.on('request', (request) => requests.push(request));
+    // When the browser gives no start time (a worker's or a prefetched request), the moment the request was seen here stands in for it.
+    const seenAt = new Map<Request, number>();
+    context.on('request', (request) => {
+      requests.push(request);
+      seenAt.set(request, Date.now());
+    });
     await page.addInitScript({ content: USABLE_PROBE });
     if (cpuSlowdown !== 1) {
       const cdp = await context.newCDPSession(page);
@@ -65,7 +70,11 @@ export async function loadSignIn(browser: Browser, appUrl: string, cpuSlowdown =
     await page.waitForFunction(() => window.__signInUsableAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
     const { usableAt, origin } = await page.evaluate(() => ({ usableAt: window.__signInUsableAt!, origin: performance.timeOrigin }));
     const usableEpoch = origin + usableAt;
-    const before = requests.filter((request) => request.timing().startTime <= usableEpoch || request.timing().startTime < 0);
+    const startedAt = (request: Request) => {
+      const start = request.timing().startTime;
+      return start >= 0 ? start : (seenAt.get(request) ?? Number.POSITIVE_INFINITY);
+    };
+    const before = requests.filter((request) => startedAt(request) <= usableEpoch);
     const weigh = async (request: Request): Promise<FetchedFile> => {
       const response = await request.response();
       demand(response !== null && response.ok(), `no answer for ${request.url()}`);

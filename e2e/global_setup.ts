@@ -1,8 +1,9 @@
 import { ControlClient } from '../dev/backend/control_client';
 import { CREATED_ADMINISTRATORS, CREATED_COLLECTORS, DEMO_ADMIN } from './accounts';
+import { readLanes } from './support/lanes';
 
 // Creates the suite's own collector accounts through the administrator, then
-// signs the administrator out again, before any worker starts. The suite's own
+// signs the administrator out again, in every lane's stand-in before any worker starts. The suite's own
 // administrators come from the stand-in's test control (the API adds collectors only).
 
 interface Envelope {
@@ -22,8 +23,19 @@ async function call(apiUrl: string, method: string, path: string, body: unknown,
 }
 
 export default async function globalSetup(): Promise<void> {
-  const apiUrl = process.env.E2E_API_URL;
-  if (!apiUrl) throw new Error('globalSetup: E2E_API_URL no está definido.');
+  const lanes = readLanes();
+  if (lanes.length === 0) {
+    const apiUrl = process.env.E2E_API_URL;
+    const controlUrl = process.env.E2E_CONTROL_URL;
+    if (!apiUrl || !controlUrl) throw new Error('globalSetup: E2E_API_URL o E2E_CONTROL_URL no está definido.');
+    await createAccounts(apiUrl, new ControlClient(controlUrl));
+    return;
+  }
+  for (const lane of lanes) await createAccounts(lane.apiUrl, new ControlClient(lane.controlUrl));
+}
+
+/** The suite's accounts in one stand-in backend. */
+async function createAccounts(apiUrl: string, control: ControlClient): Promise<void> {
   const login = await call(apiUrl, 'POST', '/login', { email: DEMO_ADMIN.email, password: DEMO_ADMIN.password });
   const token = (login.envelope.data as { token?: unknown } | null)?.token;
   if (!login.envelope.success || typeof token !== 'string') throw new Error(`globalSetup.login: ${login.status} ${login.envelope.message}`);
@@ -51,7 +63,6 @@ export default async function globalSetup(): Promise<void> {
   } finally {
     await call(apiUrl, 'POST', '/logout', {}, token);
   }
-  const control = ControlClient.fromEnv();
   for (const account of CREATED_ADMINISTRATORS) {
     await control.addUser({
       email: account.email,

@@ -1,25 +1,33 @@
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { withPreviewBuild } from './preview_build';
+import { LANES_VARIABLE, type E2eLane } from '../e2e/support/lanes';
+import { startPreviewBuild, type RunningPreviewBuild } from './preview_build';
 
 // Runs the Playwright suite against the production bundle served by `vite preview`
-// and a stand-in backend, all on free ports and all stopped afterwards.
+// and stand-in backends, all on free ports and all stopped afterwards. Each
+// worker gets a lane of its own (a stand-in and a build against it); E2E_LANE_COUNT
+// sets how many, three by default, fewer on a small machine.
 const root = path.resolve(import.meta.dirname, '..');
+const requested = Number(process.env.E2E_LANE_COUNT ?? Math.min(3, Math.max(1, Math.floor(availableParallelism() / 2))));
+const laneCount = Number.isInteger(requested) && requested >= 1 ? requested : 1;
 
-const exitCode = await withPreviewBuild('e2e-dist', ({ appUrl, standIn }) =>
-  new Promise<number>((resolve) => {
-    const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+const running: RunningPreviewBuild[] = [];
+let exitCode = 1;
+try {
+  // One after the other: a build reads its settings from the process environment.
+  for (let lane = 0; lane < laneCount; lane++) running.push(await startPreviewBuild(`e2e-dist-${lane}`));
+  const lanes: E2eLane[] = running.map(({ appUrl, standIn }) => ({ appUrl, apiUrl: standIn.apiUrl, controlUrl: standIn.controlUrl }));
+  exitCode = await new Promise<number>((resolve) => {
+    const child = spawn('npx', ['playwright', 'test', `--workers=${laneCount}`, ...process.argv.slice(2)], {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_BASE_URL: appUrl,
-        E2E_API_URL: standIn.apiUrl,
-        E2E_CONTROL_URL: standIn.controlUrl,
-      },
+      env: { ...process.env, [LANES_VARIABLE]: JSON.stringify(lanes) },
     });
     child.on('exit', (code) => resolve(code ?? 1));
     child.on('error', () => resolve(1));
-  }),
-);
+  });
+} finally {
+  for (const build of running) await build.close();
+}
 process.exit(exitCode);

@@ -9,18 +9,20 @@ export interface PreviewBuild {
   readonly standIn: StandIn;
 }
 
+export interface RunningPreviewBuild extends PreviewBuild {
+  /** Stops the preview server and the stand-in. */
+  close(): Promise<void>;
+}
+
 const root = path.resolve(import.meta.dirname, '..');
 
 /**
  * Starts the stand-in backend on free ports, builds the production bundle against
- * it (with the end-to-end hooks unless asked otherwise), serves it with `vite preview`, runs `work`, and
- * stops everything afterwards.
+ * it into `.tmp/<outName>` (with the end-to-end hooks unless asked otherwise) and
+ * serves it with `vite preview`. The build reads its settings from the process
+ * environment, so two of these must not start at the same time.
  */
-export async function withPreviewBuild<T>(
-  outName: string,
-  work: (preview: PreviewBuild) => Promise<T>,
-  options: { readonly e2eHooks?: boolean } = {},
-): Promise<T> {
+export async function startPreviewBuild(outName: string, options: { readonly e2eHooks?: boolean } = {}): Promise<RunningPreviewBuild> {
   const outDir = path.join(root, '.tmp', outName);
   const standIn = await startStandIn({ port: await freePort(), controlPort: await freePort() });
   try {
@@ -44,12 +46,30 @@ export async function withPreviewBuild<T>(
       build: { outDir },
       preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
     });
-    try {
-      return await work({ appUrl: server.resolvedUrls?.local[0] ?? '', standIn });
-    } finally {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    }
-  } finally {
+    return {
+      appUrl: server.resolvedUrls?.local[0] ?? '',
+      standIn,
+      close: async () => {
+        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+        await standIn.close();
+      },
+    };
+  } catch (error) {
     await standIn.close();
+    throw error;
+  }
+}
+
+/** `startPreviewBuild`, then `work`, then everything stopped. */
+export async function withPreviewBuild<T>(
+  outName: string,
+  work: (preview: PreviewBuild) => Promise<T>,
+  options: { readonly e2eHooks?: boolean } = {},
+): Promise<T> {
+  const running = await startPreviewBuild(outName, options);
+  try {
+    return await work(running);
+  } finally {
+    await running.close();
   }
 }

@@ -7,8 +7,7 @@ import type { PendingPaymentRecord } from '../data/local/db/records';
 import type { PaymentResult } from '../models/payment_result';
 import type { SignedInSession } from './signed_in_session';
 import { PaymentSyncPolicy } from './payment_sync_policy';
-import { LoansRepository } from './loans_repository';
-import { PaymentsService, type PostPaymentInput } from './payments_service';
+import type { PostPaymentInput } from './payments_service';
 import { systemTimers, type Timers } from '../utils/timers';
 import { logError } from '../utils/log_error';
 
@@ -33,11 +32,15 @@ export interface PaymentSyncDependencies {
   readonly now: () => Date;
 }
 
+// The payment and loan services are fetched on first use, so that the
+// synchroniser, attached from the composition root, does not bring them into
+// the code loaded before the sign-in screen.
 const DEFAULT_DEPENDENCIES: PaymentSyncDependencies = {
-  postPayment: (loanId, input) => PaymentsService.postPayment(loanId, input),
+  postPayment: (loanId, input) => import('./payments_service').then(({ PaymentsService }) => PaymentsService.postPayment(loanId, input)),
   currentToken: () => ApiClient.currentToken,
   waitJitter: () => SoftNetworkRecovery.waitReconnectJitter(),
-  refreshRouteLoans: (routeId, loanIds) => LoansRepository.silentRefreshRouteLoansFromServer(routeId, new Set(loanIds)),
+  refreshRouteLoans: (routeId, loanIds) =>
+    import('./loans_repository').then(({ LoansRepository }) => LoansRepository.silentRefreshRouteLoansFromServer(routeId, new Set(loanIds))),
   timers: systemTimers,
   now: () => new Date(),
 };

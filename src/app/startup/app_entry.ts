@@ -1,4 +1,5 @@
-import isrgRootUrl from '../../../assets/certificates/isrg-root-x1.pem?url';
+// A file of its own, not inlined: only old Android fetches it.
+import isrgRootUrl from '../../../assets/certificates/isrg-root-x1.pem?url&no-inline';
 import { ModeSystemNotificationService } from '@/core/connectivity/mode_system_notification_service';
 import { ThemeNotifier } from '@/core/theme/theme_notifier';
 import { readAndroidApiLevel } from '@/platform/device_info/android_api_level';

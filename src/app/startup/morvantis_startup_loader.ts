@@ -1,7 +1,7 @@
 import type { AppState } from '@/providers/app_state';
 import type { ModeNotifier } from '@/core/connectivity/mode_notifier';
 import { AppDatabase } from '@/data/local/db/app_database';
-import { RoutesRepository } from '@/services/routes_repository';
+import { prefetchRoutes, warmRoutesCache } from '@/services/routes_warmup';
 import { boundedIsUpdateRequired } from './update_check';
 import { systemTimers } from '@/utils/timers';
 
@@ -38,8 +38,8 @@ async function loadDateFormatting(): Promise<void> {
 export const DEFAULT_STARTUP_DEPS: StartupLoaderDeps = {
   loadDateFormatting,
   initDatabase: () => AppDatabase.instance.init(),
-  warmRoutesCache: () => RoutesRepository.warmCache(),
-  prefetchRoutes: () => RoutesRepository.prefetch(),
+  warmRoutesCache,
+  prefetchRoutes,
   readPrinterConfig: () => import('../../services/printer/printer_service').then(({ PrinterService }) => PrinterService.getConfig()),
   isUpdateRequired: () => boundedIsUpdateRequired(),
   nowMicros: () => Math.round(performance.now() * 1000),

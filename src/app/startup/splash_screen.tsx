@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
 import { AppRoutes } from '@/core/navigation/app_routes';
@@ -46,7 +46,9 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
     if (mounted.current) await navigation.router.go(AppRoutes.portalAcceso);
   }, [animated, appState, navigation]);
 
-  useEffect(() => {
+  // A layout effect, so that the wait for the first frame starts with the commit
+  // and the loader runs right after that frame is painted, not a frame later.
+  useLayoutEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
