@@ -105,11 +105,16 @@ export const LoanSearchRow = memo(function LoanSearchRow({ onSearch, timers, hin
           inputProps={{ 'aria-label': ariaLabel ?? hint, 'data-testid': 'loan-search-field', type: 'text', role: 'textbox' }}
           sx={{ flex: 1, fontFamily: ROBOTO_STACK, fontSize: 15, color: P.text }}
         />
-        {search.applied !== '' && (
-          <IconButton size="small" title="Limpiar búsqueda" aria-label="Limpiar búsqueda" onClick={search.clear}>
-            <CloseRounded sx={{ fontSize: 20, color: P.muted }} />
-          </IconButton>
-        )}
+        {/* Built once and only shown or hidden, so applying a search mounts nothing. */}
+        <IconButton
+          size="small"
+          title="Limpiar búsqueda"
+          aria-label="Limpiar búsqueda"
+          onClick={search.clear}
+          style={search.applied === '' ? { display: 'none' } : undefined}
+        >
+          <CloseRounded sx={{ fontSize: 20, color: P.muted }} />
+        </IconButton>
       </div>
       <ButtonBase
         aria-label="Filtros"
