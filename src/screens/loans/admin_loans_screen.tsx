@@ -46,13 +46,11 @@ interface AdminLoansState {
   readonly loans: readonly LoanModel[];
   readonly loading: boolean;
   readonly error: string | null;
-  /** The last page read, and whether the backend holds more after it. */
-  readonly page: number;
-  readonly hasMore: boolean;
+  /** A next page is being read. */
   readonly loadingMore: boolean;
 }
 
-const INITIAL_STATE: AdminLoansState = { loans: [], loading: true, error: null, page: 0, hasMore: false, loadingMore: false };
+const INITIAL_STATE: AdminLoansState = { loans: [], loading: true, error: null, loadingMore: false };
 
 export interface AdminLoansScreenProps {
   readonly onBack: () => void;
@@ -90,6 +88,7 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
   const query = useRef({ search: '', filters: NO_ADMIN_LOAN_FILTERS });
   const loanCount = useRef(0);
   loanCount.current = state.loans.length;
+  // The last page read, whether the backend holds more after it, and whether a read is under way.
   const paging = useRef({ page: 0, hasMore: false, busy: false });
 
   const load = useCallback(
@@ -104,8 +103,8 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
       paging.current = { page: page?.page ?? 0, hasMore: page?.hasMore ?? false, busy: false };
       setState((previous) =>
         page
-          ? { loans: [...page.loans], loading: false, error: null, page: page.page, hasMore: page.hasMore, loadingMore: false }
-          : { ...previous, loading: false, error: answer.errorMessage, hasMore: false, loadingMore: false },
+          ? { loans: [...page.loans], loading: false, error: null, loadingMore: false }
+          : { ...previous, loading: false, error: answer.errorMessage, loadingMore: false },
       );
     },
     [scope],
@@ -125,8 +124,8 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
     paging.current = { page: next?.page ?? page, hasMore: next?.hasMore ?? false, busy: false };
     setState((previous) =>
       next
-        ? { ...previous, loans: appendAdminPage(previous.loans, next.loans), page: next.page, hasMore: next.hasMore, loadingMore: false }
-        : { ...previous, hasMore: false, loadingMore: false },
+        ? { ...previous, loans: appendAdminPage(previous.loans, next.loans), loadingMore: false }
+        : { ...previous, loadingMore: false },
     );
   }, []);
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
