@@ -141,6 +141,25 @@ describe('pending payments', () => {
     expect(await db.getPendingPaymentsReadyForSync()).toHaveLength(ready);
   });
 
+  it('keeps the queued amounts between reads, and every kind of queue write is seen by the next read', async () => {
+    const amounts = async () => Object.fromEntries((await db.getQueuedAmountsByLoan()) ?? []);
+    await db.enqueuePendingPayment(payment(1, { loanId: 4, amount: 30 }));
+    await db.enqueuePendingPayment(payment(2, { loanId: 4, amount: 20 }));
+    expect(await amounts()).toEqual({ 4: 50 });
+    const kept = await db.getQueuedAmountsByLoan();
+    kept?.set(4, 0);
+    expect(await amounts()).toEqual({ 4: 50 });
+    const [first, second] = await db.getPendingPayments();
+    await db.recordPaymentSynced(first.localId, { eventCode: 'sync_ok', message: 'ok' });
+    expect(await amounts()).toEqual({ 4: 20 });
+    await db.markPendingPaymentSyncError(second.localId, 'HTTP 422', null, false);
+    expect(await amounts()).toEqual({});
+    await db.markFinalFailuresAsPending();
+    expect(await amounts()).toEqual({ 4: 20 });
+    db.bindSessionOwner(5, 5);
+    expect(await amounts()).toEqual({});
+  });
+
   it('sums the amounts still on their way per loan, and reads counts and amounts as unknown without an account', async () => {
     for (const [index, [loanId, amount]] of ([[1, 100.25], [1, 0.1], [2, 50], [2, 20], [3, 5]] as const).entries()) {
       await db.enqueuePendingPayment(payment(index + 1, { loanId, amount }));

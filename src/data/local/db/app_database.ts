@@ -148,6 +148,10 @@ export class AppDatabase {
   private _initOperation: Promise<void> | null = null;
   /** Per stored cache key: how many writes or deletes of it have completed in this run. */
   private readonly _cacheRevisions = new Map<string, number>();
+  /** Counts the completed writes of the queue tables in this run. */
+  private _queueRevision = 0;
+  /** The last answer of `getQueuedAmountsByLoan`, with the account and the queue revision it was read at. */
+  private _queuedAmounts: { readonly owner: string; readonly revision: number; readonly amounts: ReadonlyMap<number, number> } | null = null;
 
   constructor(options: AppDatabaseOptions) {
     this._connect = options.connect;
@@ -349,24 +353,35 @@ export class AppDatabase {
     if (!owner) throw new Error(NO_OWNER_FOR_PAYMENT);
     const db = await this._ready();
     if (!db) throw new Error(PAYMENT_STORE_UNAVAILABLE);
-    await db.execute(
-      'INSERT INTO pending_payments (owner_key, idempotency_key, loan_id, amount, notes, payment_type, ' +
-        'repayment_method_id, reference, lat, lng, created_at_device, pending_sync, sync_state, sync_attempts, ' +
-        "next_retry_at, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'pending', 0, NULL, NULL);",
-      [
-        owner,
-        input.idempotencyKey,
-        input.loanId,
-        input.amount,
-        input.notes ?? null,
-        input.paymentType,
-        input.repaymentMethodId ?? null,
-        input.reference,
-        input.lat ?? null,
-        input.lng ?? null,
-        input.createdAtDevice,
-      ],
+    await this._queueWrite(() =>
+      db.execute(
+        'INSERT INTO pending_payments (owner_key, idempotency_key, loan_id, amount, notes, payment_type, ' +
+          'repayment_method_id, reference, lat, lng, created_at_device, pending_sync, sync_state, sync_attempts, ' +
+          "next_retry_at, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'pending', 0, NULL, NULL);",
+        [
+          owner,
+          input.idempotencyKey,
+          input.loanId,
+          input.amount,
+          input.notes ?? null,
+          input.paymentType,
+          input.repaymentMethodId ?? null,
+          input.reference,
+          input.lat ?? null,
+          input.lng ?? null,
+          input.createdAtDevice,
+        ],
+      ),
     );
+  }
+
+  /** Runs a write of the queue tables; once it is over (done or failed), the queue counts as changed. */
+  private async _queueWrite<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this._queueRevision += 1;
+    }
   }
 
   /**
@@ -409,6 +424,10 @@ export class AppDatabase {
   async getQueuedAmountsByLoan(): Promise<Map<number, number> | null> {
     const owner = this._ownerKey;
     if (!owner) return null;
+    // Every list read lowers its balances by these sums: the answer is kept until the queue is written again.
+    const revision = this._queueRevision;
+    const kept = this._queuedAmounts;
+    if (kept !== null && kept.owner === owner && kept.revision === revision) return new Map(kept.amounts);
     const db = await this._ready();
     if (!db) return null;
     const rows = await db.query<{ loan_id: number; total: number }>(
@@ -416,7 +435,9 @@ export class AppDatabase {
         "AND sync_state IN ('pending', 'syncing', 'retry_scheduled') GROUP BY loan_id;",
       [owner],
     );
-    return new Map(rows.map((row) => [Number(row.loan_id), Number(row.total)]));
+    const amounts = new Map(rows.map((row) => [Number(row.loan_id), Number(row.total)]));
+    this._queuedAmounts = { owner, revision, amounts };
+    return new Map(amounts);
   }
 
   async getPendingPayments(): Promise<PendingPaymentRecord[]> {
@@ -472,7 +493,7 @@ export class AppDatabase {
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return;
-    await db.execute(sql, params(owner));
+    await this._queueWrite(() => db.execute(sql, params(owner)));
   }
 
   markPendingPaymentSyncing(localId: number): Promise<void> {
@@ -518,7 +539,7 @@ export class AppDatabase {
     const db = await this._ready();
     if (!db) return;
     const next: SqlStatement[] = nextLocalId === null ? [] : [{ sql: markSyncingSql('pending_payments'), params: [owner, nextLocalId] }];
-    await db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]);
+    await this._queueWrite(() => db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]));
   }
 
   resetSyncingPaymentsToPending(): Promise<void> {
