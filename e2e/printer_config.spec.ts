@@ -66,10 +66,7 @@ test.afterEach(async () => {
   await control.clear();
 });
 
-// Open defect: in about a third of the runs the screen reopened after saving the receipt options
-// shows a stored switch at its default, and a later save of the printer writes that default back.
-// Until it is found this test is kept out of the run; it passes when the defect does not show.
-test.fixme('choose the test printer, print a test page, and the next receipt follows the saved paper and content', async ({ page, context }) => {
+test('choose the test printer, print a test page, and the next receipt follows the saved paper and content', async ({ page, context }) => {
   test.setTimeout(90_000);
   const loanId = await payableLoan();
   await context.grantPermissions(['geolocation']);

@@ -149,6 +149,39 @@ describe('choosing and saving a printer', () => {
   });
 });
 
+describe('receipt options the screen could not read', () => {
+  it('are never saved over the stored ones: the printer is saved with the stored options and the switches stay hidden', async () => {
+    storeConfig(80);
+    secure.entries.set(PrinterStorageKeys.receiptDisplay, JSON.stringify({ thank_you: false }));
+    // The keystore fails the receipt options' reads until the printer has been chosen again.
+    let failReceiptReads = true;
+    const read = secure.read;
+    secure.read = (key) => (failReceiptReads && key === PrinterStorageKeys.receiptDisplay ? Promise.reject(new Error('keystore ocupado')) : read(key));
+    renderScreen();
+    expect(await screen.findByText('No se pudo cargar la configuración del recibo. Intenta de nuevo.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Impresora' }));
+    expect(await screen.findByText('No se pudo preparar Bluetooth. Intenta de nuevo.')).toBeTruthy();
+    failReceiptReads = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Impresora de prueba/ }));
+    expect(await screen.findByText('Impresora conectada correctamente')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true), { timeout: 4000 });
+    expect(JSON.parse(secure.entries.get(PrinterStorageKeys.receiptDisplay)!)).toEqual({ thank_you: false });
+    const saved = JSON.parse(secure.entries.get(PrinterStorageKeys.config)!) as Record<string, unknown>;
+    expect(saved).toMatchObject({ device_address: STAND_IN_PRINTER.address, receipt_display: { thank_you: false } });
+
+    // The receipt tab offers to read them again instead of showing defaults as if they were stored.
+    fireEvent.click(screen.getByRole('button', { name: 'Recibo' }));
+    expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Guardar configuración del recibo' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Pie del recibo' }));
+    expect((screen.getByRole('switch', { name: 'Mensaje de agradecimiento' }) as HTMLInputElement).checked).toBe(false);
+  });
+});
+
 describe('the stored printer and its link', () => {
   it('shows the stored printer unchecked, never "Conectada" after a failed test print, and "Conectada" once one goes out', async () => {
     storeConfig(55);

@@ -104,6 +104,15 @@ function appliedConfig(state: ScreenState, config: PrinterConfigModel | null): P
   };
 }
 
+/**
+ * The receipt options a load read, taken only while the screen holds none of
+ * its own: once read, the switches on screen are newer than any later read.
+ */
+function loadedReceiptDisplay(state: ScreenState, options: ReceiptDisplayOptions | null): Partial<ScreenState> {
+  if (state.receiptOptionsLoaded || options === null) return {};
+  return { receiptDisplay: options, receiptOptionsLoaded: true };
+}
+
 /** The selected printer's link as the panel shows it: "online" only when its last check passed. */
 export function linkStateOf(state: Pick<ScreenState, 'selectedDeviceAddress' | 'lastCheck'>): PrinterLinkState {
   const { lastCheck, selectedDeviceAddress } = state;
@@ -124,6 +133,8 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
   const [state, setState] = useState<ScreenState>(INITIAL_STATE);
   const current = useRef<ScreenState>(INITIAL_STATE);
   const mounted = useRef(true);
+  /** Each load and list reload takes a number; a result is used only by the latest one of the mounted screen. */
+  const loads = useRef(0);
 
   const update = useCallback((patch: Partial<ScreenState> | ((state: ScreenState) => Partial<ScreenState>)) => {
     const changes = typeof patch === 'function' ? patch(current.current) : patch;
@@ -131,31 +142,38 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
     setState(current.current);
   }, []);
 
+  /** Starts a load or a reload; the answer tells whether it is still the latest one of the mounted screen. */
+  const startLoad = useCallback(() => {
+    const load = ++loads.current;
+    return () => mounted.current && load === loads.current;
+  }, []);
+
   const load = useCallback(async () => {
     const printerTab = current.current.printerTabSelected;
+    const isLatest = startLoad();
     update({ loading: true, errorMessage: null });
     try {
       if (!printerTab) {
         const options = await PrinterService.getReceiptDisplayOptions();
-        if (mounted.current) update({ receiptDisplay: options, receiptOptionsLoaded: true, loading: false });
+        if (isLatest()) update({ ...loadedReceiptDisplay(current.current, options), loading: false });
         return;
       }
       const config = await PrinterService.getConfig();
-      const options = current.current.receiptOptionsLoaded ? current.current.receiptDisplay : await PrinterService.getReceiptDisplayOptions();
+      const options = current.current.receiptOptionsLoaded ? null : await PrinterService.getReceiptDisplayOptions();
       const granted = await PrinterService.ensureBluetoothPermissions();
-      if (!mounted.current) return;
+      if (!isLatest()) return;
       if (!granted) {
-        update((s) => ({ ...appliedConfig(s, config), bluetoothPermissionsGranted: false, errorMessage: PrinterConfigTexts.permissionsAtLoad, loading: false }));
+        update((s) => ({ ...appliedConfig(s, config), ...loadedReceiptDisplay(s, options), bluetoothPermissionsGranted: false, errorMessage: PrinterConfigTexts.permissionsAtLoad, loading: false }));
         return;
       }
       const devices = parseBluetoothDeviceList(await PrinterService.getPairedDevices());
-      if (!mounted.current) return;
-      update((s) => ({ ...appliedConfig(s, config), receiptDisplay: options, pairedDevices: devices, bluetoothPermissionsGranted: true, loading: false }));
+      if (!isLatest()) return;
+      update((s) => ({ ...appliedConfig(s, config), ...loadedReceiptDisplay(s, options), pairedDevices: devices, bluetoothPermissionsGranted: true, loading: false }));
     } catch (error) {
       console.warn(`PrinterConfigScreen._load: ${failureText(error)}`);
-      if (mounted.current) update({ loading: false, errorMessage: printerTab ? PrinterConfigTexts.printerLoadFailed : PrinterConfigTexts.receiptLoadFailed });
+      if (isLatest()) update({ loading: false, errorMessage: printerTab ? PrinterConfigTexts.printerLoadFailed : PrinterConfigTexts.receiptLoadFailed });
     }
-  }, [update]);
+  }, [startLoad, update]);
 
   useEffect(() => {
     mounted.current = true;
@@ -168,23 +186,24 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
   }, [load]);
 
   const reloadPairedDevices = useCallback(async () => {
+    const isLatest = startLoad();
     update({ loading: true });
     try {
       const granted = await PrinterService.ensureBluetoothPermissions();
-      if (!mounted.current) return;
+      if (!isLatest()) return;
       if (!granted) {
         update({ bluetoothPermissionsGranted: false, errorMessage: PrinterConfigTexts.permissionsAtReload, loading: false });
         return;
       }
       const devices = parseBluetoothDeviceList(await PrinterService.getPairedDevices());
-      if (!mounted.current) return;
+      if (!isLatest()) return;
       update({ pairedDevices: devices, bluetoothPermissionsGranted: true, errorMessage: null, loading: false });
       if (devices.length === 0) snackBar.show('warning', PrinterConfigTexts.noPairedDevices);
     } catch (error) {
       console.warn(`PrinterConfigScreen._reloadPairedDevices: ${failureText(error)}`);
-      if (mounted.current) update({ loading: false, errorMessage: PrinterConfigTexts.reloadFailed });
+      if (isLatest()) update({ loading: false, errorMessage: PrinterConfigTexts.reloadFailed });
     }
-  }, [snackBar, update]);
+  }, [snackBar, startLoad, update]);
 
   /** The on-line check of one address; its outcome decides whether the panel may say "Conectada". */
   const checkPrinter = useCallback(
@@ -247,12 +266,13 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
     if (mounted.current) await openDevicePickerDialog();
   };
 
+  /** The printer on screen; its receipt options only once they were read, else the stored ones apply. */
   const screenConfig = () => configOnScreen({
     address: current.current.selectedDeviceAddress,
     name: current.current.selectedDeviceName,
     paperWidthMm: current.current.paperWidthMm,
     autoPrint: current.current.autoPrint,
-    receiptDisplay: current.current.receiptDisplay,
+    receiptDisplay: current.current.receiptOptionsLoaded ? current.current.receiptDisplay : null,
   });
 
   const save = async () => {
@@ -262,7 +282,8 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
     }
     update({ saving: true });
     try {
-      await PrinterService.saveReceiptDisplayOptions(current.current.receiptDisplay);
+      // Options the screen never read are not written: the stored ones stay, and the printer is saved with them.
+      if (current.current.receiptOptionsLoaded) await PrinterService.saveReceiptDisplayOptions(current.current.receiptDisplay);
       // The store answers false when it wrote nothing: that is a failure, never "Configuración guardada".
       if (!(await PrinterService.saveConfig(screenConfig()))) throw new Error(PRINTER_CONFIG_SAVE_FAILED);
       if (!mounted.current) return;
@@ -276,6 +297,7 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
   };
 
   const saveReceiptDisplayOnly = async () => {
+    if (!current.current.receiptOptionsLoaded) return;
     update({ saving: true });
     try {
       await PrinterService.saveReceiptDisplayOptions(current.current.receiptDisplay);
@@ -373,7 +395,7 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
         <ReceiptOptionsTab
           options={state.receiptDisplay}
           optionsLoaded={state.receiptOptionsLoaded}
-          errorMessage={state.errorMessage}
+          errorMessage={state.errorMessage ?? PrinterConfigTexts.receiptLoadFailed}
           saving={state.saving}
           onChange={(options) => update({ receiptDisplay: options })}
           onShowAll={() => update({ receiptDisplay: new ReceiptDisplayOptions() })}

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
@@ -100,5 +102,74 @@ describe('MorvantisNavigatorFrame: pushed pages follow the router stack', () => 
     await act(() => navigation.router.go('/b'));
     await waitFor(() => expect(screen.queryAllByTestId('morvantis-pushed-page')).toHaveLength(0));
     expect(settled).toBeUndefined();
+  });
+});
+
+describe('MorvantisNavigatorFrame: compact density below 360 px', () => {
+  /** `matchMedia` with reduced motion on and a screen width the test can change. */
+  function stubScreenWidth(initial: number): { resize: (width: number) => void } {
+    let width = initial;
+    const listeners = new Set<() => void>();
+    const matches = (query: string) => {
+      if (query.includes('prefers-reduced-motion')) return true;
+      const maxWidth = /max-width:\s*([\d.]+)px/.exec(query);
+      return maxWidth ? width <= Number(maxWidth[1]) : false;
+    };
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return matches(query);
+      },
+      media: query,
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    }));
+    return {
+      resize(next) {
+        width = next;
+        act(() => {
+          for (const listener of [...listeners]) listener();
+        });
+      },
+    };
+  }
+
+  let mounts = 0;
+
+  /** A page with an edit the user has not saved yet. */
+  function EditedPage() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return (
+      <Button variant="contained" onClick={() => setTaps((n) => n + 1)}>
+        {`Toques: ${taps}`}
+      </Button>
+    );
+  }
+
+  it('keeps the shown page and its unsaved state while the width crosses the threshold both ways', async () => {
+    const screenWidth = stubScreenWidth(390);
+    mounts = 0;
+    render(
+      <ShellHarness bed={bed}>
+        <EditedPage />
+      </ShellHarness>,
+    );
+    const button = () => screen.getByRole('button', { name: /^Toques/ });
+    fireEvent.click(button());
+    fireEvent.click(button());
+    expect(button().textContent).toBe('Toques: 2');
+    expect(button().className).toContain('MuiButton-sizeMedium');
+
+    // A full-page capture or a rotation narrows the window for a moment.
+    screenWidth.resize(320);
+    await waitFor(() => expect(button().className).toContain('MuiButton-sizeSmall'));
+    expect(button().textContent).toBe('Toques: 2');
+
+    screenWidth.resize(390);
+    await waitFor(() => expect(button().className).toContain('MuiButton-sizeMedium'));
+    expect(button().textContent).toBe('Toques: 2');
+    expect(mounts).toBe(1);
   });
 });

@@ -12,7 +12,13 @@ import { GlobalErrorBanner } from './global_error_banner';
 import type { MorvantisRouterHandle } from '@/core/navigation/morvantis_router_handle';
 import { RouterHandleContext } from '@/core/navigation/use_app_navigation_context';
 
-/** Below 360 logical pixels the pages are laid out with compact density. */
+/**
+ * Below 360 logical pixels the pages are laid out with compact density. The
+ * theme provider stays in place at every width: swapping the tree around the
+ * pages would mount them afresh whenever the width crosses the threshold (a
+ * rotation, a resized window, a full-page capture), and a page would lose what
+ * the user had entered and not yet saved.
+ */
 function CompactDensity({ children }: { readonly children: ReactNode }) {
   const theme = useTheme();
   const narrow = useMediaQuery('(max-width: 359.98px)');
@@ -29,7 +35,7 @@ function CompactDensity({ children }: { readonly children: ReactNode }) {
       }),
     [theme],
   );
-  return narrow ? <ThemeProvider theme={compact}>{children}</ThemeProvider> : <>{children}</>;
+  return <ThemeProvider theme={narrow ? compact : theme}>{children}</ThemeProvider>;
 }
 
 /**

@@ -29,6 +29,12 @@ describe('configOnScreen', () => {
     expect(config).toMatchObject({ deviceAddress: '00:AA', deviceName: 'Impresora', paperWidthMm: 55, autoPrint: true, showBreakdown: false, receiptDisplay: options });
     expect(configOnScreen({ address: null, name: null, paperWidthMm: 80, autoPrint: false, receiptDisplay: options }).isValid).toBe(false);
   });
+
+  it('carries no receipt options while the screen has not read them, so the stored ones apply', () => {
+    const config = configOnScreen({ address: '00:AA', name: 'PT', paperWidthMm: 80, autoPrint: false, receiptDisplay: null });
+    expect(config.receiptDisplay).toBeNull();
+    expect(config.isValid).toBe(true);
+  });
 });
 
 describe('troubleshooting texts', () => {

@@ -34,7 +34,8 @@ export interface PrinterOnScreen {
   readonly name: string | null;
   readonly paperWidthMm: number;
   readonly autoPrint: boolean;
-  readonly receiptDisplay: ReceiptDisplayOptions;
+  /** Null while the screen has not read them: the stored options apply. */
+  readonly receiptDisplay: ReceiptDisplayOptions | null;
 }
 
 /** The configuration the screen's fields describe, saved or not. */
@@ -45,7 +46,7 @@ export function configOnScreen(screen: PrinterOnScreen): PrinterConfigModel {
     deviceName: name === '' ? 'Impresora' : name,
     paperWidthMm: screen.paperWidthMm,
     autoPrint: screen.autoPrint,
-    showBreakdown: screen.receiptDisplay.showsBreakdown,
+    showBreakdown: screen.receiptDisplay?.showsBreakdown ?? true,
     receiptDisplay: screen.receiptDisplay,
   });
 }

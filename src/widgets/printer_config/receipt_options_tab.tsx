@@ -98,9 +98,14 @@ function Group({ title, children }: { readonly title: string; readonly children:
 
 export interface ReceiptOptionsTabProps {
   readonly options: ReceiptDisplayOptions;
-  /** The options have been read once: they show even while an error of the other tab is pending. */
+  /**
+   * The options have been read once: they show even while an error of the
+   * other tab is pending. Until then the switches stay hidden, so defaults
+   * never pass for the stored options and are never saved over them.
+   */
   readonly optionsLoaded: boolean;
-  readonly errorMessage: string | null;
+  /** Shown with "Reintentar" while the options have not been read. */
+  readonly errorMessage: string;
   readonly saving: boolean;
   readonly onChange: (options: ReceiptDisplayOptions) => void;
   readonly onShowAll: () => void;
@@ -110,7 +115,6 @@ export interface ReceiptOptionsTabProps {
 
 /** "Recibo": which data the receipt shows, on screen and on paper; no printer needed. */
 export function ReceiptOptionsTab({ options, optionsLoaded, errorMessage, saving, onChange, onShowAll, onSave, onRetry }: ReceiptOptionsTabProps) {
-  const showOptions = optionsLoaded || errorMessage === null;
   return (
     <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: P.text }}>
@@ -119,7 +123,7 @@ export function ReceiptOptionsTab({ options, optionsLoaded, errorMessage, saving
       <Box component="p" sx={{ m: 0, fontSize: 13, color: P.muted, lineHeight: 1.45 }}>
         No necesitas una impresora ni activar Bluetooth. Los cambios se aplican al recibo digital y a futuras impresiones.
       </Box>
-      {showOptions ? (
+      {optionsLoaded ? (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
             <Box component="h3" sx={{ m: 0, flex: 1, fontSize: 15, fontWeight: 700, color: P.text }}>
