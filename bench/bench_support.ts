@@ -39,6 +39,17 @@ export function spread(values: readonly number[], unit = 'ms', digits = 1): stri
   return `min ${f(Math.min(...values))} / median ${f(median(values))} / max ${f(Math.max(...values))} ${unit}`;
 }
 
+/**
+ * The shell's one-time experiences (first-run tour, "Cobrar" tip) count as
+ * seen, so they do not cover the screen a benchmark drives; the end-to-end
+ * suite's storage does the same.
+ */
+export async function markExperiencesSeen(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: "localStorage.setItem('CapacitorStorage.morvantis_onboarding_v1_done', 'true'); localStorage.setItem('CapacitorStorage.morvantis_coach_cobrar_v1', 'true');",
+  });
+}
+
 /** tsx names the functions it compiles with a helper the page does not have. */
 export async function allowCompiledFunctions(page: Page): Promise<void> {
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
-import { allowCompiledFunctions, demand, launchChromium, percentile, PHONE_VIEWPORT, runBench, spread } from './bench_support';
+import { allowCompiledFunctions, demand, markExperiencesSeen, launchChromium, percentile, PHONE_VIEWPORT, runBench, spread } from './bench_support';
 import { cachedRouteRows } from './route_fixture';
 import type {} from '../src/test_hooks';
 
@@ -95,6 +95,7 @@ async function main(): Promise<boolean> {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
       await allowCompiledFunctions(page);
+      await markExperiencesSeen(page);
       await page.goto(`${appUrl}#/login`);
       await page.getByLabel('Correo electrónico').fill('cobrador@demo.do');
       await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');

@@ -131,6 +131,10 @@ test('a collector lists, searches and filters the route’s loans, online and of
   await search(page).fill(payable.borrower);
   await expect(card(page, payable)).toContainText(money(payable.balance - 10));
   await shot(page, 'loan_list_offline');
+  // Offline the cached rows are found by document number too.
+  await search(page).fill(documented.borrower_unique_number ?? '');
+  await expect(card(page, documented)).toBeVisible();
+  await expect(card(page, payable)).toHaveCount(payable.id === documented.id ? 1 : 0);
   const [key] = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
   expect((await control.payments()).filter((payment) => payment.idempotency_key === key)).toHaveLength(0);
 });
@@ -152,26 +156,64 @@ test('the dashboard’s tile opens the list with its status chosen', async ({ pa
   expect(await page.evaluate(() => window.__e2e!.pendingLoansStatusFilter())).toBeNull();
 });
 
-test('an administrator lists the company’s loans, filters, sorts and searches them', async ({ page }) => {
+const ADMIN_PAGE = 50;
+const notClosed = (loan: LoanRow) => loan.status.trim().toLowerCase() !== 'closed';
+
+test('an administrator lists the company’s loans page by page, filters, sorts and searches them', async ({ page }) => {
   const token = await tokenOf(LOANS_ADMIN);
   const all = (await api<{ loans: LoanRow[] }>('/loans', token)).loans;
-  const open = all.filter((loan) => loan.status.trim().toLowerCase() !== 'closed');
+  const open = all.filter(notClosed);
+  const firstPage = all.slice(0, ADMIN_PAGE).filter(notClosed);
+  expect(all.length).toBeGreaterThan(ADMIN_PAGE);
+  // The stand-in's own answer for a route and a status, read before the app's sign-in revokes this token.
+  const routes = (await api<{ routes: { id: number; name: string }[] }>('/routes', token)).routes;
+  const route = routes.find((candidate) => candidate.name === ROUTE);
+  if (!route) throw new Error(`${ROUTE} is not seeded`);
+  const routeDisbursed = (await api<{ loans: LoanRow[] }>(`/loans?route_id=${route.id}&status=disbursed`, token)).loans;
+  expect(routeDisbursed.length).toBeGreaterThan(0);
   await openShell(page, LOANS_ADMIN);
   await openDrawer(page);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: /^Préstamos/ }).click();
   const screen = page.getByTestId('admin-loans-screen');
-  await expect(screen.getByTestId('admin-loans-count')).toHaveText(`Listado de préstamos (${open.length})`);
+  const count = screen.getByTestId('admin-loans-count');
+  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
   await expect(screen.getByRole('button', { name: 'Crear préstamo nuevo' })).toBeVisible();
   await shot(page, 'admin_loans_data');
+
+  // Scrolling down to the end of the first page brings the next one.
+  const list = screen.getByTestId('loan-list');
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    await expect(count).toHaveText(`Listado de préstamos (${open.length})`, { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await shot(page, 'admin_loans_next_page');
+  await list.evaluate((node) => node.scrollTo({ top: 0 }));
+
+  // A route and a status go to the backend together.
+  await screen.getByTestId('loan-filters-button').click();
+  const sheet = page.getByTestId('admin-filters-sheet');
+  await sheet.getByTestId('admin-route-chips').getByRole('button', { name: ROUTE, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Desembolsado' }).click();
+  await shot(page, 'admin_loans_route_filter');
+  await sheet.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(count).toHaveText(`Listado de préstamos (${routeDisbursed.length})`);
+  await expect(screen.getByTestId('loan-filters-dot')).toBeVisible();
+  const shown = await screen.getByRole('button', { name: /^Préstamo #\d+ de / }).evaluateAll((nodes) => nodes.map((node) => Number(/#(\d+)/.exec(node.getAttribute('aria-label') ?? '')?.[1])));
+  const expected = new Set(routeDisbursed.map((loan) => loan.id));
+  expect(shown.length).toBeGreaterThan(0);
+  for (const id of shown) expect(expected.has(id)).toBe(true);
+  await screen.getByTestId('loan-filters-button').click();
+  await sheet.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
 
   // Status "Pend. desembolsar": only approved loans.
   const approved = open.filter((loan) => loan.status.trim().toLowerCase() === 'approved');
   await screen.getByTestId('loan-filters-button').click();
-  const sheet = page.getByTestId('admin-filters-sheet');
   await sheet.getByRole('button', { name: 'Pend. desembolsar' }).click();
   await shot(page, 'admin_loans_filters_sheet');
   await sheet.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(screen.getByTestId('admin-loans-count')).toHaveText(`Listado de préstamos (${approved.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${approved.length})`);
   await expect(screen.getByTestId('loan-filters-dot')).toBeVisible();
 
   // "Solo en mora" goes to the backend; "Limpiar" brings every open loan back.
@@ -180,15 +222,15 @@ test('an administrator lists the company’s loans, filters, sorts and searches 
   await sheet.getByRole('button', { name: 'Todos' }).click();
   await sheet.getByLabel('Solo en mora').check();
   await sheet.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(screen.getByTestId('admin-loans-count')).toHaveText(`Listado de préstamos (${overdue.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${overdue.length})`);
   await screen.getByTestId('loan-filters-button').click();
   await sheet.getByRole('button', { name: 'Limpiar' }).click();
-  await expect(screen.getByTestId('admin-loans-count')).toHaveText(`Listado de préstamos (${open.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
 
-  // Sort by client: the first card is the first name in A-Z order.
+  // Sort by client: the first card is the first name in A-Z order among the rows loaded.
   await screen.getByTestId('admin-sort-button').click();
   await page.getByTestId('admin-sort-sheet').getByRole('button', { name: 'Cliente (A-Z)' }).click();
-  const first = [...open].sort((a, b) => (a.borrower.toLowerCase() < b.borrower.toLowerCase() ? -1 : 1))[0];
+  const first = [...firstPage].sort((a, b) => (a.borrower.toLowerCase() < b.borrower.toLowerCase() ? -1 : 1))[0];
   await expect(screen.getByRole('button', { name: /^Préstamo #\d+ de / }).first()).toHaveAttribute('aria-label', `Préstamo #${first.id} de ${first.borrower}`);
 
   // A search the backend answers with nothing.
@@ -203,7 +245,7 @@ test('an administrator lists the company’s loans, filters, sorts and searches 
   await shot(page, 'admin_loans_error');
   await control.clear();
   await screen.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(screen.getByTestId('admin-loans-count')).toHaveText(`Listado de préstamos (${open.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
 
   // Tapping a card opens the loan profile location.
   await screen.getByRole('button', { name: `Préstamo #${first.id} de ${first.borrower}` }).click();

@@ -113,6 +113,39 @@ describe('LoansRepository.getLoans from the cache', () => {
     expect(answer.data?.map((item) => item.id)).toEqual(ids);
   });
 
+  it('decodes the cached list once until it is written again; each read still lowers the balances by the payments queued since', async () => {
+    await db().putJson(CacheKeys.loansByRoute(ROUTE), [row(1, { borrower: 'Ana Reyes' }), row(2, { borrower: 'Luis Peña' })]);
+    const reads = vi.spyOn(db(), 'getJson');
+    const listReads = () => reads.mock.calls.filter(([key]) => key === CacheKeys.loansByRoute(ROUTE)).length;
+    expect((await LoansRepository.getLoans(ROUTE, false, { search: 'ana', skipDetailHydrate: true })).data?.map((item) => item.id)).toEqual([1]);
+    expect((await LoansRepository.getLoans(ROUTE, false, { search: 'luis', skipDetailHydrate: true })).data?.map((item) => item.id)).toEqual([2]);
+    expect(listReads()).toBe(1);
+
+    await db().enqueuePendingPayment({ idempotencyKey: 'OFF-1', loanId: 2, amount: 120, paymentType: 'cuota', reference: 'R1', createdAtDevice: '2026-12-26 10:00:00' });
+    expect((await LoansRepository.getLoans(ROUTE, false, { skipDetailHydrate: true })).data?.map((item) => item.balance)).toEqual([500, 380]);
+    expect(listReads()).toBe(1);
+
+    await db().putJson(CacheKeys.loansByRoute(ROUTE), [row(3, { borrower: 'Ana Gil' })]);
+    expect((await LoansRepository.getLoans(ROUTE, false, { search: 'ana', skipDetailHydrate: true })).data?.map((item) => item.id)).toEqual([3]);
+    expect(listReads()).toBe(2);
+
+    // Another account never gets this account's decoded list.
+    db().bindSessionOwner(2, 9);
+    expect((await LoansRepository.getLoans(ROUTE, false)).success).toBe(false);
+  });
+
+  it('keeps the borrower’s document number in the cached rows, so an offline search finds it', async () => {
+    await bed.signIn();
+    const online = (await LoansRepository.getLoans(ROUTE, true, { skipDetailHydrate: true })).data ?? [];
+    await LoansRepository.whenCacheWritesSettled();
+    const documented = online.find((item) => (item.borrowerUniqueNumber ?? '') !== '');
+    if (!documented) throw new Error('the stand-in route has no borrower with a document number');
+    const found = await LoansRepository.getLoans(ROUTE, false, { search: documented.borrowerUniqueNumber ?? '', skipDetailHydrate: true });
+    expect(found.message).toBe('Modo FLASH: préstamos locales');
+    expect(found.data?.map((item) => item.id)).toContain(documented.id);
+    expect(found.data?.every((item) => item.borrowerUniqueNumber === documented.borrowerUniqueNumber)).toBe(true);
+  });
+
   it('takes missing instalment counts from the cached schedule, else from the cached counts', async () => {
     await db().putJson(CacheKeys.loansByRoute(ROUTE), [row(1), row(2), row(3, { paid_installments: 1, total_installments: 4 })]);
     const statuses = [' Pagada ', 'PAGADA', 'pagada', ...Array<string>(9).fill('pendiente')];
@@ -272,6 +305,21 @@ describe('LoansRepository.preloadLoanDetailsForRouteOptimizada', () => {
     expect(bed.sentTo('/loans/details_optimizada')).toHaveLength(1);
     expect([...first.keys()]).toEqual([2]);
     expect([...second.keys()]).toEqual([2]);
+  });
+
+  it('stops between steps once the list no longer wants it, answering what it read', async () => {
+    offlineAccount();
+    const ids = Array.from({ length: 600 }, (_, i) => i + 1);
+    for (const id of [1, 300, 599]) await db().putJson(CacheKeys.loanDetail(id), { id, balance: id });
+    let steps = 0;
+    const result = await LoansRepository.preloadLoanDetailsForRouteOptimizada({
+      loanIds: ids,
+      routeId: null,
+      online: false,
+      forceNetwork: false,
+      stillWanted: () => ++steps < 3,
+    });
+    expect([...result.keys()]).toEqual([1, 300]);
   });
 
   it('reads only the cache offline', async () => {

@@ -5,11 +5,13 @@ import { clampInt, isJsonObject, lenientInt } from '../models/json_readers';
 import { LoanDetailModel, LoanModel } from '../models/loan_models';
 import { localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
-import { decimalWithFractionText } from '../utils/wire_number';
 import { LoansService } from './loans_service';
 import { readThrough } from './read_through_cache';
+import { RouteLoanIndex, type LoanRowFilters } from './route_loan_index';
 
 const BATCH_SIZE = 50;
+/** Cached details decoded per step of a preload; the page gets the main thread back between steps. */
+const PRELOAD_READ_STEP = 250;
 const BATCH_GONE_STATUSES = new Set([404, 405, 410]);
 const CLOSED_STATUSES = new Set(['closed', 'cerrado', 'cancelado']);
 /** Online detail failures that must not be covered by a cached copy: the session or the loan itself is gone. */
@@ -18,17 +20,7 @@ const SYNTHETIC_ROW_ID_OFFSET = 1_000_000;
 
 export const LOAN_CLOSED_MESSAGE = 'El préstamo está cancelado o cerrado';
 
-export interface LoanListFilters {
-  readonly search?: string;
-  readonly loanId?: number | null;
-  /** "yyyy-MM-dd". */
-  readonly dateFrom?: string | null;
-  /** "yyyy-MM-dd". */
-  readonly dateTo?: string | null;
-  readonly repaymentCycle?: string | null;
-  readonly dueTodayOnly?: boolean;
-  readonly overdueOnly?: boolean;
-  readonly ontimeOnly?: boolean;
+export interface LoanListFilters extends LoanRowFilters {
   /** Leaves the instalment counts of cached rows as they are (no detail reads). */
   readonly skipDetailHydrate?: boolean;
 }
@@ -38,6 +30,16 @@ export interface PreloadRequest {
   readonly routeId: number | null;
   readonly online: boolean;
   readonly forceNetwork: boolean;
+  /** Asked between steps; once it answers false the preload stops and answers what it has. */
+  readonly stillWanted?: () => boolean;
+}
+
+/** The last route list decoded from the cache, with the cache entry's revision it was read at. */
+interface DecodedRouteList {
+  readonly owner: string | null;
+  readonly key: string;
+  readonly revision: number;
+  readonly index: RouteLoanIndex;
 }
 
 type JsonMap = Record<string, unknown>;
@@ -59,11 +61,18 @@ export class LoansRepository {
   private static _batchDetailsUnavailable = false;
   /** Cache writes started without being awaited. */
   private static _backgroundWrites = new Set<Promise<unknown>>();
+  /**
+   * The route list last read from the cache, decoded and indexed, kept until
+   * its cache entry is written again: a search or a filter on the same route
+   * then filters these rows instead of reading and decoding the list again.
+   */
+  private static _decodedRouteList: DecodedRouteList | null = null;
 
   /** Back to a fresh process (tests). */
   static resetForTesting(): void {
     LoansRepository._batchDetailsUnavailable = false;
     LoansRepository._backgroundWrites = new Set();
+    LoansRepository._decodedRouteList = null;
   }
 
   /** Completes once the cache writes started in the background (lists and snapshots) are over. */
@@ -89,10 +98,10 @@ export class LoansRepository {
       online,
       fromBackend: () => LoansRepository._onlineList(routeId, filters),
       fromCopy: async () => {
-        const cached = await readCache(CacheKeys.loansByRoute(routeId), 'getLoans');
-        if (!Array.isArray(cached)) return null;
-        const rows = lowerByQueuedPayments(readLoanRows(cached, 'getLoans'), await queuedAmounts());
-        const loans = LoansRepository._applyLocalFilters(rows, filters, true);
+        const index = await LoansRepository._cachedRouteIndex(routeId);
+        if (index === null) return null;
+        // Queued payments lower balances only, which no filter reads: filter first, lower the rows kept.
+        const loans = lowerByQueuedPayments(index.select(filters, true), await queuedAmounts());
         return filters.skipDetailHydrate ? loans : LoansRepository._hydrateLoansInstallmentsFromDetailCache(loans);
       },
       texts: {
@@ -103,6 +112,21 @@ export class LoansRepository {
       },
       noCopyData: [],
     });
+  }
+
+  /** The route's cached list, decoded and indexed; null when the device has none. */
+  private static async _cachedRouteIndex(routeId: number): Promise<RouteLoanIndex | null> {
+    const db = AppDatabase.instance;
+    const key = CacheKeys.loansByRoute(routeId);
+    const owner = db.sessionOwnerKey;
+    const revision = db.cacheRevision(key);
+    const decoded = LoansRepository._decodedRouteList;
+    if (decoded !== null && decoded.owner === owner && decoded.key === key && decoded.revision === revision) return decoded.index;
+    const cached = await readCache(key, 'getLoans');
+    if (!Array.isArray(cached)) return null;
+    const index = RouteLoanIndex.of(readLoanRows(cached, 'getLoans'));
+    LoansRepository._decodedRouteList = { owner, key, revision, index };
+    return index;
   }
 
   /** The server's list with the local flags applied, the cache updated behind it; null when there is none. */
@@ -149,44 +173,22 @@ export class LoansRepository {
    * the backend applied them to its own answer.
    */
   static _applyLocalFilters(loans: readonly LoanModel[], filters: LoanListFilters, includeServerFilters: boolean): LoanModel[] {
-    const tests: Array<(loan: LoanModel) => boolean> = [];
-    if (includeServerFilters) {
-      const search = (filters.search ?? '').trim().toLowerCase();
-      if (search !== '') {
-        tests.push(
-          (loan) =>
-            loan.borrower.toLowerCase().includes(search) ||
-            String(loan.id).includes(search) ||
-            decimalWithFractionText(loan.principal).includes(search),
-        );
-      }
-      const loanId = filters.loanId;
-      if (loanId !== undefined && loanId !== null) tests.push((loan) => loan.id === loanId);
-      const cycle = (filters.repaymentCycle ?? '').toLowerCase();
-      if (cycle !== '') tests.push((loan) => (loan.repaymentCycle ?? '').toLowerCase() === cycle);
-      const from = parseDay(filters.dateFrom);
-      if (from !== null) tests.push((loan) => (parseDay(loan.releaseDate) ?? '') >= from);
-      const to = parseDay(filters.dateTo);
-      if (to !== null) tests.push((loan) => ((day) => day !== null && day <= to)(parseDay(loan.releaseDate)));
-    }
-    if (filters.overdueOnly) tests.push((loan) => loan.isOverdue);
-    if (filters.ontimeOnly) tests.push((loan) => !loan.isOverdue && !loan.isPorVencer);
-    if (filters.dueTodayOnly) tests.push((loan) => loan.isPorVencer);
-    return loans.filter((loan) => tests.every((test) => test(loan)));
+    return RouteLoanIndex.of(loans).select(filters, includeServerFilters);
   }
 
   /** Rows without instalment counts take them from their cached detail (schedule, else its counts). */
   static async _hydrateLoansInstallmentsFromDetailCache(loans: LoanModel[]): Promise<LoanModel[]> {
     const missing = loans.filter((loan) => loan.totalInstallments < 1);
     if (missing.length === 0) return loans;
-    const snapshots = await Promise.all(
-      missing.map((loan) => readCache(CacheKeys.loanDetail(loan.id), 'hydrate')),
+    const snapshots = await readCacheMany(
+      missing.map((loan) => CacheKeys.loanDetail(loan.id)),
+      'hydrate',
     );
     const counts = new Map<number, { paid: number; total: number }>();
-    missing.forEach((loan, index) => {
-      const found = instalmentCounts(snapshots[index]);
+    for (const loan of missing) {
+      const found = instalmentCounts(snapshots.get(CacheKeys.loanDetail(loan.id)));
       if (found !== null) counts.set(loan.id, found);
-    });
+    }
     return loans.map((loan) => {
       const found = counts.get(loan.id);
       if (!found) return loan;
@@ -383,18 +385,28 @@ export class LoansRepository {
     const result = new Map<number, LoanDetailModel>();
     const ids = [...new Set(request.loanIds.filter((id) => Number.isInteger(id) && id >= 1))];
     if (ids.length === 0) return result;
+    const stillWanted = request.stillWanted ?? (() => true);
     const queued = await queuedAmounts();
     const toFetch: number[] = [];
-    for (const id of ids) {
-      const cached = await readCache(CacheKeys.loanDetail(id), 'preloadLoanDetailsForRouteOptimizada');
-      const detail = readDetail(cached, id);
-      if (detail !== null) result.set(id, withQueuedPaymentsLowered(detail, queued));
-      if (request.online && (request.forceNetwork || detail === null || LoansRepository._isSyntheticLoanDetailCache(cached))) {
-        toFetch.push(id);
+    // The snapshots are read a step of ids per statement, the main thread given back between steps,
+    // so a preload of thousands of loans does not hold up the list it serves.
+    for (let start = 0; start < ids.length; start += PRELOAD_READ_STEP) {
+      if (start > 0) await yieldToPage();
+      if (!stillWanted()) return result;
+      const step = ids.slice(start, start + PRELOAD_READ_STEP);
+      const snapshots = await readCacheMany(step.map((id) => CacheKeys.loanDetail(id)), 'preloadLoanDetailsForRouteOptimizada');
+      for (const id of step) {
+        const cached = snapshots.get(CacheKeys.loanDetail(id));
+        const detail = readDetail(cached, id);
+        if (detail !== null) result.set(id, withQueuedPaymentsLowered(detail, queued));
+        if (request.online && (request.forceNetwork || detail === null || LoansRepository._isSyntheticLoanDetailCache(cached))) {
+          toFetch.push(id);
+        }
       }
     }
     if (!request.online || toFetch.length === 0 || LoansRepository._batchDetailsUnavailable) return result;
     for (let start = 0; start < toFetch.length; start += BATCH_SIZE) {
+      if (!stillWanted()) break;
       let response: ApiResponse<LoanDetailModel[]>;
       try {
         response = await LoansService.getLoanDetailsBatchOptimizada(toFetch.slice(start, start + BATCH_SIZE), request.routeId);
@@ -423,6 +435,7 @@ export class LoansRepository {
       paid_installments: loan.paidInstallments,
       total_installments: loan.totalInstallments,
       borrower: loan.borrower,
+      borrower_unique_number: loan.borrowerUniqueNumber,
       status: loan.status,
       route_name: loan.routeName,
       release_date: loan.releaseDate,
@@ -535,6 +548,21 @@ async function readCache(key: string, operation: string): Promise<unknown> {
   }
 }
 
+/** Several cache entries by key (absent ones missing), or none when the read fails (logged like `readCache`). */
+async function readCacheMany(keys: readonly string[], operation: string): Promise<Map<string, unknown>> {
+  try {
+    return await AppDatabase.instance.getJsonMany(keys);
+  } catch (error) {
+    logFailure(`${operation} (${keys.length} claves)`, error);
+    return new Map();
+  }
+}
+
+/** One macrotask, so input and paint run between two steps of a long job. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The object items of a cached list read as loans; a row that does not read is skipped and logged. */
 function readLoanRows(list: readonly unknown[], operation: string): LoanModel[] {
   const loans: LoanModel[] = [];
@@ -590,16 +618,6 @@ function instalmentCounts(snapshot: unknown): { paid: number; total: number } | 
   }
   const total = lenientInt(snapshot.total_installments);
   return total > 0 ? { paid: lenientInt(snapshot.paid_installments), total } : null;
-}
-
-/** The calendar day ("yyyy-MM-dd") a date text starts with, or null when it is not a real date. */
-function parseDay(text: string | null | undefined): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec((text ?? '').trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return real ? `${match[1]}-${match[2]}-${match[3]}` : null;
 }
 
 function lowered(balance: number, amount: number): number {

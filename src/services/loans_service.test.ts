@@ -7,10 +7,12 @@ import { LoanDetailModel, LoanModel } from '../models/loan_models';
 import { LoanReplanBaseline } from '../models/loan_replan_models';
 import { useStandInBed } from '../test/stand_in_bed';
 import { localReplanEstimate } from '../widgets/loan_profile/loan_replan_rules';
-import { LoansService, type LoanReplanParams, type LoanTermsInput } from './loans_service';
+import { LoansService, type AdminPortfolioQuery, type LoanReplanParams, type LoanTermsInput } from './loans_service';
 import { isAuthErrorResponse } from './auth_error';
 
 const bed = useStandInBed();
+
+const NO_PORTFOLIO_FILTERS: AdminPortfolioQuery = { search: '', dateFrom: null, dateTo: null, overdueOnly: false, routeId: null, status: null, page: 1, perPage: 50 };
 
 async function routeLoans(routeId = 1): Promise<LoanModel[]> {
   const answer = await LoansService.getLoans(routeId);
@@ -59,14 +61,31 @@ describe('LoansService reads', () => {
     expect(bed.sentTo('/loans')[0].query).toEqual(query);
   });
 
-  it.each<[string, string | null, string | null, boolean, Record<string, string>]>([
-    ['', null, null, false, {}],
-    [' x ', '2026-01-01', '2026-03-10', true, { search: 'x', date_from: '2026-01-01', date_to: '2026-03-10', overdue_only: '1' }],
-  ])('getLoansAdminPortfolio sends %j %j %j %j as %j', async (search, from, to, overdue, query) => {
+  it.each<[string, Partial<AdminPortfolioQuery>, Record<string, string>]>([
+    ['nothing set', {}, { page: '1', per_page: '50' }],
+    [
+      'every filter',
+      { search: ' x ', dateFrom: '2026-01-01', dateTo: '2026-03-10', overdueOnly: true, routeId: 2, status: 'approved', page: 2 },
+      { page: '2', per_page: '50', search: 'x', date_from: '2026-01-01', date_to: '2026-03-10', overdue_only: '1', route_id: '2', status: 'approved' },
+    ],
+  ])('getLoansAdminPortfolio with %s sends its query', async (_, query, sent) => {
     await bed.signIn();
-    const answer = await LoansService.getLoansAdminPortfolio(search, from, to, overdue);
+    const answer = await LoansService.getLoansAdminPortfolio({ ...NO_PORTFOLIO_FILTERS, ...query });
     expect(answer.success).toBe(true);
-    expect(bed.sentTo('/loans')[0].query).toEqual(query);
+    expect(bed.sentTo('/loans')[0].query).toEqual(sent);
+  });
+
+  it('getLoansAdminPortfolio tells whether more pages follow, and takes an answer without pages as the whole list', async () => {
+    await bed.signIn();
+    const whole = (await LoansService.getLoans(1)).data ?? [];
+    const perPage = whole.length - 1;
+    const first = await LoansService.getLoansAdminPortfolio({ ...NO_PORTFOLIO_FILTERS, routeId: 1, perPage });
+    expect([first.data?.loans.length, first.data?.hasMore]).toEqual([perPage, true]);
+    const second = await LoansService.getLoansAdminPortfolio({ ...NO_PORTFOLIO_FILTERS, routeId: 1, perPage, page: 2 });
+    expect([second.data?.loans.map((loan) => loan.id), second.data?.hasMore]).toEqual([[whole[whole.length - 1].id], false]);
+    vi.spyOn(ApiClient, 'get').mockResolvedValueOnce(new ApiResponse({ success: true, message: 'ok', data: { loans: [{ id: 1, borrower: 'Ana' }] }, statusCode: 200 }));
+    const unpaged = await LoansService.getLoansAdminPortfolio(NO_PORTFOLIO_FILTERS);
+    expect([unpaged.data?.loans.length, unpaged.data?.hasMore]).toEqual([1, false]);
   });
 
   it('reads a route\'s loans as LoanModel rows', async () => {

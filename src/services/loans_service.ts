@@ -2,7 +2,7 @@ import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
-import { isJsonObject, objectList } from '../models/json_readers';
+import { isJsonObject, lenientInt, objectList } from '../models/json_readers';
 import { LoanDetailModel, LoanModel } from '../models/loan_models';
 import {
   LoanReplanApplyResult,
@@ -17,6 +17,29 @@ import { isAuthErrorResponse } from './auth_error';
 import { AuthService } from './auth_service';
 
 const MAX_BATCH_IDS = 50;
+/** One page of the administrators' portfolio request. */
+export interface AdminPortfolioQuery {
+  readonly search: string;
+  /** "yyyy-MM-dd". */
+  readonly dateFrom: string | null;
+  /** "yyyy-MM-dd". */
+  readonly dateTo: string | null;
+  readonly overdueOnly: boolean;
+  readonly routeId: number | null;
+  /** A loan status ("disbursed", "approved" ...); null for every status. */
+  readonly status: string | null;
+  /** From 1. */
+  readonly page: number;
+  readonly perPage: number;
+}
+
+/** A page of the portfolio, and whether the backend holds more after it. */
+export interface LoanPortfolioPage {
+  readonly loans: LoanModel[];
+  readonly page: number;
+  readonly hasMore: boolean;
+}
+
 export interface GetLoansOptions {
   readonly search?: string;
   readonly loanId?: number | null;
@@ -69,18 +92,31 @@ export class LoansService {
     return mapLoanList(response);
   }
 
-  static async getLoansAdminPortfolio(
-    search: string,
-    dateFrom: string | null,
-    dateTo: string | null,
-    overdueOnly: boolean,
-  ): Promise<ApiResponse<LoanModel[]>> {
-    const params: Record<string, string> = {};
-    if (search.trim() !== '') params.search = search.trim();
-    if (dateFrom) params.date_from = dateFrom;
-    if (dateTo) params.date_to = dateTo;
-    if (overdueOnly) params.overdue_only = '1';
-    return mapLoanList(await ApiClient.get('/loans', { queryParams: params }));
+  /**
+   * A page of the company's loans across routes: GET "/loans" with "page" and
+   * "per_page", and "search" (trimmed), "date_from", "date_to", "overdue_only"
+   * = "1", "route_id" and "status" only when they are set. An answer without a
+   * "pagination" member is taken as the whole list (nothing more to ask).
+   */
+  static async getLoansAdminPortfolio(query: AdminPortfolioQuery): Promise<ApiResponse<LoanPortfolioPage>> {
+    const params: Record<string, string> = { page: String(query.page), per_page: String(query.perPage) };
+    if (query.search.trim() !== '') params.search = query.search.trim();
+    if (query.dateFrom) params.date_from = query.dateFrom;
+    if (query.dateTo) params.date_to = query.dateTo;
+    if (query.overdueOnly) params.overdue_only = '1';
+    if (query.routeId !== null) params.route_id = String(query.routeId);
+    if (query.status) params.status = query.status;
+    const response = await ApiClient.get('/loans', { queryParams: params });
+    const list = mapLoanList(response);
+    if (!list.success) return response as ApiResponse<LoanPortfolioPage>;
+    const pagination = isJsonObject(response.data) && isJsonObject(response.data.pagination) ? response.data.pagination : null;
+    const lastPage = pagination === null ? null : lenientInt(pagination.last_page);
+    return new ApiResponse({
+      success: true,
+      message: list.message,
+      data: { loans: list.data ?? [], page: query.page, hasMore: lastPage !== null && query.page < lastPage },
+      statusCode: list.statusCode,
+    });
   }
 
   static getLoanDetail(loanId: number, options: { notifyUserOnFailure?: boolean } = {}): Promise<ApiResponse<LoanDetailModel>> {

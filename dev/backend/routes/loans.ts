@@ -166,8 +166,17 @@ function isErrors(value: LoanTerms | FieldErrors): value is FieldErrors {
   return !('principal' in value && typeof value.principal === 'number');
 }
 
+/** The largest page of `/loans` the stand-in answers. */
+const MAX_PAGE_SIZE = 200;
+
+/**
+ * The loans matching the query: "route_id", "loan_id", "search" (borrower
+ * name, exact id or document number), "date_from"/"date_to" (release date),
+ * "repayment_cycle", "overdue_only" = "1" and "status" (compared lower-cased and trimmed).
+ */
 function loanList(ctx: AuthedContext) {
   const { query, store, user } = ctx;
+  const status = queryText(query, 'status')?.toLowerCase() ?? null;
   const routeId = queryInt(query, 'route_id');
   const loanId = queryInt(query, 'loan_id');
   const search = queryText(query, 'search')?.toLowerCase() ?? null;
@@ -182,6 +191,7 @@ function loanList(ctx: AuthedContext) {
     .filter((loan) => (from === null || loan.release_date >= from) && (to === null || loan.release_date <= to))
     .filter((loan) => cycle === null || loan.repayment_cycle === cycle)
     .map((loan) => loanRowJson(store, loan))
+    .filter((row) => status === null || row.status.trim().toLowerCase() === status)
     .filter((row) => !overdueOnly || row.overdue_amount >= MONEY_EPSILON)
     .filter(
       (row) =>
@@ -190,6 +200,28 @@ function loanList(ctx: AuthedContext) {
         String(row.id) === search ||
         (row.borrower_unique_number ?? '').toLowerCase().includes(search),
     );
+}
+
+/**
+ * `/loans` answers every matching loan; with "page" or "per_page" (default 1
+ * and 50, at most 200) it answers that page and a "pagination" member with
+ * "page", "per_page", "total" and "last_page". A page past the last is empty.
+ */
+function loanListReply(ctx: AuthedContext): Reply {
+  const rows = loanList(ctx);
+  const { query } = ctx;
+  if (query.get('page') === null && query.get('per_page') === null) return ok('Préstamos', { loans: rows });
+  const page = queryInt(query, 'page') ?? 1;
+  const perPage = queryInt(query, 'per_page') ?? 50;
+  const errors: FieldErrors = {};
+  if (page < 1) errors.page = ['La página debe ser un entero mayor que cero.'];
+  if (perPage < 1 || perPage > MAX_PAGE_SIZE) errors.per_page = [`El tamaño de página debe estar entre 1 y ${MAX_PAGE_SIZE}.`];
+  if (Object.keys(errors).length > 0) return invalid(errors);
+  const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
+  return ok('Préstamos', {
+    loans: rows.slice((page - 1) * perPage, page * perPage),
+    pagination: { page, per_page: perPage, total: rows.length, last_page: lastPage },
+  });
 }
 
 /** The amount of a schedule adjustment: a positive JSON number or numeric text. */
@@ -403,7 +435,7 @@ function createLoan(ctx: AuthedContext): Reply {
 
 /** Loans, loan details, loan products, loan writes, instalment adjustments and restructuring. */
 export const loanRoutes: readonly RouteDef[] = [
-  authedRoute('GET', cobranza('/loans'), (ctx) => ok('Préstamos', { loans: loanList(ctx) })),
+  authedRoute('GET', cobranza('/loans'), loanListReply),
   authedRoute('GET', cobranza('/loans/details_optimizada'), (ctx) => {
     const routeId = queryInt(ctx.query, 'route_id');
     const ids = (ctx.query.get('ids') ?? '')

@@ -1,5 +1,9 @@
 import type { LoanModel } from '../../models/loan_models';
+import type { AdminPortfolioQuery } from '../../services/loans_service';
 import { localDayText } from '../../utils/local_day';
+
+/** Loans asked of the backend per page of the administrators' list. */
+export const ADMIN_LOANS_PAGE_SIZE = 50;
 
 export type AdminLoanSort = 'recent' | 'name';
 
@@ -8,15 +12,16 @@ export const ADMIN_LOAN_SORTS: readonly { readonly value: AdminLoanSort; readonl
   { value: 'name', label: 'Cliente (A-Z)' },
 ];
 
-/** The filters of the administrators' loan list; status "all" keeps every status. */
+/** The filters of the administrators' loan list; status "all" keeps every status, route null every route. */
 export interface AdminLoanFilters {
   readonly status: string;
   readonly from: Date | null;
   readonly to: Date | null;
   readonly overdueOnly: boolean;
+  readonly routeId: number | null;
 }
 
-export const NO_ADMIN_LOAN_FILTERS: AdminLoanFilters = { status: 'all', from: null, to: null, overdueOnly: false };
+export const NO_ADMIN_LOAN_FILTERS: AdminLoanFilters = { status: 'all', from: null, to: null, overdueOnly: false, routeId: null };
 
 const statusOf = (loan: LoanModel) => loan.status.trim().toLowerCase();
 
@@ -38,7 +43,7 @@ export function visibleAdminLoans(loans: readonly LoanModel[], status: string, s
 
 /** Whether the filters button carries its dot; the search text does not count. */
 export function hasActiveAdminLoanFilters(filters: AdminLoanFilters): boolean {
-  return filters.status !== 'all' || filters.from !== null || filters.to !== null || filters.overdueOnly;
+  return filters.status !== 'all' || filters.from !== null || filters.to !== null || filters.overdueOnly || filters.routeId !== null;
 }
 
 /** Whether the empty panel suggests other filters instead of creating a loan. */
@@ -46,7 +51,22 @@ export function adminListNarrowed(search: string, filters: AdminLoanFilters): bo
   return search !== '' || hasActiveAdminLoanFilters(filters);
 }
 
-/** The portfolio request for a search text and the filters. */
-export function adminPortfolioArguments(search: string, filters: AdminLoanFilters): [string, string | null, string | null, boolean] {
-  return [search, filters.from ? localDayText(filters.from) : null, filters.to ? localDayText(filters.to) : null, filters.overdueOnly];
+/** The request for one page of the portfolio, for a search text and the filters. */
+export function adminPortfolioQuery(search: string, filters: AdminLoanFilters, page: number): AdminPortfolioQuery {
+  return {
+    search,
+    dateFrom: filters.from ? localDayText(filters.from) : null,
+    dateTo: filters.to ? localDayText(filters.to) : null,
+    overdueOnly: filters.overdueOnly,
+    routeId: filters.routeId,
+    status: filters.status === 'all' ? null : filters.status,
+    page,
+    perPage: ADMIN_LOANS_PAGE_SIZE,
+  };
+}
+
+/** The rows loaded so far followed by a next page's, a loan already listed (the list moved meanwhile) kept once. */
+export function appendAdminPage(loaded: readonly LoanModel[], page: readonly LoanModel[]): LoanModel[] {
+  const seen = new Set(loaded.map((loan) => loan.id));
+  return [...loaded, ...page.filter((loan) => !seen.has(loan.id))];
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -20,8 +20,9 @@ import { MorvantisListSkeleton } from '../../core/widgets/morvantis_skeletons';
 import { LoanModel } from '../../models/loan_models';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { LoansService } from '../../services/loans_service';
+import { RoutesRepository } from '../../services/routes_repository';
 import { AdminLoanCard } from '../../widgets/loans/admin_loan_card';
-import { AdminLoansFiltersSheet, type AdminLoansFilterValues } from '../../widgets/loans/admin_loans_filters_sheet';
+import { AdminLoansFiltersSheet, type AdminLoansFilterValues, type AdminRouteChoice } from '../../widgets/loans/admin_loans_filters_sheet';
 import { LoanListEmptyPanel, LoanListErrorPanel } from '../../widgets/loans/loan_list_panels';
 import { LoanSearchRow } from '../../widgets/loans/loan_search_row';
 import { VirtualLoanList } from '../../widgets/loans/virtual_loan_list';
@@ -29,7 +30,8 @@ import { PullToRefresh } from '../../widgets/synchronization/pull_to_refresh';
 import {
   ADMIN_LOAN_SORTS,
   adminListNarrowed,
-  adminPortfolioArguments,
+  adminPortfolioQuery,
+  appendAdminPage,
   hasActiveAdminLoanFilters,
   NO_ADMIN_LOAN_FILTERS,
   visibleAdminLoans,
@@ -38,12 +40,17 @@ import {
 } from './admin_loan_rows';
 
 const CARD_HEIGHT_ESTIMATE = 236;
+const adminLoanKey = (loan: LoanModel) => `admin-loan-${loan.id}`;
 
 interface AdminLoansState {
   readonly loans: readonly LoanModel[];
   readonly loading: boolean;
   readonly error: string | null;
+  /** A next page is being read. */
+  readonly loadingMore: boolean;
 }
+
+const INITIAL_STATE: AdminLoansState = { loans: [], loading: true, error: null, loadingMore: false };
 
 export interface AdminLoansScreenProps {
   readonly onBack: () => void;
@@ -62,16 +69,18 @@ function SheetEntry({ icon, label, onTap }: { readonly icon: ReactNode; readonly
 
 /**
  * "Préstamos (Administración)": every loan of the company across routes, read
- * from the backend on each load (search, release dates and "Solo en mora"
- * go with the request); closed loans are hidden, the status filter and the
- * sort apply on the device. An answer for an older load is dropped.
+ * from the backend page by page (search, release dates, "Solo en mora", route
+ * and status go with the request; the next page is asked when the list nears
+ * its end); closed loans are hidden, and the status filter and the sort also
+ * apply on the device to the rows loaded. An answer for an older load is dropped.
  */
 export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) {
   const scope = useAppScope();
   const navigation = useAppNavigationContext();
   const showSheet = useShowMorvantisModalBottomSheet();
   const online = useModeNotifier((mode) => mode.mode === AppMode.turboOnline);
-  const [state, setState] = useState<AdminLoansState>({ loans: [], loading: true, error: null });
+  const [state, setState] = useState<AdminLoansState>(INITIAL_STATE);
+  const [routes, setRoutes] = useState<readonly AdminRouteChoice[]>([]);
   const [filters, setFilters] = useState<AdminLoanFilters>(NO_ADMIN_LOAN_FILTERS);
   const [sort, setSort] = useState<AdminLoanSort>('recent');
   const mounted = useRef(false);
@@ -79,30 +88,59 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
   const query = useRef({ search: '', filters: NO_ADMIN_LOAN_FILTERS });
   const loanCount = useRef(0);
   loanCount.current = state.loans.length;
+  // The last page read, whether the backend holds more after it, and whether a read is under way.
+  const paging = useRef({ page: 0, hasMore: false, busy: false });
 
   const load = useCallback(
     async (showLoading: boolean) => {
       BackgroundLiveSync.onKeyScreenOpened({ modeNotifier: scope.modeNotifier, appState: scope.appState, isMounted: () => mounted.current }, true, true);
       const current = ++generation.current;
-      setState((previous) => (showLoading ? { ...previous, loading: true, error: null } : { ...previous, error: null }));
-      const answer = await LoansService.getLoansAdminPortfolio(...adminPortfolioArguments(query.current.search, query.current.filters));
+      paging.current = { page: 0, hasMore: false, busy: true };
+      setState((previous) => ({ ...previous, loadingMore: false, ...(showLoading ? { loading: true, error: null } : { error: null }) }));
+      const answer = await LoansService.getLoansAdminPortfolio(adminPortfolioQuery(query.current.search, query.current.filters, 1));
       if (!mounted.current || current !== generation.current) return;
+      const page = answer.success ? answer.data : undefined;
+      paging.current = { page: page?.page ?? 0, hasMore: page?.hasMore ?? false, busy: false };
       setState((previous) =>
-        answer.success && Array.isArray(answer.data)
-          ? { loans: [...answer.data], loading: false, error: null }
-          : { ...previous, loading: false, error: answer.errorMessage },
+        page
+          ? { loans: [...page.loans], loading: false, error: null, loadingMore: false }
+          : { ...previous, loading: false, error: answer.errorMessage, loadingMore: false },
       );
     },
     [scope],
   );
 
+  // The next page, once the list nears its end; a load started meanwhile drops its answer.
+  const loadMore = useCallback(async () => {
+    const { page, hasMore, busy } = paging.current;
+    if (!hasMore || busy) return;
+    const current = generation.current;
+    paging.current = { ...paging.current, busy: true };
+    setState((previous) => ({ ...previous, loadingMore: true }));
+    const answer = await LoansService.getLoansAdminPortfolio(adminPortfolioQuery(query.current.search, query.current.filters, page + 1));
+    if (!mounted.current || current !== generation.current) return;
+    const next = answer.success ? answer.data : undefined;
+    // A failed page stops the paging until the next load; the rows already shown stay.
+    paging.current = { page: next?.page ?? page, hasMore: next?.hasMore ?? false, busy: false };
+    setState((previous) =>
+      next
+        ? { ...previous, loans: appendAdminPage(previous.loans, next.loans), loadingMore: false }
+        : { ...previous, loadingMore: false },
+    );
+  }, []);
+  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+
   useEffect(() => {
     mounted.current = true;
     void load(true);
+    // The routes of the "Ruta" filter, from the device's copy when the backend does not answer.
+    void RoutesRepository.getRoutes(scope.modeNotifier.mode === AppMode.turboOnline).then((answer) => {
+      if (mounted.current && answer.success && answer.data) setRoutes(answer.data.map((route) => ({ id: route.id, name: route.name })));
+    });
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [load, scope]);
 
   // A change elsewhere (a loan deleted from its profile) asks the loan lists to read again.
   const refreshTick = useAppState((app) => app.loansRefreshTick);
@@ -129,7 +167,7 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
 
   const openFilters = async () => {
     MorvantisHaptics.lightImpact();
-    const result = await showSheet<AdminLoansFilterValues>((close) => <AdminLoansFiltersSheet initial={query.current.filters} today={new Date()} close={close} />);
+    const result = await showSheet<AdminLoansFilterValues>((close) => <AdminLoansFiltersSheet initial={query.current.filters} routes={routes} today={new Date()} close={close} />);
     if (result && mounted.current) applyFilters(result);
   };
 
@@ -165,7 +203,7 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
     if (mounted.current && created > 0) void load(false);
   };
 
-  const visible = visibleAdminLoans(state.loans, filters.status, sort);
+  const visible = useMemo(() => visibleAdminLoans(state.loans, filters.status, sort), [state.loans, filters.status, sort]);
   const sortLabel = ADMIN_LOAN_SORTS.find((entry) => entry.value === sort)?.label ?? '';
   const refresh = () => load(false);
 
@@ -187,9 +225,11 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
     body = (
       <VirtualLoanList
         items={visible}
-        itemKey={(loan) => `admin-loan-${loan.id}`}
+        itemKey={adminLoanKey}
         estimateHeight={CARD_HEIGHT_ESTIMATE}
         onRefresh={refresh}
+        busy={state.loadingMore}
+        onEndReached={onEndReached}
         label="Préstamos de la empresa"
         renderItem={(loan) => <AdminLoanCard loan={loan} onTap={() => openProfile(loan)} onMenu={() => void showLoanMenu(loan)} />}
       />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoanModel } from '../../models/loan_models';
-import { adminListNarrowed, hasActiveAdminLoanFilters, NO_ADMIN_LOAN_FILTERS, visibleAdminLoans } from './admin_loan_rows';
+import { ADMIN_LOANS_PAGE_SIZE, adminListNarrowed, adminPortfolioQuery, appendAdminPage, hasActiveAdminLoanFilters, NO_ADMIN_LOAN_FILTERS, visibleAdminLoans } from './admin_loan_rows';
 import { hasActiveRouteLoanFilters, NO_ROUTE_LOAN_FILTERS, parseLoanIdFilter, statusAfterQueuedFilter } from './route_loan_filters';
 
 const row = (id: number, borrower: string, status: string) =>
@@ -39,6 +39,31 @@ describe('administrators’ visible rows', () => {
     expect(adminListNarrowed('', NO_ADMIN_LOAN_FILTERS)).toBe(false);
     expect(adminListNarrowed('ana', NO_ADMIN_LOAN_FILTERS)).toBe(true);
     expect(hasActiveAdminLoanFilters({ ...NO_ADMIN_LOAN_FILTERS, overdueOnly: true })).toBe(true);
+    expect(hasActiveAdminLoanFilters({ ...NO_ADMIN_LOAN_FILTERS, routeId: 3 })).toBe(true);
+  });
+});
+
+describe('administrators’ pages', () => {
+  it('asks a page with the route and the status, leaving out "all"', () => {
+    const filters = { ...NO_ADMIN_LOAN_FILTERS, status: 'approved', routeId: 4, from: new Date(2026, 0, 5) };
+    expect(adminPortfolioQuery('ana', filters, 3)).toEqual({
+      search: 'ana',
+      dateFrom: '2026-01-05',
+      dateTo: null,
+      overdueOnly: false,
+      routeId: 4,
+      status: 'approved',
+      page: 3,
+      perPage: ADMIN_LOANS_PAGE_SIZE,
+    });
+    expect(adminPortfolioQuery('', NO_ADMIN_LOAN_FILTERS, 1)).toMatchObject({ routeId: null, status: null, page: 1 });
+  });
+
+  it('appends a next page in its order, keeping once a loan that moved into it from the page before', () => {
+    const first = [row(5, 'A', 'disbursed'), row(4, 'B', 'disbursed')];
+    const next = [row(4, 'B', 'disbursed'), row(3, 'C', 'approved'), row(2, 'D', 'disbursed')];
+    expect(appendAdminPage(first, next).map((loan) => loan.id)).toEqual([5, 4, 3, 2]);
+    expect(appendAdminPage([], next).map((loan) => loan.id)).toEqual([4, 3, 2]);
   });
 });
 

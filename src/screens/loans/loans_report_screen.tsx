@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { AppMode } from '../../core/connectivity/app_mode';
@@ -37,6 +37,29 @@ import { RouteLoanListController } from './route_loan_list_controller';
 
 const CARD_HEIGHT_ESTIMATE = 300;
 const TUNE_ICON = <TuneRounded />;
+
+const routeLoanKey = (loan: LoanModel) => `loan-card-${loan.id}`;
+
+interface RouteLoanRowProps {
+  readonly loan: LoanModel;
+  readonly pendingSyncCount: number;
+  readonly detail: LoanDetailModel | null;
+  readonly onPay: (loan: LoanModel) => void;
+  readonly onViewProfile: (loan: LoanModel) => void;
+}
+
+/** One card of the list; it renders again only when its own loan, count or detail changes. */
+const RouteLoanRow = memo(function RouteLoanRow({ loan, pendingSyncCount, detail, onPay, onViewProfile }: RouteLoanRowProps) {
+  return (
+    <ExpandableLoanCard
+      loan={loan}
+      pendingSyncCount={pendingSyncCount}
+      detail={detail}
+      onCobrar={() => onPay(loan)}
+      onVerPerfil={() => onViewProfile(loan)}
+    />
+  );
+});
 
 /**
  * The "Préstamos" tab: the selected route's loans as cards, the cached list
@@ -164,6 +187,22 @@ export function LoansReportScreen({ onBack }: LoansReportScreenProps = {}) {
     [modeNotifier, processing, navigation, controller, snackBar],
   );
 
+  const payForLoan = useCallback((loan: LoanModel) => void openPayment(loan), [openPayment]);
+  const viewProfile = useCallback((loan: LoanModel) => void AppNavigation.toLoanProfile(navigation, loan.id), [navigation]);
+  const { pendingSyncCounts, preloadedDetails } = view;
+  const renderLoan = useCallback(
+    (loan: LoanModel) => (
+      <RouteLoanRow
+        loan={loan}
+        pendingSyncCount={pendingSyncCounts.get(loan.id) ?? 0}
+        detail={preloadedDetails.get(loan.id) ?? null}
+        onPay={payForLoan}
+        onViewProfile={viewProfile}
+      />
+    ),
+    [pendingSyncCounts, preloadedDetails, payForLoan, viewProfile],
+  );
+
   const filtersActive = hasActiveRouteLoanFilters(view.filters);
 
   const openFilters = useCallback(async () => {
@@ -201,6 +240,12 @@ export function LoansReportScreen({ onBack }: LoansReportScreenProps = {}) {
 
   const openFiltersSheet = useCallback(() => void openFilters(), [openFilters]);
 
+  // The header does not depend on the list: a search or a new page of rows leaves it as it is.
+  const header = useMemo(
+    () => (onBack ? MorvantisScreenHeader.pushedPage({ title: 'Préstamos', onBack }) : MorvantisScreenHeader.shellTab({ title: 'Préstamos' })),
+    [onBack],
+  );
+
   let body;
   if (view.loading && view.loans.length === 0) {
     body = <LoanListLoading onRefresh={pullRefresh} />;
@@ -220,27 +265,19 @@ export function LoansReportScreen({ onBack }: LoansReportScreenProps = {}) {
     body = (
       <VirtualLoanList
         items={view.loans}
-        itemKey={(loan) => `loan-card-${loan.id}`}
+        itemKey={routeLoanKey}
         estimateHeight={CARD_HEIGHT_ESTIMATE}
         onRefresh={pullRefresh}
         busy={view.loading}
         label="Préstamos de la ruta"
-        renderItem={(loan) => (
-          <ExpandableLoanCard
-            loan={loan}
-            pendingSyncCount={view.pendingSyncCounts.get(loan.id) ?? 0}
-            detail={view.preloadedDetails.get(loan.id) ?? null}
-            onCobrar={() => void openPayment(loan)}
-            onVerPerfil={() => void AppNavigation.toLoanProfile(navigation, loan.id)}
-          />
-        )}
+        renderItem={renderLoan}
       />
     );
   }
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: P.scaffold }} data-testid="loans-report-screen">
-        {onBack ? MorvantisScreenHeader.pushedPage({ title: 'Préstamos', onBack }) : MorvantisScreenHeader.shellTab({ title: 'Préstamos' })}
+        {header}
         <LoanSearchRow
           onSearch={onSearch}
           hint="Buscar cliente o préstamo…"

@@ -130,7 +130,7 @@ describe('RouteLoanListController', () => {
     calls[2].answer(ok([loan(1)]));
     await forced;
     await settle();
-    expect(preloads.at(-1)).toEqual({ loanIds: [1], routeId: 7, online: true, forceNetwork: true });
+    expect(preloads.at(-1)).toMatchObject({ loanIds: [1], routeId: 7, online: true, forceNetwork: true });
     expect(controller.view.preloadedDetails.size).toBe(1);
   });
 
@@ -153,6 +153,52 @@ describe('RouteLoanListController', () => {
     calls[0].answer(ok([loan(1)]));
     await done;
     expect(controller.view.loans).toEqual([]);
+  });
+});
+
+describe('RouteLoanListController after the rows are painted', () => {
+  it('reads the counts and preloads the details only once the rows are painted, and a newer load stops the older preload', async () => {
+    const painted: Array<() => void> = [];
+    const { calls, preloads, sources } = manualSources();
+    const countsAsked: number[][] = [];
+    const controller = new RouteLoanListController({
+      ...sources,
+      pendingCounts: async (ids) => {
+        countsAsked.push([...ids]);
+        return new Map();
+      },
+      afterPaint: (work) => painted.push(work),
+    });
+    controller.setShown(true);
+    const first = controller.load();
+    calls[0].answer(ok([loan(1), loan(2)]));
+    await first;
+    expect(controller.view.loans.map((row) => row.id)).toEqual([1, 2]);
+    expect(countsAsked).toEqual([]);
+    expect(preloads).toEqual([]);
+
+    painted.shift()!();
+    await settle();
+    expect(countsAsked).toEqual([[1, 2]]);
+    const request = preloads[0];
+    expect(request.loanIds).toEqual([1, 2]);
+    expect(request.stillWanted?.()).toBe(true);
+
+    // A newer search: the first preload is no longer wanted, and a paint queued for a stale load does nothing.
+    controller.setSearch('cliente 2');
+    const second = controller.load();
+    expect(request.stillWanted?.()).toBe(false);
+    calls[1].answer(ok([loan(2)]));
+    await second;
+    const third = controller.load();
+    calls[2].answer(ok([loan(2)]));
+    await third;
+    painted.shift()!();
+    await settle();
+    expect(countsAsked).toHaveLength(1);
+    painted.shift()!();
+    await settle();
+    expect(countsAsked).toEqual([[1, 2], [2]]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../../core/network/api_response';
 import { LoanDetailModel, LoanModel } from '../../models/loan_models';
 import type { LoanListFilters, PreloadRequest } from '../../services/loans_repository';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { NO_ROUTE_LOAN_FILTERS, routeLoanListArguments, type RouteLoanFilters } from './route_loan_filters';
 
 /** What the route loan list reads; the screen passes the repository and the database, tests pass doubles. */
@@ -10,6 +11,8 @@ export interface RouteLoanListSources {
   readonly getLoans: (routeId: number, online: boolean, filters: LoanListFilters) => Promise<ApiResponse<LoanModel[]>>;
   readonly pendingCounts: (loanIds: readonly number[]) => Promise<Map<number, number> | null>;
   readonly preloadDetails: (request: PreloadRequest) => Promise<Map<number, LoanDetailModel>>;
+  /** Runs work once the rows just set are painted; by default after the next frame. */
+  readonly afterPaint?: (work: () => void) => void;
 }
 
 export interface RouteLoanListView {
@@ -98,7 +101,7 @@ export class RouteLoanListController {
       requestedRouteId: routeId,
     });
     const args = routeLoanListArguments(this._view.search, this._view.filters);
-    const current = () => !this._disposed && generation === this._generation;
+    const current = () => this._isCurrent(generation);
 
     if (!(forceRefresh && online)) {
       const cached = await this._sources.getLoans(routeId, false, args);
@@ -118,24 +121,36 @@ export class RouteLoanListController {
     this._set({ loading: false, ...(this._view.loans.length === 0 ? { error: answer.errorMessage } : {}) });
   }
 
+  /**
+   * Shows the rows, then, once they are painted, reads their queued-payment
+   * counts and preloads their details, so neither competes with the first
+   * paint; a newer load by then makes both do nothing.
+   */
   private _showRows(loans: LoanModel[], routeId: number, generation: number, forceRefresh: boolean): void {
     this._set({ loans, loadedRouteId: routeId, loading: false, error: null });
-    void this._loadPendingCounts(loans, generation);
-    void this._preloadDetails(loans, generation, forceRefresh);
+    (this._sources.afterPaint ?? afterNextFrame)(() => {
+      if (!this._isCurrent(generation)) return;
+      void this._loadPendingCounts(loans, generation);
+      void this._preloadDetails(loans, generation, forceRefresh);
+    });
+  }
+
+  private _isCurrent(generation: number): boolean {
+    return !this._disposed && generation === this._generation;
   }
 
   private async _loadPendingCounts(loans: readonly LoanModel[], generation: number): Promise<void> {
     if (loans.length === 0) return;
     try {
       const counts = await this._sources.pendingCounts(loans.map((loan) => loan.id));
-      if (counts !== null && !this._disposed && generation === this._generation) this._set({ pendingSyncCounts: counts });
+      if (counts !== null && this._isCurrent(generation)) this._set({ pendingSyncCounts: counts });
     } catch (error) {
       console.warn(`LoansReportScreen._loadPendingCountsForLoans: ${String(error)}`);
     }
   }
 
   private async _preloadDetails(loans: readonly LoanModel[], generation: number, forceRefresh: boolean): Promise<void> {
-    if (this._disposed || generation !== this._generation) return;
+    if (!this._isCurrent(generation)) return;
     const online = this._sources.isOnline();
     const routeId = this._sources.selectedRouteId();
     const known = this._view.preloadedDetails;
@@ -143,19 +158,28 @@ export class RouteLoanListController {
     if (loanIds.length === 0) return;
     let details: Map<number, LoanDetailModel>;
     try {
-      details = await this._sources.preloadDetails({ loanIds, routeId, online, forceNetwork: forceRefresh && online });
+      details = await this._sources.preloadDetails({
+        loanIds,
+        routeId,
+        online,
+        forceNetwork: forceRefresh && online,
+        stillWanted: () => this._isCurrent(generation),
+      });
     } catch (error) {
       console.warn(`LoansReportScreen._preloadLoanDetails: ${String(error)}`);
       return;
     }
-    if (this._disposed || generation !== this._generation || details.size === 0) return;
+    if (!this._isCurrent(generation) || details.size === 0) return;
     const merged = new Map(this._view.preloadedDetails);
     for (const [id, detail] of details) merged.set(id, detail);
     this._set({ preloadedDetails: merged });
   }
 
+  /** Applies a change and tells the listeners, unless every field it names already holds that value. */
   private _set(change: Partial<RouteLoanListView>): void {
     if (this._disposed) return;
+    const fields = Object.keys(change) as (keyof RouteLoanListView)[];
+    if (fields.every((field) => Object.is(this._view[field], change[field]))) return;
     this._view = { ...this._view, ...change };
     for (const listener of this._listeners) listener();
   }

@@ -16,9 +16,17 @@ export interface AdminLoansFilterValues {
   readonly from: Date | null;
   readonly to: Date | null;
   readonly overdueOnly: boolean;
+  /** The route the list keeps, null for every route. */
+  readonly routeId: number | null;
 }
 
-const NEUTRAL: AdminLoansFilterValues = { status: 'all', from: null, to: null, overdueOnly: false };
+/** A route the sheet offers. */
+export interface AdminRouteChoice {
+  readonly id: number;
+  readonly name: string;
+}
+
+const NEUTRAL: AdminLoansFilterValues = { status: 'all', from: null, to: null, overdueOnly: false, routeId: null };
 
 const SHORT_DATE = new Intl.DateTimeFormat('es', { year: 'numeric', month: 'short', day: 'numeric' });
 
@@ -80,12 +88,14 @@ function RangePicker({ initial, today, onDone }: { readonly initial: { from: Dat
 
 export interface AdminLoansFiltersSheetProps {
   readonly initial: AdminLoansFilterValues;
+  /** The company's routes, for the "Ruta" chips; none hides the section. */
+  readonly routes: readonly AdminRouteChoice[];
   readonly today: Date;
   readonly close: (result?: AdminLoansFilterValues) => void;
 }
 
 /** "Filtros" of the administrators' loan list: a private copy until "Limpiar" or "Aplicar". */
-export function AdminLoansFiltersSheet({ initial, today, close }: AdminLoansFiltersSheetProps) {
+export function AdminLoansFiltersSheet({ initial, routes, today, close }: AdminLoansFiltersSheetProps) {
   const [values, setValues] = useState(initial);
   const [picking, setPicking] = useState(false);
   const set = (change: Partial<AdminLoansFilterValues>) => setValues((previous) => ({ ...previous, ...change }));
@@ -103,6 +113,17 @@ export function AdminLoansFiltersSheet({ initial, today, close }: AdminLoansFilt
           <AdminFilterChip key={choice.value} label={choice.label} selected={values.status === choice.value} onTap={() => set({ status: choice.value })} />
         ))}
       </div>
+      {routes.length > 0 && (
+        <>
+          <div style={LABEL}>Ruta</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} data-testid="admin-route-chips">
+            <AdminFilterChip label="Todas" selected={values.routeId === null} onTap={() => set({ routeId: null })} />
+            {routes.map((route) => (
+              <AdminFilterChip key={route.id} label={route.name} selected={values.routeId === route.id} onTap={() => set({ routeId: route.id })} />
+            ))}
+          </div>
+        </>
+      )}
       <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...LABEL }}>
         Solo en mora
         <Switch checked={values.overdueOnly} onChange={(event) => set({ overdueOnly: event.target.checked })} slotProps={{ input: { 'aria-label': 'Solo en mora' } }} />

@@ -5,6 +5,10 @@ import { AdminLoansFiltersSheet, adminRangeBounds, adminRangeLabel } from './adm
 import { RouteLoanFiltersSheet } from './route_loan_filters_sheet';
 
 const NOW = new Date(2026, 11, 26, 10, 0);
+const ROUTES = [
+  { id: 1, name: 'Ruta Norte' },
+  { id: 2, name: 'Ruta Sur' },
+];
 
 describe('RouteLoanFiltersSheet', () => {
   const open = (initial = { loanIdText: '', dateFrom: null, dateTo: null, repaymentCycle: null, status: 'overdue' as const }) => {
@@ -41,17 +45,29 @@ describe('RouteLoanFiltersSheet', () => {
 describe('AdminLoansFiltersSheet', () => {
   it('"Limpiar" returns the neutral result whatever the sheet shows; the close button returns nothing', () => {
     const close = vi.fn();
-    const initial = { status: 'approved', from: new Date(2026, 0, 5), to: new Date(2026, 1, 5), overdueOnly: true };
-    render(<AdminLoansFiltersSheet initial={initial} today={NOW} close={close} />);
+    const initial = { status: 'approved', from: new Date(2026, 0, 5), to: new Date(2026, 1, 5), overdueOnly: true, routeId: null };
+    render(<AdminLoansFiltersSheet initial={initial} routes={ROUTES} today={NOW} close={close} />);
     expect(screen.getByRole('button', { name: adminRangeLabel(initial.from, initial.to) })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(close).toHaveBeenLastCalledWith();
     fireEvent.click(screen.getByRole('button', { name: 'Quitar fechas' }));
     expect(screen.queryByRole('button', { name: 'Quitar fechas' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
-    expect(close).toHaveBeenLastCalledWith({ status: 'approved', from: null, to: null, overdueOnly: true });
+    expect(close).toHaveBeenLastCalledWith({ status: 'approved', from: null, to: null, overdueOnly: true, routeId: null });
     fireEvent.click(screen.getByRole('button', { name: 'Limpiar' }));
-    expect(close).toHaveBeenLastCalledWith({ status: 'all', from: null, to: null, overdueOnly: false });
+    expect(close).toHaveBeenLastCalledWith({ status: 'all', from: null, to: null, overdueOnly: false, routeId: null });
+  });
+
+  it('offers "Todas" and each route; the chosen route goes with "Aplicar" and "Todas" takes it back', () => {
+    const close = vi.fn();
+    render(<AdminLoansFiltersSheet initial={{ status: 'all', from: null, to: null, overdueOnly: false, routeId: null }} routes={ROUTES} today={NOW} close={close} />);
+    expect(screen.getByRole('button', { name: 'Todas' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Ruta Sur' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+    expect(close).toHaveBeenLastCalledWith(expect.objectContaining({ routeId: 2 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Todas' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+    expect(close).toHaveBeenLastCalledWith(expect.objectContaining({ routeId: null }));
   });
 
   it('labels the range only when both ends are set, and bounds it from ten years back to the end of next year', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -11,8 +11,8 @@ import { systemTimers, type Timers } from '../../utils/timers';
 export const LOAN_SEARCH_DEBOUNCE_MS = 400;
 
 export interface DebouncedSearch {
-  /** The field's text, as typed. */
-  readonly text: string;
+  /** The field, left uncontrolled so a keystroke renders nothing: the browser keeps its text. */
+  readonly inputRef: RefObject<HTMLInputElement | null>;
   /** The text the last debounce applied. */
   readonly applied: string;
   readonly onChange: (text: string) => void;
@@ -22,11 +22,12 @@ export interface DebouncedSearch {
 
 /**
  * A search field's text with a 400 ms debounce: each change restarts the
- * timer; when it fires the text is applied and `onApply` runs. The pending
- * timer is cancelled on unmount.
+ * timer; when it fires the text is applied and `onApply` runs. A keystroke
+ * only restarts the timer (no render); the row renders again when an applied
+ * text shows or hides the clear button. The pending timer is cancelled on unmount.
  */
 export function useDebouncedSearch(onApply: (text: string) => void, timers: Timers = systemTimers): DebouncedSearch {
-  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement | null>(null);
   const [applied, setApplied] = useState('');
   const pending = useRef<unknown>(null);
   const apply = useRef(onApply);
@@ -41,7 +42,6 @@ export function useDebouncedSearch(onApply: (text: string) => void, timers: Time
 
   const onChange = useCallback(
     (next: string) => {
-      setText(next);
       cancel();
       pending.current = timers.setTimeout(() => {
         pending.current = null;
@@ -54,12 +54,12 @@ export function useDebouncedSearch(onApply: (text: string) => void, timers: Time
 
   const clear = useCallback(() => {
     cancel();
-    setText('');
+    if (inputRef.current) inputRef.current.value = '';
     setApplied('');
     apply.current('');
   }, [cancel]);
 
-  return { text, applied, onChange, clear };
+  return { inputRef, applied, onChange, clear };
 }
 
 export interface LoanSearchRowProps {
@@ -76,8 +76,8 @@ export interface LoanSearchRowProps {
 
 /**
  * A one-line search field with a clear button once a text is applied, and a
- * square filters button beside it. The typed text lives here, so a keystroke
- * redraws only this row, never the list below it.
+ * square filters button beside it. The typed text lives in the field itself,
+ * so a keystroke redraws nothing, neither this row nor the list below it.
  */
 export const LoanSearchRow = memo(function LoanSearchRow({ onSearch, timers, hint, ariaLabel, filtersIcon, filtersActive, onOpenFilters }: LoanSearchRowProps) {
   const search = useDebouncedSearch(onSearch, timers);
@@ -98,17 +98,23 @@ export const LoanSearchRow = memo(function LoanSearchRow({ onSearch, timers, hin
       >
         <SearchRounded sx={{ color: P.muted, fontSize: 22 }} />
         <InputBase
-          value={search.text}
+          inputRef={search.inputRef}
+          defaultValue=""
           onChange={(event) => search.onChange(event.target.value)}
           placeholder={hint}
           inputProps={{ 'aria-label': ariaLabel ?? hint, 'data-testid': 'loan-search-field', type: 'text', role: 'textbox' }}
           sx={{ flex: 1, fontFamily: ROBOTO_STACK, fontSize: 15, color: P.text }}
         />
-        {search.applied !== '' && (
-          <IconButton size="small" title="Limpiar búsqueda" aria-label="Limpiar búsqueda" onClick={search.clear}>
-            <CloseRounded sx={{ fontSize: 20, color: P.muted }} />
-          </IconButton>
-        )}
+        {/* Built once and only shown or hidden, so applying a search mounts nothing. */}
+        <IconButton
+          size="small"
+          title="Limpiar búsqueda"
+          aria-label="Limpiar búsqueda"
+          onClick={search.clear}
+          style={search.applied === '' ? { display: 'none' } : undefined}
+        >
+          <CloseRounded sx={{ fontSize: 20, color: P.muted }} />
+        </IconButton>
       </div>
       <ButtonBase
         aria-label="Filtros"

@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
+import { afterNextFrame } from '../../utils/after_next_frame';
 
 /** Pixels built beyond the visible part of the list, above and below. */
 const OVERSCAN_PX = 320;
@@ -19,29 +20,66 @@ export interface VirtualLoanListProps<T> {
   /** A 2-pixel indeterminate bar across the top while the list reloads. */
   readonly busy?: boolean;
   readonly label: string;
+  /** Asked when the rows drawn reach the last few (to load a next page); ask again only after `items` changed. */
+  readonly onEndReached?: () => void;
 }
+
+/** How close to the last row the drawn rows come before `onEndReached` is asked. */
+const END_REACHED_ROWS = 5;
 
 /**
  * A pull-to-refresh list that builds only the rows in and near the view
  * (320 px beyond it), each measured once drawn, so a route of thousands of
- * loans scrolls and filters without building every card.
+ * loans scrolls and filters without building every card. It renders again only
+ * when its props change: give it stable `itemKey`, `renderItem` and `onRefresh`.
  */
-export function VirtualLoanList<T>({ items, itemKey, renderItem, estimateHeight, gap = 12, onRefresh, busy = false, label }: VirtualLoanListProps<T>) {
+export const VirtualLoanList = memo(function VirtualLoanList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  gap = 12,
+  onRefresh,
+  busy = false,
+  label,
+  onEndReached,
+}: VirtualLoanListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const overscan = Math.max(1, Math.ceil(OVERSCAN_PX / (estimateHeight + gap)));
+  // The first frame builds only the rows in view, so they paint sooner; the area beyond follows a frame later.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setFirstFramePainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const overscan = firstFramePainted ? Math.max(1, Math.ceil(OVERSCAN_PX / (estimateHeight + gap))) : 0;
+  // Stable while the rows are: a new key function makes the virtualizer lay out every row again.
+  const estimateSize = useCallback(() => estimateHeight + gap, [estimateHeight, gap]);
+  const getItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateHeight + gap,
-    getItemKey: (index) => itemKey(items[index]),
+    estimateSize,
+    getItemKey,
     overscan,
     initialRect: { width: 390, height: 700 },
     paddingStart: 4,
     paddingEnd: 96,
   });
+
+  const virtualRows = virtualizer.getVirtualItems();
+  const lastDrawn = virtualRows.length > 0 ? virtualRows[virtualRows.length - 1].index : -1;
+  const nearEnd = items.length > 0 && lastDrawn >= items.length - END_REACHED_ROWS;
+  useEffect(() => {
+    if (nearEnd) onEndReached?.();
+  }, [nearEnd, items, onEndReached]);
 
   const release = () => {
     const pulled = pull;
@@ -76,7 +114,7 @@ export function VirtualLoanList<T>({ items, itemKey, renderItem, estimateHeight,
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' }}
       >
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((row) => (
+          {virtualRows.map((row) => (
             <div
               key={row.key}
               role="listitem"
@@ -91,4 +129,4 @@ export function VirtualLoanList<T>({ items, itemKey, renderItem, estimateHeight,
       </div>
     </div>
   );
-}
+}) as <T>(props: VirtualLoanListProps<T>) => ReactNode;

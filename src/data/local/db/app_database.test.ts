@@ -83,6 +83,24 @@ describe('JSON cache', () => {
     expect(untouched.isInitialized).toBe(false);
   });
 
+  it('reads many entries in a few statements, each account its own, and counts the writes of each key', async () => {
+    const keys = Array.from({ length: 900 }, (_, i) => `loan_detail_${i}`);
+    for (const key of keys.filter((_, i) => i % 300 === 7)) await db.putJson(key, { key });
+    await db.putJson('loan_detail_x', { id: 'x' });
+    const found = await db.getJsonMany([...keys, 'loan_detail_7', 'missing']);
+    expect(Object.fromEntries(found)).toEqual(Object.fromEntries([7, 307, 607].map((i) => [`loan_detail_${i}`, { key: `loan_detail_${i}` }])));
+
+    const before = db.cacheRevision('loan_detail_7');
+    await db.putJson('loan_detail_7', { key: 'again' });
+    await db.deleteKey('loan_detail_7');
+    expect(db.cacheRevision('loan_detail_7')).toBe(before + 2);
+    expect(db.cacheRevision('loan_detail_307')).toBe(1);
+
+    db.bindSessionOwner(4, 1);
+    expect(db.cacheRevision('loan_detail_307')).toBe(0);
+    expect((await db.getJsonMany(keys)).size).toBe(0);
+  });
+
   it('rejects a value JSON cannot encode', async () => {
     await expect(db.putJson('x', undefined)).rejects.toThrow(TypeError);
   });
@@ -121,6 +139,25 @@ describe('pending payments', () => {
     const [row] = await db.getPendingPayments();
     await db.markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.getTime() + ahead), true);
     expect(await db.getPendingPaymentsReadyForSync()).toHaveLength(ready);
+  });
+
+  it('keeps the queued amounts between reads, and every kind of queue write is seen by the next read', async () => {
+    const amounts = async () => Object.fromEntries((await db.getQueuedAmountsByLoan()) ?? []);
+    await db.enqueuePendingPayment(payment(1, { loanId: 4, amount: 30 }));
+    await db.enqueuePendingPayment(payment(2, { loanId: 4, amount: 20 }));
+    expect(await amounts()).toEqual({ 4: 50 });
+    const kept = await db.getQueuedAmountsByLoan();
+    kept?.set(4, 0);
+    expect(await amounts()).toEqual({ 4: 50 });
+    const [first, second] = await db.getPendingPayments();
+    await db.recordPaymentSynced(first.localId, { eventCode: 'sync_ok', message: 'ok' });
+    expect(await amounts()).toEqual({ 4: 20 });
+    await db.markPendingPaymentSyncError(second.localId, 'HTTP 422', null, false);
+    expect(await amounts()).toEqual({});
+    await db.markFinalFailuresAsPending();
+    expect(await amounts()).toEqual({ 4: 20 });
+    db.bindSessionOwner(5, 5);
+    expect(await amounts()).toEqual({});
   });
 
   it('sums the amounts still on their way per loan, and reads counts and amounts as unknown without an account', async () => {

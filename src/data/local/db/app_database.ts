@@ -104,6 +104,9 @@ function syncErrorParams(owner: string, localId: number, error: string, nextRetr
   return [error, retryable ? 'retry_scheduled' : 'failed_final', retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
 }
 
+/** Keys bound in one statement of `getJsonMany` (well under SQLite's limit of bound parameters). */
+const KEYS_PER_READ = 400;
+
 const CLIENT_ERROR_COLUMNS =
   'local_id, dedupe_key, payload_json, level, source, screen, message, created_at, pending_sync, ' +
   'sync_attempts, last_error, sync_state, next_retry_at, synced_at';
@@ -143,6 +146,12 @@ export class AppDatabase {
   private _initialized = false;
   private _available = true;
   private _initOperation: Promise<void> | null = null;
+  /** Per stored cache key: how many writes or deletes of it have completed in this run. */
+  private readonly _cacheRevisions = new Map<string, number>();
+  /** Counts the completed writes of the queue tables in this run. */
+  private _queueRevision = 0;
+  /** The last answer of `getQueuedAmountsByLoan`, with the account and the queue revision it was read at. */
+  private _queuedAmounts: { readonly owner: string; readonly revision: number; readonly amounts: ReadonlyMap<number, number> } | null = null;
 
   constructor(options: AppDatabaseOptions) {
     this._connect = options.connect;
@@ -218,6 +227,21 @@ export class AppDatabase {
     return `session:${owner}:${key}`;
   }
 
+  /**
+   * A number that changes whenever the signed-in account's entry `key` is
+   * written or deleted in this run (taken after the write completes), so a
+   * copy decoded in memory can tell whether it is still the stored one. Read it
+   * before reading the entry.
+   */
+  cacheRevision(key: string): number {
+    const owner = this._ownerKey;
+    return owner ? (this._cacheRevisions.get(this._cacheKey(owner, key)) ?? 0) : 0;
+  }
+
+  private _bumpRevision(cacheKey: string): void {
+    this._cacheRevisions.set(cacheKey, (this._cacheRevisions.get(cacheKey) ?? 0) + 1);
+  }
+
   async getJson(key: string): Promise<unknown> {
     const owner = this._ownerKey;
     if (!owner) return null;
@@ -242,11 +266,16 @@ export class AppDatabase {
     const json = JSON.stringify(value);
     if (json === undefined) throw new TypeError(`AppDatabase.putJson: value for "${key}" is not JSON`);
     const payload = await packCachePayload(json);
-    await db.execute(
-      'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
-        'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
-      [this._cacheKey(owner, key), payload, this._nowText()],
-    );
+    const cacheKey = this._cacheKey(owner, key);
+    try {
+      await db.execute(
+        'INSERT INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?) ' +
+          'ON CONFLICT(cache_key) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at;',
+        [cacheKey, payload, this._nowText()],
+      );
+    } finally {
+      this._bumpRevision(cacheKey);
+    }
   }
 
   async deleteKey(key: string): Promise<void> {
@@ -254,7 +283,42 @@ export class AppDatabase {
     if (!owner) return;
     const db = await this._ready();
     if (!db) return;
-    await db.execute('DELETE FROM cache_entries WHERE cache_key = ?;', [this._cacheKey(owner, key)]);
+    const cacheKey = this._cacheKey(owner, key);
+    try {
+      await db.execute('DELETE FROM cache_entries WHERE cache_key = ?;', [cacheKey]);
+    } finally {
+      this._bumpRevision(cacheKey);
+    }
+  }
+
+  /**
+   * The decoded values of several of the account's entries, read a few
+   * hundred keys per statement instead of one statement per key. Keys without
+   * an entry, or whose entry cannot be decoded, are absent from the answer.
+   */
+  async getJsonMany(keys: readonly string[]): Promise<Map<string, unknown>> {
+    const values = new Map<string, unknown>();
+    const owner = this._ownerKey;
+    if (!owner || keys.length === 0) return values;
+    const db = await this._ready();
+    if (!db) return values;
+    const prefix = this._cacheKey(owner, '');
+    const distinct = [...new Set(keys)];
+    for (let start = 0; start < distinct.length; start += KEYS_PER_READ) {
+      const chunk = distinct.slice(start, start + KEYS_PER_READ).map((key) => prefix + key);
+      const rows = await db.query<{ cache_key: string; payload: string }>(
+        `SELECT cache_key, payload FROM cache_entries WHERE cache_key IN (${chunk.map(() => '?').join(', ')});`,
+        chunk,
+      );
+      for (const row of rows) {
+        try {
+          values.set(row.cache_key.slice(prefix.length), JSON.parse(await unpackCachePayload(row.payload)));
+        } catch (error) {
+          console.warn('AppDatabase.getJsonMany: ', error);
+        }
+      }
+    }
+    return values;
   }
 
   /**
@@ -289,24 +353,35 @@ export class AppDatabase {
     if (!owner) throw new Error(NO_OWNER_FOR_PAYMENT);
     const db = await this._ready();
     if (!db) throw new Error(PAYMENT_STORE_UNAVAILABLE);
-    await db.execute(
-      'INSERT INTO pending_payments (owner_key, idempotency_key, loan_id, amount, notes, payment_type, ' +
-        'repayment_method_id, reference, lat, lng, created_at_device, pending_sync, sync_state, sync_attempts, ' +
-        "next_retry_at, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'pending', 0, NULL, NULL);",
-      [
-        owner,
-        input.idempotencyKey,
-        input.loanId,
-        input.amount,
-        input.notes ?? null,
-        input.paymentType,
-        input.repaymentMethodId ?? null,
-        input.reference,
-        input.lat ?? null,
-        input.lng ?? null,
-        input.createdAtDevice,
-      ],
+    await this._queueWrite(() =>
+      db.execute(
+        'INSERT INTO pending_payments (owner_key, idempotency_key, loan_id, amount, notes, payment_type, ' +
+          'repayment_method_id, reference, lat, lng, created_at_device, pending_sync, sync_state, sync_attempts, ' +
+          "next_retry_at, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'pending', 0, NULL, NULL);",
+        [
+          owner,
+          input.idempotencyKey,
+          input.loanId,
+          input.amount,
+          input.notes ?? null,
+          input.paymentType,
+          input.repaymentMethodId ?? null,
+          input.reference,
+          input.lat ?? null,
+          input.lng ?? null,
+          input.createdAtDevice,
+        ],
+      ),
     );
+  }
+
+  /** Runs a write of the queue tables; once it is over (done or failed), the queue counts as changed. */
+  private async _queueWrite<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this._queueRevision += 1;
+    }
   }
 
   /**
@@ -349,6 +424,10 @@ export class AppDatabase {
   async getQueuedAmountsByLoan(): Promise<Map<number, number> | null> {
     const owner = this._ownerKey;
     if (!owner) return null;
+    // Every list read lowers its balances by these sums: the answer is kept until the queue is written again.
+    const revision = this._queueRevision;
+    const kept = this._queuedAmounts;
+    if (kept !== null && kept.owner === owner && kept.revision === revision) return new Map(kept.amounts);
     const db = await this._ready();
     if (!db) return null;
     const rows = await db.query<{ loan_id: number; total: number }>(
@@ -356,7 +435,9 @@ export class AppDatabase {
         "AND sync_state IN ('pending', 'syncing', 'retry_scheduled') GROUP BY loan_id;",
       [owner],
     );
-    return new Map(rows.map((row) => [Number(row.loan_id), Number(row.total)]));
+    const amounts = new Map(rows.map((row) => [Number(row.loan_id), Number(row.total)]));
+    this._queuedAmounts = { owner, revision, amounts };
+    return new Map(amounts);
   }
 
   async getPendingPayments(): Promise<PendingPaymentRecord[]> {
@@ -412,7 +493,7 @@ export class AppDatabase {
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return;
-    await db.execute(sql, params(owner));
+    await this._queueWrite(() => db.execute(sql, params(owner)));
   }
 
   markPendingPaymentSyncing(localId: number): Promise<void> {
@@ -458,7 +539,7 @@ export class AppDatabase {
     const db = await this._ready();
     if (!db) return;
     const next: SqlStatement[] = nextLocalId === null ? [] : [{ sql: markSyncingSql('pending_payments'), params: [owner, nextLocalId] }];
-    await db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]);
+    await this._queueWrite(() => db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]));
   }
 
   resetSyncingPaymentsToPending(): Promise<void> {
@@ -523,17 +604,23 @@ export class AppDatabase {
 
   /** Unsent payments per loan in one grouped query; null when the store is unreadable. */
   async getPendingPaymentsCountByLoanIds(loanIds: Iterable<number>): Promise<Map<number, number> | null> {
-    const ids = [...new Set([...loanIds].filter((id) => Number.isInteger(id) && id >= 1))];
-    if (ids.length === 0) return new Map();
+    const ids = new Set([...loanIds].filter((id) => Number.isInteger(id) && id >= 1));
+    if (ids.size === 0) return new Map();
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return null;
+    // The queue is small beside a route of thousands of loans: count all of the
+    // account's queued loans and keep the asked ones, instead of binding every id.
     const rows = await db.query<{ loan_id: number; c: number }>(
-      'SELECT loan_id, COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
-        `AND loan_id IN (${ids.map(() => '?').join(', ')}) GROUP BY loan_id;`,
-      [owner, ...ids],
+      'SELECT loan_id, COUNT(*) AS c FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 GROUP BY loan_id;',
+      [owner],
     );
-    return new Map(rows.map((row) => [Number(row.loan_id), Number(row.c)]));
+    const counts = new Map<number, number>();
+    for (const row of rows) {
+      const id = Number(row.loan_id);
+      if (ids.has(id)) counts.set(id, Number(row.c));
+    }
+    return counts;
   }
 
   // ---- synchronisation log
