@@ -8,7 +8,7 @@ import { MorvantisMotion } from '@/core/motion/morvantis_motion';
 import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
 import { withOpacity } from '@/core/theme/morvantis_palette';
 import { useMorvantisTickersEnabled } from '@/core/widgets/morvantis_page_route';
-import { PAY_BUTTON_BEAM_SHARE, PAY_BUTTON_CYCLE_MS, PAY_BUTTON_REST, payButtonIdleLook, type PayButtonIdleLook } from './pay_button_motion';
+import { PAY_BUTTON_BEAM_SHARE, PAY_BUTTON_CYCLE_MS, PAY_BUTTON_REST, payButtonIdleLook, payButtonWave, type PayButtonIdleLook } from './pay_button_motion';
 
 const ORB_SIZE = 54;
 const GLOW = '#526F9F';
@@ -19,15 +19,45 @@ function orbShadow(look: PayButtonIdleLook): string {
   return `0 2px ${look.glowBlur}px ${look.glowSpread}px ${withOpacity(GLOW, look.glowOpacity)}, 0 2px 5px 0 ${withOpacity('#243453', 0.07)}`;
 }
 
-/** The breathing cycle sampled into CSS keyframes (the wave is not a CSS curve). */
-const breathing = keyframes(
-  Array.from({ length: KEYFRAME_STEPS + 1 }, (_, step) => {
-    const t = step / KEYFRAME_STEPS;
-    // The last frame holds the end of the cycle; the next cycle restarts at rest.
-    const look = payButtonIdleLook(Math.min(t, 0.9999));
-    return `${(t * 100).toFixed(3)}% { transform: scale(${look.scale}); box-shadow: ${orbShadow(look)}; }`;
-  }).join('\n'),
-);
+/**
+ * The breathing cycle sampled into CSS keyframes (the wave is not a CSS curve).
+ * Only transform and opacity change, so the compositor plays it without a
+ * repaint on the main thread each frame: the orb swells with the wave, and its
+ * glow is two fixed shadows, the resting one and the one at the crest of the
+ * wave, cross-faded by the wave.
+ */
+function sampledKeyframes(frame: (look: PayButtonIdleLook, wave: number) => string) {
+  return keyframes(
+    Array.from({ length: KEYFRAME_STEPS + 1 }, (_, step) => {
+      const t = step / KEYFRAME_STEPS;
+      // The last frame holds the end of the cycle; the next cycle restarts at rest.
+      const position = Math.min(t, 0.9999);
+      return `${(t * 100).toFixed(3)}% { ${frame(payButtonIdleLook(position), payButtonWave(position))} }`;
+    }).join('\n'),
+  );
+}
+
+const PAY_BUTTON_CREST = payButtonIdleLook(0.5);
+const swelling = sampledKeyframes((look) => `transform: scale(${look.scale});`);
+const restingGlow = sampledKeyframes((look, wave) => `transform: scale(${look.scale}); opacity: ${(1 - wave).toFixed(4)};`);
+const crestGlow = sampledKeyframes((look, wave) => `transform: scale(${look.scale}); opacity: ${wave.toFixed(4)};`);
+
+/** One of the two glow layers under the orb while it breathes. */
+function GlowLayer({ look, animation }: { readonly look: PayButtonIdleLook; readonly animation: ReturnType<typeof keyframes> }) {
+  return (
+    <Box
+      aria-hidden="true"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '50%',
+        boxShadow: orbShadow(look),
+        animation: `${animation} ${PAY_BUTTON_CYCLE_MS}ms linear infinite`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
 
 const beamPercent = `${PAY_BUTTON_BEAM_SHARE * 100}%`;
 /** From x = −W to x = 2W during the first 65 % of the cycle (ease-in-out), then out of sight. */
@@ -78,6 +108,8 @@ export function MorvantisCentralPayButton({ onTap, label, animate }: MorvantisCe
         transition: `transform 120ms ${MorvantisMotion.curves.easeOutCubic}`,
       }}
     >
+      {breathingOn && <GlowLayer look={PAY_BUTTON_REST} animation={restingGlow} />}
+      {breathingOn && <GlowLayer look={PAY_BUTTON_CREST} animation={crestGlow} />}
       <Box
         data-testid="pay-button-orb"
         sx={{
@@ -90,8 +122,8 @@ export function MorvantisCentralPayButton({ onTap, label, animate }: MorvantisCe
           background: `linear-gradient(135deg, ${GLOW} 0%, ${GLOW} 50%, ${FILL_END} 100%)`,
           border: `1px solid ${withOpacity('#FFFFFF', 0.25)}`,
           boxSizing: 'border-box',
-          boxShadow: orbShadow(PAY_BUTTON_REST),
-          animation: breathingOn ? `${breathing} ${PAY_BUTTON_CYCLE_MS}ms linear infinite` : 'none',
+          boxShadow: breathingOn ? 'none' : orbShadow(PAY_BUTTON_REST),
+          animation: breathingOn ? `${swelling} ${PAY_BUTTON_CYCLE_MS}ms linear infinite` : 'none',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -19,11 +19,16 @@ export const PAY_BUTTON_REST: PayButtonIdleLook = payButtonIdleLook(0);
  * back when the cycle restarts.
  */
 export function payButtonIdleLook(t: number): PayButtonIdleLook {
-  const wave = (1 - Math.cos(2 * Math.PI * t)) / 2;
+  const wave = payButtonWave(t);
   return {
     scale: 1 + 0.014 * wave,
     glowBlur: 6 + 5 * wave,
     glowSpread: 0.15 * wave,
     glowOpacity: 0.12 + 0.06 * t,
   };
+}
+
+/** The breathing wave at cycle position t (0..1): 0 at rest, 1 half-way. */
+export function payButtonWave(t: number): number {
+  return (1 - Math.cos(2 * Math.PI * t)) / 2;
 }
