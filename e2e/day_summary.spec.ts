@@ -49,10 +49,22 @@ async function queueOffline(page: Page, loan: LoanRow, amount: number, reference
   expect(answer.success).toBe(true);
 }
 
-/** Closes the failure banner when one is shown (it lies over the header), then taps "Volver". */
+/**
+ * Refused payments (the synchroniser's runs, a queued row's retries getting a 503 whenever the retry timer
+ * fires) and failing reads raise the error banner over the header at any moment: it is closed before any
+ * tap or check it would cover, and its texts are kept so a test can tell what the collector was told.
+ */
+async function closeErrorBanners(page: Page): Promise<string[]> {
+  const told: string[] = [];
+  await page.addLocatorHandler(page.getByTestId('global-error-banner'), async (shown) => {
+    told.push((await shown.textContent()) ?? '');
+    await shown.getByRole('button', { name: 'Cerrar' }).click();
+  });
+  return told;
+}
+
+/** Taps "Volver" (an error banner over it is closed first, see above). */
 async function back(page: Page): Promise<void> {
-  const close = page.getByRole('alert').getByRole('button', { name: 'Cerrar' });
-  if ((await close.count()) > 0) await close.first().click();
   await page.getByRole('button', { name: 'Volver' }).first().click({ timeout: 10_000 });
 }
 
@@ -78,6 +90,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await bookOnline(login.token, first.id, 12.34);
   await bookOnline(login.token, second.id, 20);
 
+  const told = await closeErrorBanners(page);
   await openShell(page, CUADRE_COLLECTOR);
   await page.evaluate((selected) => window.__e2e!.selectRoute(selected), { id: route.id, name: route.name });
   // The quick payment's list puts the route's loans on the phone, as a day on the road does.
@@ -93,16 +106,38 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
     body: { success: false, message: 'El préstamo no admite pagos.', data: null, errors: null },
   });
   const givenUpReference = `CCGIVEUP${Date.now()}`;
+  // The stand-in's request log outlives a test (a retry, an earlier file): only what follows counts.
+  const logMark = (await control.requests()).length;
+  const givenUpSends = async () =>
+    (await control.requests()).slice(logMark).filter((r) => r.method === 'POST' && r.path === `/cobranza/loans/${givenUp.id}/payments`);
   await queueOffline(page, givenUp, 15, givenUpReference);
   await openDrawer(page);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Sincronización' }).click();
-  await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
+  const syncButton = page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' });
+  await syncButton.click();
+  // The synchroniser's start-up run may have sent the row before the tap (the tap then finds it busy or sends
+  // the final failure once more): the row is settled once the backend has refused it, it is listed as failed,
+  // no run is going on, and no further send came within a second and a half.
+  await expect.poll(async () => (await givenUpSends()).some((r) => r.status === 422), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByRole('tab', { name: 'Fallidos: 1' })).toBeVisible({ timeout: 10_000 });
+  await expect(syncButton).toBeEnabled();
+  let seen = -1;
   await expect
-    .poll(async () => (await control.requests()).some((r) => r.method === 'POST' && r.path === `/cobranza/loans/${givenUp.id}/payments` && r.status === 422), { timeout: 15_000 })
+    .poll(
+      async () => {
+        const now = (await givenUpSends()).length;
+        const stable = now === seen;
+        seen = now;
+        return stable;
+      },
+      { intervals: [1500], timeout: 15_000 },
+    )
     .toBe(true);
-  // The refusal's own message reaches the banner once its answer is read; close it before leaving.
-  await expect(page.getByRole('alert')).toContainText('El préstamo no admite pagos.');
-  await back(page);
+  const sendsWhenSettled = (await givenUpSends()).length;
+  // The refusal's own message reached the banner once its answer was read.
+  await expect(page.getByTestId('global-error-banner')).toHaveCount(0);
+  expect(told.some((text) => text.includes('El préstamo no admite pagos.'))).toBe(true);
+  await page.getByRole('button', { name: 'Volver' }).first().click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   const queuedReference = `CCQUEUE${Date.now()}`;
   await queueOffline(page, queued, 7.5, queuedReference);
@@ -117,6 +152,11 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await page.screenshot({ path: `${SHOTS}/01-cuadre-loading.png` });
   await control.delay(0);
   await expect(page.getByTestId('cuadre-summary')).toBeVisible({ timeout: 10_000 });
+
+  // The one refused for good is not sent again by itself, and every send of it was refused.
+  const sends = await givenUpSends();
+  expect(sends).toHaveLength(sendsWhenSettled);
+  expect(sends.every((r) => r.status === 422)).toBe(true);
 
   const today = localToday();
   const routeLoans = new Set(loans.map((loan) => loan.id));
@@ -196,6 +236,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   const stats = await api<StandInStats>('/dashboard-resumen-stats', token);
   const charts = await api<StandInCharts>('/dashboard-resumen-charts', token);
 
+  await closeErrorBanners(page);
   await openShell(page, RESUMEN_ADMIN);
   await control.delay(1200);
   await openDrawer(page);

@@ -10,6 +10,7 @@ export function GlobalErrorBanner() {
   if (message === null) return null;
   return (
     <Paper
+      data-testid="global-error-banner"
       role="alert"
       elevation={12}
       sx={{
