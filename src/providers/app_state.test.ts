@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../dev/backend/test_support';
 import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
@@ -32,8 +32,21 @@ function profileAnswer(roleSlug: string | null): () => Promise<ApiResponse> {
   return () => Promise.resolve(new ApiResponse({ success: true, message: 'ok', data: profile, statusCode: 200 }));
 }
 
+// The device registrations a sign-in starts in the background, settled before the stand-in goes away so
+// that none of them logs after the file has ended.
+const registrations: Promise<void>[] = [];
+
+afterEach(async () => {
+  await Promise.allSettled(registrations.splice(0));
+});
+
 function stateWith(deps: Partial<AppStateDependencies> = {}) {
-  const state = new AppState(deps);
+  const syncPushRegistration = () => {
+    const registration = PushNotificationService.syncFirebaseRegistrationToBackend();
+    registrations.push(registration);
+    return registration;
+  };
+  const state = new AppState({ syncPushRegistration, ...deps });
   const notified = vi.fn();
   state.addListener(notified);
   return { state, notified };
