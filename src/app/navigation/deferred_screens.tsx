@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { whenIdle } from '@/utils/when_idle';
 
 // Only the splash and the sign-in screen are part of the code that must load
@@ -45,9 +46,21 @@ export function prefetchSignedInScreens(): Promise<void> {
   return prefetch;
 }
 
-/** Prefetches once the page is idle (at most `timeoutMs` later); answers a cancel. */
+/**
+ * Prefetches once the next frame has been painted and the page is idle (at
+ * most `timeoutMs` after that frame), so the fetch never competes with the
+ * first paint of the screen that asked; answers a cancel.
+ */
 export function prefetchSignedInScreensWhenIdle(timeoutMs = 1500): () => void {
-  return whenIdle(() => void prefetchSignedInScreens(), timeoutMs);
+  let cancelled = false;
+  let cancelIdle: (() => void) | null = null;
+  afterNextFrame(() => {
+    if (!cancelled) cancelIdle = whenIdle(() => void prefetchSignedInScreens(), timeoutMs);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle?.();
+  };
 }
 
 /** Holds the page's place while a deferred page's chunk arrives. */
