@@ -1,6 +1,6 @@
 // Accounts of the end-to-end suite. Each worker has a stand-in backend of its
-// own, but the spec files of a worker share it one after the other and a
-// sign-in revokes the same account's older token, so every spec file that
+// own, but the test files of a worker share it one after the other and a
+// sign-in revokes the same account's older token, so every test file that
 // signs in has accounts of its own; the extra collectors are created in every
 // lane's stand-in before the workers start (global_setup.ts).
 

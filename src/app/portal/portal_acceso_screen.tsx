@@ -141,15 +141,15 @@ export function PortalAccesoScreen({ screens = DEFAULT_PORTAL_SCREENS }: PortalA
     impresoras: () => void AppNavigation.toPrinterConfig(navigation),
   };
 
-  const actions: PortalLandingAction[] = portalActionsFor(isCompanyAdminRole(user?.roleSlug)).map((spec) => ({
-    id: spec.id,
-    title: spec.title,
-    subtitle: spec.subtitle,
-    section: spec.section,
-    icon: ICONS[spec.id],
+  const actions: PortalLandingAction[] = portalActionsFor(isCompanyAdminRole(user?.roleSlug)).map((entry) => ({
+    id: entry.id,
+    title: entry.title,
+    subtitle: entry.subtitle,
+    section: entry.section,
+    icon: ICONS[entry.id],
     onTap: () => {
-      if (WITH_HAPTIC.has(spec.id)) MorvantisHaptics.selectionClick();
-      taps[spec.id]();
+      if (WITH_HAPTIC.has(entry.id)) MorvantisHaptics.selectionClick();
+      taps[entry.id]();
     },
   }));
 

@@ -300,27 +300,27 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
   };
 
   const field = (key: FieldKey) => {
-    const spec = FIELDS[key];
+    const definition = FIELDS[key];
     const id = `client-${key}`;
     return (
       <Box key={key} sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Box component="label" htmlFor={id} sx={{ fontSize: 13, fontWeight: 600, color: P.text }}>
-          {spec.label}
+          {definition.label}
         </Box>
         <TextField
           id={id}
           value={values[key]}
           onChange={(event) => setField(key, event.target.value)}
-          placeholder={spec.hint}
+          placeholder={definition.hint}
           error={invalid.has(key)}
           helperText={invalid.has(key) ? 'Requerido' : undefined}
-          multiline={spec.multiline}
-          maxRows={spec.multiline ? 3 : undefined}
+          multiline={definition.multiline}
+          maxRows={definition.multiline ? 3 : undefined}
           fullWidth
           size="small"
           slotProps={{
-            htmlInput: { inputMode: spec.inputMode ?? 'text', type: spec.inputMode === 'email' ? 'email' : spec.inputMode === 'tel' ? 'tel' : 'text' },
-            input: { startAdornment: <InputAdornment position="start" sx={{ color: P.subtle }}>{spec.icon}</InputAdornment> },
+            htmlInput: { inputMode: definition.inputMode ?? 'text', type: definition.inputMode === 'email' ? 'email' : definition.inputMode === 'tel' ? 'tel' : 'text' },
+            input: { startAdornment: <InputAdornment position="start" sx={{ color: P.subtle }}>{definition.icon}</InputAdornment> },
           }}
           sx={{ '& .MuiOutlinedInput-root': { backgroundColor: P.input, borderRadius: '12px' } }}
         />
