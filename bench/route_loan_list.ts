@@ -131,7 +131,8 @@ async function main(): Promise<boolean> {
 
       const keys: number[] = [];
       const filters: number[] = [];
-      const probes = ['Cliente 4321', 'Cliente 17', 'Cliente 2500'];
+      // Eight searches, so that the search figure's p95 is more than the largest of a handful.
+      const probes = ['Cliente 4321', 'Cliente 17', 'Cliente 2500', 'Cliente 3088', 'Cliente 912', 'Cliente 4765', 'Cliente 1234', 'Cliente 58'];
       for (const probe of probes) {
         // The debounce applies the text 400 ms after the last key; the time runs from then to the rows painted.
         await page.evaluate(() => {

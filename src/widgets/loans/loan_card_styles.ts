@@ -53,10 +53,10 @@ addRules(
     `@keyframes mvt-loan-chip-rise{from{opacity:0;transform:translateY(${CHIP_RISE_PX}px)}to{opacity:1;transform:none}}`,
     ...[0, 1].map(
       (index) =>
-        `.${loanChipEntranceClass(index)}{animation:mvt-loan-chip-rise ${CHIP_ENTRANCE_MS + MorvantisMotion.staggerDelay(index, CHIP_STEP_MS)}ms ${MorvantisMotion.curves.easeOutCubic} both}`,
+        `.${loanChipEntranceClass(index)}{animation:mvt-loan-chip-rise ${CHIP_ENTRANCE_MS + MorvantisMotion.staggerDelay(index, CHIP_STEP_MS)}ms ${MorvantisMotion.curves.easeOutCubic} backwards}`,
     ),
     `@keyframes mvt-loan-card-rise{from{opacity:0;transform:translateY(5%) scale(0.99)}to{opacity:1;transform:none}}`,
-    `.${LOAN_CARD_ENTRANCE_CLASS}{animation:mvt-loan-card-rise ${MorvantisMotion.cardEntranceMs}ms ${MorvantisMotion.curves.easeOutCubic} both}`,
+    `.${LOAN_CARD_ENTRANCE_CLASS}{animation:mvt-loan-card-rise ${MorvantisMotion.cardEntranceMs}ms ${MorvantisMotion.curves.easeOutCubic} backwards}`,
     `.${LOAN_CHIP_CLASS}{transition:transform ${MorvantisMotion.pressedMs}ms ease-out,filter ${MorvantisMotion.pressedMs}ms ease-out;-webkit-tap-highlight-color:transparent}`,
     `.${LOAN_CHIP_CLASS}:enabled:active{transform:scale(${MorvantisMotion.pressedScale});filter:brightness(0.92)}`,
     `.${LOAN_CHIP_CLASS}[role="button"]:active{transform:scale(0.99);filter:brightness(0.97)}`,
