@@ -51,6 +51,28 @@ describe('AuthCircuitBackground', () => {
     expect(strokes).toBeGreaterThan(afterSwitch);
   });
 
+  it('does not draw the traces again when the size observer first reports the size drawn at mount', () => {
+    stubReducedMotion(true);
+    const observed: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observed.push(this.callback);
+        }
+        disconnect() {}
+      },
+    );
+    render(<AuthCircuitBackground />);
+    act(() => observed.forEach((report) => report()));
+    expect(strokes).toBe(72 * 2);
+
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    act(() => observed.forEach((report) => report()));
+    expect(strokes).toBeGreaterThan(72 * 2);
+  });
+
   it('stops drawing once removed', () => {
     stubReducedMotion(false);
     const view = render(<AuthCircuitBackground />);

@@ -59,10 +59,16 @@ export const AuthCircuitBackground = memo(function AuthCircuitBackground() {
     const drawPulses = () => {
       drawn = painter.paintPulses(pulses, width, height, flowRef.current, drawn);
     };
+    let ratio = 0;
     const resize = () => {
-      const ratio = window.devicePixelRatio || 1;
-      width = tracesCanvas.clientWidth;
-      height = tracesCanvas.clientHeight;
+      const nextRatio = window.devicePixelRatio || 1;
+      const nextWidth = tracesCanvas.clientWidth;
+      const nextHeight = tracesCanvas.clientHeight;
+      // The observer's first report repeats the size drawn at mount: nothing to redraw.
+      if (nextRatio === ratio && nextWidth === width && nextHeight === height) return;
+      ratio = nextRatio;
+      width = nextWidth;
+      height = nextHeight;
       for (const [canvas, context] of [
         [tracesCanvas, traces],
         [pulsesCanvas, pulses],
