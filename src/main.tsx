@@ -6,7 +6,6 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import { MorvantisCobranzaApp } from './app';
 import { configureAppServices } from './app/app_services';
-import { AppDatabase } from './data/local/db/app_database';
 import { loadAppSettings } from './core/config/app_settings';
 import { StartupFailurePage } from './app/startup/startup_failure_page';
 import { prepareAppProcess } from './app/startup/app_entry';
@@ -26,9 +25,6 @@ async function main(): Promise<void> {
     root.render(<StartupFailurePage message={error instanceof Error ? error.message : String(error)} />);
     return;
   }
-  // The local database opens (its worker, its WebAssembly, its schema) while the
-  // splash renders; the start-up loader's database step awaits this same opening.
-  void AppDatabase.instance.init();
   const themeNotifier = await prepareAppProcess();
   await hooksReady;
   root.render(

@@ -92,6 +92,16 @@ function startWithoutWaiting(operation: string, run: () => unknown): void {
  * or the splash is gone).
  */
 export class MorvantisStartupLoader {
+  /**
+   * Starts opening the local database (its worker, its WebAssembly, its
+   * schema) without waiting for it. The splash calls it as it mounts, so that
+   * the opening overlaps the first frame and the first steps; the database
+   * step then awaits the same opening, which the database runs only once.
+   */
+  static startDatabaseOpening(deps: StartupLoaderDeps = DEFAULT_STARTUP_DEPS): void {
+    startWithoutWaiting('MorvantisStartupLoader: database init', deps.initDatabase);
+  }
+
   static async run(
     context: StartupLoaderContext,
     progress: (value: number) => void,

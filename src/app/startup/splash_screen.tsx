@@ -52,6 +52,7 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
+      MorvantisStartupLoader.startDatabaseOpening(loaderDeps);
       afterNextFrame(() => {
         void (async () => {
           if (!mounted.current) return;

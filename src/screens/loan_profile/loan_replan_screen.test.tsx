@@ -45,6 +45,27 @@ afterEach(() => {
 });
 
 describe('LoanReplanScreen', () => {
+  it('selects the "0" of "Agregar capital" once the loaded form shows, even when a frame comes before that render', async () => {
+    // A frame callback that runs at once stands for a frame painted before React renders the loaded form;
+    // one asked for from inside a frame waits for the next (an animation's next frame).
+    let inFrame = false;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      if (inFrame) return window.setTimeout(() => callback(performance.now()), 16);
+      inFrame = true;
+      try {
+        callback(performance.now());
+      } finally {
+        inFrame = false;
+      }
+      return 0;
+    });
+    show();
+    const field = (await screen.findByLabelText('Agregar capital')) as HTMLInputElement;
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect(field.value).toBe('0');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 1]);
+  });
+
   it('applies a plan once for a double press, with one key, and closes with the backend\'s flag', async () => {
     vi.spyOn(LoansService, 'previewLoanReplan').mockResolvedValue(ok(PREVIEW));
     const apply = vi.spyOn(LoansService, 'applyLoanReplan').mockResolvedValue(ok(new LoanReplanApplyResult(false)));

@@ -169,6 +169,7 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
   const feedback = useMorvantisOperationFeedback();
   const mounted = useIsMountedRef();
   const capitalInput = useRef<HTMLInputElement>(null);
+  const selectCapitalOnShow = useRef(false);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -221,13 +222,19 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
       },
     });
     setLoading(false);
-    // Typing replaces the "0" of "Agregar capital".
-    requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      capitalInput.current?.focus();
-      capitalInput.current?.select();
-    });
+    selectCapitalOnShow.current = true;
   }, [loanId, routeId, modoIntereses, mounted]);
+
+  // Typing replaces the "0" of "Agregar capital": the field is selected once the
+  // loaded form is on screen (a frame callback could run before that render and
+  // leave the "0" in front of what is typed: 1000 became 10000).
+  useEffect(() => {
+    const input = capitalInput.current;
+    if (loading || !selectCapitalOnShow.current || input === null) return;
+    selectCapitalOnShow.current = false;
+    input.focus();
+    input.select();
+  }, [loading, loaded]);
 
   useEffect(() => {
     void load();
