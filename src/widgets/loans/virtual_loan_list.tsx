@@ -72,10 +72,6 @@ export const VirtualLoanList = memo(function VirtualLoanList<T>({
     initialRect: { width: 390, height: 700 },
     paddingStart: 4,
     paddingEnd: 96,
-    // Once a row is measured the virtualizer moves the rows and sizes the list in
-    // the DOM itself; the list renders again only when the range of rows changes.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
   });
 
   const virtualRows = virtualizer.getVirtualItems();
@@ -117,14 +113,14 @@ export const VirtualLoanList = memo(function VirtualLoanList<T>({
         onTouchEnd={release}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' }}
       >
-        <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualRows.map((row) => (
             <div
               key={row.key}
               role="listitem"
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', padding: `0 16px ${gap}px`, boxSizing: 'border-box', contain: 'layout paint' }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)`, padding: `0 16px ${gap}px`, boxSizing: 'border-box', contain: 'layout paint' }}
             >
               {renderItem(items[row.index])}
             </div>
