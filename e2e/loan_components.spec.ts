@@ -30,6 +30,12 @@ test('every route card status, the loading list and the quick actions', async ({
   await expect(cards.getByRole('article')).toHaveCount(8);
   await page.waitForTimeout(500);
 
+  // Once played, the cards' and chips' entrances leave nothing in effect, so no card keeps a compositing layer of its own.
+  const entrancesInEffect = await cards
+    .getByRole('article')
+    .evaluateAll((articles) => articles.flatMap((article) => article.getAnimations({ subtree: true })).filter((animation) => (animation as CSSAnimation).animationName.startsWith('mvt-loan-')).length);
+  expect(entrancesInEffect).toBe(0);
+
   const states = await cards.getByRole('article').evaluateAll((articles) => articles.map((article) => (article as HTMLElement).dataset.visualState));
   expect(states).toEqual(['alDia', 'porVencer', 'atrasado', 'atrasado', 'pendienteDesembolso', 'llevadoAPerdida', 'cerrado', 'atrasado']);
   const articles = await cards.getByRole('article').all();
