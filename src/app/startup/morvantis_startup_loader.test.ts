@@ -8,20 +8,21 @@ const timers = {
   clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+const BASE_DEPS: StartupLoaderDeps = {
+  loadDateFormatting: async () => undefined,
+  initDatabase: async () => undefined,
+  warmRoutesCache: null,
+  prefetchRoutes: null,
+  readPrinterConfig: null,
+  isUpdateRequired: async () => false,
+  nowMicros: () => Date.now() * 1000,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  ...timers,
+};
+
 function harness(overrides: Partial<StartupLoaderDeps> = {}, context: Partial<StartupLoaderContext> = {}) {
   const progress: number[] = [];
-  const deps: StartupLoaderDeps = {
-    loadDateFormatting: async () => undefined,
-    initDatabase: async () => undefined,
-    warmRoutesCache: null,
-    prefetchRoutes: null,
-    readPrinterConfig: null,
-    isUpdateRequired: async () => false,
-    nowMicros: () => Date.now() * 1000,
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    ...timers,
-    ...overrides,
-  };
+  const deps: StartupLoaderDeps = { ...BASE_DEPS, ...overrides };
   const ctx: StartupLoaderContext = {
     isMounted: () => true,
     appState: { ensureInitialized: async () => undefined, user: null },
@@ -43,6 +44,21 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('MorvantisStartupLoader.startDatabaseOpening', () => {
+  it('starts the opening at once and logs its failure instead of leaving it unhandled', async () => {
+    let openings = 0;
+    MorvantisStartupLoader.startDatabaseOpening({
+      ...BASE_DEPS,
+      initDatabase: async () => {
+        openings += 1;
+        throw new Error('disco lleno');
+      },
+    });
+    expect(openings).toBe(1);
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining('MorvantisStartupLoader: database init: Error: disco lleno')));
+  });
 });
 
 describe('MorvantisStartupLoader.run', () => {
