@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, installManualFrames } from './after_next_frame';
+import { afterNextFrame, afterNextFrameAhead, installManualFrames } from './after_next_frame';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -36,5 +36,39 @@ describe('afterNextFrame', () => {
     frames.flush();
     expect(order).toEqual(['first', 'nested']);
     frames.restore();
+  });
+
+  it('posts the work after the frame as a user-blocking task where the browser has a task scheduler, else as a timer', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const posted: Array<{ callback: () => void; priority: string }> = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (callback: () => void, options: { priority: string }) => {
+        posted.push({ callback, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+    const ahead = vi.fn();
+    const plain = vi.fn();
+
+    afterNextFrameAhead(ahead);
+    afterNextFrame(plain);
+    expect(posted).toHaveLength(0);
+    for (const frame of frames) frame(0);
+    expect(posted.map((task) => task.priority)).toEqual(['user-blocking']);
+    expect(ahead).not.toHaveBeenCalled();
+    posted[0].callback();
+    expect(ahead).toHaveBeenCalledOnce();
+    expect(plain).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(plain).toHaveBeenCalledOnce();
+
+    vi.stubGlobal('scheduler', undefined);
+    const fallback = vi.fn();
+    afterNextFrameAhead(fallback);
+    frames.at(-1)!(0);
+    vi.runAllTimers();
+    expect(fallback).toHaveBeenCalledOnce();
   });
 });

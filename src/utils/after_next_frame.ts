@@ -1,12 +1,31 @@
-export type FrameScheduler = (callback: () => void) => void;
+export type FrameScheduler = (callback: () => void, ahead?: boolean) => void;
 
-/** Paint-then-run: the next animation frame, then one macrotask, so the frame has been painted. */
-const defaultScheduler: FrameScheduler = (callback) => {
+/** The browser's prioritised task queue, where it has one (Chromium's WebView does). */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { readonly priority: 'user-blocking' }): Promise<unknown>;
+}
+
+function taskScheduler(): TaskScheduler | null {
+  const candidate = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  return typeof candidate?.postTask === 'function' ? (candidate as TaskScheduler) : null;
+}
+
+/**
+ * Paint-then-run: the next animation frame, then one macrotask, so the frame
+ * has been painted. `ahead` posts that task before the work already queued at
+ * normal priority, where the browser can.
+ */
+const defaultScheduler: FrameScheduler = (callback, ahead = false) => {
+  const post = () => {
+    const tasks = ahead ? taskScheduler() : null;
+    if (tasks) void tasks.postTask(callback, { priority: 'user-blocking' });
+    else setTimeout(callback, 0);
+  };
   if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
+    post();
     return;
   }
-  requestAnimationFrame(() => setTimeout(callback, 0));
+  requestAnimationFrame(post);
 };
 
 let scheduler: FrameScheduler = defaultScheduler;
@@ -14,6 +33,16 @@ let scheduler: FrameScheduler = defaultScheduler;
 /** Runs `callback` once the next frame has been painted. */
 export function afterNextFrame(callback: () => void): void {
   scheduler(callback);
+}
+
+/**
+ * `afterNextFrame`, ahead of the tasks already waiting: once the frame is
+ * painted, the callback runs before the normal-priority work queued meanwhile
+ * (React's effects of the commit just painted, among others), so that it
+ * starts with the painted frame rather than after that work.
+ */
+export function afterNextFrameAhead(callback: () => void): void {
+  scheduler(callback, true);
 }
 
 /** `afterNextFrame` as a promise. */

@@ -22,20 +22,23 @@ import { RouterHandleContext } from '@/core/navigation/use_app_navigation_contex
 function CompactDensity({ children }: { readonly children: ReactNode }) {
   const theme = useTheme();
   const narrow = useMediaQuery('(max-width: 359.98px)');
+  // Built only on a narrow screen: building a theme is a few milliseconds of the first render.
   const compact = useMemo(
     () =>
-      createTheme(theme, {
-        components: {
-          MuiButton: { defaultProps: { size: 'small' } },
-          MuiIconButton: { defaultProps: { size: 'small' } },
-          MuiTextField: { defaultProps: { size: 'small', margin: 'dense' } },
-          MuiList: { defaultProps: { dense: true } },
-          MuiToolbar: { defaultProps: { variant: 'dense' } },
-        },
-      }),
-    [theme],
+      narrow
+        ? createTheme(theme, {
+            components: {
+              MuiButton: { defaultProps: { size: 'small' } },
+              MuiIconButton: { defaultProps: { size: 'small' } },
+              MuiTextField: { defaultProps: { size: 'small', margin: 'dense' } },
+              MuiList: { defaultProps: { dense: true } },
+              MuiToolbar: { defaultProps: { variant: 'dense' } },
+            },
+          })
+        : theme,
+    [narrow, theme],
   );
-  return <ThemeProvider theme={narrow ? compact : theme}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={compact}>{children}</ThemeProvider>;
 }
 
 /**

@@ -8,7 +8,7 @@ import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_co
 import { useAppScope } from '@/core/providers/app_scope';
 import { MorvantisStartupLoader, type StartupLoaderDeps } from './morvantis_startup_loader';
 import { useMorvantisOverlay } from '@/core/widgets/morvantis_overlay_host';
-import { afterNextFrame } from '@/utils/after_next_frame';
+import { afterNextFrameAhead } from '@/utils/after_next_frame';
 import { MandatoryUpdateCoordinator } from '@/widgets/update/mandatory_update_coordinator';
 
 export const SPLASH_LABEL = 'Cargando tu información';
@@ -47,13 +47,15 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
   }, [animated, appState, navigation]);
 
   // A layout effect, so that the wait for the first frame starts with the commit
-  // and the loader runs right after that frame is painted, not a frame later.
+  // and the loader runs right after that frame is painted, not a frame later;
+  // ahead of the effects of that commit (the backdrop's first drawing among
+  // them), so that its clock, which sets the splash's minimum, starts with the frame.
   useLayoutEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
       MorvantisStartupLoader.startDatabaseOpening(loaderDeps);
-      afterNextFrame(() => {
+      afterNextFrameAhead(() => {
         void (async () => {
           if (!mounted.current) return;
           try {
