@@ -20,6 +20,7 @@ import { AppState } from '../providers/app_state';
 import { appScopeFactories } from '@/app/app_scope_factories';
 import { COBRAR_COACH_KEY, ONBOARDING_DONE_KEY, OnboardingPrefs } from '@/core/onboarding/onboarding_prefs';
 import { MemoryPreferencesStore } from './doubles/memory_preferences_store';
+import { ApiClient } from '../core/network/api_client';
 
 /** A session state whose user the test sets; signing out is recorded instead of reaching the backend. */
 export class TestAppState extends AppState {
@@ -81,6 +82,20 @@ export function createShellBed(): ShellBed {
   preferences.values.set(COBRAR_COACH_KEY, 'true');
   OnboardingPrefs.configure({ store: () => preferences });
   return { appState, mode, queue, haptics, probe };
+}
+
+/**
+ * For shell tests without a stand-in: the screens they open reach no backend.
+ * The REST client's requests fail at once as with nothing listening, instead
+ * of going out to the default address.
+ */
+export function withoutBackend(): void {
+  ApiClient.resetForTesting();
+  ApiClient.configure({
+    fetch: async () => {
+      throw new TypeError('fetch failed');
+    },
+  });
 }
 
 /** Shows where the router is, with the state it was given. */

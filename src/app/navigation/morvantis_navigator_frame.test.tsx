@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
 import { BrowserAppLifecycle } from '@/platform/app_lifecycle/browser_app_lifecycle';
 import { MainShellScreen } from '../shell/main_shell_screen';
-import { createShellBed, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
+import { createShellBed, ShellHarness, user, withoutBackend, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisPageRoute, useMorvantisPageNavigator, type MorvantisPageNavigator } from '@/core/widgets/morvantis_page_route';
 import type { AppNavigationContext } from '@/core/navigation/app_navigation';
@@ -17,6 +17,7 @@ let bed: ShellBed;
 beforeEach(() => {
   stubReducedMotion(true);
   bed = createShellBed();
+  withoutBackend();
   bed.appState.testUser = user('administrador');
 });
 
