@@ -164,9 +164,10 @@ describe('PaymentRepository.submitPayment offline', () => {
     return other.getPendingPayments();
   }
 
-  it('commits the row before answering, and answers the provisional record', async () => {
+  it('commits the row before answering, with its reference trimmed, and answers the provisional record', async () => {
     const answer = await PaymentRepository.submitPayment({
       ...BASE,
+      reference: ` ${BASE.reference} `,
       notes: 'pagó en efectivo',
       repaymentMethodId: 2,
       lat: 18.5,

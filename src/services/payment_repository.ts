@@ -88,6 +88,8 @@ export class PaymentRepository {
   private static async _queue(input: SubmitPaymentInput, amount: number): Promise<ApiResponse<PaymentResult>> {
     const first = PaymentRepository._clock.now();
     const queuedAt = PaymentRepository._clock.now();
+    // Stored trimmed, as the day's lists match it against the server's references.
+    const reference = input.reference.trim();
     try {
       await AppDatabase.instance.enqueuePendingPayment({
         idempotencyKey: input.idempotencyKey ?? `OFF-${input.loanId}-${queuedAt}`,
@@ -96,7 +98,7 @@ export class PaymentRepository {
         notes: input.notes,
         paymentType: input.paymentType,
         repaymentMethodId: input.repaymentMethodId ?? null,
-        reference: input.reference,
+        reference,
         lat: input.lat ?? null,
         lng: input.lng ?? null,
         createdAtDevice: localMicrosecondText(queuedAt),
@@ -118,7 +120,7 @@ export class PaymentRepository {
       balance: input.balance,
       borrower: input.borrowerName,
       loanId: input.loanId,
-      reference: input.reference,
+      reference,
       now: new Date(Math.floor(queuedAt / 1000)),
     });
     return new ApiResponse({

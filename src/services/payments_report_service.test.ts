@@ -44,10 +44,11 @@ describe('PaymentsReportService.load', () => {
     expect([result.payments, result.total, result.error, bed.sent.length]).toEqual([[], 0, 'Selecciona una ruta', 0]);
   });
 
-  it('lists a queued payment once the server lists its reference, and a blank reference always', async () => {
+  it('lists a queued payment once the server lists its reference (blanks around it aside), and a blank reference always', async () => {
     const [loanId] = await cachedRoute();
     await PaymentsService.postPayment(loanId, { amount: 20, notes: '', paymentType: 'cuota', reference: 'CC-A', idempotencyKey: 'ON-A' });
-    await queue(loanId, 20, 'CC-A');
+    // A row queued before references were trimmed on the way in.
+    await queue(loanId, 20, 'CC-A ');
     await queue(loanId, 7, '  ');
     await queue(loanId, 9, 'CC-B');
     const result = await today();
@@ -59,10 +60,10 @@ describe('PaymentsReportService.load', () => {
     expect(result.total).toBeCloseTo(result.payments.reduce((sum, row) => sum + row.amount, 0), 2);
   });
 
-  it('offline keeps showing the queued rows, with their total and the server\'s error beside them', async () => {
+  it('offline keeps showing the queued rows, with their total to the cent and the server\'s error beside them', async () => {
     const [first, second] = await cachedRoute();
-    await queue(first, 100, 'CC-1');
-    await queue(second, 50.25, 'CC-2');
+    await queue(first, 0.1, 'CC-1');
+    await queue(second, 0.2, 'CC-2');
     await bed.control.down();
     const result = await today();
     await bed.control.up();
@@ -70,7 +71,7 @@ describe('PaymentsReportService.load', () => {
       [true, first],
       [true, second],
     ]);
-    expect(result.total).toBeCloseTo(150.25, 2);
+    expect(result.total).toBe(0.3);
     expect(result.error).toBeNull();
     expect(result.serverError).toBeTruthy();
     expect(result.isComplete).toBe(false);
@@ -111,12 +112,12 @@ describe('PaymentsReportService.load', () => {
 
 describe('PaymentsReportService queued rows', () => {
   /** Caches route 1 with its loans' balances and cycles, as the route list stores them. */
-  async function cachedRouteWithCycles(): Promise<{ daily: number; other: number }> {
+  async function cachedRouteWithCycles(dailyBalance: number | null = 500): Promise<{ daily: number; other: number }> {
     await bed.signIn(COLLECTOR_EMAIL);
     const loans = ((await LoansService.getLoans(1)).data ?? []).filter((loan) => loan.status === 'disbursed');
     const [daily, other] = loans.map((loan) => loan.id);
     await AppDatabase.instance.putJson(CacheKeys.loansByRoute(1), [
-      { id: daily, borrower: 'Ana Peña', balance: 500, repayment_cycle: 'weekly' },
+      { id: daily, borrower: 'Ana Peña', ...(dailyBalance === null ? {} : { balance: dailyBalance }), repayment_cycle: 'weekly' },
       { id: other, borrower: 'Luis Mora', balance: 300, repayment_cycle: 'monthly' },
     ]);
     bed.sent.length = 0;
@@ -131,31 +132,46 @@ describe('PaymentsReportService queued rows', () => {
     );
   }
 
-  it('marks queued and finally refused rows apart and leaves the refused ones out of the total', async () => {
+  async function failForNow(localId: number): Promise<void> {
+    await AppDatabase.instance.recordPaymentSyncError(
+      localId,
+      { error: 'Tiempo de espera', nextRetryAt: new Date(Date.now() + 5000), retryable: true },
+      { eventCode: 'payment_retry_scheduled', message: 'Tiempo de espera' },
+    );
+  }
+
+  it.each([
+    ['leaves a finally refused row out of the total', 0, failFinally, ['failed', 'queued'], 25.5, 1],
+    ['counts a row waiting for a retry', 1, failForNow, ['queued', 'queued'], 65.5, 2],
+  ] as const)('%s', async (_, failedIndex, fail, kinds, total, counted) => {
     const { daily } = await cachedRouteWithCycles();
     await queue(daily, 40, 'CC-Q1');
     await queue(daily, 25.5, 'CC-Q2');
-    const [first] = await AppDatabase.instance.getPendingPayments();
-    await failFinally(first.localId);
+    await fail((await AppDatabase.instance.getPendingPayments())[failedIndex].localId);
     await bed.control.fail('/cobranza/payments', 500);
     const result = await today();
     expect(result.rows.map((row) => [row.payment.receipt, row.kind, row.counts])).toEqual([
-      ['CC-Q1 (pendiente)', 'failed', false],
-      ['CC-Q2 (pendiente)', 'queued', true],
+      ['CC-Q1 (pendiente)', kinds[0], kinds[0] !== 'failed'],
+      ['CC-Q2 (pendiente)', kinds[1], kinds[1] !== 'failed'],
     ]);
-    expect([result.total, result.countedRows]).toEqual([25.5, 1]);
+    expect([result.total, result.countedRows]).toEqual([total, counted]);
   });
 
-  it('keeps for each queued row its local receipt, with the balance after the earlier queued payments of the loan', async () => {
-    const { daily } = await cachedRouteWithCycles();
+  it.each<[string, { readonly balance: number | null; readonly refuseFirst: boolean }, [number | null, number | null][]]>([
+    ['the balance after the earlier queued payments of the loan', { balance: 500, refuseFirst: false }, [[500, 400], [400, 350]]],
+    ['a balance that a finally refused payment does not lower', { balance: 500, refuseFirst: true }, [[500, 400], [500, 450]]],
+    ['no balances when the cached loan has none', { balance: null, refuseFirst: false }, [[null, null], [null, null]]],
+  ])('keeps for each queued row its local receipt, with %s', async (_, { balance, refuseFirst }, balances) => {
+    const { daily } = await cachedRouteWithCycles(balance);
     await queue(daily, 100, 'CC-R1', `${TODAY}T08:00:00.000`);
     await queue(daily, 50, 'CC-R2', `${TODAY}T09:30:00.000`);
+    if (refuseFirst) await failFinally((await AppDatabase.instance.getPendingPayments())[0].localId);
     await bed.control.fail('/cobranza/payments', 500);
     const result = await today();
     const receipts = result.rows.map((row) => [row.payment.id, row.provisionalReceipt] as const);
     expect(receipts.map(([id, receipt]) => [id === receipt?.id, receipt?.receipt, receipt?.balanceBefore, receipt?.balanceAfter, receipt?.pendingSync, receipt?.date])).toEqual([
-      [true, 'CC-R1', 500, 400, true, TODAY],
-      [true, 'CC-R2', 400, 350, true, TODAY],
+      [true, 'CC-R1', ...balances[0], true, TODAY],
+      [true, 'CC-R2', ...balances[1], true, TODAY],
     ]);
   });
 

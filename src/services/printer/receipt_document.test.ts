@@ -75,8 +75,17 @@ describe('receipt document', () => {
     expect(noBalance.some((line) => line.startsWith('Blc') || line.startsWith('Pago:'))).toBe(false);
     const onlyInstallments = receipt({ payment: pendingPayment(), options: only('installments') });
     expect(decodedLines(onlyInstallments).filter((line) => line.startsWith('-'))).toHaveLength(1);
-    expect(decodedLines(receipt({ payment: pendingPayment() })).some((line) => line.startsWith('Cuotas:'))).toBe(false);
     expect(decodedLines(receipt()).find((line) => line.startsWith('Cuotas:'))).toMatch(/4 de 12$/);
+  });
+
+  const queuedWithCounts = () => onlinePayment({ pendingSync: true });
+  it.each<[string, Partial<ReceiptDocumentInput>, string]>([
+    ['a queued payment, even with instalment counts', { payment: queuedWithCounts() }, 'Cuotas:'],
+    ['"saldo anterior" switched off', { options: new ReceiptDisplayOptions({ balanceBefore: false }) }, 'Blc ant:'],
+  ])('prints no such line for %s', (_, input, label) => {
+    const lines = decodedLines(receipt(input));
+    expect(lines.some((line) => line.startsWith(label))).toBe(false);
+    expect(lines.some((line) => line.startsWith('Blc nuevo:'))).toBe(true);
   });
 
   it('marks a copy only when the copy label is on', () => {
