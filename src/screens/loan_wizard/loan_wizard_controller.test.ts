@@ -225,7 +225,7 @@ describe('LoanWizardController: submitting a new loan', () => {
     return b;
   }
 
-  it('sends the terms with a key and opens the created loan', async () => {
+  it('sends the terms with a key and opens the created loan, reporting nothing to the error log', async () => {
     const b = await onSummary();
     b.wizard.setClosingFeeText('');
     expect(await b.wizard.submit()).toEqual({ kind: 'created', loanId: 99, message: 'Préstamo creado correctamente' });
@@ -236,7 +236,7 @@ describe('LoanWizardController: submitting a new loan', () => {
       interestMethod: 'flat_rate', modoIntereses: 0, interestRate: 1_000, releaseDate: '2026-03-10', firstPaymentDate: '2026-03-10',
       penaltyStatus: true, includesSat: true, includesSun: false, closingFee: 0,
     });
-    expect(events(b)).toEqual(['CreateLoan: submit_clicked', 'CreateLoan: api_call_start', 'CreateLoan: api_call_end status=201 success=true']);
+    expect(events(b)).toEqual([]);
     expect(b.wizard.state.saving).toBe(false);
   });
 
@@ -257,7 +257,7 @@ describe('LoanWizardController: submitting a new loan', () => {
     expect(await b.wizard.submit()).toEqual({ kind: 'created', loanId: 0, message: '' });
   });
 
-  it('a second press while the first is in flight sends nothing and is traced', async () => {
+  it('a second press while the first is in flight sends nothing', async () => {
     let answer: (response: ApiResponse) => void = () => {};
     const b = await onSummary((backend) => (backend.answers = [() => new Promise((resolve) => (answer = resolve))]));
     const first = b.wizard.submit();
@@ -267,8 +267,6 @@ describe('LoanWizardController: submitting a new loan', () => {
     answer(ok({ id: 5 }));
     expect(await first).toMatchObject({ loanId: 5 });
     expect(b.backend.created).toHaveLength(1);
-    const busy = b.traces.find((trace) => trace.message === 'CreateLoan: submit_ignored_busy');
-    expect(busy?.level).toBe('notice');
   });
 
   it('offline it refuses on the step it is on, with the banner and a warning trace', async () => {
@@ -329,6 +327,7 @@ describe('LoanWizardController: submitting a new loan', () => {
     const end = b.traces.find((trace) => trace.message.startsWith('CreateLoan: api_call_end'));
     expect([end?.message, end?.level]).toEqual(['CreateLoan: api_call_end status=422 success=false', 'error']);
     expect(end?.detail).toContain('errors={"principal":["El capital debe ser mayor que cero."]}');
+    expect(JSON.parse((end?.detail ?? '').split('\n')[1])).toMatchObject({ borrower_id: 7, principal: 12_000 });
     await b.wizard.submit();
     expect(b.wizard.state.error).toBe('No se pudo crear el préstamo.');
     expect(b.backend.created[1].key).not.toBe(b.backend.created[0].key);
@@ -375,7 +374,7 @@ describe('LoanWizardController: editing a loan', () => {
     expect([input.interestRate, input.includesSat, input.includesSun, input.interestMethod]).toEqual([2.8125, false, false, 'declining_balance_equal_installments']);
     expect(input).not.toHaveProperty('borrowerId');
     expect(input).not.toHaveProperty('modoIntereses');
-    expect(JSON.parse((b.traces[1].detail ?? '').split('\n')[1])).toMatchObject({ loan_id: 40, modo_intereses: 1, interest_rate: 2.8125 });
+    expect(b.traces).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, Partial<Record<'includesSat' | 'includesSun' | 'interestMethod' | 'tipoCuota' | 'firstPaymentDate' | 'modoIntereses' | 'rateText', unknown>>]>([

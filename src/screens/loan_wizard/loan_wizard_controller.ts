@@ -143,7 +143,8 @@ interface FailOptions {
 
 interface TraceOptions {
   readonly extra?: string;
-  readonly level?: string;
+  /** "warning" or "error": the client-error log takes failures only. */
+  readonly level: string;
   readonly payload?: Record<string, unknown>;
 }
 
@@ -547,13 +548,13 @@ export class LoanWizardController extends ChangeNotifier {
     };
   }
 
-  private _trace(event: string, options: TraceOptions = {}): void {
+  private _trace(event: string, options: TraceOptions): void {
     const payload = options.payload ?? this._traceContext();
     const extra = options.extra ?? '';
     const detail = truncateTraceDetail(`trace=${event}\n${JSON.stringify(payload)}${extra === '' ? '' : `\n${extra}`}`);
     try {
       void Promise.resolve(
-        this._ports.report({ detail, level: options.level ?? 'info', message: `CreateLoan: ${event}`, screen: LOAN_WIZARD_SCREEN }),
+        this._ports.report({ detail, level: options.level, message: `CreateLoan: ${event}`, screen: LOAN_WIZARD_SCREEN }),
       ).catch((error: unknown) => console.error('LoanWizardController.trace: ', error));
     } catch (error) {
       console.error('LoanWizardController.trace: ', error);
@@ -633,11 +634,7 @@ export class LoanWizardController extends ChangeNotifier {
   /** "Crear préstamo" / "Guardar cambios". Resolves with what the screen does next, or null when it stays. */
   async submit(): Promise<LoanSubmitOutcome | null> {
     if (this.isDisposed) return null;
-    this._trace('submit_clicked');
-    if (this._state.submitLocked || this._state.saving) {
-      this._trace('submit_ignored_busy', { level: 'notice' });
-      return null;
-    }
+    if (this._state.submitLocked || this._state.saving) return null;
     const preflight = this._preflightMessage();
     if (preflight !== null) {
       this._failSubmit(preflight, { focusStep: preflight.includes('Datos del préstamo') ? 0 : this._state.step });
@@ -648,7 +645,6 @@ export class LoanWizardController extends ChangeNotifier {
     const editing = this.isEditMode;
     this._state = { ...this._state, submitLocked: true };
     this._set({ saving: true, error: null });
-    this._trace('api_call_start', { payload });
 
     const creation = editing ? null : { ...terms, borrowerId: this._state.borrowerId, modoIntereses: this._state.modoIntereses };
     const keyed = creation ? this._creationKey(creation) : null;
@@ -676,13 +672,9 @@ export class LoanWizardController extends ChangeNotifier {
       this._failSubmit(`${message}${lostNote}`, { extra: errorText(failure), level: 'error', focusStep: 1 });
       return null;
     }
-    const extra = `message=${response.message}\nerrors=${JSON.stringify(response.errors ?? null)}`;
-    this._trace(`api_call_end status=${response.statusCode} success=${response.success}`, {
-      payload,
-      extra,
-      level: response.success ? 'info' : 'error',
-    });
     if (!response.success) {
+      const extra = `message=${response.message}\nerrors=${JSON.stringify(response.errors ?? null)}`;
+      this._trace(`api_call_end status=${response.statusCode} success=false`, { payload, extra, level: 'error' });
       const refusal = hasRefusalText(response) ? response.errorMessage : `No se pudo ${editing ? 'actualizar' : 'crear'} el préstamo.`;
       this._failSubmit(answerLost ? `${refusal}${lostNote}` : refusal, { extra, level: 'error', focusStep: 1 });
       return null;
