@@ -5,7 +5,7 @@ import { PendingPaymentRecord } from '../data/local/db/records';
 import { PaymentModel } from '../models/payment_model';
 import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { LoansService } from './loans_service';
-import { PaymentsReportScope, PaymentsReportService } from './payments_report_service';
+import { PaymentsReportScope, PaymentsReportService, type PaymentsReportRowKind } from './payments_report_service';
 import { PaymentsService } from './payments_service';
 
 const bed = useStandInBed();
@@ -140,10 +140,10 @@ describe('PaymentsReportService queued rows', () => {
     );
   }
 
-  it.each([
+  it.each<[string, number, (localId: number) => Promise<void>, PaymentsReportRowKind[], number, number]>([
     ['leaves a finally refused row out of the total', 0, failFinally, ['failed', 'queued'], 25.5, 1],
     ['counts a row waiting for a retry', 1, failForNow, ['queued', 'queued'], 65.5, 2],
-  ] as const)('%s', async (_, failedIndex, fail, kinds, total, counted) => {
+  ])('%s', async (_, failedIndex, fail, kinds, total, counted) => {
     const { daily } = await cachedRouteWithCycles();
     await queue(daily, 40, 'CC-Q1');
     await queue(daily, 25.5, 'CC-Q2');
