@@ -31,6 +31,7 @@ export const DeferredHelpCenterRoutePage = deferred(() => loadRoutePages().then(
 export const DeferredPaymentsReportRoutePage = deferred(() => loadRoutePages().then((m) => m.PaymentsReportRoutePage));
 export const DeferredExpensesManagementRoutePage = deferred(() => import('./expenses_route_page').then((m) => m.ExpensesManagementRoutePage));
 export const DeferredErrorRoutePage = deferred(() => loadRoutePages().then((m) => m.MorvantisErrorRoutePage));
+export const DeferredRoleRefusedRoutePage = deferred(() => loadRoutePages().then((m) => m.RoleRefusedRoutePage));
 
 let prefetch: Promise<void> | null = null;
 

@@ -7,6 +7,7 @@ import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
 import { AppRoutes } from '@/core/navigation/app_routes';
 import { morvantisExitPopScope } from '@/core/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
+import { RoleGatedPage } from './role_gated_page';
 import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvantis_router_handle';
 import {
   DeferredClientProfileRoutePage,
@@ -54,14 +55,22 @@ export function signInRedirect(appState: () => AppState): () => Promise<Response
   };
 }
 
-/** The route table; every page is wrapped in the exit guard, every location but the public ones checks the session. */
+/**
+ * The route table; every page is wrapped in the exit guard, every location but
+ * the public ones checks the session, and the pages reserved for some roles
+ * (`AppRoutes.roleGates`) are refused to the others.
+ */
 export function morvantisRoutes(appState: () => AppState): RouteObject[] {
   const guarded = signInRedirect(appState);
-  const page = (path: string, element: ReactNode, isPublic = false): RouteObject => ({
-    path,
-    element: morvantisExitPopScope(<DeferredScreen>{element}</DeferredScreen>),
-    ...(isPublic ? {} : { loader: guarded }),
-  });
+  const page = (path: string, element: ReactNode, isPublic = false): RouteObject => {
+    const gate = AppRoutes.roleGates.get(path);
+    const shown = gate === undefined ? element : <RoleGatedPage gate={gate}>{element}</RoleGatedPage>;
+    return {
+      path,
+      element: morvantisExitPopScope(<DeferredScreen>{shown}</DeferredScreen>),
+      ...(isPublic ? {} : { loader: guarded }),
+    };
+  };
   const routes: RouteObject[] = [
     page(AppRoutes.splash, <SplashScreen />, true),
     page(AppRoutes.login, <LoginRoutePage />, true),

@@ -10,6 +10,8 @@ import { MainShellScreen } from '../shell/main_shell_screen';
 import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from '@/app/shell/shell_tab_screens';
 import { DashboardScreen } from '@/screens/dashboard/dashboard_screen';
 import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+import { roleRefusalMessage } from '@/core/widgets/role_permission_feedback';
+import type { RoleGate } from '@/core/navigation/role_gates';
 import { useAppScope, useAppState } from '@/core/providers/app_scope';
 import { afterNextFrame } from '@/utils/after_next_frame';
 import { AppNavigation } from '@/core/navigation/app_navigation';
@@ -61,8 +63,8 @@ export function PortalRoutePage() {
   return signedIn ? <PortalAccesoScreen /> : <LoginRoutePage />;
 }
 
-/** A page with a way on, for a location that lacks what it needs. */
-export function RouteFallbackScaffold({ message, homeTab }: { readonly message: string; readonly homeTab: number }) {
+/** A page with a way on, for a location that lacks what it needs; its button opens the shell (on the tab, if given). */
+export function RouteFallbackScaffold({ message, homeTab }: { readonly message: string; readonly homeTab?: number }) {
   const navigation = useAppNavigationContext();
   return (
     <Box sx={{ minHeight: '100vh' }}>
@@ -75,6 +77,11 @@ export function RouteFallbackScaffold({ message, homeTab }: { readonly message: 
       </Box>
     </Box>
   );
+}
+
+/** A page reserved for roles the signed-in user does not have: the message the drawer gives for its locked entries. */
+export function RoleRefusedRoutePage({ gate }: { readonly gate: RoleGate }) {
+  return <RouteFallbackScaffold message={roleRefusalMessage(gate)} />;
 }
 
 /** Any location that matches no route. */

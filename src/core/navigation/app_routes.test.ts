@@ -122,3 +122,16 @@ describe('MorvantisRouterHandle', () => {
     expect(handle.stackKeys).toEqual([handle.location.key]);
   });
 });
+
+describe('pages reserved for some roles', () => {
+  const pages = [AppRoutes.createLoan, AppRoutes.selectBorrowerForLoan, AppRoutes.expensesManagement, AppRoutes.payment, AppRoutes.loansReport];
+  it.each<[string, string | null, boolean[]]>([
+    ['an administrator', ' Admin ', [true, true, true, true, true]],
+    ['a collector', 'cobrador', [false, false, false, true, true]],
+    ['a collector in English, any case', ' Collector', [false, false, false, true, true]],
+    ['another role', 'supervisor', [true, true, false, true, true]],
+    ['no user', null, [true, true, false, true, true]],
+  ])('%s may open the wizard, the client chooser, the expenses, a payment, the loans report: %j', (_, roleSlug, expected) => {
+    expect(pages.map((page) => AppRoutes.mayOpen(page, roleSlug))).toEqual(expected);
+  });
+});

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/models/json_readers';
 import { PaymentResult } from '@/models/payment_result';
+import { isRoleAdmitted, type RoleGate } from './role_gates';
 
 /** What the receipt screen does by itself once it has loaded. */
 export enum ReceiptLaunchAction {
@@ -125,6 +126,22 @@ export class AppRoutes {
     AppRoutes.helpCenter,
     AppRoutes.devKit,
   ]);
+
+  /**
+   * The pages reserved for some roles, which the router refuses to the others:
+   * loans are created and edited (through the client chooser) by every role
+   * but the collectors; the expenses register is the administrators'.
+   */
+  static readonly roleGates: ReadonlyMap<string, RoleGate> = new Map<string, RoleGate>([
+    [AppRoutes.createLoan, 'notCollector'],
+    [AppRoutes.selectBorrowerForLoan, 'notCollector'],
+    [AppRoutes.expensesManagement, 'companyAdmin'],
+  ]);
+
+  /** Whether the role (none without a signed-in user) may open the page at the path. */
+  static mayOpen(path: string, roleSlug: string | null | undefined): boolean {
+    return isRoleAdmitted(AppRoutes.roleGates.get(path) ?? 'everyone', roleSlug);
+  }
 
   static clientProfilePath(borrowerId: number): string {
     return `/client_profile/${borrowerId}`;

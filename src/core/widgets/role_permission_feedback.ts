@@ -1,14 +1,15 @@
+import type { RoleGate } from '@/core/navigation/role_gates';
 import type { MorvantisSnackBarApi } from './morvantis_snack_bar';
 
 export const ADMIN_RESTRICTED_MESSAGE = 'Solo administradores pueden usar esta función.';
 export const COBRADOR_RESTRICTED_MESSAGE = 'Tu rol de cobrador no tiene permiso para esta función.';
 
-/** Tells the user that only administrators may use what they tapped. */
-export function notifyAdminRestricted(snackBar: MorvantisSnackBarApi): void {
-  snackBar.show('warning', ADMIN_RESTRICTED_MESSAGE);
+/** What a role that a gate refuses is told: only administrators pass an administrators' gate, the other gates stop collectors. */
+export function roleRefusalMessage(gate: RoleGate): string {
+  return gate === 'companyAdmin' ? ADMIN_RESTRICTED_MESSAGE : COBRADOR_RESTRICTED_MESSAGE;
 }
 
-/** Tells a collector that their role may not use what they tapped. */
-export function notifyCobradorRestricted(snackBar: MorvantisSnackBarApi): void {
-  snackBar.show('warning', COBRADOR_RESTRICTED_MESSAGE);
+/** Tells the user that their role may not use what they tapped. */
+export function notifyRoleRefused(snackBar: MorvantisSnackBarApi, gate: RoleGate): void {
+  snackBar.show('warning', roleRefusalMessage(gate));
 }

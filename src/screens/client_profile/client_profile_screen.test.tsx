@@ -94,11 +94,14 @@ describe('ClientProfileScreen', () => {
     expect(reversal).toHaveBeenCalledWith({ id: 90, canReverse: true, reversible: true });
   });
 
-  it('gives a collector no reverse control', async () => {
+  it('gives a collector no reverse control and no loan creation', async () => {
     bed.appState.testUser = user('cobrador');
     vi.spyOn(BorrowersService, 'getBorrowerProfile').mockResolvedValue(ok(profileJson()));
     show({ paymentReversal: vi.fn() });
     const payments = await screen.findByRole('tabpanel', { name: 'Pagos' });
+    await goOnline();
+    expect(screen.queryByRole('button', { name: 'Crear préstamo' })).toBeNull();
+    expect(button('Editar').disabled).toBe(false);
     expect(within(payments).queryByText('Anular pago')).toBeNull();
     expect(within(payments).getAllByRole('button', { name: 'Ver recibo' })).toHaveLength(4);
   });

@@ -17,9 +17,10 @@ import { AppMode } from '../../core/connectivity/app_mode';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { AppNavigation } from '../../core/navigation/app_navigation';
+import { AppRoutes } from '../../core/navigation/app_routes';
 import { CreateLoanRouteArgs } from '../../core/navigation/loan_wizard_route_args';
 import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
-import { useModeNotifier } from '../../core/providers/app_scope';
+import { useAppState, useModeNotifier } from '../../core/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
@@ -140,6 +141,8 @@ export function ClientProfileScreen({ borrowerId, onBack, onDeleted, renderClien
   const snack = useMorvantisSnackBar();
   const mode = useModeNotifier((notifier) => notifier.mode);
   const online = mode === AppMode.turboOnline;
+  // The wizard is not for collectors (the router refuses it to them), so the profile does not offer it.
+  const offersCreateLoan = useAppState((state) => AppRoutes.mayOpen(AppRoutes.createLoan, state.user?.roleSlug));
   const [state, setState] = useState<ProfileState>({ loading: true, error: null, profile: null, loadedAt: null, queuedCount: 0 });
   const [deleting, setDeleting] = useState(false);
   const [tab, setTab] = useState(0);
@@ -333,6 +336,7 @@ export function ClientProfileScreen({ borrowerId, onBack, onDeleted, renderClien
             <ClientPerfilTab
               profile={profile}
               actions={{
+                offersCreateLoan,
                 onCreateLoan: online ? () => void openCreateLoan(client) : undefined,
                 onEdit: () => void openEdit(client),
                 onDelete: canDelete ? () => void confirmDelete(client) : undefined,

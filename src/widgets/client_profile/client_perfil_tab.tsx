@@ -21,6 +21,8 @@ import { ClientSectionShell } from './client_section_shell';
 import { CreditScoreCard, FALLBACK_CREDIT_SNAPSHOT } from './credit_score_card';
 
 export interface ClientPerfilActions {
+  /** False for a role that may not create loans: the button is not shown at all. */
+  readonly offersCreateLoan: boolean;
   /** Absent while loans cannot be created (offline). */
   readonly onCreateLoan?: () => void;
   readonly onEdit: () => void;
@@ -62,16 +64,18 @@ function ActionBlock({ actions }: { readonly actions: ClientPerfilActions }) {
   const deleteEnabled = actions.onDelete !== undefined && !actions.deleting;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        disabled={actions.onCreateLoan === undefined}
-        onClick={actions.onCreateLoan}
-        sx={{ backgroundColor: P.primary, minHeight: 46, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
-      >
-        Crear préstamo
-      </Button>
+      {actions.offersCreateLoan && (
+        <Button
+          variant="contained"
+          disableElevation
+          fullWidth
+          disabled={actions.onCreateLoan === undefined}
+          onClick={actions.onCreateLoan}
+          sx={{ backgroundColor: P.primary, minHeight: 46, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
+        >
+          Crear préstamo
+        </Button>
+      )}
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button
           variant="outlined"

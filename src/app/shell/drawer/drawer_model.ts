@@ -32,17 +32,3 @@ export function syncRowSummary(pending: QueueCount, failed: QueueCount): SyncRow
   if (failed === null || failed < 1) return { subtitle: `${pending} pago(s) en cola`, badge: String(pending), badgeIsError: false };
   return { subtitle: `${pending} pendiente(s), ${failed} con error`, badge: String(pending), badgeIsError: true };
 }
-
-/** Who may use a row. */
-export type DrawerRowGate = 'everyone' | 'notCollector' | 'companyAdmin';
-
-export interface DrawerRoles {
-  readonly collectorOnly: boolean;
-  readonly companyAdmin: boolean;
-}
-
-export function isDrawerRowEnabled(gate: DrawerRowGate, roles: DrawerRoles): boolean {
-  if (gate === 'notCollector') return !roles.collectorOnly;
-  if (gate === 'companyAdmin') return roles.companyAdmin;
-  return true;
-}

@@ -22,10 +22,11 @@ import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_co
 import { useAppState, useModeNotifier } from '@/core/providers/app_scope';
 import { MorvantisPageRoute, useMorvantisPageNavigator } from '@/core/widgets/morvantis_page_route';
 import { useMorvantisSnackBar, useMorvantisSnackBarCover } from '@/core/widgets/morvantis_snack_bar';
-import { notifyAdminRestricted, notifyCobradorRestricted } from '@/core/widgets/role_permission_feedback';
-import { isCobradorOnlyRole, isCompanyAdminRole } from '@/utils/user_role_labels';
+import { isRoleAdmitted, type RoleGate } from '@/core/navigation/role_gates';
+import { notifyRoleRefused } from '@/core/widgets/role_permission_feedback';
+import { isCobradorOnlyRole } from '@/utils/user_role_labels';
 import { DEFAULT_SHELL_DRAWER_SCREENS, type ShellDrawerScreens } from './drawer_destinations';
-import { drawerWidth, isDrawerRowEnabled, syncRowSummary, type DrawerRowGate, type DrawerRoles } from './drawer_model';
+import { drawerWidth, syncRowSummary } from './drawer_model';
 import { DrawerHeader, DrawerNavRow, DrawerSectionHeader, SalirButton } from './drawer_parts';
 import { useSalirAction } from './salir_action';
 
@@ -47,7 +48,7 @@ interface RowSpec {
   readonly title: string;
   readonly subtitle?: string;
   readonly icon: ReactNode;
-  readonly gate: DrawerRowGate;
+  readonly gate: RoleGate;
   readonly entranceIndex: number;
   readonly action: () => void;
 }
@@ -69,10 +70,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
   const salir = useSalirAction(onClose);
   const animated = useAnimationsEnabled();
 
-  const roles: DrawerRoles = {
-    collectorOnly: user ? isCobradorOnlyRole(user.roleSlug) : false,
-    companyAdmin: user ? isCompanyAdminRole(user.roleSlug) : false,
-  };
+  const roleSlug = user?.roleSlug ?? null;
   const push = (Screen: ComponentType, name: string) => () => {
     void pages.push(new MorvantisPageRoute(() => <Screen />, { name }));
   };
@@ -120,7 +118,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
         { title: 'Ayuda y soporte', icon: <HelpOutlineRounded />, gate: 'everyone', entranceIndex: NO_ENTRANCE, action: () => void navigation.router.push(AppRoutes.helpCenter) },
         {
           title: 'Configuración',
-          subtitle: roles.collectorOnly ? 'Solo consulta' : 'Perfil y preferencias',
+          subtitle: isCobradorOnlyRole(roleSlug) ? 'Solo consulta' : 'Perfil y preferencias',
           icon: <SettingsRounded />,
           gate: 'everyone',
           entranceIndex: NO_ENTRANCE,
@@ -133,8 +131,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
   const tap = (row: RowSpec, enabled: boolean) => () => {
     onClose();
     if (enabled) row.action();
-    else if (row.gate === 'companyAdmin') notifyAdminRestricted(snackBar);
-    else notifyCobradorRestricted(snackBar);
+    else notifyRoleRefused(snackBar, row.gate);
   };
 
   return (
@@ -182,7 +179,7 @@ export function MorvantisShellDrawer({ open, onOpen, onClose, screens = DEFAULT_
                 if (row === 'sync') {
                   return <SyncRow key="sync" accent={section.accent} onTap={() => { onClose(); void AppNavigation.toSynchronization(navigation); }} />;
                 }
-                const enabled = isDrawerRowEnabled(row.gate, roles);
+                const enabled = isRoleAdmitted(row.gate, roleSlug);
                 return (
                   <DrawerNavRow
                     key={row.title}
