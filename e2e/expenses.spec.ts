@@ -207,15 +207,16 @@ test('failed expense types leave the rows without "Crear gasto"; the form fetche
   await shot(page, 'expenses_search_empty');
 });
 
-test('a collector who reaches the register\'s location sees only the lock', async ({ page }) => {
+test('a collector who reaches the register\'s location is refused by the router with the drawer\'s message', async ({ page }) => {
   await signIn(page, EXPENSES_COLLECTOR);
   // The location other screens (the reports menu) link to.
   await page.evaluate(() => {
     window.location.hash = '#/expenses_management';
   });
-  await expect(page.getByTestId('expenses-locked')).toContainText('Solo administradores pueden gestionar gastos');
+  await expect(page.getByText('Solo administradores pueden usar esta función.')).toBeVisible();
+  await expect(register(page)).toHaveCount(0);
   await shot(page, 'expenses_locked');
-  expect((await control.requests()).filter((request) => request.path.startsWith('/cobranza/expense') && request.status === 403)).toHaveLength(0);
+  expect((await control.requests()).filter((request) => request.path.startsWith('/cobranza/expense'))).toHaveLength(0);
   // Reached without a page below it, back opens the shell.
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();

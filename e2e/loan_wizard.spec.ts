@@ -186,3 +186,31 @@ test('a collector is refused: no way to the wizard, and the stand-in refuses the
   await page.getByRole('presentation').getByRole('button', { name: 'Préstamos (bloqueado)' }).click();
   await expect(page.getByText('Tu rol de cobrador no tiene permiso para esta función.')).toBeVisible();
 });
+
+test('a collector who opens the wizard or the client chooser by address is refused by the router with the drawer\'s message, and a client\'s profile offers no loan creation', async ({ page }) => {
+  const chooserReads = async () => (await control.requests()).filter((request) => /^\/cobranza\/borrowers(\?|$)/.test(request.path)).length;
+  await signIn(page, WIZARD_COLLECTOR);
+  const before = await chooserReads();
+  for (const location of ['#/create_loan', '#/select_borrower_for_loan']) {
+    await page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, location);
+    await expect(page.getByText('Tu rol de cobrador no tiene permiso para esta función.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Crear préstamo' })).toHaveCount(0);
+    await expect(page.getByTestId('select-borrower-for-loan')).toHaveCount(0);
+  }
+  await page.screenshot({ path: `${SHOTS}/loan_wizard_refused_collector.png` });
+  // Neither page was built: the chooser never asked for the client list, and no loan was sent.
+  expect(await chooserReads()).toBe(before);
+  expect((await control.requests()).filter((request) => request.method === 'POST' && request.path === '/cobranza/loans')).toHaveLength(0);
+  await page.getByRole('button', { name: 'Ir al inicio' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  await page.evaluate((id) => {
+    window.location.hash = `#/client_profile/${id}`;
+  }, borrower.id);
+  await expect(page.getByTestId('client-hero')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Editar', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Crear préstamo' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/client_profile_collector.png` });
+});
