@@ -208,7 +208,9 @@ test('failed expense types leave the rows without "Crear gasto"; the form fetche
 });
 
 test('a collector who reaches the register\'s location is refused by the router with the drawer\'s message', async ({ page }) => {
+  const expenseRequests = async () => (await control.requests()).filter((request) => request.path.startsWith('/cobranza/expense')).length;
   await signIn(page, EXPENSES_COLLECTOR);
+  const before = await expenseRequests();
   // The location other screens (the reports menu) link to.
   await page.evaluate(() => {
     window.location.hash = '#/expenses_management';
@@ -216,7 +218,8 @@ test('a collector who reaches the register\'s location is refused by the router 
   await expect(page.getByText('Solo administradores pueden usar esta función.')).toBeVisible();
   await expect(register(page)).toHaveCount(0);
   await shot(page, 'expenses_locked');
-  expect((await control.requests()).filter((request) => request.path.startsWith('/cobranza/expense'))).toHaveLength(0);
+  // The register was never built, so it asked the stand-in for nothing.
+  expect(await expenseRequests()).toBe(before);
   // Reached without a page below it, back opens the shell.
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();

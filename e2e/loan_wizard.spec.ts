@@ -188,9 +188,15 @@ test('a collector is refused: no way to the wizard, and the stand-in refuses the
 });
 
 test('a collector who opens the wizard or the client chooser by address is refused by the router with the drawer\'s message, and a client\'s profile offers no loan creation', async ({ page }) => {
-  const chooserReads = async () => (await control.requests()).filter((request) => /^\/cobranza\/borrowers(\?|$)/.test(request.path)).length;
+  const reads = async () => {
+    const requests = await control.requests();
+    return {
+      clientLists: requests.filter((request) => /^\/cobranza\/borrowers(\?|$)/.test(request.path)).length,
+      loansSent: requests.filter((request) => request.method === 'POST' && request.path === '/cobranza/loans').length,
+    };
+  };
   await signIn(page, WIZARD_COLLECTOR);
-  const before = await chooserReads();
+  const before = await reads();
   for (const location of ['#/create_loan', '#/select_borrower_for_loan']) {
     await page.evaluate((hash) => {
       window.location.hash = hash;
@@ -201,8 +207,7 @@ test('a collector who opens the wizard or the client chooser by address is refus
   }
   await page.screenshot({ path: `${SHOTS}/loan_wizard_refused_collector.png` });
   // Neither page was built: the chooser never asked for the client list, and no loan was sent.
-  expect(await chooserReads()).toBe(before);
-  expect((await control.requests()).filter((request) => request.method === 'POST' && request.path === '/cobranza/loans')).toHaveLength(0);
+  expect(await reads()).toEqual(before);
   await page.getByRole('button', { name: 'Ir al inicio' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
