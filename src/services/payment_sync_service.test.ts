@@ -190,7 +190,7 @@ describe('PaymentSyncService runs', () => {
 });
 
 describe('PaymentSyncService answers', () => {
-  it('retries a temporary failure 5 s and then 15 s later through its retry timer, then needs review; "Sincronizar ahora" gives one more try', async () => {
+  it('retries a temporary failure 5 s and 15 s later, then on the slow schedule with the same key; "Sincronizar ahora" sends it at once', async () => {
     await goOnlineAndSettle();
     const [key] = await queuePayments(database(), loans, 1);
     await bed.control.fail(`/cobranza${PAYMENTS}`, 503);
@@ -212,21 +212,64 @@ describe('PaymentSyncService answers', () => {
     clock.advance(15_000);
     await whenIdle();
     [row] = await rows();
-    expect(row).toMatchObject({ syncState: 'failed_final', syncAttempts: 3, nextRetryAt: null, lastError: 'Error simulado (503)' });
-    expect(clock.pendingDelays).toEqual([]);
+    // Failed for now: listed for review, and tried again a minute later by itself.
+    expect(row).toMatchObject({ syncState: 'failed_final', syncAttempts: 3, lastError: 'Error simulado (503)' });
+    expect(row.nextRetryAt!.getTime() - clock.now().getTime()).toBe(60_000);
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([60_000]));
     expect(mode.finalFailedPaymentsCount).toBe(1);
     expect(mode.pendingPaymentsCount).toBe(1);
-    const codes = (await eventCodes()).filter((code) => code.startsWith('payment_'));
-    expect(codes).toEqual(['payment_retry_scheduled', 'payment_retry_scheduled', 'payment_failed_final']);
 
-    // A final failure is never sent automatically.
-    await service.syncPendingPayments();
+    clock.advance(59_999);
     expect(paymentPosts()).toHaveLength(3);
+    clock.advance(1);
+    await vi.waitFor(() => expect(paymentPosts()).toHaveLength(4));
+    await whenIdle();
+    [row] = await rows();
+    expect(row).toMatchObject({ syncState: 'failed_final', syncAttempts: 4 });
+    expect(row.nextRetryAt!.getTime() - clock.now().getTime()).toBe(300_000);
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([300_000]));
+    const codes = (await eventCodes()).filter((code) => code.startsWith('payment_'));
+    expect(codes).toEqual(['payment_retry_scheduled', 'payment_retry_scheduled', 'payment_failed_final', 'payment_failed_final']);
 
+    // The backend recovers: the collector need not wait for the slow retry.
     await bed.control.clear();
     await service.syncPendingPayments({ force: true, includeFinalFailures: true });
     expect(await rows()).toEqual([]);
     expect(await bookingsByKey()).toEqual(new Map([[key, 1]]));
+    expect(new Set(paymentPosts().map((request) => request.headers.get('Idempotency-Key')))).toEqual(new Set([key]));
+  });
+
+  it('sends a row refused by a final answer only when the collector asks, while a temporary failure goes at the return online', async () => {
+    await goOnlineAndSettle();
+    const [refused, failedForNow] = loans;
+    const [refusedKey, laterKey] = await queuePayments(database(), [refused, failedForNow], 2);
+    const [refusedRow, laterRow] = await rows();
+    const at = (ms: number) => new Date(clock.now().getTime() + ms);
+    await database().markPendingPaymentSyncError(refusedRow.localId, 'El préstamo no admite pagos.', null, false);
+    await database().markPendingPaymentSyncError(laterRow.localId, 'Error simulado (503)', at(1_800_000), false);
+
+    await service.syncPendingPayments();
+    expect(paymentPosts()).toHaveLength(0);
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([1_800_000]));
+
+    await goOffline();
+    await goOnline();
+    clock.advance(SYNC_DEBOUNCE_MS);
+    await vi.waitFor(async () => expect((await rows()).map((row) => row.localId)).toEqual([refusedRow.localId]));
+    await whenIdle();
+    expect((await rows())[0]).toMatchObject({ syncState: 'failed_final', nextRetryAt: null });
+    expect(await bookingsByKey()).toEqual(new Map([[laterKey, 1]]));
+
+    await service.syncPendingPayments({ force: true, includeFinalFailures: true });
+    expect(await bookingsByKey()).toEqual(new Map([[laterKey, 1], [refusedKey, 1]]));
+  });
+
+  it('sends a slow retry that a clock set back put further ahead than the longest slow wait', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [row] = await rows();
+    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + 1_800_001), false);
+    expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 1 });
   });
 
   it.each([

@@ -101,7 +101,8 @@ function markSyncErrorSql(table: QueueTable): string {
 }
 
 function syncErrorParams(owner: string, localId: number, error: string, nextRetryAt: Date | null, retryable: boolean): SqlValue[] {
-  return [error, retryable ? 'retry_scheduled' : 'failed_final', retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
+  // A final failure may carry a retry time too: the slow retry of a row refused by a temporary answer.
+  return [error, retryable ? 'retry_scheduled' : 'failed_final', nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
 }
 
 /** Keys bound in one statement of `getJsonMany` (well under SQLite's limit of bound parameters). */
@@ -476,15 +477,18 @@ export class AppDatabase {
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
   }
 
-  /** The earliest retry time among the account's rows waiting for an automatic retry, or null. */
-  async getEarliestPaymentRetryAt(): Promise<Date | null> {
+  /**
+   * The earliest retry time among the account's rows in `state`, or null: "retry_scheduled" rows wait for
+   * a quick retry, "failed_final" rows with a retry time for a slow one.
+   */
+  async getEarliestPaymentRetryAt(state: 'retry_scheduled' | 'failed_final' = 'retry_scheduled'): Promise<Date | null> {
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return null;
     const rows = await db.query<{ t: string | null }>(
       'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
-        "AND sync_state = 'retry_scheduled' AND next_retry_at > '';",
-      [owner],
+        "AND sync_state = ? AND next_retry_at > '';",
+      [owner, state],
     );
     return parseStoredTime(rows[0]?.t ?? null);
   }
@@ -549,6 +553,24 @@ export class AppDatabase {
 
   markFinalFailuresAsPending(): Promise<void> {
     return this._markFinalFailuresAsPending('pending_payments');
+  }
+
+  /**
+   * Puts the account's final failures that wait for a slow retry (those with a retry time) back to
+   * "pending", their tries kept: every one when `due` is null; else those whose time has come by
+   * `due.now`, and those further ahead than `due.horizonMs` (only a clock set back puts them there).
+   */
+  markFinalFailuresDueForRetryAsPending(due: { readonly now: Date; readonly horizonMs: number } | null): Promise<void> {
+    const when = due === null ? '' : 'AND (next_retry_at <= ? OR next_retry_at > ?) ';
+    return this._update(
+      "UPDATE pending_payments SET sync_state = 'pending', next_retry_at = NULL " +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final' AND next_retry_at > '' " +
+        `${when};`,
+      (owner) =>
+        due === null
+          ? [owner]
+          : [owner, formatStoredTime(due.now), formatStoredTime(new Date(due.now.getTime() + due.horizonMs))],
+    );
   }
 
 
