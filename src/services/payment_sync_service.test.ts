@@ -489,20 +489,75 @@ describe('PaymentSyncService guards', () => {
   // The confirmation of a row is written while the next row is on its way, so a failed write finds that
   // request sent: the run waits for its answer, stops, and the next run books each key once.
   it.each([
-    ['marking the row as being sent', 'markPendingPaymentSyncing', 0],
-    ['marking the row as confirmed', 'recordPaymentSynced', 2],
-  ] as const)('lets a database failure while %s reach the caller, logging no confirmation; the next run books each key once', async (_name, method, posts) => {
-    await goOnline();
-    const keys = await queuePayments(database(), loans, 2);
-    vi.spyOn(database(), method).mockRejectedValueOnce(new Error('SQLITE_IOERR'));
-    await expect(service.syncPendingPayments()).rejects.toThrow('SQLITE_IOERR');
-    expect(paymentPosts()).toHaveLength(posts);
-    expect(await eventCodes()).not.toContain('payment_synced');
-    expect(service.isRunning).toBe(false);
+    ['marking the row as being sent', 'markPendingPaymentSyncing', {}, 0, 0],
+    ['marking the row as confirmed', 'recordPaymentSynced', {}, 0, 2],
+    ['recording a refused try', 'recordPaymentSyncError', {}, 1, 1],
+    ['putting rows left being sent back in the queue', 'resetSyncingPaymentsToPending', {}, 0, 0],
+    ['putting the final failures back in the queue', 'markFinalFailuresAsPending', { force: true, includeFinalFailures: true }, 0, 0],
+  ] as const)(
+    'lets a database failure while %s reach the caller, logging no confirmation; the next run books each key once',
+    async (_name, method, options, refusals, posts) => {
+      await goOnline();
+      const keys = await queuePayments(database(), loans, 2);
+      if (refusals > 0) await bed.control.fail(`/cobranza${PAYMENTS}`, 503, { times: refusals });
+      vi.spyOn(database(), method).mockRejectedValueOnce(new Error('SQLITE_IOERR'));
+      await expect(service.syncPendingPayments(options)).rejects.toThrow('SQLITE_IOERR');
+      expect(paymentPosts()).toHaveLength(posts);
+      expect(await eventCodes()).not.toContain('payment_synced');
+      expect(service.isRunning).toBe(false);
 
-    expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 2 });
-    expect(await bookingsByKey()).toEqual(new Map(keys.map((key) => [key, 1])));
-    expect(await rows()).toEqual([]);
+      expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 2 });
+      expect(await bookingsByKey()).toEqual(new Map(keys.map((key) => [key, 1])));
+      expect(await rows()).toEqual([]);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['after dispose', () => service.dispose()],
+    ['without an API token', () => ApiClient.setToken(null)],
+  ])('does not start %s and posts nothing', async (_name, change) => {
+    await goOnline();
+    await queuePayments(database(), loans, 1);
+    change();
+    expect(await service.syncPendingPayments()).toEqual({ outcome: 'notStarted', confirmed: 0, keptForNextSession: null });
+    expect(paymentPosts()).toHaveLength(0);
+    expect((await rows())[0].syncState).toBe('pending');
+  });
+
+  it('keeps the second row unsent when the token changes while the first one\'s confirmation is written', async () => {
+    await goOnline();
+    await queuePayments(database(), loans, 2);
+    const db = database();
+    const write = db.recordPaymentSynced.bind(db);
+    vi.spyOn(db, 'recordPaymentSynced').mockImplementationOnce(async (...args) => {
+      ApiClient.setToken('token-of-another-session');
+      await write(...args);
+    });
+    expect((await service.syncPendingPayments()).outcome).toBe('stopped');
+    expect(paymentPosts()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('waits 5 s, 15 s and 30 s after transport failures in a row, then 60 s from the fifth on; a delivery starts over at 5 s', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    await bed.control.down();
+    expect((await service.syncPendingPayments()).outcome).toBe('interrupted');
+    for (const wait of [5000, 15_000, 30_000, 60_000, 60_000]) {
+      await vi.waitFor(() => expect(clock.pendingDelays).toEqual([wait]));
+      clock.advance(wait);
+      await whenIdle();
+    }
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([60_000]));
+
+    await bed.control.up();
+    clock.advance(60_000);
+    await vi.waitFor(async () => expect(await rows()).toEqual([]), { timeout: 10_000, interval: 10 });
+    await whenIdle();
+    await queuePayments(database(), loans, 1);
+    await bed.control.down();
+    expect((await service.syncPendingPayments()).outcome).toBe('interrupted');
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([5000]));
   });
 
   it('sends the next row while the confirmation of the one before is being written, and reads its answer only after that write', async () => {
@@ -602,6 +657,43 @@ describe('PaymentSyncService guards', () => {
     await bed.control.clear();
     await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + 5000), true);
     expect((await service.syncPendingPayments({ force: true })).confirmed).toBe(1);
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['a quick retry exactly 15 s ahead', true, 15_000],
+    ['a slow retry exactly 30 min ahead', false, 1_800_000],
+  ])('arms the retry timer for %s to that very time', async (_name, retryable, ahead) => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [row] = await rows();
+    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + ahead), retryable);
+    await service.syncPendingPayments();
+    expect(paymentPosts()).toHaveLength(0);
+    expect(clock.pendingDelays).toEqual([ahead]);
+  });
+
+  it('sends a row whose retry time has passed when the timer is armed 1 s later, not a millisecond sooner', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [waiting] = await rows();
+    const db = database();
+    await db.markPendingPaymentSyncError(waiting.localId, 'Error', new Date(clock.now().getTime() + 5000), true);
+    const read = db.getEarliestPaymentRetryAt.bind(db);
+    // The retry time goes by after the run found nothing ready, while its timer is being armed.
+    vi.spyOn(db, 'getEarliestPaymentRetryAt').mockImplementationOnce(async (state) => {
+      clock.advance(6000);
+      return read(state);
+    });
+    expect((await service.syncPendingPayments()).outcome).toBe('idle');
+    expect(clock.pendingDelays).toEqual([1000]);
+
+    clock.advance(999);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paymentPosts()).toHaveLength(0);
+    clock.advance(1);
+    await vi.waitFor(() => expect(paymentPosts()).toHaveLength(1));
+    await whenIdle();
     expect(await rows()).toEqual([]);
   });
 
