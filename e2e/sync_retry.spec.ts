@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient, type LoggedRequest } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
-import { DEMO_COLLECTOR } from './accounts';
-import { signIn } from './support/session';
+import { RETRY_COLLECTOR } from './accounts';
+import { openDrawer, openShell, signIn, tokenOf } from './support/session';
 
 // Payments that the backend refuses for now (server errors, unreadable answers)
 // keep being sent by themselves, with the same key, after their three quick
@@ -13,6 +13,7 @@ import { signIn } from './support/session';
 
 const control = ControlClient.fromEnv();
 const PAYMENTS = '/cobranza/loans/*/payments';
+const SHOTS = '.tmp/screenshots';
 
 interface PayableLoan {
   readonly id: number;
@@ -25,7 +26,7 @@ async function payableLoans(count: number, room: number): Promise<PayableLoan[]>
   const login = await fetch(`${api}/cobranza/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_COLLECTOR.email, password: DEMO_COLLECTOR.password }),
+    body: JSON.stringify({ email: RETRY_COLLECTOR.email, password: RETRY_COLLECTOR.password }),
   });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   const answer = await fetch(`${api}/cobranza/loans?route_id=1`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
@@ -69,7 +70,7 @@ test.beforeEach(async () => {
 test('20 payments refused for now by 503, 500, an HTML 502 and unreadable JSON past their three quick tries are each booked once, with no tap', async ({ page }) => {
   test.setTimeout(150_000);
   const loans = await payableLoans(5, 60);
-  await signIn(page, DEMO_COLLECTOR);
+  await signIn(page, RETRY_COLLECTOR);
   const keys = await queuePayments(page, [...loans, ...loans, ...loans, ...loans]);
   const logMark = (await control.requests()).length;
 
@@ -91,4 +92,53 @@ test('20 payments refused for now by 503, 500, an HTML 502 and unreadable JSON p
     expect(own.at(-1)?.status).toBe(201);
   }
   await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys())).toEqual([]);
+});
+
+test('payments the backend refused stay counted on the synchronisation screen, in the drawer and at "Salir", and the "Sesión expirada" notice names them', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const loans = await payableLoans(3, 30);
+  // The refusals raise the app's error banner; the collector closes it whenever it covers what is tapped.
+  await page.addLocatorHandler(page.getByTestId('global-error-banner'), async (shown) => {
+    await shown.getByRole('button', { name: 'Cerrar' }).click();
+  });
+  await openShell(page, RETRY_COLLECTOR);
+  await control.fail(PAYMENTS, 422, { method: 'POST', body: { success: false, message: 'El préstamo no admite pagos.', data: null, errors: null } });
+  const keys = await queuePayments(page, loans);
+  await page.reload();
+  await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  // The start-up run has every payment refused for good: the drawer still counts all three.
+  await openDrawer(page);
+  const syncRow = page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Sincronización' });
+  await expect(syncRow).toContainText('3 pendiente(s), 3 con error', { timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/retry-drawer-failed.png` });
+
+  await page.getByRole('presentation').getByRole('button', { name: 'Salir', exact: true }).click();
+  const warning = page.getByRole('dialog');
+  await expect(warning).toContainText('Hay 3 pago(s) guardado(s) en este dispositivo que aún no se han enviado al servidor.');
+  await warning.getByRole('button', { name: 'Cancelar' }).click();
+
+  await openDrawer(page);
+  await syncRow.click();
+  await expect(page.getByRole('tab', { name: 'Fallidos: 3' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible();
+  await expect(page.getByText('Ningún pago espera su primer envío, pero hay 3 pago(s) sin enviar en la pestaña Fallidos.')).toBeVisible();
+  await expect(page.getByTestId('sync-status')).toContainText('3 pago(s) sin enviar guardados en el teléfono, 3 con error');
+  await expect(page.getByText(/No hay pagos pendientes/)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/retry-sync-screen-failed.png` });
+
+  // Another sign-in of the account ends this session: the next send is refused, and the notice tells what stays.
+  await tokenOf(RETRY_COLLECTOR);
+  await control.clear();
+  await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
+  const notice = page.getByRole('dialog');
+  await expect(notice.getByRole('heading', { name: 'Sesión expirada' })).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toContainText('Hay 3 pago(s) sin enviar guardados en este teléfono.');
+  await page.screenshot({ path: `${SHOTS}/retry-session-expired.png` });
+  await notice.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await bookings(keys)).toEqual([0, 0, 0]);
 });

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/sql_connection';
+import { isStorageInUseError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '@/platform/sql/sql_connection';
 import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
@@ -146,6 +146,8 @@ export class AppDatabase {
   private _ownerKey: string | null = null;
   private _initialized = false;
   private _available = true;
+  /** The store could not be opened because another tab of the app holds it. */
+  private _openElsewhere = false;
   private _initOperation: Promise<void> | null = null;
   /** Per stored cache key: how many writes or deletes of it have completed in this run. */
   private readonly _cacheRevisions = new Map<string, number>();
@@ -188,10 +190,16 @@ export class AppDatabase {
       } catch (error) {
         this._initialized = false;
         this._available = false;
+        this._openElsewhere = isStorageInUseError(error);
         console.error('AppDatabase.init: ', error, '\n', error instanceof Error ? error.stack : '');
       }
     })();
     return this._initOperation;
+  }
+
+  /** True when this run could not open the store because the app is open in another tab or window. */
+  get isOpenElsewhere(): boolean {
+    return this._openElsewhere;
   }
 
   /** The open connection after a successful health check, or null. */
