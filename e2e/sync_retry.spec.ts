@@ -99,13 +99,20 @@ test('payments the backend refused stay counted on the synchronisation screen, i
   await page.setViewportSize({ width: 390, height: 844 });
   const loans = await payableLoans(3, 30);
   // The refusals raise the app's error banner; the collector closes it whenever it covers what is tapped.
-  await page.addLocatorHandler(page.getByTestId('global-error-banner'), async (shown) => {
-    await shown.getByRole('button', { name: 'Cerrar' }).click();
-  });
+  await page.addLocatorHandler(
+    page.getByTestId('global-error-banner'),
+    async (shown) => {
+      await shown.getByRole('button', { name: 'Cerrar' }).click();
+    },
+    { noWaitAfter: true },
+  );
   await openShell(page, RETRY_COLLECTOR);
   await control.fail(PAYMENTS, 422, { method: 'POST', body: { success: false, message: 'El préstamo no admite pagos.', data: null, errors: null } });
   const keys = await queuePayments(page, loans);
+  const logMark = (await control.requests()).length;
   await page.reload();
+  const refusals = async () => (await control.requests()).slice(logMark).filter((entry) => entry.method === 'POST' && entry.status === 422).length;
+  await expect.poll(refusals, { timeout: 30_000 }).toBe(3);
   await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
@@ -114,7 +121,6 @@ test('payments the backend refused stay counted on the synchronisation screen, i
   await openDrawer(page);
   const syncRow = page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Sincronización' });
   await expect(syncRow).toContainText('3 pendiente(s), 3 con error', { timeout: 20_000 });
-  await page.screenshot({ path: `${SHOTS}/retry-drawer-failed.png` });
 
   await page.getByRole('presentation').getByRole('button', { name: 'Salir', exact: true }).click();
   const warning = page.getByRole('dialog');

@@ -15,9 +15,12 @@ export interface UnsentPayments {
   readonly failed: number;
 }
 
-/** What waits on the phone between runs: every unsent row counts, final failures included. */
+/**
+ * What waits on the phone between runs: every unsent row counts, final failures included. An
+ * unreadable queue is told by the screen's own card; this line then speaks of the runs only.
+ */
 export function idleQueueLine(unsent: UnsentPayments | null): string {
-  if (unsent === null) return 'No se pudo leer la cola de pagos de este dispositivo.';
+  if (unsent === null) return 'La sincronización continúa automática al detectar red.';
   const total = unsent.pending + unsent.failed;
   if (total === 0) return 'No hay pagos por enviar. La sincronización continúa automática al detectar red.';
   const kept = `${total} pago(s) sin enviar guardados en el teléfono`;
