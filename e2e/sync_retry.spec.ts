@@ -148,3 +148,23 @@ test('payments the backend refused stay counted on the synchronisation screen, i
   await expect(page).toHaveURL(/#\/login$/);
   expect(await bookings(keys)).toEqual([0, 0, 0]);
 });
+
+test('while the backend takes long to answer a payment, the banner says the server is slow and how many payments wait on the phone', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const loans = await payableLoans(2, 30);
+  await openShell(page, RETRY_COLLECTOR);
+  const keys = await queuePayments(page, loans);
+  await control.slow(PAYMENTS, 15_000, { times: 1 });
+  await page.reload();
+  await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
+
+  const banner = page.getByTestId('sync-banner');
+  await expect(banner).toContainText('El servidor responde lento: esperando la respuesta del pago 1 de 2. 2 pago(s) siguen guardados en el teléfono.', {
+    timeout: 20_000,
+  });
+  await page.screenshot({ path: `${SHOTS}/retry-slow-server-banner.png` });
+  await expect.poll(() => bookings(keys), { timeout: 30_000 }).toEqual([1, 1]);
+  await expect(banner).toHaveCount(0);
+});
