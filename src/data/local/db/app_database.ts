@@ -66,7 +66,10 @@ export type QueueCount = number | null;
 export const NO_OWNER_FOR_PAYMENT = 'Inicia sesión con una empresa válida para guardar pagos';
 export const PAYMENT_STORE_UNAVAILABLE = 'No se pudo guardar el pago en el dispositivo';
 
-/** The longest wait the synchroniser gives a row before its next try; no stored retry time lies further ahead. */
+/**
+ * The longest wait of the synchroniser's quick retries: no "retry_scheduled" row's stored retry time lies
+ * further ahead. (A final failure's slow retry time may; the synchroniser passes its own horizon for those.)
+ */
 export const LONGEST_RETRY_DELAY_MS = 15_000;
 
 const READY_BATCH = 50;
