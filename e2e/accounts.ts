@@ -81,6 +81,8 @@ export const EXPENSES_COLLECTOR: E2eAccount = { email: 'cobrador.gastos@demo.do'
 /** The profile and settings spec's administrator (its password is changed and set back) and the first-run collector. */
 export const SETTINGS_ADMIN: E2eAccount = { email: 'admin.perfil.config@demo.do', password: PASSWORD, firstName: 'Josefina', lastName: 'Marte' };
 export const SETTINGS_COLLECTOR: E2eAccount = { email: 'cobrador.bienvenida@demo.do', password: PASSWORD, firstName: 'Andrés', lastName: 'Polanco' };
+/** The payment retry spec's collector. */
+export const RETRY_COLLECTOR: E2eAccount = { email: 'cobrador.reintentos@demo.do', password: PASSWORD, firstName: 'Rosa', lastName: 'Vargas' };
 
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
@@ -119,4 +121,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PRINTER_COLLECTOR,
   EXPENSES_COLLECTOR,
   CUADRE_COLLECTOR,
+  RETRY_COLLECTOR,
 ];

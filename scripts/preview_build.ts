@@ -15,6 +15,8 @@ export interface RunningPreviewBuild extends PreviewBuild {
 }
 
 const root = path.resolve(import.meta.dirname, '..');
+/** The slow retries of the payment synchroniser in end-to-end builds: 3 s, then every 6 s. */
+const E2E_SLOW_RETRY_MS = '3000,6000';
 
 /**
  * Starts the stand-in backend on free ports, builds the production bundle against
@@ -32,6 +34,9 @@ export async function startPreviewBuild(outName: string, options: { readonly e2e
     process.env.VITE_MAP_LIGHT_TILES_URL = standIn.lightTilesUrl;
     process.env.VITE_GEOCODER_URL = standIn.geocoderUrl;
     process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
+    // End-to-end builds retry payments that failed for now within seconds instead of minutes.
+    if (options.e2eHooks === false) delete process.env.VITE_PAYMENT_SLOW_RETRY_MS;
+    else process.env.VITE_PAYMENT_SLOW_RETRY_MS = E2E_SLOW_RETRY_MS;
     // Without the hooks the bundle is the production one, built in Vite's "test" mode only so that it may
     // talk plain http to the loopback stand-in (a production build refuses that); no source maps, as in production.
     const withoutHooks = options.e2eHooks === false;

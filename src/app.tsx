@@ -41,7 +41,7 @@ export function resumeHandlerFor(scope: AppScope): ResumeHandler {
     waitJitter: () => SoftNetworkRecovery.waitReconnectJitter(),
     refreshReachability: () => scope.modeNotifier.refreshReachability(),
     isOnline: () => scope.modeNotifier.isOnline,
-    sendPendingPayments: () => scope.attachedPaymentSyncService.syncPendingPayments(),
+    sendPendingPayments: () => scope.attachedPaymentSyncService.syncPendingPayments({ includeSlowRetries: true }),
     flushClientErrors: () => scope.attachedClientErrorSyncService.flushPending(),
     setTimeout: systemTimers.setTimeout,
     clearTimeout: systemTimers.clearTimeout,

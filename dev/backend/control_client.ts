@@ -11,6 +11,8 @@ export interface FailOptions {
   readonly body?: unknown;
   /** Plain text (HTML) body to answer instead of JSON. */
   readonly text?: string;
+  /** A body cut off mid-way, labelled as JSON. */
+  readonly malformed?: boolean;
 }
 
 export interface ControlState {

@@ -137,6 +137,11 @@ describe('fail', () => {
     expect(response.status).toBe(500);
     expect(response.headers.get('content-type')).toContain('text/html');
     expect(await response.text()).toBe('<html>caído</html>');
+
+    await control.fail('/cobranza/logout', 200, { malformed: true, times: 1 });
+    const cut = await fetch(`${standIn.apiUrl}/cobranza/logout`, { method: 'POST' });
+    expect(cut.headers.get('content-type')).toContain('application/json');
+    await expect(cut.json()).rejects.toThrow();
   });
 
   it('still answers CORS preflights so that the browser sees the simulated status', async () => {
@@ -152,6 +157,8 @@ describe('fail', () => {
     [{ regex: '(', status: 500 }],
     [{ pattern: '/a', status: 500, times: 0 }],
     [{ pattern: '/a', status: 500, body: {}, text: 'x' }],
+    [{ pattern: '/a', status: 500, text: 'x', malformed: true }],
+    [{ pattern: '/a', status: 500, malformed: 'yes' }],
   ])('refuses the rule %j', async (rule) => {
     const response = await fetch(`${standIn.controlUrl}/fail`, { method: 'POST', body: JSON.stringify(rule) });
     expect(response.status).toBe(400);

@@ -34,6 +34,8 @@ export interface FailureSpec {
   readonly body?: unknown;
   /** Plain text (HTML) body to answer instead of JSON. */
   readonly text?: string;
+  /** Answer a body cut off mid-way, labelled as JSON: an answer the app cannot read. */
+  readonly malformed?: boolean;
 }
 
 interface FailureRule {
@@ -76,7 +78,7 @@ export function globToRegExp(glob: string): RegExp {
 
 function parseFailureSpec(input: unknown): FailureRule {
   if (!isRecord(input)) throw new ControlError('Se esperaba un objeto JSON.');
-  const { pattern, regex, flags, status, method, times, body, text } = input;
+  const { pattern, regex, flags, status, method, times, body, text, malformed } = input;
   if ((typeof pattern === 'string') === (typeof regex === 'string')) {
     throw new ControlError('Indique "pattern" (glob) o "regex", uno de los dos.');
   }
@@ -88,7 +90,10 @@ function parseFailureSpec(input: unknown): FailureRule {
     throw new ControlError('"times" debe ser un entero positivo.');
   }
   if (text !== undefined && typeof text !== 'string') throw new ControlError('"text" debe ser texto.');
-  if (text !== undefined && body !== undefined) throw new ControlError('Indique "body" o "text", no ambos.');
+  if (malformed !== undefined && typeof malformed !== 'boolean') throw new ControlError('"malformed" debe ser true o false.');
+  if ([text, body, malformed || undefined].filter((given) => given !== undefined).length > 1) {
+    throw new ControlError('Indique solo uno de "body", "text" o "malformed".');
+  }
   if (flags !== undefined && (typeof flags !== 'string' || !/^[imsu]*$/.test(flags))) {
     throw new ControlError('"flags" admite solo i, m, s y u.');
   }
@@ -109,6 +114,7 @@ function parseFailureSpec(input: unknown): FailureRule {
     times: times as number | undefined,
     body,
     text: text as string | undefined,
+    ...(malformed === true ? { malformed: true } : {}),
   };
   return { spec, matcher, remaining: spec.times ?? null };
 }
@@ -199,8 +205,9 @@ export class TestControls {
         rule.remaining -= 1;
         if (rule.remaining === 0) this.failures.splice(i, 1);
       }
-      const { status, body, text } = rule.spec;
+      const { status, body, text, malformed } = rule.spec;
       if (text !== undefined) return { status, text };
+      if (malformed) return { status, contentType: 'application/json; charset=utf-8', bytes: Buffer.from('{"success": false, "message": "Err') };
       return {
         status,
         json: body !== undefined ? body : { success: false, message: `Error simulado (${status})`, data: null, errors: null },

@@ -126,6 +126,26 @@ describe('SynchronizationScreen', () => {
     expect(scope.modeNotifier.finalFailedPaymentsCount).toBe(1);
   });
 
+  it.each([
+    ['refused for good', null, 'Requiere revisión', null],
+    ['failed for now', new Date(NOW.getTime() + 5 * 60_000), 'Se reintentará automáticamente', 'Próximo reintento: en 5 min'],
+  ])('with only payments %s, never says the queue is empty', async (_name, retryAt, pill, retryLine) => {
+    const failed = await queue('CC-FAIL');
+    await queue('CC-FAIL-2');
+    await database.markPendingPaymentSyncError(failed, 'Error simulado (503)', retryAt, false);
+    await database.markPendingPaymentSyncError(failed + 1, 'Error simulado (503)', retryAt, false);
+    renderScreen();
+
+    await screen.findByText('Ningún pago espera su primer envío, pero hay 2 pago(s) sin enviar en la pestaña Fallidos.');
+    expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: 0');
+    expect(screen.getByTestId('sync-status').textContent).toContain('2 pago(s) sin enviar guardados en el teléfono, 2 con error (pestaña Fallidos).');
+    expect(screen.queryByText(/No hay pagos pendientes/)).toBeNull();
+    fireEvent.click(tab(/Fallidos/));
+    expect(cards()[0].textContent).toContain(pill);
+    if (retryLine) expect(cards()[0].textContent).toContain(retryLine);
+    else expect(cards()[0].textContent).not.toContain('Próximo reintento');
+  });
+
   it('shows the newest page first, reads older pages on scrolling, and reloads only what it shows', async () => {
     for (let n = 1; n <= 75; n++) await queue(`CC-${n}`);
     const wholeQueue = vi.spyOn(database, 'getPendingPayments');

@@ -235,7 +235,7 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
             Cada cobro registrado sin conexión queda guardado en la base local antes de salir de la pantalla. Si pierdes señal o apagas el
             equipo, la cola se recupera al volver a abrir la app.
           </Banner>
-          <SyncStatusCard now={at} />
+          <SyncStatusCard now={at} unsent={queue.readable ? { pending: queue.pendingCount, failed: queue.failedCount } : null} />
           <SyncSectionTabs
             section={section}
             pendingCount={queue.readable ? queue.pendingCount : null}
@@ -248,9 +248,15 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
             </EmptyCard>
           ) : visible.length === 0 ? (
             section === SyncSection.pending ? (
-              <EmptyCard icon={<CloudDoneOutlined sx={{ color: P.tertiary, fontSize: 40 }} />}>
-                No hay pagos pendientes de envío. Los nuevos cobros en modo sin conexión aparecerán aquí automáticamente.
-              </EmptyCard>
+              queue.failedCount > 0 ? (
+                <EmptyCard icon={<ErrorOutlineRounded sx={{ color: P.warning, fontSize: 40 }} />}>
+                  Ningún pago espera su primer envío, pero hay {queue.failedCount} pago(s) sin enviar en la pestaña Fallidos.
+                </EmptyCard>
+              ) : (
+                <EmptyCard icon={<CloudDoneOutlined sx={{ color: P.tertiary, fontSize: 40 }} />}>
+                  No hay pagos pendientes de envío. Los nuevos cobros en modo sin conexión aparecerán aquí automáticamente.
+                </EmptyCard>
+              )
             ) : (
               <EmptyCard icon={<ErrorOutlineRounded sx={{ color: P.error, fontSize: 40 }} />}>
                 No hay registros fallidos. Si un pago supera los reintentos automáticos, podrás resolverlo desde aquí.

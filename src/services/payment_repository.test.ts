@@ -6,6 +6,7 @@ import { ApiClient } from '../core/network/api_client';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { PaymentResult } from '../models/payment_result';
+import { SqlError, STORAGE_IN_USE_MESSAGE } from '../platform/sql/sql_connection';
 import { payableLoans } from '../test/payment_queue_fixture';
 import { useStandInBed } from '../test/stand_in_bed';
 import { createTestDatabase, testDatabaseOptions } from '../test/test_database';
@@ -13,6 +14,7 @@ import { LoansRepository } from './loans_repository';
 import {
   INVALID_AMOUNT_MESSAGE,
   PAYMENT_NOT_STORED_MESSAGE,
+  PAYMENT_NOT_STORED_OTHER_TAB_MESSAGE,
   PAYMENT_STORED_OFFLINE_MESSAGE,
   PaymentRepository,
   type SubmitPaymentInput,
@@ -252,6 +254,18 @@ describe('PaymentRepository.submitPayment offline', () => {
     ]);
     expect(await committedRows()).toEqual([]);
     expect(loggedErrors.mock.calls.some(([line]) => String(line).startsWith('PaymentRepository.submitPayment: el pago no se guardó en la cola'))).toBe(true);
+  });
+
+  it('says that the app is open in another tab, and that nothing was saved, when that tab holds the store', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    AppDatabase.configureInstance(() => ({
+      connect: () => Promise.reject(new SqlError(`El worker de la base de datos local falló: ${STORAGE_IN_USE_MESSAGE}`)),
+      apiBaseUrl: () => 'https://cobros.example.com/api',
+    }));
+    AppDatabase.instance.bindSessionOwner(3, 9);
+    const answer = await PaymentRepository.submitPayment(BASE);
+    expect([answer.success, answer.message, answer.statusCode]).toEqual([false, PAYMENT_NOT_STORED_OTHER_TAB_MESSAGE, 0]);
+    expect(await committedRows()).toEqual([]);
   });
 
   it('still queues the payment when the company copy cannot be refreshed', async () => {

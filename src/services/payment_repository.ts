@@ -10,6 +10,8 @@ import { ProfileService } from './profile_service';
 export const INVALID_AMOUNT_MESSAGE = 'Ingresa un monto válido';
 export const PAYMENT_NOT_STORED_MESSAGE =
   'No se guardó el pago. Verifica el almacenamiento del dispositivo e inténtalo nuevamente.';
+export const PAYMENT_NOT_STORED_OTHER_TAB_MESSAGE =
+  'No se guardó el pago: la app está abierta en otra pestaña o ventana, y solo una puede guardar pagos. Cierra esta pestaña y registra el pago en la otra.';
 export const PAYMENT_STORED_OFFLINE_MESSAGE =
   'Pago guardado de forma segura en este dispositivo. Se enviará al servidor automáticamente cuando haya conexión.';
 
@@ -105,7 +107,7 @@ export class PaymentRepository {
       });
     } catch (error) {
       console.error(`PaymentRepository.submitPayment: el pago no se guardó en la cola: ${String(error)}`);
-      return refused(PAYMENT_NOT_STORED_MESSAGE, 0);
+      return refused(AppDatabase.instance.isOpenElsewhere ? PAYMENT_NOT_STORED_OTHER_TAB_MESSAGE : PAYMENT_NOT_STORED_MESSAGE, 0);
     }
     // The row is committed: from here on nothing may answer a failure, or the collector would queue it twice.
     // The company copy only dresses the offline receipt, so it is refreshed after the commit and its failure

@@ -46,13 +46,27 @@ describe('PaymentSyncPolicy.decideFailure', () => {
   });
 
   it.each([
-    [0, 2],
-    [500, 2],
+    [0, 2, 60_000],
+    [500, 2, 60_000],
+    [502, 3, 300_000],
+    [409, 4, 900_000],
+    [200, 5, 1_800_000],
+    [503, 40, 1_800_000],
+  ])('status %i after %i tries fails for now and is tried again %i ms later', (status, attempts, delay) => {
+    expect(PaymentSyncPolicy.decideFailure(failed(status), attempts, now)).toEqual({
+      retryable: false,
+      nextRetryAt: new Date(now.getTime() + delay),
+      errorText: 'Error simulado',
+    });
+  });
+
+  it.each([
     [422, 0],
     [404, 0],
     [403, 0],
     [400, 0],
-  ])('status %i after %i tries needs review', (status, attempts) => {
+    [422, 5],
+  ])('status %i after %i tries needs review and is never tried again by itself', (status, attempts) => {
     expect(PaymentSyncPolicy.decideFailure(failed(status), attempts, now)).toEqual({
       retryable: false,
       nextRetryAt: null,

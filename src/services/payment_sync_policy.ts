@@ -1,3 +1,4 @@
+import { loadAppSettings } from '../core/config/app_settings';
 import type { ApiResponse } from '../core/network/api_response';
 import { isInvalidTokenFailure } from '../core/network/invalid_token';
 import { LONGEST_RETRY_DELAY_MS } from '../data/local/db/app_database';
@@ -10,6 +11,11 @@ export const CONFIRM_AMOUNT_TOLERANCE = 0.005;
 export const MAX_AUTOMATIC_ATTEMPTS = 3;
 /** Waits of 5 s, then of the longest delay, between the tries. */
 const RETRIES = new RetrySchedule(MAX_AUTOMATIC_ATTEMPTS, [5_000, LONGEST_RETRY_DELAY_MS]);
+/**
+ * After its automatic tries, a row refused by a temporary answer stays "failed_final" and is tried again
+ * 1 min, 5 min and 15 min later, then every 30 min (a build may shorten these, see `paymentSlowRetryDelaysMs`).
+ */
+const SLOW_RETRY_DELAYS_MS: readonly number[] = [60_000, 300_000, 900_000, 1_800_000];
 const DETAIL_MAX = 120;
 const DETAIL_CUT = 117;
 
@@ -17,11 +23,19 @@ export const NOT_CONFIRMED_MESSAGE = 'El servidor no confirmó el recibo; se con
 
 /** What to record for an answer that did not confirm the payment. */
 export interface SyncFailureDecision {
+  /** True: "retry_scheduled", one of the automatic tries; false: "failed_final". */
   readonly retryable: boolean;
-  /** Set only when retryable. */
+  /**
+   * When the row is tried again: a quick retry, or, for a final failure through a temporary answer, the
+   * slow retry; null for an answer that refused the payment for good (the row waits for the collector).
+   */
   readonly nextRetryAt: Date | null;
   /** The text stored with the row. */
   readonly errorText: string;
+}
+
+function slowRetryDelaysMs(): readonly number[] {
+  return loadAppSettings().paymentSlowRetryDelaysMs ?? SLOW_RETRY_DELAYS_MS;
 }
 
 function isTemporaryStatus(status: number): boolean {
@@ -62,11 +76,25 @@ export class PaymentSyncPolicy {
     return !response.success && response.statusCode === 0;
   }
 
-  /** Retry or give up, given the row's tries before this one. */
+  /**
+   * Retry soon, retry later or give up, given the row's tries before this one: a temporary answer
+   * gets the quick tries and then the slow schedule; any other answer is final at once.
+   */
   static decideFailure(response: ApiResponse, attemptsBefore: number, now: Date): SyncFailureDecision {
     const errorText = response.success ? NOT_CONFIRMED_MESSAGE : response.errorMessage;
-    const nextRetryAt = isTemporaryStatus(response.statusCode) ? RETRIES.nextTryAt(attemptsBefore, now.getTime()) : null;
-    return { retryable: nextRetryAt !== null, nextRetryAt, errorText };
+    if (!isTemporaryStatus(response.statusCode)) return { retryable: false, nextRetryAt: null, errorText };
+    const quick = RETRIES.nextTryAt(attemptsBefore, now.getTime());
+    if (quick !== null) return { retryable: true, nextRetryAt: quick, errorText };
+    const slow = new RetrySchedule(Number.POSITIVE_INFINITY, slowRetryDelaysMs());
+    return { retryable: false, nextRetryAt: slow.nextTryAt(attemptsBefore + 1 - MAX_AUTOMATIC_ATTEMPTS, now.getTime()), errorText };
+  }
+
+  /**
+   * The longest wait of the slow schedule: a slow retry time further ahead can only come from a clock
+   * set back, and counts as due.
+   */
+  static get longestSlowRetryDelayMs(): number {
+    return Math.max(...slowRetryDelaysMs());
   }
 
   /**

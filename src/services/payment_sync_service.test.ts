@@ -190,7 +190,7 @@ describe('PaymentSyncService runs', () => {
 });
 
 describe('PaymentSyncService answers', () => {
-  it('retries a temporary failure 5 s and then 15 s later through its retry timer, then needs review; "Sincronizar ahora" gives one more try', async () => {
+  it('retries a temporary failure 5 s and 15 s later, then on the slow schedule with the same key; "Sincronizar ahora" sends it at once', async () => {
     await goOnlineAndSettle();
     const [key] = await queuePayments(database(), loans, 1);
     await bed.control.fail(`/cobranza${PAYMENTS}`, 503);
@@ -212,21 +212,64 @@ describe('PaymentSyncService answers', () => {
     clock.advance(15_000);
     await whenIdle();
     [row] = await rows();
-    expect(row).toMatchObject({ syncState: 'failed_final', syncAttempts: 3, nextRetryAt: null, lastError: 'Error simulado (503)' });
-    expect(clock.pendingDelays).toEqual([]);
+    // Failed for now: listed for review, and tried again a minute later by itself.
+    expect(row).toMatchObject({ syncState: 'failed_final', syncAttempts: 3, lastError: 'Error simulado (503)' });
+    expect(row.nextRetryAt!.getTime() - clock.now().getTime()).toBe(60_000);
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([60_000]));
     expect(mode.finalFailedPaymentsCount).toBe(1);
     expect(mode.pendingPaymentsCount).toBe(1);
-    const codes = (await eventCodes()).filter((code) => code.startsWith('payment_'));
-    expect(codes).toEqual(['payment_retry_scheduled', 'payment_retry_scheduled', 'payment_failed_final']);
 
-    // A final failure is never sent automatically.
-    await service.syncPendingPayments();
+    clock.advance(59_999);
     expect(paymentPosts()).toHaveLength(3);
+    clock.advance(1);
+    await vi.waitFor(() => expect(paymentPosts()).toHaveLength(4));
+    await whenIdle();
+    [row] = await rows();
+    expect(row).toMatchObject({ syncState: 'failed_final', syncAttempts: 4 });
+    expect(row.nextRetryAt!.getTime() - clock.now().getTime()).toBe(300_000);
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([300_000]));
+    const codes = (await eventCodes()).filter((code) => code.startsWith('payment_'));
+    expect(codes).toEqual(['payment_retry_scheduled', 'payment_retry_scheduled', 'payment_failed_final', 'payment_failed_final']);
 
+    // The backend recovers: the collector need not wait for the slow retry.
     await bed.control.clear();
     await service.syncPendingPayments({ force: true, includeFinalFailures: true });
     expect(await rows()).toEqual([]);
     expect(await bookingsByKey()).toEqual(new Map([[key, 1]]));
+    expect(new Set(paymentPosts().map((request) => request.headers.get('Idempotency-Key')))).toEqual(new Set([key]));
+  });
+
+  it('sends a row refused by a final answer only when the collector asks, while a temporary failure goes at the return online', async () => {
+    await goOnlineAndSettle();
+    const [refused, failedForNow] = loans;
+    const [refusedKey, laterKey] = await queuePayments(database(), [refused, failedForNow], 2);
+    const [refusedRow, laterRow] = await rows();
+    const at = (ms: number) => new Date(clock.now().getTime() + ms);
+    await database().markPendingPaymentSyncError(refusedRow.localId, 'El préstamo no admite pagos.', null, false);
+    await database().markPendingPaymentSyncError(laterRow.localId, 'Error simulado (503)', at(1_800_000), false);
+
+    await service.syncPendingPayments();
+    expect(paymentPosts()).toHaveLength(0);
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([1_800_000]));
+
+    await goOffline();
+    await goOnline();
+    clock.advance(SYNC_DEBOUNCE_MS);
+    await vi.waitFor(async () => expect((await rows()).map((row) => row.localId)).toEqual([refusedRow.localId]));
+    await whenIdle();
+    expect((await rows())[0]).toMatchObject({ syncState: 'failed_final', nextRetryAt: null });
+    expect(await bookingsByKey()).toEqual(new Map([[laterKey, 1]]));
+
+    await service.syncPendingPayments({ force: true, includeFinalFailures: true });
+    expect(await bookingsByKey()).toEqual(new Map([[laterKey, 1], [refusedKey, 1]]));
+  });
+
+  it('sends a slow retry that a clock set back put further ahead than the longest slow wait', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [row] = await rows();
+    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + 1_800_001), false);
+    expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 1 });
   });
 
   it.each([
@@ -446,20 +489,75 @@ describe('PaymentSyncService guards', () => {
   // The confirmation of a row is written while the next row is on its way, so a failed write finds that
   // request sent: the run waits for its answer, stops, and the next run books each key once.
   it.each([
-    ['marking the row as being sent', 'markPendingPaymentSyncing', 0],
-    ['marking the row as confirmed', 'recordPaymentSynced', 2],
-  ] as const)('lets a database failure while %s reach the caller, logging no confirmation; the next run books each key once', async (_name, method, posts) => {
-    await goOnline();
-    const keys = await queuePayments(database(), loans, 2);
-    vi.spyOn(database(), method).mockRejectedValueOnce(new Error('SQLITE_IOERR'));
-    await expect(service.syncPendingPayments()).rejects.toThrow('SQLITE_IOERR');
-    expect(paymentPosts()).toHaveLength(posts);
-    expect(await eventCodes()).not.toContain('payment_synced');
-    expect(service.isRunning).toBe(false);
+    ['marking the row as being sent', 'markPendingPaymentSyncing', {}, 0, 0],
+    ['marking the row as confirmed', 'recordPaymentSynced', {}, 0, 2],
+    ['recording a refused try', 'recordPaymentSyncError', {}, 1, 1],
+    ['putting rows left being sent back in the queue', 'resetSyncingPaymentsToPending', {}, 0, 0],
+    ['putting the final failures back in the queue', 'markFinalFailuresAsPending', { force: true, includeFinalFailures: true }, 0, 0],
+  ] as const)(
+    'lets a database failure while %s reach the caller, logging no confirmation; the next run books each key once',
+    async (_name, method, options, refusals, posts) => {
+      await goOnline();
+      const keys = await queuePayments(database(), loans, 2);
+      if (refusals > 0) await bed.control.fail(`/cobranza${PAYMENTS}`, 503, { times: refusals });
+      vi.spyOn(database(), method).mockRejectedValueOnce(new Error('SQLITE_IOERR'));
+      await expect(service.syncPendingPayments(options)).rejects.toThrow('SQLITE_IOERR');
+      expect(paymentPosts()).toHaveLength(posts);
+      expect(await eventCodes()).not.toContain('payment_synced');
+      expect(service.isRunning).toBe(false);
 
-    expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 2 });
-    expect(await bookingsByKey()).toEqual(new Map(keys.map((key) => [key, 1])));
-    expect(await rows()).toEqual([]);
+      expect(await service.syncPendingPayments()).toMatchObject({ outcome: 'done', confirmed: 2 });
+      expect(await bookingsByKey()).toEqual(new Map(keys.map((key) => [key, 1])));
+      expect(await rows()).toEqual([]);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['after dispose', () => service.dispose()],
+    ['without an API token', () => ApiClient.setToken(null)],
+  ])('does not start %s and posts nothing', async (_name, change) => {
+    await goOnline();
+    await queuePayments(database(), loans, 1);
+    change();
+    expect(await service.syncPendingPayments()).toEqual({ outcome: 'notStarted', confirmed: 0, keptForNextSession: null });
+    expect(paymentPosts()).toHaveLength(0);
+    expect((await rows())[0].syncState).toBe('pending');
+  });
+
+  it('keeps the second row unsent when the token changes while the first one\'s confirmation is written', async () => {
+    await goOnline();
+    await queuePayments(database(), loans, 2);
+    const db = database();
+    const write = db.recordPaymentSynced.bind(db);
+    vi.spyOn(db, 'recordPaymentSynced').mockImplementationOnce(async (...args) => {
+      ApiClient.setToken('token-of-another-session');
+      await write(...args);
+    });
+    expect((await service.syncPendingPayments()).outcome).toBe('stopped');
+    expect(paymentPosts()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('waits 5 s, 15 s and 30 s after transport failures in a row, then 60 s from the fifth on; a delivery starts over at 5 s', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    await bed.control.down();
+    expect((await service.syncPendingPayments()).outcome).toBe('interrupted');
+    for (const wait of [5000, 15_000, 30_000, 60_000, 60_000]) {
+      await vi.waitFor(() => expect(clock.pendingDelays).toEqual([wait]));
+      clock.advance(wait);
+      await whenIdle();
+    }
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([60_000]));
+
+    await bed.control.up();
+    clock.advance(60_000);
+    await vi.waitFor(async () => expect(await rows()).toEqual([]), { timeout: 10_000, interval: 10 });
+    await whenIdle();
+    await queuePayments(database(), loans, 1);
+    await bed.control.down();
+    expect((await service.syncPendingPayments()).outcome).toBe('interrupted');
+    await vi.waitFor(() => expect(clock.pendingDelays).toEqual([5000]));
   });
 
   it('sends the next row while the confirmation of the one before is being written, and reads its answer only after that write', async () => {
@@ -559,6 +657,43 @@ describe('PaymentSyncService guards', () => {
     await bed.control.clear();
     await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + 5000), true);
     expect((await service.syncPendingPayments({ force: true })).confirmed).toBe(1);
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['a quick retry exactly 15 s ahead', true, 15_000],
+    ['a slow retry exactly 30 min ahead', false, 1_800_000],
+  ])('arms the retry timer for %s to that very time', async (_name, retryable, ahead) => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [row] = await rows();
+    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + ahead), retryable);
+    await service.syncPendingPayments();
+    expect(paymentPosts()).toHaveLength(0);
+    expect(clock.pendingDelays).toEqual([ahead]);
+  });
+
+  it('sends a row whose retry time has passed when the timer is armed 1 s later, not a millisecond sooner', async () => {
+    await goOnlineAndSettle();
+    await queuePayments(database(), loans, 1);
+    const [waiting] = await rows();
+    const db = database();
+    await db.markPendingPaymentSyncError(waiting.localId, 'Error', new Date(clock.now().getTime() + 5000), true);
+    const read = db.getEarliestPaymentRetryAt.bind(db);
+    // The retry time goes by after the run found nothing ready, while its timer is being armed.
+    vi.spyOn(db, 'getEarliestPaymentRetryAt').mockImplementationOnce(async (state) => {
+      clock.advance(6000);
+      return read(state);
+    });
+    expect((await service.syncPendingPayments()).outcome).toBe('idle');
+    expect(clock.pendingDelays).toEqual([1000]);
+
+    clock.advance(999);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paymentPosts()).toHaveLength(0);
+    clock.advance(1);
+    await vi.waitFor(() => expect(paymentPosts()).toHaveLength(1));
+    await whenIdle();
     expect(await rows()).toEqual([]);
   });
 

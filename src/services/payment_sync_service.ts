@@ -53,6 +53,11 @@ export interface SyncOptions {
   readonly force?: boolean;
   /** First put the payments that failed for good back in the queue. */
   readonly includeFinalFailures?: boolean;
+  /**
+   * First put back in the queue every final failure waiting for a slow retry, whatever its retry
+   * time (the app came back online or to the foreground). Without it only those whose time has come go.
+   */
+  readonly includeSlowRetries?: boolean;
 }
 
 /**
@@ -106,7 +111,10 @@ interface RunResult {
  * with the idempotency key it was queued with, so that a repeated delivery is
  * booked once. Every answer is judged confirmed, to be retried (up to three
  * tries, 5 s and then 15 s apart) or failed for good; a payment leaves the queue
- * only when the backend confirmed it. An answer that ends the session, and no
+ * only when the backend confirmed it. A row that failed for good through a
+ * temporary answer (a server error, a conflict, an unreadable body) keeps being
+ * tried on the policy's slow schedule while online, and at every return online
+ * and to the foreground; a row refused by a final answer waits for the collector. An answer that ends the session, and no
  * answer at all (a transport failure), are no verdict on the payment: the run
  * stops and the row stays pending without a counted try. Every step goes to
  * the synchronisation log.
@@ -173,14 +181,14 @@ export class PaymentSyncService {
    * left or the run stopped, and tells how it ended. An unexpected failure (a
    * database error) reaches the caller after the clean-up.
    */
-  async syncPendingPayments({ force = false, includeFinalFailures = false }: SyncOptions = {}): Promise<SyncRunReport> {
+  async syncPendingPayments({ force = false, includeFinalFailures = false, includeSlowRetries = false }: SyncOptions = {}): Promise<SyncRunReport> {
     let confirmed = 0;
     // Rows waiting for a retry time go out in the first run of a forced call only: a row that fails
     // again in this call keeps its new retry time.
-    let result = await this._run(force, includeFinalFailures, force);
+    let result = await this._run(force, { includeFinalFailures, includeSlowRetries, ignoreRetryTimes: force });
     confirmed += result.confirmed;
     while (result.outcome === 'done' && (await this._hasMoreReady(result.session))) {
-      result = await this._run(force, false, false);
+      result = await this._run(force, NO_REQUEUE);
       confirmed += result.confirmed;
     }
     let keptForNextSession: number | null = null;
@@ -197,7 +205,10 @@ export class PaymentSyncService {
     this._mode?.removeOnBecameOnlineListener(this._onBecameOnline);
   }
 
-  /** Several triggers within 400 ms give one run, after the reconnect pause. */
+  /**
+   * Several triggers within 400 ms give one run, after the reconnect pause. Every trigger is a
+   * (re)start or a return online: the run also tries the final failures waiting for a slow retry.
+   */
   private _scheduleSync(): void {
     this._cancelDebounce();
     this._debounceTimer = this._deps.timers.setTimeout(() => {
@@ -205,7 +216,7 @@ export class PaymentSyncService {
       if (this._disposed) return;
       void this._deps
         .waitJitter()
-        .then(() => this.syncPendingPayments())
+        .then(() => this.syncPendingPayments({ includeSlowRetries: true }))
         .catch((error: unknown) => logError('PaymentSyncService.scheduledSync', error));
     }, SYNC_DEBOUNCE_MS);
   }
@@ -218,7 +229,7 @@ export class PaymentSyncService {
   }
 
   /** One run of at most 50 rows. */
-  private async _run(force: boolean, includeFinalFailures: boolean, ignoreRetryTimes: boolean): Promise<RunResult> {
+  private async _run(force: boolean, requeue: RequeueOptions): Promise<RunResult> {
     const mode = this._mode;
     const appState = this._appState;
     const notStarted: RunResult = { outcome: 'notStarted', confirmed: 0, session: null };
@@ -235,7 +246,7 @@ export class PaymentSyncService {
     this._running = true;
     let result: RunResult = { outcome: 'idle', confirmed: 0, session };
     try {
-      result = await this._sendQueue(mode, appState, session, { force, includeFinalFailures, ignoreRetryTimes });
+      result = await this._sendQueue(mode, appState, session, force, requeue);
       return result;
     } finally {
       if (mode.isSyncing) mode.setSyncing(false);
@@ -249,7 +260,8 @@ export class PaymentSyncService {
     mode: ModeNotifier,
     appState: SignedInSession,
     session: RunSession,
-    { force, includeFinalFailures, ignoreRetryTimes }: { force: boolean; includeFinalFailures: boolean; ignoreRetryTimes: boolean },
+    force: boolean,
+    { includeFinalFailures, includeSlowRetries, ignoreRetryTimes }: RequeueOptions,
   ): Promise<RunResult> {
     const db = this._database;
     const ended = (outcome: SyncRunOutcome, confirmed = 0): RunResult => ({ outcome, confirmed, session });
@@ -263,6 +275,10 @@ export class PaymentSyncService {
     }
     await db.resetSyncingPaymentsToPending();
     if (includeFinalFailures) await db.markFinalFailuresAsPending();
+    else {
+      const due = includeSlowRetries ? null : { now: this._deps.now(), horizonMs: PaymentSyncPolicy.longestSlowRetryDelayMs };
+      await db.markFinalFailuresDueForRetryAsPending(due);
+    }
     const rows = await db.getPendingPaymentsReadyForSync({ ignoreRetryTimes });
     if (rows.length === 0) {
       await this._refreshCounts(mode);
@@ -413,16 +429,20 @@ export class PaymentSyncService {
   }
 
   /**
-   * Arms one timer for the earliest retry time of the account's queue, while
-   * online. A retry time further ahead than the longest retry delay can only
-   * come from a clock set back (or a daylight-saving change): it counts as due.
+   * Arms one timer for the earliest retry time of the account's queue, quick
+   * or slow, while online. A retry time further ahead than the longest delay of
+   * its schedule can only come from a clock set back (or a daylight-saving
+   * change): it counts as due.
    */
   private async _armRetryTimer(mode: ModeNotifier, ownerKey: string): Promise<void> {
     if (this._disposed || !mode.isOnline || this._database.sessionOwnerKey !== ownerKey) return;
-    const earliest = await this._database.getEarliestPaymentRetryAt();
-    if (earliest === null || this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
-    const wait = earliest.getTime() - this._deps.now().getTime();
-    this._armTimer(ownerKey, wait > 0 && wait <= LONGEST_RETRY_DELAY_MS ? wait : OVERDUE_RETRY_MS);
+    const quick = await this._database.getEarliestPaymentRetryAt('retry_scheduled');
+    const slow = await this._database.getEarliestPaymentRetryAt('failed_final');
+    if (this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
+    const nowMs = this._deps.now().getTime();
+    const waits = [waitUntil(quick, nowMs, LONGEST_RETRY_DELAY_MS), waitUntil(slow, nowMs, PaymentSyncPolicy.longestSlowRetryDelayMs)];
+    const due = waits.filter((wait): wait is number => wait !== null);
+    if (due.length > 0) this._armTimer(ownerKey, Math.min(...due));
   }
 
   private _armTimer(ownerKey: string, wait: number): void {
@@ -443,6 +463,22 @@ export class PaymentSyncService {
     if (this._retryTimer !== null) this._deps.timers.clearTimeout(this._retryTimer);
     this._retryTimer = null;
   }
+}
+
+/** What a run puts back in the queue before it selects its rows. */
+interface RequeueOptions {
+  readonly includeFinalFailures: boolean;
+  readonly includeSlowRetries: boolean;
+  readonly ignoreRetryTimes: boolean;
+}
+
+const NO_REQUEUE: RequeueOptions = { includeFinalFailures: false, includeSlowRetries: false, ignoreRetryTimes: false };
+
+/** The wait of a timer for a retry time (null without one); a time past, or beyond `longestMs`, is overdue. */
+function waitUntil(at: Date | null, nowMs: number, longestMs: number): number | null {
+  if (at === null) return null;
+  const wait = at.getTime() - nowMs;
+  return wait > 0 && wait <= longestMs ? wait : OVERDUE_RETRY_MS;
 }
 
 function postInputOf(row: PendingPaymentRecord): PostPaymentInput {

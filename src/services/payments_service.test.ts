@@ -63,6 +63,16 @@ describe('PaymentsService.postPayment', () => {
     expect(body.idempotency_key).toBe(expected ?? undefined);
   });
 
+  it.each([
+    ['null', null],
+    ['left out', undefined],
+  ])('sends no position or repayment method keys when they are %s', async (_, empty) => {
+    const loan = await openLoan();
+    await PaymentsService.postPayment(loan.id, { ...PAYMENT, idempotencyKey: 'K-EMPTY', repaymentMethodId: empty, lat: empty, lng: empty });
+    const [request] = bed.sentTo(`/loans/${loan.id}/payments`);
+    expect(Object.keys(request.body as Record<string, unknown>)).toEqual(['amount', 'notes', 'payment_type', 'reference', 'idempotency_key']);
+  });
+
   it('passes a refused payment on unchanged with its field error', async () => {
     const loan = await openLoan();
     const answer = await PaymentsService.postPayment(loan.id, { ...PAYMENT, amount: loan.balance + 1, idempotencyKey: 'K-1' });

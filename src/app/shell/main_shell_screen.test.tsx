@@ -182,6 +182,33 @@ describe('the synchronisation banner', () => {
     act(() => bed.mode.setSyncing(false));
     expect(screen.queryByTestId('sync-banner')).toBeNull();
   });
+
+  it('tells a slow server after 8 s on the same payment, with what waits on the phone, and starts over at the next payment', () => {
+    vi.useFakeTimers();
+    try {
+      renderShell(0, DEFAULT_SHELL_TAB_SCREENS);
+      act(() => {
+        bed.mode.setSyncing(true);
+        bed.mode.setSyncProgress(1, 20);
+      });
+      const banner = () => screen.getByTestId('sync-banner').textContent;
+      act(() => vi.advanceTimersByTime(7999));
+      expect(banner()).toContain('Subiendo pago 1 de 20…');
+      act(() => vi.advanceTimersByTime(1));
+      expect(banner()).toContain('El servidor responde lento: esperando la respuesta del pago 1 de 20. 20 pago(s) siguen guardados en el teléfono.');
+      // The run stopped; the next one reaches payment 1 again: its wait starts over.
+      act(() => bed.mode.setSyncing(false));
+      act(() => {
+        bed.mode.setSyncing(true);
+        bed.mode.setSyncProgress(1, 20);
+      });
+      expect(banner()).toContain('Subiendo pago 1 de 20…');
+      act(() => bed.mode.setSyncProgress(2, 20));
+      expect(banner()).toContain('Subiendo pago 2 de 20…');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('MainShellScreen one-time experiences', () => {

@@ -1,3 +1,5 @@
+import { slowSyncStepText } from '@/widgets/synchronization/use_slow_sync_step';
+
 /** The shell's tabs, in bar order. */
 export const ShellTab = {
   inicio: 0,
@@ -30,11 +32,17 @@ export interface SyncBannerContent {
   readonly progress: number | null;
 }
 
-/** The banner shown while queued payments are sent; null when no run is going on. */
-export function syncBannerContent(syncing: boolean, index: number, total: number): SyncBannerContent | null {
+/**
+ * The banner shown while queued payments are sent; null when no run is going on. `slow`: the answer
+ * to the payment being sent is long in coming, and the banner says so and what waits on the phone.
+ */
+export function syncBannerContent(syncing: boolean, index: number, total: number, slow = false): SyncBannerContent | null {
   if (!syncing) return null;
   const progress = total >= 1 && index >= 1 ? Math.min(1, index / total) : null;
   if (total < 1) return { message: 'Sincronizando información…', progress };
+  if (slow && index > 0) {
+    return { message: `${slowSyncStepText(index, total)} ${total - index + 1} pago(s) siguen guardados en el teléfono.`, progress };
+  }
   if (index > 0) return { message: `Subiendo pago ${index} de ${total}…`, progress };
   return { message: `Preparando envío de ${total} ${total === 1 ? 'pago' : 'pagos'}…`, progress };
 }

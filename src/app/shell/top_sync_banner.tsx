@@ -6,6 +6,7 @@ import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palet
 import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
 import { MorvantisSyncLoader } from '@/core/widgets/morvantis_loaders';
 import { MorvantisLottie } from '@/core/widgets/morvantis_lottie';
+import { useSlowSyncStep } from '@/widgets/synchronization/use_slow_sync_step';
 import { syncBannerContent } from './shell_tabs';
 
 const bannerIn = keyframes`
@@ -18,7 +19,8 @@ export function TopSyncBanner() {
   const syncing = useModeNotifier((mode) => mode.isSyncing);
   const index = useModeNotifier((mode) => mode.syncProgressDone);
   const total = useModeNotifier((mode) => mode.syncProgressTotal);
-  const content = syncBannerContent(syncing, index, total);
+  const slow = useSlowSyncStep();
+  const content = syncBannerContent(syncing, index, total, slow);
   if (!content) return null;
   return (
     <Box

@@ -7,6 +7,7 @@ import {
   DEFAULT_PUBLIC_SITE_URL,
   isDevelopmentOrTestBuild,
   parseApiBaseUrl,
+  parsePaymentSlowRetryDelays,
   parseInternetCheckUrl,
   parsePublicSiteUrl,
   parseTilesUrl,
@@ -90,6 +91,7 @@ describe('readAppSettings', () => {
       geocoderUrl: 'https://nominatim.openstreetmap.org',
       geocoderContact: DEFAULT_PUBLIC_SITE_URL,
       mapsDirectionsUrl: 'https://www.google.com/maps/dir/',
+      paymentSlowRetryDelaysMs: null,
     });
     expect(readAppSettings({ MODE: 'development', VITE_API_BASE_URL: '', VITE_INTERNET_CHECK_URL: '' }).internetCheckUrl).toBe(
       DEFAULT_INTERNET_CHECK_URL,
@@ -177,5 +179,25 @@ describe('readAppUpdateSettings', () => {
   ])('rejects %j', (env, fragment) => {
     expect(() => readAppUpdateSettings(env, 'https://cobros.example.com/api')).toThrow(AppSettingsError);
     expect(() => readAppUpdateSettings(env, 'https://cobros.example.com/api')).toThrow(fragment);
+  });
+});
+
+describe('parsePaymentSlowRetryDelays', () => {
+  it.each([
+    [undefined, true, null],
+    ['  ', false, null],
+    ['2000, 4000', true, [2000, 4000]],
+  ])('reads %j (development or test: %s) as %j', (raw, developmentOrTest, expected) => {
+    expect(parsePaymentSlowRetryDelays(raw, developmentOrTest)).toEqual(expected);
+  });
+
+  it.each([
+    ['2000', false, 'solo se admite'],
+    ['2000,', true, 'lista de milisegundos'],
+    ['0', true, 'lista de milisegundos'],
+    ['1.5', true, 'lista de milisegundos'],
+    ['3600001', true, 'lista de milisegundos'],
+  ])('rejects %j (development or test: %s)', (raw, developmentOrTest, fragment) => {
+    expect(() => parsePaymentSlowRetryDelays(raw, developmentOrTest)).toThrow(fragment);
   });
 });

@@ -44,6 +44,11 @@ export interface AppSettings {
   readonly geocoderContact: string;
   /** Address of the maps app's directions, opened outside the app. */
   readonly mapsDirectionsUrl: string;
+  /**
+   * The waits of the payment synchroniser's slow retries, in ms, when a development or test build
+   * shortens them (VITE_PAYMENT_SLOW_RETRY_MS, e.g. "2000,4000"); null keeps the synchroniser's own.
+   */
+  readonly paymentSlowRetryDelaysMs: readonly number[] | null;
 }
 
 export class AppSettingsError extends Error {
@@ -155,6 +160,7 @@ export interface RawSettings extends BuildFlags {
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_GEOCODER_CONTACT?: string;
   readonly VITE_MAPS_DIRECTIONS_URL?: string;
+  readonly VITE_PAYMENT_SLOW_RETRY_MS?: string;
 }
 
 const EMAIL = /^[^@\s()]+@[^@\s()]+\.[^@\s()]+$/;
@@ -164,6 +170,23 @@ export function parseGeocoderContact(raw: string): string {
   const text = raw.trim();
   if (EMAIL.test(text)) return text;
   return withoutTrailingSlash(checkedUrl('VITE_GEOCODER_CONTACT', text, { loopbackHttp: false, noQuery: true }));
+}
+
+/**
+ * Checks the shortened slow retries of a development or test build: whole milliseconds from 1 to
+ * 3,600,000, separated by commas. Empty gives null; a production build refuses any value.
+ */
+export function parsePaymentSlowRetryDelays(raw: string | undefined, developmentOrTest: boolean): readonly number[] | null {
+  const text = raw?.trim() ?? '';
+  if (text === '') return null;
+  if (!developmentOrTest) {
+    throw new AppSettingsError('VITE_PAYMENT_SLOW_RETRY_MS solo se admite en compilaciones de desarrollo y de pruebas.');
+  }
+  const delays = text.split(',').map((part) => (/^\d+$/.test(part.trim()) ? Number(part.trim()) : Number.NaN));
+  if (delays.some((ms) => !Number.isSafeInteger(ms) || ms < 1 || ms > 3_600_000)) {
+    throw new AppSettingsError(`VITE_PAYMENT_SLOW_RETRY_MS debe ser una lista de milisegundos (1 a 3600000) separados por comas: "${text}".`);
+  }
+  return delays;
 }
 
 /** Reads the settings; a production build must name an https backend. */
@@ -187,6 +210,7 @@ export function readAppSettings(env: RawSettings): AppSettings {
       loopbackHttp: false,
       noQuery: true,
     }).toString(),
+    paymentSlowRetryDelaysMs: parsePaymentSlowRetryDelays(env.VITE_PAYMENT_SLOW_RETRY_MS, loopback),
   };
 }
 

@@ -47,6 +47,14 @@ export interface SqlConnection extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** Why the browser's store cannot be opened while another tab (or window) of the app holds it. */
+export const STORAGE_IN_USE_MESSAGE = 'La base de datos local ya está abierta en otra pestaña o conexión';
+
+/** True for a failure to open the store because another tab of the app holds it. */
+export function isStorageInUseError(error: unknown): boolean {
+  return SqlError.describe(error).includes(STORAGE_IN_USE_MESSAGE);
+}
+
 export class SqlError extends Error {
   override readonly name = 'SqlError';
 

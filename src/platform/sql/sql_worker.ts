@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { retryOpen } from './retry_open';
+import { STORAGE_IN_USE_MESSAGE } from './sql_connection';
 import { SqlWorkerEngine, type Sqlite3 } from './sql_worker_engine';
 import type { SqlWorkerResponse } from './sql_worker_protocol';
 
@@ -30,7 +31,7 @@ function _holdStorageLock(): Promise<void> {
     navigator.locks
       .request(_storageLockName, { ifAvailable: true }, (lock) => {
         if (lock === null) {
-          reject(new Error('La base de datos local ya está abierta en otra pestaña o conexión'));
+          reject(new Error(STORAGE_IN_USE_MESSAGE));
           return undefined;
         }
         resolve();

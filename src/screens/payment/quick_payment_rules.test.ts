@@ -9,15 +9,16 @@ const loans = [
   loanRow({ id: 8, borrower: 'Inversiones 12 SRL' }),
   loanRow({ id: 9, borrower: 'Luis Gómez', balance: 0 }),
   loanRow({ id: 10, borrower: 'Rosa Díaz', balance: 0.004 }),
+  loanRow({ id: 11, borrower: 'Juan Rey', balance: 0.01 }),
 ];
 
 describe('quick payment list', () => {
-  it('offers only the loans with a balance, in order', () => {
-    expect(loansWithBalance(loans).map((loan) => loan.id)).toEqual([120, 7, 8]);
+  it('offers only the loans with a balance, a single cent included, in order', () => {
+    expect(loansWithBalance(loans).map((loan) => loan.id)).toEqual([120, 7, 8, 11]);
   });
 
   it.each<[string, F, string, number[]]>([
-    ['all, no query', F.all, '', [120, 7, 8]],
+    ['all, no query', F.all, '', [120, 7, 8, 11]],
     ['an id fragment or a name with the digits', F.all, '12', [120, 8]],
     ['a name in capitals and with blanks', F.all, normalizedQuery('  ANA '), [7]],
     ['overdue only', F.overdue, '', [120]],

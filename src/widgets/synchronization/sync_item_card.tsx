@@ -14,15 +14,18 @@ interface StatusLook {
   readonly color: string;
 }
 
-/** The pill of a queued row by its sync state. */
-export function queueStatusLook(syncState: string): StatusLook {
+/**
+ * The pill of a queued row by its sync state. A final failure with a retry time failed for now (a
+ * temporary answer) and is sent again by itself; without one the backend refused it.
+ */
+export function queueStatusLook(syncState: string, retriesLater = false): StatusLook {
   switch (syncState) {
     case 'syncing':
       return { text: 'Enviando…', color: '#526F9F' };
     case 'retry_scheduled':
       return { text: 'Reintentando automáticamente', color: AMBER };
     case 'failed_final':
-      return { text: 'Requiere revisión', color: P.error };
+      return retriesLater ? { text: 'Se reintentará automáticamente', color: AMBER } : { text: 'Requiere revisión', color: P.error };
     default:
       return { text: 'Pendiente de envío', color: P.muted };
   }
@@ -36,7 +39,7 @@ export function shortUserMessage(text: string): string {
 
 /** One queued payment: reference, loan and amount, tries, next retry and the last error. */
 export function SyncItemCard({ record, now }: { readonly record: PendingPaymentRecord; readonly now: Date }) {
-  const look = queueStatusLook(record.syncState);
+  const look = queueStatusLook(record.syncState, record.nextRetryAt !== null);
   const failed = record.syncState === 'failed_final';
   const lastError = record.lastError?.trim() ?? '';
   const line = MorvantisTextStyles.poppins(400, 13, { color: P.muted, height: 1.4 });
@@ -73,7 +76,7 @@ export function SyncItemCard({ record, now }: { readonly record: PendingPaymentR
         Préstamo #{record.loanId} · Monto ${fixedDecimalText(record.amount, 2)}
       </Box>
       <Box sx={line}>Intentos de envío: {record.syncAttempts}</Box>
-      {record.syncState === 'retry_scheduled' && record.nextRetryAt && (
+      {(record.syncState === 'retry_scheduled' || record.syncState === 'failed_final') && record.nextRetryAt && (
         <Box sx={{ ...line, color: AMBER }}>Próximo reintento: {retryTimeWording(record.nextRetryAt, now)}</Box>
       )}
       {lastError !== '' && (

@@ -270,6 +270,9 @@ describe('pending payments', () => {
       ]),
     );
     expect(await db.getPendingPaymentsCountByLoanIds([0, -3])).toEqual(new Map());
+    // Loan 1 is the smallest id asked for, not one to skip.
+    await db.enqueuePendingPayment(payment(9, { loanId: 1 }));
+    expect(await db.getPendingPaymentsCountByLoanIds([1])).toEqual(new Map([[1, 1]]));
     expect(await db.getPendingPaymentsCountForLoan(5)).toBe(2);
     expect(await db.getPendingPaymentsCountForLoan(7)).toBe(1);
   });

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/sql_connection';
+import { isStorageInUseError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '@/platform/sql/sql_connection';
 import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
@@ -66,7 +66,10 @@ export type QueueCount = number | null;
 export const NO_OWNER_FOR_PAYMENT = 'Inicia sesión con una empresa válida para guardar pagos';
 export const PAYMENT_STORE_UNAVAILABLE = 'No se pudo guardar el pago en el dispositivo';
 
-/** The longest wait the synchroniser gives a row before its next try; no stored retry time lies further ahead. */
+/**
+ * The longest wait of the synchroniser's quick retries: no "retry_scheduled" row's stored retry time lies
+ * further ahead. (A final failure's slow retry time may; the synchroniser passes its own horizon for those.)
+ */
 export const LONGEST_RETRY_DELAY_MS = 15_000;
 
 const READY_BATCH = 50;
@@ -101,7 +104,8 @@ function markSyncErrorSql(table: QueueTable): string {
 }
 
 function syncErrorParams(owner: string, localId: number, error: string, nextRetryAt: Date | null, retryable: boolean): SqlValue[] {
-  return [error, retryable ? 'retry_scheduled' : 'failed_final', retryable && nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
+  // A final failure may carry a retry time too: the slow retry of a row refused by a temporary answer.
+  return [error, retryable ? 'retry_scheduled' : 'failed_final', nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
 }
 
 /** Keys bound in one statement of `getJsonMany` (well under SQLite's limit of bound parameters). */
@@ -145,6 +149,8 @@ export class AppDatabase {
   private _ownerKey: string | null = null;
   private _initialized = false;
   private _available = true;
+  /** The store could not be opened because another tab of the app holds it. */
+  private _openElsewhere = false;
   private _initOperation: Promise<void> | null = null;
   /** Per stored cache key: how many writes or deletes of it have completed in this run. */
   private readonly _cacheRevisions = new Map<string, number>();
@@ -187,10 +193,16 @@ export class AppDatabase {
       } catch (error) {
         this._initialized = false;
         this._available = false;
+        this._openElsewhere = isStorageInUseError(error);
         console.error('AppDatabase.init: ', error, '\n', error instanceof Error ? error.stack : '');
       }
     })();
     return this._initOperation;
+  }
+
+  /** True when this run could not open the store because the app is open in another tab or window. */
+  get isOpenElsewhere(): boolean {
+    return this._openElsewhere;
   }
 
   /** The open connection after a successful health check, or null. */
@@ -476,15 +488,18 @@ export class AppDatabase {
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
   }
 
-  /** The earliest retry time among the account's rows waiting for an automatic retry, or null. */
-  async getEarliestPaymentRetryAt(): Promise<Date | null> {
+  /**
+   * The earliest retry time among the account's rows in `state`, or null: "retry_scheduled" rows wait for
+   * a quick retry, "failed_final" rows with a retry time for a slow one.
+   */
+  async getEarliestPaymentRetryAt(state: 'retry_scheduled' | 'failed_final' = 'retry_scheduled'): Promise<Date | null> {
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return null;
     const rows = await db.query<{ t: string | null }>(
       'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
-        "AND sync_state = 'retry_scheduled' AND next_retry_at > '';",
-      [owner],
+        "AND sync_state = ? AND next_retry_at > '';",
+      [owner, state],
     );
     return parseStoredTime(rows[0]?.t ?? null);
   }
@@ -549,6 +564,24 @@ export class AppDatabase {
 
   markFinalFailuresAsPending(): Promise<void> {
     return this._markFinalFailuresAsPending('pending_payments');
+  }
+
+  /**
+   * Puts the account's final failures that wait for a slow retry (those with a retry time) back to
+   * "pending", their tries kept: every one when `due` is null; else those whose time has come by
+   * `due.now`, and those further ahead than `due.horizonMs` (only a clock set back puts them there).
+   */
+  markFinalFailuresDueForRetryAsPending(due: { readonly now: Date; readonly horizonMs: number } | null): Promise<void> {
+    const when = due === null ? '' : 'AND (next_retry_at <= ? OR next_retry_at > ?) ';
+    return this._update(
+      "UPDATE pending_payments SET sync_state = 'pending', next_retry_at = NULL " +
+        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final' AND next_retry_at > '' " +
+        `${when};`,
+      (owner) =>
+        due === null
+          ? [owner]
+          : [owner, formatStoredTime(due.now), formatStoredTime(new Date(due.now.getTime() + due.horizonMs))],
+    );
   }
 
 

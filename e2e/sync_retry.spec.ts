@@ -1,0 +1,170 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ControlClient, type LoggedRequest } from '../dev/backend/control_client';
+import type {} from '../src/test_hooks';
+import { RETRY_COLLECTOR } from './accounts';
+import { openDrawer, openShell, signIn, tokenOf } from './support/session';
+
+// Payments that the backend refuses for now (server errors, unreadable answers)
+// keep being sent by themselves, with the same key, after their three quick
+// tries; and no screen says the queue is empty while they wait. The page hook
+// only queues the payments, as the payment screen does offline; every send is
+// the app's own, started by a reload. End-to-end builds shorten the slow
+// retries to seconds (VITE_PAYMENT_SLOW_RETRY_MS, scripts/preview_build.ts).
+
+const control = ControlClient.fromEnv();
+const PAYMENTS = '/cobranza/loans/*/payments';
+const SHOTS = '.tmp/screenshots';
+
+interface PayableLoan {
+  readonly id: number;
+  readonly balance: number;
+}
+
+/** Disbursed loans of the collector's first route with room for the payments queued on each, read from the backend. */
+async function payableLoans(count: number, room: number): Promise<PayableLoan[]> {
+  const api = process.env.E2E_API_URL!;
+  const login = await fetch(`${api}/cobranza/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: RETRY_COLLECTOR.email, password: RETRY_COLLECTOR.password }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${api}/cobranza/loans?route_id=1`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
+  const payable = loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= room).slice(0, count);
+  expect(payable).toHaveLength(count);
+  return payable.map((loan) => ({ id: loan.id, balance: loan.balance }));
+}
+
+/** Queues a payment of 10 on each loan given, in order, through the offline payment submission; answers the "OFF-" keys. */
+async function queuePayments(page: Page, loans: readonly PayableLoan[]): Promise<string[]> {
+  await page.evaluate(async (list) => {
+    for (const [index, loan] of list.entries()) {
+      const answer = await window.__e2e!.submitPayment({
+        amount: 10,
+        balance: loan.balance,
+        borrowerName: 'Cliente',
+        loanId: loan.id,
+        notes: '',
+        online: false,
+        paymentType: 'cuota',
+        reference: `CCRETRY${Date.now()}${index}`,
+      });
+      if (!answer.success) throw new Error(answer.message);
+    }
+  }, loans);
+  const keys = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  expect(keys).toHaveLength(loans.length);
+  return keys;
+}
+
+async function bookings(keys: readonly string[]): Promise<number[]> {
+  const payments = await control.payments();
+  return keys.map((key) => payments.filter((payment) => payment.idempotency_key === key).length);
+}
+
+test.beforeEach(async () => {
+  await control.clear();
+});
+
+test('20 payments refused for now by 503, 500, an HTML 502 and unreadable JSON past their three quick tries are each booked once, with no tap', async ({ page }) => {
+  test.setTimeout(150_000);
+  const loans = await payableLoans(5, 60);
+  await signIn(page, RETRY_COLLECTOR);
+  const keys = await queuePayments(page, [...loans, ...loans, ...loans, ...loans]);
+  const logMark = (await control.requests()).length;
+
+  // 80 refusals: every payment's three quick tries and, about, its first slow one. The newest rule answers first.
+  await control.fail(PAYMENTS, 500, { method: 'POST', malformed: true, times: 20 });
+  await control.fail(PAYMENTS, 502, { method: 'POST', text: '<html><body><h1>502 Bad Gateway</h1></body></html>', times: 20 });
+  await control.fail(PAYMENTS, 500, { method: 'POST', times: 20 });
+  await control.fail(PAYMENTS, 503, { method: 'POST', times: 20 });
+  // The app starts again: its start-up run sends the queue, and nothing else does but its own timers.
+  await page.reload();
+
+  await expect.poll(() => bookings(keys), { timeout: 120_000, intervals: [1000] }).toEqual(keys.map(() => 1));
+  const sends = (await control.requests()).slice(logMark).filter((entry: LoggedRequest) => entry.method === 'POST' && /\/payments$/.test(entry.path));
+  expect(sends.filter((entry) => entry.status >= 500)).toHaveLength(80);
+  for (const key of keys) {
+    const own = sends.filter((entry) => entry.idempotency_key === key);
+    // Three refusals make a payment "failed_final": what follows is the slow retry, with the same key.
+    expect(own.filter((entry) => entry.status >= 500).length).toBeGreaterThanOrEqual(3);
+    expect(own.at(-1)?.status).toBe(201);
+  }
+  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys())).toEqual([]);
+});
+
+test('payments the backend refused stay counted on the synchronisation screen, in the drawer and at "Salir", and the "Sesión expirada" notice names them', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const loans = await payableLoans(3, 30);
+  // The refusals raise the app's error banner; the collector closes it whenever it covers what is tapped.
+  await page.addLocatorHandler(
+    page.getByTestId('global-error-banner'),
+    async (shown) => {
+      await shown.getByRole('button', { name: 'Cerrar' }).click();
+    },
+    { noWaitAfter: true },
+  );
+  await openShell(page, RETRY_COLLECTOR);
+  await control.fail(PAYMENTS, 422, { method: 'POST', body: { success: false, message: 'El préstamo no admite pagos.', data: null, errors: null } });
+  const keys = await queuePayments(page, loans);
+  const logMark = (await control.requests()).length;
+  await page.reload();
+  const refusals = async () => (await control.requests()).slice(logMark).filter((entry) => entry.method === 'POST' && entry.status === 422).length;
+  await expect.poll(refusals, { timeout: 30_000 }).toBe(3);
+  await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+
+  // The start-up run has every payment refused for good: the drawer still counts all three.
+  await openDrawer(page);
+  const syncRow = page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Sincronización' });
+  await expect(syncRow).toContainText('3 pendiente(s), 3 con error', { timeout: 20_000 });
+
+  await page.getByRole('presentation').getByRole('button', { name: 'Salir', exact: true }).click();
+  const warning = page.getByRole('dialog');
+  await expect(warning).toContainText('Hay 3 pago(s) guardado(s) en este dispositivo que aún no se han enviado al servidor.');
+  await warning.getByRole('button', { name: 'Cancelar' }).click();
+
+  await openDrawer(page);
+  await syncRow.click();
+  await expect(page.getByRole('tab', { name: 'Fallidos: 3' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible();
+  await expect(page.getByText('Ningún pago espera su primer envío, pero hay 3 pago(s) sin enviar en la pestaña Fallidos.')).toBeVisible();
+  await expect(page.getByTestId('sync-status')).toContainText('3 pago(s) sin enviar guardados en el teléfono, 3 con error');
+  await expect(page.getByText(/No hay pagos pendientes/)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/retry-sync-screen-failed.png` });
+
+  // Another sign-in of the account ends this session: the next send is refused, and the notice tells what stays.
+  await tokenOf(RETRY_COLLECTOR);
+  await control.clear();
+  await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
+  const notice = page.getByRole('dialog');
+  await expect(notice.getByRole('heading', { name: 'Sesión expirada' })).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toContainText('Hay 3 pago(s) sin enviar guardados en este teléfono.');
+  await page.screenshot({ path: `${SHOTS}/retry-session-expired.png` });
+  await notice.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await bookings(keys)).toEqual([0, 0, 0]);
+});
+
+test('while the backend takes long to answer a payment, the banner says the server is slow and how many payments wait on the phone', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const loans = await payableLoans(2, 30);
+  await openShell(page, RETRY_COLLECTOR);
+  const keys = await queuePayments(page, loans);
+  await control.slow(PAYMENTS, 15_000, { times: 1 });
+  await page.reload();
+  await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
+
+  const banner = page.getByTestId('sync-banner');
+  await expect(banner).toContainText('El servidor responde lento: esperando la respuesta del pago 1 de 2. 2 pago(s) siguen guardados en el teléfono.', {
+    timeout: 20_000,
+  });
+  await page.screenshot({ path: `${SHOTS}/retry-slow-server-banner.png` });
+  await expect.poll(() => bookings(keys), { timeout: 30_000 }).toEqual([1, 1]);
+  await expect(banner).toHaveCount(0);
+});
