@@ -115,10 +115,10 @@ test('a collector sees the seed figures of the route, online and then offline fr
   await expect(page.getByTestId('dashboard-route-pill')).toHaveText(`Ruta: ${expected.route.name}`);
   await expect(page.getByTestId('header-subtitle')).toContainText(`, ${DASHBOARD_COLLECTOR.firstName}`);
   await expectFigures(page, expected, expected.cobrado);
-  // A collector never reads expenses: "sin acceso", 0 as money, and no made-up difference.
+  // A collector never reads expenses: "sin acceso", 0 as money, and the difference is collected − lent.
   await expect(balanceRow(page, 'Gastos del día (sin acceso)').getByTestId('dashboard-balance-value')).toHaveText(money(0));
   await expect(balanceRow(page, 'Prestado hoy').getByTestId('dashboard-balance-value')).toHaveText(money(-expected.prestado));
-  await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText('—');
+  await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado - expected.prestado));
   await expect(page.getByTestId('dashboard-hero')).toHaveAttribute('data-auto-advance', 'on');
   await page.screenshot({ path: `${SHOTS}/dashboard_data.png` });
   await scrollToEnd(page);
@@ -166,7 +166,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
   await api('/logout', adminToken, { method: 'POST', body: '{}' });
 });
 
-test('an administrator whose expense read fails sees "—" with the reason', async ({ page }) => {
+test('an administrator whose expense read fails sees the expenses as 0 with the reason, and the difference', async ({ page }) => {
   const expected = await expectedFigures(DASHBOARD_ADMIN);
   await openShell(page, DASHBOARD_ADMIN);
   await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
@@ -182,9 +182,9 @@ test('an administrator whose expense read fails sees "—" with the reason', asy
     await control.delay(0);
 
     const expenses = balanceRow(page, 'Gastos del día');
-    await expect(expenses.getByTestId('dashboard-balance-value')).toHaveText('—', { timeout: 10_000 });
-    await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty();
-    await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText('—');
+    await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty({ timeout: 10_000 });
+    await expect(expenses.getByTestId('dashboard-balance-value')).toHaveText(money(0));
+    await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado - expected.prestado));
     expect((await control.requests()).some((request) => request.path.startsWith('/cobranza/expenses') && request.status === 500)).toBe(true);
     await scrollToEnd(page);
     await page.screenshot({ path: `${SHOTS}/dashboard_expenses_failed.png` });
