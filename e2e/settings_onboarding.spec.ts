@@ -230,6 +230,7 @@ test('a collector looks at the profile: loading, refused, stored copy and offlin
     await context.setOffline(true);
     await expect(page.getByTestId('profile-offline-banner')).toBeVisible({ timeout: 5_000 });
     await expect(page.getByTestId('profile-collector-banner')).toHaveCount(0);
+    await expect(page.getByTestId('profile-stored-copy')).toHaveCount(0);
     await shot(page, 'settings-profile-offline');
   } finally {
     await context.setOffline(false);
