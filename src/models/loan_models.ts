@@ -105,6 +105,16 @@ export interface ScheduleItemFields {
 
 export interface ScheduleItem extends ScheduleItemFields {}
 
+/**
+ * Whether an instalment's status says it is paid: "pagada" trimmed and in any
+ * letter case (" Pagada " too). The one test of "paid" for every reader of a
+ * schedule, so that the instalment a schedule shows as paid is never the one
+ * asked for payment.
+ */
+export function isPaidScheduleStatus(status: string): boolean {
+  return status.trim().toLowerCase() === 'pagada';
+}
+
 /** One instalment of a loan's schedule. */
 export class ScheduleItem {
   constructor(fields: ScheduleItemFields) {
@@ -305,7 +315,7 @@ export class LoanDetailModel {
   /** Late charges of the instalments not yet paid, in cents. */
   get pendingPenaltyAmount(): number {
     const total = this.schedule
-      .filter((item) => !isPaid(item))
+      .filter((item) => !isPaidScheduleStatus(item.status))
       .reduce((sum, item) => sum + item.penalty, 0);
     return round2(total);
   }
@@ -316,13 +326,9 @@ export class LoanDetailModel {
 
   get displayPaidInstallments(): number {
     if (this.schedule.length > 0) {
-      return clampInt(this.schedule.filter(isPaid).length, 0, this.displayTotalInstallments);
+      return clampInt(this.schedule.filter((item) => isPaidScheduleStatus(item.status)).length, 0, this.displayTotalInstallments);
     }
     if (this.totalInstallments < 1) return this.paidInstallments;
     return clampInt(this.paidInstallments, 0, this.totalInstallments);
   }
-}
-
-function isPaid(item: ScheduleItem): boolean {
-  return item.status.trim().toLowerCase() === 'pagada';
 }

@@ -2,7 +2,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { clampInt, isJsonObject, lenientInt } from '../models/json_readers';
-import { LoanDetailModel, LoanModel } from '../models/loan_models';
+import { isPaidScheduleStatus, LoanDetailModel, LoanModel } from '../models/loan_models';
 import { localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
 import { LoansService } from './loans_service';
@@ -612,7 +612,7 @@ function instalmentCounts(snapshot: unknown): { paid: number; total: number } | 
   const schedule = snapshot.schedule;
   if (Array.isArray(schedule) && schedule.length > 0) {
     const paid = schedule.filter(
-      (item) => isJsonObject(item) && String(item.status ?? '').trim().toLowerCase() === 'pagada',
+      (item) => isJsonObject(item) && isPaidScheduleStatus(String(item.status ?? '')),
     ).length;
     return { paid, total: schedule.length };
   }
