@@ -115,6 +115,15 @@ export function isPaidScheduleStatus(status: string): boolean {
   return status.trim().toLowerCase() === 'pagada';
 }
 
+/**
+ * Whether a schedule row was built on the device from a list row, for a loan
+ * whose schedule has not been read yet: such rows carry a negative id. They
+ * stand for what is due, never for the loan's instalments.
+ */
+export function isDeviceBuiltScheduleRow(id: number): boolean {
+  return id < 0;
+}
+
 /** One instalment of a loan's schedule. */
 export class ScheduleItem {
   constructor(fields: ScheduleItemFields) {
@@ -320,12 +329,17 @@ export class LoanDetailModel {
     return round2(total);
   }
 
+  /** True when the schedule is the server's, not the one row built on the device from a list row. */
+  get hasServerSchedule(): boolean {
+    return this.schedule.length > 0 && !isDeviceBuiltScheduleRow(this.schedule[0].id);
+  }
+
   get displayTotalInstallments(): number {
-    return this.schedule.length > 0 ? this.schedule.length : this.totalInstallments;
+    return this.hasServerSchedule ? this.schedule.length : this.totalInstallments;
   }
 
   get displayPaidInstallments(): number {
-    if (this.schedule.length > 0) {
+    if (this.hasServerSchedule) {
       return clampInt(this.schedule.filter((item) => isPaidScheduleStatus(item.status)).length, 0, this.displayTotalInstallments);
     }
     if (this.totalInstallments < 1) return this.paidInstallments;
