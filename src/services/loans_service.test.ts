@@ -75,17 +75,17 @@ describe('LoansService reads', () => {
     expect(bed.sentTo('/loans')[0].query).toEqual(sent);
   });
 
-  it('getLoansAdminPortfolio tells whether more pages follow, and takes an answer without pages as the whole list', async () => {
+  it('getLoansAdminPortfolio tells whether more pages follow and how many loans match, and takes an answer without pages as the whole list', async () => {
     await bed.signIn();
     const whole = (await LoansService.getLoans(1)).data ?? [];
     const perPage = whole.length - 1;
     const first = await LoansService.getLoansAdminPortfolio({ ...NO_PORTFOLIO_FILTERS, routeId: 1, perPage });
-    expect([first.data?.loans.length, first.data?.hasMore]).toEqual([perPage, true]);
+    expect([first.data?.loans.length, first.data?.hasMore, first.data?.total]).toEqual([perPage, true, whole.length]);
     const second = await LoansService.getLoansAdminPortfolio({ ...NO_PORTFOLIO_FILTERS, routeId: 1, perPage, page: 2 });
     expect([second.data?.loans.map((loan) => loan.id), second.data?.hasMore]).toEqual([[whole[whole.length - 1].id], false]);
     vi.spyOn(ApiClient, 'get').mockResolvedValueOnce(new ApiResponse({ success: true, message: 'ok', data: { loans: [{ id: 1, borrower: 'Ana' }] }, statusCode: 200 }));
     const unpaged = await LoansService.getLoansAdminPortfolio(NO_PORTFOLIO_FILTERS);
-    expect([unpaged.data?.loans.length, unpaged.data?.hasMore]).toEqual([1, false]);
+    expect([unpaged.data?.loans.length, unpaged.data?.hasMore, unpaged.data?.total]).toEqual([1, false, null]);
   });
 
   it('reads a route\'s loans as LoanModel rows', async () => {
