@@ -2,11 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { DASHBOARD_COLLECTOR, DASHBOARD_ADMIN, type E2eAccount } from './accounts';
-import { api, openShell, shellTab, tokenOf } from './support/session';
+import { api, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
 
-// The "Inicio" tab's dashboard on a 390×844 phone. The route list is not part
-// of the app yet, so the selected route is set up through the page hook
-// `selectRoute`, as entering a route in that list will. The expected figures
+// The "Inicio" tab's dashboard on a 390×844 phone. The route is entered
+// through the "Rutas" tab as a collector does. The expected figures
 // are worked out here from the stand-in's own loan rows and bookings, never
 // from the app's code. Screenshots go to .tmp/screenshots/ for a person to
 // look at.
@@ -105,7 +104,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
   // Offline before any copy is kept: the error view, and "Reintentar" once the network is back.
   await context.setOffline(true);
   await expect(badge(page)).toHaveText('Sin red', { timeout: 5_000 });
-  await page.evaluate((route) => window.__e2e!.selectRoute(route), expected.route);
+  await pickRouteThroughTabs(page, expected.route.name);
   await expect(page.getByTestId('dashboard-error')).toContainText('Modo FLASH: dashboard no disponible sin sincronización previa');
   await page.screenshot({ path: `${SHOTS}/dashboard_offline_without_copy.png` });
   await context.setOffline(false);
@@ -173,7 +172,7 @@ test('an administrator whose expense read fails sees the expenses as 0 with the 
   try {
     await control.fail('/cobranza/expenses', 500);
     await control.delay(1500);
-    await page.evaluate((route) => window.__e2e!.selectRoute(route), expected.route);
+    await pickRouteThroughTabs(page, expected.route.name);
     await expect(page.getByTestId('dashboard-loading')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/dashboard_loading.png` });
     await expectFigures(page, expected, expected.cobrado);

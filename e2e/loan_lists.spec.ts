@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOANS_ADMIN, LOANS_COLLECTOR } from './accounts';
-import { api, openDrawer, openShell, shellTab, tokenOf } from './support/session';
+import { api, openDrawer, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
 
 // The route loan list ("Préstamos" tab) and the administrators' loan list on a
 // 390×844 phone. The expected rows come from the stand-in's own API; the
@@ -143,8 +143,7 @@ test('the dashboard’s tile opens the list with its status chosen', async ({ pa
   const token = await tokenOf(LOANS_COLLECTOR);
   const { route, loans } = await routeRows(token);
   await openShell(page, LOANS_COLLECTOR);
-  await page.evaluate((chosen) => window.__e2e!.selectRoute(chosen), route);
-  await shellTab(page, 'Inicio').click();
+  await pickRouteThroughTabs(page, route.name);
   await page.getByTestId('dashboard-stat-Atrasados').click();
   await expect(shellTab(page, 'Préstamos')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('loan-filters-dot')).toBeVisible();
