@@ -75,7 +75,7 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await openShell(page, PAYMENT_COLLECTOR);
   await page.evaluate(() => window.__e2e!.useTestPrinter(true));
   // The collector enters the route the loan belongs to.
-  await pickRouteThroughTabs(page, 'Ruta semanal');
+  await pickRouteThroughTabs(page, 'Ruta Norte');
   const before = (await bookingsOf(loan.id)).length;
 
   await openPayment(page, loan.id);

@@ -14,7 +14,7 @@ import type {} from '../src/test_hooks';
 
 const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/quick_payment';
-const ROUTE = { id: 2, name: 'Ruta semanal' };
+const ROUTE = { id: 2, name: 'Ruta Norte' };
 
 interface LoanRow {
   readonly id: number;
