@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), buildSettingsPlugin(env)],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
-      __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD || '1'),
+      __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD || String(pkg.versionCode)),
     },
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     base: './',

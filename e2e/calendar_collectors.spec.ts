@@ -83,11 +83,18 @@ test('an administrator narrows the calendar to a route and a month and opens a l
   await expect(pushedPage(page).getByRole('button', { name: 'Filtros (ruta elegida)' })).toBeVisible();
   await expect(dayChip(page, dueDay)).toHaveAccessibleName(`Día ${dueDay}, ${dueCount} clientes`);
 
-  // Dismissing the sheet keeps the route.
+  // Dismissing the sheet clears the route and reloads every route's calendar; the route is then chosen again.
   await pushedPage(page).getByRole('button', { name: 'Filtros (ruta elegida)' }).click();
   await expect(sheet).toBeVisible();
+  const cleared = page.waitForRequest((request) => request.url().includes('/collections-calendar/summary') && !request.url().includes('loan_product_id='));
   await page.keyboard.press('Escape');
+  await cleared;
   await expect(sheet).toHaveCount(0);
+  await expect(pushedPage(page).getByRole('button', { name: 'Filtros' })).toBeVisible();
+  await pushedPage(page).getByRole('button', { name: 'Filtros' }).click();
+  const again = page.waitForRequest((request) => request.url().includes('/collections-calendar/summary') && request.url().includes(`loan_product_id=${route.id}`));
+  await sheet.getByRole('menuitemradio', { name: route.name }).click();
+  await again;
   await expect(pushedPage(page).getByRole('button', { name: 'Filtros (ruta elegida)' })).toBeVisible();
 
   // The day's cards: as many as the summary counted, all of the route.

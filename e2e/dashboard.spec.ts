@@ -2,11 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { DASHBOARD_COLLECTOR, DASHBOARD_ADMIN, type E2eAccount } from './accounts';
-import { api, openShell, shellTab, tokenOf } from './support/session';
+import { api, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
 
-// The "Inicio" tab's dashboard on a 390×844 phone. The route list is not part
-// of the app yet, so the selected route is set up through the page hook
-// `selectRoute`, as entering a route in that list will. The expected figures
+// The "Inicio" tab's dashboard on a 390×844 phone. The route is entered
+// through the "Rutas" tab as a collector does. The expected figures
 // are worked out here from the stand-in's own loan rows and bookings, never
 // from the app's code. Screenshots go to .tmp/screenshots/ for a person to
 // look at.
@@ -105,7 +104,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
   // Offline before any copy is kept: the error view, and "Reintentar" once the network is back.
   await context.setOffline(true);
   await expect(badge(page)).toHaveText('Sin red', { timeout: 5_000 });
-  await page.evaluate((route) => window.__e2e!.selectRoute(route), expected.route);
+  await pickRouteThroughTabs(page, expected.route.name);
   await expect(page.getByTestId('dashboard-error')).toContainText('Modo FLASH: dashboard no disponible sin sincronización previa');
   await page.screenshot({ path: `${SHOTS}/dashboard_offline_without_copy.png` });
   await context.setOffline(false);
@@ -115,10 +114,10 @@ test('a collector sees the seed figures of the route, online and then offline fr
   await expect(page.getByTestId('dashboard-route-pill')).toHaveText(`Ruta: ${expected.route.name}`);
   await expect(page.getByTestId('header-subtitle')).toContainText(`, ${DASHBOARD_COLLECTOR.firstName}`);
   await expectFigures(page, expected, expected.cobrado);
-  // A collector never reads expenses: "sin acceso", 0 as money, and no made-up difference.
+  // A collector never reads expenses: "sin acceso", 0 as money, and the difference is collected − lent.
   await expect(balanceRow(page, 'Gastos del día (sin acceso)').getByTestId('dashboard-balance-value')).toHaveText(money(0));
   await expect(balanceRow(page, 'Prestado hoy').getByTestId('dashboard-balance-value')).toHaveText(money(-expected.prestado));
-  await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText('—');
+  await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado - expected.prestado));
   await expect(page.getByTestId('dashboard-hero')).toHaveAttribute('data-auto-advance', 'on');
   await page.screenshot({ path: `${SHOTS}/dashboard_data.png` });
   await scrollToEnd(page);
@@ -166,14 +165,14 @@ test('a collector sees the seed figures of the route, online and then offline fr
   await api('/logout', adminToken, { method: 'POST', body: '{}' });
 });
 
-test('an administrator whose expense read fails sees "—" with the reason', async ({ page }) => {
+test('an administrator whose expense read fails sees the expenses as 0 with the reason, and the difference', async ({ page }) => {
   const expected = await expectedFigures(DASHBOARD_ADMIN);
   await openShell(page, DASHBOARD_ADMIN);
   await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
   try {
     await control.fail('/cobranza/expenses', 500);
     await control.delay(1500);
-    await page.evaluate((route) => window.__e2e!.selectRoute(route), expected.route);
+    await pickRouteThroughTabs(page, expected.route.name);
     await expect(page.getByTestId('dashboard-loading')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/dashboard_loading.png` });
     await expectFigures(page, expected, expected.cobrado);
@@ -182,9 +181,9 @@ test('an administrator whose expense read fails sees "—" with the reason', asy
     await control.delay(0);
 
     const expenses = balanceRow(page, 'Gastos del día');
-    await expect(expenses.getByTestId('dashboard-balance-value')).toHaveText('—', { timeout: 10_000 });
-    await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty();
-    await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText('—');
+    await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty({ timeout: 10_000 });
+    await expect(expenses.getByTestId('dashboard-balance-value')).toHaveText(money(0));
+    await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado - expected.prestado));
     expect((await control.requests()).some((request) => request.path.startsWith('/cobranza/expenses') && request.status === 500)).toBe(true);
     await scrollToEnd(page);
     await page.screenshot({ path: `${SHOTS}/dashboard_expenses_failed.png` });

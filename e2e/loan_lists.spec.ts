@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOANS_ADMIN, LOANS_COLLECTOR } from './accounts';
-import { api, openDrawer, openShell, shellTab, tokenOf } from './support/session';
+import { api, openDrawer, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
 
 // The route loan list ("Préstamos" tab) and the administrators' loan list on a
 // 390×844 phone. The expected rows come from the stand-in's own API; the
@@ -143,8 +143,7 @@ test('the dashboard’s tile opens the list with its status chosen', async ({ pa
   const token = await tokenOf(LOANS_COLLECTOR);
   const { route, loans } = await routeRows(token);
   await openShell(page, LOANS_COLLECTOR);
-  await page.evaluate((chosen) => window.__e2e!.selectRoute(chosen), route);
-  await shellTab(page, 'Inicio').click();
+  await pickRouteThroughTabs(page, route.name);
   await page.getByTestId('dashboard-stat-Atrasados').click();
   await expect(shellTab(page, 'Préstamos')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('loan-filters-dot')).toBeVisible();
@@ -159,12 +158,14 @@ test('the dashboard’s tile opens the list with its status chosen', async ({ pa
 const ADMIN_PAGE = 50;
 const notClosed = (loan: LoanRow) => loan.status.trim().toLowerCase() !== 'closed';
 
-test('an administrator lists the company’s loans page by page, filters, sorts and searches them', async ({ page }) => {
+test('an administrator lists the company’s loans page by page under the backend’s count, filters, sorts and searches them', async ({ page }) => {
   const token = await tokenOf(LOANS_ADMIN);
   const all = (await api<{ loans: LoanRow[] }>('/loans', token)).loans;
   const open = all.filter(notClosed);
   const firstPage = all.slice(0, ADMIN_PAGE).filter(notClosed);
   expect(all.length).toBeGreaterThan(ADMIN_PAGE);
+  // Before the next page is read the heading counts the open rows loaded and the backend's rows not loaded yet.
+  const headed = firstPage.length + all.length - ADMIN_PAGE;
   // The stand-in's own answer for a route and a status, read before the app's sign-in revokes this token.
   const routes = (await api<{ routes: { id: number; name: string }[] }>('/routes', token)).routes;
   const route = routes.find((candidate) => candidate.name === ROUTE);
@@ -176,17 +177,19 @@ test('an administrator lists the company’s loans page by page, filters, sorts 
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: /^Préstamos/ }).click();
   const screen = page.getByTestId('admin-loans-screen');
   const count = screen.getByTestId('admin-loans-count');
-  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${headed})`);
   await expect(screen.getByRole('button', { name: 'Crear préstamo nuevo' })).toBeVisible();
   await shot(page, 'admin_loans_data');
 
   // Scrolling down to the end of the first page brings the next one.
   const list = screen.getByTestId('loan-list');
+  const secondPage = page.waitForResponse((response) => response.url().includes('/cobranza/loans?') && response.url().includes('page=2'));
   await list.hover();
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
     await expect(count).toHaveText(`Listado de préstamos (${open.length})`, { timeout: 500 });
   }).toPass({ timeout: 15_000 });
+  await secondPage;
   await shot(page, 'admin_loans_next_page');
   await list.evaluate((node) => node.scrollTo({ top: 0 }));
 
@@ -205,7 +208,7 @@ test('an administrator lists the company’s loans page by page, filters, sorts 
   for (const id of shown) expect(expected.has(id)).toBe(true);
   await screen.getByTestId('loan-filters-button').click();
   await sheet.getByRole('button', { name: 'Limpiar' }).click();
-  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${headed})`);
 
   // Status "Pend. desembolsar": only approved loans.
   const approved = open.filter((loan) => loan.status.trim().toLowerCase() === 'approved');
@@ -225,7 +228,7 @@ test('an administrator lists the company’s loans page by page, filters, sorts 
   await expect(count).toHaveText(`Listado de préstamos (${overdue.length})`);
   await screen.getByTestId('loan-filters-button').click();
   await sheet.getByRole('button', { name: 'Limpiar' }).click();
-  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${headed})`);
 
   // Sort by client: the first card is the first name in A-Z order among the rows loaded.
   await screen.getByTestId('admin-sort-button').click();
@@ -245,7 +248,7 @@ test('an administrator lists the company’s loans page by page, filters, sorts 
   await shot(page, 'admin_loans_error');
   await control.clear();
   await screen.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(count).toHaveText(`Listado de préstamos (${firstPage.length})`);
+  await expect(count).toHaveText(`Listado de préstamos (${headed})`);
 
   // Tapping a card opens the loan profile location.
   await screen.getByRole('button', { name: `Préstamo #${first.id} de ${first.borrower}` }).click();

@@ -4,7 +4,7 @@ import { LOAN_PROFILE_ADMIN, LOAN_PROFILE_COLLECTOR } from './accounts';
 import { api, openShell, shellTab, tokenOf } from './support/session';
 
 // The loan profile on a 390×844 phone. A collector enters a route, opens one of
-// its loans (by its location: the route's loan list is not built yet), reads the
+// its loans (by its location: the route's loan list has its own spec), reads the
 // schedule, the payments and the comments, posts a comment, pays through the
 // payment screen and finds the payment in the history; with the stand-in down
 // the profile comes from the device's copy. An administrator disburses an

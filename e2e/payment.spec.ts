@@ -2,13 +2,14 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { PAYMENT_COLLECTOR } from './accounts';
 import type {} from '../src/test_hooks';
-import { signIn } from './support/session';
+import { openShell, pickRouteThroughTabs, signIn } from './support/session';
 
-// Taking a payment as a collector does it: sign in, open a loan, "Pagar", type
-// the amount, "Aplicar pago", the success sheet, the receipt. The route's loan
-// list is not built yet, so the loan profile is opened by its location; the
-// page hook only configures the in-memory test printer. The stand-in's own
-// records say what was booked.
+// Taking a payment as a collector does it: sign in, enter the loan's route
+// through the "Rutas" tab, open a loan, "Pagar", type the amount, "Aplicar
+// pago", the success sheet, the receipt. The loan profile is opened by its
+// location (the route's loan list has its own spec); the page hook only
+// configures the in-memory test printer. The stand-in's own records say what
+// was booked.
 
 const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/payment';
@@ -71,10 +72,10 @@ test.afterEach(async () => {
 test('an online payment is booked once, shown on the sheet and the receipt, and printed automatically', async ({ page, context }) => {
   const [loan] = await payableLoans();
   await allowLocation(context);
-  await signIn(page, PAYMENT_COLLECTOR);
+  await openShell(page, PAYMENT_COLLECTOR);
   await page.evaluate(() => window.__e2e!.useTestPrinter(true));
-  // The route the loan belongs to is the selected one, as the route list (not built yet) would leave it.
-  await page.evaluate(() => window.__e2e!.selectRoute({ id: 2, name: 'Ruta semanal' }));
+  // The collector enters the route the loan belongs to.
+  await pickRouteThroughTabs(page, 'Ruta Norte');
   const before = (await bookingsOf(loan.id)).length;
 
   await openPayment(page, loan.id);

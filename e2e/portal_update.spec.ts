@@ -171,7 +171,7 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await expect(dialog).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByText('Nueva versión')).toBeVisible();
-  await expect(page.getByText(`Versión instalada: 1.0.0+1`)).toBeVisible();
+  await expect(page.getByText(`Versión instalada: 7.0.1+9`)).toBeVisible();
   await expect(page.getByTestId('mandatory-update-footnote')).toContainText(/Hay 2 pagos sin enviar|Android siempre pide/);
   await page.screenshot({ path: `${SHOTS}/update-dialog-splash.png` });
   await expect.poll(() => bookings(keys), { timeout: 30_000 }).toEqual([1, 1]);
@@ -198,7 +198,7 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await expect(dialog).toBeVisible();
 
   // The requirement is lowered: the dialog closes by itself and start-up goes on to the portal.
-  await control.appRelease('1.0.0+1');
+  await control.appRelease('7.0.1+9');
   await expect(dialog).toBeHidden({ timeout: 15_000 });
   await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 15_000 });
 
@@ -212,7 +212,8 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await expect(dialog).toBeVisible({ timeout: 5_000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/update-dialog-synchronization.png` });
-  await control.appRelease('1.0.0+1');
+  // The backend now requires no version at all: the one stored from its earlier answer no longer blocks.
+  await control.appRelease('');
   await expect(dialog).toBeHidden({ timeout: 15_000 });
   await expect(page).toHaveURL(/#\/synchronization$/);
 });

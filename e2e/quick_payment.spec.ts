@@ -1,20 +1,20 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { QUICKPAY_ADMIN, QUICKPAY_COLLECTOR } from './accounts';
-import { api, openShell, shellTab, signIn, tokenOf } from './support/session';
+import { api, openShell, pickRouteThroughTabs, shellTab, signIn, tokenOf } from './support/session';
 import type {} from '../src/test_hooks';
 
 // The quick payment road as a collector takes it: "Cobrar" with the route
 // selected, a loan found by its number, the amount, the receipt; online and
 // offline. Then reversals from a loan's payment history: an administrator's
 // is booked once by the stand-in, a refused one is not reported as done, and
-// a collector is offered no reverse control. The page hook only selects
-// the route (as the route list leaves it); the stand-in's records say what
-// was booked.
+// a collector is offered no reverse control. The route is entered through
+// the "Rutas" tab as a collector does; the stand-in's records say what was
+// booked.
 
 const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/quick_payment';
-const ROUTE = { id: 2, name: 'Ruta semanal' };
+const ROUTE = { id: 2, name: 'Ruta Norte' };
 
 interface LoanRow {
   readonly id: number;
@@ -40,7 +40,7 @@ async function allowLocation(context: BrowserContext): Promise<void> {
 
 async function openShellOnRoute(page: Page): Promise<void> {
   await openShell(page, QUICKPAY_COLLECTOR);
-  await page.evaluate((route) => window.__e2e!.selectRoute(route), ROUTE);
+  await pickRouteThroughTabs(page, ROUTE.name);
 }
 
 /** "Cobrar", then the loan found by its number in the search field, then its card. */

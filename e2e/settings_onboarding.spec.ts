@@ -39,12 +39,13 @@ async function openProfile(page: Page): Promise<void> {
 
 test('the sign-in screen\'s version link opens the change log with the installed release marked', async ({ page }) => {
   await page.goto('/#/login');
-  await page.getByRole('button', { name: /^Versión .+ · Novedades$/ }).click();
+  await page.getByRole('button', { name: 'Versión 7.0.1 · Novedades' }).click();
   const sheet = page.getByRole('dialog', { name: 'Novedades de la app' });
   await expect(sheet.getByRole('heading', { name: 'Novedades de la app' })).toBeVisible();
   const installed = sheet.locator('article[data-installed="true"]');
   await expect(installed).toHaveCount(1);
   await expect(installed).toContainText('Tu versión');
+  await expect(installed).toContainText('Versión 7.0.1');
   await expect(sheet.locator('article').first()).toHaveAttribute('data-installed', 'true');
   await shot(page, 'settings-changelog');
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
@@ -229,6 +230,7 @@ test('a collector looks at the profile: loading, refused, stored copy and offlin
     await context.setOffline(true);
     await expect(page.getByTestId('profile-offline-banner')).toBeVisible({ timeout: 5_000 });
     await expect(page.getByTestId('profile-collector-banner')).toHaveCount(0);
+    await expect(page.getByTestId('profile-stored-copy')).toHaveCount(0);
     await shot(page, 'settings-profile-offline');
   } finally {
     await context.setOffline(false);

@@ -1,4 +1,4 @@
 /** Version name of this build, from package.json. */
 declare const __APP_VERSION__: string;
-/** Build number of this build (VITE_APP_BUILD, "1" by default). */
+/** Build number of this build (VITE_APP_BUILD, else package.json's "versionCode"). */
 declare const __APP_BUILD__: string;

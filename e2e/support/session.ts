@@ -52,3 +52,14 @@ export async function api<T>(path: string, token?: string, init: RequestInit = {
 export async function tokenOf(account: Credentials): Promise<string> {
   return (await api<{ token: string }>('/login', undefined, { method: 'POST', body: JSON.stringify({ email: account.email, password: account.password }) })).token;
 }
+
+/**
+ * Picks the route as a collector does, from inside the shell: the "Rutas" tab,
+ * then "Ver ruta" on the route's card; the shell comes back to "Inicio" for it.
+ */
+export async function pickRouteThroughTabs(page: Page, name: string): Promise<void> {
+  await shellTab(page, 'Rutas').click();
+  const card = page.getByTestId('route-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+  await card.getByRole('button', { name: 'Ver ruta' }).click();
+  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json_readers';
-import { BorrowerInfo, LoanDetailModel, LoanModel, PaymentItem, ScheduleItem } from './loan_models';
+import { BorrowerInfo, isPaidScheduleStatus, LoanDetailModel, LoanModel, PaymentItem, ScheduleItem } from './loan_models';
 
 const row = { id: 1, principal: 1000, balance: 800, overdue_amount: 0, borrower: 'Ana', status: 'disbursed' };
 const loan = (extra: Record<string, unknown>) => LoanModel.fromJson({ ...row, ...extra });
@@ -226,5 +226,18 @@ describe('LoanDetailModel', () => {
     [-1, 4, 0],
   ])('without a schedule, paid %i of %i shows %i', (paid, total, shown) => {
     expect(detail({ paid_installments: paid, total_installments: total }).displayPaidInstallments).toBe(shown);
+  });
+});
+
+describe('isPaidScheduleStatus', () => {
+  it.each([
+    ['pagada', true],
+    [' Pagada ', true],
+    ['PAGADA', true],
+    ['parcial', false],
+    ['pendiente', false],
+    ['', false],
+  ])('%j is paid: %s', (status, paid) => {
+    expect(isPaidScheduleStatus(status)).toBe(paid);
   });
 });

@@ -105,6 +105,25 @@ export interface ScheduleItemFields {
 
 export interface ScheduleItem extends ScheduleItemFields {}
 
+/**
+ * Whether an instalment's status says it is paid: "pagada" trimmed and in any
+ * letter case (" Pagada " too). The one test of "paid" for every reader of a
+ * schedule, so that the instalment a schedule shows as paid is never the one
+ * asked for payment.
+ */
+export function isPaidScheduleStatus(status: string): boolean {
+  return status.trim().toLowerCase() === 'pagada';
+}
+
+/**
+ * Whether a schedule row was built on the device from a list row, for a loan
+ * whose schedule has not been read yet: such rows carry a negative id. They
+ * stand for what is due, never for the loan's instalments.
+ */
+export function isDeviceBuiltScheduleRow(id: number): boolean {
+  return id < 0;
+}
+
 /** One instalment of a loan's schedule. */
 export class ScheduleItem {
   constructor(fields: ScheduleItemFields) {
@@ -305,24 +324,25 @@ export class LoanDetailModel {
   /** Late charges of the instalments not yet paid, in cents. */
   get pendingPenaltyAmount(): number {
     const total = this.schedule
-      .filter((item) => !isPaid(item))
+      .filter((item) => !isPaidScheduleStatus(item.status))
       .reduce((sum, item) => sum + item.penalty, 0);
     return round2(total);
   }
 
+  /** True when the schedule is the server's, not the one row built on the device from a list row. */
+  get hasServerSchedule(): boolean {
+    return this.schedule.length > 0 && !isDeviceBuiltScheduleRow(this.schedule[0].id);
+  }
+
   get displayTotalInstallments(): number {
-    return this.schedule.length > 0 ? this.schedule.length : this.totalInstallments;
+    return this.hasServerSchedule ? this.schedule.length : this.totalInstallments;
   }
 
   get displayPaidInstallments(): number {
-    if (this.schedule.length > 0) {
-      return clampInt(this.schedule.filter(isPaid).length, 0, this.displayTotalInstallments);
+    if (this.hasServerSchedule) {
+      return clampInt(this.schedule.filter((item) => isPaidScheduleStatus(item.status)).length, 0, this.displayTotalInstallments);
     }
     if (this.totalInstallments < 1) return this.paidInstallments;
     return clampInt(this.paidInstallments, 0, this.totalInstallments);
   }
-}
-
-function isPaid(item: ScheduleItem): boolean {
-  return item.status.trim().toLowerCase() === 'pagada';
 }

@@ -116,12 +116,22 @@ describe('AppVersionService required version', () => {
   it.each([
     ['the backend answers success false', async () => void (await session.control.fail('/cobranza/apk-version', 200, { body: { success: false, message: 'x', data: null } }))],
     ['the backend is down', async () => void (await session.control.down())],
-    ['the version is empty', async () => void (await session.control.appRelease(''))],
+    ['the backend fails', async () => void (await session.control.fail('/cobranza/apk-version', 500))],
   ])('falls back to the stored version when %s', async (_case, arrange) => {
     session.store.entries.set(LAST_BACKEND_VERSION_KEY, '7.0.2');
     await arrange();
     expect(await AppVersionService.getBackendVersion()).toBeNull();
     expect(await AppVersionService.resolveRequiredBackendVersion()).toBe('7.0.2');
+    expect(await AppVersionService.isUpdateRequired()).toBe(false);
+  });
+
+  it('a backend that answers no version releases a stored one, also for the next time it cannot be reached', async () => {
+    session.store.entries.set(LAST_BACKEND_VERSION_KEY, '7.0.3+47');
+    await session.control.appRelease('');
+    expect(await AppVersionService.getBackendVersion()).toBeNull();
+    expect(await AppVersionService.checkUpdateRequirement()).toEqual({ required: null, updateRequired: false });
+    expect(session.store.entries.has(LAST_BACKEND_VERSION_KEY)).toBe(false);
+    await session.control.down();
     expect(await AppVersionService.isUpdateRequired()).toBe(false);
   });
 

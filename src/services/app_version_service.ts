@@ -206,6 +206,16 @@ export class AppVersionService {
 
   /** The version the backend requires now, without a token; null on any problem. */
   static async getBackendVersion(): Promise<string | null> {
+    return (await AppVersionService._askBackendVersion()).version;
+  }
+
+  /**
+   * Asks the backend which version it requires. `answered` is true when it gave
+   * a readable answer, with or without a version; a version is stored, so that
+   * it still applies while the backend cannot be reached.
+   */
+  private static async _askBackendVersion(): Promise<{ readonly answered: boolean; readonly version: string | null }> {
+    const unanswered = { answered: false, version: null };
     const deps = AppVersionService._deps;
     const controller = new AbortController();
     const timer = deps.setTimeout(() => controller.abort(), VERSION_TIMEOUT_MS);
@@ -215,22 +225,22 @@ export class AppVersionService {
         headers: { Accept: 'application/json' },
         signal: controller.signal,
       });
-      if (response.status !== 200) return null;
+      if (response.status !== 200) return unanswered;
       const body: unknown = JSON.parse(await response.text());
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return unanswered;
       const { success, data } = body as Record<string, unknown>;
-      if (success !== true || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+      if (success !== true || typeof data !== 'object' || data === null || Array.isArray(data)) return unanswered;
       const fields = data as Record<string, unknown>;
       const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
       const version = text(fields.apk_version);
       const address = text(fields.apk_download_url);
       if (address !== '') AppVersionService._announcedDownloadUrl = address;
-      if (version === '') return null;
+      if (version === '') return { answered: true, version: null };
       AppVersionService._rememberDigest(version, text(fields.apk_sha256).toLowerCase());
       await MorvantisSecureStorage.write(LAST_BACKEND_VERSION_KEY, version);
-      return version;
+      return { answered: true, version };
     } catch {
-      return null;
+      return unanswered;
     } finally {
       deps.clearTimeout(timer);
     }
@@ -244,10 +254,18 @@ export class AppVersionService {
     AppVersionService._announcedDigest = SHA256_HEX.test(sha256) ? { version, sha256 } : null;
   }
 
-  /** The backend's required version, else the last one it required. */
+  /**
+   * The backend's required version. When the backend answers that it requires
+   * none, none is required and the stored one is forgotten; the last one it
+   * required serves only while it cannot be reached or answers unreadably.
+   */
   static async resolveRequiredBackendVersion(): Promise<string | null> {
-    const fresh = await AppVersionService.getBackendVersion();
-    if (fresh) return fresh;
+    const answer = await AppVersionService._askBackendVersion();
+    if (answer.version) return answer.version;
+    if (answer.answered) {
+      await MorvantisSecureStorage.delete(LAST_BACKEND_VERSION_KEY);
+      return null;
+    }
     const stored = (await MorvantisSecureStorage.read(LAST_BACKEND_VERSION_KEY))?.trim() ?? '';
     return stored === '' ? null : stored;
   }
@@ -259,7 +277,7 @@ export class AppVersionService {
 
   /**
    * The required version and whether the installed one falls short of it,
-   * from one question to the backend (else the stored version).
+   * from one question to the backend (the stored version while it cannot be reached).
    */
   static async checkUpdateRequirement(): Promise<UpdateRequirement> {
     const installed = await AppVersionService.getAppVersion();

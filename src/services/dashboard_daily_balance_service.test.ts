@@ -58,18 +58,19 @@ describe('DashboardDailyBalanceService.load', () => {
     expect(loans.calls).toEqual([[1, true, { dateFrom: '2026-03-10', dateTo: '2026-03-10' }]]);
     expect(summary.prestadoHoy).toBeCloseTo(1250.5, 2);
     expect(summary.gastosHoy).toBeCloseTo(gastos, 2);
-    expect([summary.gastosSinAcceso, summary.isComplete]).toEqual([false, true]);
+    expect(summary.gastosSinAcceso).toBe(false);
     expect(summary.diferencia).toBeCloseTo(5000 - gastos - 1250.5, 2);
   });
 
   it.each([
     ['offline, not forced', { isAdmin: true, networkAllowed: false, online: false }],
     ['online collector', { isAdmin: false, networkAllowed: false, online: true }],
-  ])('%s: no expense request, expenses without access', async (_, flags) => {
+  ])('%s: no expense request, expenses without access, the difference is collected − lent', async (_, flags) => {
     await bed.signIn(COLLECTOR_EMAIL);
-    const summary = await DashboardDailyBalanceService.load({ ...flags, routeId: 1, cobradoHoy: 100 }, reader(LOANS), TODAY);
+    const summary = await DashboardDailyBalanceService.load({ ...flags, routeId: 1, cobradoHoy: 2000 }, reader(LOANS), TODAY);
     expect(bed.sentTo('/expenses')).toHaveLength(0);
-    expect([summary.gastosHoy, summary.gastosSinAcceso, summary.diferencia]).toEqual([0, true, null]);
+    expect([summary.gastosHoy, summary.gastosSinAcceso]).toEqual([0, true]);
+    expect(summary.diferencia).toBeCloseTo(2000 - 1250.5, 2);
   });
 
   it.each([
@@ -77,7 +78,7 @@ describe('DashboardDailyBalanceService.load', () => {
     [422, true, null],
     [500, false, 'Error simulado (500)'],
     [0, false, 'connection'],
-  ])('online administrator whose expense read fails with %s: no access %s, error %s, never a plain zero', async (status, sinAcceso, error) => {
+  ])('online administrator whose expense read fails with %s: no access %s, error %s, expenses taken as 0', async (status, sinAcceso, error) => {
     await bed.signIn();
     if (status === 0) await bed.control.down();
     else await bed.control.fail('/cobranza/expenses', status);
@@ -88,7 +89,8 @@ describe('DashboardDailyBalanceService.load', () => {
     );
     await bed.control.up();
     bed.flushFrames();
-    expect([summary.gastosHoy, summary.gastosSinAcceso, summary.diferencia, bed.banners]).toEqual([0, sinAcceso, null, []]);
+    expect([summary.gastosHoy, summary.gastosSinAcceso, bed.banners]).toEqual([0, sinAcceso, []]);
+    expect(summary.diferencia).toBeCloseTo(100 - 1250.5, 2);
     if (error === 'connection') expect(summary.gastosError).toBeTruthy();
     else expect(summary.gastosError).toBe(error);
   });

@@ -19,7 +19,7 @@ export interface DashboardDailyBalanceSummaryFields {
   readonly prestadoHoy: number;
   /** Expenses not available to this user or device: shown as "Gastos del día (sin acceso)". */
   readonly gastosSinAcceso: boolean;
-  /** Why the expenses read failed, when it failed for another reason than access; shown instead of an amount. */
+  /** Why the expenses read failed, when it failed for another reason than access; the expenses then count as 0. */
   readonly gastosError: string | null;
   /** Why the loans read failed; shown instead of an amount. */
   readonly prestadoError: string | null;
@@ -34,14 +34,13 @@ export class DashboardDailyBalanceSummary {
     Object.freeze(this);
   }
 
-  /** True when every figure was read, so the difference is a real amount. */
-  get isComplete(): boolean {
-    return !this.gastosSinAcceso && this.gastosError === null && this.prestadoError === null;
-  }
-
-  /** Collected − expenses − lent, or null when a figure is missing (never a made-up total). */
+  /**
+   * Collected − expenses − lent. Expenses that were not read count as 0 (a
+   * collector's balance is collected − lent); null only when the loans could
+   * not be read at all, so the lent amount is unknown.
+   */
   get diferencia(): number | null {
-    return this.isComplete ? round2(this.cobradoHoy - this.gastosHoy - this.prestadoHoy) : null;
+    return this.prestadoError === null ? round2(this.cobradoHoy - this.gastosHoy - this.prestadoHoy) : null;
   }
 }
 
@@ -58,8 +57,9 @@ const SKIPPED = new ApiResponse({ success: false, message: 'skipped', statusCode
 export class DashboardDailyBalanceService {
   /**
    * Today's expenses (administrators, with the network only) and today's
-   * released principal, read together. Failed reads never raise: they become
-   * the access flag or an error text beside a 0 that readers must not show.
+   * released principal, read together. Failed reads never raise: expenses not
+   * read are 0 with the access flag or an error text; a failed loans read is an
+   * error text beside a 0 that readers must not show.
    */
   static async load(request: DailyBalanceRequest, loans: RouteLoansReader, now: Date = new Date()): Promise<DashboardDailyBalanceSummary> {
     const today = localDayText(now);

@@ -146,8 +146,9 @@ describe('LoansRepository.getLoans from the cache', () => {
     expect(found.data?.every((item) => item.borrowerUniqueNumber === documented.borrowerUniqueNumber)).toBe(true);
   });
 
-  it('takes missing instalment counts from the cached schedule, else from the cached counts', async () => {
-    await db().putJson(CacheKeys.loansByRoute(ROUTE), [row(1), row(2), row(3, { paid_installments: 1, total_installments: 4 })]);
+  it('takes missing instalment counts from the cached schedule, else from the cached counts, never from a detail built on the device', async () => {
+    await db().putJson(CacheKeys.loansByRoute(ROUTE), [row(1), row(2), row(3, { paid_installments: 1, total_installments: 4 }), row(4)]);
+    await db().putJson(CacheKeys.loanDetail(4), LoansRepository._loanModelToSyntheticDetailJson(LoanModel.fromJson(row(4)), ''));
     const statuses = [' Pagada ', 'PAGADA', 'pagada', ...Array<string>(9).fill('pendiente')];
     await db().putJson(CacheKeys.loanDetail(1), { id: 1, schedule: statuses.map((status, i) => ({ id: i + 1, status })) });
     await db().putJson(CacheKeys.loanDetail(2), { id: 2, schedule: [], paid_installments: 9, total_installments: 6 });
@@ -156,6 +157,7 @@ describe('LoansRepository.getLoans from the cache', () => {
       [3, 12],
       [6, 6],
       [1, 4],
+      [0, 0],
     ]);
     const skipped = await LoansRepository.getLoans(ROUTE, false, { skipDetailHydrate: true });
     expect(skipped.data?.[0].totalInstallments).toBe(0);

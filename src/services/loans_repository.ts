@@ -2,7 +2,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { clampInt, isJsonObject, lenientInt } from '../models/json_readers';
-import { LoanDetailModel, LoanModel } from '../models/loan_models';
+import { isDeviceBuiltScheduleRow, isPaidScheduleStatus, LoanDetailModel, LoanModel } from '../models/loan_models';
 import { localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
 import { LoansService } from './loans_service';
@@ -504,7 +504,7 @@ export class LoansRepository {
     if (!Array.isArray(schedule) || schedule.length === 0) return true;
     const first: unknown = schedule[0];
     if (!isJsonObject(first)) return true;
-    return intOrZero(first.id) < 0;
+    return isDeviceBuiltScheduleRow(intOrZero(first.id));
   }
 }
 
@@ -606,13 +606,17 @@ function intOrZero(value: unknown): number {
   return 0;
 }
 
-/** Paid and total instalments of a cached detail, or null when it has no total. */
+/**
+ * Paid and total instalments of a cached detail, or null when it has no total.
+ * The one row of a detail built from a list row counts nothing: its totals are
+ * the row's own.
+ */
 function instalmentCounts(snapshot: unknown): { paid: number; total: number } | null {
   if (!isJsonObject(snapshot)) return null;
   const schedule = snapshot.schedule;
-  if (Array.isArray(schedule) && schedule.length > 0) {
+  if (Array.isArray(schedule) && schedule.length > 0 && !LoansRepository._isSyntheticLoanDetailCache(snapshot)) {
     const paid = schedule.filter(
-      (item) => isJsonObject(item) && String(item.status ?? '').trim().toLowerCase() === 'pagada',
+      (item) => isJsonObject(item) && isPaidScheduleStatus(String(item.status ?? '')),
     ).length;
     return { paid, total: schedule.length };
   }

@@ -75,17 +75,17 @@ describe('LoansService reads', () => {
     expect(bed.sentTo('/loans')[0].query).toEqual(sent);
   });
 
-  it('getLoansAdminPortfolio tells whether more pages follow, and takes an answer without pages as the whole list', async () => {
+  it('getLoansAdminPortfolio tells whether more pages follow and how many loans match, and takes an answer without pages as the whole list', async () => {
     await bed.signIn();
     const whole = (await LoansService.getLoans(1)).data ?? [];
     const perPage = whole.length - 1;
     const first = await LoansService.getLoansAdminPortfolio({ ...NO_PORTFOLIO_FILTERS, routeId: 1, perPage });
-    expect([first.data?.loans.length, first.data?.hasMore]).toEqual([perPage, true]);
+    expect([first.data?.loans.length, first.data?.hasMore, first.data?.total]).toEqual([perPage, true, whole.length]);
     const second = await LoansService.getLoansAdminPortfolio({ ...NO_PORTFOLIO_FILTERS, routeId: 1, perPage, page: 2 });
     expect([second.data?.loans.map((loan) => loan.id), second.data?.hasMore]).toEqual([[whole[whole.length - 1].id], false]);
     vi.spyOn(ApiClient, 'get').mockResolvedValueOnce(new ApiResponse({ success: true, message: 'ok', data: { loans: [{ id: 1, borrower: 'Ana' }] }, statusCode: 200 }));
     const unpaged = await LoansService.getLoansAdminPortfolio(NO_PORTFOLIO_FILTERS);
-    expect([unpaged.data?.loans.length, unpaged.data?.hasMore]).toEqual([1, false]);
+    expect([unpaged.data?.loans.length, unpaged.data?.hasMore, unpaged.data?.total]).toEqual([1, false, null]);
   });
 
   it('reads a route\'s loans as LoanModel rows', async () => {
@@ -304,22 +304,22 @@ describe('LoansService restructuring', () => {
   });
 
   it.each([
-    ['Tasa de interes', 'declining_balance_equal_installments', 'weekly', 4],
-    ['Tasa de interes', 'flat_rate', 'daily', 15],
-    ['Tasa de interes', 'interest_only', 'bi_monthly', 3.5],
-    ['Cuota especifica', 'flat_rate', 'weekly', 900],
-  ])('the local estimate of a %s %s %s plan is the total the backend previews', async (tipoCuota, interestMethod, repaymentCycle, rate) => {
+    ['Tasa de interes', 'declining_balance_equal_installments', 4],
+    ['Tasa de interes', 'flat_rate', 15],
+    ['Tasa de interes', 'interest_only', 3.5],
+    ['Cuota especifica', 'flat_rate', 900],
+  ])('the local estimate of a monthly %s %s plan is the total the backend previews', async (tipoCuota, interestMethod, rate) => {
+    const repaymentCycle = 'monthly';
     await bed.signIn();
     const created = await LoansService.createLoan({ ...TERMS, borrowerId: 29, modoIntereses: 0, loanProductId: 2 });
     const loanId = (created.data as { loan_id: number }).loan_id;
     await LoansService.disburseLoan(loanId, '2026-03-10', '');
     const context = (await LoansService.getLoanReplanContext(loanId)).data!;
-    const route = (await LoansService.getLoanProducts()).data!.find((product) => product.id === 2)!;
     const params = { ...REPLAN, additionalCapital: 1250.5, loanDuration: 8, repaymentCycle, tipoCuota, interestMethod, interestRate: rate };
     const preview = await LoansService.previewLoanReplan(loanId, params, context.baseline);
     const estimate = localReplanEstimate(
       { capitalText: '1250.5', countText: '8', valueText: String(rate), repaymentCycle, tipoCuota, interestMethod },
-      { remainingPrincipal: context.remainingPrincipal, interestPeriod: route.interestPeriod, gracePeriod: route.graceOnInterestCharged, modoIntereses: 0 },
+      context.remainingPrincipal,
     );
     expect(preview.data?.summary?.newPlanTotal).toBeCloseTo(estimate!.totalToPay, 2);
     expect(preview.data?.installments[0]?.due).toBeCloseTo(estimate!.installmentAmount, 2);

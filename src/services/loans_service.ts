@@ -2,7 +2,7 @@ import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
-import { isJsonObject, lenientInt, objectList } from '../models/json_readers';
+import { isJsonObject, lenientInt, objectList, optionalInt } from '../models/json_readers';
 import { LoanDetailModel, LoanModel } from '../models/loan_models';
 import {
   LoanReplanApplyResult,
@@ -38,6 +38,8 @@ export interface LoanPortfolioPage {
   readonly loans: LoanModel[];
   readonly page: number;
   readonly hasMore: boolean;
+  /** How many loans match on the backend, all pages together; null when it does not say. */
+  readonly total: number | null;
 }
 
 export interface GetLoansOptions {
@@ -111,10 +113,11 @@ export class LoansService {
     if (!list.success) return response as ApiResponse<LoanPortfolioPage>;
     const pagination = isJsonObject(response.data) && isJsonObject(response.data.pagination) ? response.data.pagination : null;
     const lastPage = pagination === null ? null : lenientInt(pagination.last_page);
+    const total = pagination === null ? null : optionalInt(pagination.total);
     return new ApiResponse({
       success: true,
       message: list.message,
-      data: { loans: list.data ?? [], page: query.page, hasMore: lastPage !== null && query.page < lastPage },
+      data: { loans: list.data ?? [], page: query.page, hasMore: lastPage !== null && query.page < lastPage, total: total !== null && total >= 0 ? total : null },
       statusCode: list.statusCode,
     });
   }

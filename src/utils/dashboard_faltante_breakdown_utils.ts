@@ -1,5 +1,5 @@
 import { DashboardFaltanteBreakdown } from '../models/dashboard_models';
-import type { LoanDetailModel, ScheduleItem } from '../models/loan_models';
+import { isPaidScheduleStatus, type LoanDetailModel, type ScheduleItem } from '../models/loan_models';
 import { localDayText } from './local_day';
 import { NON_ZERO_TOLERANCE } from './money_tolerance';
 
@@ -43,7 +43,7 @@ export class DashboardFaltanteBreakdownUtils {
     for (const detail of details) {
       if (!isCollectibleStatus(detail.status)) continue;
       for (const row of detail.schedule) {
-        if (row.status.trim().toLowerCase() === 'pagada') continue;
+        if (isPaidScheduleStatus(row.status)) continue;
         const components = row.principal + row.interest + row.fees + row.penalty;
         const base = components <= 0 ? row.amount : Math.max(components, row.amount);
         const remaining = Math.max(0, base - row.amountPaid);

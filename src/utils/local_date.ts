@@ -32,3 +32,10 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 export function compareLocalDays(a: Date, b: Date): number {
   return startOfLocalDay(a).getTime() - startOfLocalDay(b).getTime();
 }
+
+const DATE_WITH_TIME = /^(\d{4}-\d{2}-\d{2})[ T]\d/;
+
+/** The "yyyy-MM-dd" of a date followed by a time ("2026-12-27 05:28:19"); any other text unchanged. */
+export function withoutTimeOfDay(text: string): string {
+  return DATE_WITH_TIME.exec(text)?.[1] ?? text;
+}

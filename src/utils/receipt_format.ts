@@ -1,3 +1,4 @@
+import { withoutTimeOfDay } from './local_date';
 import { formatCurrency } from './money_format';
 import { round2 } from './round2';
 
@@ -14,10 +15,13 @@ export class ReceiptFormat {
     return `${cents < 0 ? '-' : ''}$${Math.abs(cents).toFixed(2)}`;
   }
 
-  /** "2025-03-07" as "07/03/2025"; "" as "-"; a text with fewer than three parts unchanged. */
+  /**
+   * "2025-03-07" as "07/03/2025", also with a time after it (the date alone
+   * prints); "" as "-"; a text with fewer than three parts unchanged.
+   */
   static date(text: string): string {
     if (text === '') return '-';
-    const parts = text.split('-');
+    const parts = withoutTimeOfDay(text).split('-');
     return parts.length >= 3 ? `${parts[2]}/${parts[1]}/${parts[0]}` : text;
   }
 

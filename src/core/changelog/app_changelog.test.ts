@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppChangelog } from './app_changelog';
 
@@ -19,9 +20,9 @@ describe('AppChangelog.isInstalled', () => {
   const marked = (installed: string) => AppChangelog.releases.filter((release) => AppChangelog.isInstalled(release, installed)).map((release) => release.version);
 
   it.each([
-    [`${AppChangelog.releases[0].version}+9`, [AppChangelog.releases[0].version]],
-    [` ${AppChangelog.releases[1].version} `, [AppChangelog.releases[1].version]],
-    ['0.0.1+6', []],
+    ['7.0.1+9', ['7.0.1']],
+    [' 6.0.6 ', ['6.0.6']],
+    ['6.0.5+6', []],
     ['-', []],
     ['', []],
   ])('installed %j marks %j', (installed, versions) => {
@@ -36,5 +37,14 @@ describe('AppChangelog.isInstalled', () => {
       const [a, b] = [numeric[i - 1], numeric[i]];
       expect(a[0] * 1e6 + a[1] * 1e3 + a[2]).toBeGreaterThan(b[0] * 1e6 + b[1] * 1e3 + b[2]);
     }
+  });
+});
+
+describe('the installed release', () => {
+  it('is the newest release, with the same version name and build in the browser build and the Android project', () => {
+    const gradle = readFileSync(new URL('../../../android/app/build.gradle', import.meta.url), 'utf8');
+    const android = { name: /versionName "([^"]+)"/.exec(gradle)?.[1], build: /versionCode (\d+)/.exec(gradle)?.[1] };
+    expect(AppChangelog.releases.filter((release) => AppChangelog.isInstalled(release, `${__APP_VERSION__}+${__APP_BUILD__}`))).toEqual([AppChangelog.releases[0]]);
+    expect(android).toEqual({ name: __APP_VERSION__, build: __APP_BUILD__ });
   });
 });

@@ -14,9 +14,9 @@ describe('the payment screen figures of a loan', () => {
     expect(args).toEqual({ loanId: 9, borrowerName: 'Ana Pérez', balance: 1500, overdueAmount: 200, installmentAmount: 300, pendingPenaltyAmount: 35 });
   });
 
-  it('reads "Pagada" as unpaid for the instalment but as paid for the late charges', () => {
-    const args = paymentRouteArgsForDetail(detail([row('Pagada', 500, 500, 40), row('pendiente', 500, 0, 10)]));
-    expect(args.installmentAmount).toBe(0);
+  it.each(['Pagada', ' pagada ', 'PAGADA'])('reads %j as paid, as the schedule shows it: "Cuota" asks for the next instalment', (status) => {
+    const args = paymentRouteArgsForDetail(detail([row(status, 500, 500, 40), row('pendiente', 450, 0, 10)]));
+    expect(args.installmentAmount).toBe(450);
     expect(args.pendingPenaltyAmount).toBe(10);
   });
 

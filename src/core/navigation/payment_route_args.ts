@@ -1,4 +1,4 @@
-import type { LoanDetailModel } from '../../models/loan_models';
+import { isPaidScheduleStatus, type LoanDetailModel } from '../../models/loan_models';
 import { round2 } from '../../utils/round2';
 
 /**
@@ -11,19 +11,15 @@ export interface PaymentRouteArgs {
   readonly borrowerName: string;
   readonly balance: number;
   readonly overdueAmount: number;
-  /** What is left of the first instalment whose status is not exactly "pagada". */
+  /** What is left of the first instalment not paid. */
   readonly installmentAmount: number;
-  /** The late charges of the instalments not paid (status trimmed, any case). */
+  /** The late charges of the instalments not paid. */
   readonly pendingPenaltyAmount: number;
 }
 
-/**
- * The payment screen's figures of a loan. The instalment compares the status
- * exactly as stored ("Pagada" counts as unpaid there), the late charges
- * trimmed and in any case: the two rules differ on purpose.
- */
+/** The payment screen's figures of a loan; "paid" is the schedule's own rule. */
 export function paymentRouteArgsForDetail(detail: LoanDetailModel): PaymentRouteArgs {
-  const next = detail.schedule.find((item) => item.status !== 'pagada');
+  const next = detail.schedule.find((item) => !isPaidScheduleStatus(item.status));
   const name = detail.borrower?.name?.trim() ?? '';
   return {
     loanId: detail.id,

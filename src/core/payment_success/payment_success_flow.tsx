@@ -10,6 +10,8 @@ import { useMorvantisSnackBar } from '../widgets/morvantis_snack_bar';
 import { PaymentSuccessChoice, PaymentSuccessSheet } from './payment_success_sheet';
 
 export const RECEIPT_SENT_MESSAGE = 'Recibo enviado a la impresora';
+const RECEIPT_SENT_MS = 3000;
+const PRINT_ERROR_MS = 5000;
 
 /** "Error al imprimir: " and the reason, once even when the reason already says it. */
 export function printErrorText(error: string): string {
@@ -28,10 +30,13 @@ export function usePaymentSuccessFlow(): (result: PaymentResult, isMounted: () =
   const navigation = useAppNavigationContext();
   return useCallback(
     async (result, isMounted) => {
+      // The print's notice belongs to the payment screen: it goes when the receipt takes its place.
+      const paymentScreenLeft = new AbortController();
+      const notice = { reportToBackend: false, signal: paymentScreenLeft.signal };
       void PrinterService.autoPrintReceiptIfEnabled(result).then(({ attempted, error }) => {
-        if (!attempted || !isMounted()) return;
-        if (error === null) snackBar.show('success', RECEIPT_SENT_MESSAGE, { reportToBackend: false });
-        else snackBar.show('error', printErrorText(error), { reportToBackend: false });
+        if (!attempted || !isMounted() || paymentScreenLeft.signal.aborted) return;
+        if (error === null) snackBar.show('success', RECEIPT_SENT_MESSAGE, { ...notice, durationMs: RECEIPT_SENT_MS });
+        else snackBar.show('error', printErrorText(error), { ...notice, durationMs: PRINT_ERROR_MS });
       });
       if (isMounted()) {
         MorvantisHaptics.paymentConfirmed();
@@ -41,6 +46,7 @@ export function usePaymentSuccessFlow(): (result: PaymentResult, isMounted: () =
           ariaLabel: 'Pago registrado',
         });
       }
+      paymentScreenLeft.abort();
       if (!isMounted()) return;
       await AppNavigation.replaceWithReceipt(navigation, new ReceiptRouteArgs(result, false, ReceiptLaunchAction.none));
     },

@@ -48,7 +48,14 @@ function build(tokens: MorvantisThemeExtension): Theme {
     },
     shape: { borderRadius: 14 },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: P.scaffold } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: P.scaffold },
+          // Form controls take the browser's own face unless told to inherit; this reaches every
+          // button and field, in the screens and in the sheets, dialogs and menus of the portals.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: P.white, color: P.text, backgroundImage: 'none' } },

@@ -121,6 +121,38 @@ describe('MorvantisSnackBar', () => {
     expect(screen.getByText('Dos')).toBeTruthy();
   });
 
+  it('keeps a bar as long as it was asked to, and drops a waiting one whose signal aborts', async () => {
+    vi.useFakeTimers();
+    renderOnScreen();
+    const left = new AbortController();
+    act(() => {
+      snack.show('error', 'Largo', { durationMs: 5000 });
+      snack.show('success', 'En espera', { signal: left.signal });
+      snack.show('info', 'Después');
+    });
+    await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS));
+    expect(screen.getByText('Largo')).toBeTruthy();
+    act(() => left.abort());
+    await act(async () => vi.advanceTimersByTime(2000));
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(screen.queryByText('Largo')).toBeNull();
+    expect(screen.queryByText('En espera')).toBeNull();
+    expect(screen.getByText('Después')).toBeTruthy();
+  });
+
+  it('takes a shown bar away once its signal aborts, and shows none for a signal already aborted', async () => {
+    vi.useFakeTimers();
+    renderOnScreen();
+    const left = new AbortController();
+    act(() => snack.show('success', 'Recibo', { signal: left.signal }));
+    expect(screen.getByText('Recibo')).toBeTruthy();
+    act(() => left.abort());
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(screen.queryByText('Recibo')).toBeNull();
+    act(() => snack.show('success', 'Tarde', { signal: left.signal }));
+    expect(screen.queryByText('Tarde')).toBeNull();
+  });
+
   it('under a cover (the open drawer) the bar lies below it and waits; uncovered it gets its full 3 s', async () => {
     vi.useFakeTimers();
     function Drawer({ open }: { readonly open: boolean }) {

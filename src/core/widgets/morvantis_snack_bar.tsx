@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
@@ -75,6 +75,10 @@ function report(entry: SnackBarErrorReport): void {
 export interface SnackBarShowOptions {
   /** False keeps the message out of the client-error log (default true). */
   readonly reportToBackend?: boolean;
+  /** How long the bar stays once shown (default 3 s). */
+  readonly durationMs?: number;
+  /** Once aborted the bar goes: closed when it is shown, dropped when it still waits its turn. */
+  readonly signal?: AbortSignal;
 }
 
 export interface MorvantisSnackBarApi {
@@ -85,9 +89,10 @@ interface QueuedBar {
   readonly id: number;
   readonly kind: MorvantisSnackKind;
   readonly message: string;
+  readonly durationMs: number;
 }
 
-type Enqueue = (kind: MorvantisSnackKind, message: string) => void;
+type Enqueue = (kind: MorvantisSnackKind, message: string, options: Pick<SnackBarShowOptions, 'durationMs' | 'signal'>) => void;
 
 const MessengerContext = createContext<Enqueue | undefined>(undefined);
 
@@ -103,13 +108,24 @@ const textIn = keyframes`
 
 let nextBarId = 1;
 
-/** Shows the app's snackbars one at a time, each for 3 s; a bar shown while another is visible waits its turn. */
+/** Shows the app's snackbars one at a time, each for 3 s unless told; a bar shown while another is visible waits its turn. */
 export function MorvantisSnackBarHost({ children }: { readonly children: ReactNode }) {
   const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
   const [open, setOpen] = useState(true);
   const [covers, setCovers] = useState(0);
-  const enqueue = useCallback<Enqueue>((kind, message) => {
-    setQueue((bars) => [...bars, { id: nextBarId++, kind, message }]);
+  const shownId = useRef<number | null>(null);
+  const enqueue = useCallback<Enqueue>((kind, message, { durationMs = SNACK_DURATION_MS, signal }) => {
+    if (signal?.aborted) return;
+    const id = nextBarId++;
+    setQueue((bars) => [...bars, { id, kind, message, durationMs }]);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        if (shownId.current === id) setOpen(false);
+        else setQueue((bars) => bars.filter((bar) => bar.id !== id));
+      },
+      { once: true },
+    );
   }, []);
   const cover = useCallback<Cover>(() => {
     setCovers((count) => count + 1);
@@ -121,6 +137,7 @@ export function MorvantisSnackBarHost({ children }: { readonly children: ReactNo
     };
   }, []);
   const current = queue[0];
+  shownId.current = current?.id ?? null;
   const look = current ? SNACK_APPEARANCE[current.kind] : undefined;
   const covered = covers > 0;
 
@@ -133,7 +150,7 @@ export function MorvantisSnackBarHost({ children }: { readonly children: ReactNo
           open={open}
           data-covered={covered}
           // While covered the bar waits under the cover, and gets its full time once it is uncovered.
-          autoHideDuration={covered ? null : SNACK_DURATION_MS}
+          autoHideDuration={covered ? null : current.durationMs}
           disableWindowBlurListener
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {
@@ -203,7 +220,7 @@ export function useMorvantisSnackBar(): MorvantisSnackBarApi {
   return useMemo(
     () => ({
       show(kind, message, options = {}) {
-        enqueue(kind, message);
+        enqueue(kind, message, options);
         const level = SNACK_APPEARANCE[kind].logLevel;
         if (level === undefined || options.reportToBackend === false) return;
         report({ detail: `snack_kind=${kind}`, level, message, screen, source: 'snackbar', extra: { snack_kind: kind } });

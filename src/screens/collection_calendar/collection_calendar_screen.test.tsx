@@ -127,7 +127,7 @@ describe('CollectionCalendarScreen', () => {
     expect(fetchDay.mock.calls.map(([day]) => localDayText(day))).toEqual(['2026-12-16', '2027-02-16']);
   });
 
-  it('a route filter narrows the calendar; a dismissed sheet keeps it, only "Todas las rutas" clears it', async () => {
+  it('a route filter narrows the calendar; a dismissed sheet clears it like "Todas las rutas"', async () => {
     const fetchSummary = vi.spyOn(CollectionCalendarService, 'fetchSummary').mockResolvedValue(ok(summary({})));
     vi.spyOn(CollectionCalendarService, 'fetchDay').mockResolvedValue(ok([]));
     vi.spyOn(RoutesService, 'getRoutes').mockResolvedValue(
@@ -143,23 +143,33 @@ describe('CollectionCalendarScreen', () => {
     await waitFor(() => expect(fetchSummary).toHaveBeenCalledTimes(2));
     expect(rangeText(fetchSummary.mock.calls[1][0])).toEqual(['2026-12-01', '2026-12-31', 5]);
 
-    // Dismissed without a choice: the filter stays and nothing reloads.
+    // Choosing the route already set changes nothing.
     fireEvent.click(await screen.findByRole('button', { name: 'Filtros (ruta elegida)' }));
-    await screen.findByTestId('calendar-filters-sheet');
-    fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
-    await waitFor(() => expect(screen.queryByTestId('calendar-filters-sheet')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Filtros (ruta elegida)' })).toBeTruthy();
-    expect(fetchSummary).toHaveBeenCalledTimes(2);
-
-    // Choosing the route already set changes nothing; "Todas las rutas" clears it.
-    fireEvent.click(screen.getByRole('button', { name: 'Filtros (ruta elegida)' }));
     fireEvent.click(within(await screen.findByTestId('calendar-filters-sheet')).getByRole('menuitemradio', { name: 'Ruta Sur' }));
     await waitFor(() => expect(screen.queryByTestId('calendar-filters-sheet')).toBeNull());
     expect(fetchSummary).toHaveBeenCalledTimes(2);
+
+    // Dismissed without a choice: the filter is cleared and the calendar reloads, as with "Todas las rutas".
     fireEvent.click(screen.getByRole('button', { name: 'Filtros (ruta elegida)' }));
-    fireEvent.click(within(await screen.findByTestId('calendar-filters-sheet')).getByRole('menuitemradio', { name: 'Todas las rutas' }));
+    await screen.findByTestId('calendar-filters-sheet');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
     await waitFor(() => expect(fetchSummary).toHaveBeenCalledTimes(3));
     expect(rangeText(fetchSummary.mock.calls[2][0])).toEqual(['2026-12-01', '2026-12-31', null]);
+    expect(await screen.findByRole('button', { name: 'Filtros' })).toBeTruthy();
+
+    // With no filter set, a dismissed sheet changes nothing; "Todas las rutas" clears a set one.
+    fireEvent.click(screen.getByRole('button', { name: 'Filtros' }));
+    await screen.findByTestId('calendar-filters-sheet');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
+    await waitFor(() => expect(screen.queryByTestId('calendar-filters-sheet')).toBeNull());
+    expect(fetchSummary).toHaveBeenCalledTimes(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Filtros' }));
+    fireEvent.click(within(await screen.findByTestId('calendar-filters-sheet')).getByRole('menuitemradio', { name: 'Ruta Norte' }));
+    await waitFor(() => expect(fetchSummary).toHaveBeenCalledTimes(4));
+    fireEvent.click(await screen.findByRole('button', { name: 'Filtros (ruta elegida)' }));
+    fireEvent.click(within(await screen.findByTestId('calendar-filters-sheet')).getByRole('menuitemradio', { name: 'Todas las rutas' }));
+    await waitFor(() => expect(fetchSummary).toHaveBeenCalledTimes(5));
+    expect(rangeText(fetchSummary.mock.calls[4][0])).toEqual(['2026-12-01', '2026-12-31', null]);
     expect(await screen.findByRole('button', { name: 'Filtros' })).toBeTruthy();
   });
 

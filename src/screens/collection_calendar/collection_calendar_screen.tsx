@@ -206,7 +206,7 @@ export function CollectionCalendarScreen() {
     ));
     if (!mounted.current) return;
     const current = viewRef.current.routeFilter;
-    const next = routeFilterAfterSheet(current, choice);
+    const next = routeFilterAfterSheet(choice);
     if (next === current) return;
     apply({ routeFilter: next });
     void load();

@@ -205,8 +205,6 @@ export function LoanProfileScreen({ loanId, onBack, renderInstallmentCalendar, p
           <LoanReplanScreen
             loanId={loan.id}
             borrowerName={loan.borrower?.name ?? ''}
-            routeId={currentRouteOf(loan).id}
-            modoIntereses={loan.modoIntereses ?? 0}
             onDone={pop}
           />
         )),

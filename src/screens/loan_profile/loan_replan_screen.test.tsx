@@ -28,7 +28,7 @@ function show(context: Record<string, unknown> = CONTEXT) {
   const onDone = vi.fn();
   render(
     <ShellHarness bed={bed}>
-      <LoanReplanScreen loanId={40} borrowerName="Ana Pérez" routeId={null} modoIntereses={0} onDone={onDone} />
+      <LoanReplanScreen loanId={40} borrowerName="Ana Pérez" onDone={onDone} />
     </ShellHarness>,
   );
   return onDone;

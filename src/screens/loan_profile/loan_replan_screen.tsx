@@ -19,7 +19,6 @@ import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_heade
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline, type LoanReplanContext } from '../../models/loan_replan_models';
 import { LoansService, type LoanReplanParams } from '../../services/loans_service';
-import { logError } from '../../utils/log_error';
 import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
 import { formatYmdForApi } from '../../widgets/loan_profile/disbursement_dates';
 import {
@@ -40,7 +39,6 @@ import {
   TIPO_CUOTA_RATE,
   visibleInterestMethods,
   type ReplanForm,
-  type ReplanPlanTerms,
 } from '../../widgets/loan_profile/loan_replan_rules';
 
 const ACCENT = '#526F9F';
@@ -51,17 +49,8 @@ const DATE_MAX = '2100-01-01';
 export interface LoanReplanScreenProps {
   readonly loanId: number;
   readonly borrowerName: string;
-  /** The loan's route: its interest period and grace enter the local estimate as they enter the backend's plan. */
-  readonly routeId: number | null;
-  /** The loan's interest mode (0 precalculated, 1 accrued day by day). */
-  readonly modoIntereses: number;
   /** Closes the screen: with the backend's "changed" flag after an apply, with nothing when the user leaves. */
   readonly onDone: (changed?: boolean) => void;
-}
-
-interface Loaded {
-  readonly context: LoanReplanContext;
-  readonly terms: ReplanPlanTerms;
 }
 
 interface InfoRow {
@@ -158,19 +147,19 @@ const onlyDigits = (text: string) => text.replace(/\D/g, '');
 /**
  * "Reenganche por aumento de capital": capital added to the remaining
  * principal of a disbursed loan, the pending instalments replaced by a new
- * plan. The form shows a local estimate of the same plan the backend builds;
- * the backend's preview is the figure shown as final, and the apply is sent
+ * plan. The form shows a local estimate while it is typed; the backend's
+ * preview is the figure shown as final, and the apply is sent
  * once per plan with an idempotency key, so a lost answer and a second press
  * restructure once.
  */
-export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses, onDone }: LoanReplanScreenProps) {
+export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScreenProps) {
   const snack = useMorvantisSnackBar();
   const showDialog = useShowMorvantisDialog();
   const feedback = useMorvantisOperationFeedback();
   const mounted = useIsMountedRef();
   const capitalInput = useRef<HTMLInputElement>(null);
   const selectCapitalOnShow = useRef(false);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loaded, setLoaded] = useState<LoanReplanContext | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -186,13 +175,7 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
   const load = useCallback(async () => {
     setLoading(true);
     setError(null);
-    const [answer, products] = await Promise.all([
-      LoansService.getLoanReplanContext(loanId),
-      routeId === null ? Promise.resolve(null) : LoansService.getLoanProducts().catch((failure: unknown) => {
-        logError('LoanReplanScreen.load', failure);
-        return null;
-      }),
-    ]);
+    const answer = await LoansService.getLoanReplanContext(loanId);
     if (!mounted.current) return;
     const context = answer.success ? answer.data : undefined;
     if (!context) {
@@ -200,7 +183,6 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
       setError(answer.errorMessage);
       return;
     }
-    const route = products?.success ? products.data?.find((product) => product.id === routeId) : undefined;
     const tipoCuota = normalizeTipoCuota(context.tipoCuota);
     setForm({
       capitalText: '0',
@@ -212,18 +194,10 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
     });
     setReleaseDate(parseReplanDate(context.releaseDate));
     setFirstPaymentDate(parseReplanDate(context.firstPaymentDate));
-    setLoaded({
-      context,
-      terms: {
-        remainingPrincipal: context.remainingPrincipal,
-        interestPeriod: route?.interestPeriod ?? 'month',
-        gracePeriod: route?.graceOnInterestCharged ?? 0,
-        modoIntereses,
-      },
-    });
+    setLoaded(context);
     setLoading(false);
     selectCapitalOnShow.current = true;
-  }, [loanId, routeId, modoIntereses, mounted]);
+  }, [loanId, mounted]);
 
   // Typing replaces the "0" of "Agregar capital": the field is selected once the
   // loaded form is on screen (a frame callback could run before that render and
@@ -240,10 +214,9 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
     void load();
   }, [load]);
 
-  const baseline: LoanReplanBaseline | null = loaded?.context.baseline ?? null;
-  const remaining = loaded?.terms.remainingPrincipal ?? 0;
-  const fieldErrors = replanFieldErrors(form, remaining);
-  const estimate = loaded ? localReplanEstimate(form, loaded.terms) : null;
+  const baseline: LoanReplanBaseline | null = loaded?.baseline ?? null;
+  const fieldErrors = replanFieldErrors(form);
+  const estimate = loaded ? localReplanEstimate(form, loaded.remainingPrincipal) : null;
 
   const params = (): LoanReplanParams => ({
     additionalCapital: additionalCapitalOf(form.capitalText),
@@ -354,7 +327,7 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
       </Box>
       <FieldCard>
         <Labeled label="Capital restante">
-          <ReadOnlyAmount label="Capital restante" text={formatCurrency(remaining)} />
+          <ReadOnlyAmount label="Capital restante" text={formatCurrency(context.remainingPrincipal)} />
         </Labeled>
         <Labeled label="Agregar capital">
           <TextField
@@ -369,7 +342,7 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
           />
         </Labeled>
         <Labeled label="Total a prestar">
-          <ReadOnlyAmount label="Total a prestar" text={formatCurrency(remaining + additionalCapitalOf(form.capitalText))} />
+          <ReadOnlyAmount label="Total a prestar" text={formatCurrency(context.remainingPrincipal + additionalCapitalOf(form.capitalText))} />
         </Labeled>
         <Labeled label="Cuotas del nuevo plan">
           <TextField
@@ -540,7 +513,7 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
         </Button>
       </Box>
     );
-  } else body = step === 0 || !preview ? formStep(loaded.context) : previewStep(preview);
+  } else body = step === 0 || !preview ? formStep(loaded) : previewStep(preview);
 
   return (
     <MorvantisBackground>

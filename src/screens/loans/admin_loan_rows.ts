@@ -65,6 +65,14 @@ export function adminPortfolioQuery(search: string, filters: AdminLoanFilters, p
   };
 }
 
+/**
+ * How many loans the backend still holds past the rows loaded: none once the
+ * last page is in or when the backend gives no total.
+ */
+export function adminLoansNotLoaded(hasMore: boolean, backendTotal: number | null, loadedCount: number): number {
+  return hasMore && backendTotal !== null ? Math.max(0, backendTotal - loadedCount) : 0;
+}
+
 /** The rows loaded so far followed by a next page's, a loan already listed (the list moved meanwhile) kept once. */
 export function appendAdminPage(loaded: readonly LoanModel[], page: readonly LoanModel[]): LoanModel[] {
   const seen = new Set(loaded.map((loan) => loan.id));

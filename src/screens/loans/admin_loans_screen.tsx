@@ -30,6 +30,7 @@ import { PullToRefresh } from '../../widgets/synchronization/pull_to_refresh';
 import {
   ADMIN_LOAN_SORTS,
   adminListNarrowed,
+  adminLoansNotLoaded,
   adminPortfolioQuery,
   appendAdminPage,
   hasActiveAdminLoanFilters,
@@ -48,9 +49,11 @@ interface AdminLoansState {
   readonly error: string | null;
   /** A next page is being read. */
   readonly loadingMore: boolean;
+  /** Loans the backend holds past the rows loaded (pages not read yet). */
+  readonly notLoaded: number;
 }
 
-const INITIAL_STATE: AdminLoansState = { loans: [], loading: true, error: null, loadingMore: false };
+const INITIAL_STATE: AdminLoansState = { loans: [], loading: true, error: null, loadingMore: false, notLoaded: 0 };
 
 export interface AdminLoansScreenProps {
   readonly onBack: () => void;
@@ -103,7 +106,7 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
       paging.current = { page: page?.page ?? 0, hasMore: page?.hasMore ?? false, busy: false };
       setState((previous) =>
         page
-          ? { loans: [...page.loans], loading: false, error: null, loadingMore: false }
+          ? { loans: [...page.loans], loading: false, error: null, loadingMore: false, notLoaded: adminLoansNotLoaded(page.hasMore, page.total, page.loans.length) }
           : { ...previous, loading: false, error: answer.errorMessage, loadingMore: false },
       );
     },
@@ -122,11 +125,11 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
     const next = answer.success ? answer.data : undefined;
     // A failed page stops the paging until the next load; the rows already shown stay.
     paging.current = { page: next?.page ?? page, hasMore: next?.hasMore ?? false, busy: false };
-    setState((previous) =>
-      next
-        ? { ...previous, loans: appendAdminPage(previous.loans, next.loans), loadingMore: false }
-        : { ...previous, loadingMore: false },
-    );
+    setState((previous) => {
+      if (!next) return { ...previous, loadingMore: false };
+      const loans = appendAdminPage(previous.loans, next.loans);
+      return { ...previous, loans, loadingMore: false, notLoaded: adminLoansNotLoaded(next.hasMore, next.total, loans.length) };
+    });
   }, []);
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
 
@@ -267,7 +270,7 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
         {!state.loading && state.error === null && visible.length > 0 && (
           <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px 8px', fontFamily: ROBOTO_STACK, fontSize: 13 }}>
             <span style={{ flex: 1, fontWeight: 600, color: P.text }} data-testid="admin-loans-count">
-              Listado de préstamos ({visible.length})
+              Listado de préstamos ({visible.length + state.notLoaded})
             </span>
             <ButtonBase onClick={() => void openSortMenu()} sx={{ fontFamily: ROBOTO_STACK, fontSize: 13, color: P.muted, gap: '2px' }} data-testid="admin-sort-button">
               Ordenar por: <strong style={{ color: P.tertiary, marginLeft: 4 }}>{sortLabel}</strong>

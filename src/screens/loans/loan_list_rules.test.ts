@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoanModel } from '../../models/loan_models';
-import { ADMIN_LOANS_PAGE_SIZE, adminListNarrowed, adminPortfolioQuery, appendAdminPage, hasActiveAdminLoanFilters, NO_ADMIN_LOAN_FILTERS, visibleAdminLoans } from './admin_loan_rows';
+import { ADMIN_LOANS_PAGE_SIZE, adminListNarrowed, adminLoansNotLoaded, adminPortfolioQuery, appendAdminPage, hasActiveAdminLoanFilters, NO_ADMIN_LOAN_FILTERS, visibleAdminLoans } from './admin_loan_rows';
 import { hasActiveRouteLoanFilters, NO_ROUTE_LOAN_FILTERS, parseLoanIdFilter, statusAfterQueuedFilter } from './route_loan_filters';
 
 const row = (id: number, borrower: string, status: string) =>
@@ -64,6 +64,15 @@ describe('administrators’ pages', () => {
     const next = [row(4, 'B', 'disbursed'), row(3, 'C', 'approved'), row(2, 'D', 'disbursed')];
     expect(appendAdminPage(first, next).map((loan) => loan.id)).toEqual([5, 4, 3, 2]);
     expect(appendAdminPage([], next).map((loan) => loan.id)).toEqual([4, 3, 2]);
+  });
+
+  it.each([
+    ['more pages with a total', true, 120, 50, 70],
+    ['the last page in', false, 120, 120, 0],
+    ['no total from the backend', true, null, 50, 0],
+    ['a total below the rows loaded', true, 40, 50, 0],
+  ] as const)('counts the loans not loaded yet: %s', (_, hasMore, total, loaded, notLoaded) => {
+    expect(adminLoansNotLoaded(hasMore, total, loaded)).toBe(notLoaded);
   });
 });
 

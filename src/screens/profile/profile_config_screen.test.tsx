@@ -91,7 +91,7 @@ describe('ProfileConfigScreen', () => {
     expect(screen.getByText(/Los datos de empresa son solo consulta/)).toBeTruthy();
   });
 
-  it('says when it shows the stored copy and edits nothing then', async () => {
+  it('online, says when it shows the stored copy and edits nothing then', async () => {
     vi.spyOn(ProfileService, 'getProfile').mockResolvedValue(answer(profile('administrador'), 'Perfil recuperado sin conexión'));
     renderScreen('administrador');
     const banner = await screen.findByTestId('profile-stored-copy');
@@ -116,11 +116,13 @@ describe('ProfileConfigScreen', () => {
     expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
   });
 
-  it('offline keeps the local preferences and refuses the password change', async () => {
-    vi.spyOn(ProfileService, 'getProfile').mockResolvedValue(answer(profile('administrador')));
+  it('offline keeps the local preferences and refuses the password change; the stored copy shows like a fresh profile', async () => {
+    vi.spyOn(ProfileService, 'getProfile').mockResolvedValue(answer(profile('administrador'), 'Perfil recuperado sin conexión'));
     const setTracking = vi.spyOn(ConfigService, 'setTrackPaymentsEnabled').mockResolvedValue();
     renderScreen('administrador', false);
     expect(await screen.findByTestId('profile-offline-banner')).toBeTruthy();
+    expect(screen.queryByTestId('profile-stored-copy')).toBeNull();
+    expect(screen.queryByText('Perfil recuperado sin conexión')).toBeNull();
     expect((screen.getByRole('button', { name: 'Cambiar contraseña' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Los datos de empresa se editan con conexión a internet.')).toBeTruthy();
     fireEvent.click(screen.getByRole('switch'));

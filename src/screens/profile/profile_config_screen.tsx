@@ -294,7 +294,9 @@ export function ProfileConfigScreen() {
                   text="Como cobrador puede consultar esta pantalla, pero no modificar datos. Solo un administrador puede editar la configuración."
                 />
               )}
-              {storedCopy !== null && (
+              {/* Offline a stored copy is the normal case and shows like a fresh profile; online it
+                  says why the form is read-only (the server did not answer). */}
+              {online && storedCopy !== null && (
                 <ProfileBanner
                   testId="profile-stored-copy"
                   tone={P.warning}

@@ -86,11 +86,10 @@ describe('titles and labels', () => {
 
 describe('routeFilterAfterSheet', () => {
   it.each([
-    ['dismissed with a filter set keeps it', 3, undefined, 3],
-    ['dismissed without a filter keeps none', null, undefined, null],
-    ['"Todas las rutas" clears it', 3, { routeId: null }, null],
-    ['a route sets it', null, { routeId: 2 }, 2],
-  ])('%s', (_case, current, choice, next) => {
-    expect(routeFilterAfterSheet(current as number | null, choice as { routeId: number | null } | undefined)).toBe(next);
+    ['dismissed clears it', undefined, null],
+    ['"Todas las rutas" clears it', { routeId: null }, null],
+    ['a route sets it', { routeId: 2 }, 2],
+  ])('%s', (_case, choice, next) => {
+    expect(routeFilterAfterSheet(choice)).toBe(next);
   });
 });

@@ -92,8 +92,9 @@ export function routeLabel(routeName: string | null): string {
 
 /**
  * The route filter after the filter sheet closes: its choice (a route id, or
- * null for every route); a sheet dismissed without a choice keeps the filter.
+ * null for every route); a sheet dismissed without a choice answers like
+ * "Todas las rutas" and clears the filter.
  */
-export function routeFilterAfterSheet(current: number | null, choice: { readonly routeId: number | null } | undefined): number | null {
-  return choice === undefined ? current : choice.routeId;
+export function routeFilterAfterSheet(choice: { readonly routeId: number | null } | undefined): number | null {
+  return choice?.routeId ?? null;
 }

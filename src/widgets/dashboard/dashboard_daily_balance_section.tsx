@@ -36,8 +36,9 @@ export interface DashboardDailyBalanceSectionProps {
 
 /**
  * The day's cash of the route: collected, spent, lent and what should be in
- * hand. A figure that could not be read shows "—" with the reason, and then the
- * difference is "—" too: a missing figure is never shown as a zero.
+ * hand. Expenses that could not be read count as 0 (with the reason when the
+ * read failed); lent loans that could not be read show "—" with the reason, and
+ * then the difference is "—" too.
  */
 export function DashboardDailyBalanceSection({ routeId, cobradoHoy, refreshSeed, networkAllowed, now = () => new Date() }: DashboardDailyBalanceSectionProps) {
   const scope = useAppScope();
@@ -113,7 +114,7 @@ export function DashboardDailyBalanceSection({ routeId, cobradoHoy, refreshSeed,
           icon={<ReceiptRounded />}
           accent={P.tertiary}
           label={summary.gastosSinAcceso ? 'Gastos del día (sin acceso)' : 'Gastos del día'}
-          value={summary.gastosError !== null ? MISSING_AMOUNT : summary.gastosSinAcceso ? formatCurrency(0) : signedCurrency(-summary.gastosHoy)}
+          value={summary.gastosSinAcceso ? formatCurrency(0) : signedCurrency(-summary.gastosHoy)}
           problem={summary.gastosError}
         />
         <BalanceRow

@@ -171,7 +171,7 @@ describe('DashboardDailyBalanceSection', () => {
         ['Cobrado hoy', formatCurrency(1000)],
         ['Gastos del día (sin acceso)', formatCurrency(0)],
         ['Prestado hoy', `-${formatCurrency(300)}`],
-        ['Diferencia (Cobrado - Gastos - Prestado)', '—'],
+        ['Diferencia (Cobrado - Gastos - Prestado)', formatCurrency(700)],
       ],
     ],
     [
@@ -179,8 +179,18 @@ describe('DashboardDailyBalanceSection', () => {
       { gastosError: 'Error simulado (500)' },
       [
         ['Cobrado hoy', formatCurrency(1000)],
-        ['Gastos del día', '—'],
+        ['Gastos del día', formatCurrency(0)],
         ['Prestado hoy', formatCurrency(0)],
+        ['Diferencia (Cobrado - Gastos - Prestado)', formatCurrency(1000)],
+      ],
+    ],
+    [
+      'a failed loans read',
+      { prestadoError: 'Sin conexión' },
+      [
+        ['Cobrado hoy', formatCurrency(1000)],
+        ['Gastos del día', formatCurrency(0)],
+        ['Prestado hoy', '—'],
         ['Diferencia (Cobrado - Gastos - Prestado)', '—'],
       ],
     ],

@@ -101,9 +101,8 @@ describe('adjustment forms', () => {
     expect(ADJUSTMENT_FORMS[kind].candidates(SCHEDULE).map((candidate) => candidate.id)).toEqual(ids);
   });
 
-  it('counts "Pagada" with a capital letter as not paid, and a schedule all paid as nothing to reduce', () => {
-    expect(ADJUSTMENT_FORMS.removePenalty.candidates([row(1, { status: 'Pagada', penalty: 3 })])).toHaveLength(1);
-    const paid = [row(1, { status: 'pagada', penalty: 3, fees: 2 })];
+  it.each(['pagada', ' Pagada '])('counts %j as paid: a schedule all paid has nothing to reduce', (status) => {
+    const paid = [row(1, { status, penalty: 3, fees: 2 })];
     expect(ADJUSTMENT_FORMS.removePenalty.candidates(paid)).toEqual([]);
     expect(ADJUSTMENT_FORMS.removeFee.candidates(paid)).toEqual([]);
     expect(ADJUSTMENT_FORMS.waiveInterest.candidates(paid)).toEqual([]);

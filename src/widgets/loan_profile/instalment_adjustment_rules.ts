@@ -1,4 +1,4 @@
-import type { ScheduleItem } from '../../models/loan_models';
+import { isPaidScheduleStatus, type ScheduleItem } from '../../models/loan_models';
 import { formatCurrency } from '../../utils/money_format';
 import { parseDecimalText } from '../../utils/number_text';
 import { round2 } from '../../utils/round2';
@@ -20,11 +20,6 @@ export const ADJUSTMENT_MESSAGES = {
   aboveInterest: 'El monto no puede exceder el interés disponible',
   applied: '¡Ajuste aplicado correctamente! Actualizando información...',
 } as const;
-
-/** A row is paid only when its status is exactly "pagada". */
-export function isPaidRow(row: ScheduleItem): boolean {
-  return row.status === 'pagada';
-}
 
 export function availableInterest(row: ScheduleItem): number {
   return row.interest - row.interestWaived;
@@ -58,7 +53,7 @@ export interface AdjustmentForm {
 }
 
 const cuota = (row: ScheduleItem) => `Cuota ${row.installment}`;
-const unpaidWith = (has: (row: ScheduleItem) => boolean) => (schedule: readonly ScheduleItem[]) => schedule.filter((row) => !isPaidRow(row) && has(row));
+const unpaidWith = (has: (row: ScheduleItem) => boolean) => (schedule: readonly ScheduleItem[]) => schedule.filter((row) => !isPaidScheduleStatus(row.status) && has(row));
 const everyRow = (schedule: readonly ScheduleItem[]) => [...schedule];
 
 export const ADJUSTMENT_FORMS: Readonly<Record<AdjustmentKind, AdjustmentForm>> = {

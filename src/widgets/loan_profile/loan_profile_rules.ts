@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../../core/network/api_response';
 import type { BorrowerInfo, LoanDetailModel, PaymentItem } from '../../models/loan_models';
 import { isJsonObject, type JsonObject } from '../../models/json_readers';
+import { withoutTimeOfDay } from '../../utils/local_date';
 import { NON_ZERO_TOLERANCE } from '../../utils/money_tolerance';
 import {
   findProximaScheduleIndex,
@@ -27,8 +28,6 @@ export function borrowerIdLabel(borrower: BorrowerInfo | null | undefined): stri
   return borrower.id !== null ? `ID: ${borrower.id}` : '';
 }
 
-const DATE_WITH_TIME = /^(\d{4}-\d{2}-\d{2})[ T]\d/;
-
 /**
  * "yyyy-MM-dd" as "dd/MM/yyyy"; "-" when empty; anything with fewer than three
  * hyphen pieces unchanged. A date followed by a time shows its date only, so
@@ -36,7 +35,7 @@ const DATE_WITH_TIME = /^(\d{4}-\d{2}-\d{2})[ T]\d/;
  */
 export function formatProfileDate(value: string | null | undefined): string {
   if (!value) return '-';
-  return formatScheduleDate(DATE_WITH_TIME.exec(value)?.[1] ?? value);
+  return formatScheduleDate(withoutTimeOfDay(value));
 }
 
 export const STATUS_BADGE_COLORS: Readonly<Record<string, string>> = {

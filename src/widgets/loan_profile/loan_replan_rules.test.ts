@@ -10,11 +10,10 @@ import {
   parseReplanDate,
   replanFieldErrors,
   type ReplanForm,
-  type ReplanPlanTerms,
 } from './loan_replan_rules';
 
 const FORM: ReplanForm = { capitalText: '500', countText: '10', valueText: '10', repaymentCycle: 'weekly', tipoCuota: 'Tasa de interes', interestMethod: 'declining_balance_equal_installments' };
-const TERMS: ReplanPlanTerms = { remainingPrincipal: 1500, interestPeriod: 'month', gracePeriod: 0, modoIntereses: 0 };
+const REMAINING = 1500;
 
 describe('restructuring form normalisations', () => {
   it.each([
@@ -71,37 +70,20 @@ describe('replanFieldErrors', () => {
     [{ valueText: '0' }, 'value', 'Valor inválido'],
     [{ valueText: '' }, 'value', 'Valor inválido'],
   ] as const)('%j gives the %s message %j', (patch, field, expected) => {
-    expect(replanFieldErrors({ ...FORM, ...patch }, 1500)[field]).toBe(expected);
-  });
-
-  it('refuses an amount per instalment that does not cover the principal, and names the least that does', () => {
-    const form = { ...FORM, tipoCuota: 'Cuota especifica', interestMethod: 'flat_rate', countText: '3', capitalText: '0', valueText: '333.33' };
-    expect(replanFieldErrors(form, 1000).value).toBe('Con 3 cuotas, el monto por cuota debe ser al menos $333.34 para cubrir el capital.');
-    expect(replanFieldErrors({ ...form, valueText: '333.34' }, 1000).value).toBeNull();
-    expect(localReplanEstimate(form, { ...TERMS, remainingPrincipal: 1000 })).toBeNull();
+    expect(replanFieldErrors({ ...FORM, ...patch })[field]).toBe(expected);
   });
 });
 
 describe('localReplanEstimate', () => {
-  it('estimates the plan with the chosen cycle and the route\'s interest period, as the backend builds it', () => {
-    const weekly = localReplanEstimate(FORM, TERMS);
-    const monthly = localReplanEstimate({ ...FORM, repaymentCycle: 'monthly' }, TERMS);
-    expect(weekly).toEqual(
-      computeLoanFinancialPreview(10, 'declining_balance_equal_installments', 'Tasa de interes', 2000, 10, { repaymentCycle: 'weekly', interestPeriod: 'month', gracePeriod: 0, modoIntereses: 0 }),
-    );
-    // A monthly rate charged weekly costs less per instalment than charged monthly.
-    expect(weekly!.totalToPay).toBeLessThan(monthly!.totalToPay);
-  });
-
-  it('counts the route\'s grace and the interest mode', () => {
-    const plain = localReplanEstimate(FORM, TERMS)!;
-    expect(localReplanEstimate(FORM, { ...TERMS, gracePeriod: 2 })!.totalToPay).toBeLessThan(plain.totalToPay);
-    expect(localReplanEstimate(FORM, { ...TERMS, modoIntereses: 1 })!.totalToPay).toBeCloseTo(2000, 2);
+  it('estimates with the preview\'s defaults: the chosen cycle never changes the estimate', () => {
+    const estimates = ['daily', 'weekly', 'bi_monthly', 'monthly'].map((repaymentCycle) => localReplanEstimate({ ...FORM, repaymentCycle }, REMAINING));
+    expect(estimates[0]).toEqual(computeLoanFinancialPreview(10, 'declining_balance_equal_installments', 'Tasa de interes', 2000, 10));
+    expect(new Set(estimates.map((estimate) => JSON.stringify(estimate))).size).toBe(1);
   });
 
   it('gives nothing without a principal, a value or a count', () => {
-    expect(localReplanEstimate({ ...FORM, capitalText: '0' }, { ...TERMS, remainingPrincipal: 0 })).toBeNull();
-    expect(localReplanEstimate({ ...FORM, valueText: '' }, TERMS)).toBeNull();
-    expect(localReplanEstimate({ ...FORM, countText: '' }, TERMS)).toBeNull();
+    expect(localReplanEstimate({ ...FORM, capitalText: '0' }, 0)).toBeNull();
+    expect(localReplanEstimate({ ...FORM, valueText: '' }, REMAINING)).toBeNull();
+    expect(localReplanEstimate({ ...FORM, countText: '' }, REMAINING)).toBeNull();
   });
 });

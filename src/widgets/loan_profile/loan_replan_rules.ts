@@ -1,9 +1,8 @@
 import type { LoanReplanBaseline } from '../../models/loan_replan_models';
 import { parseLocalDate } from '../../utils/local_date';
 import { computeLoanFinancialPreview, type LoanFinancialPreview } from '../../utils/loan_schedule_preview';
-import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { parseDecimalInput } from '../../utils/money_format';
 import { parseIntegerText } from '../../utils/number_text';
-import { round2 } from '../../utils/round2';
 import { formatYmdForApi } from './disbursement_dates';
 
 export const TIPO_CUOTA_AMOUNT = 'Cuota especifica';
@@ -87,61 +86,36 @@ export interface ReplanForm {
   readonly interestMethod: string;
 }
 
-/** What the loan's route and the loan bring to its plan, besides the form: as the backend builds it. */
-export interface ReplanPlanTerms {
-  readonly remainingPrincipal: number;
-  readonly interestPeriod: string;
-  readonly gracePeriod: number;
-  readonly modoIntereses: number;
-}
-
 export interface ReplanFieldErrors {
   readonly capital: string | null;
   readonly count: string | null;
   readonly value: string | null;
 }
 
-/**
- * The messages under the three fields, null where a field is right. An
- * amount per instalment that does not even cover the principal to lend over
- * the instalments is refused: it would mean negative interest.
- */
-export function replanFieldErrors(form: ReplanForm, remainingPrincipal: number): ReplanFieldErrors {
+/** The messages under the three fields, null where a field is right. */
+export function replanFieldErrors(form: ReplanForm): ReplanFieldErrors {
   const capital = parseDecimalInput(form.capitalText);
   const count = parseDuration(form.countText);
   const value = parseDecimalInput(form.valueText);
-  let valueError: string | null = value === null || value <= 0 ? REPLAN_MESSAGES.value : null;
-  if (valueError === null && count !== null && count <= 1000 && form.tipoCuota === TIPO_CUOTA_AMOUNT) {
-    const principal = remainingPrincipal + (capital ?? 0);
-    const covered = round2(count * (value as number));
-    if (principal - covered >= 0.005) {
-      valueError = `Con ${count} cuotas, el monto por cuota debe ser al menos ${formatCurrency(Math.ceil((principal / count) * 100 - 1e-6) / 100)} para cubrir el capital.`;
-    }
-  }
   return {
     capital: capital === null || capital < 0 ? REPLAN_MESSAGES.capital : null,
     count: count === null || count > 1000 ? REPLAN_MESSAGES.count : null,
-    value: valueError,
+    value: value === null || value <= 0 ? REPLAN_MESSAGES.value : null,
   };
 }
 
 /**
- * The estimate shown while the form is typed: the same plan the backend
- * previews, with the chosen cycle and the route's interest period, grace and
- * interest mode; null when the form makes no plan (or one the form refuses).
+ * The estimate shown while the form is typed, with the preview's defaults (a
+ * monthly cycle, a monthly interest period, no grace, precalculated interest):
+ * the chosen cycle never changes it. The backend's preview is the plan itself.
+ * Null when the form makes no plan.
  */
-export function localReplanEstimate(form: ReplanForm, terms: ReplanPlanTerms): LoanFinancialPreview | null {
-  const principal = terms.remainingPrincipal + additionalCapitalOf(form.capitalText);
+export function localReplanEstimate(form: ReplanForm, remainingPrincipal: number): LoanFinancialPreview | null {
+  const principal = remainingPrincipal + additionalCapitalOf(form.capitalText);
   const value = parseDecimalInput(form.valueText);
   const count = parseDuration(form.countText);
   if (principal <= 0 || value === null || count === null) return null;
-  if (replanFieldErrors(form, terms.remainingPrincipal).value !== null) return null;
-  return computeLoanFinancialPreview(count, form.interestMethod, form.tipoCuota, principal, value, {
-    repaymentCycle: form.repaymentCycle,
-    interestPeriod: terms.interestPeriod,
-    gracePeriod: terms.gracePeriod,
-    modoIntereses: terms.modoIntereses,
-  });
+  return computeLoanFinancialPreview(count, form.interestMethod, form.tipoCuota, principal, value);
 }
 
 /** Everything a restructuring request carries: the same text for the same plan, so its idempotency key can be kept. */

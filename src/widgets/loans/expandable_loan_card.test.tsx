@@ -6,7 +6,8 @@ import { loanDetailWith, loanRow } from '../../test/loan_fixtures';
 import { ExpandableLoanCard } from './expandable_loan_card';
 import { LoanListLoading } from './loan_list_loading';
 import { LoanStatusBadge } from './loan_status_badge';
-import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
+import { LoanDetailModel, type LoanModel } from '../../models/loan_models';
+import { LoansRepository } from '../../services/loans_repository';
 
 let haptics: RecordingHaptics;
 beforeEach(() => {
@@ -69,12 +70,23 @@ describe('ExpandableLoanCard content', () => {
   });
 
   it.each<[string, Record<string, unknown>, LoanDetailModel | null, string]>([
-    ['no instalment figures anywhere', { paid_installments: 0, total_installments: 0 }, null, '0 / 1'],
+    ['no instalment figures anywhere', { paid_installments: 0, total_installments: 0 }, null, '—'],
+    ['a paid count without a total', { paid_installments: 3, total_installments: 0 }, null, '—'],
     ['more paid than planned', { paid_installments: 15 }, null, '12 / 12'],
     ['a negative paid count', { paid_installments: -2 }, null, '0 / 12'],
     ['a cached detail of 10 rows, 4 paid', {}, loanDetailWith(['pagada', 'pagada', 'parcial', 'pagada', 'pagada', ...Array<string>(5).fill('pendiente')]), '4 / 10'],
   ])('counts instalments with %s', (_, extra, detail, shown) => {
     const { cuotas } = card(loanRow(extra), { detail });
+    expect(within(cuotas()).getByText(shown)).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a row without instalment figures', { paid_installments: 0, total_installments: 0 }, '—'],
+    ['a row of 3 paid of 12', { paid_installments: 3, total_installments: 12 }, '3 / 12'],
+  ])('offline with only the detail built from the row, shows what %s knows', (_, extra, shown) => {
+    const row = loanRow(extra);
+    const built = LoanDetailModel.fromJson(LoansRepository._loanModelToSyntheticDetailJson(row, ''));
+    const { cuotas } = card(row, { detail: built });
     expect(within(cuotas()).getByText(shown)).toBeTruthy();
   });
 

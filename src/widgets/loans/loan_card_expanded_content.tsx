@@ -14,6 +14,8 @@ const OVERDUE_COLOR = '#B93838';
 const SYNC_BADGE = '#F59E0B';
 /** The waiting-payments badge's text size relative to the value line. */
 const BADGE_SCALE = 0.75;
+/** The instalment count of a loan whose instalments are not known. */
+const UNKNOWN_COUNT = '—';
 
 const PANEL = loanClass('panel', { display: 'flex', alignItems: 'stretch', marginTop: 12, padding: '10px 4px', borderRadius: 12, backgroundColor: P.input });
 const DIVIDER = loanClass('divider', { width: 1, alignSelf: 'stretch', backgroundColor: P.border });
@@ -65,13 +67,18 @@ export function LoanCardMetricCell({ label, value, valueColor, icon }: LoanCardM
 
 export interface LoanCardCuotasCellProps {
   readonly paid: number;
+  /** Below 1 when neither the row nor a cached detail gives the loan's instalments. */
   readonly total: number;
   readonly pendingSyncCount: number;
 }
 
-/** "paid / total", with an amber "+n" for payments still waiting to be sent. */
+/**
+ * "paid / total", with an amber "+n" for payments still waiting to be sent; "—"
+ * when the instalments are not known (offline without the loan's detail), never
+ * a made-up count.
+ */
 export function LoanCardCuotasCell({ paid, total, pendingSyncCount }: LoanCardCuotasCellProps) {
-  const value = `${clamp(paid, 0, total)} / ${total}`;
+  const value = total < 1 ? UNKNOWN_COUNT : `${clamp(paid, 0, total)} / ${total}`;
   const badge = pendingSyncCount > 0 ? `+${pendingSyncCount}` : '';
   return (
     <CellFrame icon="pie" label="Cuotas">
@@ -99,8 +106,8 @@ export interface LoanCardExpandedContentProps {
 
 /** Balance, arrears and instalment progress side by side on a tinted panel. */
 export function LoanCardExpandedContent({ loan, snapshot, pendingSyncCount }: LoanCardExpandedContentProps) {
-  const total = Math.max(1, snapshot.totalInstallments);
-  const paid = clamp(snapshot.paidInstallments, 0, total);
+  const total = snapshot.totalInstallments;
+  const paid = clamp(snapshot.paidInstallments, 0, Math.max(0, total));
   return (
     <div className={PANEL}>
       <LoanCardMetricCell label="Balance" value={snapshot.balanceText} valueColor={BALANCE_COLOR} icon="money" />

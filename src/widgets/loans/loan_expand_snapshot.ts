@@ -10,9 +10,13 @@ export class LoanExpandSnapshot {
     readonly totalInstallments: number,
   ) {}
 
-  /** A cached detail, when there is one, counts the instalments from its schedule. */
+  /**
+   * A cached detail, when there is one, counts the instalments from its
+   * schedule (one built on the device counts nothing); a total below 1 means
+   * the instalments are not known.
+   */
   static fromLoan(loan: LoanModel, detail: LoanDetailModel | null): LoanExpandSnapshot {
-    let total = detail ? (detail.schedule.length > 0 ? detail.schedule.length : detail.totalInstallments) : loan.totalInstallments;
+    let total = detail ? detail.displayTotalInstallments : loan.totalInstallments;
     if (total < 1) total = loan.totalInstallments;
     const paid = detail ? detail.displayPaidInstallments : loan.paidInstallments;
     return new LoanExpandSnapshot(formatCurrency(loan.balance), paid, total);

@@ -1,4 +1,4 @@
-import type { ScheduleItem } from '../../models/loan_models';
+import { isPaidScheduleStatus, type ScheduleItem } from '../../models/loan_models';
 import { compareLocalDays, isSameLocalDay, parseLocalDate } from '../../utils/local_date';
 import { round2 } from '../../utils/round2';
 
@@ -31,17 +31,13 @@ export const INSTALLMENT_DISPLAY_ORDER: readonly InstallmentDisplayInfo[] = [
   INSTALLMENT_DISPLAY.pendiente,
 ];
 
-function isPaidStatus(item: ScheduleItem): boolean {
-  return item.status.trim().toLowerCase() === 'pagada';
-}
-
 /**
  * Paid instalments are paid; an unpaid one (a partly paid one included) due
  * before today is overdue; else the one at `nextIndex` is the next; the rest pending.
  * Due dates are read as local days; one that is not a date is never overdue.
  */
 export function installmentDisplayFor(item: ScheduleItem, today: Date, index: number, nextIndex: number | null): InstallmentDisplayInfo {
-  if (isPaidStatus(item)) return INSTALLMENT_DISPLAY.pagada;
+  if (isPaidScheduleStatus(item.status)) return INSTALLMENT_DISPLAY.pagada;
   const due = parseScheduleDueDate(item.dueDate);
   if (due && compareLocalDays(due, today) < 0) return INSTALLMENT_DISPLAY.vencida;
   if (index === nextIndex) return INSTALLMENT_DISPLAY.proxima;
@@ -51,7 +47,7 @@ export function installmentDisplayFor(item: ScheduleItem, today: Date, index: nu
 /** The first instalment not paid whose due date is today or later; null when there is none. */
 export function findProximaScheduleIndex(schedule: readonly ScheduleItem[], today: Date): number | null {
   const index = schedule.findIndex((item) => {
-    if (isPaidStatus(item)) return false;
+    if (isPaidScheduleStatus(item.status)) return false;
     const due = parseScheduleDueDate(item.dueDate);
     return due !== null && compareLocalDays(due, today) >= 0;
   });
@@ -148,7 +144,7 @@ export interface ScheduleLegacyStatus {
 export function scheduleLegacyStatus(item: ScheduleItem, today: Date): ScheduleLegacyStatus {
   const due = parseScheduleDueDate(item.dueDate);
   const pastDue = due !== null && compareLocalDays(due, today) < 0;
-  if (isPaidStatus(item)) return { label: 'Pagada', color: INSTALLMENT_DISPLAY.pagada.color, overdue: false };
+  if (isPaidScheduleStatus(item.status)) return { label: 'Pagada', color: INSTALLMENT_DISPLAY.pagada.color, overdue: false };
   if (item.status === 'parcial') return { label: 'Pago Parcial', color: '#F97316', overdue: pastDue };
   if (pastDue) return { label: 'Vencida', color: INSTALLMENT_DISPLAY.vencida.color, overdue: true };
   return { label: 'Pendiente', color: INSTALLMENT_DISPLAY.pendiente.color, overdue: false };

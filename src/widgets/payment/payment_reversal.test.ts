@@ -74,7 +74,7 @@ describe('confirmAndReversePayment refusals', () => {
     ['signed out', { role: null }, PAYMENT, ['error', REVERSAL_ROLE_REFUSED]],
     ['an administrator offline, before the payment is looked at', { mode: AppMode.flashOffline }, { paymentId: 0, canReverse: false, reversible: false }, ['error', REVERSAL_NEEDS_CONNECTION]],
     ['a payment without a server id', {}, { ...PAYMENT, paymentId: 0 }, ['error', REVERSAL_WITHOUT_ID]],
-    ['"reversible" without "can_reverse"', {}, { paymentId: 55, canReverse: false, reversible: true }, ['warning', REVERSAL_NOT_REVERSIBLE]],
+    ['neither "can_reverse" nor "reversible"', {}, { paymentId: 55, canReverse: false, reversible: false }, ['warning', REVERSAL_NOT_REVERSIBLE]],
   ])('%s: one notice, no dialog, nothing sent', async (_, options, payment, notice) => {
     const b = bed(options);
     expect(await confirmAndReversePayment(b.context, payment)).toBe(false);
@@ -82,9 +82,12 @@ describe('confirmAndReversePayment refusals', () => {
     expect([b.dialogs(), b.reverse.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it('lets a role written "Admin " through, and "can_reverse" without "reversible" reaches the dialog', async () => {
+  it.each([
+    ['"can_reverse" without "reversible"', { paymentId: 55, canReverse: true, reversible: false }],
+    ['"reversible" without "can_reverse"', { paymentId: 55, canReverse: false, reversible: true }],
+  ])('lets a role written "Admin " through, and %s reaches the dialog', async (_, payment) => {
     const b = bed({ role: 'Admin ' });
-    const run = confirmAndReversePayment(b.context, { paymentId: 55, canReverse: true, reversible: false });
+    const run = confirmAndReversePayment(b.context, payment);
     await settle();
     expect(b.dialogs()).toBe(1);
     b.answer(false);

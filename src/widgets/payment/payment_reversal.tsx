@@ -86,8 +86,8 @@ async function runReversal(context: PaymentReversalContext, payment: ReversibleP
     snackBar.show('error', REVERSAL_WITHOUT_ID);
     return false;
   }
-  // The backend's "can_reverse" is the final word: "reversible" alone describes the kind of payment, not this one.
-  if (!payment.canReverse) {
+  // Either flag is enough; the backend refuses what it cannot reverse.
+  if (!payment.canReverse && !payment.reversible) {
     snackBar.show('warning', REVERSAL_NOT_REVERSIBLE);
     return false;
   }
