@@ -20,6 +20,11 @@ export const MAX_MONEY_MESSAGE = `Máximo: ${formatCurrency(MAX_TYPED_MONEY)}`;
 /** The largest percentage a form takes where the route sets no maximum of its own. */
 export const MAX_TYPED_PERCENT = 100;
 
+/** The refusal of a rate above `max` percent. */
+export function rateAboveMessage(max: number): string {
+  return `Tasa debe ser <= ${max}`;
+}
+
 export interface TypedAmountRules {
   /** The most digits after the point; any number when absent. */
   readonly maxDecimals?: number;

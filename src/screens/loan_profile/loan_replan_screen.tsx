@@ -20,7 +20,8 @@ import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/mor
 import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline, type LoanReplanContext } from '../../models/loan_replan_models';
 import { LoansService, type LoanReplanParams } from '../../services/loans_service';
 import { logError } from '../../utils/log_error';
-import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { formatCurrency } from '../../utils/money_format';
+import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import { formatYmdForApi } from '../../widgets/loan_profile/disbursement_dates';
 import {
   additionalCapitalOf,
@@ -36,6 +37,8 @@ import {
   REPLAN_METHODS,
   replanFieldErrors,
   replanFingerprint,
+  replanValueOf,
+  replanValueRules,
   TIPO_CUOTA_AMOUNT,
   TIPO_CUOTA_RATE,
   visibleInterestMethods,
@@ -152,7 +155,6 @@ function DateTile({ label, date, start, onPicked }: { readonly label: string; re
 }
 
 const fieldSx = { '& .MuiInputBase-root': { backgroundColor: P.white } } as const;
-const onlyDecimal = (text: string) => text.replace(/[^0-9.]/g, '');
 const onlyDigits = (text: string) => text.replace(/\D/g, '');
 
 /**
@@ -243,6 +245,8 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
   const baseline: LoanReplanBaseline | null = loaded?.context.baseline ?? null;
   const remaining = loaded?.terms.remainingPrincipal ?? 0;
   const fieldErrors = replanFieldErrors(form, remaining);
+  const capitalMessage = typedFieldMessage(form.capitalText, () => fieldErrors.capital, showErrors, MONEY_RULES);
+  const valueMessage = typedFieldMessage(form.valueText, () => fieldErrors.value, showErrors, replanValueRules(form.tipoCuota));
   const estimate = loaded ? localReplanEstimate(form, loaded.terms) : null;
 
   const params = (): LoanReplanParams => ({
@@ -251,7 +255,7 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
     repaymentCycle: form.repaymentCycle,
     tipoCuota: form.tipoCuota,
     interestMethod: form.interestMethod,
-    interestRate: parseDecimalInput(form.valueText) ?? 0,
+    interestRate: replanValueOf(form) ?? 0,
     releaseDate: releaseDate ? formatYmdForApi(releaseDate) : '',
     firstPaymentDate: firstPaymentDate ? formatYmdForApi(firstPaymentDate) : '',
   });
@@ -361,9 +365,9 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
             inputRef={capitalInput}
             value={form.capitalText}
             placeholder="0.00 (opcional)"
-            onChange={(event) => edit({ capitalText: onlyDecimal(event.target.value) })}
-            error={showErrors && fieldErrors.capital !== null}
-            helperText={showErrors ? fieldErrors.capital : null}
+            onChange={(event) => edit({ capitalText: event.target.value })}
+            error={capitalMessage !== null}
+            helperText={capitalMessage}
             slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Agregar capital' } }}
             sx={fieldSx}
           />
@@ -436,9 +440,9 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
           <TextField
             value={form.valueText}
             placeholder={form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Ej. 1500' : 'Ej. 10'}
-            onChange={(event) => edit({ valueText: onlyDecimal(event.target.value) })}
-            error={showErrors && fieldErrors.value !== null}
-            helperText={showErrors ? fieldErrors.value : null}
+            onChange={(event) => edit({ valueText: event.target.value })}
+            error={valueMessage !== null}
+            helperText={valueMessage}
             slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Monto por cuota' : 'Tasa de interés (%)' } }}
             sx={fieldSx}
           />

@@ -15,6 +15,7 @@ import {
   MAX_TYPED_PERCENT,
   MONEY_RULES,
   PERCENT_RULES,
+  rateAboveMessage,
   readTypedAmount,
   typedAmountValue,
   type TypedAmountRules,
@@ -175,7 +176,7 @@ export function validateInterestRate(text: string, context: RateContext): string
   const product = context.product;
   if (context.tipoCuota !== TIPO_CUOTA_ESPECIFICA) {
     const max = maxRatePercent(product);
-    return value > max ? `Tasa debe ser <= ${max}` : null;
+    return value > max ? rateAboveMessage(max) : null;
   }
   if (product) {
     if (product.minimumInterestRate > 0 && value < product.minimumInterestRate) return `Mínimo: ${decimalWithFractionText(product.minimumInterestRate)}`;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeLoanFinancialPreview } from '../../utils/loan_schedule_preview';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import {
   defaultInterestMethod,
   displayReplanDate,
@@ -70,15 +71,35 @@ describe('replanFieldErrors', () => {
     [{ countText: '1000' }, 'count', null],
     [{ valueText: '0' }, 'value', 'Valor inválido'],
     [{ valueText: '' }, 'value', 'Valor inválido'],
+    [{ capitalText: '1,000' }, 'capital', null],
+    [{ capitalText: '-5' }, 'capital', AMOUNT_CHARACTERS_MESSAGE],
+    [{ capitalText: '100,000,000' }, 'capital', 'Máximo: $99,999,999.99'],
+    [{ valueText: '12,5' }, 'value', AMOUNT_CHARACTERS_MESSAGE],
+    [{ valueText: '1e20' }, 'value', AMOUNT_CHARACTERS_MESSAGE],
+    [{ valueText: '100' }, 'value', null],
+    [{ valueText: '100.01' }, 'value', 'Tasa debe ser <= 100'],
   ] as const)('%j gives the %s message %j', (patch, field, expected) => {
     expect(replanFieldErrors({ ...FORM, ...patch }, 1500)[field]).toBe(expected);
   });
 
-  it('refuses an amount per instalment that does not cover the principal, and names the least that does', () => {
-    const form = { ...FORM, tipoCuota: 'Cuota especifica', interestMethod: 'flat_rate', countText: '3', capitalText: '0', valueText: '333.33' };
-    expect(replanFieldErrors(form, 1000).value).toBe('Con 3 cuotas, el monto por cuota debe ser al menos $333.34 para cubrir el capital.');
-    expect(replanFieldErrors({ ...form, valueText: '333.34' }, 1000).value).toBeNull();
-    expect(localReplanEstimate(form, { ...TERMS, remainingPrincipal: 1000 })).toBeNull();
+  const cover = (at: string | null) => (at === null ? null : `Con 12 cuotas, el monto por cuota debe ser al menos ${at} para cubrir el capital.`);
+  it.each<[string, number, string, string, string, string | null]>([
+    ['Cuota especifica', 1000, '0', '3', '333.33', 'Con 3 cuotas, el monto por cuota debe ser al menos $333.34 para cubrir el capital.'],
+    ['Cuota especifica', 1000, '0', '3', '333.34', null],
+    ['Cuota especifica', 1000, '200', '12', '90', cover('$100.00')],
+    ['Cuota especifica', 1024.92, '0', '12', '80', cover('$85.41')],
+    ['Cuota especifica', 10_000, '0', '12', '1,000', null],
+    ['Tasa de interes', 10_000, '0', '12', '5', null],
+  ])('a %s replan on %s plus %j of capital in %s × %j: the value shows %j', (tipoCuota, remaining, capitalText, countText, valueText, message) => {
+    const form = { ...FORM, tipoCuota, interestMethod: 'flat_rate', capitalText, countText, valueText };
+    expect(replanFieldErrors(form, remaining).value).toBe(message);
+  });
+
+  it('estimates nothing for a value or a capital the form refuses', () => {
+    const short = { ...FORM, tipoCuota: 'Cuota especifica', interestMethod: 'flat_rate', countText: '3', capitalText: '0', valueText: '333.33' };
+    expect(localReplanEstimate(short, { ...TERMS, remainingPrincipal: 1000 })).toBeNull();
+    expect(localReplanEstimate({ ...FORM, capitalText: '-500' }, TERMS)).toBeNull();
+    expect(localReplanEstimate({ ...FORM, valueText: '1e1' }, TERMS)).toBeNull();
   });
 });
 

@@ -1,9 +1,20 @@
 import type { LoanReplanBaseline } from '../../models/loan_replan_models';
 import { parseLocalDate } from '../../utils/local_date';
 import { computeLoanFinancialPreview, type LoanFinancialPreview } from '../../utils/loan_schedule_preview';
-import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { formatCurrency } from '../../utils/money_format';
 import { parseIntegerText } from '../../utils/number_text';
 import { round2 } from '../../utils/round2';
+import {
+  MAX_MONEY_MESSAGE,
+  MAX_TYPED_MONEY,
+  MAX_TYPED_PERCENT,
+  MONEY_RULES,
+  PERCENT_RULES,
+  rateAboveMessage,
+  readTypedAmount,
+  typedAmountValue,
+  type TypedAmountRules,
+} from '../../utils/typed_amount';
 import { formatYmdForApi } from './disbursement_dates';
 
 export const TIPO_CUOTA_AMOUNT = 'Cuota especifica';
@@ -73,8 +84,19 @@ export function parseDuration(text: string): number | null {
   return value !== null && value >= 1 ? value : null;
 }
 
+/** The capital typed, 0 when the field holds none. */
 export function additionalCapitalOf(text: string): number {
-  return parseDecimalInput(text) ?? 0;
+  return typedAmountValue(text, MONEY_RULES) ?? 0;
+}
+
+/** How the value field is read: an amount per instalment is money, a rate a percentage. */
+export function replanValueRules(tipoCuota: string): TypedAmountRules {
+  return tipoCuota === TIPO_CUOTA_AMOUNT ? MONEY_RULES : PERCENT_RULES;
+}
+
+/** The rate or amount per instalment typed, or null when the field holds none. */
+export function replanValueOf(form: Pick<ReplanForm, 'valueText' | 'tipoCuota'>): number | null {
+  return typedAmountValue(form.valueText, replanValueRules(form.tipoCuota));
 }
 
 /** The form as the user left it. */
@@ -107,22 +129,32 @@ export interface ReplanFieldErrors {
  * the instalments is refused: it would mean negative interest.
  */
 export function replanFieldErrors(form: ReplanForm, remainingPrincipal: number): ReplanFieldErrors {
-  const capital = parseDecimalInput(form.capitalText);
   const count = parseDuration(form.countText);
-  const value = parseDecimalInput(form.valueText);
-  let valueError: string | null = value === null || value <= 0 ? REPLAN_MESSAGES.value : null;
-  if (valueError === null && count !== null && count <= 1000 && form.tipoCuota === TIPO_CUOTA_AMOUNT) {
-    const principal = remainingPrincipal + (capital ?? 0);
-    const covered = round2(count * (value as number));
-    if (principal - covered >= 0.005) {
-      valueError = `Con ${count} cuotas, el monto por cuota debe ser al menos ${formatCurrency(Math.ceil((principal / count) * 100 - 1e-6) / 100)} para cubrir el capital.`;
-    }
-  }
   return {
-    capital: capital === null || capital < 0 ? REPLAN_MESSAGES.capital : null,
+    capital: capitalError(form.capitalText),
     count: count === null || count > 1000 ? REPLAN_MESSAGES.count : null,
-    value: valueError,
+    value: valueError(form, count, remainingPrincipal),
   };
+}
+
+function capitalError(text: string): string | null {
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount') return REPLAN_MESSAGES.capital;
+  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
+}
+
+function valueError(form: ReplanForm, count: number | null, remainingPrincipal: number): string | null {
+  const reading = readTypedAmount(form.valueText, replanValueRules(form.tipoCuota));
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount' || reading.value <= 0) return REPLAN_MESSAGES.value;
+  const value = reading.value;
+  if (form.tipoCuota !== TIPO_CUOTA_AMOUNT) return value > MAX_TYPED_PERCENT ? rateAboveMessage(MAX_TYPED_PERCENT) : null;
+  if (value > MAX_TYPED_MONEY) return MAX_MONEY_MESSAGE;
+  if (count === null || count > 1000) return null;
+  const principal = remainingPrincipal + additionalCapitalOf(form.capitalText);
+  if (principal - round2(count * value) < 0.005) return null;
+  return `Con ${count} cuotas, el monto por cuota debe ser al menos ${formatCurrency(Math.ceil((principal / count) * 100 - 1e-6) / 100)} para cubrir el capital.`;
 }
 
 /**
@@ -132,10 +164,11 @@ export function replanFieldErrors(form: ReplanForm, remainingPrincipal: number):
  */
 export function localReplanEstimate(form: ReplanForm, terms: ReplanPlanTerms): LoanFinancialPreview | null {
   const principal = terms.remainingPrincipal + additionalCapitalOf(form.capitalText);
-  const value = parseDecimalInput(form.valueText);
+  const value = replanValueOf(form);
   const count = parseDuration(form.countText);
   if (principal <= 0 || value === null || count === null) return null;
-  if (replanFieldErrors(form, terms.remainingPrincipal).value !== null) return null;
+  const errors = replanFieldErrors(form, terms.remainingPrincipal);
+  if (errors.capital !== null || errors.count !== null || errors.value !== null) return null;
   return computeLoanFinancialPreview(count, form.interestMethod, form.tipoCuota, principal, value, {
     repaymentCycle: form.repaymentCycle,
     interestPeriod: terms.interestPeriod,
