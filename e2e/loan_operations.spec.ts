@@ -104,7 +104,7 @@ test('an administrator adds a late charge to an instalment, once for a double ta
   const form = page.getByRole('form', { name: 'Agregar penalidad' });
   await form.getByRole('combobox').click();
   await page.getByRole('option', { name: new RegExp(`^Cuota ${first!.installment} - `) }).click();
-  await form.getByLabel('Monto de mora ($)').fill('2,675');
+  await form.getByLabel('Monto de mora ($)').fill('2.68');
   await shot(page, '03_add_penalty_form');
   await form.getByRole('button', { name: 'Agregar' }).dblclick();
   await expect(page.getByText('¡Ajuste aplicado correctamente! Actualizando información...')).toBeVisible();
