@@ -103,6 +103,7 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   await expect(lateFee).toHaveValue('2,5');
   await form.getByRole('button', { name: 'Crear ruta' }).click();
   await expect(form.getByText('Solo números; usa punto para los decimales')).toBeVisible();
+  await shot(page, 'routes_create_late_fee_refused');
   expect((await control.routes()).some((route) => route.name === 'Ruta Oeste E2E')).toBe(false);
   await lateFee.fill('2.5');
   await expect(form.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
