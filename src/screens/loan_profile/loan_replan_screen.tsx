@@ -21,6 +21,7 @@ import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline
 import { LoansService, type LoanReplanParams } from '../../services/loans_service';
 import { logError } from '../../utils/log_error';
 import { formatCurrency } from '../../utils/money_format';
+import { planValueRules } from '../../utils/loan_schedule_preview';
 import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import { formatYmdForApi } from '../../widgets/loan_profile/disbursement_dates';
 import {
@@ -38,7 +39,6 @@ import {
   replanFieldErrors,
   replanFingerprint,
   replanValueOf,
-  replanValueRules,
   TIPO_CUOTA_AMOUNT,
   TIPO_CUOTA_RATE,
   visibleInterestMethods,
@@ -246,7 +246,7 @@ export function LoanReplanScreen({ loanId, borrowerName, routeId, modoIntereses,
   const remaining = loaded?.terms.remainingPrincipal ?? 0;
   const fieldErrors = replanFieldErrors(form, remaining);
   const capitalMessage = typedFieldMessage(form.capitalText, () => fieldErrors.capital, showErrors, MONEY_RULES);
-  const valueMessage = typedFieldMessage(form.valueText, () => fieldErrors.value, showErrors, replanValueRules(form.tipoCuota));
+  const valueMessage = typedFieldMessage(form.valueText, () => fieldErrors.value, showErrors, planValueRules(form.tipoCuota));
   const estimate = loaded ? localReplanEstimate(form, loaded.terms) : null;
 
   const params = (): LoanReplanParams => ({

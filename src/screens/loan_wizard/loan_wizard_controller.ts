@@ -8,6 +8,7 @@ import {
   computeLoanFinancialPreview,
   INTEREST_METHOD_DECLINING,
   INTEREST_METHOD_FLAT,
+  planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   type LoanFinancialPreview,
 } from '../../utils/loan_schedule_preview';
@@ -23,7 +24,6 @@ import {
   parseStoredDay,
   principalValue,
   productDefaults,
-  rateFieldRules,
   rateValue,
   storedRateText,
   validateClosingFee,
@@ -467,7 +467,7 @@ export class LoanWizardController extends ChangeNotifier {
     const { principalText, rateText, closingFeeText, showFieldErrors, tipoCuota } = this._state;
     return {
       principal: typedFieldMessage(principalText, (text) => this.validatePrincipal(text), showFieldErrors, MONEY_RULES),
-      rate: typedFieldMessage(rateText, (text) => this.validateInterestRate(text), showFieldErrors, rateFieldRules(tipoCuota)),
+      rate: typedFieldMessage(rateText, (text) => this.validateInterestRate(text), showFieldErrors, planValueRules(tipoCuota)),
       closingFee: typedFieldMessage(closingFeeText, (text) => this.validateClosingFee(text), showFieldErrors, MONEY_RULES),
     };
   }

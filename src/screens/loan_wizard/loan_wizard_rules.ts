@@ -3,6 +3,7 @@ import {
   INTEREST_METHOD_DECLINING,
   INTEREST_METHOD_FLAT,
   INTEREST_METHOD_INTEREST_ONLY,
+  planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   TIPO_TASA_INTERES,
 } from '../../utils/loan_schedule_preview';
@@ -14,11 +15,9 @@ import {
   MAX_TYPED_MONEY,
   MAX_TYPED_PERCENT,
   MONEY_RULES,
-  PERCENT_RULES,
   rateAboveMessage,
   readTypedAmount,
   typedAmountValue,
-  type TypedAmountRules,
 } from '../../utils/typed_amount';
 import { decimalWithFractionText, fixedDecimalText } from '../../utils/wire_number';
 
@@ -124,11 +123,6 @@ export function productDefaults(product: LoanProductModel, tipoCuota: string): {
   return { principalText: principal > 0 ? amountText(principal) : '', loanDuration, rateText };
 }
 
-/** How the rate field is read: an amount per instalment is money, a rate a percentage. */
-export function rateFieldRules(tipoCuota: string): TypedAmountRules {
-  return tipoCuota === TIPO_CUOTA_ESPECIFICA ? MONEY_RULES : PERCENT_RULES;
-}
-
 /** The principal typed, or null when the field holds none. */
 export function principalValue(text: string): number | null {
   return typedAmountValue(text, MONEY_RULES);
@@ -136,7 +130,7 @@ export function principalValue(text: string): number | null {
 
 /** The rate or amount per instalment typed, or null when the field holds none. */
 export function rateValue(text: string, tipoCuota: string): number | null {
-  return typedAmountValue(text, rateFieldRules(tipoCuota));
+  return typedAmountValue(text, planValueRules(tipoCuota));
 }
 
 export function validatePrincipal(text: string, product: LoanProductModel | null): string | null {
@@ -169,7 +163,7 @@ export function maxRatePercent(product: LoanProductModel | null): number {
  * rate, at most the route's maximum (100 % when it sets none).
  */
 export function validateInterestRate(text: string, context: RateContext): string | null {
-  const reading = readTypedAmount(text, rateFieldRules(context.tipoCuota));
+  const reading = readTypedAmount(text, planValueRules(context.tipoCuota));
   if (reading.kind === 'refused') return reading.message;
   if (reading.kind !== 'amount' || reading.value <= 0) return 'Ingrese un valor válido';
   const value = reading.value;

@@ -1,6 +1,6 @@
 import type { LoanReplanBaseline } from '../../models/loan_replan_models';
 import { parseLocalDate } from '../../utils/local_date';
-import { computeLoanFinancialPreview, type LoanFinancialPreview } from '../../utils/loan_schedule_preview';
+import { computeLoanFinancialPreview, planValueRules, type LoanFinancialPreview } from '../../utils/loan_schedule_preview';
 import { formatCurrency } from '../../utils/money_format';
 import { parseIntegerText } from '../../utils/number_text';
 import { round2 } from '../../utils/round2';
@@ -9,11 +9,9 @@ import {
   MAX_TYPED_MONEY,
   MAX_TYPED_PERCENT,
   MONEY_RULES,
-  PERCENT_RULES,
   rateAboveMessage,
   readTypedAmount,
   typedAmountValue,
-  type TypedAmountRules,
 } from '../../utils/typed_amount';
 import { formatYmdForApi } from './disbursement_dates';
 
@@ -89,14 +87,9 @@ export function additionalCapitalOf(text: string): number {
   return typedAmountValue(text, MONEY_RULES) ?? 0;
 }
 
-/** How the value field is read: an amount per instalment is money, a rate a percentage. */
-export function replanValueRules(tipoCuota: string): TypedAmountRules {
-  return tipoCuota === TIPO_CUOTA_AMOUNT ? MONEY_RULES : PERCENT_RULES;
-}
-
 /** The rate or amount per instalment typed, or null when the field holds none. */
 export function replanValueOf(form: Pick<ReplanForm, 'valueText' | 'tipoCuota'>): number | null {
-  return typedAmountValue(form.valueText, replanValueRules(form.tipoCuota));
+  return typedAmountValue(form.valueText, planValueRules(form.tipoCuota));
 }
 
 /** The form as the user left it. */
@@ -145,7 +138,7 @@ function capitalError(text: string): string | null {
 }
 
 function valueError(form: ReplanForm, count: number | null, remainingPrincipal: number): string | null {
-  const reading = readTypedAmount(form.valueText, replanValueRules(form.tipoCuota));
+  const reading = readTypedAmount(form.valueText, planValueRules(form.tipoCuota));
   if (reading.kind === 'refused') return reading.message;
   if (reading.kind !== 'amount' || reading.value <= 0) return REPLAN_MESSAGES.value;
   const value = reading.value;
