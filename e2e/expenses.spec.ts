@@ -108,9 +108,13 @@ test('an administrator records, edits and deletes an expense, and the daily bala
   await expect(form(page).getByText('Ingrese un monto mayor a cero')).toBeVisible();
   await shot(page, 'expense_form_refused_amount');
   await form(page).getByLabel('Monto (DOP) *').fill('');
-  // Letters are not taken; the grouping comma is read as the app reads every amount.
-  await form(page).getByLabel('Monto (DOP) *').pressSequentially('1,2a50.5');
-  await expect(form(page).getByLabel('Monto (DOP) *')).toHaveValue('1,250.5');
+  // A letter stays where it was typed and is refused at once; the grouping comma is read as the app reads every amount.
+  await form(page).getByLabel('Monto (DOP) *').pressSequentially('1,2a');
+  await expect(form(page).getByLabel('Monto (DOP) *')).toHaveValue('1,2a');
+  await expect(form(page).getByText('Solo números; usa punto para los decimales')).toBeVisible();
+  await shot(page, 'expense_form_letter_refused');
+  await form(page).getByLabel('Monto (DOP) *').fill('1,250.5');
+  await expect(form(page).getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
   await form(page).getByTestId('expense-type-field').click();
   const sheet = page.getByTestId('expense-type-picker');
   await sheet.getByLabel('Buscar tipo de gasto').fill('  PAPEL ');
@@ -145,13 +149,17 @@ test('an administrator records, edits and deletes an expense, and the daily bala
   await expect(ownRow(page).getByTestId('expense-tile-amount')).toHaveText('$1,250.50');
   await shot(page, 'expenses_list_with_new');
 
-  // Edited: the comma as the decimal point, the same record in the stand-in.
+  // Edited: a comma as the decimal point is refused and nothing changes; the point saves the same record in the stand-in.
   await ownRow(page).getByRole('button', { name: 'Opciones del gasto' }).click();
   await page.getByRole('menuitem', { name: 'Editar' }).click();
   await expect(form(page).getByRole('heading', { name: 'Editar gasto' })).toBeVisible();
   await expect(form(page).getByLabel('Monto (DOP) *')).toHaveValue('1250.50');
   await shot(page, 'expense_form_edit');
   await form(page).getByLabel('Monto (DOP) *').fill('99,9');
+  await form(page).getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(form(page).getByText('Solo números; usa punto para los decimales')).toBeVisible();
+  expect((await control.expenses()).find((expense) => expense.id === created!.id)).toMatchObject({ amount: 1250.5 });
+  await form(page).getByLabel('Monto (DOP) *').fill('99.9');
   await form(page).getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(page.getByText('Gasto actualizado', { exact: true })).toBeVisible();
   await expect(form(page)).toHaveCount(0);

@@ -104,7 +104,7 @@ test('an administrator adds a late charge to an instalment, once for a double ta
   const form = page.getByRole('form', { name: 'Agregar penalidad' });
   await form.getByRole('combobox').click();
   await page.getByRole('option', { name: new RegExp(`^Cuota ${first!.installment} - `) }).click();
-  await form.getByLabel('Monto de mora ($)').fill('2,675');
+  await form.getByLabel('Monto de mora ($)').fill('2.68');
   await shot(page, '03_add_penalty_form');
   await form.getByRole('button', { name: 'Agregar' }).dblclick();
   await expect(page.getByText('¡Ajuste aplicado correctamente! Actualizando información...')).toBeVisible();
@@ -235,7 +235,13 @@ test('an administrator restructures a loan with added capital: one restructuring
   await expect(screen.getByLabel('Capital restante')).toHaveText('$3,000.00');
   await expect(screen.getByLabel('Cuotas del nuevo plan')).toHaveValue('6');
   await expect(screen.getByLabel('Tasa de interés (%)')).toHaveValue('12.00');
+  // A sign is refused as it is typed; the field keeps it until it is corrected.
+  await screen.getByLabel('Agregar capital').pressSequentially('-');
+  await expect(screen.getByText('Solo números; usa punto para los decimales')).toBeVisible();
+  await shot(page, '13b_replan_capital_refused');
+  await screen.getByLabel('Agregar capital').fill('');
   await screen.getByLabel('Agregar capital').pressSequentially('1000');
+  await expect(screen.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
   await expect(screen.getByLabel('Total a prestar')).toHaveText('$4,000.00');
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);

@@ -172,6 +172,36 @@ test('edits an approved loan: its rate and its first payment date', async ({ pag
   expect(edited.schedule[0].due_date).toBe(edited.first_payment_date);
 });
 
+test('a refused rate keeps its text and says why: no total is printed and no loan is created', async ({ page }) => {
+  await signIn(page, WIZARD_ADMIN);
+  const loanPosts = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/cobranza/loans').length;
+  const before = { loans: (await loansOf(borrower.id)).length, posts: await loanPosts() };
+  await openWizardFromPortal(page);
+  await fillTerms(page, '20', 'Fijo (Capital + Interés)');
+  await expect(page.getByTestId('loan-wizard-total-line')).toBeVisible();
+  const rate = page.getByRole('textbox', { name: 'Interés total del préstamo (%)' });
+  for (const [typed, message] of [
+    ['12,5', 'Solo números; usa punto para los decimales'],
+    ['1e20', 'Solo números; usa punto para los decimales'],
+    ['-5', 'Solo números; usa punto para los decimales'],
+    ['120', 'Tasa debe ser <= 100'],
+  ] as const) {
+    await rate.fill('');
+    await rate.pressSequentially(typed, { delay: 30 });
+    await expect(rate).toHaveValue(typed);
+    await expect(page.getByTestId('loan-wizard-total-line')).toHaveCount(0);
+    // Once "Continuar" has checked the form, every later text is checked as it is typed.
+    if (typed === '12,5') await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByText(message)).toBeVisible();
+    if (typed === '1e20') await page.screenshot({ path: `${SHOTS}/loan_wizard_rate_refused.png` });
+  }
+  await rate.fill('20');
+  await expect(page.getByText('Tasa debe ser <= 100')).toHaveCount(0);
+  await expect(page.getByTestId('loan-wizard-total-line')).toBeVisible();
+  expect((await loansOf(borrower.id)).length).toBe(before.loans);
+  expect(await loanPosts()).toBe(before.posts);
+});
+
 test('a collector is refused: no way to the wizard, and the stand-in refuses the loan', async ({ page }) => {
   const token = await tokenOf(WIZARD_COLLECTOR);
   const refused = await fetch(`${process.env.E2E_API_URL}/cobranza/loans`, {

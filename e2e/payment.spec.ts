@@ -20,8 +20,8 @@ interface PayableLoan {
   readonly balance: number;
 }
 
-/** Disbursed loans with a balance, read from the backend as the collector. */
-async function payableLoans(): Promise<PayableLoan[]> {
+/** Disbursed loans of a route with a balance, read from the backend as the collector. */
+async function payableLoans(routeId = 2): Promise<PayableLoan[]> {
   const api = process.env.E2E_API_URL!;
   const login = await fetch(`${api}/cobranza/login`, {
     method: 'POST',
@@ -29,7 +29,7 @@ async function payableLoans(): Promise<PayableLoan[]> {
     body: JSON.stringify({ email: PAYMENT_COLLECTOR.email, password: PAYMENT_COLLECTOR.password }),
   });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${api}/cobranza/loans?route_id=2`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const answer = await fetch(`${api}/cobranza/loans?route_id=${routeId}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
   const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
   return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100).map((loan) => ({ id: loan.id, balance: loan.balance }));
 }
@@ -215,4 +215,66 @@ test('with the location refused the blocking dialog shows and nothing is sent', 
   await expect(page.getByTestId('payment-error-banner')).toHaveCount(0);
   await expect(apply(page)).toBeEnabled();
   expect((await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length).toBe(posts);
+});
+
+/** Puts the text on the clipboard and pastes it into the field with the keyboard, over whatever it held. */
+async function pasteInto(page: Page, label: string, text: string): Promise<void> {
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  const field = page.getByLabel(label);
+  await field.click();
+  await field.press('ControlOrMeta+A');
+  await field.press('ControlOrMeta+V');
+  await expect(field).toHaveValue(text);
+}
+
+test('a pasted 12,500 books 12,500.00 and a pasted 1,250.00 books 1,250.00; a typed 12,50 is refused in the field and books nothing, and a corrected amount clears its message', async ({ page, context }) => {
+  // A loan of another route than the other tests', with room for both payments.
+  const loan = (await payableLoans(3)).sort((a, b) => b.balance - a.balance)[0];
+  expect(loan.balance).toBeGreaterThanOrEqual(12_500 + 1_250);
+  await allowLocation(context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, PAYMENT_COLLECTOR);
+  await page.evaluate(() => window.__e2e!.selectRoute({ id: 3, name: 'Ruta Este' }));
+  const before = (await bookingsOf(loan.id)).length;
+
+  for (const [pasted, amount, receipt] of [
+    ['12,500', 12_500, '$12,500.00'],
+    ['1,250.00', 1_250, '$1,250.00'],
+  ] as const) {
+    await openPayment(page, loan.id);
+    await page.getByTestId('payment-preset-otro').click();
+    await pasteInto(page, 'Monto a pagar *', pasted);
+    await apply(page).click();
+    await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByTestId('receipt-amount')).toHaveText(receipt);
+    expect((await bookingsOf(loan.id)).at(-1)).toMatchObject({ amount });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('heading', { name: 'Perfil préstamo' })).toBeVisible();
+  }
+  expect(await bookingsOf(loan.id)).toHaveLength(before + 2);
+
+  await openPayment(page, loan.id);
+  await page.getByTestId('payment-preset-otro').click();
+  const field = page.getByLabel('Monto a pagar *');
+  await field.pressSequentially('12,50', { delay: 30 });
+  await expect(field).toHaveValue('12,50');
+  const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length;
+  await apply(page).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Solo números; usa punto para los decimales' })).toBeVisible();
+  await expect(field).toHaveValue('12,50');
+  await page.screenshot({ path: `${SHOTS}/09-comma-refused.png` });
+  // Typing on to the thousands form makes it an amount: the message goes at once.
+  await field.press('End');
+  await field.pressSequentially('0');
+  await expect(page.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
+
+  // An amount above the balance is refused; corrected to a valid 320, the message goes.
+  await field.fill('99999999');
+  await apply(page).click();
+  await expect(page.getByText('No puede ser mayor al balance')).toBeVisible();
+  await field.fill('320');
+  await expect(page.getByText('No puede ser mayor al balance')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/10-corrected.png` });
+  expect((await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length).toBe(posts);
+  expect(await bookingsOf(loan.id)).toHaveLength(before + 2);
 });

@@ -213,6 +213,11 @@ test('the clients report, the payments summary and the menu offline, with the de
   await expect(report.getByTestId('payments-total-card')).toBeVisible();
   await report.getByRole('button', { name: 'Filtrar' }).click();
   await page.getByLabel('ID Préstamo').fill('999999');
+  // An amount bound that is no amount says so under it.
+  await page.getByLabel('Monto mínimo').fill('12,5');
+  await expect(page.getByText('Solo números; usa punto para los decimales')).toBeVisible();
+  await page.getByLabel('Monto mínimo').fill('1,500');
+  await expect(page.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
   await shot(page, 'payments_report_filters');
   await page.getByRole('button', { name: 'Aplicar filtros' }).click();
   await expect(report).toContainText('No hay pagos');

@@ -100,8 +100,13 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   const lateFee = form.getByLabel('% de mora aplicar');
   await lateFee.fill('');
   await lateFee.pressSequentially('2,5');
-  await expect(lateFee).toHaveValue('25');
+  await expect(lateFee).toHaveValue('2,5');
+  await form.getByRole('button', { name: 'Crear ruta' }).click();
+  await expect(form.getByText('Solo números; usa punto para los decimales')).toBeVisible();
+  await shot(page, 'routes_create_late_fee_refused');
+  expect((await control.routes()).some((route) => route.name === 'Ruta Oeste E2E')).toBe(false);
   await lateFee.fill('2.5');
+  await expect(form.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
   await form.getByLabel('Aplicar mora').click();
   await page.getByRole('option', { name: '05 días después de vencer' }).click();
   await shot(page, 'routes_create_form');

@@ -1,4 +1,5 @@
 import { round2 } from './round2';
+import { MONEY_RULES, PERCENT_RULES, type TypedAmountRules } from './typed_amount';
 
 /**
  * Local preview of what a borrower will pay, before the loan is sent: the
@@ -36,6 +37,11 @@ export interface LoanPreviewOptions {
 /** The instalment type whose value is the amount of each instalment; any other type is a rate in percent. */
 export const TIPO_CUOTA_ESPECIFICA = 'Cuota especifica';
 export const TIPO_TASA_INTERES = 'Tasa de interes';
+
+/** How the value of a plan is typed: an amount per instalment is money, a rate a percentage. */
+export function planValueRules(tipoCuota: string): TypedAmountRules {
+  return tipoCuota === TIPO_CUOTA_ESPECIFICA ? MONEY_RULES : PERCENT_RULES;
+}
 
 export const INTEREST_METHOD_FLAT = 'flat_rate';
 export const INTEREST_METHOD_DECLINING = 'declining_balance_equal_installments';

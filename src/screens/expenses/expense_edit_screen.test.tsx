@@ -11,6 +11,7 @@ import { ExpensesService } from '../../services/expenses_service';
 import { KitRoot, stubReducedMotion } from '../../test/kit_test_support';
 import { createTestDatabase } from '../../test/test_database';
 import { localDayText } from '../../utils/local_day';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import { ExpenseEditScreen } from './expense_edit_screen';
 
 const ok = (data: unknown, message = '') => new ApiResponse({ success: true, message, data, statusCode: 200 });
@@ -50,7 +51,7 @@ afterEach(() => {
 });
 
 describe('ExpenseEditScreen', () => {
-  it('a double tap on "Crear gasto" records one expense, with the comma read as the app reads amounts', async () => {
+  it('a double tap on "Crear gasto" records one expense, with the comma read as a thousands separator', async () => {
     const answer = deferred<ApiResponse>();
     const create = vi.spyOn(ExpensesService, 'createExpense').mockImplementation(() => answer.promise);
     const onClose = renderForm(null);
@@ -74,8 +75,7 @@ describe('ExpenseEditScreen', () => {
   });
 
   it.each([
-    ['5,5', 5.5],
-    ['1,5', 1.5],
+    ['12,500', 12500],
     ['1,500.00', 1500],
     ['250.75', 250.75],
   ])('the typed amount %j is saved as %d', async (typed, amount) => {
@@ -87,21 +87,30 @@ describe('ExpenseEditScreen', () => {
     expect(create.mock.calls[0][0].amount).toBe(amount);
   });
 
-  it.each([['0'], ['0,00'], [''], ['1,5,0']])('refuses the amount %j under the field and sends nothing', async (typed) => {
+  it.each([
+    ['0', 'Ingrese un monto mayor a cero'],
+    ['', 'Ingrese un monto mayor a cero'],
+    ['12,50', AMOUNT_CHARACTERS_MESSAGE],
+    ['1,5,0', AMOUNT_CHARACTERS_MESSAGE],
+    ['99999999999999999999', 'Máximo: $99,999,999.99'],
+  ])('refuses the amount %j under the field with %j and sends nothing', async (typed, message) => {
     const create = vi.spyOn(ExpensesService, 'createExpense');
     renderForm(null);
     typeAmount(typed);
     fireEvent.click(bottomButton('Crear gasto'));
-    expect(await screen.findByText('Ingrese un monto mayor a cero')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
   });
 
-  it('letters cannot be typed into the amount', () => {
+  it('keeps a sign or a letter as typed and says at once that it is refused; the message goes once the amount is right', () => {
     renderForm(null);
     typeAmount('12,5');
-    typeAmount('12,5a');
+    expect(amountField().getAttribute('aria-invalid')).toBe('false');
     typeAmount('-3');
-    expect(amountField().value).toBe('12,5');
+    expect(amountField().value).toBe('-3');
+    expect(screen.getByText(AMOUNT_CHARACTERS_MESSAGE)).toBeTruthy();
+    typeAmount('3');
+    expect(screen.queryByText(AMOUNT_CHARACTERS_MESSAGE)).toBeNull();
   });
 
   it('prefills an edit and sends blank notes as an empty text', async () => {
@@ -153,11 +162,11 @@ describe('ExpenseEditScreen', () => {
   it('a refused save keeps what was typed, with the banner and the snackbar', async () => {
     vi.spyOn(ExpensesService, 'createExpense').mockResolvedValue(refused('El monto debe ser mayor que cero.'));
     const onClose = renderForm(null);
-    typeAmount('75,25');
+    typeAmount('75.25');
     fireEvent.click(bottomButton('Crear gasto'));
     expect((await screen.findByTestId('expense-form-error')).textContent).toBe('El monto debe ser mayor que cero.');
     await waitFor(() => expect(screen.getAllByText('El monto debe ser mayor que cero.')).toHaveLength(2));
-    expect(amountField().value).toBe('75,25');
+    expect(amountField().value).toBe('75.25');
     expect(onClose).not.toHaveBeenCalled();
     expect(bottomButton('Crear gasto').hasAttribute('disabled')).toBe(false);
   });

@@ -27,7 +27,8 @@ import type { ExpenseModel } from '../../models/expense_model';
 import type { ExpenseTypeModel } from '../../models/expense_type_model';
 import { ExpensesService } from '../../services/expenses_service';
 import { localDayText } from '../../utils/local_day';
-import { amountError, amountInputAccepts, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '../../widgets/expenses/expense_rules';
+import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
+import { amountError, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '../../widgets/expenses/expense_rules';
 import { ExpenseNotice, ExpenseTypePicker } from '../../widgets/expenses/expense_parts';
 import { ExpenseChooserField, ExpenseDatePicker, ExpenseSectionCard, ExpenseTextField } from '../../widgets/expenses/expense_form_fields';
 
@@ -56,7 +57,8 @@ function initialDate(expense: ExpenseModel | null): Date {
 export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEditScreenProps) {
   const editing = expense !== null;
   const [amountText, setAmountText] = useState(() => (expense ? formatAmountInput(expense.amount) : ''));
-  const [amountRefusal, setAmountRefusal] = useState<string | null>(null);
+  const [amountChecked, setAmountChecked] = useState(false);
+  const amountMessage = typedFieldMessage(amountText, amountError, amountChecked, MONEY_RULES);
   const [notesText, setNotesText] = useState(() => expense?.notes ?? '');
   const [types, setTypes] = useState<readonly ExpenseTypeModel[]>(expenseTypes);
   const [selectedTypeId, setSelectedTypeId] = useState<number | null>(() =>
@@ -111,7 +113,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
   const save = async () => {
     if (savingRef.current) return;
     const refusal = amountError(amountText);
-    setAmountRefusal(refusal);
+    setAmountChecked(refusal !== null);
     if (refusal !== null) return;
     if (selectedTypeId === null) {
       setErrorText('Seleccione un tipo de gasto válido');
@@ -232,12 +234,10 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
               id="expense-amount"
               label="Monto (DOP) *"
               value={amountText}
-              onChange={(event) => {
-                if (amountInputAccepts(event.target.value)) setAmountText(event.target.value);
-              }}
+              onChange={(event) => setAmountText(event.target.value)}
               placeholder="Ej: 1500.00"
-              error={amountRefusal !== null}
-              helperText={amountRefusal ?? undefined}
+              error={amountMessage !== null}
+              helperText={amountMessage ?? undefined}
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },
                 input: { startAdornment: <InputAdornment position="start"><AttachMoneyRounded sx={FIELD_ICON} /></InputAdornment> },

@@ -19,7 +19,9 @@ import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_heade
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline, type LoanReplanContext } from '../../models/loan_replan_models';
 import { LoansService, type LoanReplanParams } from '../../services/loans_service';
-import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { formatCurrency } from '../../utils/money_format';
+import { planValueRules } from '../../utils/loan_schedule_preview';
+import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import { formatYmdForApi } from '../../widgets/loan_profile/disbursement_dates';
 import {
   additionalCapitalOf,
@@ -35,6 +37,7 @@ import {
   REPLAN_METHODS,
   replanFieldErrors,
   replanFingerprint,
+  replanValueOf,
   TIPO_CUOTA_AMOUNT,
   TIPO_CUOTA_RATE,
   visibleInterestMethods,
@@ -141,7 +144,6 @@ function DateTile({ label, date, start, onPicked }: { readonly label: string; re
 }
 
 const fieldSx = { '& .MuiInputBase-root': { backgroundColor: P.white } } as const;
-const onlyDecimal = (text: string) => text.replace(/[^0-9.]/g, '');
 const onlyDigits = (text: string) => text.replace(/\D/g, '');
 
 /**
@@ -216,6 +218,8 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
 
   const baseline: LoanReplanBaseline | null = loaded?.baseline ?? null;
   const fieldErrors = replanFieldErrors(form);
+  const capitalMessage = typedFieldMessage(form.capitalText, () => fieldErrors.capital, showErrors, MONEY_RULES);
+  const valueMessage = typedFieldMessage(form.valueText, () => fieldErrors.value, showErrors, planValueRules(form.tipoCuota));
   const estimate = loaded ? localReplanEstimate(form, loaded.remainingPrincipal) : null;
 
   const params = (): LoanReplanParams => ({
@@ -224,7 +228,7 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
     repaymentCycle: form.repaymentCycle,
     tipoCuota: form.tipoCuota,
     interestMethod: form.interestMethod,
-    interestRate: parseDecimalInput(form.valueText) ?? 0,
+    interestRate: replanValueOf(form) ?? 0,
     releaseDate: releaseDate ? formatYmdForApi(releaseDate) : '',
     firstPaymentDate: firstPaymentDate ? formatYmdForApi(firstPaymentDate) : '',
   });
@@ -334,9 +338,9 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
             inputRef={capitalInput}
             value={form.capitalText}
             placeholder="0.00 (opcional)"
-            onChange={(event) => edit({ capitalText: onlyDecimal(event.target.value) })}
-            error={showErrors && fieldErrors.capital !== null}
-            helperText={showErrors ? fieldErrors.capital : null}
+            onChange={(event) => edit({ capitalText: event.target.value })}
+            error={capitalMessage !== null}
+            helperText={capitalMessage}
             slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Agregar capital' } }}
             sx={fieldSx}
           />
@@ -409,9 +413,9 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
           <TextField
             value={form.valueText}
             placeholder={form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Ej. 1500' : 'Ej. 10'}
-            onChange={(event) => edit({ valueText: onlyDecimal(event.target.value) })}
-            error={showErrors && fieldErrors.value !== null}
-            helperText={showErrors ? fieldErrors.value : null}
+            onChange={(event) => edit({ valueText: event.target.value })}
+            error={valueMessage !== null}
+            helperText={valueMessage}
             slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Monto por cuota' : 'Tasa de interés (%)' } }}
             sx={fieldSx}
           />

@@ -8,11 +8,12 @@ import {
   computeLoanFinancialPreview,
   INTEREST_METHOD_DECLINING,
   INTEREST_METHOD_FLAT,
+  planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   type LoanFinancialPreview,
 } from '../../utils/loan_schedule_preview';
 import { localDayText } from '../../utils/local_day';
-import { parseDecimalInput } from '../../utils/money_format';
+import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import {
   amountText,
   clampInstalments,
@@ -21,7 +22,9 @@ import {
   knownInterestMethod,
   normalizeTipoCuota,
   parseStoredDay,
+  principalValue,
   productDefaults,
+  rateValue,
   storedRateText,
   validateClosingFee,
   validateInterestRate,
@@ -30,6 +33,13 @@ import {
   wizardCycle,
   type WizardCycle,
 } from './loan_wizard_rules';
+
+/** A message per text field of the data step; null where the field is right. */
+export interface WizardFieldErrors {
+  readonly principal: string | null;
+  readonly rate: string | null;
+  readonly closingFee: string | null;
+}
 
 export const LOAN_WIZARD_SCREEN = 'create_loan_screen';
 /** The whole submission is bounded, on top of the REST client's own bound per request. */
@@ -444,13 +454,33 @@ export class LoanWizardController extends ChangeNotifier {
   }
 
   /** The three fields' messages, in form order; null where a field is valid. */
-  get fieldErrors(): { principal: string | null; rate: string | null; closingFee: string | null } {
+  get fieldErrors(): WizardFieldErrors {
     const { principalText, rateText, closingFeeText } = this._state;
     return {
       principal: this.validatePrincipal(principalText),
       rate: this.validateInterestRate(rateText),
       closingFee: this.validateClosingFee(closingFeeText),
     };
+  }
+
+  /** The messages the fields show: every one once the form was validated, before that only a text no typing can mend. */
+  get shownFieldErrors(): WizardFieldErrors {
+    const { principalText, rateText, closingFeeText, showFieldErrors, tipoCuota } = this._state;
+    return {
+      principal: typedFieldMessage(principalText, (text) => this.validatePrincipal(text), showFieldErrors, MONEY_RULES),
+      rate: typedFieldMessage(rateText, (text) => this.validateInterestRate(text), showFieldErrors, planValueRules(tipoCuota)),
+      closingFee: typedFieldMessage(closingFeeText, (text) => this.validateClosingFee(text), showFieldErrors, MONEY_RULES),
+    };
+  }
+
+  /** The principal typed; null when the field holds none. */
+  get principalValue(): number | null {
+    return principalValue(this._state.principalText);
+  }
+
+  /** The rate or amount per instalment typed; null when the field holds none. */
+  get rateValue(): number | null {
+    return rateValue(this._state.rateText, this._state.tipoCuota);
   }
 
   /** The first business rule the form breaks, or null. Dates compare as calendar days. */
@@ -503,8 +533,7 @@ export class LoanWizardController extends ChangeNotifier {
       this._revealFieldErrors();
       return MESSAGES.reviewFields;
     }
-    const { principalText, rateText } = this._state;
-    if (parseDecimalInput(principalText) === null || parseDecimalInput(rateText) === null) return MESSAGES.unreadableNumbers;
+    if (this.principalValue === null || this.rateValue === null) return MESSAGES.unreadableNumbers;
     const errors = this.fieldErrors;
     return errors.principal ?? errors.rate ?? errors.closingFee;
   }
@@ -522,10 +551,11 @@ export class LoanWizardController extends ChangeNotifier {
     });
   }
 
-  /** The preview of the form as it stands. */
+  /** The preview of the form as it stands; none while any of its three fields is refused. */
   get currentPreview(): LoanFinancialPreview | null {
-    const { principalText, rateText } = this._state;
-    return this.financialPreview(this.effectiveLoanDuration, parseDecimalInput(principalText) ?? 0, parseDecimalInput(rateText) ?? 0);
+    const errors = this.fieldErrors;
+    if (errors.principal !== null || errors.rate !== null || errors.closingFee !== null) return null;
+    return this.financialPreview(this.effectiveLoanDuration, this.principalValue ?? 0, this.rateValue ?? 0);
   }
 
   // ---- submission ----
@@ -640,7 +670,7 @@ export class LoanWizardController extends ChangeNotifier {
       this._failSubmit(preflight, { focusStep: preflight.includes('Datos del préstamo') ? 0 : this._state.step });
       return null;
     }
-    const terms = this._terms(parseDecimalInput(this._state.principalText) ?? 0, parseDecimalInput(this._state.rateText) ?? 0);
+    const terms = this._terms(this.principalValue ?? 0, this.rateValue ?? 0);
     const payload = this._submitPayload(terms);
     const editing = this.isEditMode;
     this._state = { ...this._state, submitLocked: true };

@@ -25,7 +25,7 @@ import { useNotifierSelector } from '../../core/providers/change_notifier';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '../../utils/loan_schedule_preview';
 import { localDayText } from '../../utils/local_day';
-import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { formatCurrency } from '../../utils/money_format';
 import { LoanWizardDateField } from '../../widgets/loan_wizard/loan_wizard_date_field';
 import {
   borrowerInitials,
@@ -79,11 +79,6 @@ export function rateFieldLabel(tipoCuota: string, interestMethod: string, intere
   return `Tasa de interés ${interestPeriodWord(interestPeriod)} (%) *`;
 }
 
-/** What a typed amount keeps: digits and points only. */
-function decimalKeys(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}
-
 function addDays(date: Date, days: number): string {
   const copy = new Date(date.getTime());
   copy.setDate(copy.getDate() + days);
@@ -102,8 +97,7 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
   const [countDialogOpen, setCountDialogOpen] = useState(false);
   const editing = wizard.isEditMode;
   const count = wizard.effectiveLoanDuration;
-  const errors = state.showFieldErrors ? wizard.fieldErrors : { principal: null, rate: null, closingFee: null };
-  const principal = parseDecimalInput(state.principalText) ?? 0;
+  const errors = wizard.shownFieldErrors;
   const preview = wizard.currentPreview;
   const fee = wizard.closingFeeValue;
   const methods = visibleInterestMethods(state.tipoCuota);
@@ -178,7 +172,7 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
           value={state.principalText}
           error={errors.principal !== null}
           helperText={errors.principal}
-          onChange={(event) => wizard.setPrincipalText(decimalKeys(event.target.value))}
+          onChange={(event) => wizard.setPrincipalText(event.target.value)}
           slotProps={{ input: { startAdornment: <Adornment icon={<ReceiptRounded />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': 'Monto prestado' } }}
           sx={wizardInputSx}
         />
@@ -258,14 +252,14 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
           value={state.rateText}
           error={errors.rate !== null}
           helperText={errors.rate}
-          onChange={(event) => wizard.setRateText(decimalKeys(event.target.value))}
+          onChange={(event) => wizard.setRateText(event.target.value)}
           slotProps={{
             input: { startAdornment: <Adornment icon={isAmount ? <PaymentsRounded /> : <PercentRounded />} /> },
             htmlInput: { inputMode: 'decimal', 'aria-label': rateFieldLabel(state.tipoCuota, state.interestMethod, state.selectedProduct?.interestPeriod).replace(' *', '') },
           }}
           sx={wizardInputSx}
         />
-        {preview && principal > 0 ? (
+        {preview ? (
           <Box data-testid="loan-wizard-total-line" sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.25, borderRadius: '12px', bgcolor: withOpacity(WIZARD_ACCENT, 0.08), color: WIZARD_ACCENT }}>
             <InfoOutlined fontSize="small" />
             <Typography sx={{ fontSize: 13, color: P.text, fontWeight: 600 }}>
@@ -402,7 +396,7 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
           value={state.closingFeeText}
           error={errors.closingFee !== null}
           helperText={errors.closingFee}
-          onChange={(event) => wizard.setClosingFeeText(decimalKeys(event.target.value))}
+          onChange={(event) => wizard.setClosingFeeText(event.target.value)}
           slotProps={{ input: { startAdornment: <Adornment icon={<ReceiptRounded />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': 'Gastos de cierre' } }}
           sx={wizardInputSx}
         />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoanProductModel } from '../../models/route_models';
 import { TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '../../utils/loan_schedule_preview';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import {
   closingFeeValue,
   normalizeTipoCuota,
@@ -89,12 +90,18 @@ describe('readers of stored values', () => {
 
 describe('field rules', () => {
   it.each<[string, string, LoanProductModel | null, string | null]>([
-    ['unreadable', 'abc', null, 'Ingrese un monto válido'],
+    ['a word', 'abc', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['a sign', '-5', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['a lone point', '.', null, 'Ingrese un monto válido'],
+    ['a comma off the thousands', '10,00', null, AMOUNT_CHARACTERS_MESSAGE],
     ['zero', '0', null, 'Ingrese un monto válido'],
     ['below the route minimum', '499.99', route({ minimum_principal: 500 }), 'Mínimo: $500.00'],
     ['above the route maximum', '50,000.01', route({ maximum_principal: 50_000 }), 'Máximo: $50,000.00'],
     ['within the limits', '1,500', route({ minimum_principal: 500, maximum_principal: 50_000 }), null],
     ['no limits set', '1000000', route(), null],
+    ['at most RD$ 99,999,999.99', '99,999,999.99', route(), null],
+    ['20 nines', '99999999999999999999', route(), 'Máximo: $99,999,999.99'],
+    ['more than cents', '1000.001', route(), 'Usa como máximo 2 decimales'],
   ])('principal %s', (_, text, product, expected) => {
     expect(validatePrincipal(text, product)).toBe(expected);
   });
@@ -117,16 +124,23 @@ describe('field rules', () => {
     ['100 × 10 repays 1,000', '100', cuota(route(), '1000', 10), null],
     ['0.70 × 3 repays 2.10 although 0.7 × 3 is 2.0999… in binary', '0.70', cuota(null, '2.10', 3), null],
     ['an unreadable principal counts as 0', '100', cuota(null, 'abc', 10), null],
-    ['an unreadable amount', 'diez', cuota(null, '1000'), 'Ingrese un valor válido'],
+    ['a word', 'diez', cuota(null, '1000'), AMOUNT_CHARACTERS_MESSAGE],
+    ['above RD$ 99,999,999.99', '100000000', cuota(route(), '1000'), 'Máximo: $99,999,999.99'],
   ])('cuota específica: %s', (_, text, context, expected) => {
     expect(validateInterestRate(text, context)).toBe(expected);
   });
 
   it.each<[string, string, LoanProductModel | null, string | null]>([
-    ['300 passes', '300', null, null],
-    ['300.01 fails', '300.01', null, 'Tasa debe ser <= 300'],
-    ['the route bounds do not apply', '500,5', route({ minimum_interest_rate: 600 }), 'Tasa debe ser <= 300'],
-    ['the route bounds do not apply below either', '5', route({ minimum_interest_rate: 600 }), null],
+    ['100 passes', '100', null, null],
+    ['100.01 fails', '100.01', null, 'Tasa debe ser <= 100'],
+    ['a route without a maximum of its own keeps 100', '120', route(), 'Tasa debe ser <= 100'],
+    ['the route\'s own maximum replaces 100', '250', route({ maximum_interest_rate: 250 }), null],
+    ['above the route\'s own maximum', '250.5', route({ maximum_interest_rate: 250 }), 'Tasa debe ser <= 250'],
+    ['the route minimum does not apply', '5', route({ minimum_interest_rate: 600 }), null],
+    ['a comma as the decimal point', '12,5', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['an exponent', '1e20', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['a sign', '-5', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['every decimal written', '2.8125', null, null],
     ['zero', '0', null, 'Ingrese un valor válido'],
   ])('tasa de interés: %s', (_, text, product, expected) => {
     expect(validateInterestRate(text, rate(product))).toBe(expected);
@@ -137,8 +151,10 @@ describe('field rules', () => {
     ['  ', null, 0],
     ['0', null, 0],
     ['150.5', null, 150.5],
-    ['-5', 'Ingrese un monto válido (0 o mayor)', 0],
-    ['cinco', 'Ingrese un monto válido (0 o mayor)', 0],
+    ['.', 'Ingrese un monto válido (0 o mayor)', 0],
+    ['-5', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['cinco', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['100,000,000', 'Máximo: $99,999,999.99', 100_000_000],
   ])('closing fee %j: message %j, sent as %s', (text, message, value) => {
     expect([validateClosingFee(text), closingFeeValue(text)]).toEqual([message, value]);
   });

@@ -3,12 +3,22 @@ import {
   INTEREST_METHOD_DECLINING,
   INTEREST_METHOD_FLAT,
   INTEREST_METHOD_INTEREST_ONLY,
+  planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   TIPO_TASA_INTERES,
 } from '../../utils/loan_schedule_preview';
 import { localDayText } from '../../utils/local_day';
-import { formatCurrency, parseDecimalInput } from '../../utils/money_format';
+import { formatCurrency } from '../../utils/money_format';
 import { round2 } from '../../utils/round2';
+import {
+  MAX_MONEY_MESSAGE,
+  MAX_TYPED_MONEY,
+  MAX_TYPED_PERCENT,
+  MONEY_RULES,
+  rateAboveMessage,
+  readTypedAmount,
+  typedAmountValue,
+} from '../../utils/typed_amount';
 import { decimalWithFractionText, fixedDecimalText } from '../../utils/wire_number';
 
 // The loan wizard's field rules, defaults and readers of stored loan values:
@@ -17,8 +27,6 @@ import { decimalWithFractionText, fixedDecimalText } from '../../utils/wire_numb
 export const MIN_INSTALMENTS = 1;
 export const MAX_INSTALMENTS = 999;
 export const DEFAULT_INSTALMENTS = 12;
-/** The highest "Tasa de interes" the wizard accepts, in percent. */
-export const MAX_RATE_PERCENT = 300;
 
 export const WIZARD_CYCLES = ['daily', 'weekly', 'bi_monthly', 'monthly'] as const;
 export type WizardCycle = (typeof WIZARD_CYCLES)[number];
@@ -115,14 +123,26 @@ export function productDefaults(product: LoanProductModel, tipoCuota: string): {
   return { principalText: principal > 0 ? amountText(principal) : '', loanDuration, rateText };
 }
 
+/** The principal typed, or null when the field holds none. */
+export function principalValue(text: string): number | null {
+  return typedAmountValue(text, MONEY_RULES);
+}
+
+/** The rate or amount per instalment typed, or null when the field holds none. */
+export function rateValue(text: string, tipoCuota: string): number | null {
+  return typedAmountValue(text, planValueRules(tipoCuota));
+}
+
 export function validatePrincipal(text: string, product: LoanProductModel | null): string | null {
-  const value = parseDecimalInput(text);
-  if (value === null || value <= 0) return 'Ingrese un monto válido';
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount' || reading.value <= 0) return 'Ingrese un monto válido';
+  const value = reading.value;
   if (product) {
     if (product.minimumPrincipal > 0 && value < product.minimumPrincipal) return `Mínimo: ${formatCurrency(product.minimumPrincipal)}`;
     if (product.maximumPrincipal > 0 && value > product.maximumPrincipal) return `Máximo: ${formatCurrency(product.maximumPrincipal)}`;
   }
-  return null;
+  return value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 
 export interface RateContext {
@@ -132,34 +152,46 @@ export interface RateContext {
   readonly instalments: number;
 }
 
+/** The highest "Tasa de interes": the route's own maximum when it sends one, else 100 %. */
+export function maxRatePercent(product: LoanProductModel | null): number {
+  return product && product.hasMaximumInterestRate && product.maximumInterestRate > 0 ? product.maximumInterestRate : MAX_TYPED_PERCENT;
+}
+
 /**
  * The rate field: for "Cuota especifica" an amount per instalment, bounded by
  * the limits the route really sets and enough to repay the principal; for a
- * rate, at most 300 %.
+ * rate, at most the route's maximum (100 % when it sets none).
  */
 export function validateInterestRate(text: string, context: RateContext): string | null {
-  const value = parseDecimalInput(text);
-  if (value === null || value <= 0) return 'Ingrese un valor válido';
-  if (context.tipoCuota !== TIPO_CUOTA_ESPECIFICA) return value > MAX_RATE_PERCENT ? `Tasa debe ser <= ${MAX_RATE_PERCENT}` : null;
+  const reading = readTypedAmount(text, planValueRules(context.tipoCuota));
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount' || reading.value <= 0) return 'Ingrese un valor válido';
+  const value = reading.value;
   const product = context.product;
+  if (context.tipoCuota !== TIPO_CUOTA_ESPECIFICA) {
+    const max = maxRatePercent(product);
+    return value > max ? rateAboveMessage(max) : null;
+  }
   if (product) {
     if (product.minimumInterestRate > 0 && value < product.minimumInterestRate) return `Mínimo: ${decimalWithFractionText(product.minimumInterestRate)}`;
     if (product.hasMaximumInterestRate && product.maximumInterestRate > 0 && value > product.maximumInterestRate) {
       return `Máximo: ${decimalWithFractionText(product.maximumInterestRate)}`;
     }
   }
-  const principal = parseDecimalInput(context.principalText) ?? 0;
+  if (value > MAX_TYPED_MONEY) return MAX_MONEY_MESSAGE;
+  const principal = principalValue(context.principalText) ?? 0;
   return round2(principal) > round2(value * context.instalments) ? 'Total a pagar debe ser >= monto prestado' : null;
 }
 
 export function validateClosingFee(text: string): string | null {
-  if (text.trim() === '') return null;
-  const value = parseDecimalInput(text);
-  return value === null || value < 0 ? 'Ingrese un monto válido (0 o mayor)' : null;
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'empty') return null;
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind === 'incomplete') return 'Ingrese un monto válido (0 o mayor)';
+  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 
-/** The closing fee to send: 0 when blank, unreadable or negative. */
+/** The closing fee to send: 0 when blank or unreadable. */
 export function closingFeeValue(text: string): number {
-  const value = parseDecimalInput(text);
-  return value === null || value < 0 ? 0 : value;
+  return typedAmountValue(text, MONEY_RULES) ?? 0;
 }

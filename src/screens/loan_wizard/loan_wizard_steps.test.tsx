@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/network/api_response';
 import { LoanProductModel } from '../../models/route_models';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import { KitRoot } from '../../test/kit_test_support';
 import { LoanWizardDatesProvider } from '../../widgets/loan_wizard/loan_wizard_date_field';
 import { LoanWizardController, type LoanWizardBackend } from './loan_wizard_controller';
@@ -52,8 +53,7 @@ describe('the wizard\'s steps', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cambiar cliente: Ana Pérez' }));
     expect(onPickBorrower).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $12,000.00');
-    fireEvent.change(screen.getByLabelText('Gastos de cierre'), { target: { value: '5a00' } });
-    expect(wizard.state.closingFeeText).toBe('500');
+    fireEvent.change(screen.getByLabelText('Gastos de cierre'), { target: { value: '500' } });
     expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $12,500.00 (incluye gastos de cierre)');
     expect(screen.getByTestId('loan-wizard-summary-total').textContent).toBe('RD$ 12,500.00');
     expect(screen.getByText('Incluye gastos de cierre (se aplican como fee en la última cuota).')).toBeTruthy();
@@ -83,5 +83,21 @@ describe('the wizard\'s steps', () => {
     expect(await screen.findByText('—', { selector: '[data-testid="loan-wizard-summary-total"]' })).toBeTruthy();
     expect(screen.queryByTestId('loan-wizard-total-line')).toBeNull();
     expect(screen.getByTestId('loan-wizard-summary-instalment').textContent).toBe('—');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['Gastos de cierre', '5a00', AMOUNT_CHARACTERS_MESSAGE],
+    ['Gastos de cierre', '-5', AMOUNT_CHARACTERS_MESSAGE],
+    ['Monto a pagar por cuota', '1e20', AMOUNT_CHARACTERS_MESSAGE],
+    ['Monto prestado', '99999999999999999999', null],
+  ])('keeps %s %j as typed, prints no total and shows %j while typing', async (label, typed, message) => {
+    await wizardBed();
+    const field = screen.getByLabelText(label) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(typed);
+    expect(screen.queryByTestId('loan-wizard-total-line')).toBeNull();
+    expect(screen.getByTestId('loan-wizard-summary-total').textContent).toBe('—');
+    expect(field.getAttribute('aria-invalid')).toBe(String(message !== null));
+    if (message !== null) expect(screen.getByText(message)).toBeTruthy();
   });
 });

@@ -7,7 +7,6 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useNotifierSelector } from '../../core/providers/change_notifier';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '../../utils/loan_schedule_preview';
-import { parseDecimalInput } from '../../utils/money_format';
 import { formatDayDisplay, WIZARD_ACCENT, WizardCard, WizardSectionIntro } from '../../widgets/loan_wizard/loan_wizard_parts';
 import type { LoanWizardController, LoanWizardState } from './loan_wizard_controller';
 import { CYCLE_LABELS } from './loan_wizard_data_step';
@@ -57,9 +56,8 @@ export function summaryRows(state: LoanWizardState, count: number, closingFee: n
 export function LoanWizardSummaryStep({ wizard }: { readonly wizard: LoanWizardController }) {
   const state = useNotifierSelector(wizard, (controller) => controller.state);
   const count = wizard.effectiveLoanDuration;
-  const principal = parseDecimalInput(state.principalText) ?? 0;
-  const value = parseDecimalInput(state.rateText) ?? 0;
-  const preview = wizard.financialPreview(count, principal, value);
+  const principal = wizard.principalValue ?? 0;
+  const preview = wizard.currentPreview;
   const fee = wizard.closingFeeValue;
   const total = preview ? preview.totalToPay + fee : null;
   const instalment =

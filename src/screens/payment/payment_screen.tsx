@@ -81,7 +81,7 @@ export function PaymentScreen({ args, onBack }: { readonly args: PaymentRouteArg
               amountText={amountText}
               amountSelection={amountSelection}
               onAmountTextChange={setAmountText}
-              amountError={submission.amountError}
+              amountError={submission.amountErrorFor(amountText, args.balance)}
               comments={comments}
               onCommentsChange={setComments}
               amountType={amountType}

@@ -302,7 +302,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
           amountText={amountText}
           amountSelection={amountSelection}
           onAmountTextChange={setAmountText}
-          amountError={submission.amountError}
+          amountError={submission.amountErrorFor(amountText, figures.total)}
           comments={comments}
           onCommentsChange={setComments}
           amountType={amountType}

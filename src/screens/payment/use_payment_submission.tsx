@@ -13,7 +13,7 @@ import { PaymentAttempt, type PaymentRequest, type PaymentSubmitOutcome } from '
 import { PaymentGeolocationService } from '../../services/payment_geolocation_service';
 import { INVALID_AMOUNT_MESSAGE, PaymentRepository } from '../../services/payment_repository';
 import { PaymentsService } from '../../services/payments_service';
-import { readAmount, validatePaymentAmount } from '../../widgets/payment/payment_amount';
+import { paymentAmountMessage, readAmount, validatePaymentAmount } from '../../widgets/payment/payment_amount';
 import type { RepaymentMethod } from '../../widgets/payment/payment_form_body';
 
 export const GEOLOCATION_DIALOG_TITLE = 'Geolocalización requerida';
@@ -54,7 +54,7 @@ export function usePaymentSubmission() {
   const [loadingMethods, setLoadingMethods] = useState(true);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [amountError, setAmountError] = useState<string | null>(null);
+  const [amountChecked, setAmountChecked] = useState(false);
   const [uncertain, setUncertain] = useState(false);
   const mounted = useRef(true);
   const submitting = useRef(false);
@@ -146,7 +146,7 @@ export function usePaymentSubmission() {
   const submit = async (amountText: string, request: Omit<PaymentRequest, 'amount'>, rules: SubmissionRules) => {
     if (submitting.current) return;
     const fieldError = validatePaymentAmount(amountText, request.balance);
-    setAmountError(fieldError);
+    setAmountChecked(fieldError !== null);
     if (fieldError) return;
     const amount = readAmount(amountText);
     if (amount === null || amount <= 0) {
@@ -192,7 +192,8 @@ export function usePaymentSubmission() {
     isSubmitting,
     errorMessage,
     setErrorMessage,
-    amountError,
+    /** The message under the amount field for its text, checked against this balance. */
+    amountErrorFor: (amountText: string, balance: number) => paymentAmountMessage(amountText, balance, amountChecked),
     uncertain,
     submit,
     keepInQueue,

@@ -10,6 +10,7 @@ import { UserModel } from '../../models/user_model';
 import { AppState } from '../../providers/app_state';
 import { RoutesService } from '../../services/routes_service';
 import { createTestDatabase } from '../../test/test_database';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import { CreateRouteScreen, EditRouteScreen } from './route_form_screens';
 
 const ROUTE = new RouteModel({ id: 2, name: 'Ruta Norte', loanCount: 12, totalBalance: 1000, balanceOverdue: 100 });
@@ -66,7 +67,7 @@ describe('EditRouteScreen', () => {
 });
 
 describe('CreateRouteScreen', () => {
-  it('requires a name, drops characters other than digits and points, and keeps the values after a failed write', async () => {
+  it('requires a name, refuses a late fee that is no percentage or above 100 with a message, and keeps the values after a failed write', async () => {
     const create = vi.spyOn(RoutesService, 'createRoute').mockResolvedValue(failed('El nombre ya existe.'));
     const onClose = vi.fn();
     renderWith(<CreateRouteScreen onClose={onClose} />);
@@ -78,9 +79,16 @@ describe('CreateRouteScreen', () => {
 
     fireEvent.change(screen.getByLabelText('Nombre de la ruta *'), { target: { value: ' Ruta Sur ' } });
     const lateFee = screen.getByLabelText('% de mora aplicar') as HTMLInputElement;
-    fireEvent.change(lateFee, { target: { value: '5,5' } });
-    expect(lateFee.value).toBe('55');
-    fireEvent.change(lateFee, { target: { value: '.' } });
+    fireEvent.change(lateFee, { target: { value: 'abc' } });
+    expect(lateFee.value).toBe('abc');
+    expect(screen.getByText(AMOUNT_CHARACTERS_MESSAGE)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Crear ruta' }));
+    fireEvent.change(lateFee, { target: { value: '120' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Crear ruta' }));
+    expect(await screen.findByText('Tasa debe ser <= 100')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    fireEvent.change(lateFee, { target: { value: '' } });
+    expect(screen.queryByText('Tasa debe ser <= 100')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Crear ruta' }));
     await waitFor(() => expect(create).toHaveBeenCalledWith('Ruta Sur', 0, 0));
     expect(await screen.findByText('El nombre ya existe.')).toBeTruthy();

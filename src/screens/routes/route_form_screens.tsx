@@ -26,9 +26,10 @@ import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_heade
 import type { RouteModel } from '../../models/route_models';
 import { RoutesService } from '../../services/routes_service';
 import { isCobradorOnlyRole } from '../../utils/user_role_labels';
+import { PERCENT_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import {
-  filterLateFeeText,
   GRACE_DAY_CHOICES,
+  lateFeeError,
   lateFeeValue,
   routeNameError,
   shownGraceDays,
@@ -116,6 +117,8 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
   const [lateFeeText, setLateFeeText] = useState(initial.lateFeeText);
   const [graceDays, setGraceDays] = useState(initial.graceDays);
   const [nameError, setNameError] = useState<string | null>(null);
+  const [lateFeeChecked, setLateFeeChecked] = useState(false);
+  const lateFeeMessage = typedFieldMessage(lateFeeText, lateFeeError, lateFeeChecked, PERCENT_RULES);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -126,8 +129,10 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
   const save = async () => {
     if (savingRef.current) return;
     const invalid = routeNameError(name);
+    const lateFeeInvalid = lateFeeError(lateFeeText);
     setNameError(invalid);
-    if (invalid) return;
+    setLateFeeChecked(lateFeeInvalid !== null);
+    if (invalid || lateFeeInvalid) return;
     const request = () => write(name.trim(), lateFeeValue(lateFeeText), graceDays);
     savingRef.current = true;
     setSaving(true);
@@ -180,8 +185,10 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
             <TextField
               id="route-late-fee"
               value={lateFeeText}
-              onChange={(event) => setLateFeeText(filterLateFeeText(event.target.value))}
+              onChange={(event) => setLateFeeText(event.target.value)}
               placeholder="0"
+              error={lateFeeMessage !== null}
+              helperText={lateFeeMessage ?? undefined}
               fullWidth
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },

@@ -3,7 +3,7 @@ import { decodeEscPos, decodedLines, renderDecoded } from '../../test/escpos_dec
 import { expectGolden } from '../../test/golden';
 import { PRINT_TIME } from '../../test/printer_fixtures';
 import { ThermalDocument } from './thermal_document';
-import { addressPhoneThermalLine, buildDaySummaryBytes, receiptColumnText, type DaySummaryInput } from './day_summary_document';
+import { addressPhoneThermalLine, buildDaySummaryBytes, numberOrZero, receiptColumnText, type DaySummaryInput } from './day_summary_document';
 import { buildLoanScheduleBytes, type LoanScheduleInput } from './loan_schedule_document';
 
 const PAYMENTS = [
@@ -74,6 +74,18 @@ describe('day summary', () => {
     expect(lines.some((line) => line.startsWith('A-1') && line.endsWith('$0.00'))).toBe(true);
     expect(lines.some((line) => line.endsWith('$1234.50'))).toBe(true);
     expect(lines.find((line) => line.startsWith('TOTAL'))).toMatch(/\$1734\.50$/);
+  });
+
+  it.each<[unknown, number]>([
+    [1234.5, 1234.5],
+    ['12', 0],
+    ['mucho', 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('prints the amount %j as %s: only a JSON number counts', (value, printed) => {
+    expect(numberOrZero(value)).toBe(printed);
   });
 
   it('prints a day without payments with count 0 and a $0.00 total', () => {

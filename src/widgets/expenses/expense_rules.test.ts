@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExpenseModel } from '../../models/expense_model';
 import { ExpenseTypeModel } from '../../models/expense_type_model';
 import { formatCurrency } from '../../utils/money_format';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import {
   amountError,
   currentMonthCount,
@@ -89,31 +90,25 @@ describe('rows and summary', () => {
 });
 
 describe('the amount field', () => {
-  it.each([
-    ['1500', 1500],
-    ['1500.50', 1500.5],
-    ['5,5', 5.5],
-    ['1,5', 1.5],
-    ['1500,50', 1500.5],
-    ['1,500', 1500],
-    ['1,500.00', 1500],
-    [' 12.3 ', 12.3],
-    ['1,5,0', null],
-    ['1.2.3', null],
-    ['', null],
-  ])('reads %j as %j', (text, amount) => {
-    expect(parseExpenseAmount(text)).toBe(amount);
-  });
-
-  it.each([
-    ['0', 'Ingrese un monto mayor a cero'],
-    ['0,00', 'Ingrese un monto mayor a cero'],
-    ['', 'Ingrese un monto mayor a cero'],
-    ['.', 'Ingrese un monto mayor a cero'],
-    ['0,01', null],
-    ['1,500.00', null],
-  ])('refuses %j with %j', (text, refusal) => {
-    expect(amountError(text)).toBe(refusal);
+  it.each<[string, number | null, string | null]>([
+    ['1500', 1500, null],
+    ['1500.50', 1500.5, null],
+    ['1,500', 1500, null],
+    ['1,500.00', 1500, null],
+    [' 12.3 ', 12.3, null],
+    ['0.01', 0.01, null],
+    ['99,999,999.99', 99_999_999.99, null],
+    ['0', 0, 'Ingrese un monto mayor a cero'],
+    ['', null, 'Ingrese un monto mayor a cero'],
+    ['.', null, 'Ingrese un monto mayor a cero'],
+    ['12,50', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['1,5', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['-5', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['1.2.3', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['12.505', null, 'Usa como máximo 2 decimales'],
+    ['99999999999999999999', 1e20, 'Máximo: $99,999,999.99'],
+  ])('reads %j as %j and refuses it with %j', (text, amount, refusal) => {
+    expect([parseExpenseAmount(text), amountError(text)]).toEqual([amount, refusal]);
   });
 
   it('writes whole amounts without decimals and others with two', () => {

@@ -1,8 +1,8 @@
 import type { ExpenseModel } from '../../models/expense_model';
 import type { ExpenseTypeModel } from '../../models/expense_type_model';
 import { parseLocalDate } from '../../utils/local_date';
-import { parseDecimalInput } from '../../utils/money_format';
 import { round2 } from '../../utils/round2';
+import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount, typedAmountValue } from '../../utils/typed_amount';
 import { fixedDecimalText } from '../../utils/wire_number';
 
 /**
@@ -63,24 +63,17 @@ export function expenseRowDate(date: string | null): string {
   return date === null || date.length < 10 ? '—' : date.slice(0, 10);
 }
 
-/**
- * The amount typed in the form, read as the app reads every typed amount: a
- * comma grouping three digits is a thousands separator ("1,500" is 1500), any
- * other single comma is the decimal point ("5,5" is 5.5). Unreadable text gives null.
- */
+/** The amount typed in the form, read as the app reads every typed amount; null when it holds none. */
 export function parseExpenseAmount(text: string): number | null {
-  return parseDecimalInput(text);
+  return typedAmountValue(text, MONEY_RULES);
 }
 
 /** The form's refusal of an amount, or null when it can be saved. */
 export function amountError(text: string): string | null {
-  const amount = parseExpenseAmount(text);
-  return amount === null || amount < 0.005 ? 'Ingrese un monto mayor a cero' : null;
-}
-
-/** Only digits, "." and "," can be typed into the amount. */
-export function amountInputAccepts(text: string): boolean {
-  return /^[\d.,]*$/.test(text);
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount' || reading.value < 0.005) return 'Ingrese un monto mayor a cero';
+  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 
 /** The amount as the form shows it to be edited: 1500 as "1500", 1500.5 as "1500.50". */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleItem } from '../../models/loan_models';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import {
   ADJUSTMENT_FORMS,
   adjustmentHint,
   decideAdjustment,
   instalmentTotal,
-  readAdjustmentAmount,
   type AdjustmentInput,
   type AdjustmentKind,
 } from './instalment_adjustment_rules';
@@ -25,29 +25,21 @@ function decide(kind: AdjustmentKind, amountText: string, extra: Partial<Adjustm
   return decideAdjustment({ kind, candidates, chosenId: candidates[0]?.id ?? null, amountText, scope: 'one', ...extra });
 }
 
-describe('readAdjustmentAmount', () => {
-  it.each([
-    ['10', 10],
-    ['10,00', 10],
-    [' 0,01 ', 0.01],
-    ['1,500.00', 0],
-    ['abc', 0],
-    ['', 0],
-    ['-5', -5],
-  ])('%j reads %s', (text, expected) => {
-    expect(readAdjustmentAmount(text)).toBe(expected);
-  });
-});
-
 describe('decideAdjustment', () => {
   it.each([
-    ['0,005', 'refuse', 'El monto debe ser mayor a 0'],
-    ['0,01', 'send', 0.01],
-    ['1,500.00', 'refuse', 'El monto debe ser mayor a 0'],
-    ['-3', 'refuse', 'El monto debe ser mayor a 0'],
+    ['', 'refuse', 'El monto debe ser mayor a 0'],
+    ['0.00', 'refuse', 'El monto debe ser mayor a 0'],
+    ['.', 'refuse', 'El monto debe ser mayor a 0'],
+    [' 0.01 ', 'send', 0.01],
     ['10', 'send', 10],
-    ['10,00', 'send', 10],
-    ['10.001', 'refuse', 'El monto no puede exceder la mora de la cuota'],
+    ['10.00', 'send', 10],
+    ['10.01', 'refuse', 'El monto no puede exceder la mora de la cuota'],
+    ['1,500.00', 'refuse', 'El monto no puede exceder la mora de la cuota'],
+    ['10,00', 'refuse', AMOUNT_CHARACTERS_MESSAGE],
+    ['0,01', 'refuse', AMOUNT_CHARACTERS_MESSAGE],
+    ['-3', 'refuse', AMOUNT_CHARACTERS_MESSAGE],
+    ['abc', 'refuse', AMOUNT_CHARACTERS_MESSAGE],
+    ['9.999', 'refuse', 'Usa como máximo 2 decimales'],
   ])('removing a late charge of 10: %j gives %s', (text, kind, detail) => {
     const decision = decide('removePenalty', text);
     expect(decision.kind).toBe(kind);
@@ -68,8 +60,10 @@ describe('decideAdjustment', () => {
     expect(decide('removePenalty', '1', { chosenId: null })).toEqual({ kind: 'ignore' });
   });
 
-  it('lets the add forms charge a paid instalment without a maximum', () => {
+  it('lets the add forms charge a paid instalment up to RD$ 99,999,999.99', () => {
     expect(decide('addPenalty', '999999', { chosenId: 101 })).toEqual({ kind: 'send', scheduleId: 101, amount: 999999 });
+    expect(decide('addFee', '1,500.50', { chosenId: 101 })).toEqual({ kind: 'send', scheduleId: 101, amount: 1500.5 });
+    expect(decide('addPenalty', '100000000', { chosenId: 101 })).toEqual({ kind: 'refuse', message: 'Máximo: $99,999,999.99' });
   });
 
   it('limits the waiver of one instalment by its interest and of all by the total, sending no instalment for all', () => {

@@ -1,7 +1,7 @@
 import { isPaidScheduleStatus, type ScheduleItem } from '../../models/loan_models';
 import { formatCurrency } from '../../utils/money_format';
-import { parseDecimalText } from '../../utils/number_text';
 import { round2 } from '../../utils/round2';
+import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount } from '../../utils/typed_amount';
 import { formatProfileDate } from './loan_profile_rules';
 
 /** The five adjustments of a loan's instalments, in the order the sheet offers them. */
@@ -31,12 +31,12 @@ export function instalmentTotal(row: ScheduleItem): number {
   return sum <= 0 ? row.amount : Math.max(row.amount, sum);
 }
 
-/**
- * The typed amount: every "," read as the decimal point, blanks around it
- * ignored; text that does not read as a number counts as 0 (so "1,500.00" is 0).
- */
-export function readAdjustmentAmount(text: string): number {
-  return parseDecimalText(text.replaceAll(',', '.')) ?? 0;
+/** The typed amount, or the refusal of it: refused text, nothing above 0, or above RD$ 99,999,999.99. */
+function readAdjustmentAmount(text: string): { readonly amount: number } | { readonly refusal: string } {
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'refused') return { refusal: reading.message };
+  if (reading.kind !== 'amount' || reading.value < MINIMUM_AMOUNT) return { refusal: ADJUSTMENT_MESSAGES.belowMinimum };
+  return reading.value > MAX_TYPED_MONEY ? { refusal: MAX_MONEY_MESSAGE } : { amount: reading.value };
 }
 
 export interface AdjustmentForm {
@@ -140,31 +140,30 @@ const above = (amount: number, limit: number) => amount - round2(limit) > LIMIT_
 
 /**
  * What the action button does with the form as it stands. The checks run in
- * the form's own order; the typed amount is compared before it is rounded to
- * cents for the request.
+ * the form's own order.
  */
 export function decideAdjustment(input: AdjustmentInput): AdjustmentDecision {
   const { kind, candidates, chosenId, amountText, scope } = input;
-  const amount = readAdjustmentAmount(amountText);
+  const typed = readAdjustmentAmount(amountText);
   const refuse = (message: string): AdjustmentDecision => ({ kind: 'refuse', message });
   const chosen = candidates.find((row) => row.id === chosenId);
 
   if (kind === 'addPenalty' || kind === 'addFee') {
     if (chosenId === null) return refuse(ADJUSTMENT_MESSAGES.chooseInstalment);
-    if (amount < MINIMUM_AMOUNT) return refuse(ADJUSTMENT_MESSAGES.belowMinimum);
-    return { kind: 'send', scheduleId: chosenId, amount };
+    if ('refusal' in typed) return refuse(typed.refusal);
+    return { kind: 'send', scheduleId: chosenId, amount: typed.amount };
   }
   if (kind === 'waiveInterest') {
-    if (amount < MINIMUM_AMOUNT) return refuse(ADJUSTMENT_MESSAGES.belowMinimum);
+    if ('refusal' in typed) return refuse(typed.refusal);
     const total = availableInterestTotal(candidates);
-    if (scope === 'all') return above(amount, total) ? refuse(ADJUSTMENT_MESSAGES.aboveInterest) : { kind: 'send', scheduleId: null, amount };
+    if (scope === 'all') return above(typed.amount, total) ? refuse(ADJUSTMENT_MESSAGES.aboveInterest) : { kind: 'send', scheduleId: null, amount: typed.amount };
     if (chosenId === null) return refuse(ADJUSTMENT_MESSAGES.chooseInstalment);
     const limit = chosen ? availableInterest(chosen) : total;
-    return above(amount, limit) ? refuse(ADJUSTMENT_MESSAGES.aboveInterest) : { kind: 'send', scheduleId: chosenId, amount };
+    return above(typed.amount, limit) ? refuse(ADJUSTMENT_MESSAGES.aboveInterest) : { kind: 'send', scheduleId: chosenId, amount: typed.amount };
   }
   if (chosenId === null) return { kind: 'ignore' };
-  if (amount < MINIMUM_AMOUNT) return refuse(ADJUSTMENT_MESSAGES.belowMinimum);
+  if ('refusal' in typed) return refuse(typed.refusal);
   const limit = kind === 'removePenalty' ? (chosen?.penalty ?? 0) : (chosen?.fees ?? 0);
-  if (above(amount, limit)) return refuse(kind === 'removePenalty' ? ADJUSTMENT_MESSAGES.aboveLatePenalty : ADJUSTMENT_MESSAGES.aboveFee);
-  return { kind: 'send', scheduleId: chosenId, amount };
+  if (above(typed.amount, limit)) return refuse(kind === 'removePenalty' ? ADJUSTMENT_MESSAGES.aboveLatePenalty : ADJUSTMENT_MESSAGES.aboveFee);
+  return { kind: 'send', scheduleId: chosenId, amount: typed.amount };
 }

@@ -4,6 +4,7 @@ import { ApiResponse } from '../../core/network/api_response';
 import { LoanDetailModel } from '../../models/loan_models';
 import { LoansService } from '../../services/loans_service';
 import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import { InstalmentAdjustmentForm, useShowInstalmentAdjustments } from './instalment_adjustments';
 
 let bed: ShellBed;
@@ -63,7 +64,7 @@ describe('instalment adjustments', () => {
     await choose('Eliminar penalidad');
     const panel = await form('Eliminar penalidad');
     expect(within(panel).getByText('Máx. en esta cuota: $10.00')).toBeTruthy();
-    type('Monto a eliminar ($)', '10,00');
+    type('Monto a eliminar ($)', '10.00');
     const action = within(panel).getByRole('button', { name: 'Eliminar' });
     fireEvent.click(action);
     fireEvent.click(action);
@@ -81,23 +82,26 @@ describe('instalment adjustments', () => {
     );
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(screen.getByRole('option', { name: 'Cuota 1 - 05/12/2026' }));
-    type('Monto del fee ($)', '2.675');
+    type('Monto del fee ($)', '2.67');
     const action = screen.getByRole('button', { name: 'Agregar' });
     fireEvent.click(action);
     fireEvent.click(action);
-    expect(close).toHaveBeenCalledExactlyOnceWith({ scheduleId: 101, amount: 2.675, scope: 'one' });
+    expect(close).toHaveBeenCalledExactlyOnceWith({ scheduleId: 101, amount: 2.67, scope: 'one' });
   });
 
-  it('keeps the form and its input after a refusal of the checks, sending nothing', async () => {
+  it('says at once that a sign is refused, and keeps the form and its input after a refusal of the checks, sending nothing', async () => {
     const remove = vi.spyOn(LoansService, 'removePenalty');
     open();
     await choose('Eliminar penalidad');
     const panel = await form('Eliminar penalidad');
-    type('Monto a eliminar ($)', '10.001');
+    type('Monto a eliminar ($)', '-');
+    expect(within(panel).getByRole('alert').textContent).toBe(AMOUNT_CHARACTERS_MESSAGE);
+    type('Monto a eliminar ($)', '10.01');
+    expect(within(panel).queryByRole('alert')).toBeNull();
     fireEvent.click(within(panel).getByRole('button', { name: 'Eliminar' }));
     expect((await within(panel).findByRole('alert')).textContent).toBe('El monto no puede exceder la mora de la cuota');
     expect(screen.getByRole('form', { name: 'Eliminar penalidad' })).toBeTruthy();
-    expect((screen.getByLabelText('Monto a eliminar ($)') as HTMLInputElement).value).toBe('10.001');
+    expect((screen.getByLabelText('Monto a eliminar ($)') as HTMLInputElement).value).toBe('10.01');
     expect(remove).not.toHaveBeenCalled();
   });
 

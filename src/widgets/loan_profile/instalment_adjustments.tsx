@@ -21,6 +21,7 @@ import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/mor
 import type { LoanDetailModel, ScheduleItem } from '../../models/loan_models';
 import { LoansService } from '../../services/loans_service';
 import { logError } from '../../utils/log_error';
+import { MONEY_RULES, refusalWhileTyping } from '../../utils/typed_amount';
 import {
   ADJUSTMENT_FORMS,
   ADJUSTMENT_MESSAGES,
@@ -195,7 +196,7 @@ export function InstalmentAdjustmentForm({ kind, candidates, close }: Instalment
         value={amountText}
         onChange={(event) => {
           setAmountText(event.target.value);
-          setRefusal(null);
+          setRefusal(refusalWhileTyping(event.target.value, MONEY_RULES));
         }}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         sx={fieldSx}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeLoanFinancialPreview } from '../../utils/loan_schedule_preview';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import {
   defaultInterestMethod,
   displayReplanDate,
@@ -69,8 +70,21 @@ describe('replanFieldErrors', () => {
     [{ countText: '1000' }, 'count', null],
     [{ valueText: '0' }, 'value', 'Valor inválido'],
     [{ valueText: '' }, 'value', 'Valor inválido'],
+    [{ capitalText: '1,000' }, 'capital', null],
+    [{ capitalText: '-5' }, 'capital', AMOUNT_CHARACTERS_MESSAGE],
+    [{ capitalText: '100,000,000' }, 'capital', 'Máximo: $99,999,999.99'],
+    [{ valueText: '12,5' }, 'value', AMOUNT_CHARACTERS_MESSAGE],
+    [{ valueText: '1e20' }, 'value', AMOUNT_CHARACTERS_MESSAGE],
+    [{ valueText: '100' }, 'value', null],
+    [{ valueText: '100.01' }, 'value', 'Tasa debe ser <= 100'],
   ] as const)('%j gives the %s message %j', (patch, field, expected) => {
     expect(replanFieldErrors({ ...FORM, ...patch })[field]).toBe(expected);
+  });
+
+  it('estimates nothing for a value or a capital the form refuses', () => {
+    expect(localReplanEstimate({ ...FORM, capitalText: '-500' }, 1000)).toBeNull();
+    expect(localReplanEstimate({ ...FORM, valueText: '1e1' }, 1000)).toBeNull();
+    expect(localReplanEstimate({ ...FORM, valueText: '12,5' }, 1000)).toBeNull();
   });
 });
 

@@ -1,8 +1,16 @@
 import type { LoanReplanBaseline } from '../../models/loan_replan_models';
 import { parseLocalDate } from '../../utils/local_date';
-import { computeLoanFinancialPreview, type LoanFinancialPreview } from '../../utils/loan_schedule_preview';
-import { parseDecimalInput } from '../../utils/money_format';
+import { computeLoanFinancialPreview, planValueRules, type LoanFinancialPreview } from '../../utils/loan_schedule_preview';
 import { parseIntegerText } from '../../utils/number_text';
+import {
+  MAX_MONEY_MESSAGE,
+  MAX_TYPED_MONEY,
+  MAX_TYPED_PERCENT,
+  MONEY_RULES,
+  rateAboveMessage,
+  readTypedAmount,
+  typedAmountValue,
+} from '../../utils/typed_amount';
 import { formatYmdForApi } from './disbursement_dates';
 
 export const TIPO_CUOTA_AMOUNT = 'Cuota especifica';
@@ -72,8 +80,14 @@ export function parseDuration(text: string): number | null {
   return value !== null && value >= 1 ? value : null;
 }
 
+/** The capital typed, 0 when the field holds none. */
 export function additionalCapitalOf(text: string): number {
-  return parseDecimalInput(text) ?? 0;
+  return typedAmountValue(text, MONEY_RULES) ?? 0;
+}
+
+/** The rate or amount per instalment typed, or null when the field holds none. */
+export function replanValueOf(form: Pick<ReplanForm, 'valueText' | 'tipoCuota'>): number | null {
+  return typedAmountValue(form.valueText, planValueRules(form.tipoCuota));
 }
 
 /** The form as the user left it. */
@@ -94,27 +108,42 @@ export interface ReplanFieldErrors {
 
 /** The messages under the three fields, null where a field is right. */
 export function replanFieldErrors(form: ReplanForm): ReplanFieldErrors {
-  const capital = parseDecimalInput(form.capitalText);
   const count = parseDuration(form.countText);
-  const value = parseDecimalInput(form.valueText);
   return {
-    capital: capital === null || capital < 0 ? REPLAN_MESSAGES.capital : null,
+    capital: capitalError(form.capitalText),
     count: count === null || count > 1000 ? REPLAN_MESSAGES.count : null,
-    value: value === null || value <= 0 ? REPLAN_MESSAGES.value : null,
+    value: valueError(form),
   };
+}
+
+function capitalError(text: string): string | null {
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount') return REPLAN_MESSAGES.capital;
+  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
+}
+
+function valueError(form: ReplanForm): string | null {
+  const reading = readTypedAmount(form.valueText, planValueRules(form.tipoCuota));
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount' || reading.value <= 0) return REPLAN_MESSAGES.value;
+  if (form.tipoCuota !== TIPO_CUOTA_AMOUNT) return reading.value > MAX_TYPED_PERCENT ? rateAboveMessage(MAX_TYPED_PERCENT) : null;
+  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 
 /**
  * The estimate shown while the form is typed, with the preview's defaults (a
  * monthly cycle, a monthly interest period, no grace, precalculated interest):
  * the chosen cycle never changes it. The backend's preview is the plan itself.
- * Null when the form makes no plan.
+ * Null when the form makes no plan or the form refuses one of its fields.
  */
 export function localReplanEstimate(form: ReplanForm, remainingPrincipal: number): LoanFinancialPreview | null {
   const principal = remainingPrincipal + additionalCapitalOf(form.capitalText);
-  const value = parseDecimalInput(form.valueText);
+  const value = replanValueOf(form);
   const count = parseDuration(form.countText);
   if (principal <= 0 || value === null || count === null) return null;
+  const errors = replanFieldErrors(form);
+  if (errors.capital !== null || errors.count !== null || errors.value !== null) return null;
   return computeLoanFinancialPreview(count, form.interestMethod, form.tipoCuota, principal, value);
 }
 

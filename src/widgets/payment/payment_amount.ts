@@ -1,3 +1,4 @@
+import { MONEY_RULES, readTypedAmount, typedAmountValue, typedFieldMessage } from '../../utils/typed_amount';
 import { fixedDecimalText } from '../../utils/wire_number';
 
 /** The amount presets of the payment form, in their order; `otro` is an amount the collector types. */
@@ -48,27 +49,22 @@ export function applyPaymentAmountType(type: PaymentAmountType, amounts: Payment
 /** Amounts have cents at most: a difference below half a cent is none. */
 const MONEY_TOLERANCE = 0.005;
 
-const AMOUNT_PREFIX = /^\d*\.?\d{0,2}/;
-
-/** Keeps the longest leading part of an edit that is digits, at most one point and at most two decimals. */
-export function filterAmountInput(text: string): string {
-  return AMOUNT_PREFIX.exec(text)?.[0] ?? '';
-}
-
-/** The trimmed text as a decimal number; null for anything else ("", ".", "1e3", "abc"). */
+/** The typed amount as money (cents at most), or null when the field holds none. */
 export function readAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return typedAmountValue(text, MONEY_RULES);
 }
 
 /** The amount field's message, or null when it is valid (an amount equal to `maxAmount` is). */
 export function validatePaymentAmount(text: string | null | undefined, maxAmount: number): string | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 'Ingresa el monto';
-  const value = readAmount(trimmed);
-  if (value === null || value <= 0) return 'Monto inválido';
-  if (value - maxAmount > MONEY_TOLERANCE) return 'No puede ser mayor al balance';
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'empty') return 'Ingresa el monto';
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind === 'incomplete' || reading.value <= 0) return 'Monto inválido';
+  if (reading.value - maxAmount > MONEY_TOLERANCE) return 'No puede ser mayor al balance';
   return null;
+}
+
+/** The message under the amount field for its current text; `checked` once the form was submitted. */
+export function paymentAmountMessage(text: string, maxAmount: number, checked: boolean): string | null {
+  return typedFieldMessage(text, (typed) => validatePaymentAmount(typed, maxAmount), checked, MONEY_RULES);
 }

@@ -27,7 +27,7 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisLoader } from '../../core/widgets/morvantis_loaders';
 import { formatCurrency } from '../../utils/money_format';
-import { filterAmountInput, PAYMENT_TYPES, PaymentAmountType } from './payment_amount';
+import { PAYMENT_TYPES, PaymentAmountType } from './payment_amount';
 
 const WARNING = '#E4572E';
 const LIGHT_BLUE = '#3B9AE1';
@@ -211,7 +211,7 @@ export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
             aria-describedby={props.amountError ? 'payment-amount-error' : undefined}
             onFocus={(event: React.FocusEvent<HTMLInputElement>) => event.currentTarget.select()}
             onChange={(event: React.ChangeEvent<HTMLInputElement>) => {
-              props.onAmountTextChange(filterAmountInput(event.currentTarget.value));
+              props.onAmountTextChange(event.currentTarget.value);
               if (props.amountType !== PaymentAmountType.otro) props.onEnterManualAmountMode();
             }}
             sx={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 600, color: P.text, py: 1.25 }}

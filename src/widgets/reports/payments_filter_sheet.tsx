@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { format } from 'date-fns';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { PAYMENT_FREQUENCIES, type PaymentFrequency } from './report_rules';
+import { filterAmountRefusal, PAYMENT_FREQUENCIES, type PaymentFrequency } from './report_rules';
 
 /** The filters the sheet edits; the screen keeps them while it lives. */
 export interface PaymentsFilterValues {
@@ -87,8 +87,22 @@ export function PaymentsFilterSheet({ initial, onChange, close }: PaymentsFilter
       />
       <Label>Monto (mín - máx)</Label>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <TextField fullWidth size="small" placeholder="Mín" value={values.amountMin} onChange={(event) => edit({ amountMin: event.target.value })} slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Monto mínimo' } }} />
-        <TextField fullWidth size="small" placeholder="Máx" value={values.amountMax} onChange={(event) => edit({ amountMax: event.target.value })} slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Monto máximo' } }} />
+        {(['amountMin', 'amountMax'] as const).map((key) => {
+          const refusal = filterAmountRefusal(values[key]);
+          return (
+            <TextField
+              key={key}
+              fullWidth
+              size="small"
+              placeholder={key === 'amountMin' ? 'Mín' : 'Máx'}
+              value={values[key]}
+              onChange={(event) => edit({ [key]: event.target.value })}
+              error={refusal !== null}
+              helperText={refusal ?? undefined}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': key === 'amountMin' ? 'Monto mínimo' : 'Monto máximo' } }}
+            />
+          );
+        })}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 3 }}>
         <Button variant="outlined" onClick={() => close('clear')} sx={{ flex: 1, minHeight: 46, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}>

@@ -43,7 +43,7 @@ describe('payments report texts', () => {
     ['34533', 34533, 34533],
     [' 12.5 ', null, 12.5],
     ['12,5', null, null],
-    ['1,500', null, null],
+    ['1,500', null, 1500],
     ['', null, null],
     ['abc', null, null],
   ])('reads the filter text %j as loan id %s and amount %s', (text, loanId, amount) => {

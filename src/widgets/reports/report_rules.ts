@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { isSameLocalDay } from '../../utils/local_date';
-import { parseDecimalText, parseIntegerText } from '../../utils/number_text';
+import { parseIntegerText } from '../../utils/number_text';
+import { MONEY_RULES, readTypedAmount, typedAmountValue } from '../../utils/typed_amount';
 
 /** "dd/MM/yyyy" of a local date. */
 export function numericDate(date: Date): string {
@@ -43,9 +44,15 @@ export function filterLoanId(text: string): number | null {
   return parseIntegerText(text.trim());
 }
 
-/** An amount typed in the filter, with a point as decimal separator; a comma or other text is no filter. */
+/** An amount typed in the filter, read as every typed amount; a text that holds none is no filter. */
 export function filterAmount(text: string): number | null {
-  return parseDecimalText(text.trim());
+  return typedAmountValue(text, MONEY_RULES);
+}
+
+/** Why an amount filter's text is no amount, shown under it; null when it is one or empty. */
+export function filterAmountRefusal(text: string): string | null {
+  const reading = readTypedAmount(text, MONEY_RULES);
+  return reading.kind === 'refused' ? reading.message : null;
 }
 
 /** The "Frecuencia de pago" choices and the loans' repayment cycle each stands for. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { filterLateFeeText, GRACE_DAY_CHOICES, lateFeeValue, routeNameError, shownGraceDays, storedRouteValues } from './route_form_values';
+import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { GRACE_DAY_CHOICES, lateFeeError, lateFeeValue, routeNameError, shownGraceDays, storedRouteValues } from './route_form_values';
 
 describe('route form values', () => {
   it('offers "No aplicar" and 1 to 10 days', () => {
@@ -9,18 +10,20 @@ describe('route form values', () => {
     expect(GRACE_DAY_CHOICES[10]).toEqual({ value: 10, label: '10 días después de vencer' });
   });
 
-  it.each([
-    ['5,5', '55', 55],
-    ['2.5', '2.5', 2.5],
-    ['', '', 0],
-    ['.', '.', 0],
-    ['1.2.3', '1.2.3', 0],
-    ['-3', '3', 3],
-    ['12%', '12', 12],
-    ['.5', '.5', 0.5],
-  ])('typing %j leaves %j, sent as %d', (typed, kept, sent) => {
-    expect(filterLateFeeText(typed)).toBe(kept);
-    expect(lateFeeValue(filterLateFeeText(typed))).toBe(sent);
+  it.each<[string, string | null, number]>([
+    ['2.5', null, 2.5],
+    ['.5', null, 0.5],
+    ['', null, 0],
+    ['100', null, 100],
+    ['100.5', 'Tasa debe ser <= 100', 100.5],
+    ['.', 'Ingrese un porcentaje válido', 0],
+    ['5,5', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['-3', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['12%', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['abc', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['1.2.3', AMOUNT_CHARACTERS_MESSAGE, 0],
+  ])('the late fee %j shows %j and reads as %d', (typed, message, sent) => {
+    expect([lateFeeError(typed), lateFeeValue(typed)]).toEqual([message, sent]);
   });
 
   it.each([
