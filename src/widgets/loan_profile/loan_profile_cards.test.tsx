@@ -62,7 +62,7 @@ describe('LoanPaymentCard', () => {
     const reversal = vi.fn(async () => reversed);
     const onReversed = card(payment({ reversible: true }), reversal);
     fireEvent.click(reverseButton()!);
-    await waitFor(() => expect(reversal).toHaveBeenCalledWith({ id: 5, canReverse: true, reversible: true }));
+    await waitFor(() => expect(reversal).toHaveBeenCalledWith({ id: 5, canReverse: true, reversible: true, loanId: 41 }));
     await waitFor(() => expect(onReversed).toHaveBeenCalledTimes(reloads));
   });
 });
