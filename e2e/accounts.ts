@@ -82,6 +82,10 @@ export const EXPENSES_COLLECTOR: E2eAccount = { email: 'cobrador.gastos@demo.do'
 export const SETTINGS_ADMIN: E2eAccount = { email: 'admin.perfil.config@demo.do', password: PASSWORD, firstName: 'Josefina', lastName: 'Marte' };
 export const SETTINGS_COLLECTOR: E2eAccount = { email: 'cobrador.bienvenida@demo.do', password: PASSWORD, firstName: 'Andrés', lastName: 'Polanco' };
 
+/** The accounts of lost_answers.spec.ts. */
+export const LOST_ANSWER_ADMIN: E2eAccount = { email: 'admin.respuestas@demo.do', password: PASSWORD, firstName: 'Rosa', lastName: 'Almánzar' };
+export const LOST_ANSWER_COLLECTOR: E2eAccount = { email: 'cobrador.respuestas@demo.do', password: PASSWORD, firstName: 'Félix', lastName: 'Tejada' };
+
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
   DASHBOARD_ADMIN,
@@ -99,6 +103,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   EXPENSES_ADMIN,
   LOAN_OPS_ADMIN,
   LOAN_OPS_READER,
+  LOST_ANSWER_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
@@ -119,4 +124,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   PRINTER_COLLECTOR,
   EXPENSES_COLLECTOR,
   CUADRE_COLLECTOR,
+  LOST_ANSWER_COLLECTOR,
 ];
