@@ -55,8 +55,11 @@ test('an expense whose answer was lost is read back and told as saved: one recor
   await form.getByLabel('Notas (opcional)').fill(notes);
 
   await control.drop('/cobranza/expenses', { method: 'POST', times: 1 });
+  // Slow answers, so the overlay's read-back step stays on screen long enough to be seen.
+  await control.slow('/cobranza/expenses', 1500, { times: 3 });
   await form.getByRole('button', { name: 'Crear gasto' }).click();
-  await expect(page.getByText(CHECKING)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Procesando' })).toContainText(CHECKING);
+  await shot(page, 'expense-checking');
   await expect(page.getByText('El gasto ya estaba guardado')).toBeVisible();
   await shot(page, 'expense-already-saved');
   await expect(form).toHaveCount(0);

@@ -22,9 +22,9 @@ function setUp(answers: ApiResponse[], checks: Array<WriteCheck | Error>) {
       const next = checks.shift() ?? 'unknown';
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     },
-    onChecking: () => void (checkings += 1),
   });
-  return { write, sent, checked, checkings: () => checkings };
+  const run = (request: string) => write.run(request, () => void (checkings += 1));
+  return { write, run, sent, checked, checkings: () => checkings };
 }
 
 describe('CheckedWrite', () => {
@@ -33,14 +33,14 @@ describe('CheckedWrite', () => {
     ['a refusal', refused],
     ['a server error page', new ApiResponse({ success: false, message: 'Error del servidor', statusCode: 502 })],
   ])('passes %s on as the answer, with no read-back', async (_, answer) => {
-    const { write, checked } = setUp([answer], []);
-    expect(await write.run('a')).toEqual({ kind: 'answered', response: answer });
+    const { write, run, checked } = setUp([answer], []);
+    expect(await run('a')).toEqual({ kind: 'answered', response: answer });
     expect([checked, write.unresolved]).toEqual([[], null]);
   });
 
   it('a lost answer is read back against the baseline read before the send; found, it is done', async () => {
-    const { write, sent, checked, checkings } = setUp([lost], ['done']);
-    expect(await write.run('a')).toEqual({ kind: 'alreadyDone', request: 'a' });
+    const { write, run, sent, checked, checkings } = setUp([lost], ['done']);
+    expect(await run('a')).toEqual({ kind: 'alreadyDone', request: 'a' });
     expect([sent, checked, checkings(), write.unresolved]).toEqual([['a'], [['a', 1]], 1, null]);
   });
 
@@ -50,8 +50,8 @@ describe('CheckedWrite', () => {
     ['a read-back that throws', new Error('boom')],
   ])('a lost answer read back %s stays unresolved and is not sent again', async (_, found) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { write, sent } = setUp([lost], [found]);
-    expect(await write.run('a')).toEqual({ kind: 'unknown', request: 'a' });
+    const { write, run, sent } = setUp([lost], [found]);
+    expect(await run('a')).toEqual({ kind: 'unknown', request: 'a' });
     warn.mockRestore();
     expect([sent, write.unresolved]).toEqual([['a'], 'a']);
   });
@@ -62,9 +62,10 @@ describe('CheckedWrite', () => {
     ['not done: the new write goes out', 'notDone', { kind: 'answered', response: saved }, ['a', 'b']],
   ])('while unresolved, the next run reads the earlier write back first (%s)', async (_, found, outcome, sent) => {
     const b = setUp([lost, saved], ['unknown', found]);
-    await b.write.run('a');
-    expect(await b.write.run('b')).toEqual(outcome);
+    await b.run('a');
+    expect(await b.run('b')).toEqual(outcome);
     expect(b.checked).toEqual([['a', 1], ['a', 1]]);
+    expect(b.checkings()).toBe(2);
     expect(b.sent).toEqual(sent);
   });
 

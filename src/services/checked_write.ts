@@ -21,8 +21,6 @@ export interface CheckedWriteOptions<R, B> {
   readonly send: (request: R) => Promise<ApiResponse>;
   /** Reads the server's state: whether `request` was carried out, given the baseline read before it. */
   readonly check: (request: R, baseline: B | null) => Promise<WriteCheck>;
-  /** Tells the user that the outcome is being looked up. */
-  readonly onChecking?: () => void;
 }
 
 export type CheckedWriteOutcome<R> =
@@ -51,10 +49,11 @@ export class CheckedWrite<R, B = never> {
     return this._unresolved?.request ?? null;
   }
 
-  async run(request: R): Promise<CheckedWriteOutcome<R>> {
+  /** Sends `request`, or first reads back an earlier write whose answer was lost; `onChecking` tells the user of each read-back. */
+  async run(request: R, onChecking?: () => void): Promise<CheckedWriteOutcome<R>> {
     const earlier = this._unresolved;
     if (earlier !== null) {
-      const found = await this._check(earlier);
+      const found = await this._check(earlier, onChecking);
       if (found === 'unknown') return { kind: 'unknown', request: earlier.request };
       this._unresolved = null;
       if (found === 'done') return { kind: 'alreadyDone', request: earlier.request };
@@ -64,13 +63,13 @@ export class CheckedWrite<R, B = never> {
     if (!isAnswerLost(response)) return { kind: 'answered', response };
     const sent = { request, baseline };
     this._unresolved = sent;
-    if ((await this._check(sent)) !== 'done') return { kind: 'unknown', request };
+    if ((await this._check(sent, onChecking)) !== 'done') return { kind: 'unknown', request };
     this._unresolved = null;
     return { kind: 'alreadyDone', request };
   }
 
-  private async _check(write: { readonly request: R; readonly baseline: B | null }): Promise<WriteCheck> {
-    this.options.onChecking?.();
+  private async _check(write: { readonly request: R; readonly baseline: B | null }, onChecking?: () => void): Promise<WriteCheck> {
+    onChecking?.();
     try {
       return await this.options.check(write.request, write.baseline);
     } catch (error) {

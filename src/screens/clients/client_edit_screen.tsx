@@ -35,7 +35,6 @@ import { MorvantisPageRoute, useMorvantisPageNavigator } from '../../core/widget
 import { MorvantisPrimaryButton } from '../../core/widgets/morvantis_primary_button';
 import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { BorrowerProfileModel } from '../../models/borrower_profile_models';
 import { BorrowersService, type BorrowerInput } from '../../services/borrowers_service';
@@ -138,7 +137,7 @@ export const CLIENT_OUTCOME_UNKNOWN =
   'No llegó la respuesta del servidor: puede que el cliente se haya registrado. Al volver a pulsar "Crear cliente" se comprobará primero por su cédula para no registrarlo dos veces.';
 
 /** A creation of the form: the clients with the same document number tell whether a lost answer saved it. */
-function clientCreation(onChecking: () => void): CheckedWrite<BorrowerInput> {
+function clientCreation(): CheckedWrite<BorrowerInput> {
   return new CheckedWrite({
     send: (input) => BorrowersService.createBorrower(input),
     check: async (input) => {
@@ -146,7 +145,6 @@ function clientCreation(onChecking: () => void): CheckedWrite<BorrowerInput> {
       if (ids === null) return 'unknown';
       return ids.length > 0 ? 'done' : 'notDone';
     },
-    onChecking,
   });
 }
 
@@ -171,9 +169,8 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
   const savingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [outcomeUnknown, setOutcomeUnknown] = useState(false);
-  const snackBar = useMorvantisSnackBar();
   const creation = useRef<CheckedWrite<BorrowerInput> | null>(null);
-  creation.current ??= clientCreation(() => snackBar.show(MorvantisSnackKind.info, OUTCOME_CHECKING_MESSAGE, { reportToBackend: false }));
+  creation.current ??= clientCreation();
   const errorBanner = useRef<HTMLDivElement | null>(null);
   const [loadingCountries, setLoadingCountries] = useState(false);
   const [countries, setCountries] = useState<readonly CountryOption[]>([DOMINICAN_REPUBLIC]);
@@ -304,8 +301,8 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
     const write = creation.current!;
     let outcome: Awaited<ReturnType<typeof write.run>> | undefined;
     try {
-      outcome = await processing.run(editing ? 'Guardando cambios...' : 'Creando cliente...', 'Validando información', async () =>
-        borrowerId !== undefined ? { kind: 'answered' as const, response: await BorrowersService.updateBorrower(borrowerId, input) } : write.run(input),
+      outcome = await processing.run(editing ? 'Guardando cambios...' : 'Creando cliente...', 'Validando información', async (update) =>
+        borrowerId !== undefined ? { kind: 'answered' as const, response: await BorrowersService.updateBorrower(borrowerId, input) } : write.run(input, () => update('Comprobando registro...', OUTCOME_CHECKING_MESSAGE)),
       );
     } finally {
       savingRef.current = false;

@@ -40,7 +40,7 @@ export const EXPENSE_OUTCOME_UNKNOWN =
   'No llegó la respuesta del servidor: puede que el gasto se haya guardado. Al volver a pulsar "Crear gasto" se comprobará primero para no registrarlo dos veces.';
 
 /** A creation of the form: the day's same expenses read before it tell whether a lost answer saved it. */
-function expenseCreation(onChecking: () => void): CheckedWrite<ExpenseInput, number[]> {
+function expenseCreation(): CheckedWrite<ExpenseInput, number[]> {
   return new CheckedWrite({
     baseline: (input) => ExpensesService.sameExpenseIds(input),
     send: (input) => ExpensesService.createExpense(input),
@@ -49,7 +49,6 @@ function expenseCreation(onChecking: () => void): CheckedWrite<ExpenseInput, num
       if (now === null) return 'unknown';
       return now.some((id) => before === null || !before.includes(id)) ? 'done' : 'notDone';
     },
-    onChecking,
   });
 }
 
@@ -94,7 +93,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
   const snackBar = useMorvantisSnackBar();
   const showSheet = useShowMorvantisModalBottomSheet();
   const creation = useRef<CheckedWrite<ExpenseInput, number[]> | null>(null);
-  creation.current ??= expenseCreation(() => snackBar.show(MorvantisSnackKind.info, OUTCOME_CHECKING_MESSAGE, { reportToBackend: false }));
+  creation.current ??= expenseCreation();
 
   const fetchTypes = useCallback(async () => {
     setLoadingTypes(true);
@@ -146,8 +145,8 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
     const write = creation.current!;
     let outcome: Awaited<ReturnType<typeof write.run>> | undefined;
     try {
-      outcome = await processing.run(editing ? 'Guardando gasto...' : 'Registrando gasto...', 'Validando información', async () =>
-        editing ? { kind: 'answered' as const, response: await ExpensesService.updateExpense(expense.id, input) } : write.run(input),
+      outcome = await processing.run(editing ? 'Guardando gasto...' : 'Registrando gasto...', 'Validando información', async (update) =>
+        editing ? { kind: 'answered' as const, response: await ExpensesService.updateExpense(expense.id, input) } : write.run(input, () => update('Comprobando registro...', OUTCOME_CHECKING_MESSAGE)),
       );
     } finally {
       savingRef.current = false;

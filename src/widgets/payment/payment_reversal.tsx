@@ -122,9 +122,8 @@ async function runReversal(context: PaymentReversalContext, payment: ReversibleP
       ? (target) => context.reverse!(target.paymentId)
       : (target) => PaymentsService.reversePayment(target.paymentId, { notifyUserOnFailure: false }),
     check: (target) => (context.readBack ?? reversalReadBack)(target),
-    onChecking: () => snackBar.show('info', OUTCOME_CHECKING_MESSAGE, { reportToBackend: false }),
   });
-  const outcome = await reversal.run(payment);
+  const outcome = await reversal.run(payment, () => snackBar.show('info', OUTCOME_CHECKING_MESSAGE, { reportToBackend: false }));
   if (!context.isMounted()) return false;
   if (outcome.kind === 'unknown') {
     snackBar.show('warning', REVERSAL_OUTCOME_UNKNOWN);
