@@ -23,6 +23,15 @@ test.afterEach(async () => {
   await control.clear();
 });
 
+/** The time of the stand-in's latest request: the requests of this test come after it. */
+async function requestMark(): Promise<string> {
+  return (await control.requests()).at(-1)?.at ?? '';
+}
+
+async function postsSince(mark: string, path: string) {
+  return (await control.requests()).filter((r) => r.method === 'POST' && r.path === path && r.at > mark);
+}
+
 /** Waits until no finite animation runs, so a screenshot shows the screen at rest. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
@@ -45,6 +54,7 @@ async function payableLoans(token: string): Promise<LoanRow[]> {
 test('an expense whose answer was lost is read back and told as saved: one record', async ({ page }) => {
   const notes = `Gasto respuesta perdida ${Date.now()}`;
   const before = (await control.expenses()).length;
+  const mark = await requestMark();
   await openShell(page, LOST_ANSWER_ADMIN);
   await openDrawer(page);
   await page.getByRole('presentation').getByRole('button', { name: /^Gestionar gastos/ }).click();
@@ -69,11 +79,12 @@ test('an expense whose answer was lost is read back and told as saved: one recor
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ amount: 321.45 });
   expect(await control.expenses()).toHaveLength(before + 1);
-  expect((await control.requests()).filter((r) => r.method === 'POST' && r.path === '/cobranza/expenses')).toHaveLength(1);
+  expect(await postsSince(mark, '/cobranza/expenses')).toHaveLength(1);
 });
 
 test('a client whose answer and first read-back were lost: the retry reads back by cédula, books nothing, and says it was registered', async ({ page }) => {
   const documentNumber = `402-${String(Date.now()).slice(-7)}-1`;
+  const mark = await requestMark();
   await openShell(page, LOST_ANSWER_ADMIN);
   await openDrawer(page);
   await page.getByRole('button', { name: /^Clientes/ }).click();
@@ -100,7 +111,7 @@ test('a client whose answer and first read-back were lost: the retry reads back 
   await shot(page, 'client-already-saved');
   await expect(page.getByTestId('client-edit-screen')).toHaveCount(0);
   expect(await stored()).toHaveLength(1);
-  expect((await control.requests()).filter((r) => r.method === 'POST' && r.path === '/cobranza/borrowers')).toHaveLength(1);
+  expect(await postsSince(mark, '/cobranza/borrowers')).toHaveLength(1);
 });
 
 /** A payment booked through the API by the administrator, to be reversed in the app. */
@@ -166,7 +177,7 @@ test('quick payment: after a lost answer an edited amount is not booked; the app
   const [loan] = await payableLoans(await tokenOf(LOST_ANSWER_COLLECTOR));
   const bookings = async () => (await control.payments()).filter((payment) => payment.loan_id === loan.id && !payment.reversed);
   const before = (await bookings()).length;
-  const mark = (await control.requests()).at(-1)?.at ?? '';
+  const mark = await requestMark();
   await allowLocation(context);
   await openShell(page, LOST_ANSWER_COLLECTOR);
   await page.evaluate((route) => window.__e2e!.selectRoute(route), ROUTE);
@@ -192,8 +203,7 @@ test('quick payment: after a lost answer an edited amount is not booked; the app
   await expect(banner).toContainText('El pago anterior de $5.55 ya estaba registrado');
   await shot(page, 'quick-payment-earlier-booked');
   expect((await bookings()).map((payment) => payment.amount).slice(before)).toEqual([5.55]);
-  const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path === `/cobranza/loans/${loan.id}/payments` && r.at > mark);
-  expect(posts).toHaveLength(1);
+  expect(await postsSince(mark, `/cobranza/loans/${loan.id}/payments`)).toHaveLength(1);
 
   // Told, the collector applies the new amount on purpose: it is a payment of its own, booked once.
   await apply.click();
