@@ -82,6 +82,7 @@ describe('LoanCommentsTab', () => {
     vi.spyOn(CommentsService, 'getComments').mockResolvedValue(new ApiResponse({ success: true, message: '', data: [comment], statusCode: 200 }));
     let answer!: (response: ApiResponse) => void;
     const add = vi.spyOn(CommentsService, 'addComment').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(CommentsService, 'commentIdsWithText').mockResolvedValue([]);
     tab();
     expect(await screen.findByText('Llamar el lunes')).toBeTruthy();
     // A system comment offers no deletion.
@@ -94,7 +95,7 @@ describe('LoanCommentsTab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' }));
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' }));
-    expect(add).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
     expect(add).toHaveBeenCalledWith(41, 'Promete pagar');
     answer(new ApiResponse({ success: true, message: 'Comentario agregado', statusCode: 201 }));
     await waitFor(() => expect((field as HTMLTextAreaElement).value).toBe(''));
