@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../core/network/api_response';
-import { CheckedWrite, isAnswerLost, type WriteCheck } from './checked_write';
+import { CheckedWrite, failedWriteMessage, isAnswerLost, type WriteCheck } from './checked_write';
 
 const saved = new ApiResponse({ success: true, message: 'Guardado', statusCode: 201 });
 const lost = new ApiResponse({ success: false, message: 'No se pudo completar la conexión con el servidor. (CON-01)', statusCode: 0 });
@@ -69,7 +69,9 @@ describe('CheckedWrite', () => {
     expect(b.sent).toEqual(sent);
   });
 
-  it('only a status 0 answer counts as lost', () => {
+  it('only a status 0 answer counts as lost, and only its message says the changes may be saved', () => {
     expect([lost, refused, saved].map(isAnswerLost)).toEqual([true, false, false]);
+    expect(failedWriteMessage(lost)).toBe(`${lost.message} Puede que los cambios se hayan guardado: vuelve a guardar para confirmarlo.`);
+    expect(failedWriteMessage(refused)).toBe('Datos inválidos');
   });
 });

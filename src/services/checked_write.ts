@@ -12,6 +12,15 @@ export function isAnswerLost(response: ApiResponse): boolean {
   return response.statusCode === 0;
 }
 
+/**
+ * The sentence a screen shows for a failed answer: after a lost answer of a
+ * write that may be sent again as it is (an edit that sets the same values),
+ * it adds that the changes may already be saved.
+ */
+export function failedWriteMessage(response: ApiResponse): string {
+  return isAnswerLost(response) ? `${response.errorMessage} Puede que los cambios se hayan guardado: vuelve a guardar para confirmarlo.` : response.errorMessage;
+}
+
 /** What a read-back of the server's state says about one write. */
 export type WriteCheck = 'done' | 'notDone' | 'unknown';
 

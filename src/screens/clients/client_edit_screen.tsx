@@ -38,7 +38,7 @@ import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_heade
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { BorrowerProfileModel } from '../../models/borrower_profile_models';
 import { BorrowersService, type BorrowerInput } from '../../services/borrowers_service';
-import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
+import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
 import { coordinateLabel } from '../../services/geocoding_service';
 import { chooseCountry, DOMINICAN_REPUBLIC, filterCountries, formValuesOf, type ClientFormValues, type CountryOption } from './client_rules';
 import type { ClientLocationPickResult } from './location_picker_controller';
@@ -316,7 +316,7 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
       return;
     }
     if (outcome.kind === 'answered' && !outcome.response.success) {
-      setError(outcome.response.errorMessage);
+      setError(failedWriteMessage(outcome.response));
       return;
     }
     await feedback.showSuccess(

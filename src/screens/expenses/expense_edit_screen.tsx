@@ -24,7 +24,7 @@ import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_heade
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { ExpenseTypeModel } from '../../models/expense_type_model';
-import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
+import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
 import { ExpensesService, type ExpenseInput } from '../../services/expenses_service';
 import { localDayText } from '../../utils/local_day';
 import { amountError, amountInputAccepts, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '../../widgets/expenses/expense_rules';
@@ -170,7 +170,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
       if (mounted.current) onClose(true);
       return;
     }
-    const message = response.errorMessage;
+    const message = failedWriteMessage(response);
     setErrorText(message);
     snackBar.show(MorvantisSnackKind.error, message.trim() !== '' ? message : 'No se pudo guardar el gasto');
   };

@@ -23,7 +23,7 @@ import { MorvantisPrimaryButton } from '../../core/widgets/morvantis_primary_but
 import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import type { RouteModel } from '../../models/route_models';
-import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
+import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
 import { RoutesService } from '../../services/routes_service';
 import { isCobradorOnlyRole } from '../../utils/user_role_labels';
 import {
@@ -176,7 +176,7 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
       await feedback.showSuccess(texts.successTitle, outcome.kind === 'alreadyDone' ? ROUTE_ALREADY_CREATED : texts.successMessage);
       if (mounted.current) onClose(true);
     } else {
-      setError(outcome.response.errorMessage);
+      setError(failedWriteMessage(outcome.response));
     }
   };
 
