@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../core/network/api_response';
 import { PaymentResult } from '../models/payment_result';
 import type { WriteCheck } from './checked_write';
@@ -44,6 +44,8 @@ function setUp(answers: Array<ApiResponse<PaymentResult> | Error>, { online = tr
   const keys = () => sent.map((input) => input.idempotencyKey ?? `(${input.online ? 'ON' : 'OFF'} by repository)`);
   return { attempt, sent, keys, state, lookedUp, locations: () => locations };
 }
+
+beforeEach(() => PaymentAttempt.forgetUncertainPayments());
 
 describe('PaymentAttempt: one payment is one idempotency key', () => {
   it.each([
@@ -107,6 +109,24 @@ describe('PaymentAttempt: one payment is one idempotency key', () => {
     await attempt.submit(request);
     expect((await attempt.submit({ ...request, ...change })).kind).toBe('earlierResolved');
     expect([keys(), lookedUp.length]).toEqual([['ON-7-CC1'], 1]);
+  });
+
+  it('a payment screen opened again on the loan finds the earlier uncertain payment: same one resent, another one read back', async () => {
+    const first = setUp([failure(0)]);
+    await first.attempt.submit(request);
+    const again = setUp([ok()]);
+    expect(await again.attempt.submit(request)).toEqual({ kind: 'accepted', result: booked });
+    expect(again.keys()).toEqual(['ON-7-CC1']);
+
+    const third = setUp([failure(0)]);
+    await third.attempt.submit(request);
+    const edited = setUp([], { found: ['done'] });
+    expect((await edited.attempt.submit({ ...request, amount: 151 })).kind).toBe('earlierResolved');
+    expect([edited.keys(), edited.lookedUp]).toEqual([[], [[7, 'CC1']]]);
+    // Resolved: a later screen on the loan sends at once.
+    const later = setUp([ok()]);
+    await later.attempt.submit({ ...request, amount: 151 });
+    expect(later.keys()).toEqual(['ON-7-CC1']);
   });
 
   it('a payment on another loan after a lost answer is a new payment with a new reference', async () => {

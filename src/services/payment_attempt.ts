@@ -31,9 +31,9 @@ export function earlierPaymentNotBookedMessage(amount: number): string {
  * payment's receipt).
  */
 export async function paymentBookedOnLoan(loanId: number, reference: string): Promise<WriteCheck> {
-  const detail = await LoansService.getLoanDetailOptimizada(loanId, false);
-  if (!detail.success || detail.data === undefined) return 'unknown';
-  return detail.data.payments.some((payment) => payment.reference?.trim() === reference) ? 'done' : 'notDone';
+  const loan = await LoansService.currentLoanDetail(loanId);
+  if (loan === null) return 'unknown';
+  return loan.payments.some((payment) => payment.reference?.trim() === reference) ? 'done' : 'notDone';
 }
 
 /** What the collector asked for: the fields that make one payment. */
@@ -109,11 +109,23 @@ export function isLostAnswer(response: ApiResponse<PaymentResult>): boolean {
  * payments are never booked without the collector knowing.
  */
 export class PaymentAttempt {
+  /**
+   * The payments whose answer was lost, by loan, for the whole process: a
+   * payment screen opened again on the loan finds its earlier payment and
+   * resolves it before it sends another one.
+   */
+  private static readonly _uncertainByLoan = new Map<number, SentAttempt>();
+
   private _held: SentAttempt | null = null;
   /** True when the held payment went online and its answer was lost: it may be booked under its key. */
   private _mayBeBooked = false;
 
   constructor(private readonly deps: PaymentAttemptDeps) {}
+
+  /** Forgets every payment whose answer was lost (tests: a new process). */
+  static forgetUncertainPayments(): void {
+    PaymentAttempt._uncertainByLoan.clear();
+  }
 
   /** True while a payment whose answer was lost is held for a retry or for the queue. */
   get holdsUncertainPayment(): boolean {
@@ -123,6 +135,11 @@ export class PaymentAttempt {
   /** Sends the payment (online) or queues it (offline); a held payment of the same fields is sent again as it was. */
   async submit(request: PaymentRequest): Promise<PaymentSubmitOutcome> {
     const online = this.deps.online();
+    const earlier = PaymentAttempt._uncertainByLoan.get(request.loanId);
+    if (earlier !== undefined && earlier !== this._held) {
+      this._held = earlier;
+      this._mayBeBooked = true;
+    }
     if (this._held !== null && samePayment(this._held.request, request)) return this._send(this._held, online);
     if (this._held !== null && this._mayBeBooked && this._held.request.loanId === request.loanId) return this._resolveEarlier(this._held);
     const location = online ? await this.deps.resolveLocation() : { ok: true, latitude: null, longitude: null };
@@ -165,8 +182,7 @@ export class PaymentAttempt {
       return this._lost(online);
     }
     if (response.success && response.data instanceof PaymentResult) {
-      this._held = null;
-      this._mayBeBooked = false;
+      this._release();
       return { kind: 'accepted', result: response.data };
     }
     if (online && isLostAnswer(response)) return this._lost(true);
@@ -189,15 +205,26 @@ export class PaymentAttempt {
     }
     const { amount } = earlier.request;
     if (found === 'unknown') return { kind: 'failed', message: earlierPaymentUnknownMessage(amount), uncertain: true };
-    this._held = null;
-    this._mayBeBooked = false;
+    this._release();
     return found === 'done'
       ? { kind: 'earlierResolved', booked: true, message: earlierPaymentBookedMessage(amount, earlier.reference) }
       : { kind: 'earlierResolved', booked: false, message: earlierPaymentNotBookedMessage(amount) };
   }
 
+  /** The held payment's outcome is known: it is neither held nor uncertain any more. */
+  private _release(): void {
+    if (this._held !== null && PaymentAttempt._uncertainByLoan.get(this._held.request.loanId) === this._held) {
+      PaymentAttempt._uncertainByLoan.delete(this._held.request.loanId);
+    }
+    this._held = null;
+    this._mayBeBooked = false;
+  }
+
   private _lost(online: boolean): PaymentSubmitOutcome {
-    if (online) this._mayBeBooked = true;
+    if (online) {
+      this._mayBeBooked = true;
+      if (this._held !== null) PaymentAttempt._uncertainByLoan.set(this._held.request.loanId, this._held);
+    }
     return { kind: 'failed', message: PAYMENT_ANSWER_LOST_MESSAGE, uncertain: this._mayBeBooked };
   }
 }

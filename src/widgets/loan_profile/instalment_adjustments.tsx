@@ -247,8 +247,7 @@ interface Adjustment {
 
 /** The loan's schedule as the backend has it now; null when it could not be read. */
 async function currentSchedule(loanId: number): Promise<readonly ScheduleItem[] | null> {
-  const detail = await LoansService.getLoanDetailOptimizada(loanId, false);
-  return detail.success && detail.data !== undefined ? detail.data.schedule : null;
+  return (await LoansService.currentLoanDetail(loanId))?.schedule ?? null;
 }
 
 /** An adjustment: the schedule read before it and again after a lost answer tells whether it was carried out. */

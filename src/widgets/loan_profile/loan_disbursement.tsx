@@ -117,9 +117,9 @@ function disbursementWrite(): CheckedWrite<Disbursement> {
   return new CheckedWrite({
     send: ({ loanId, release, first }) => LoansService.disburseLoan(loanId, release, first),
     check: async ({ loanId }) => {
-      const detail = await LoansService.getLoanDetailOptimizada(loanId, false);
-      if (!detail.success || detail.data === undefined) return 'unknown';
-      return detail.data.status === 'approved' ? 'notDone' : 'done';
+      const current = await LoansService.currentLoanDetail(loanId);
+      if (current === null) return 'unknown';
+      return current.status === 'approved' ? 'notDone' : 'done';
     },
   });
 }

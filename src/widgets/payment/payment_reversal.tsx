@@ -50,9 +50,9 @@ export interface PaymentReversalContext {
 /** The loan's payments as the backend lists them now: a reversed payment is gone from them or no longer reversible. */
 async function reversalReadBack(payment: ReversiblePayment): Promise<WriteCheck> {
   if (!(payment.loanId >= 1)) return 'unknown';
-  const detail = await LoansService.getLoanDetailOptimizada(payment.loanId, false);
-  if (!detail.success || detail.data === undefined) return 'unknown';
-  const listed = detail.data.payments.find((item) => item.id === payment.paymentId);
+  const loan = await LoansService.currentLoanDetail(payment.loanId);
+  if (loan === null) return 'unknown';
+  const listed = loan.payments.find((item) => item.id === payment.paymentId);
   return listed === undefined || !listed.canReverse ? 'done' : 'notDone';
 }
 
