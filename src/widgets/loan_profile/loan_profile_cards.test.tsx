@@ -101,6 +101,23 @@ describe('LoanCommentsTab', () => {
     await waitFor(() => expect((field as HTMLTextAreaElement).value).toBe(''));
   });
 
+  it('a comment whose answer was lost is read back against the comments before it: found, it is told as saved and not sent again', async () => {
+    vi.spyOn(CommentsService, 'getComments').mockResolvedValue(new ApiResponse({ success: true, message: '', data: [comment], statusCode: 200 }));
+    const add = vi
+      .spyOn(CommentsService, 'addComment')
+      .mockResolvedValue(new ApiResponse({ success: false, message: 'No se pudo completar la conexión con el servidor. (CON-01)', statusCode: 0 }));
+    const readBack = vi.spyOn(CommentsService, 'commentIdsWithText').mockResolvedValueOnce([3]).mockResolvedValueOnce([3, 12]);
+    tab();
+    await screen.findByText('Llamar el lunes');
+    const field = screen.getByRole('textbox', { name: 'Comentario' });
+    fireEvent.change(field, { target: { value: 'Llamar el lunes' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' }));
+    expect(await screen.findByText('El comentario ya estaba guardado', {}, { timeout: 8000 })).toBeTruthy();
+    expect((field as HTMLTextAreaElement).value).toBe('');
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(readBack.mock.calls).toEqual([[41, 'Llamar el lunes'], [41, 'Llamar el lunes']]);
+  });
+
   it('keeps the text when the backend refuses it, and shows a load failure with "Reintentar"', async () => {
     const load = vi
       .spyOn(CommentsService, 'getComments')
