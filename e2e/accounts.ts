@@ -84,6 +84,10 @@ export const SETTINGS_COLLECTOR: E2eAccount = { email: 'cobrador.bienvenida@demo
 /** The payment retry spec's collector. */
 export const RETRY_COLLECTOR: E2eAccount = { email: 'cobrador.reintentos@demo.do', password: PASSWORD, firstName: 'Rosa', lastName: 'Vargas' };
 
+/** The accounts of lost_answers.spec.ts. */
+export const LOST_ANSWER_ADMIN: E2eAccount = { email: 'admin.respuestas@demo.do', password: PASSWORD, firstName: 'Rosa', lastName: 'Almánzar' };
+export const LOST_ANSWER_COLLECTOR: E2eAccount = { email: 'cobrador.respuestas@demo.do', password: PASSWORD, firstName: 'Félix', lastName: 'Tejada' };
+
 export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   WIZARD_ADMIN,
   DASHBOARD_ADMIN,
@@ -101,6 +105,7 @@ export const CREATED_ADMINISTRATORS: readonly E2eAccount[] = [
   EXPENSES_ADMIN,
   LOAN_OPS_ADMIN,
   LOAN_OPS_READER,
+  LOST_ANSWER_ADMIN,
 ];
 
 export const CREATED_COLLECTORS: readonly E2eAccount[] = [
@@ -122,4 +127,5 @@ export const CREATED_COLLECTORS: readonly E2eAccount[] = [
   EXPENSES_COLLECTOR,
   CUADRE_COLLECTOR,
   RETRY_COLLECTOR,
+  LOST_ANSWER_COLLECTOR,
 ];

@@ -120,6 +120,20 @@ export class BorrowersService {
     return ApiClient.post('/borrowers', { body: creationBody(input) });
   }
 
+  /**
+   * The ids of the clients registered with this document number (compared
+   * without surrounding blanks and letter case): what tells whether a creation
+   * whose answer was lost was saved. Null when the list could not be read.
+   */
+  static async borrowerIdsWithUniqueNumber(uniqueNumber: string): Promise<number[] | null> {
+    const wanted = uniqueNumber.trim().toLowerCase();
+    const response = await ApiClient.get('/borrowers', { queryParams: { search: uniqueNumber.trim() }, notifyUserOnFailure: false });
+    if (!response.success) return null;
+    return listMember(response.data, 'borrowers', BorrowerListModel.fromJson)
+      .filter((borrower) => (borrower.uniqueNumber ?? '').trim().toLowerCase() === wanted)
+      .map((borrower) => borrower.id);
+  }
+
   static updateBorrower(id: number, input: BorrowerInput): Promise<ApiResponse> {
     return ApiClient.put(`/borrowers/${id}`, updateBody(input));
   }

@@ -35,6 +35,18 @@ export class CollectorsService {
     });
   }
 
+  /**
+   * Whether a collector account with this e-mail exists (compared trimmed and
+   * in lower case): what tells whether a creation whose answer was lost was
+   * carried out. Null when the list could not be read.
+   */
+  static async collectorExists(email: string): Promise<boolean | null> {
+    const wanted = email.trim().toLowerCase();
+    const response = await ApiClient.get('/collectors', { queryParams: { search: wanted }, notifyUserOnFailure: false });
+    if (!response.success) return null;
+    return listMember(response.data, 'collectors', CollectorUserModel.fromJson).some((collector) => collector.email.trim().toLowerCase() === wanted);
+  }
+
   static deleteCollector(id: number): Promise<ApiResponse> {
     return ApiClient.delete(`/collectors/${id}`);
   }

@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/network/api_client';
 import type { ApiResponse } from '../core/network/api_response';
-import { CommentItem } from '../models/comment_item';
+import { CommentItem, normalizeCommentText } from '../models/comment_item';
 import { isJsonObject, type JsonObject } from '../models/json_readers';
 import { isAuthErrorResponse } from './auth_error';
 import { AuthService } from './auth_service';
@@ -41,6 +41,20 @@ export class CommentsService {
   static addComment(loanId: number, comment: string): Promise<ApiResponse> {
     const body = { comment: comment.trim() };
     return withTokenRetry(() => ApiClient.post(`/loans/${loanId}/comments`, { body }));
+  }
+
+  /**
+   * The ids of the loan's comments whose text is `comment` (trimmed): what
+   * tells whether a comment whose answer was lost was added. Null when the
+   * list could not be read.
+   */
+  static async commentIdsWithText(loanId: number, comment: string): Promise<number[] | null> {
+    const response = await withTokenRetry(() => ApiClient.get(`/loans/${loanId}/comments`, { notifyUserOnFailure: false }));
+    if (!response.success) return null;
+    const wanted = normalizeCommentText(comment);
+    return commentItems(response.data)
+      .filter((item) => item.text === wanted)
+      .map((item) => item.id);
   }
 
   static deleteComment(loanId: number, commentId: number): Promise<ApiResponse> {

@@ -45,6 +45,26 @@ export class ExpensesService {
     return ApiClient.post('/expenses', { body });
   }
 
+  /**
+   * The ids of the expenses of `input`'s day that are the same as `input` (type,
+   * amount, notes): what tells whether a creation whose answer was lost was
+   * saved. Null when the list could not be read.
+   */
+  static async sameExpenseIds(input: ExpenseInput): Promise<number[] | null> {
+    const response = await ExpensesService.listExpenses({ from: input.date, to: input.date, notifyUserOnFailure: false });
+    if (!response.success || !Array.isArray(response.data)) return null;
+    const notes = input.notes?.trim() ?? '';
+    return response.data
+      .filter(
+        (expense) =>
+          expense.expenseTypeId === input.expenseTypeId &&
+          Math.abs(expense.amount - input.amount) < 0.005 &&
+          (expense.date ?? '').slice(0, 10) === input.date &&
+          (expense.notes ?? '').trim() === notes,
+      )
+      .map((expense) => expense.id);
+  }
+
   static updateExpense(id: number, input: ExpenseInput): Promise<ApiResponse> {
     return ApiClient.put(`/expenses/${id}`, {
       expense_type_id: input.expenseTypeId,

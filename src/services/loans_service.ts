@@ -140,6 +140,15 @@ export class LoansService {
   }
 
   /** Details of up to 50 loans in one request; entries that do not read are skipped, the others cached. */
+  /**
+   * The loan as the backend has it now, without the banner: what a read-back
+   * after a lost answer compares. Null when it could not be read.
+   */
+  static async currentLoanDetail(loanId: number): Promise<LoanDetailModel | null> {
+    const detail = await LoansService.getLoanDetailOptimizada(loanId, false);
+    return detail.success && detail.data !== undefined ? detail.data : null;
+  }
+
   static async getLoanDetailsBatchOptimizada(loanIds: readonly number[], routeId?: number | null): Promise<ApiResponse<LoanDetailModel[]>> {
     const ids = [...new Set(loanIds.filter((id) => id >= 1))].slice(0, MAX_BATCH_IDS);
     if (ids.length === 0) return new ApiResponse({ success: true, message: 'Sin IDs', data: [], statusCode: 200 });

@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../core/network/api_response';
 import { PaymentResult } from '../models/payment_result';
-import { PAYMENT_ANSWER_LOST_MESSAGE, PaymentAttempt, type PaymentRequest } from './payment_attempt';
+import type { WriteCheck } from './checked_write';
+import {
+  earlierPaymentBookedMessage,
+  earlierPaymentNotBookedMessage,
+  earlierPaymentUnknownMessage,
+  PAYMENT_ANSWER_LOST_MESSAGE,
+  PaymentAttempt,
+  type PaymentRequest,
+} from './payment_attempt';
 import type { SubmitPaymentInput } from './payment_repository';
 
 const booked = new PaymentResult({ ...PaymentResult.provisional({ amount: 150, balance: 900, borrower: 'Ana', loanId: 7, reference: 'CC1' }), id: 41, pendingSync: false });
@@ -10,8 +18,9 @@ const failure = (statusCode: number, message = 'Error simulado') => new ApiRespo
 
 const request: PaymentRequest = { loanId: 7, amount: 150, balance: 900, borrowerName: 'Ana', notes: 'portón azul', paymentType: 'regular', repaymentMethodId: 1 };
 
-function setUp(answers: Array<ApiResponse<PaymentResult> | Error>, { online = true } = {}) {
+function setUp(answers: Array<ApiResponse<PaymentResult> | Error>, { online = true, found = [] as WriteCheck[] } = {}) {
   const sent: SubmitPaymentInput[] = [];
+  const lookedUp: Array<[number, string]> = [];
   let references = 0;
   let locations = 0;
   const state = { online };
@@ -27,10 +36,16 @@ function setUp(answers: Array<ApiResponse<PaymentResult> | Error>, { online = tr
       const next = answers.shift() ?? ok();
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     },
+    findBooked: (loanId, reference) => {
+      lookedUp.push([loanId, reference]);
+      return Promise.resolve(found.shift() ?? 'unknown');
+    },
   });
   const keys = () => sent.map((input) => input.idempotencyKey ?? `(${input.online ? 'ON' : 'OFF'} by repository)`);
-  return { attempt, sent, keys, state, locations: () => locations };
+  return { attempt, sent, keys, state, lookedUp, locations: () => locations };
 }
+
+beforeEach(() => PaymentAttempt.forgetUncertainPayments());
 
 describe('PaymentAttempt: one payment is one idempotency key', () => {
   it.each([
@@ -68,17 +83,58 @@ describe('PaymentAttempt: one payment is one idempotency key', () => {
     expect(sent[1].online).toBe(false);
   });
 
+  it.each<[string, WriteCheck, string, boolean]>([
+    ['booked', 'done', earlierPaymentBookedMessage(150, 'CC1'), true],
+    ['not booked', 'notDone', earlierPaymentNotBookedMessage(150), true],
+    ['unreadable', 'unknown', earlierPaymentUnknownMessage(150), false],
+  ])('a different payment on the loan after a lost answer first reads the earlier one back (%s) and sends nothing', async (_, found, message, resolved) => {
+    const { attempt, keys, lookedUp } = setUp([failure(0), ok()], { found: [found] });
+    await attempt.submit(request);
+    const edited = { ...request, amount: 150.01 };
+    const outcome = await attempt.submit(edited);
+    expect(outcome).toEqual(resolved ? { kind: 'earlierResolved', message, booked: found === 'done' } : { kind: 'failed', message, uncertain: true });
+    expect(lookedUp).toEqual([[7, 'CC1']]);
+    expect(keys()).toEqual(['ON-7-CC1']);
+    expect(attempt.holdsUncertainPayment).toBe(!resolved);
+    // Once the earlier outcome is known, the next press books the edited payment under a new reference.
+    await attempt.submit(edited);
+    expect(keys()).toEqual(resolved ? ['ON-7-CC1', 'ON-7-CC2'] : ['ON-7-CC1']);
+  });
+
   it.each<[string, Partial<PaymentRequest>]>([
-    ['amount', { amount: 151 }],
     ['type', { paymentType: 'penalty' }],
     ['method', { repaymentMethodId: 2 }],
-    ['loan', { loanId: 8 }],
-  ])('a changed %s after a lost answer is a new payment with a new reference', async (_field, change) => {
-    const { attempt, keys } = setUp([failure(0), ok()]);
+  ])('a changed %s on the loan is a different payment too: read back first', async (_field, change) => {
+    const { attempt, keys, lookedUp } = setUp([failure(0)], { found: ['notDone'] });
     await attempt.submit(request);
-    await attempt.submit({ ...request, ...change });
-    expect(keys()[1]).not.toBe('ON-7-CC1');
-    expect(keys()[1]).toMatch(/CC2$/);
+    expect((await attempt.submit({ ...request, ...change })).kind).toBe('earlierResolved');
+    expect([keys(), lookedUp.length]).toEqual([['ON-7-CC1'], 1]);
+  });
+
+  it('a payment screen opened again on the loan finds the earlier uncertain payment: same one resent, another one read back', async () => {
+    const first = setUp([failure(0)]);
+    await first.attempt.submit(request);
+    const again = setUp([ok()]);
+    expect(await again.attempt.submit(request)).toEqual({ kind: 'accepted', result: booked });
+    expect(again.keys()).toEqual(['ON-7-CC1']);
+
+    const third = setUp([failure(0)]);
+    await third.attempt.submit(request);
+    const edited = setUp([], { found: ['done'] });
+    expect((await edited.attempt.submit({ ...request, amount: 151 })).kind).toBe('earlierResolved');
+    expect([edited.keys(), edited.lookedUp]).toEqual([[], [[7, 'CC1']]]);
+    // Resolved: a later screen on the loan sends at once.
+    const later = setUp([ok()]);
+    await later.attempt.submit({ ...request, amount: 151 });
+    expect(later.keys()).toEqual(['ON-7-CC1']);
+  });
+
+  it('a payment on another loan after a lost answer is a new payment with a new reference', async () => {
+    const { attempt, keys, lookedUp } = setUp([failure(0), ok()]);
+    await attempt.submit(request);
+    await attempt.submit({ ...request, loanId: 8 });
+    expect(keys()).toEqual(['ON-7-CC1', 'ON-8-CC2']);
+    expect(lookedUp).toEqual([]);
   });
 
   it('after a definite refusal the next submission builds a new reference', async () => {
@@ -108,6 +164,7 @@ describe('PaymentAttempt: one payment is one idempotency key', () => {
       resolveLocation: () => Promise.resolve({ ok: false, latitude: null, longitude: null }),
       makeReference: () => 'CC9',
       submit: () => Promise.reject(new Error('must not be sent')),
+      findBooked: () => Promise.reject(new Error('nothing to look up')),
     });
     expect(await refused.submit(request)).toEqual({ kind: 'locationRefused' });
   });

@@ -16,6 +16,20 @@ export class RoutesService {
     return typedResponse(response, listMember(response.data, 'routes', RouteModel.fromJson));
   }
 
+  /**
+   * The ids of the routes named `name` (compared trimmed, ignoring letter
+   * case): what tells whether a creation whose answer was lost was carried
+   * out. Null when the list could not be read.
+   */
+  static async routeIdsNamed(name: string): Promise<number[] | null> {
+    const response = await ApiClient.get('/routes', { notifyUserOnFailure: false });
+    if (!response.success) return null;
+    const wanted = name.trim().toLowerCase();
+    return listMember(response.data, 'routes', RouteModel.fromJson)
+      .filter((route) => route.name.trim().toLowerCase() === wanted)
+      .map((route) => route.id);
+  }
+
   /** The route's loan product as the backend sends it ("name", "monto_mora", "dias_prorroga"). */
   static getRouteById(id: number): Promise<ApiResponse> {
     return ApiClient.get(`/loan-products/${id}`);

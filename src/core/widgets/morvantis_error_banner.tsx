@@ -1,16 +1,26 @@
 import Box from '@mui/material/Box';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
 
-/** A red-tinted box with an error icon and a message, announced as an alert (a failed save or load). */
-export function MorvantisErrorBanner({ message, testId }: { readonly message: string; readonly testId?: string }) {
+export interface MorvantisErrorBannerProps {
+  readonly message: string;
+  readonly testId?: string;
+  /** "warning" for an outcome that is not known to have failed (an answer that was lost), amber instead of red. */
+  readonly tone?: 'error' | 'warning';
+}
+
+/** A tinted box with an icon and a message, announced as an alert: red for a failed save or load, amber for an unknown outcome. */
+export function MorvantisErrorBanner({ message, testId, tone = 'error' }: MorvantisErrorBannerProps) {
+  const colour = tone === 'warning' ? P.warning : P.error;
   return (
     <Box
       role="alert"
       data-testid={testId}
-      sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.error, backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}` }}
+      data-tone={tone}
+      sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: colour, backgroundColor: withOpacity(colour, 0.08), border: `1px solid ${withOpacity(colour, 0.3)}` }}
     >
-      <ErrorRounded />
+      {tone === 'warning' ? <WarningAmberRounded /> : <ErrorRounded />}
       <Box sx={{ color: P.text, fontSize: 14 }}>{message}</Box>
     </Box>
   );

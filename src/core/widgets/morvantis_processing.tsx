@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
@@ -105,13 +105,38 @@ export function MorvantisProcessingScope({ busy, title, subtitle, children }: Mo
   );
 }
 
+/** Changes the overlay's title and subtitle while its task runs (a task that moves to another step). */
+export type MorvantisProcessingUpdate = (title: string, subtitle: string) => void;
+
 export interface MorvantisProcessingApi {
   /**
    * Runs `task` behind the modal "Procesando" overlay: settles with its result,
    * rethrows its error after the overlay has closed, and settles with undefined
    * without running the task when the calling component is no longer mounted.
    */
-  run<T>(title: string, subtitle: string, task: () => Promise<T> | T): Promise<T | undefined>;
+  run<T>(title: string, subtitle: string, task: (update: MorvantisProcessingUpdate) => Promise<T> | T): Promise<T | undefined>;
+}
+
+/** The overlay's texts, which its task may change while it runs. */
+class ProcessingTexts {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(public texts: MorvantisProcessingCardProps) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly update: MorvantisProcessingUpdate = (title, subtitle) => {
+    this.texts = { title, subtitle };
+    for (const listener of this.listeners) listener();
+  };
+}
+
+function ProcessingTextsCard({ source }: { readonly source: ProcessingTexts }) {
+  const { title, subtitle } = useSyncExternalStore(source.subscribe, () => source.texts);
+  return <MorvantisProcessingCard title={title} subtitle={subtitle} />;
 }
 
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
@@ -124,8 +149,9 @@ export function useMorvantisProcessing(): MorvantisProcessingApi {
   const mounted = useIsMountedRef();
 
   const run = useCallback(
-    async <T,>(title: string, subtitle: string, task: () => Promise<T> | T): Promise<T | undefined> => {
+    async <T,>(title: string, subtitle: string, task: (update: MorvantisProcessingUpdate) => Promise<T> | T): Promise<T | undefined> => {
       if (!mounted.current) return undefined;
+      const texts = new ProcessingTexts({ title, subtitle });
       MorvantisHaptics.lightImpact();
       let markShown!: () => void;
       const shown = new Promise<void>((resolve) => {
@@ -135,7 +161,7 @@ export function useMorvantisProcessing(): MorvantisProcessingApi {
         <MorvantisDialog open={open} onDismiss={() => {}} onExited={onExited} barrierDismissible={false} refuseBack ariaLabel="Procesando">
           <MorvantisFirstBuild onFirstBuild={markShown} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <MorvantisProcessingCard title={title} subtitle={subtitle} />
+            <ProcessingTextsCard source={texts} />
           </Box>
         </MorvantisDialog>
       ), { refuseBack: true });
@@ -146,7 +172,7 @@ export function useMorvantisProcessing(): MorvantisProcessingApi {
 
       let outcome: Outcome<T>;
       try {
-        outcome = { ok: true, value: await task() };
+        outcome = { ok: true, value: await task(texts.update) };
       } catch (error) {
         outcome = { ok: false, error };
       }

@@ -26,6 +26,7 @@ import type { ApiResponse } from '../../core/network/api_response';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../core/widgets/morvantis_error_banner';
 import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
 import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
 import { useMorvantisOperationFeedback } from '../../core/widgets/morvantis_operation_feedback';
@@ -36,7 +37,8 @@ import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing'
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { BorrowerProfileModel } from '../../models/borrower_profile_models';
-import { BorrowersService } from '../../services/borrowers_service';
+import { BorrowersService, type BorrowerInput } from '../../services/borrowers_service';
+import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
 import { coordinateLabel } from '../../services/geocoding_service';
 import { chooseCountry, DOMINICAN_REPUBLIC, filterCountries, formValuesOf, type ClientFormValues, type CountryOption } from './client_rules';
 import type { ClientLocationPickResult } from './location_picker_controller';
@@ -130,6 +132,22 @@ function CountrySheet({ countries, selectedId, close }: { readonly countries: re
   );
 }
 
+export const CLIENT_ALREADY_SAVED = 'El cliente ya estaba registrado con esa cédula';
+export const CLIENT_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que el cliente se haya registrado. Al volver a pulsar "Crear cliente" se comprobará primero por su cédula para no registrarlo dos veces.';
+
+/** A creation of the form: the clients with the same document number tell whether a lost answer saved it. */
+function clientCreation(): CheckedWrite<BorrowerInput> {
+  return new CheckedWrite({
+    send: (input) => BorrowersService.createBorrower(input),
+    check: async (input) => {
+      const ids = await BorrowersService.borrowerIdsWithUniqueNumber(input.uniqueNumber ?? '');
+      if (ids === null) return 'unknown';
+      return ids.length > 0 ? 'done' : 'notDone';
+    },
+  });
+}
+
 /**
  * Creates a client or edits one: names, identity number, phones, e-mail,
  * country, address and an optional map position. Calls the backend whatever
@@ -150,6 +168,9 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const [outcomeUnknown, setOutcomeUnknown] = useState(false);
+  const creation = useRef<CheckedWrite<BorrowerInput> | null>(null);
+  creation.current ??= clientCreation();
   const errorBanner = useRef<HTMLDivElement | null>(null);
   const [loadingCountries, setLoadingCountries] = useState(false);
   const [countries, setCountries] = useState<readonly CountryOption[]>([DOMINICAN_REPUBLIC]);
@@ -277,24 +298,30 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
       latitude: position.latitude,
       longitude: position.longitude,
     };
-    let response: ApiResponse | undefined;
+    const write = creation.current!;
+    let outcome: Awaited<ReturnType<typeof write.run>> | undefined;
     try {
-      response = await processing.run(editing ? 'Guardando cambios...' : 'Creando cliente...', 'Validando información', () =>
-        borrowerId !== undefined ? BorrowersService.updateBorrower(borrowerId, input) : BorrowersService.createBorrower(input),
+      outcome = await processing.run(editing ? 'Guardando cambios...' : 'Creando cliente...', 'Validando información', async (update) =>
+        borrowerId !== undefined ? { kind: 'answered' as const, response: await BorrowersService.updateBorrower(borrowerId, input) } : write.run(input, () => update('Comprobando registro...', OUTCOME_CHECKING_MESSAGE)),
       );
     } finally {
       savingRef.current = false;
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (!response) return;
-    if (!response.success) {
-      setError(response.errorMessage);
+    if (!outcome) return;
+    setOutcomeUnknown(outcome.kind === 'unknown');
+    if (outcome.kind === 'unknown') {
+      setError(CLIENT_OUTCOME_UNKNOWN);
+      return;
+    }
+    if (outcome.kind === 'answered' && !outcome.response.success) {
+      setError(failedWriteMessage(outcome.response));
       return;
     }
     await feedback.showSuccess(
       editing ? 'Cliente actualizado' : 'Cliente creado',
-      editing ? 'Los cambios se guardaron correctamente' : 'El cliente fue registrado correctamente',
+      editing ? 'Los cambios se guardaron correctamente' : outcome.kind === 'alreadyDone' ? CLIENT_ALREADY_SAVED : 'El cliente fue registrado correctamente',
     );
     if (mounted.current) onClose(true);
   };
@@ -420,9 +447,8 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
             )}
           </SectionCard>
           {error !== null && (
-            <Box ref={errorBanner} role="alert" data-testid="client-form-error" sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.error, backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}` }}>
-              <ErrorRounded />
-              <Box sx={{ color: P.text, fontSize: 14 }}>{error}</Box>
+            <Box ref={errorBanner}>
+              <MorvantisErrorBanner message={error} testId="client-form-error" tone={outcomeUnknown ? 'warning' : 'error'} />
             </Box>
           )}
         </Box>

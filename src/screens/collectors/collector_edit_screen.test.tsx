@@ -98,4 +98,22 @@ describe('CollectorEditScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ocultar contraseña' }));
     expect(password.type).toBe('password');
   });
+
+  it('a creation whose answer was lost is not sent again until the read-back by e-mail tells: then it is told as created', async () => {
+    const create = vi
+      .spyOn(CollectorsService, 'createCollector')
+      .mockResolvedValue(new ApiResponse({ success: false, message: 'No se pudo completar la conexión con el servidor. (CON-01)', statusCode: 0 }));
+    const exists = vi.spyOn(CollectorsService, 'collectorExists').mockResolvedValueOnce(null).mockResolvedValueOnce(true);
+    const onClose = renderForm();
+    fillValid();
+    submit();
+    const banner = await screen.findByTestId('collector-form-error');
+    expect(banner.textContent).toContain('puede que el cobrador se haya creado');
+    expect(banner.getAttribute('data-tone')).toBe('warning');
+    submit();
+    expect(await screen.findByText('El cobrador ya estaba creado con ese correo')).toBeTruthy();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true), { timeout: 3000 });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(exists.mock.calls).toEqual([['Ana.Peralta@Demo.DO'], ['Ana.Peralta@Demo.DO']]);
+  });
 });

@@ -13,7 +13,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import type { ApiResponse } from '../../core/network/api_response';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
@@ -24,7 +23,8 @@ import { MorvantisPrimaryButton } from '../../core/widgets/morvantis_primary_but
 import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
-import { CollectorsService } from '../../services/collectors_service';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
+import { CollectorsService, type CollectorInput } from '../../services/collectors_service';
 import {
   collectorFormErrors,
   collectorInputOf,
@@ -117,6 +117,21 @@ function PasswordField({ eyeLabel, ...field }: Omit<FieldProps, 'type' | 'icon' 
   );
 }
 
+export const COLLECTOR_ALREADY_CREATED = 'El cobrador ya estaba creado con ese correo';
+export const COLLECTOR_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que el cobrador se haya creado. Al volver a pulsar "Crear cobrador" se comprobará primero por su correo para no crearlo dos veces.';
+
+/** A creation of the form: an account with the same e-mail tells whether a lost answer created it. */
+function collectorCreation(): CheckedWrite<CollectorInput> {
+  return new CheckedWrite({
+    send: (input) => CollectorsService.createCollector(input),
+    check: async (input) => {
+      const exists = await CollectorsService.collectorExists(input.email);
+      return exists === null ? 'unknown' : exists ? 'done' : 'notDone';
+    },
+  });
+}
+
 /**
  * Creates a collector account of the administrator's company: names, e-mail,
  * optional phone and an initial password typed twice. Closes answering true
@@ -132,6 +147,9 @@ export function CollectorEditScreen({ onClose }: { readonly onClose: (created?: 
   const processing = useMorvantisProcessing();
   const feedback = useMorvantisOperationFeedback();
   const snackBar = useMorvantisSnackBar();
+  const [outcomeUnknown, setOutcomeUnknown] = useState(false);
+  const creation = useRef<CheckedWrite<CollectorInput> | null>(null);
+  creation.current ??= collectorCreation();
 
   const set = (field: keyof CollectorFormValues) => (value: string) => setValues((current) => ({ ...current, [field]: value }));
 
@@ -143,15 +161,29 @@ export function CollectorEditScreen({ onClose }: { readonly onClose: (created?: 
     savingRef.current = true;
     setSaving(true);
     setErrorText(null);
-    let response: ApiResponse | undefined;
+    const write = creation.current!;
+    let outcome: Awaited<ReturnType<typeof write.run>> | undefined;
     try {
-      response = await processing.run('Creando cobrador...', 'Registrando acceso', () => CollectorsService.createCollector(collectorInputOf(values)));
+      outcome = await processing.run('Creando cobrador...', 'Registrando acceso', (update) =>
+        write.run(collectorInputOf(values), () => update('Comprobando registro...', OUTCOME_CHECKING_MESSAGE)),
+      );
     } finally {
       savingRef.current = false;
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (!response) return;
+    if (!outcome) return;
+    setOutcomeUnknown(outcome.kind === 'unknown');
+    if (outcome.kind === 'unknown') {
+      setErrorText(COLLECTOR_OUTCOME_UNKNOWN);
+      return;
+    }
+    if (outcome.kind === 'alreadyDone') {
+      await feedback.showSuccess('Cobrador creado', COLLECTOR_ALREADY_CREATED);
+      if (mounted.current) onClose(true);
+      return;
+    }
+    const { response } = outcome;
     if (response.success) {
       await feedback.showSuccess('Cobrador creado', response.message.trim() !== '' ? response.message : 'Cobrador creado correctamente');
       if (mounted.current) onClose(true);
@@ -212,7 +244,7 @@ export function CollectorEditScreen({ onClose }: { readonly onClose: (created?: 
             <InfoRounded />
             <Box sx={{ fontSize: 13, color: P.text }}>El cobrador podrá iniciar sesión de inmediato. En Configuración solo verá sus datos (sin editar).</Box>
           </Box>
-          {errorText !== null && <MorvantisErrorBanner message={errorText} testId="collector-form-error" />}
+          {errorText !== null && <MorvantisErrorBanner message={errorText} testId="collector-form-error" tone={outcomeUnknown ? 'warning' : 'error'} />}
         </Box>
         <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', position: 'sticky', bottom: 0, backgroundColor: P.white, borderTop: `1px solid ${P.borderSubtle}` }}>
           <MorvantisPrimaryButton type="submit" label="Crear cobrador" icon={<PersonAddRounded />} loading={saving} onPressed={() => MorvantisHaptics.lightImpact()} />

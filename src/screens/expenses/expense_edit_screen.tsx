@@ -10,7 +10,6 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import type { ApiResponse } from '../../core/network/api_response';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
@@ -25,7 +24,8 @@ import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_heade
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { ExpenseTypeModel } from '../../models/expense_type_model';
-import { ExpensesService } from '../../services/expenses_service';
+import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
+import { ExpensesService, type ExpenseInput } from '../../services/expenses_service';
 import { localDayText } from '../../utils/local_day';
 import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import { amountError, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '../../widgets/expenses/expense_rules';
@@ -35,6 +35,23 @@ import { ExpenseChooserField, ExpenseDatePicker, ExpenseSectionCard, ExpenseText
 const FIELD_ICON = { color: P.subtle } as const;
 const DAY_MS = 86_400_000;
 const FIRST_DATE = new Date(2000, 0, 1);
+
+export const EXPENSE_ALREADY_SAVED = 'El gasto ya estaba guardado';
+export const EXPENSE_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que el gasto se haya guardado. Al volver a pulsar "Crear gasto" se comprobará primero para no registrarlo dos veces.';
+
+/** A creation of the form: the day's same expenses read before it tell whether a lost answer saved it. */
+function expenseCreation(): CheckedWrite<ExpenseInput, number[]> {
+  return new CheckedWrite({
+    baseline: (input) => ExpensesService.sameExpenseIds(input),
+    send: (input) => ExpensesService.createExpense(input),
+    check: async (input, before) => {
+      const now = await ExpensesService.sameExpenseIds(input);
+      if (now === null) return 'unknown';
+      return now.some((id) => before === null || !before.includes(id)) ? 'done' : 'notDone';
+    },
+  });
+}
 
 export interface ExpenseEditScreenProps {
   /** The expense to edit; null creates a new one. */
@@ -70,12 +87,15 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
   const savingRef = useRef(false);
   const [loadingTypes, setLoadingTypes] = useState(expenseTypes.length === 0);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [outcomeUnknown, setOutcomeUnknown] = useState(false);
   const [typesError, setTypesError] = useState<string | null>(null);
   const mounted = useIsMountedRef();
   const processing = useMorvantisProcessing();
   const feedback = useMorvantisOperationFeedback();
   const snackBar = useMorvantisSnackBar();
   const showSheet = useShowMorvantisModalBottomSheet();
+  const creation = useRef<CheckedWrite<ExpenseInput, number[]> | null>(null);
+  creation.current ??= expenseCreation();
 
   const fetchTypes = useCallback(async () => {
     setLoadingTypes(true);
@@ -122,24 +142,37 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
     savingRef.current = true;
     setSaving(true);
     setErrorText(null);
-    const input = { date: localDayText(date), expenseTypeId: selectedTypeId, amount: parseExpenseAmount(amountText) as number, notes: notesText.trim() };
-    let response: ApiResponse | undefined;
+    setOutcomeUnknown(false);
+    const input: ExpenseInput = { date: localDayText(date), expenseTypeId: selectedTypeId, amount: parseExpenseAmount(amountText) as number, notes: notesText.trim() };
+    const write = creation.current!;
+    let outcome: Awaited<ReturnType<typeof write.run>> | undefined;
     try {
-      response = await processing.run(editing ? 'Guardando gasto...' : 'Registrando gasto...', 'Validando información', () =>
-        editing ? ExpensesService.updateExpense(expense.id, input) : ExpensesService.createExpense(input),
+      outcome = await processing.run(editing ? 'Guardando gasto...' : 'Registrando gasto...', 'Validando información', async (update) =>
+        editing ? { kind: 'answered' as const, response: await ExpensesService.updateExpense(expense.id, input) } : write.run(input, () => update('Comprobando registro...', OUTCOME_CHECKING_MESSAGE)),
       );
     } finally {
       savingRef.current = false;
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (!response) return;
+    if (!outcome) return;
+    if (outcome.kind === 'unknown') {
+      setOutcomeUnknown(true);
+      setErrorText(EXPENSE_OUTCOME_UNKNOWN);
+      return;
+    }
+    if (outcome.kind === 'alreadyDone') {
+      await feedback.showSuccess('Gasto registrado', EXPENSE_ALREADY_SAVED);
+      if (mounted.current) onClose(true);
+      return;
+    }
+    const { response } = outcome;
     if (response.success) {
       await feedback.showSuccess(editing ? 'Gasto actualizado' : 'Gasto registrado', response.message.trim() !== '' ? response.message : 'Operación completada');
       if (mounted.current) onClose(true);
       return;
     }
-    const message = response.errorMessage;
+    const message = failedWriteMessage(response);
     setErrorText(message);
     snackBar.show(MorvantisSnackKind.error, message.trim() !== '' ? message : 'No se pudo guardar el gasto');
   };
@@ -255,7 +288,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
               slotProps={{ input: { startAdornment: <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '10px' }}><NotesRounded sx={FIELD_ICON} /></InputAdornment> } }}
             />
           </ExpenseSectionCard>
-          {errorText !== null && <MorvantisErrorBanner message={errorText} testId="expense-form-error" />}
+          {errorText !== null && <MorvantisErrorBanner message={errorText} testId="expense-form-error" tone={outcomeUnknown ? 'warning' : 'error'} />}
         </Box>
         <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', position: 'sticky', bottom: 0, backgroundColor: P.white, borderTop: `1px solid ${P.borderSubtle}` }}>
           <MorvantisPrimaryButton

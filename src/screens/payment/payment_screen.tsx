@@ -66,7 +66,7 @@ export function PaymentScreen({ args, onBack }: { readonly args: PaymentRouteArg
   return (
     <MorvantisBackground>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <MorvantisProcessingScope busy={submission.isSubmitting} title="Procesando pago..." subtitle="Registrando el cobro">
+        <MorvantisProcessingScope busy={submission.isSubmitting} title="Procesando pago..." subtitle={submission.processingSubtitle}>
           {MorvantisScreenHeader.pushedPage({ onBack: () => (submission.isSubmitting ? undefined : onBack()), title: 'Realizar pago' })}
           <Box
             component="form"
@@ -99,6 +99,7 @@ export function PaymentScreen({ args, onBack }: { readonly args: PaymentRouteArg
               loadingRepaymentMethods={submission.loadingMethods}
               errorMessage={submission.errorMessage}
               errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(RULES, args.loanId) } : null}
+              errorTone={submission.errorTone}
               borrowerCard={<PremiumPaymentBorrowerCard borrowerName={args.borrowerName} loanId={args.loanId} balance={args.balance} />}
               loadingDetail={false}
             />

@@ -320,6 +320,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
           loadingRepaymentMethods={submission.loadingMethods}
           errorMessage={submission.errorMessage}
           errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(rules, selectedLoan.id) } : null}
+          errorTone={submission.errorTone}
           borrowerCard={
             <PremiumPaymentBorrowerCard
               borrowerName={quickPayBorrowerName(selectedLoan, detail)}
@@ -338,7 +339,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   return (
     <MorvantisBackground>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <MorvantisProcessingScope busy={submission.isSubmitting} title="Procesando pago..." subtitle="Registrando el cobro">
+        <MorvantisProcessingScope busy={submission.isSubmitting} title="Procesando pago..." subtitle={submission.processingSubtitle}>
           {MorvantisScreenHeader.pushedPage({ onBack: headerBack, title: 'Pago rápido' })}
           {body}
         </MorvantisProcessingScope>

@@ -9,7 +9,8 @@ import { isJsonObject } from '../../models/json_readers';
 import type { PaymentResult } from '../../models/payment_result';
 import { geo } from '../../platform/geolocation/create_geo';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { PaymentAttempt, type PaymentRequest, type PaymentSubmitOutcome } from '../../services/payment_attempt';
+import { OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
+import { PaymentAttempt, paymentBookedOnLoan, type PaymentRequest, type PaymentSubmitOutcome } from '../../services/payment_attempt';
 import { PaymentGeolocationService } from '../../services/payment_geolocation_service';
 import { INVALID_AMOUNT_MESSAGE, PaymentRepository } from '../../services/payment_repository';
 import { PaymentsService } from '../../services/payments_service';
@@ -56,6 +57,9 @@ export function usePaymentSubmission() {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [amountChecked, setAmountChecked] = useState(false);
   const [uncertain, setUncertain] = useState(false);
+  /** The banner tells an outcome that is not a known failure (a lost answer, an earlier payment read back). */
+  const [notice, setNotice] = useState(false);
+  const [checking, setChecking] = useState(false);
   const mounted = useRef(true);
   const submitting = useRef(false);
   const isMounted = useCallback(() => mounted.current, []);
@@ -91,6 +95,10 @@ export function usePaymentSubmission() {
     resolveLocation: () => PaymentGeolocationService.resolveForPayment({ isMounted, showEnableGeolocationModal: showGeolocationDialog }),
     makeReference: () => PaymentsService.generatePaymentReference(),
     submit: (input) => PaymentRepository.submitPayment(input),
+    findBooked: paymentBookedOnLoan,
+    onChecking: () => {
+      if (mounted.current) setChecking(true);
+    },
   });
 
   useEffect(() => {
@@ -132,13 +140,25 @@ export function usePaymentSubmission() {
     submitting.current = false;
     if (!mounted.current) return;
     setIsSubmitting(false);
+    setChecking(false);
     if (outcome.kind === 'locationRefused') return;
     if (outcome.kind === 'failed') {
       setErrorMessage(outcome.message);
       setUncertain(outcome.uncertain);
+      setNotice(outcome.uncertain);
       return;
     }
     setUncertain(false);
+    if (outcome.kind === 'earlierResolved') {
+      setErrorMessage(outcome.message);
+      setNotice(true);
+      if (outcome.booked) {
+        scope.appState.requestDashboardRefresh();
+        scope.appState.requestLoansRefresh();
+      }
+      return;
+    }
+    setNotice(false);
     await afterAccepted(outcome.result, rules, loanId);
   };
 
@@ -195,6 +215,10 @@ export function usePaymentSubmission() {
     /** The message under the amount field for its text, checked against this balance. */
     amountErrorFor: (amountText: string, balance: number) => paymentAmountMessage(amountText, balance, amountChecked),
     uncertain,
+    /** "warning" while the banner tells an unknown or read-back outcome rather than a failure. */
+    errorTone: notice ? ('warning' as const) : ('error' as const),
+    /** The processing overlay's line: the read-back of an earlier payment, or the booking. */
+    processingSubtitle: checking ? OUTCOME_CHECKING_MESSAGE : 'Registrando el cobro',
     submit,
     keepInQueue,
   };

@@ -11,7 +11,6 @@ import PercentRounded from '@mui/icons-material/PercentRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import type { ApiResponse } from '../../core/network/api_response';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useAppState } from '../../core/providers/app_scope';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
@@ -24,6 +23,7 @@ import { MorvantisPrimaryButton } from '../../core/widgets/morvantis_primary_but
 import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import type { RouteModel } from '../../models/route_models';
+import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
 import { RoutesService } from '../../services/routes_service';
 import { isCobradorOnlyRole } from '../../utils/user_role_labels';
 import { PERCENT_RULES, typedFieldMessage } from '../../utils/typed_amount';
@@ -103,12 +103,36 @@ function FormScaffold({ title, onBack, children }: { readonly title: string; rea
   );
 }
 
+/** The values a route form sends. */
+interface RouteWrite {
+  readonly name: string;
+  readonly lateFee: number;
+  readonly graceDays: number;
+}
+
 interface RouteFormProps {
   readonly texts: RouteFormTexts;
   readonly initial: RouteFormValues;
-  /** Sends the values (create or update). */
-  readonly write: (name: string, lateFee: number, graceDays: number) => Promise<ApiResponse>;
+  /** Sends the values (create or update); `onChecking` tells of a read-back after a lost answer. */
+  readonly write: (values: RouteWrite, onChecking: () => void) => Promise<CheckedWriteOutcome<RouteWrite>>;
   readonly onClose: CloseForm;
+}
+
+export const ROUTE_ALREADY_CREATED = 'La ruta ya estaba creada';
+export const ROUTE_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que la ruta se haya creado. Al volver a pulsar "Crear ruta" se comprobará primero por su nombre para no crearla dos veces.';
+
+/** A creation: the routes of the same name, read before it, tell whether a lost answer created it. */
+function routeCreation(): CheckedWrite<RouteWrite, number[]> {
+  return new CheckedWrite({
+    baseline: (values) => RoutesService.routeIdsNamed(values.name),
+    send: (values) => RoutesService.createRoute(values.name, values.lateFee, values.graceDays),
+    check: async (values, before) => {
+      const now = await RoutesService.routeIdsNamed(values.name);
+      if (now === null) return 'unknown';
+      return now.some((id) => before === null || !before.includes(id)) ? 'done' : 'notDone';
+    },
+  });
 }
 
 /** The form both screens share: name, late-fee percentage and grace days, validated on submit. */
@@ -120,6 +144,7 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
   const [lateFeeChecked, setLateFeeChecked] = useState(false);
   const lateFeeMessage = typedFieldMessage(lateFeeText, lateFeeError, lateFeeChecked, PERCENT_RULES);
   const [error, setError] = useState<string | null>(null);
+  const [outcomeUnknown, setOutcomeUnknown] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mounted = useIsMountedRef();
@@ -133,25 +158,30 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
     setNameError(invalid);
     setLateFeeChecked(lateFeeInvalid !== null);
     if (invalid || lateFeeInvalid) return;
-    const request = () => write(name.trim(), lateFeeValue(lateFeeText), graceDays);
+    const values: RouteWrite = { name: name.trim(), lateFee: lateFeeValue(lateFeeText), graceDays };
     savingRef.current = true;
     setSaving(true);
     setError(null);
     // The processing overlay covers the screen and refuses the system back until the write answers.
-    let response: ApiResponse | undefined;
+    let outcome: CheckedWriteOutcome<RouteWrite> | undefined;
     try {
-      response = await processing.run(texts.processingTitle, texts.processingSubtitle, () => request());
+      outcome = await processing.run(texts.processingTitle, texts.processingSubtitle, (update) =>
+        write(values, () => update('Comprobando registro...', OUTCOME_CHECKING_MESSAGE)),
+      );
     } finally {
       savingRef.current = false;
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (!response) return;
-    if (response.success) {
-      await feedback.showSuccess(texts.successTitle, texts.successMessage);
+    if (!outcome) return;
+    setOutcomeUnknown(outcome.kind === 'unknown');
+    if (outcome.kind === 'unknown') {
+      setError(ROUTE_OUTCOME_UNKNOWN);
+    } else if (outcome.kind === 'alreadyDone' || outcome.response.success) {
+      await feedback.showSuccess(texts.successTitle, outcome.kind === 'alreadyDone' ? ROUTE_ALREADY_CREATED : texts.successMessage);
       if (mounted.current) onClose(true);
     } else {
-      setError(response.errorMessage);
+      setError(failedWriteMessage(outcome.response));
     }
   };
 
@@ -214,7 +244,7 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
               ))}
             </TextField>
           </Section>
-          {error !== null && <MorvantisErrorBanner message={error} testId="route-form-error" />}
+          {error !== null && <MorvantisErrorBanner message={error} testId="route-form-error" tone={outcomeUnknown ? 'warning' : 'error'} />}
         </Box>
         <Box sx={{ p: '16px', position: 'sticky', bottom: 0, backgroundColor: P.scaffold, borderTop: `1px solid ${P.borderSubtle}` }}>
           <MorvantisPrimaryButton
@@ -232,11 +262,14 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
 
 /** Creates a route (an administrator's or manager's screen, opened only online). */
 export function CreateRouteScreen({ onClose }: { readonly onClose: CloseForm }) {
+  const creation = useRef<CheckedWrite<RouteWrite, number[]> | null>(null);
+  creation.current ??= routeCreation();
+  const write = creation.current;
   return (
     <RouteForm
       texts={CREATE_TEXTS}
       initial={{ name: '', lateFeeText: '0', graceDays: 0 }}
-      write={(name, lateFee, graceDays) => RoutesService.createRoute(name, lateFee, graceDays)}
+      write={(values, onChecking) => write.run(values, onChecking)}
       onClose={onClose}
     />
   );
@@ -307,7 +340,7 @@ export function EditRouteScreen({ route, onClose }: { readonly route: RouteModel
     <RouteForm
       texts={EDIT_TEXTS}
       initial={stored.values}
-      write={(name, lateFee, graceDays) => RoutesService.updateRoute(route.id, name, lateFee, graceDays)}
+      write={async (values) => ({ kind: 'answered', response: await RoutesService.updateRoute(route.id, values.name, values.lateFee, values.graceDays) })}
       onClose={onClose}
     />
   );

@@ -78,7 +78,7 @@ function ClientPaymentCard({ payment, onOpenReceipt, reversal, onChanged }: Paym
 
   const reverse = async () => {
     if (!reversal) return;
-    const done = await reversal({ id: payment.id, canReverse: payment.canReverse, reversible: payment.reversible });
+    const done = await reversal({ id: payment.id, canReverse: payment.canReverse, reversible: payment.reversible, loanId: payment.loanId });
     if (done && mounted.current) await onChanged();
   };
 

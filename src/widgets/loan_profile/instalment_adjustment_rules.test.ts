@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScheduleItem } from '../../models/loan_models';
 import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import {
+  adjustmentOutcome,
   ADJUSTMENT_FORMS,
   adjustmentHint,
   decideAdjustment,
@@ -122,5 +123,18 @@ describe('adjustment forms', () => {
     expect(adjustmentHint({ kind: 'waiveInterest', candidates, chosenId: 103 })).toBe('Máx. disponible: $27.50');
     expect(adjustmentHint({ kind: 'removePenalty', candidates: [late], chosenId: 999 })).toBe('Máx. en esta cuota: $10.00');
     expect(adjustmentHint({ kind: 'addPenalty', candidates: SCHEDULE, chosenId: null })).toBeNull();
+  });
+});
+
+describe('adjustmentOutcome: reading back an adjustment whose answer was lost', () => {
+  const before = [row(101, { fees: 10, penalty: 5, interest_waived: 0 }), row(102, { interest_waived: 1 })];
+  it.each<[string, Parameters<typeof adjustmentOutcome>[0], { scheduleId: number | null; amount: number; scope: 'one' | 'all' }, ReturnType<typeof row>[], string]>([
+    ['a fee added', 'addFee', { scheduleId: 101, amount: 2.5, scope: 'one' }, [row(101, { fees: 12.5, penalty: 5 }), row(102)], 'done'],
+    ['a fee not added', 'addFee', { scheduleId: 101, amount: 2.5, scope: 'one' }, before, 'notDone'],
+    ['a late charge removed', 'removePenalty', { scheduleId: 101, amount: 5, scope: 'one' }, [row(101, { fees: 10, penalty: 0 }), row(102)], 'done'],
+    ['a fee changed by something else', 'removeFee', { scheduleId: 101, amount: 4, scope: 'one' }, [row(101, { fees: 9, penalty: 5 }), row(102)], 'unknown'],
+    ['interest waived over all instalments', 'waiveInterest', { scheduleId: null, amount: 3, scope: 'all' }, [row(101, { interest_waived: 1.5 }), row(102, { interest_waived: 2.5 })], 'done'],
+  ])('%s', (_, kind, request, after, outcome) => {
+    expect(adjustmentOutcome(kind, request, before, after)).toBe(outcome);
   });
 });

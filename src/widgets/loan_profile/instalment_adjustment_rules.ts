@@ -167,3 +167,29 @@ export function decideAdjustment(input: AdjustmentInput): AdjustmentDecision {
   if (above(typed.amount, limit)) return refuse(kind === 'removePenalty' ? ADJUSTMENT_MESSAGES.aboveLatePenalty : ADJUSTMENT_MESSAGES.aboveFee);
   return { kind: 'send', scheduleId: chosenId, amount: typed.amount };
 }
+
+/** What an adjustment moves on the schedule: the instalment's late charge or fee, or the interest waived (one instalment or all). */
+function adjustedFigure(kind: AdjustmentKind, schedule: readonly ScheduleItem[], scheduleId: number | null, scope: WaiverScope): number {
+  const rows = kind === 'waiveInterest' && scope === 'all' ? schedule : schedule.filter((row) => row.id === scheduleId);
+  const figure = (row: ScheduleItem) => (kind === 'addPenalty' || kind === 'removePenalty' ? row.penalty : kind === 'waiveInterest' ? row.interestWaived : row.fees);
+  return round2(rows.reduce((sum, row) => sum + figure(row), 0));
+}
+
+/**
+ * Whether an adjustment whose answer was lost was carried out, from the
+ * schedule read before it and the one read back: its figure moved by the
+ * amount ("done"), did not move ("notDone"), or moved otherwise ("unknown",
+ * something else changed it).
+ */
+export function adjustmentOutcome(
+  kind: AdjustmentKind,
+  request: { readonly scheduleId: number | null; readonly amount: number; readonly scope: WaiverScope },
+  before: readonly ScheduleItem[],
+  after: readonly ScheduleItem[],
+): 'done' | 'notDone' | 'unknown' {
+  const was = adjustedFigure(kind, before, request.scheduleId, request.scope);
+  const now = adjustedFigure(kind, after, request.scheduleId, request.scope);
+  const delta = kind === 'removePenalty' || kind === 'removeFee' ? -request.amount : request.amount;
+  if (Math.abs(now - (was + delta)) < 0.005) return 'done';
+  return Math.abs(now - was) < 0.005 ? 'notDone' : 'unknown';
+}

@@ -19,6 +19,7 @@ import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_p
 import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import type { LoanDetailModel, ScheduleItem } from '../../models/loan_models';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
 import { LoansService } from '../../services/loans_service';
 import { logError } from '../../utils/log_error';
 import { MONEY_RULES, refusalWhileTyping } from '../../utils/typed_amount';
@@ -26,6 +27,7 @@ import {
   ADJUSTMENT_FORMS,
   ADJUSTMENT_MESSAGES,
   adjustmentHint,
+  adjustmentOutcome,
   decideAdjustment,
   type AdjustmentKind,
   type WaiverScope,
@@ -234,6 +236,34 @@ function sendAdjustment(kind: AdjustmentKind, loanId: number, request: Adjustmen
   }
 }
 
+export const ADJUSTMENT_ALREADY_APPLIED = 'El ajuste ya estaba aplicado';
+export const ADJUSTMENT_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que el ajuste se haya aplicado. Revise la cuota antes de volver a intentarlo.';
+
+interface Adjustment {
+  readonly kind: AdjustmentKind;
+  readonly loanId: number;
+  readonly request: AdjustmentRequest;
+}
+
+/** The loan's schedule as the backend has it now; null when it could not be read. */
+async function currentSchedule(loanId: number): Promise<readonly ScheduleItem[] | null> {
+  return (await LoansService.currentLoanDetail(loanId))?.schedule ?? null;
+}
+
+/** An adjustment: the schedule read before it and again after a lost answer tells whether it was carried out. */
+function adjustmentWrite(): CheckedWrite<Adjustment, readonly ScheduleItem[]> {
+  return new CheckedWrite({
+    baseline: ({ loanId }) => currentSchedule(loanId),
+    send: ({ kind, loanId, request }) => sendAdjustment(kind, loanId, request),
+    check: async ({ kind, loanId, request }, before) => {
+      const after = await currentSchedule(loanId);
+      if (after === null || before === null) return 'unknown';
+      return adjustmentOutcome(kind, request, before, after);
+    },
+  });
+}
+
 /**
  * "Ajustar cuotas": the sheet of adjustments, then the chosen form, then its
  * one request. The profile reloads whenever the sheet closes and again after
@@ -243,6 +273,8 @@ function sendAdjustment(kind: AdjustmentKind, loanId: number, request: Adjustmen
 export function useShowInstalmentAdjustments(): (loan: LoanDetailModel, onReload: () => void) => Promise<void> {
   const showSheet = useShowMorvantisModalBottomSheet();
   const snack = useMorvantisSnackBar();
+  const adjustment = useRef<CheckedWrite<Adjustment, readonly ScheduleItem[]> | null>(null);
+  adjustment.current ??= adjustmentWrite();
 
   const say = useCallback(
     (kind: MorvantisSnackKind, message: string) => snack.show(kind, message, { reportToBackend: false }),
@@ -262,14 +294,25 @@ export function useShowInstalmentAdjustments(): (loan: LoanDetailModel, onReload
         <InstalmentAdjustmentForm kind={kind} candidates={candidates} close={close} />
       ));
       if (!request) return;
-      let answer: ApiResponse;
+      let outcome: CheckedWriteOutcome<Adjustment>;
       try {
-        answer = await sendAdjustment(kind, loan.id, request);
+        outcome = await adjustment.current!.run({ kind, loanId: loan.id, request }, () => say(MorvantisSnackKind.info, OUTCOME_CHECKING_MESSAGE));
       } catch (error) {
         logError('InstalmentAdjustments.send', error);
         say(MorvantisSnackKind.error, 'No se pudo aplicar el ajuste');
         return;
       }
+      if (outcome.kind === 'unknown') {
+        say(MorvantisSnackKind.warning, ADJUSTMENT_OUTCOME_UNKNOWN);
+        onReload();
+        return;
+      }
+      if (outcome.kind === 'alreadyDone') {
+        say(MorvantisSnackKind.success, ADJUSTMENT_ALREADY_APPLIED);
+        onReload();
+        return;
+      }
+      const answer = outcome.response;
       if (answer.success) {
         say(MorvantisSnackKind.success, ADJUSTMENT_MESSAGES.applied);
         onReload();

@@ -20,8 +20,8 @@ import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog'
 import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
 import { MorvantisListSkeleton } from '../../core/widgets/morvantis_skeletons';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
-import type { ApiResponse } from '../../core/network/api_response';
 import { CommentItem } from '../../models/comment_item';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
 import { CommentsService } from '../../services/comments_service';
 import { logError } from '../../utils/log_error';
 import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
@@ -56,6 +56,23 @@ function SortMenu({ order, onChange }: { readonly order: CommentSortOrder; reado
 }
 
 /** A loan's comment history with its composer; read and written on the backend on every use. */
+export const COMMENT_ALREADY_ADDED = 'El comentario ya estaba guardado';
+export const COMMENT_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que el comentario se haya guardado. Al volver a enviarlo se comprobará primero para no repetirlo.';
+
+/** A comment of the loan: the comments with the same text, read before it, tell whether a lost answer added it. */
+function commentAddition(loanId: number): CheckedWrite<string, number[]> {
+  return new CheckedWrite({
+    baseline: (comment) => CommentsService.commentIdsWithText(loanId, comment),
+    send: (comment) => CommentsService.addComment(loanId, comment),
+    check: async (comment, before) => {
+      const now = await CommentsService.commentIdsWithText(loanId, comment);
+      if (now === null) return 'unknown';
+      return now.some((id) => before === null || !before.includes(id)) ? 'done' : 'notDone';
+    },
+  });
+}
+
 export function LoanCommentsTab({ loanId }: { readonly loanId: number }) {
   const snack = useMorvantisSnackBar();
   const showDialog = useShowMorvantisDialog();
@@ -66,6 +83,8 @@ export function LoanCommentsTab({ loanId }: { readonly loanId: number }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const addition = useRef<CheckedWrite<string, number[]> | null>(null);
+  addition.current ??= commentAddition(loanId);
   const [order, setOrder] = useState(CommentSortOrder.newest);
 
   const load = useCallback(async () => {
@@ -101,25 +120,27 @@ export function LoanCommentsTab({ loanId }: { readonly loanId: number }) {
     MorvantisHaptics.lightImpact();
     sendingRef.current = true;
     setSending(true);
-    let answer: ApiResponse | null;
+    let outcome: CheckedWriteOutcome<string> | null;
     try {
-      answer = await CommentsService.addComment(loanId, trimmed);
+      outcome = await addition.current!.run(trimmed, () => snack.show(MorvantisSnackKind.info, OUTCOME_CHECKING_MESSAGE, { reportToBackend: false }));
     } catch (failure) {
       logError('LoanCommentsTab.add', failure);
-      answer = null;
+      outcome = null;
     } finally {
       sendingRef.current = false;
     }
     if (!mounted.current) return;
     setSending(false);
-    if (answer === null) {
+    if (outcome === null) {
       snack.show(MorvantisSnackKind.error, 'No se pudo enviar el comentario');
-    } else if (answer.success) {
+    } else if (outcome.kind === 'unknown') {
+      snack.show(MorvantisSnackKind.warning, COMMENT_OUTCOME_UNKNOWN);
+    } else if (outcome.kind === 'alreadyDone' || outcome.response.success) {
       setText('');
-      snack.show(MorvantisSnackKind.success, answer.message);
+      snack.show(MorvantisSnackKind.success, outcome.kind === 'alreadyDone' ? COMMENT_ALREADY_ADDED : outcome.response.message);
       void load();
     } else {
-      snack.show(MorvantisSnackKind.error, answer.errorMessage);
+      snack.show(MorvantisSnackKind.error, outcome.response.errorMessage);
     }
   };
 

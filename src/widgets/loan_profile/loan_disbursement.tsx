@@ -10,6 +10,7 @@ import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
 import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import type { LoanDetailModel } from '../../models/loan_models';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
 import { LoansService } from '../../services/loans_service';
 import { parseLocalDate } from '../../utils/local_date';
 import { logError } from '../../utils/log_error';
@@ -101,6 +102,28 @@ function DisburseDatesDialog({ initial, close }: { readonly initial: DisburseDat
  * a success, runs `onChanged`. One flow at a time: a second tap while one runs
  * does nothing, so a loan is never disbursed twice from one screen.
  */
+export const DISBURSEMENT_ALREADY_DONE = 'El préstamo ya estaba desembolsado';
+export const DISBURSEMENT_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que el préstamo se haya desembolsado. Revise el préstamo antes de volver a intentarlo.';
+
+interface Disbursement {
+  readonly loanId: number;
+  readonly release: string;
+  readonly first: string;
+}
+
+/** A disbursement: the loan's status, read back, tells whether a lost answer carried it out. */
+function disbursementWrite(): CheckedWrite<Disbursement> {
+  return new CheckedWrite({
+    send: ({ loanId, release, first }) => LoansService.disburseLoan(loanId, release, first),
+    check: async ({ loanId }) => {
+      const current = await LoansService.currentLoanDetail(loanId);
+      if (current === null) return 'unknown';
+      return current.status === 'approved' ? 'notDone' : 'done';
+    },
+  });
+}
+
 export function useConfirmDisburseLoan(): (loan: LoanDetailModel, onChanged: () => void) => Promise<void> {
   const showDialog = useShowMorvantisDialog();
   const processing = useMorvantisProcessing();
@@ -108,6 +131,8 @@ export function useConfirmDisburseLoan(): (loan: LoanDetailModel, onChanged: () 
   const snack = useMorvantisSnackBar();
   const mounted = useIsMountedRef();
   const running = useRef(false);
+  const disbursement = useRef<CheckedWrite<Disbursement> | null>(null);
+  disbursement.current ??= disbursementWrite();
 
   const pickDates = useCallback(
     async (initial: DisburseDates): Promise<DisburseDates | null> => {
@@ -132,10 +157,23 @@ export function useConfirmDisburseLoan(): (loan: LoanDetailModel, onChanged: () 
       try {
         const dates = await pickDates(proposedDisburseDates(loan.releaseDate, loan.firstPaymentDate, new Date()));
         if (!dates || !mounted.current) return;
-        const answer = await processing.run('Desembolsando préstamo...', 'Registrando fechas y cuotas', () =>
-          LoansService.disburseLoan(loan.id, formatYmdForApi(dates.release), formatYmdForApi(dates.first)),
+        const write = disbursement.current!;
+        const outcome = await processing.run('Desembolsando préstamo...', 'Registrando fechas y cuotas', (update) =>
+          write.run({ loanId: loan.id, release: formatYmdForApi(dates.release), first: formatYmdForApi(dates.first) }, () =>
+            update('Comprobando registro...', OUTCOME_CHECKING_MESSAGE),
+          ),
         );
-        if (!answer || !mounted.current) return;
+        if (!outcome || !mounted.current) return;
+        if (outcome.kind === 'unknown') {
+          snack.show(MorvantisSnackKind.warning, DISBURSEMENT_OUTCOME_UNKNOWN);
+          return;
+        }
+        if (outcome.kind === 'alreadyDone') {
+          await feedback.showSuccess('Préstamo desembolsado', DISBURSEMENT_ALREADY_DONE);
+          if (mounted.current) onChanged();
+          return;
+        }
+        const answer = outcome.response;
         if (answer.success) {
           await feedback.showSuccess('Préstamo desembolsado', answer.message.trim() || 'El préstamo ya está activo para cobranza');
           if (mounted.current) onChanged();

@@ -20,7 +20,12 @@ const ACCENT = '#526F9F';
  * The reversal of one payment (confirmation, backend call, result message);
  * answers whether the payment was reversed.
  */
-export type PaymentReversal = (payment: { readonly id: number; readonly canReverse: boolean; readonly reversible: boolean }) => Promise<boolean>;
+export type PaymentReversal = (payment: {
+  readonly id: number;
+  readonly canReverse: boolean;
+  readonly reversible: boolean;
+  readonly loanId: number;
+}) => Promise<boolean>;
 
 export interface LoanPaymentCardProps {
   readonly payment: PaymentItem;
@@ -63,7 +68,7 @@ export function LoanPaymentCard({ payment, loanId, onOpenReceipt, reversal, onRe
 
   const reverse = async () => {
     if (!reversal) return;
-    const reversed = await reversal({ id, canReverse: payment.canReverse, reversible: payment.reversible });
+    const reversed = await reversal({ id, canReverse: payment.canReverse, reversible: payment.reversible, loanId });
     if (reversed && mounted.current) await onReversed();
   };
 

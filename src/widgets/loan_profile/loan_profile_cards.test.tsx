@@ -62,7 +62,7 @@ describe('LoanPaymentCard', () => {
     const reversal = vi.fn(async () => reversed);
     const onReversed = card(payment({ reversible: true }), reversal);
     fireEvent.click(reverseButton()!);
-    await waitFor(() => expect(reversal).toHaveBeenCalledWith({ id: 5, canReverse: true, reversible: true }));
+    await waitFor(() => expect(reversal).toHaveBeenCalledWith({ id: 5, canReverse: true, reversible: true, loanId: 41 }));
     await waitFor(() => expect(onReversed).toHaveBeenCalledTimes(reloads));
   });
 });
@@ -82,6 +82,7 @@ describe('LoanCommentsTab', () => {
     vi.spyOn(CommentsService, 'getComments').mockResolvedValue(new ApiResponse({ success: true, message: '', data: [comment], statusCode: 200 }));
     let answer!: (response: ApiResponse) => void;
     const add = vi.spyOn(CommentsService, 'addComment').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(CommentsService, 'commentIdsWithText').mockResolvedValue([]);
     tab();
     expect(await screen.findByText('Llamar el lunes')).toBeTruthy();
     // A system comment offers no deletion.
@@ -94,10 +95,27 @@ describe('LoanCommentsTab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' }));
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' }));
-    expect(add).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
     expect(add).toHaveBeenCalledWith(41, 'Promete pagar');
     answer(new ApiResponse({ success: true, message: 'Comentario agregado', statusCode: 201 }));
     await waitFor(() => expect((field as HTMLTextAreaElement).value).toBe(''));
+  });
+
+  it('a comment whose answer was lost is read back against the comments before it: found, it is told as saved and not sent again', async () => {
+    vi.spyOn(CommentsService, 'getComments').mockResolvedValue(new ApiResponse({ success: true, message: '', data: [comment], statusCode: 200 }));
+    const add = vi
+      .spyOn(CommentsService, 'addComment')
+      .mockResolvedValue(new ApiResponse({ success: false, message: 'No se pudo completar la conexión con el servidor. (CON-01)', statusCode: 0 }));
+    const readBack = vi.spyOn(CommentsService, 'commentIdsWithText').mockResolvedValueOnce([3]).mockResolvedValueOnce([3, 12]);
+    tab();
+    await screen.findByText('Llamar el lunes');
+    const field = screen.getByRole('textbox', { name: 'Comentario' });
+    fireEvent.change(field, { target: { value: 'Llamar el lunes' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar comentario' }));
+    expect(await screen.findByText('El comentario ya estaba guardado', {}, { timeout: 8000 })).toBeTruthy();
+    expect((field as HTMLTextAreaElement).value).toBe('');
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(readBack.mock.calls).toEqual([[41, 'Llamar el lunes'], [41, 'Llamar el lunes']]);
   });
 
   it('keeps the text when the backend refuses it, and shows a load failure with "Reintentar"', async () => {

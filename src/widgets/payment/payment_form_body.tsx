@@ -60,6 +60,8 @@ export interface PremiumPaymentFormBodyProps {
   readonly errorMessage: string | null;
   /** A way on shown in the error banner (keeping a payment whose answer was lost in the queue). */
   readonly errorAction?: { readonly label: string; readonly onPress: () => void } | null;
+  /** "warning" (amber) when the banner tells an outcome that is not a known failure; red otherwise. */
+  readonly errorTone?: 'error' | 'warning';
   readonly borrowerCard: ReactNode;
   readonly loadingDetail: boolean;
 }
@@ -122,6 +124,7 @@ export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
   const amountInput = useRef<HTMLInputElement>(null);
   const banner = useRef<HTMLDivElement>(null);
   const { errorMessage } = props;
+  const bannerColour = props.errorTone === 'warning' ? P.warning : P.error;
   useEffect(() => {
     // The banner sits under the comment: a new message is brought into view.
     if (errorMessage !== null) banner.current?.scrollIntoView?.({ block: 'nearest' });
@@ -315,9 +318,9 @@ export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
       </Card>
 
       {props.errorMessage !== null && (
-        <Box ref={banner} role="alert" data-testid="payment-error-banner" sx={{ p: 1.5, borderRadius: '12px', backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.5)}` }}>
+        <Box ref={banner} role="alert" data-testid="payment-error-banner" data-tone={props.errorTone ?? 'error'} sx={{ p: 1.5, borderRadius: '12px', backgroundColor: withOpacity(bannerColour, 0.08), border: `1px solid ${withOpacity(bannerColour, 0.5)}` }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-            <ErrorOutlineRounded sx={{ color: P.error }} />
+            <ErrorOutlineRounded sx={{ color: bannerColour }} />
             <Typography sx={{ fontSize: 14, color: P.text }}>{props.errorMessage}</Typography>
           </Box>
           {props.errorAction && (

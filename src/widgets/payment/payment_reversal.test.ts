@@ -1,14 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMode } from '../../core/connectivity/app_mode';
 import { ApiResponse } from '../../core/network/api_response';
 import type { ShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
 import { UserModel } from '../../models/user_model';
+import { OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '../../services/checked_write';
+import { PaymentsService } from '../../services/payments_service';
 import {
   confirmAndReversePayment,
   resetPaymentReversalForTesting,
+  REVERSAL_ALREADY_DONE,
   REVERSAL_DONE,
+  REVERSAL_FAILED,
   REVERSAL_NEEDS_CONNECTION,
   REVERSAL_NOT_REVERSIBLE,
+  REVERSAL_OUTCOME_UNKNOWN,
   REVERSAL_ROLE_REFUSED,
   REVERSAL_WITHOUT_ID,
   reverseControlEnabled,
@@ -20,6 +25,7 @@ interface Bed {
   readonly context: PaymentReversalContext;
   readonly shown: Array<[string, string]>;
   readonly reverse: ReturnType<typeof vi.fn>;
+  readonly readBack: ReturnType<typeof vi.fn>;
   readonly dialogs: () => number;
   readonly refreshes: () => number;
   /** Answers the open dialog. */
@@ -27,13 +33,19 @@ interface Bed {
   setMounted(value: boolean): void;
 }
 
-function bed({ role = 'administrador' as string | null, mode = AppMode.turboOnline as AppMode, answer = new ApiResponse({ success: true, message: '', statusCode: 200 }) } = {}): Bed {
+function bed({
+  role = 'administrador' as string | null,
+  mode = AppMode.turboOnline as AppMode,
+  answer = new ApiResponse({ success: true, message: '', statusCode: 200 }),
+  found = 'unknown' as WriteCheck,
+} = {}): Bed {
   const shown: Array<[string, string]> = [];
   let dialogs = 0;
   let refreshes = 0;
   let mounted = true;
   let resolveDialog: (value: boolean | undefined) => void = () => undefined;
   const reverse = vi.fn(async () => answer);
+  const readBack = vi.fn(async () => found);
   const showDialog = (() => {
     dialogs += 1;
     return new Promise<boolean | undefined>((resolve) => {
@@ -49,9 +61,11 @@ function bed({ role = 'administrador' as string | null, mode = AppMode.turboOnli
       showDialog,
       isMounted: () => mounted,
       reverse,
+      readBack,
     },
     shown,
     reverse,
+    readBack,
     dialogs: () => dialogs,
     refreshes: () => refreshes,
     answer: (value) => resolveDialog(value),
@@ -61,7 +75,7 @@ function bed({ role = 'administrador' as string | null, mode = AppMode.turboOnli
   };
 }
 
-const PAYMENT: ReversiblePayment = { paymentId: 55, canReverse: true, reversible: true };
+const PAYMENT: ReversiblePayment = { paymentId: 55, canReverse: true, reversible: true, loanId: 7 };
 
 /** Lets the operation reach its dialog. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -72,9 +86,9 @@ describe('confirmAndReversePayment refusals', () => {
   it.each<[string, Parameters<typeof bed>[0], ReversiblePayment, [string, string]]>([
     ['a collector, online, reversible payment', { role: 'cobrador' }, PAYMENT, ['error', REVERSAL_ROLE_REFUSED]],
     ['signed out', { role: null }, PAYMENT, ['error', REVERSAL_ROLE_REFUSED]],
-    ['an administrator offline, before the payment is looked at', { mode: AppMode.flashOffline }, { paymentId: 0, canReverse: false, reversible: false }, ['error', REVERSAL_NEEDS_CONNECTION]],
+    ['an administrator offline, before the payment is looked at', { mode: AppMode.flashOffline }, { paymentId: 0, canReverse: false, reversible: false, loanId: 7 }, ['error', REVERSAL_NEEDS_CONNECTION]],
     ['a payment without a server id', {}, { ...PAYMENT, paymentId: 0 }, ['error', REVERSAL_WITHOUT_ID]],
-    ['neither "can_reverse" nor "reversible"', {}, { paymentId: 55, canReverse: false, reversible: false }, ['warning', REVERSAL_NOT_REVERSIBLE]],
+    ['neither "can_reverse" nor "reversible"', {}, { paymentId: 55, canReverse: false, reversible: false, loanId: 7 }, ['warning', REVERSAL_NOT_REVERSIBLE]],
   ])('%s: one notice, no dialog, nothing sent', async (_, options, payment, notice) => {
     const b = bed(options);
     expect(await confirmAndReversePayment(b.context, payment)).toBe(false);
@@ -83,8 +97,8 @@ describe('confirmAndReversePayment refusals', () => {
   });
 
   it.each([
-    ['"can_reverse" without "reversible"', { paymentId: 55, canReverse: true, reversible: false }],
-    ['"reversible" without "can_reverse"', { paymentId: 55, canReverse: false, reversible: true }],
+    ['"can_reverse" without "reversible"', { ...PAYMENT, canReverse: true, reversible: false }],
+    ['"reversible" without "can_reverse"', { ...PAYMENT, canReverse: false, reversible: true }],
   ])('lets a role written "Admin " through, and %s reaches the dialog', async (_, payment) => {
     const b = bed({ role: 'Admin ' });
     const run = confirmAndReversePayment(b.context, payment);
@@ -109,15 +123,15 @@ describe('confirmAndReversePayment outcomes', () => {
   });
 
   it('a refusal shows the first field error and is never reported as done', async () => {
-    const refused = new ApiResponse({ success: false, message: 'Datos inválidos', errors: { payment_id: ['El pago ya fue revertido.'] }, statusCode: 422 });
+    const refused = new ApiResponse({ success: false, message: 'Datos inválidos', errors: { payment_id: ['El pago pertenece a un cuadre cerrado.'] }, statusCode: 422 });
     const b = bed({ answer: refused });
     const run = confirmAndReversePayment(b.context, PAYMENT);
     await settle();
     b.answer(true);
     expect(await run).toBe(false);
-    expect(b.shown).toEqual([['error', refused.errorMessage]]);
-    expect(refused.errorMessage).toBe('El pago ya fue revertido.');
+    expect(b.shown).toEqual([['error', 'El pago pertenece a un cuadre cerrado.']]);
     expect(b.refreshes()).toBe(0);
+    expect(b.readBack).not.toHaveBeenCalled();
   });
 
   it.each<[string, boolean | undefined]>([
@@ -163,10 +177,76 @@ describe('confirmAndReversePayment outcomes', () => {
   });
 });
 
+describe('confirmAndReversePayment when the answer is lost or repeats', () => {
+  const lost = new ApiResponse({ success: false, message: 'No se pudo completar la conexión con el servidor. (CON-01)', statusCode: 0 });
+
+  it.each<[string, Parameters<typeof bed>[0], boolean, Array<[string, string]>, boolean]>([
+    ['lost, and the payment reads back reversed', { answer: lost, found: 'done' }, true, [['info', OUTCOME_CHECKING_MESSAGE], ['success', REVERSAL_ALREADY_DONE]], true],
+    ['lost, and the payment reads back still applied', { answer: lost, found: 'notDone' }, false, [['info', OUTCOME_CHECKING_MESSAGE], ['warning', REVERSAL_OUTCOME_UNKNOWN]], true],
+    ['lost, and the read-back fails too', { answer: lost, found: 'unknown' }, false, [['info', OUTCOME_CHECKING_MESSAGE], ['warning', REVERSAL_OUTCOME_UNKNOWN]], true],
+    [
+      'answered "El pago ya fue revertido." (a retry after a lost answer)',
+      { answer: new ApiResponse({ success: false, message: 'Datos inválidos', errors: { payment_id: ['El pago ya fue revertido.'] }, statusCode: 422 }) },
+      true,
+      [['success', REVERSAL_ALREADY_DONE]],
+      false,
+    ],
+  ])('%s', async (_, options, result, notices, readBack) => {
+    const b = bed(options);
+    const run = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(result);
+    expect(b.shown).toEqual(notices);
+    expect(b.readBack.mock.calls).toEqual(readBack ? [[PAYMENT]] : []);
+    expect([b.reverse.mock.calls.length, b.refreshes()]).toEqual([1, result ? 1 : 0]);
+  });
+});
+
+describe('confirmAndReversePayment through the payments service', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The bed without its own reversal: the operation's default call to the backend. */
+  function defaultBed() {
+    const b = bed();
+    const context: PaymentReversalContext = { ...b.context, reverse: undefined };
+    return { b, context };
+  }
+
+  it('sends the reversal without the client announcing its failure, and shows the refusal itself', async () => {
+    const service = vi
+      .spyOn(PaymentsService, 'reversePayment')
+      .mockResolvedValue(new ApiResponse({ success: false, message: 'No tienes permiso para revertir pagos.', statusCode: 403 }));
+    const { b, context } = defaultBed();
+    const run = confirmAndReversePayment(context, PAYMENT);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(false);
+    expect(service).toHaveBeenCalledWith(55, { notifyUserOnFailure: false });
+    expect(b.shown).toEqual([['error', 'No tienes permiso para revertir pagos.']]);
+  });
+
+  it('a call that throws ends in one error notice, false, and frees the next reversal', async () => {
+    vi.spyOn(PaymentsService, 'reversePayment').mockRejectedValue(new Error('boom'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { b, context } = defaultBed();
+    const run = confirmAndReversePayment(context, PAYMENT);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(false);
+    expect(b.shown).toEqual([['error', REVERSAL_FAILED]]);
+    const next = confirmAndReversePayment(context, PAYMENT);
+    await settle();
+    expect(b.dialogs()).toBe(2);
+    b.answer(false);
+    await next;
+  });
+});
+
 it('the reverse control is enabled only for a payment with an id and "can_reverse"', () => {
   expect([
     reverseControlEnabled(PAYMENT),
     reverseControlEnabled({ ...PAYMENT, paymentId: 0 }),
-    reverseControlEnabled({ paymentId: 55, canReverse: false, reversible: true }),
+    reverseControlEnabled({ ...PAYMENT, canReverse: false }),
   ]).toEqual([true, false, false]);
 });

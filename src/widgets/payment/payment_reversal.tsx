@@ -9,6 +9,8 @@ import { useAppScope } from '../../core/providers/app_scope';
 import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
 import { useMorvantisSnackBar, type MorvantisSnackBarApi } from '../../core/widgets/morvantis_snack_bar';
 import type { AppState } from '../../providers/app_state';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '../../services/checked_write';
+import { LoansService } from '../../services/loans_service';
 import { PaymentsService } from '../../services/payments_service';
 import { canReversePaymentsInApp } from '../../utils/user_role_labels';
 
@@ -19,12 +21,17 @@ export const REVERSAL_NOT_REVERSIBLE = 'Este pago no se puede anular (ya fue rev
 export const REVERSAL_DONE = 'Pago reversado exitosamente';
 export const REVERSAL_DIALOG_TITLE = '¿Anular este pago?';
 export const REVERSAL_CONFIRM_LABEL = 'Sí, anular pago';
+export const REVERSAL_ALREADY_DONE = 'El pago ya estaba anulado.';
+export const REVERSAL_OUTCOME_UNKNOWN =
+  'No llegó la respuesta del servidor: puede que el pago se haya anulado. Revise el historial de pagos antes de volver a intentarlo.';
+export const REVERSAL_FAILED = 'No se pudo anular el pago. Intenta de nuevo.';
 
-/** The payment's flags and server id, as the backend sent them (0 for a payment without an id). */
+/** The payment's flags and server id, as the backend sent them (0 for a payment without an id), and its loan. */
 export interface ReversiblePayment {
   readonly canReverse: boolean;
   readonly paymentId: number;
   readonly reversible: boolean;
+  readonly loanId: number;
 }
 
 /** What a reversal needs from the screen that starts it. */
@@ -36,6 +43,22 @@ export interface PaymentReversalContext {
   /** False once the calling screen is gone. */
   readonly isMounted: () => boolean;
   readonly reverse?: (paymentId: number) => Promise<ApiResponse>;
+  /** Reads whether the payment is reversed, after an answer that was lost. */
+  readonly readBack?: (payment: ReversiblePayment) => Promise<WriteCheck>;
+}
+
+/** The loan's payments as the backend lists them now: a reversed payment is gone from them or no longer reversible. */
+async function reversalReadBack(payment: ReversiblePayment): Promise<WriteCheck> {
+  if (!(payment.loanId >= 1)) return 'unknown';
+  const loan = await LoansService.currentLoanDetail(payment.loanId);
+  if (loan === null) return 'unknown';
+  const listed = loan.payments.find((item) => item.id === payment.paymentId);
+  return listed === undefined || !listed.canReverse ? 'done' : 'notDone';
+}
+
+/** The backend's refusal of a second reversal: the payment is reversed, which is what was asked. */
+function saysAlreadyReversed(answer: ApiResponse): boolean {
+  return answer.statusCode >= 400 && answer.statusCode < 500 && /ya (fue|estaba|está) (revertido|reversado|anulado)/i.test(answer.errorMessage);
 }
 
 /** Whether the reverse control is enabled: a payment with a server id whose "can_reverse" flag is set. */
@@ -65,7 +88,7 @@ export async function confirmAndReversePayment(context: PaymentReversalContext, 
     return await runReversal(context, payment);
   } catch (error) {
     console.warn(`PaymentReversal.confirmAndReversePayment: ${String(error)}`);
-    if (context.isMounted()) context.snackBar.show('error', 'No se pudo anular el pago. Intenta de nuevo.');
+    if (context.isMounted()) context.snackBar.show('error', REVERSAL_FAILED);
     return false;
   } finally {
     reversalInProgress = false;
@@ -94,9 +117,24 @@ async function runReversal(context: PaymentReversalContext, payment: ReversibleP
   const confirmed = await context.showDialog<boolean>((close) => <ReversalConfirmation onAnswer={close} />, { ariaLabel: REVERSAL_DIALOG_TITLE });
   if (confirmed !== true || !context.isMounted()) return false;
   // The outcome is told by this operation's own snackbar, so the client does not announce the failure too.
-  const reverse = context.reverse ?? ((id: number) => PaymentsService.reversePayment(id, { notifyUserOnFailure: false }));
-  const answer = await reverse(payment.paymentId);
+  const reversal = new CheckedWrite<ReversiblePayment>({
+    send: context.reverse
+      ? (target) => context.reverse!(target.paymentId)
+      : (target) => PaymentsService.reversePayment(target.paymentId, { notifyUserOnFailure: false }),
+    check: (target) => (context.readBack ?? reversalReadBack)(target),
+  });
+  const outcome = await reversal.run(payment, () => snackBar.show('info', OUTCOME_CHECKING_MESSAGE, { reportToBackend: false }));
   if (!context.isMounted()) return false;
+  if (outcome.kind === 'unknown') {
+    snackBar.show('warning', REVERSAL_OUTCOME_UNKNOWN);
+    return false;
+  }
+  if (outcome.kind === 'alreadyDone' || saysAlreadyReversed(outcome.response)) {
+    snackBar.show('success', REVERSAL_ALREADY_DONE, { reportToBackend: false });
+    context.appState.requestLoansRefresh();
+    return true;
+  }
+  const answer = outcome.response;
   if (answer.success) {
     snackBar.show('success', answer.message.trim() === '' ? REVERSAL_DONE : answer.message, { reportToBackend: false });
     context.appState.requestLoansRefresh();
