@@ -146,7 +146,6 @@ test('a collector enters a route, pays online and offline through the success sh
   await expect(page.getByTestId('connectivity-badge').first()).toHaveText('Sin red');
   await pay(page, offline, '12');
   await expect(page.getByTestId('payment-success-offline')).toBeVisible();
-  await shot(page, 'success-offline');
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await expect(page.getByTestId('receipt-pending')).toBeVisible();
