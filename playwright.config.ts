@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-import { readLanes, useLane } from './e2e/support/lanes';
+import { DEV_SPEC_PATTERN, readDevLane, readLanes, useLane } from './e2e/support/lanes';
 
 // The suite always drives the system's Chromium (CHROMIUM_PATH or `chromium` on PATH);
 // it never downloads a browser of its own.
@@ -24,20 +24,22 @@ function chromiumPath(): string {
 const lanes = readLanes();
 if (lanes.length > 0) useLane(lanes[Number(process.env.TEST_PARALLEL_INDEX ?? 0) % lanes.length]);
 const baseUrl = process.env.E2E_BASE_URL;
-const experiencesSeen = baseUrl
-  ? {
-      cookies: [],
-      origins: [
-        {
-          origin: new URL(baseUrl).origin,
-          localStorage: [
-            { name: 'CapacitorStorage.morvantis_onboarding_v1_done', value: 'true' },
-            { name: 'CapacitorStorage.morvantis_coach_cobrar_v1', value: 'true' },
-          ],
-        },
-      ],
-    }
-  : undefined;
+const devLane = readDevLane();
+const experiencesSeen = (url: string | undefined) =>
+  url
+    ? {
+        cookies: [],
+        origins: [
+          {
+            origin: new URL(url).origin,
+            localStorage: [
+              { name: 'CapacitorStorage.morvantis_onboarding_v1_done', value: 'true' },
+              { name: 'CapacitorStorage.morvantis_coach_cobrar_v1', value: 'true' },
+            ],
+          },
+        ],
+      }
+    : undefined;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -57,12 +59,19 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL: baseUrl,
-    storageState: experiencesSeen,
+    storageState: experiencesSeen(baseUrl),
     locale: 'es-DO',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium', testIgnore: DEV_SPEC_PATTERN },
+    // The development build (as `npm start` serves it, StrictMode on) in its own lane; its
+    // modules come one by one from the dev server, so a test has more time.
+    ...(devLane
+      ? [{ name: 'development', testMatch: DEV_SPEC_PATTERN, timeout: 120_000, use: { baseURL: devLane.appUrl, storageState: experiencesSeen(devLane.appUrl) } }]
+      : []),
+  ],
 });

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -25,6 +26,9 @@ export default defineConfig(({ mode }) => {
     test: {
       // Spies on console and elsewhere last one test: what a test silences, it silences for itself.
       restoreMocks: true,
+      // Half the cores: a shared CI machine is often busy, and a worker per core would leave each
+      // test a slice of a core too thin for its waits; the suite is no faster with more on an idle one.
+      maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
       projects: [
         {
           extends: true,
@@ -32,6 +36,7 @@ export default defineConfig(({ mode }) => {
             name: 'logic',
             environment: 'node',
             include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+            setupFiles: ['src/test/quiet_console.ts'],
           },
         },
         {
@@ -40,7 +45,11 @@ export default defineConfig(({ mode }) => {
             name: 'components',
             environment: 'happy-dom',
             include: ['src/**/*.test.tsx'],
-            setupFiles: ['src/test/setup_components.ts'],
+            setupFiles: ['src/test/quiet_console.ts', 'src/test/setup_components.ts'],
+            // Rendering MUI screens in a simulated DOM takes seconds on a busy machine; a test waits
+            // for states, so a longer limit only delays the report of a real failure.
+            testTimeout: 30_000,
+            hookTimeout: 30_000,
           },
         },
       ],

@@ -57,8 +57,14 @@ async function queueOffline(page: Page, loan: LoanRow, amount: number, reference
 async function closeErrorBanners(page: Page): Promise<string[]> {
   const told: string[] = [];
   await page.addLocatorHandler(page.getByTestId('global-error-banner'), async (shown) => {
-    told.push((await shown.textContent()) ?? '');
-    await shown.getByRole('button', { name: 'Cerrar' }).click();
+    // A banner also goes by itself (a later one takes its place, its time is up) between being seen and
+    // being read or tapped: then there is nothing left to read or close, and the test goes on.
+    const text = await shown.textContent({ timeout: 5_000 }).catch(() => null);
+    if (text !== null) told.push(text);
+    await shown
+      .getByRole('button', { name: 'Cerrar' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
   });
   return told;
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { build, preview } from 'vite';
 import { startStandIn, type StandIn } from '../dev/backend/server';
 import { freePort } from './ports';
+import { standInBuildEnv } from './stand_in_env';
 
 export interface PreviewBuild {
   /** Address of the app served by `vite preview`. */
@@ -28,11 +29,7 @@ export async function startPreviewBuild(outName: string, options: { readonly e2e
   const outDir = path.join(root, '.tmp', outName);
   const standIn = await startStandIn({ port: await freePort(), controlPort: await freePort() });
   try {
-    process.env.VITE_API_BASE_URL = standIn.apiUrl;
-    process.env.VITE_INTERNET_CHECK_URL = standIn.internetCheckUrl;
-    process.env.VITE_MAP_STREET_TILES_URL = standIn.streetTilesUrl;
-    process.env.VITE_MAP_LIGHT_TILES_URL = standIn.lightTilesUrl;
-    process.env.VITE_GEOCODER_URL = standIn.geocoderUrl;
+    Object.assign(process.env, standInBuildEnv(standIn));
     process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
     // End-to-end builds retry payments that failed for now within seconds instead of minutes.
     if (options.e2eHooks === false) delete process.env.VITE_PAYMENT_SLOW_RETRY_MS;

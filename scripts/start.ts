@@ -1,18 +1,13 @@
-import { createServer } from 'vite';
 import { DEMO_ACCOUNTS, REGISTRATION_CODE, startStandIn } from '../dev/backend/server';
+import { startDevServer } from './dev_server';
 import { portOr } from './ports';
+import { standInBuildEnv } from './stand_in_env';
 
 const standIn = await startStandIn({ port: await portOr(8787), controlPort: await portOr(8788) });
-process.env.VITE_API_BASE_URL ??= standIn.apiUrl;
-process.env.VITE_INTERNET_CHECK_URL ??= standIn.internetCheckUrl;
-process.env.VITE_MAP_STREET_TILES_URL ??= standIn.streetTilesUrl;
-process.env.VITE_MAP_LIGHT_TILES_URL ??= standIn.lightTilesUrl;
-process.env.VITE_GEOCODER_URL ??= standIn.geocoderUrl;
+// Settings given in the environment win over the stand-in's.
+for (const [name, value] of Object.entries(standInBuildEnv(standIn))) process.env[name] ??= value;
 
-const vite = await createServer({ server: { host: '127.0.0.1', port: await portOr(5173), strictPort: true } });
-await vite.listen();
-
-const appUrl = vite.resolvedUrls?.local[0] ?? '';
+const { appUrl, vite, warm } = await startDevServer({ port: await portOr(5173) });
 console.log('');
 console.log(`App:              ${appUrl}`);
 console.log(`Backend de prueba: ${standIn.apiUrl}`);
@@ -23,6 +18,7 @@ for (const account of DEMO_ACCOUNTS) {
 }
 console.log(`Código de verificación de registro: ${REGISTRATION_CODE}`);
 console.log('Ctrl-C para detener.');
+void warm.then((ms) => console.log(`Módulos de la app preparados en ${(ms / 1000).toFixed(1)} s: la primera página carga sin esperar a su compilación.`));
 
 let stopping = false;
 async function stop(): Promise<void> {

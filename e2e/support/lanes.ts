@@ -28,3 +28,18 @@ export function useLane(lane: E2eLane, env: NodeJS.ProcessEnv = process.env): vo
   env.E2E_API_URL = lane.apiUrl;
   env.E2E_CONTROL_URL = lane.controlUrl;
 }
+
+/** The development lane: a stand-in of its own and Vite's dev server against it (StrictMode on), for the specs named `*.dev.spec.ts`. */
+export const DEV_LANE_VARIABLE = 'E2E_DEV_LANE';
+
+/** Specs that drive the development build, and only it. */
+export const DEV_SPEC_PATTERN = /\.dev\.spec\.ts$/;
+
+/** The development lane the runner started, from the environment (none when the run has no development spec). */
+export function readDevLane(env: NodeJS.ProcessEnv = process.env): E2eLane | null {
+  const text = env[DEV_LANE_VARIABLE];
+  if (!text) return null;
+  const lane = JSON.parse(text) as E2eLane;
+  if (!lane.appUrl || !lane.apiUrl || !lane.controlUrl) throw new Error(`${DEV_LANE_VARIABLE} no describe un carril válido: ${text}`);
+  return lane;
+}

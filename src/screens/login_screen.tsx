@@ -105,9 +105,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
   useEffect(() => {
     mountedRef.current = true;
     // A banner left by the previous screen (an expired session) must not stay over the sign-in.
-    afterNextFrame(() => {
-      if (mountedRef.current) scope.appUserErrorNotifier.dismiss();
-    });
+    const cancelFrame = afterNextFrame(() => scope.appUserErrorNotifier.dismiss());
     AppVersionService.getAppVersion().then(
       (version) => {
         if (mountedRef.current) setInstalledVersion(version);
@@ -118,6 +116,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
     const cancelPrefetch = prefetch.whenIdle();
     return () => {
       mountedRef.current = false;
+      cancelFrame();
       cancelPrefetch();
     };
   }, [scope, prefetch]);

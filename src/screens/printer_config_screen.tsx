@@ -177,11 +177,10 @@ export function PrinterConfigScreen({ onClose }: PrinterConfigScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    afterNextFrame(() => {
-      if (mounted.current) void load();
-    });
+    const cancelFrame = afterNextFrame(() => void load());
     return () => {
       mounted.current = false;
+      cancelFrame();
     };
   }, [load]);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ApiResponse } from '../core/network/api_response';
 import { BackendProbeResult, type BackendConnectionStatus } from '../core/connectivity/backend_probe_result';
@@ -89,6 +89,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The screens go first: a render still on its way would subscribe to the disposed scope.
+  cleanup();
   scope.dispose();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

@@ -38,6 +38,17 @@ describe('afterNextFrame', () => {
     frames.restore();
   });
 
+  it('answers a cancel: after a set-up, its clean-up and a second set-up, only the second callback runs', () => {
+    const frames = installManualFrames();
+    const runs: string[] = [];
+    const cancelFirst = afterNextFrame(() => runs.push('first set-up'));
+    cancelFirst();
+    afterNextFrame(() => runs.push('second set-up'));
+    frames.flush();
+    expect(runs).toEqual(['second set-up']);
+    frames.restore();
+  });
+
   it('posts the work after the frame as a user-blocking task where the browser has a task scheduler, else as a timer', () => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];

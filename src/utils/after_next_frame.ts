@@ -30,9 +30,19 @@ const defaultScheduler: FrameScheduler = (callback, ahead = false) => {
 
 let scheduler: FrameScheduler = defaultScheduler;
 
-/** Runs `callback` once the next frame has been painted. */
-export function afterNextFrame(callback: () => void): void {
-  scheduler(callback);
+/**
+ * Runs `callback` once the next frame has been painted; answers a cancel. An
+ * effect cancels in its clean-up: after a development double run (set-up,
+ * clean-up, set-up) only the second set-up's callback may run.
+ */
+export function afterNextFrame(callback: () => void): () => void {
+  let cancelled = false;
+  scheduler(() => {
+    if (!cancelled) callback();
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 /**

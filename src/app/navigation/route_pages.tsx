@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useLocation, useParams } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -104,18 +104,14 @@ export function MorvantisErrorRoutePage() {
 /** A loan profile location without a usable id: a spinner, then back, or the shell on "Préstamos". */
 export function InvalidLoanProfileGate() {
   const navigation = useAppNavigationContext();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    afterNextFrame(() => {
-      if (!shown.current) return;
-      if (navigation.router.canPop) navigation.router.pop();
-      else void navigation.router.go(AppRoutes.homeLocation({ initialTab: 2 }));
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, [navigation]);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        if (navigation.router.canPop) navigation.router.pop();
+        else void navigation.router.go(AppRoutes.homeLocation({ initialTab: 2 }));
+      }),
+    [navigation],
+  );
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress sx={{ color: '#526F9F' }} aria-label="Cargando" />

@@ -82,8 +82,7 @@ export function SessionExpiredBinder({ scope, children }: { readonly scope: AppS
   useEffect(() => {
     mounted.current = true;
     ApiClient.sessionExpiredHandler = () => onSessionExpired(scope, () => mounted.current);
-    afterNextFrame(() => {
-      if (!mounted.current) return;
+    const cancelFrame = afterNextFrame(() => {
       const notifier = scope.appUserErrorNotifier;
       ApiClient.apiErrorReporter = (message: string, details: ApiFailureDetails) => {
         notifier.show(message, details.requestPath, {
@@ -98,6 +97,7 @@ export function SessionExpiredBinder({ scope, children }: { readonly scope: AppS
     });
     return () => {
       mounted.current = false;
+      cancelFrame();
       ApiClient.sessionExpiredHandler = null;
       ApiClient.apiErrorReporter = null;
     };

@@ -87,6 +87,8 @@ export function PaymentSuccessSheet({ result, onClose, now = () => new Date() }:
     closeRef.current(PaymentSuccessChoice.viewReceipt);
   }).current;
   useEffect(() => {
+    // Open again on every set-up: a development double run cleans up and sets up once more.
+    closed.current = false;
     const timer = setTimeout(closeWith, SUCCESS_SHEET_AUTO_CLOSE_MS);
     return () => {
       clearTimeout(timer);

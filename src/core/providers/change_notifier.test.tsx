@@ -1,6 +1,7 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier, useNotifierSelector } from './change_notifier';
+import { ChangeNotifier, useNotifierSelector, useOwnedNotifier } from './change_notifier';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -70,5 +71,35 @@ describe('useNotifierSelector', () => {
 
     view.unmount();
     expect(notifier.hasListeners).toBe(false);
+  });
+});
+
+describe('useOwnedNotifier', () => {
+  it('keeps one notifier through a development double run and disposes it once the component really goes', async () => {
+    vi.useFakeTimers();
+    try {
+      let owned: Counter | null = null;
+      function Owner() {
+        const counter = useOwnedNotifier(() => new Counter());
+        owned = counter;
+        const count = useNotifierSelector(counter, (c) => c.count);
+        return <button onClick={() => counter.increment()}>{`cuenta ${count}`}</button>;
+      }
+      const view = render(
+        <StrictMode>
+          <Owner />
+        </StrictMode>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(owned!.isDisposed).toBe(false);
+      act(() => screen.getByRole('button').click());
+      expect(screen.getByRole('button').textContent).toBe('cuenta 1');
+
+      view.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(owned!.isDisposed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -62,4 +62,22 @@ export function useNotifierSelector<N extends ChangeNotifier, T>(notifier: N, se
   );
   const read = () => selector(notifier);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * A notifier the calling component makes on its first render and disposes when
+ * it unmounts. The disposal waits a task: a development double run cleans up and
+ * sets up again at once, and the same notifier must live on through it.
+ */
+export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N {
+  const [notifier] = useState(create);
+  const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (disposal.current !== null) clearTimeout(disposal.current);
+    disposal.current = null;
+    return () => {
+      disposal.current = setTimeout(() => notifier.dispose(), 0);
+    };
+  }, [notifier]);
+  return notifier;
 }

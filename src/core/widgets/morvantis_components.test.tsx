@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import PeopleOutline from '@mui/icons-material/PeopleOutline';
@@ -122,5 +123,22 @@ describe('MorvantisStatusAnimation', () => {
     expect(later).toBeGreaterThanOrEqual(0);
     expect(later).toBeLessThan(1);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
+  });
+
+  it('turns without a render per frame, so the work behind a Suspense fallback it stands in is never starved', () => {
+    stubReducedMotion(false);
+    vi.useFakeTimers();
+    const commits = vi.fn();
+    const view = render(
+      <Profiler id="loading" onRender={commits}>
+        <MorvantisStatusAnimation size={100} success={false} />
+      </Profiler>,
+    );
+    const mounted = commits.mock.calls.length;
+    const dotAt = () => view.container.querySelector('[data-part="dot"]')!.getAttribute('cx');
+    const before = dotAt();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(dotAt()).not.toBe(before);
+    expect(commits).toHaveBeenCalledTimes(mounted);
   });
 });

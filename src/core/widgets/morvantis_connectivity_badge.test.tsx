@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import type { AppScope } from '../providers/app_scope';
@@ -31,6 +31,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The screens go first: a render still on its way would subscribe to the disposed scope.
+  cleanup();
   scope.dispose();
   vi.useRealTimers();
   vi.unstubAllGlobals();

@@ -107,13 +107,14 @@ export function OfflineConnectivityCheckDialog({ mode, onClose }: CheckDialogPro
   useEffect(() => {
     open.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    afterNextFrame(() => {
+    const cancelFrame = afterNextFrame(() => {
       timer = setTimeout(() => {
         if (open.current) void runCheck();
       }, CHECK_START_DELAY_MS);
     });
     return () => {
       open.current = false;
+      cancelFrame();
       if (timer) clearTimeout(timer);
     };
   }, [runCheck]);

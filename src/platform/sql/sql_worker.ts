@@ -19,6 +19,17 @@ const _storageLockName = 'morvantis-sqlite-storage';
 
 let _sqlite3: Promise<Sqlite3> | null = null;
 
+// SQLite also tries to install its other OPFS VFS at start, which needs
+// cross-origin isolation (SharedArrayBuffer), and warns on every page load
+// without it. This worker never uses that VFS: that one warning is dropped,
+// every other one is kept. SQLite reads this configuration once, at start.
+const _unusedOpfsVfsWarning = 'Ignoring inability to install OPFS sqlite3_vfs:';
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...parts: unknown[]) => {
+    if (parts[0] !== _unusedOpfsVfsWarning) console.warn(...parts);
+  },
+};
+
 /**
  * Takes the page-wide lock on the storage and holds it until the worker ends.
  * The VFS must never start while another worker holds the files: when it cannot

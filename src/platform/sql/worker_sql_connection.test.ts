@@ -13,7 +13,11 @@ import { openWorkerSqlConnection, type SqlWorkerChannel } from './worker_sql_con
 let sqlite3: Sqlite3;
 
 beforeAll(async () => {
-  sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  // SQLite reports each failed statement on its own console, bound once at start: the refusals
+  // this contract provokes are checked as SqlErrors, not read from the log.
+  const quiet = () => undefined;
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { debug: quiet, log: quiet, warn: quiet, error: quiet };
+  sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet });
 });
 
 const openMemory: OpenWasmDatabase = async () => ({ sqlite3, db: new sqlite3.oo1.DB(':memory:') });

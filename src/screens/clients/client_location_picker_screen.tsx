@@ -16,7 +16,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { loadAppSettings } from '../../core/config/app_settings';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useNotifierSelector } from '../../core/providers/change_notifier';
+import { useNotifierSelector, useOwnedNotifier } from '../../core/providers/change_notifier';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
 import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
@@ -75,7 +75,7 @@ function RoundMapButton({ label, icon, onClick }: { readonly label: string; read
 export function ClientLocationPickerScreen({ initialLatitude, initialLongitude, onClose, geocoder, location }: ClientLocationPickerScreenProps) {
   const mounted = useIsMountedRef();
   const start = useMemo(() => initialPickerCenter(initialLatitude, initialLongitude), [initialLatitude, initialLongitude]);
-  const [controller] = useState(() => new LocationPickerController(geocoder ?? GeocodingService.fromSettings(), start));
+  const controller = useOwnedNotifier(() => new LocationPickerController(geocoder ?? GeocodingService.fromSettings(), start));
   const label = useNotifierSelector(controller, (c) => c.label);
   const resolving = useNotifierSelector(controller, (c) => c.resolving);
   const searching = useNotifierSelector(controller, (c) => c.searching);
@@ -101,10 +101,7 @@ export function ClientLocationPickerScreen({ initialLatitude, initialLongitude, 
       },
       (failure: unknown) => console.warn(`ClientLocationPickerScreen._loadMapPreference: ${String(failure)}`),
     );
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [controller, mounted, start]);
 
   const jumpTo = (point: GeoPoint) => {

@@ -8,7 +8,7 @@ import { ProfileCompany, ProfileModel, ProfileUser } from '../../models/profile_
 import { PaymentsReportResult, PaymentsReportRow, PaymentsReportService } from '../../services/payments_report_service';
 import { PrinterService } from '../../services/printer/printer_service';
 import { ProfileService } from '../../services/profile_service';
-import { CuadreDiaScreen, NO_PAYMENTS_TODAY, UNSENT_NOTICE } from './cuadre_dia_screen';
+import { CUADRE_LOAD_DEADLINE_MS, CuadreDiaScreen, NO_PAYMENTS_TODAY, SLOW_LOAD_MESSAGE, UNSENT_NOTICE } from './cuadre_dia_screen';
 
 const NOW = new Date(2026, 6, 14, 17, 30);
 
@@ -151,5 +151,36 @@ describe('CuadreDiaScreen', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await waitFor(() => expect(loads).toBe(before + 1));
+  });
+
+  it('ends a load that does not answer in the error state with "Volver" and "Reintentar"; its late answer is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      let answerLate!: (result: PaymentsReportResult) => void;
+      vi.spyOn(PaymentsReportService, 'load').mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answerLate = resolve;
+          }),
+      );
+      renderScreen();
+      expect(screen.getByText('Cargando cuadre...')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(CUADRE_LOAD_DEADLINE_MS);
+      });
+      expect(screen.getByRole('alert').textContent).toBe(SLOW_LOAD_MESSAGE);
+      await act(async () => answerLate(new PaymentsReportResult(DAY, 300.83, null)));
+      expect(screen.queryByTestId('cuadre-count')).toBeNull();
+
+      answerDay(new PaymentsReportResult(DAY, 300.83, null));
+      fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByTestId('cuadre-count').textContent).toBe('3');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -12,10 +12,7 @@ import { useAppScope, useAppState } from '../../core/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
 import { MorvantisBackground } from '../../core/widgets/morvantis_background';
-import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
-import { useMorvantisPagePop } from '../../core/widgets/morvantis_page_route';
 import { MorvantisProcessingScope } from '../../core/widgets/morvantis_processing';
-import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import { useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
 import type { PaymentModel } from '../../models/payment_model';
 import { ProfileModel, type ProfileCompany } from '../../models/profile_models';
@@ -25,12 +22,17 @@ import { PrinterService } from '../../services/printer/printer_service';
 import { ProfileService } from '../../services/profile_service';
 import { localDayText } from '../../utils/local_day';
 import { ReceiptFormat } from '../../utils/receipt_format';
+import { CuadreHeader, CuadreLoading } from './cuadre_dia_frame';
 import { daySummaryRequest, splitDayRows } from './cuadre_dia_ticket';
 
 export const CUADRE_PRINTED_MESSAGE = 'Cuadre enviado a la impresora';
 export const NO_PAYMENTS_TODAY = 'No hay pagos hoy en esta ruta';
 export const SERVER_MISSING_NOTICE = 'Sin respuesta del servidor: solo se muestran los pagos guardados en este teléfono.';
 export const UNSENT_NOTICE = 'Estos pagos no se pudieron enviar y no se suman al total. Revísalos en Sincronización.';
+export const SLOW_LOAD_MESSAGE = 'El cuadre tardó demasiado en cargar. Revisa tu conexión e intenta de nuevo.';
+
+/** A load that has not answered after this long ends in the error state; its late answer is dropped. */
+export const CUADRE_LOAD_DEADLINE_MS = 30_000;
 
 /** Success green dark enough to read as text on white. */
 const MONEY_GREEN = P.successStatus;
@@ -59,7 +61,6 @@ export interface CuadreDiaScreenProps {
  */
 export function CuadreDiaScreen({ now = () => new Date() }: CuadreDiaScreenProps) {
   const scope = useAppScope();
-  const pop = useMorvantisPagePop();
   const snackBar = useMorvantisSnackBar();
   // Followed so the screen redraws with the new route; the next load or print uses it.
   useAppState((state) => state.selectedRoute);
@@ -80,9 +81,19 @@ export function CuadreDiaScreen({ now = () => new Date() }: CuadreDiaScreenProps
     }
     setState((previous) => ({ ...previous, loading: true, error: null }));
     const today = localDayText(nowRef.current());
-    const result = await PaymentsReportService.load(today, today, PaymentsReportScope.selectedRoute, { routeId: route.id });
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      deadline = setTimeout(() => resolve(null), CUADRE_LOAD_DEADLINE_MS);
+    });
+    const result = await Promise.race([PaymentsReportService.load(today, today, PaymentsReportScope.selectedRoute, { routeId: route.id }), late]);
+    clearTimeout(deadline);
     // Overlapping loads (a return to the foreground during one): the latest wins.
     if (!mounted.current || ticket !== loadCounter.current) return;
+    if (result === null) {
+      loadCounter.current += 1;
+      setState({ ...INITIAL, loading: false, error: SLOW_LOAD_MESSAGE });
+      return;
+    }
     const { counted, unsent } = splitDayRows(result);
     setState({
       payments: counted,
@@ -138,7 +149,7 @@ export function CuadreDiaScreen({ now = () => new Date() }: CuadreDiaScreenProps
 
   let body: ReactNode;
   if (state.loading) {
-    body = <MorvantisLoadingView title="Cargando cuadre..." subtitle="Obteniendo pagos del día" />;
+    body = <CuadreLoading />;
   } else if (state.error !== null) {
     body = <CuadreError message={state.error} onRetry={() => void load()} />;
   } else if (state.payments.length === 0 && state.unsent.length === 0) {
@@ -186,7 +197,7 @@ export function CuadreDiaScreen({ now = () => new Date() }: CuadreDiaScreenProps
     <MorvantisBackground>
       <MorvantisProcessingScope busy={printing} title="Imprimiendo cuadre..." subtitle="Enviando a la impresora">
         <Box data-testid="cuadre-dia-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', fontFamily: ROBOTO_STACK }}>
-          {MorvantisScreenHeader.pushedPage({ onBack: () => pop?.(), title: 'Cuadre del día' })}
+          <CuadreHeader />
           {body}
         </Box>
       </MorvantisProcessingScope>

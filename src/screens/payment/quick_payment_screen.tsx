@@ -108,9 +108,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   useEffect(() => {
     mounted.current = true;
     const { modeNotifier, appState } = scope;
-    afterNextFrame(() => {
-      if (mounted.current) BackgroundLiveSync.onKeyScreenOpened({ modeNotifier, appState }, false, true, { routeId });
-    });
+    const cancelFrame = afterNextFrame(() => BackgroundLiveSync.onKeyScreenOpened({ modeNotifier, appState }, false, true, { routeId }));
     const loadLoans = async () => {
       const onlineAtStart = modeNotifier.mode === AppMode.turboOnline;
       const cached = await LoansRepository.getLoans(routeId, false, { skipDetailHydrate: true });
@@ -136,6 +134,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     });
     return () => {
       mounted.current = false;
+      cancelFrame();
       if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
     };
   }, [scope, routeId]);
