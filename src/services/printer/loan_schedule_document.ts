@@ -2,6 +2,8 @@ import { anyText, type JsonObject } from '../../models/json_readers';
 import { ReceiptFormat } from '../../utils/receipt_format';
 import { localDayText } from '../../utils/local_day';
 import { numberOrZero } from './day_summary_document';
+import { writeReceiptLines } from './receipt_document';
+import { receiptHeaderLines } from './receipt_layout';
 import { ThermalDocument, ThermalStyles } from './thermal_document';
 
 export interface LoanScheduleInput {
@@ -31,7 +33,8 @@ export function buildLoanScheduleBytes(input: LoanScheduleInput): Uint8Array {
   const doc = new ThermalDocument(input.paperWidthMm);
   const { encoder } = doc;
   encoder.initialize();
-  doc.writeReceiptHeader(input.companyAddress, input.companyName, input.companyPhone, ALL_HEADER);
+  const company = { name: input.companyName, address: input.companyAddress, phone: input.companyPhone };
+  writeReceiptLines(doc, receiptHeaderLines(company, ALL_HEADER));
   doc.line(doc.t('CALENDARIO DE CUOTAS'), ThermalStyles.heading);
   if (input.loanId > 0) doc.line(doc.t(`Prestamo #${input.loanId}`), ThermalStyles.plain);
   doc.thinRule();

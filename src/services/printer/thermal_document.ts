@@ -1,5 +1,4 @@
-import type { ReceiptDisplayOptions } from '../../models/receipt_display_options';
-import { thermalWrapText, toLatin1Thermal, truncateThermal } from '../../utils/thermal_text';
+import { toLatin1Thermal, truncateThermal } from '../../utils/thermal_text';
 import { EscPosEncoder, type TextStyle } from './escpos_encoder';
 
 /** The text styles of the printed documents. */
@@ -74,36 +73,6 @@ export class ThermalDocument {
   feedAndCut(): this {
     this.encoder.feed(1).cut();
     return this;
-  }
-
-  /**
-   * The company header: the name in upper case, the address wrapped at W, the
-   * phone, each when its switch is on and the text is not blank. Answers
-   * whether any line was printed.
-   */
-  writeReceiptHeader(
-    address: string | null,
-    name: string | null,
-    phone: string | null,
-    options: Pick<ReceiptDisplayOptions, 'companyName' | 'companyAddress' | 'companyPhone'>,
-  ): boolean {
-    let printed = false;
-    const trimmedName = (name ?? '').trim();
-    if (options.companyName && trimmedName !== '') {
-      this.line(this.t(trimmedName.toUpperCase()), ThermalStyles.companyName);
-      printed = true;
-    }
-    const trimmedAddress = (address ?? '').trim();
-    if (options.companyAddress && trimmedAddress !== '') {
-      for (const line of thermalWrapText(trimmedAddress, this.width)) this.line(this.t(line), ThermalStyles.plain);
-      printed = true;
-    }
-    const trimmedPhone = (phone ?? '').trim();
-    if (options.companyPhone && trimmedPhone !== '') {
-      this.line(this.t(trimmedPhone), ThermalStyles.plain);
-      printed = true;
-    }
-    return printed;
   }
 
   encode(): Uint8Array {
