@@ -71,14 +71,14 @@ test('20 payments refused for now by 503, 500, an HTML 502 and unreadable JSON p
   test.setTimeout(150_000);
   const loans = await payableLoans(5, 60);
   await signIn(page, RETRY_COLLECTOR);
-  const keys = await queuePayments(page, [...loans, ...loans, ...loans, ...loans]);
   const logMark = (await control.requests()).length;
-
   // 80 refusals: every payment's three quick tries and, about, its first slow one. The newest rule answers first.
+  // They are in place before anything is queued: the signed-in app may already send what it finds queued.
   await control.fail(PAYMENTS, 500, { method: 'POST', malformed: true, times: 20 });
   await control.fail(PAYMENTS, 502, { method: 'POST', text: '<html><body><h1>502 Bad Gateway</h1></body></html>', times: 20 });
   await control.fail(PAYMENTS, 500, { method: 'POST', times: 20 });
   await control.fail(PAYMENTS, 503, { method: 'POST', times: 20 });
+  const keys = await queuePayments(page, [...loans, ...loans, ...loans, ...loans]);
   // The app starts again: its start-up run sends the queue, and nothing else does but its own timers.
   await page.reload();
 
