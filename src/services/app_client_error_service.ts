@@ -1,5 +1,6 @@
 import type { ClientErrorReport } from '../core/network/client_error_report';
 import { AppDatabase } from '../data/local/db/app_database';
+import { CLIENT_ERROR_RETRIES } from '../data/local/outbox/client_error_retry_policy';
 import { formatStoredTime } from '../data/local/db/stored_time';
 import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
 import { withinTimeBound } from '../core/network/time_bound';
@@ -8,7 +9,6 @@ import { logError } from '../utils/log_error';
 import { systemTimers } from '../utils/timers';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
 import { USER_KEY } from './session_storage_keys';
-import { RetrySchedule } from './retry_schedule';
 import { readStoredToken } from './stored_token';
 
 export type ClientErrorLevel = 'error' | 'warning' | 'info';
@@ -24,8 +24,6 @@ const ENDPOINT = '/cobranza/app-client-errors';
 const DUPLICATE_WINDOW_MS = 2000;
 const POST_TIMEOUT_MS = 12_000;
 const FLUSH_BATCH = 20;
-/** Five tries a report, with waits of 5, 15, 45 and 120 s after the first four failures. */
-const RETRIES = new RetrySchedule(5, [5_000, 15_000, 45_000, 120_000]);
 
 const LEVELS: Record<string, ClientErrorLevel> = {
   danger: 'error',
@@ -238,7 +236,7 @@ export class AppClientErrorService {
     if (rows.length === 0) return 0;
     let sent = 0;
     const markFailed = async (localId: number, attempts: number, error: string) => {
-      const nextRetryAt = RETRIES.nextTryAt(attempts, deps.now());
+      const nextRetryAt = CLIENT_ERROR_RETRIES.nextTryAt(attempts, deps.now());
       await db.markPendingClientErrorSyncError(localId, error, nextRetryAt !== null, { nextRetryAt });
     };
     try {

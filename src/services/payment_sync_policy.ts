@@ -1,21 +1,12 @@
 import { loadAppSettings } from '../core/config/app_settings';
 import type { ApiResponse } from '../core/network/api_response';
 import { isInvalidTokenFailure } from '../core/network/invalid_token';
-import { LONGEST_RETRY_DELAY_MS } from '../data/local/db/app_database';
+import { MAX_AUTOMATIC_ATTEMPTS, QUICK_RETRIES, SLOW_RETRY_DELAYS_MS } from '../data/local/outbox/payment_retry_policy';
+import { RetrySchedule } from '../data/local/outbox/retry_schedule';
 import { PaymentResult } from '../models/payment_result';
-import { RetrySchedule } from './retry_schedule';
 
 /** Amounts closer than this to the queued amount confirm a payment. */
 export const CONFIRM_AMOUNT_TOLERANCE = 0.005;
-/** Automatic tries of one queued payment (the first send included). */
-export const MAX_AUTOMATIC_ATTEMPTS = 3;
-/** Waits of 5 s, then of the longest delay, between the tries. */
-const RETRIES = new RetrySchedule(MAX_AUTOMATIC_ATTEMPTS, [5_000, LONGEST_RETRY_DELAY_MS]);
-/**
- * After its automatic tries, a row refused by a temporary answer stays "failed_final" and is tried again
- * 1 min, 5 min and 15 min later, then every 30 min (a build may shorten these, see `paymentSlowRetryDelaysMs`).
- */
-const SLOW_RETRY_DELAYS_MS: readonly number[] = [60_000, 300_000, 900_000, 1_800_000];
 const DETAIL_MAX = 120;
 const DETAIL_CUT = 117;
 
@@ -34,6 +25,7 @@ export interface SyncFailureDecision {
   readonly errorText: string;
 }
 
+/** The slow retry waits of this build (the retry policy's own unless the build shortens them). */
 function slowRetryDelaysMs(): readonly number[] {
   return loadAppSettings().paymentSlowRetryDelaysMs ?? SLOW_RETRY_DELAYS_MS;
 }
@@ -83,7 +75,7 @@ export class PaymentSyncPolicy {
   static decideFailure(response: ApiResponse, attemptsBefore: number, now: Date): SyncFailureDecision {
     const errorText = response.success ? NOT_CONFIRMED_MESSAGE : response.errorMessage;
     if (!isTemporaryStatus(response.statusCode)) return { retryable: false, nextRetryAt: null, errorText };
-    const quick = RETRIES.nextTryAt(attemptsBefore, now.getTime());
+    const quick = QUICK_RETRIES.nextTryAt(attemptsBefore, now.getTime());
     if (quick !== null) return { retryable: true, nextRetryAt: quick, errorText };
     const slow = new RetrySchedule(Number.POSITIVE_INFINITY, slowRetryDelaysMs());
     return { retryable: false, nextRetryAt: slow.nextTryAt(attemptsBefore + 1 - MAX_AUTOMATIC_ATTEMPTS, now.getTime()), errorText };

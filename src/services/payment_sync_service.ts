@@ -2,9 +2,11 @@ import type { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { SoftNetworkRecovery } from '../core/connectivity/soft_network_recovery';
 import { ApiClient } from '../core/network/api_client';
 import type { ApiResponse } from '../core/network/api_response';
-import { LONGEST_RETRY_DELAY_MS, type AppDatabase } from '../data/local/db/app_database';
+import type { AppDatabase } from '../data/local/db/app_database';
 import type { PendingPaymentRecord } from '../data/local/db/records';
+import { LONGEST_RETRY_DELAY_MS, OVERDUE_RETRY_MS, TRANSPORT_RETRY_DELAYS_MS } from '../data/local/outbox/payment_retry_policy';
 import type { PaymentResult } from '../models/payment_result';
+import { OutboxDrainer } from './outbox/outbox_drainer';
 import type { SignedInSession } from './signed_in_session';
 import { PaymentSyncPolicy } from './payment_sync_policy';
 import type { PostPaymentInput } from './payments_service';
@@ -12,13 +14,7 @@ import { systemTimers, type Timers } from '../utils/timers';
 import { logError } from '../utils/log_error';
 
 export const SYNC_DEBOUNCE_MS = 400;
-/** Wait of a retry timer whose due time has already passed. */
-export const OVERDUE_RETRY_MS = 1000;
-/**
- * Waits before the next run after a run stopped by a transport failure while the
- * mode stayed online, by the number of such stops in a row (the last one repeats).
- */
-export const TRANSPORT_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000];
+export { OVERDUE_RETRY_MS };
 
 /** The synchroniser's neighbours; each has the app's own as default. */
 export interface PaymentSyncDependencies {
@@ -125,28 +121,30 @@ interface RunResult {
  */
 export class PaymentSyncService {
   private readonly _deps: PaymentSyncDependencies;
+  private readonly _drainer: OutboxDrainer;
   private _mode: ModeNotifier | null = null;
   private _appState: SignedInSession | null = null;
-  private _listenerRegistered = false;
-  private _running = false;
-  private _firstAttachDone = false;
-  private _debounceTimer: unknown = null;
-  private _retryTimer: unknown = null;
   private _lastOwnerKey: string | null = null;
-  private _disposed = false;
   /** Runs in a row stopped by a transport failure. */
   private _transportStops = 0;
-  private readonly _onBecameOnline = () => this._scheduleSync();
 
   constructor(
     private readonly _database: AppDatabase,
     dependencies: Partial<PaymentSyncDependencies> = {},
   ) {
     this._deps = { ...DEFAULT_DEPENDENCIES, ...dependencies };
+    // Every scheduled run is a (re)start or a return online: it also tries the final failures waiting for a slow retry.
+    this._drainer = new OutboxDrainer({
+      name: 'PaymentSyncService',
+      debounceMs: SYNC_DEBOUNCE_MS,
+      waitJitter: () => this._deps.waitJitter(),
+      timers: this._deps.timers,
+      scheduledRun: () => this.syncPendingPayments({ includeSlowRetries: true }),
+    });
   }
 
   get isRunning(): boolean {
-    return this._running;
+    return this._drainer.isRunning;
   }
 
   /**
@@ -155,25 +153,18 @@ export class PaymentSyncService {
    * the database's owner key.
    */
   attach(appState: SignedInSession, mode: ModeNotifier): void {
-    if (this._disposed) return;
+    if (this._drainer.isDisposed) return;
     this._appState = appState;
     this._mode = mode;
-    if (!this._listenerRegistered) {
-      this._listenerRegistered = true;
-      mode.addOnBecameOnlineListener(this._onBecameOnline);
-    }
-    const ownerKey = this._database.sessionOwnerKey;
-    if (ownerKey !== this._lastOwnerKey) {
+    this._drainer.attach(mode, () => {
+      const ownerKey = this._database.sessionOwnerKey;
+      if (ownerKey === this._lastOwnerKey) return;
       this._lastOwnerKey = ownerKey;
-      this._cancelRetryTimer();
+      this._drainer.cancelRetryTimer();
       // The counts follow the account at once (unknown without one), not only after its first run.
       this._refreshCounts(mode).catch((error: unknown) => logError('refreshCounts', error));
-      if (ownerKey !== null && mode.isOnline) this._scheduleSync();
-    }
-    if (!this._firstAttachDone) {
-      this._firstAttachDone = true;
-      if (mode.isOnline) this._scheduleSync();
-    }
+      if (ownerKey !== null && mode.isOnline) this._drainer.schedule();
+    });
   }
 
   /**
@@ -199,32 +190,13 @@ export class PaymentSyncService {
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._cancelDebounce();
-    this._cancelRetryTimer();
-    this._mode?.removeOnBecameOnlineListener(this._onBecameOnline);
-  }
-
-  /**
-   * Several triggers within 400 ms give one run, after the reconnect pause. Every trigger is a
-   * (re)start or a return online: the run also tries the final failures waiting for a slow retry.
-   */
-  private _scheduleSync(): void {
-    this._cancelDebounce();
-    this._debounceTimer = this._deps.timers.setTimeout(() => {
-      this._debounceTimer = null;
-      if (this._disposed) return;
-      void this._deps
-        .waitJitter()
-        .then(() => this.syncPendingPayments({ includeSlowRetries: true }))
-        .catch((error: unknown) => logError('PaymentSyncService.scheduledSync', error));
-    }, SYNC_DEBOUNCE_MS);
+    this._drainer.dispose();
   }
 
   /** True when the last run completed for a session that is still current and more rows are ready. */
   private async _hasMoreReady(session: RunSession | null): Promise<boolean> {
     const appState = this._appState;
-    if (!session || !appState || this._disposed || !this._isSession(appState, session)) return false;
+    if (!session || !appState || this._drainer.isDisposed || !this._isSession(appState, session)) return false;
     return (await this._database.getPendingPaymentsReadyForSync()).length > 0;
   }
 
@@ -235,23 +207,23 @@ export class PaymentSyncService {
     const notStarted: RunResult = { outcome: 'notStarted', confirmed: 0, session: null };
     if (!mode || !appState) return notStarted;
     if (!force && !mode.isOnline) return notStarted;
-    if (this._running) return { outcome: 'busy', confirmed: 0, session: null };
-    if (this._disposed) return notStarted;
+    if (this._drainer.isRunning) return { outcome: 'busy', confirmed: 0, session: null };
+    if (this._drainer.isDisposed) return notStarted;
     const user = appState.user;
     const token = this._deps.currentToken();
     const ownerKey = this._database.sessionOwnerKey;
     if (!user || !token || !ownerKey) return notStarted;
     const session: RunSession = { userId: user.id, token, ownerKey };
 
-    this._running = true;
+    this._drainer.beginRun();
     let result: RunResult = { outcome: 'idle', confirmed: 0, session };
     try {
       result = await this._sendQueue(mode, appState, session, force, requeue);
       return result;
     } finally {
       if (mode.isSyncing) mode.setSyncing(false);
-      this._running = false;
-      this._cancelRetryTimer();
+      this._drainer.endRun();
+      this._drainer.cancelRetryTimer();
       await this._afterRun(mode, session, result).catch((error: unknown) => logError('PaymentSyncService.afterRun', error));
     }
   }
@@ -435,10 +407,10 @@ export class PaymentSyncService {
    * change): it counts as due.
    */
   private async _armRetryTimer(mode: ModeNotifier, ownerKey: string): Promise<void> {
-    if (this._disposed || !mode.isOnline || this._database.sessionOwnerKey !== ownerKey) return;
+    if (this._drainer.isDisposed || !mode.isOnline || this._database.sessionOwnerKey !== ownerKey) return;
     const quick = await this._database.getEarliestPaymentRetryAt('retry_scheduled');
     const slow = await this._database.getEarliestPaymentRetryAt('failed_final');
-    if (this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
+    if (this._drainer.isDisposed || this._database.sessionOwnerKey !== ownerKey) return;
     const nowMs = this._deps.now().getTime();
     const waits = [waitUntil(quick, nowMs, LONGEST_RETRY_DELAY_MS), waitUntil(slow, nowMs, PaymentSyncPolicy.longestSlowRetryDelayMs)];
     const due = waits.filter((wait): wait is number => wait !== null);
@@ -446,22 +418,11 @@ export class PaymentSyncService {
   }
 
   private _armTimer(ownerKey: string, wait: number): void {
-    this._cancelRetryTimer();
-    this._retryTimer = this._deps.timers.setTimeout(() => {
-      this._retryTimer = null;
-      if (this._disposed || this._database.sessionOwnerKey !== ownerKey) return;
-      this.syncPendingPayments().catch((error: unknown) => logError('PaymentSyncService.retryTimer', error));
-    }, wait);
-  }
-
-  private _cancelDebounce(): void {
-    if (this._debounceTimer !== null) this._deps.timers.clearTimeout(this._debounceTimer);
-    this._debounceTimer = null;
-  }
-
-  private _cancelRetryTimer(): void {
-    if (this._retryTimer !== null) this._deps.timers.clearTimeout(this._retryTimer);
-    this._retryTimer = null;
+    this._drainer.armRetryTimer(
+      wait,
+      () => this.syncPendingPayments(),
+      () => this._database.sessionOwnerKey === ownerKey,
+    );
   }
 }
 

@@ -1,8 +1,10 @@
 import { isStorageInUseError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '@/platform/sql/sql_connection';
+import { LONGEST_RETRY_DELAY_MS } from '../outbox/payment_retry_policy';
+import { QueueStore, type QueueFailure } from '../outbox/queue_store';
 import { packCachePayload, unpackCachePayload } from './cache_payload';
 import { PendingClientErrorRecord, PendingPaymentRecord, SyncEventRecord } from './records';
 import { sessionOwnerKeyFor, UNBOUND_OWNER } from './session_owner_key';
-import { formatStoredTime, parseStoredTime } from './stored_time';
+import { formatStoredTime } from './stored_time';
 
 export interface AppDatabaseOptions {
   /** Opens the file and brings it to the current schema (see `openConnection`). */
@@ -66,12 +68,6 @@ export type QueueCount = number | null;
 export const NO_OWNER_FOR_PAYMENT = 'Inicia sesión con una empresa válida para guardar pagos';
 export const PAYMENT_STORE_UNAVAILABLE = 'No se pudo guardar el pago en el dispositivo';
 
-/**
- * The longest wait of the synchroniser's quick retries: no "retry_scheduled" row's stored retry time lies
- * further ahead. (A final failure's slow retry time may; the synchroniser passes its own horizon for those.)
- */
-export const LONGEST_RETRY_DELAY_MS = 15_000;
-
 const READY_BATCH = 50;
 const SYNC_LOG_KEEP = 200;
 const SYNC_LOG_READ = 50;
@@ -81,32 +77,6 @@ const CLIENT_ERRORS_SENT_KEEP = 40;
 const PAYMENT_COLUMNS =
   'local_id, idempotency_key, loan_id, amount, notes, payment_type, repayment_method_id, reference, lat, lng, ' +
   'created_at_device, pending_sync, sync_attempts, last_error, sync_state, next_retry_at, synced_at';
-
-/** The tables that hold a sync queue; their rows pass through the same states (pending, syncing, retry_scheduled, failed_final, synced). */
-type QueueTable = 'pending_payments' | 'pending_client_errors';
-
-function markSyncingSql(table: QueueTable): string {
-  return `UPDATE ${table} SET sync_state = 'syncing', last_error = NULL WHERE owner_key = ? AND local_id = ? AND pending_sync = 1;`;
-}
-
-function markSyncedSql(table: QueueTable): string {
-  return (
-    `UPDATE ${table} SET pending_sync = 0, last_error = NULL, sync_state = 'synced', ` +
-    'next_retry_at = NULL, synced_at = ? WHERE owner_key = ? AND local_id = ?;'
-  );
-}
-
-function markSyncErrorSql(table: QueueTable): string {
-  return (
-    `UPDATE ${table} SET sync_attempts = sync_attempts + 1, last_error = ?, sync_state = ?, ` +
-    'next_retry_at = ? WHERE owner_key = ? AND local_id = ?;'
-  );
-}
-
-function syncErrorParams(owner: string, localId: number, error: string, nextRetryAt: Date | null, retryable: boolean): SqlValue[] {
-  // A final failure may carry a retry time too: the slow retry of a row refused by a temporary answer.
-  return [error, retryable ? 'retry_scheduled' : 'failed_final', nextRetryAt ? formatStoredTime(nextRetryAt) : null, owner, localId];
-}
 
 /** Keys bound in one statement of `getJsonMany` (well under SQLite's limit of bound parameters). */
 const KEYS_PER_READ = 400;
@@ -158,11 +128,21 @@ export class AppDatabase {
   private _queueRevision = 0;
   /** The last answer of `getQueuedAmountsByLoan`, with the account and the queue revision it was read at. */
   private _queuedAmounts: { readonly owner: string; readonly revision: number; readonly amounts: ReadonlyMap<number, number> } | null = null;
+  /** The two sync queues' states, written through `_update`. */
+  private readonly _paymentQueue: QueueStore;
+  private readonly _clientErrorQueue: QueueStore;
 
   constructor(options: AppDatabaseOptions) {
     this._connect = options.connect;
     this._apiBaseUrl = options.apiBaseUrl;
     this._now = options.now ?? (() => new Date());
+    const access = {
+      update: (sql: string, params: (owner: string) => SqlValue[]) => this._update(sql, params),
+      select: <T extends object>(sql: string, params: (owner: string) => SqlValue[]) => this._select<T>(sql, params),
+      nowText: () => this._nowText(),
+    };
+    this._paymentQueue = new QueueStore('pending_payments', access);
+    this._clientErrorQueue = new QueueStore('pending_client_errors', access);
   }
 
   // ---- connection and health check
@@ -492,16 +472,8 @@ export class AppDatabase {
    * The earliest retry time among the account's rows in `state`, or null: "retry_scheduled" rows wait for
    * a quick retry, "failed_final" rows with a retry time for a slow one.
    */
-  async getEarliestPaymentRetryAt(state: 'retry_scheduled' | 'failed_final' = 'retry_scheduled'): Promise<Date | null> {
-    const owner = this._ownerValue;
-    const db = await this._ready();
-    if (!db) return null;
-    const rows = await db.query<{ t: string | null }>(
-      'SELECT MIN(next_retry_at) AS t FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 ' +
-        "AND sync_state = ? AND next_retry_at > '';",
-      [owner, state],
-    );
-    return parseStoredTime(rows[0]?.t ?? null);
+  getEarliestPaymentRetryAt(state: 'retry_scheduled' | 'failed_final' = 'retry_scheduled'): Promise<Date | null> {
+    return this._paymentQueue.earliestRetryAt(state);
   }
 
   private async _update(sql: string, params: (owner: string) => SqlValue[]): Promise<void> {
@@ -511,12 +483,19 @@ export class AppDatabase {
     await this._queueWrite(() => db.execute(sql, params(owner)));
   }
 
+  private async _select<T extends object>(sql: string, params: (owner: string) => SqlValue[]): Promise<T[]> {
+    const owner = this._ownerValue;
+    const db = await this._ready();
+    if (!db) return [];
+    return db.query<T>(sql, params(owner));
+  }
+
   markPendingPaymentSyncing(localId: number): Promise<void> {
-    return this._markSyncing('pending_payments', localId);
+    return this._paymentQueue.markSyncing(localId);
   }
 
   markPendingPaymentSynced(localId: number): Promise<void> {
-    return this._update(markSyncedSql('pending_payments'), (owner) => [this._nowText(), owner, localId]);
+    return this._paymentQueue.markSynced(localId);
   }
 
   markPendingPaymentSyncError(
@@ -525,7 +504,7 @@ export class AppDatabase {
     nextRetryAt: Date | null,
     retryable: boolean,
   ): Promise<void> {
-    return this._update(markSyncErrorSql('pending_payments'), (owner) => syncErrorParams(owner, localId, error, nextRetryAt, retryable));
+    return this._paymentQueue.markSyncError(localId, { error, nextRetryAt, retryable });
   }
 
   /**
@@ -535,35 +514,33 @@ export class AppDatabase {
    */
   async recordPaymentSynced(localId: number, event: SyncEventInput, nextLocalId: number | null = null): Promise<void> {
     const owner = this._ownerValue;
-    await this._recordAnswer(owner, { sql: markSyncedSql('pending_payments'), params: [this._nowText(), owner, localId] }, event, nextLocalId);
+    await this._recordAnswer(owner, this._paymentQueue.markSyncedStatement(owner, localId), event, nextLocalId);
   }
 
   /** Records a failed try of a row and writes its log event, in one transaction, as `recordPaymentSynced` does. */
   async recordPaymentSyncError(
     localId: number,
-    failure: { readonly error: string; readonly nextRetryAt: Date | null; readonly retryable: boolean },
+    failure: QueueFailure,
     event: SyncEventInput,
     nextLocalId: number | null = null,
   ): Promise<void> {
     const owner = this._ownerValue;
-    const params = syncErrorParams(owner, localId, failure.error, failure.nextRetryAt, failure.retryable);
-    await this._recordAnswer(owner, { sql: markSyncErrorSql('pending_payments'), params }, event, nextLocalId);
+    await this._recordAnswer(owner, this._paymentQueue.markSyncErrorStatement(owner, localId, failure), event, nextLocalId);
   }
 
   private async _recordAnswer(owner: string, mark: SqlStatement, event: SyncEventInput, nextLocalId: number | null): Promise<void> {
     const db = await this._ready();
     if (!db) return;
-    const next: SqlStatement[] = nextLocalId === null ? [] : [{ sql: markSyncingSql('pending_payments'), params: [owner, nextLocalId] }];
+    const next: SqlStatement[] = nextLocalId === null ? [] : [this._paymentQueue.markSyncingStatement(owner, nextLocalId)];
     await this._queueWrite(() => db.executeBatch([mark, ...this._syncEventStatements(owner, event), ...next]));
   }
 
   resetSyncingPaymentsToPending(): Promise<void> {
-    return this._resetSyncingToPending('pending_payments');
+    return this._paymentQueue.resetSyncingToPending();
   }
 
-
   markFinalFailuresAsPending(): Promise<void> {
-    return this._markFinalFailuresAsPending('pending_payments');
+    return this._paymentQueue.markFinalFailuresAsPending();
   }
 
   /**
@@ -572,18 +549,8 @@ export class AppDatabase {
    * `due.now`, and those further ahead than `due.horizonMs` (only a clock set back puts them there).
    */
   markFinalFailuresDueForRetryAsPending(due: { readonly now: Date; readonly horizonMs: number } | null): Promise<void> {
-    const when = due === null ? '' : 'AND (next_retry_at <= ? OR next_retry_at > ?) ';
-    return this._update(
-      "UPDATE pending_payments SET sync_state = 'pending', next_retry_at = NULL " +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final' AND next_retry_at > '' " +
-        `${when};`,
-      (owner) =>
-        due === null
-          ? [owner]
-          : [owner, formatStoredTime(due.now), formatStoredTime(new Date(due.now.getTime() + due.horizonMs))],
-    );
+    return this._paymentQueue.markFinalFailuresDueForRetryAsPending(due);
   }
-
 
   /** A count over the bound account's rows; null (unknown) without an account or when the store is unreadable. */
   private async _count(sql: string, params: (owner: string) => SqlValue[]): Promise<QueueCount> {
@@ -745,14 +712,12 @@ export class AppDatabase {
   }
 
   markPendingClientErrorSyncing(localId: number): Promise<void> {
-    return this._markSyncing('pending_client_errors', localId);
+    return this._clientErrorQueue.markSyncing(localId);
   }
-
 
   markPendingClientErrorSynced(localId: number): Promise<void> {
-    return this._update(markSyncedSql('pending_client_errors'), (owner) => [this._nowText(), owner, localId]);
+    return this._clientErrorQueue.markSynced(localId);
   }
-
 
   markPendingClientErrorSyncError(
     localId: number,
@@ -760,21 +725,16 @@ export class AppDatabase {
     retryable: boolean,
     options: { nextRetryAt?: Date | null } = {},
   ): Promise<void> {
-    return this._update(markSyncErrorSql('pending_client_errors'), (owner) =>
-      syncErrorParams(owner, localId, error, options.nextRetryAt ?? null, retryable),
-    );
+    return this._clientErrorQueue.markSyncError(localId, { error, nextRetryAt: options.nextRetryAt ?? null, retryable });
   }
-
 
   resetSyncingClientErrorsToPending(): Promise<void> {
-    return this._resetSyncingToPending('pending_client_errors');
+    return this._clientErrorQueue.resetSyncingToPending();
   }
-
 
   markFinalClientErrorFailuresAsPending(): Promise<void> {
-    return this._markFinalFailuresAsPending('pending_client_errors');
+    return this._clientErrorQueue.markFinalFailuresAsPending();
   }
-
 
   /** Keeps the newest sent reports of the account and deletes the older ones. */
   deleteSyncedClientErrorsOlderThan(): Promise<void> {
@@ -782,27 +742,6 @@ export class AppDatabase {
       'DELETE FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 AND local_id NOT IN ' +
         '(SELECT local_id FROM pending_client_errors WHERE owner_key = ? AND pending_sync = 0 ORDER BY local_id DESC LIMIT ?);',
       (owner) => [owner, owner, CLIENT_ERRORS_SENT_KEEP],
-    );
-  }
-
-  // ---- the states shared by both sync queues
-
-  private _markSyncing(table: QueueTable, localId: number): Promise<void> {
-    return this._update(markSyncingSql(table), (owner) => [owner, localId]);
-  }
-
-  private _resetSyncingToPending(table: QueueTable): Promise<void> {
-    return this._update(
-      `UPDATE ${table} SET sync_state = 'pending' WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'syncing';`,
-      (owner) => [owner],
-    );
-  }
-
-  private _markFinalFailuresAsPending(table: QueueTable): Promise<void> {
-    return this._update(
-      `UPDATE ${table} SET sync_state = 'pending', next_retry_at = NULL ` +
-        "WHERE owner_key = ? AND pending_sync = 1 AND sync_state = 'failed_final';",
-      (owner) => [owner],
     );
   }
 }

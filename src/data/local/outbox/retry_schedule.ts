@@ -1,7 +1,8 @@
 /**
  * The back-off of a sync queue: how many automatic tries a row gets (the first
  * send included) and the wait before each next one, by the number of earlier
- * tries (the last wait repeats). Each queue keeps its own numbers.
+ * tries (the last wait repeats). Each queue keeps its numbers in its own retry
+ * policy module (`payment_retry_policy.ts`, `client_error_retry_policy.ts`).
  */
 export class RetrySchedule {
   constructor(
