@@ -4,9 +4,8 @@ import { isInvalidTokenFailure } from '../core/network/invalid_token';
 import { LONGEST_RETRY_DELAY_MS } from '../data/local/db/app_database';
 import { PaymentResult } from '../models/payment_result';
 import { RetrySchedule } from './retry_schedule';
+import { SAME_AMOUNT_TOLERANCE } from '../utils/money_tolerance';
 
-/** Amounts closer than this to the queued amount confirm a payment. */
-export const CONFIRM_AMOUNT_TOLERANCE = 0.005;
 /** Automatic tries of one queued payment (the first send included). */
 export const MAX_AUTOMATIC_ATTEMPTS = 3;
 /** Waits of 5 s, then of the longest delay, between the tries. */
@@ -56,7 +55,7 @@ export class PaymentSyncPolicy {
     if (!Number.isFinite(payment.amount)) return false;
     // Rounded to a millionth so that binary noise does not pull a difference of exactly half a cent under the limit.
     const difference = Math.round(Math.abs(payment.amount - amount) * 1e6) / 1e6;
-    return difference < CONFIRM_AMOUNT_TOLERANCE;
+    return difference < SAME_AMOUNT_TOLERANCE;
   }
 
   /**
