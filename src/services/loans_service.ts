@@ -195,30 +195,12 @@ export class LoansService {
   static createLoan(input: CreateLoanInput, idempotencyKey?: string): Promise<ApiResponse> {
     return ApiClient.post('/loans', {
       headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
-      body: {
-        borrower_id: input.borrowerId,
-        loan_product_id: input.loanProductId,
-        principal: input.principal,
-        loan_duration: input.loanDuration,
-        repayment_cycle: input.repaymentCycle,
-        tipo_cuota: input.tipoCuota,
-        interest_method: input.interestMethod,
-        modo_intereses: input.modoIntereses,
-        ...termsTail(input),
-      },
+      body: createLoanBody(input),
     });
   }
 
   static updateLoan(loanId: number, input: LoanTermsInput): Promise<ApiResponse> {
-    return ApiClient.put(`/loans/${loanId}`, {
-      loan_product_id: input.loanProductId,
-      principal: input.principal,
-      loan_duration: input.loanDuration,
-      repayment_cycle: input.repaymentCycle,
-      tipo_cuota: input.tipoCuota,
-      interest_method: input.interestMethod,
-      ...termsTail(input),
-    });
+    return ApiClient.put(`/loans/${loanId}`, updateLoanBody(input));
   }
 
   static disburseLoan(loanId: number, releaseDate: string, firstPaymentDate: string): Promise<ApiResponse> {
@@ -310,6 +292,34 @@ export class LoansService {
     if (baseline) body.baseline = baseline.toJson();
     return body;
   }
+}
+
+/** The body `LoansService.createLoan` sends. */
+export function createLoanBody(input: CreateLoanInput): Record<string, unknown> {
+  return {
+    borrower_id: input.borrowerId,
+    loan_product_id: input.loanProductId,
+    principal: input.principal,
+    loan_duration: input.loanDuration,
+    repayment_cycle: input.repaymentCycle,
+    tipo_cuota: input.tipoCuota,
+    interest_method: input.interestMethod,
+    modo_intereses: input.modoIntereses,
+    ...termsTail(input),
+  };
+}
+
+/** The body `LoansService.updateLoan` sends. */
+export function updateLoanBody(input: LoanTermsInput): Record<string, unknown> {
+  return {
+    loan_product_id: input.loanProductId,
+    principal: input.principal,
+    loan_duration: input.loanDuration,
+    repayment_cycle: input.repaymentCycle,
+    tipo_cuota: input.tipoCuota,
+    interest_method: input.interestMethod,
+    ...termsTail(input),
+  };
 }
 
 /** The members shared by create and update, in their order. */

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../core/providers/change_notifier';
 import type { LoanDetailModel } from '../../models/loan_models';
 import type { LoanProductModel } from '../../models/route_models';
 import type { ClientErrorReport } from '../../core/network/client_error_report';
-import type { CreateLoanInput, LoanTermsInput } from '../../services/loans_service';
+import { createLoanBody, updateLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
 import {
   computeLoanFinancialPreview,
   INTEREST_METHOD_DECLINING,
@@ -622,28 +622,6 @@ export class LoanWizardController extends ChangeNotifier {
     };
   }
 
-  private _submitPayload(terms: LoanTermsInput): Record<string, unknown> {
-    const s = this._state;
-    return {
-      borrower_id: s.borrowerId,
-      loan_product_id: s.selectedProduct?.id ?? null,
-      principal: terms.principal,
-      loan_duration: terms.loanDuration,
-      repayment_cycle: terms.repaymentCycle,
-      tipo_cuota: terms.tipoCuota,
-      interest_method: terms.interestMethod,
-      modo_intereses: s.modoIntereses,
-      interest_rate: terms.interestRate,
-      release_date: terms.releaseDate,
-      first_payment_date: terms.firstPaymentDate,
-      penalty_status: s.penaltyStatus,
-      includes_sat: terms.includesSat,
-      includes_sun: terms.includesSun,
-      closing_fee: terms.closingFee,
-      ...(this.isEditMode ? { loan_id: s.loanId } : {}),
-    };
-  }
-
   /** The creation's key: the one of an unanswered creation with the same values, else a new one. */
   private _creationKey(input: CreateLoanInput): { fingerprint: string; key: string } {
     const fingerprint = JSON.stringify(input);
@@ -671,12 +649,13 @@ export class LoanWizardController extends ChangeNotifier {
       return null;
     }
     const terms = this._terms(this.principalValue ?? 0, this.rateValue ?? 0);
-    const payload = this._submitPayload(terms);
     const editing = this.isEditMode;
+    const creation = editing ? null : { ...terms, borrowerId: this._state.borrowerId, modoIntereses: this._state.modoIntereses };
+    // A refusal is traced with the body that was sent (an edit with the loan it was sent to).
+    const payload = creation ? createLoanBody(creation) : { loan_id: this._state.loanId, ...updateLoanBody(terms) };
     this._state = { ...this._state, submitLocked: true };
     this._set({ saving: true, error: null });
 
-    const creation = editing ? null : { ...terms, borrowerId: this._state.borrowerId, modoIntereses: this._state.modoIntereses };
     const keyed = creation ? this._creationKey(creation) : null;
     let response: ApiResponse | null = null;
     let failure: unknown = null;
