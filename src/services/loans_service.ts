@@ -296,21 +296,16 @@ export class LoansService {
 
 /** The body `LoansService.createLoan` sends. */
 export function createLoanBody(input: CreateLoanInput): Record<string, unknown> {
-  return {
-    borrower_id: input.borrowerId,
-    loan_product_id: input.loanProductId,
-    principal: input.principal,
-    loan_duration: input.loanDuration,
-    repayment_cycle: input.repaymentCycle,
-    tipo_cuota: input.tipoCuota,
-    interest_method: input.interestMethod,
-    modo_intereses: input.modoIntereses,
-    ...termsTail(input),
-  };
+  return { borrower_id: input.borrowerId, ...termsHead(input), modo_intereses: input.modoIntereses, ...termsTail(input) };
 }
 
 /** The body `LoansService.updateLoan` sends. */
 export function updateLoanBody(input: LoanTermsInput): Record<string, unknown> {
+  return { ...termsHead(input), ...termsTail(input) };
+}
+
+/** The first members shared by create and update, in their order. */
+function termsHead(input: LoanTermsInput): Record<string, unknown> {
   return {
     loan_product_id: input.loanProductId,
     principal: input.principal,
@@ -318,11 +313,10 @@ export function updateLoanBody(input: LoanTermsInput): Record<string, unknown> {
     repayment_cycle: input.repaymentCycle,
     tipo_cuota: input.tipoCuota,
     interest_method: input.interestMethod,
-    ...termsTail(input),
   };
 }
 
-/** The members shared by create and update, in their order. */
+/** The last members shared by create and update, in their order. */
 function termsTail(input: LoanTermsInput): Record<string, unknown> {
   const tail: Record<string, unknown> = {
     interest_rate: input.interestRate,
