@@ -3,6 +3,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { ExpenseModel } from '../models/expense_model';
 import { ExpenseTypeModel } from '../models/expense_type_model';
 import { isJsonObject, objectList, type JsonObject } from '../models/json_readers';
+import { isSameAmount } from '../utils/money_tolerance';
 
 export interface ListExpensesOptions {
   readonly search?: string;
@@ -58,7 +59,7 @@ export class ExpensesService {
       .filter(
         (expense) =>
           expense.expenseTypeId === input.expenseTypeId &&
-          Math.abs(expense.amount - input.amount) < 0.005 &&
+          isSameAmount(expense.amount, input.amount) &&
           (expense.date ?? '').slice(0, 10) === input.date &&
           (expense.notes ?? '').trim() === notes,
       )

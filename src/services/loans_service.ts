@@ -195,30 +195,12 @@ export class LoansService {
   static createLoan(input: CreateLoanInput, idempotencyKey?: string): Promise<ApiResponse> {
     return ApiClient.post('/loans', {
       headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
-      body: {
-        borrower_id: input.borrowerId,
-        loan_product_id: input.loanProductId,
-        principal: input.principal,
-        loan_duration: input.loanDuration,
-        repayment_cycle: input.repaymentCycle,
-        tipo_cuota: input.tipoCuota,
-        interest_method: input.interestMethod,
-        modo_intereses: input.modoIntereses,
-        ...termsTail(input),
-      },
+      body: createLoanBody(input),
     });
   }
 
   static updateLoan(loanId: number, input: LoanTermsInput): Promise<ApiResponse> {
-    return ApiClient.put(`/loans/${loanId}`, {
-      loan_product_id: input.loanProductId,
-      principal: input.principal,
-      loan_duration: input.loanDuration,
-      repayment_cycle: input.repaymentCycle,
-      tipo_cuota: input.tipoCuota,
-      interest_method: input.interestMethod,
-      ...termsTail(input),
-    });
+    return ApiClient.put(`/loans/${loanId}`, updateLoanBody(input));
   }
 
   static disburseLoan(loanId: number, releaseDate: string, firstPaymentDate: string): Promise<ApiResponse> {
@@ -312,7 +294,29 @@ export class LoansService {
   }
 }
 
-/** The members shared by create and update, in their order. */
+/** The body `LoansService.createLoan` sends. */
+export function createLoanBody(input: CreateLoanInput): Record<string, unknown> {
+  return { borrower_id: input.borrowerId, ...termsHead(input), modo_intereses: input.modoIntereses, ...termsTail(input) };
+}
+
+/** The body `LoansService.updateLoan` sends. */
+export function updateLoanBody(input: LoanTermsInput): Record<string, unknown> {
+  return { ...termsHead(input), ...termsTail(input) };
+}
+
+/** The first members shared by create and update, in their order. */
+function termsHead(input: LoanTermsInput): Record<string, unknown> {
+  return {
+    loan_product_id: input.loanProductId,
+    principal: input.principal,
+    loan_duration: input.loanDuration,
+    repayment_cycle: input.repaymentCycle,
+    tipo_cuota: input.tipoCuota,
+    interest_method: input.interestMethod,
+  };
+}
+
+/** The last members shared by create and update, in their order. */
 function termsTail(input: LoanTermsInput): Record<string, unknown> {
   const tail: Record<string, unknown> = {
     interest_rate: input.interestRate,

@@ -8,9 +8,8 @@ import {
   earlierPaymentUnknownMessage,
   PAYMENT_ANSWER_LOST_MESSAGE,
   PaymentAttempt,
-  type PaymentRequest,
 } from './payment_attempt';
-import type { SubmitPaymentInput } from './payment_repository';
+import { PaymentRepository, type PaymentRequest, type SubmitPaymentInput } from './payment_repository';
 
 const booked = new PaymentResult({ ...PaymentResult.provisional({ amount: 150, balance: 900, borrower: 'Ana', loanId: 7, reference: 'CC1' }), id: 41, pendingSync: false });
 const ok = () => new ApiResponse({ success: true, message: 'Pago registrado', data: booked, statusCode: 201 });
@@ -41,7 +40,8 @@ function setUp(answers: Array<ApiResponse<PaymentResult> | Error>, { online = tr
       return Promise.resolve(found.shift() ?? 'unknown');
     },
   });
-  const keys = () => sent.map((input) => input.idempotencyKey ?? `(${input.online ? 'ON' : 'OFF'} by repository)`);
+  // The key the repository gives each input: the payment's own "ON-" key online or once sent online, else a new "OFF-" key.
+  const keys = () => sent.map((input) => (input.online || input.sentOnline ? PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference) : '(new OFF- key)'));
   return { attempt, sent, keys, state, lookedUp, locations: () => locations };
 }
 
@@ -156,7 +156,7 @@ describe('PaymentAttempt: one payment is one idempotency key', () => {
   it('offline: no position is asked for and the repository makes the OFF- key; a refused location sends nothing', async () => {
     const offline = setUp([ok()], { online: false });
     await offline.attempt.submit(request);
-    expect(offline.keys()).toEqual(['(OFF by repository)']);
+    expect(offline.keys()).toEqual(['(new OFF- key)']);
     expect(offline.locations()).toBe(0);
 
     const refused = new PaymentAttempt({

@@ -1,10 +1,11 @@
 import type { ApiResponse } from '../core/network/api_response';
 import { PaymentResult } from '../models/payment_result';
 import { formatCurrency } from '../utils/money_format';
+import { isSameAmount } from '../utils/money_tolerance';
 import type { WriteCheck } from './checked_write';
 import { LoansService } from './loans_service';
 import type { PaymentGeolocationResult } from './payment_geolocation_service';
-import { PaymentRepository, type SubmitPaymentInput } from './payment_repository';
+import type { PaymentRequest, SubmitPaymentInput } from './payment_repository';
 
 /** The banner after an answer that did not come back: the payment may well be booked. */
 export const PAYMENT_ANSWER_LOST_MESSAGE =
@@ -34,17 +35,6 @@ export async function paymentBookedOnLoan(loanId: number, reference: string): Pr
   const loan = await LoansService.currentLoanDetail(loanId);
   if (loan === null) return 'unknown';
   return loan.payments.some((payment) => payment.reference?.trim() === reference) ? 'done' : 'notDone';
-}
-
-/** What the collector asked for: the fields that make one payment. */
-export interface PaymentRequest {
-  readonly loanId: number;
-  readonly amount: number;
-  readonly balance: number;
-  readonly borrowerName: string;
-  readonly notes: string;
-  readonly paymentType: string;
-  readonly repaymentMethodId: number | null;
 }
 
 /** One payment as sent: its reference (and so its key), its position and its comment, kept for every retry. */
@@ -79,7 +69,7 @@ export interface PaymentAttemptDeps {
 function samePayment(a: PaymentRequest, b: PaymentRequest): boolean {
   return (
     a.loanId === b.loanId &&
-    Math.abs(a.amount - b.amount) < 0.005 &&
+    isSameAmount(a.amount, b.amount) &&
     a.paymentType === b.paymentType &&
     a.repaymentMethodId === b.repaymentMethodId
   );
@@ -156,27 +146,11 @@ export class PaymentAttempt {
   }
 
   private async _send(attempt: SentAttempt, online: boolean): Promise<PaymentSubmitOutcome> {
-    const { request } = attempt;
-    // A payment that may be booked online is queued under its "ON-" key, so the synchroniser's delivery is the same payment.
-    const idempotencyKey = online || this._mayBeBooked
-      ? PaymentRepository._buildOnlineIdempotencyKey(request.loanId, attempt.reference)
-      : undefined;
     let response: ApiResponse<PaymentResult>;
     try {
-      response = await this.deps.submit({
-        amount: request.amount,
-        balance: request.balance,
-        borrowerName: request.borrowerName,
-        lat: attempt.lat,
-        lng: attempt.lng,
-        loanId: request.loanId,
-        notes: request.notes,
-        online,
-        paymentType: request.paymentType,
-        reference: attempt.reference,
-        repaymentMethodId: request.repaymentMethodId,
-        idempotencyKey,
-      });
+      // A payment that may be booked online is queued under its "ON-" key, so the synchroniser's delivery is the same payment.
+      const sentOnline = !online && this._mayBeBooked;
+      response = await this.deps.submit({ ...attempt.request, reference: attempt.reference, lat: attempt.lat, lng: attempt.lng, online, sentOnline });
     } catch (error) {
       console.error(`PaymentAttempt.submit: ${String(error)}`);
       return this._lost(online);

@@ -215,8 +215,7 @@ describe('PaymentRepository.submitPayment offline', () => {
   });
 
   it('queues a payment whose online answer was lost under the key it was sent with', async () => {
-    const key = PaymentRepository._buildOnlineIdempotencyKey(42, BASE.reference);
-    const answer = await PaymentRepository.submitPayment({ ...BASE, idempotencyKey: key });
+    const answer = await PaymentRepository.submitPayment({ ...BASE, sentOnline: true });
     expect(answer.success).toBe(true);
     expect((await committedRows()).map((row) => row.idempotencyKey)).toEqual([`ON-42-${BASE.reference}`]);
   });

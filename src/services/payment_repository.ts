@@ -2,6 +2,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
 import { PaymentResult } from '../models/payment_result';
 import { localMicrosecondText, MicrosecondClock } from '../utils/microsecond_clock';
+import { isAboveAmount } from '../utils/money_tolerance';
 import { round2 } from '../utils/round2';
 import { fixedDecimalText } from '../utils/wire_number';
 import { PaymentsService } from './payments_service';
@@ -20,29 +21,36 @@ export function amountAboveBalanceMessage(balance: number): string {
   return `El monto no puede ser mayor al balance ($${fixedDecimalText(balance, 2)})`;
 }
 
-export interface SubmitPaymentInput {
+/**
+ * One payment as the collector asked for it on the form: the fields that
+ * travel unchanged to the POST body and the queued row.
+ */
+export interface PaymentRequest {
+  readonly loanId: number;
   readonly amount: number;
   /** The loan's balance as the screen knows it. */
   readonly balance: number;
   /** Printed on the provisional receipt; "N/A" when blank. */
   readonly borrowerName: string;
-  readonly lat?: number | null;
-  readonly lng?: number | null;
-  readonly loanId: number;
   /** The collector's comment, already trimmed. */
   readonly notes: string;
+  readonly paymentType: string;
+  readonly repaymentMethodId?: number | null;
+}
+
+/** A payment as it is sent or queued: the request with its reference, its position and its path. */
+export interface SubmitPaymentInput extends PaymentRequest {
+  readonly reference: string;
+  readonly lat?: number | null;
+  readonly lng?: number | null;
   /** True to send now, false to queue on the device. */
   readonly online: boolean;
-  readonly paymentType: string;
-  readonly reference: string;
-  readonly repaymentMethodId?: number | null;
   /**
-   * The key of a payment already sent online whose answer was lost: online it
-   * is the key sent again, offline the queued row carries it, so the
-   * synchroniser's delivery is recognised as the same payment. Absent: "ON-"
-   * from the reference online, a new "OFF-" key offline.
+   * The payment was already sent online and its answer was lost: queued, it
+   * keeps its "ON-" key, so the synchroniser's delivery is recognised as the
+   * same payment rather than taking a new "OFF-" key.
    */
-  readonly idempotencyKey?: string;
+  readonly sentOnline?: boolean;
 }
 
 /**
@@ -65,17 +73,12 @@ export class PaymentRepository {
     if (!Number.isFinite(amount) || amount <= 0 || !Number.isFinite(input.balance) || !(input.loanId >= 1)) {
       return refused(INVALID_AMOUNT_MESSAGE, 422);
     }
-    if (amount > round2(input.balance)) return refused(amountAboveBalanceMessage(input.balance), 422);
+    if (isAboveAmount(amount, input.balance)) return refused(amountAboveBalanceMessage(input.balance), 422);
     if (input.online) {
       return PaymentsService.postPayment(input.loanId, {
-        amount,
-        notes: input.notes,
-        paymentType: input.paymentType,
+        ...sentFields(input, amount),
         reference: input.reference,
-        repaymentMethodId: input.repaymentMethodId ?? null,
-        lat: input.lat ?? null,
-        lng: input.lng ?? null,
-        idempotencyKey: input.idempotencyKey ?? PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference),
+        idempotencyKey: PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference),
       });
     }
     return PaymentRepository._queue(input, amount);
@@ -94,15 +97,10 @@ export class PaymentRepository {
     const reference = input.reference.trim();
     try {
       await AppDatabase.instance.enqueuePendingPayment({
-        idempotencyKey: input.idempotencyKey ?? `OFF-${input.loanId}-${queuedAt}`,
+        ...sentFields(input, amount),
+        idempotencyKey: input.sentOnline ? PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference) : `OFF-${input.loanId}-${queuedAt}`,
         loanId: input.loanId,
-        amount,
-        notes: input.notes,
-        paymentType: input.paymentType,
-        repaymentMethodId: input.repaymentMethodId ?? null,
         reference,
-        lat: input.lat ?? null,
-        lng: input.lng ?? null,
         createdAtDevice: localMicrosecondText(queuedAt),
       });
     } catch (error) {
@@ -132,6 +130,18 @@ export class PaymentRepository {
       statusCode: 201,
     });
   }
+}
+
+/** The fields of the payment that the POST body and the queued row both carry as they are. */
+function sentFields(input: SubmitPaymentInput, amount: number) {
+  return {
+    amount,
+    notes: input.notes,
+    paymentType: input.paymentType,
+    repaymentMethodId: input.repaymentMethodId ?? null,
+    lat: input.lat ?? null,
+    lng: input.lng ?? null,
+  };
 }
 
 function refused(message: string, statusCode: number): ApiResponse<PaymentResult> {

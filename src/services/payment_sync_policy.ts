@@ -4,9 +4,8 @@ import { isInvalidTokenFailure } from '../core/network/invalid_token';
 import { MAX_AUTOMATIC_ATTEMPTS, QUICK_RETRIES, SLOW_RETRY_DELAYS_MS } from '../data/local/outbox/payment_retry_policy';
 import { RetrySchedule } from '../data/local/outbox/retry_schedule';
 import { PaymentResult } from '../models/payment_result';
+import { SAME_AMOUNT_TOLERANCE } from '../utils/money_tolerance';
 
-/** Amounts closer than this to the queued amount confirm a payment. */
-export const CONFIRM_AMOUNT_TOLERANCE = 0.005;
 const DETAIL_MAX = 120;
 const DETAIL_CUT = 117;
 
@@ -48,7 +47,7 @@ export class PaymentSyncPolicy {
     if (!Number.isFinite(payment.amount)) return false;
     // Rounded to a millionth so that binary noise does not pull a difference of exactly half a cent under the limit.
     const difference = Math.round(Math.abs(payment.amount - amount) * 1e6) / 1e6;
-    return difference < CONFIRM_AMOUNT_TOLERANCE;
+    return difference < SAME_AMOUNT_TOLERANCE;
   }
 
   /**

@@ -3,7 +3,7 @@ import { ApiResponse } from '../../core/network/api_response';
 import { LoanDetailModel } from '../../models/loan_models';
 import { LoanProductModel } from '../../models/route_models';
 import type { ClientErrorReport } from '../../core/network/client_error_report';
-import type { CreateLoanInput, LoanTermsInput } from '../../services/loans_service';
+import { createLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
 import { TIPO_TASA_INTERES } from '../../utils/loan_schedule_preview';
 import {
   createdLoanId,
@@ -328,6 +328,8 @@ describe('LoanWizardController: submitting a new loan', () => {
     expect([end?.message, end?.level]).toEqual(['CreateLoan: api_call_end status=422 success=false', 'error']);
     expect(end?.detail).toContain('errors={"principal":["El capital debe ser mayor que cero."]}');
     expect(JSON.parse((end?.detail ?? '').split('\n')[1])).toMatchObject({ borrower_id: 7, principal: 12_000 });
+    // The trace holds the body that was sent, as the backend read it (penalty_status '0'/'1', includes_sat 'yes'/'0').
+    expect(JSON.parse((end?.detail ?? '').split('\n')[1])).toEqual(createLoanBody(b.backend.created[0].input));
     await b.wizard.submit();
     expect(b.wizard.state.error).toBe('No se pudo crear el préstamo.');
     expect(b.backend.created[1].key).not.toBe(b.backend.created[0].key);

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../core/providers/change_notifier';
 import type { LoanDetailModel } from '../../models/loan_models';
 import type { LoanProductModel } from '../../models/route_models';
 import type { ClientErrorReport } from '../../core/network/client_error_report';
-import type { CreateLoanInput, LoanTermsInput } from '../../services/loans_service';
+import { createLoanBody, updateLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
 import {
   computeLoanFinancialPreview,
   INTEREST_METHOD_DECLINING,
@@ -24,13 +24,14 @@ import {
   parseStoredDay,
   principalValue,
   productDefaults,
-  rateValue,
+  readInterestRate,
   storedRateText,
   validateClosingFee,
   validateInterestRate,
   validatePrincipal,
   visibleInterestMethod,
   wizardCycle,
+  type RateContext,
   type WizardCycle,
 } from './loan_wizard_rules';
 
@@ -39,6 +40,13 @@ export interface WizardFieldErrors {
   readonly principal: string | null;
   readonly rate: string | null;
   readonly closingFee: string | null;
+}
+
+/** The form's fields as one submission reads them. */
+interface ReadFields {
+  readonly errors: WizardFieldErrors;
+  readonly principal: number | null;
+  readonly rate: number | null;
 }
 
 export const LOAN_WIZARD_SCREEN = 'create_loan_screen';
@@ -445,8 +453,12 @@ export class LoanWizardController extends ChangeNotifier {
   }
 
   validateInterestRate(text: string): string | null {
+    return validateInterestRate(text, this._rateContext());
+  }
+
+  private _rateContext(): RateContext {
     const { tipoCuota, selectedProduct, principalText } = this._state;
-    return validateInterestRate(text, { tipoCuota, product: selectedProduct, principalText, instalments: this.effectiveLoanDuration });
+    return { tipoCuota, product: selectedProduct, principalText, instalments: this.effectiveLoanDuration };
   }
 
   validateClosingFee(text: string): string | null {
@@ -455,11 +467,17 @@ export class LoanWizardController extends ChangeNotifier {
 
   /** The three fields' messages, in form order; null where a field is valid. */
   get fieldErrors(): WizardFieldErrors {
+    return this._readFields().errors;
+  }
+
+  /** The three fields read once each: their messages and the numbers the principal and the rate hold. */
+  private _readFields(): ReadFields {
     const { principalText, rateText, closingFeeText } = this._state;
+    const rate = readInterestRate(rateText, this._rateContext());
     return {
-      principal: this.validatePrincipal(principalText),
-      rate: this.validateInterestRate(rateText),
-      closingFee: this.validateClosingFee(closingFeeText),
+      errors: { principal: this.validatePrincipal(principalText), rate: rate.message, closingFee: this.validateClosingFee(closingFeeText) },
+      principal: principalValue(principalText),
+      rate: rate.value,
     };
   }
 
@@ -478,11 +496,6 @@ export class LoanWizardController extends ChangeNotifier {
     return principalValue(this._state.principalText);
   }
 
-  /** The rate or amount per instalment typed; null when the field holds none. */
-  get rateValue(): number | null {
-    return rateValue(this._state.rateText, this._state.tipoCuota);
-  }
-
   /** The first business rule the form breaks, or null. Dates compare as calendar days. */
   businessRuleMessage(): string | null {
     const s = this._state;
@@ -499,8 +512,7 @@ export class LoanWizardController extends ChangeNotifier {
     return message === null;
   }
 
-  private _fieldsValid(): boolean {
-    const errors = this.fieldErrors;
+  private _fieldsValid(errors: WizardFieldErrors = this.fieldErrors): boolean {
     return errors.principal === null && errors.rate === null && errors.closingFee === null;
   }
 
@@ -524,17 +536,17 @@ export class LoanWizardController extends ChangeNotifier {
   }
 
   /** The first reason not to submit, or null; brings the interest method among the visible ones first. */
-  private _preflightMessage(): string | null {
+  private _preflightMessage(fields: ReadFields): string | null {
     if (!this._ports.isOnline()) return MESSAGES.offline;
     this._ensureDefaultInterestMethod();
     const rule = this.businessRuleMessage();
     if (rule !== null) return rule;
-    if (this._state.step === 0 && !this._fieldsValid()) {
+    const { errors } = fields;
+    if (this._state.step === 0 && !this._fieldsValid(errors)) {
       this._revealFieldErrors();
       return MESSAGES.reviewFields;
     }
-    if (this.principalValue === null || this.rateValue === null) return MESSAGES.unreadableNumbers;
-    const errors = this.fieldErrors;
+    if (fields.principal === null || fields.rate === null) return MESSAGES.unreadableNumbers;
     return errors.principal ?? errors.rate ?? errors.closingFee;
   }
 
@@ -553,9 +565,9 @@ export class LoanWizardController extends ChangeNotifier {
 
   /** The preview of the form as it stands; none while any of its three fields is refused. */
   get currentPreview(): LoanFinancialPreview | null {
-    const errors = this.fieldErrors;
-    if (errors.principal !== null || errors.rate !== null || errors.closingFee !== null) return null;
-    return this.financialPreview(this.effectiveLoanDuration, this.principalValue ?? 0, this.rateValue ?? 0);
+    const { errors, principal, rate } = this._readFields();
+    if (!this._fieldsValid(errors)) return null;
+    return this.financialPreview(this.effectiveLoanDuration, principal ?? 0, rate ?? 0);
   }
 
   // ---- submission ----
@@ -622,28 +634,6 @@ export class LoanWizardController extends ChangeNotifier {
     };
   }
 
-  private _submitPayload(terms: LoanTermsInput): Record<string, unknown> {
-    const s = this._state;
-    return {
-      borrower_id: s.borrowerId,
-      loan_product_id: s.selectedProduct?.id ?? null,
-      principal: terms.principal,
-      loan_duration: terms.loanDuration,
-      repayment_cycle: terms.repaymentCycle,
-      tipo_cuota: terms.tipoCuota,
-      interest_method: terms.interestMethod,
-      modo_intereses: s.modoIntereses,
-      interest_rate: terms.interestRate,
-      release_date: terms.releaseDate,
-      first_payment_date: terms.firstPaymentDate,
-      penalty_status: s.penaltyStatus,
-      includes_sat: terms.includesSat,
-      includes_sun: terms.includesSun,
-      closing_fee: terms.closingFee,
-      ...(this.isEditMode ? { loan_id: s.loanId } : {}),
-    };
-  }
-
   /** The creation's key: the one of an unanswered creation with the same values, else a new one. */
   private _creationKey(input: CreateLoanInput): { fingerprint: string; key: string } {
     const fingerprint = JSON.stringify(input);
@@ -665,18 +655,21 @@ export class LoanWizardController extends ChangeNotifier {
   async submit(): Promise<LoanSubmitOutcome | null> {
     if (this.isDisposed) return null;
     if (this._state.submitLocked || this._state.saving) return null;
-    const preflight = this._preflightMessage();
+    // The texts are read once for the whole submission: the checks and the body use the same numbers.
+    const fields = this._readFields();
+    const preflight = this._preflightMessage(fields);
     if (preflight !== null) {
       this._failSubmit(preflight, { focusStep: preflight.includes('Datos del préstamo') ? 0 : this._state.step });
       return null;
     }
-    const terms = this._terms(this.principalValue ?? 0, this.rateValue ?? 0);
-    const payload = this._submitPayload(terms);
+    const terms = this._terms(fields.principal ?? 0, fields.rate ?? 0);
     const editing = this.isEditMode;
+    const creation = editing ? null : { ...terms, borrowerId: this._state.borrowerId, modoIntereses: this._state.modoIntereses };
+    // A refusal is traced with the body that was sent (an edit with the loan it was sent to).
+    const payload = creation ? createLoanBody(creation) : { loan_id: this._state.loanId, ...updateLoanBody(terms) };
     this._state = { ...this._state, submitLocked: true };
     this._set({ saving: true, error: null });
 
-    const creation = editing ? null : { ...terms, borrowerId: this._state.borrowerId, modoIntereses: this._state.modoIntereses };
     const keyed = creation ? this._creationKey(creation) : null;
     let response: ApiResponse | null = null;
     let failure: unknown = null;

@@ -128,11 +128,6 @@ export function principalValue(text: string): number | null {
   return typedAmountValue(text, MONEY_RULES);
 }
 
-/** The rate or amount per instalment typed, or null when the field holds none. */
-export function rateValue(text: string, tipoCuota: string): number | null {
-  return typedAmountValue(text, planValueRules(tipoCuota));
-}
-
 export function validatePrincipal(text: string, product: LoanProductModel | null): string | null {
   const reading = readTypedAmount(text, MONEY_RULES);
   if (reading.kind === 'refused') return reading.message;
@@ -163,10 +158,18 @@ export function maxRatePercent(product: LoanProductModel | null): number {
  * rate, at most the route's maximum (100 % when it sets none).
  */
 export function validateInterestRate(text: string, context: RateContext): string | null {
+  return readInterestRate(text, context).message;
+}
+
+/** The rate field read once: the number it holds (null when none) and its message (null when valid). */
+export function readInterestRate(text: string, context: RateContext): { readonly value: number | null; readonly message: string | null } {
   const reading = readTypedAmount(text, planValueRules(context.tipoCuota));
-  if (reading.kind === 'refused') return reading.message;
-  if (reading.kind !== 'amount' || reading.value <= 0) return 'Ingrese un valor válido';
-  const value = reading.value;
+  if (reading.kind !== 'amount') return { value: null, message: reading.kind === 'refused' ? reading.message : 'Ingrese un valor válido' };
+  return { value: reading.value, message: interestRateMessage(reading.value, context) };
+}
+
+function interestRateMessage(value: number, context: RateContext): string | null {
+  if (value <= 0) return 'Ingrese un valor válido';
   const product = context.product;
   if (context.tipoCuota !== TIPO_CUOTA_ESPECIFICA) {
     const max = maxRatePercent(product);

@@ -7,14 +7,11 @@ import { MorvantisBackground } from '../../core/widgets/morvantis_background';
 import { MorvantisProcessingScope } from '../../core/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { amountAboveBalanceMessage } from '../../services/payment_repository';
 import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../widgets/payment/payment_amount';
 import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';
 import { PremiumPaymentFormBody } from '../../widgets/payment/payment_form_body';
 import { PremiumPaymentSubmitBar } from '../../widgets/payment/payment_submit_bar';
-import { KEEP_IN_QUEUE_LABEL, usePaymentSubmission, type SubmissionRules } from './use_payment_submission';
-
-const RULES: SubmissionRules = { aboveBalanceMessage: amountAboveBalanceMessage, routeId: null };
+import { KEEP_IN_QUEUE_LABEL, usePaymentSubmission } from './use_payment_submission';
 
 /** One payment on one loan: the form, the location gate when online, the submission and the success flow. */
 export function PaymentScreen({ args, onBack }: { readonly args: PaymentRouteArgs; readonly onBack: () => void }) {
@@ -60,7 +57,7 @@ export function PaymentScreen({ args, onBack }: { readonly args: PaymentRouteArg
         paymentType,
         repaymentMethodId: submission.selectedMethodId,
       },
-      RULES,
+      null,
     );
 
   return (
@@ -98,7 +95,7 @@ export function PaymentScreen({ args, onBack }: { readonly args: PaymentRouteArg
               onRepaymentMethodChanged={submission.setSelectedMethodId}
               loadingRepaymentMethods={submission.loadingMethods}
               errorMessage={submission.errorMessage}
-              errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(RULES, args.loanId) } : null}
+              errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(null, args.loanId) } : null}
               errorTone={submission.errorTone}
               borrowerCard={<PremiumPaymentBorrowerCard borrowerName={args.borrowerName} loanId={args.loanId} balance={args.balance} />}
               loadingDetail={false}

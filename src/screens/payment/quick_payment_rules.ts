@@ -1,6 +1,7 @@
 import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
 import { paymentRouteArgsForDetail } from '../../core/navigation/payment_route_args';
 import { round2 } from '../../utils/round2';
+import { isPositiveAmount } from '../../utils/money_tolerance';
 
 /** The quick payment list's filter, in the order of its sheet. */
 export enum QuickPayLoanFilter {
@@ -15,12 +16,9 @@ export const QUICK_PAY_FILTERS: readonly { readonly filter: QuickPayLoanFilter; 
   { filter: QuickPayLoanFilter.dueToday, label: 'Por vencer hoy' },
 ];
 
-/** A balance below this is none (amounts have cents). */
-const NON_ZERO = 0.009;
-
 /** The loans the collector can still collect on: those with a balance, in the order received. */
 export function loansWithBalance(loans: readonly LoanModel[]): LoanModel[] {
-  return loans.filter((loan) => loan.balance > NON_ZERO);
+  return loans.filter((loan) => isPositiveAmount(loan.balance));
 }
 
 /** A loan with its search texts worked out once, so a keystroke on a long route only compares strings. */

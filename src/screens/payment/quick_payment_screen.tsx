@@ -21,7 +21,6 @@ import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { LoansRepository } from '../../services/loans_repository';
 import { afterNextFrame } from '../../utils/after_next_frame';
-import { formatCurrency } from '../../utils/money_format';
 import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../widgets/payment/payment_amount';
 import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';
 import { PremiumPaymentFormBody } from '../../widgets/payment/payment_form_body';
@@ -37,16 +36,11 @@ import {
   searchableLoans,
   visibleLoans,
 } from './quick_payment_rules';
-import { KEEP_IN_QUEUE_LABEL, usePaymentSubmission, type SubmissionRules } from './use_payment_submission';
+import { KEEP_IN_QUEUE_LABEL, usePaymentSubmission } from './use_payment_submission';
 
 export const QUICK_PAY_SEARCH_DEBOUNCE_MS = 280;
 export const NO_LOANS_WITH_BALANCE = 'No hay préstamos con balance pendiente';
 export const NO_SEARCH_RESULTS = 'Sin resultados';
-
-/** The quick payment's over-balance banner writes the balance as money. */
-export function quickPayAboveBalanceMessage(balance: number): string {
-  return `El monto no puede ser mayor al balance (${formatCurrency(balance)})`;
-}
 
 type Step = 'selectLoan' | 'paymentForm';
 
@@ -229,7 +223,6 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   };
   useEffect(() => backDispatch?.register(async () => systemBack.current()), [backDispatch]);
 
-  const rules: SubmissionRules = { aboveBalanceMessage: quickPayAboveBalanceMessage, routeId };
   const submit = () => {
     if (!selectedLoan) return Promise.resolve();
     return submission.submit(
@@ -242,7 +235,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
         paymentType,
         repaymentMethodId: submission.selectedMethodId,
       },
-      rules,
+      routeId,
     );
   };
 
@@ -318,7 +311,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
           onRepaymentMethodChanged={submission.setSelectedMethodId}
           loadingRepaymentMethods={submission.loadingMethods}
           errorMessage={submission.errorMessage}
-          errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(rules, selectedLoan.id) } : null}
+          errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(routeId, selectedLoan.id) } : null}
           errorTone={submission.errorTone}
           borrowerCard={
             <PremiumPaymentBorrowerCard

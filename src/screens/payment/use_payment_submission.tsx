@@ -10,11 +10,11 @@ import type { PaymentResult } from '../../models/payment_result';
 import { geo } from '../../platform/geolocation/create_geo';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
-import { PaymentAttempt, paymentBookedOnLoan, type PaymentRequest, type PaymentSubmitOutcome } from '../../services/payment_attempt';
+import { PaymentAttempt, paymentBookedOnLoan, type PaymentSubmitOutcome } from '../../services/payment_attempt';
 import { PaymentGeolocationService } from '../../services/payment_geolocation_service';
-import { INVALID_AMOUNT_MESSAGE, PaymentRepository } from '../../services/payment_repository';
+import { PaymentRepository, type PaymentRequest } from '../../services/payment_repository';
 import { PaymentsService } from '../../services/payments_service';
-import { paymentAmountMessage, readAmount, validatePaymentAmount } from '../../widgets/payment/payment_amount';
+import { checkPaymentAmount, paymentAmountMessage } from '../../widgets/payment/payment_amount';
 import type { RepaymentMethod } from '../../widgets/payment/payment_form_body';
 
 export const GEOLOCATION_DIALOG_TITLE = 'Geolocalización requerida';
@@ -30,14 +30,6 @@ function firstMethodId(methods: readonly RepaymentMethod[]): number | null {
 export function repaymentMethodsOf(data: unknown): RepaymentMethod[] | null {
   if (!isJsonObject(data) || !Array.isArray(data.repayment_methods)) return null;
   return data.repayment_methods.filter(isJsonObject).map((method) => ({ ...method }));
-}
-
-/** What a payment screen asks of one submission besides the fields of the payment. */
-export interface SubmissionRules {
-  /** The banner for an amount above the balance. */
-  readonly aboveBalanceMessage: (balance: number) => string;
-  /** The route whose caches an online payment refreshes; null for the selected route of the app, if any. */
-  readonly routeId: number | null;
 }
 
 /**
@@ -122,21 +114,21 @@ export function usePaymentSubmission() {
     };
   }, []);
 
-  const afterAccepted = async (result: PaymentResult, rules: SubmissionRules, loanId: number) => {
+  const afterAccepted = async (result: PaymentResult, routeId: number | null, loanId: number) => {
     const { appState, modeNotifier } = scope;
-    const routeId = rules.routeId ?? appState.selectedRoute?.id ?? null;
+    const refreshedRouteId = routeId ?? appState.selectedRoute?.id ?? null;
     if (result.pendingSync) {
       await modeNotifier.refreshPendingPaymentsCount();
       appState.requestDashboardRefresh();
-    } else if (routeId !== null) {
-      BackgroundLiveSync.afterOnlinePayment({ modeNotifier, appState }, loanId, routeId);
+    } else if (refreshedRouteId !== null) {
+      BackgroundLiveSync.afterOnlinePayment({ modeNotifier, appState }, loanId, refreshedRouteId);
     } else {
       appState.requestDashboardRefresh();
     }
     await completeSuccess(result, isMounted);
   };
 
-  const followUp = async (outcome: PaymentSubmitOutcome, rules: SubmissionRules, loanId: number) => {
+  const followUp = async (outcome: PaymentSubmitOutcome, routeId: number | null, loanId: number) => {
     submitting.current = false;
     if (!mounted.current) return;
     setIsSubmitting(false);
@@ -159,24 +151,20 @@ export function usePaymentSubmission() {
       return;
     }
     setNotice(false);
-    await afterAccepted(outcome.result, rules, loanId);
+    await afterAccepted(outcome.result, routeId, loanId);
   };
 
-  /** Checks the amount text against the balance, then sends the payment; a second call while one runs is ignored. */
-  const submit = async (amountText: string, request: Omit<PaymentRequest, 'amount'>, rules: SubmissionRules) => {
+  /**
+   * Reads the amount text once and checks it against the balance (a refusal
+   * shows under the field), then sends the payment; a second call while one
+   * runs is ignored. `routeId` is the route whose caches an online payment
+   * refreshes; null for the selected route of the app, if any.
+   */
+  const submit = async (amountText: string, request: Omit<PaymentRequest, 'amount'>, routeId: number | null) => {
     if (submitting.current) return;
-    const fieldError = validatePaymentAmount(amountText, request.balance);
-    setAmountChecked(fieldError !== null);
-    if (fieldError) return;
-    const amount = readAmount(amountText);
-    if (amount === null || amount <= 0) {
-      setErrorMessage(INVALID_AMOUNT_MESSAGE);
-      return;
-    }
-    if (amount - request.balance > 0.005) {
-      setErrorMessage(rules.aboveBalanceMessage(request.balance));
-      return;
-    }
+    const { amount, message } = checkPaymentAmount(amountText, request.balance);
+    setAmountChecked(message !== null);
+    if (amount === null) return;
     submitting.current = true;
     setIsSubmitting(true);
     setErrorMessage(null);
@@ -187,11 +175,11 @@ export function usePaymentSubmission() {
       console.error(`PaymentScreen._submit: ${String(error)}`);
       outcome = { kind: 'failed', message: 'No se pudo registrar el pago. Intenta de nuevo.', uncertain: attempt.current!.holdsUncertainPayment };
     }
-    await followUp(outcome, rules, request.loanId);
+    await followUp(outcome, routeId, request.loanId);
   };
 
   /** Keeps the payment whose answer was lost in the device's queue, under its key. */
-  const keepInQueue = async (rules: SubmissionRules, loanId: number) => {
+  const keepInQueue = async (routeId: number | null, loanId: number) => {
     if (submitting.current) return;
     submitting.current = true;
     setIsSubmitting(true);
@@ -201,7 +189,7 @@ export function usePaymentSubmission() {
       // Still online: the synchroniser confirms it now rather than at the next reconnection.
       scope.attachedPaymentSyncService.syncPendingPayments().catch((error: unknown) => console.warn(`PaymentScreen.keepInQueue: ${String(error)}`));
     }
-    await followUp(outcome, rules, loanId);
+    await followUp(outcome, routeId, loanId);
   };
 
   return {

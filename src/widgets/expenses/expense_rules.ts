@@ -4,6 +4,7 @@ import { parseLocalDate } from '../../utils/local_date';
 import { round2 } from '../../utils/round2';
 import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount, typedAmountValue } from '../../utils/typed_amount';
 import { fixedDecimalText } from '../../utils/wire_number';
+import { SAME_AMOUNT_TOLERANCE } from '../../utils/money_tolerance';
 
 /**
  * The calendar day of an expense's date text: its first 10 characters read as
@@ -72,7 +73,7 @@ export function parseExpenseAmount(text: string): number | null {
 export function amountError(text: string): string | null {
   const reading = readTypedAmount(text, MONEY_RULES);
   if (reading.kind === 'refused') return reading.message;
-  if (reading.kind !== 'amount' || reading.value < 0.005) return 'Ingrese un monto mayor a cero';
+  if (reading.kind !== 'amount' || reading.value < SAME_AMOUNT_TOLERANCE) return 'Ingrese un monto mayor a cero';
   return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 

@@ -3,6 +3,7 @@ import { formatCurrency } from '../../utils/money_format';
 import { round2 } from '../../utils/round2';
 import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount } from '../../utils/typed_amount';
 import { formatProfileDate } from './loan_profile_rules';
+import { isSameAmount } from '../../utils/money_tolerance';
 
 /** The five adjustments of a loan's instalments, in the order the sheet offers them. */
 export type AdjustmentKind = 'addPenalty' | 'removePenalty' | 'addFee' | 'removeFee' | 'waiveInterest';
@@ -190,6 +191,6 @@ export function adjustmentOutcome(
   const was = adjustedFigure(kind, before, request.scheduleId, request.scope);
   const now = adjustedFigure(kind, after, request.scheduleId, request.scope);
   const delta = kind === 'removePenalty' || kind === 'removeFee' ? -request.amount : request.amount;
-  if (Math.abs(now - (was + delta)) < 0.005) return 'done';
-  return Math.abs(now - was) < 0.005 ? 'notDone' : 'unknown';
+  if (isSameAmount(now, was + delta)) return 'done';
+  return isSameAmount(now, was) ? 'notDone' : 'unknown';
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
-import { applyPaymentAmountType, paymentAmountMessage, PaymentAmountType, readAmount, validatePaymentAmount } from './payment_amount';
+import { applyPaymentAmountType, checkPaymentAmount, paymentAmountMessage, PaymentAmountType, validatePaymentAmount } from './payment_amount';
 
 const amounts = { montoCuota: 150, montoMoraPendiente: 0.01, montoTotal: 1234.5, montoVencido: 300 };
 
@@ -41,7 +41,7 @@ describe('payment amount field', () => {
     ['1e3', null],
     ['12,50', null],
   ])('the amount booked for %j is %j', (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
+    expect(checkPaymentAmount(text, 5000).amount).toBe(amount);
   });
 
   it.each<[string, boolean, string | null]>([

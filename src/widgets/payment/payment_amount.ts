@@ -1,4 +1,5 @@
-import { MONEY_RULES, readTypedAmount, typedAmountValue, typedFieldMessage } from '../../utils/typed_amount';
+import { isAboveAmount } from '../../utils/money_tolerance';
+import { MONEY_RULES, readTypedAmount, typedFieldMessage } from '../../utils/typed_amount';
 import { fixedDecimalText } from '../../utils/wire_number';
 
 /** The amount presets of the payment form, in their order; `otro` is an amount the collector types. */
@@ -46,22 +47,30 @@ export function applyPaymentAmountType(type: PaymentAmountType, amounts: Payment
   }
 }
 
-/** Amounts have cents at most: a difference below half a cent is none. */
-const MONEY_TOLERANCE = 0.005;
+/** The typed amount read once: the amount to book, or the field's message. */
+export type PaymentAmountCheck = { readonly amount: number; readonly message: null } | { readonly amount: null; readonly message: string };
 
-/** The typed amount as money (cents at most), or null when the field holds none. */
-export function readAmount(text: string): number | null {
-  return typedAmountValue(text, MONEY_RULES);
+/**
+ * Reads the amount text as money (cents at most) and checks it against
+ * `maxAmount` (the balance): an amount equal to it passes, one above it by
+ * more than half a cent does not.
+ */
+export function checkPaymentAmount(text: string | null | undefined, maxAmount: number): PaymentAmountCheck {
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'empty') return refusedAmount('Ingresa el monto');
+  if (reading.kind === 'refused') return refusedAmount(reading.message);
+  if (reading.kind === 'incomplete' || reading.value <= 0) return refusedAmount('Monto inválido');
+  if (isAboveAmount(reading.value, maxAmount)) return refusedAmount('No puede ser mayor al balance');
+  return { amount: reading.value, message: null };
 }
 
 /** The amount field's message, or null when it is valid (an amount equal to `maxAmount` is). */
 export function validatePaymentAmount(text: string | null | undefined, maxAmount: number): string | null {
-  const reading = readTypedAmount(text, MONEY_RULES);
-  if (reading.kind === 'empty') return 'Ingresa el monto';
-  if (reading.kind === 'refused') return reading.message;
-  if (reading.kind === 'incomplete' || reading.value <= 0) return 'Monto inválido';
-  if (reading.value - maxAmount > MONEY_TOLERANCE) return 'No puede ser mayor al balance';
-  return null;
+  return checkPaymentAmount(text, maxAmount).message;
+}
+
+function refusedAmount(message: string): PaymentAmountCheck {
+  return { amount: null, message };
 }
 
 /** The message under the amount field for its current text; `checked` once the form was submitted. */

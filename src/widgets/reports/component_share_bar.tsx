@@ -1,4 +1,5 @@
 import { formatCurrency } from '../../utils/money_format';
+import { isPositiveAmount } from '../../utils/money_tolerance';
 
 export interface ComponentShare {
   readonly label: string;
@@ -18,7 +19,7 @@ export interface ShareSegment extends ComponentShare {
 export function shareSegments(parts: readonly ComponentShare[]): ShareSegment[] {
   const positive = parts.map((part) => ({ ...part, amount: Math.max(0, part.amount) }));
   const total = positive.reduce((sum, part) => sum + part.amount, 0);
-  if (!(total > 0.009)) return [];
+  if (!isPositiveAmount(total)) return [];
   let start = 0;
   return positive.map((part) => {
     const width = part.amount / total;

@@ -1,10 +1,9 @@
 import type { RouteModel } from '../../models/route_models';
+import { NON_ZERO_TOLERANCE } from '../../utils/money_tolerance';
 
 /** How urgently a route asks for collection work. */
 export type RoutePriorityTier = 'high' | 'medium' | 'low';
 
-/** An amount counts as non-zero above this. */
-const NON_ZERO = 0.009;
 /** Overdue share of the total balance from which a route is of high priority. */
 const HIGH_OVERDUE_SHARE = 0.22;
 
@@ -15,8 +14,8 @@ export function routeHasLoans(route: Pick<RouteModel, 'loanCount'>): boolean {
 /** The tier from the loan count, the total and the overdue balance. */
 export function routePriorityTier(route: Pick<RouteModel, 'loanCount' | 'totalBalance' | 'balanceOverdue'>): RoutePriorityTier {
   if (route.loanCount <= 0) return 'low';
-  if (route.balanceOverdue <= NON_ZERO) return 'low';
-  if (route.totalBalance <= NON_ZERO) return 'medium';
+  if (route.balanceOverdue <= NON_ZERO_TOLERANCE) return 'low';
+  if (route.totalBalance <= NON_ZERO_TOLERANCE) return 'medium';
   return route.balanceOverdue / route.totalBalance >= HIGH_OVERDUE_SHARE ? 'high' : 'medium';
 }
 
