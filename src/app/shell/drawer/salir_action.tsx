@@ -22,7 +22,7 @@ export function unsentPaymentsWarning(pending: QueueCount, failed: QueueCount): 
   if (pending === null) {
     return `No se pudo comprobar si quedan pagos guardados en este dispositivo sin enviar al servidor.\n\nSi los hay y sales, se quedarán guardados en este dispositivo para esta cuenta y se enviarán cuando vuelvas a iniciar sesión con ella.\n\n${question}`;
   }
-  const withErrors = failed !== null && failed > 0 ? ` ${failed} de ellos con error: tendrás que reintentarlos desde Sincronización.` : '';
+  const withErrors = failed !== null && failed > 0 ? ` ${failed} de ellos con error: los rechazados por un error temporal del servidor se reintentan solos; los demás hay que reintentarlos desde Sincronización.` : '';
   return `Hay ${pending} pago(s) guardado(s) en este dispositivo que aún no se han enviado al servidor.${withErrors}\n\n${kept}\n\n${question}`;
 }
 
