@@ -55,7 +55,6 @@ function SortMenu({ order, onChange }: { readonly order: CommentSortOrder; reado
   );
 }
 
-/** A loan's comment history with its composer; read and written on the backend on every use. */
 export const COMMENT_ALREADY_ADDED = 'El comentario ya estaba guardado';
 export const COMMENT_OUTCOME_UNKNOWN =
   'No llegó la respuesta del servidor: puede que el comentario se haya guardado. Al volver a enviarlo se comprobará primero para no repetirlo.';
@@ -73,6 +72,7 @@ function commentAddition(loanId: number): CheckedWrite<string, number[]> {
   });
 }
 
+/** A loan's comment history with its composer; read and written on the backend on every use. */
 export function LoanCommentsTab({ loanId }: { readonly loanId: number }) {
   const snack = useMorvantisSnackBar();
   const showDialog = useShowMorvantisDialog();

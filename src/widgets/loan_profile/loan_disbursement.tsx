@@ -96,12 +96,6 @@ function DisburseDatesDialog({ initial, close }: { readonly initial: DisburseDat
   );
 }
 
-/**
- * The disbursement of an approved loan: asks the release and first-payment
- * dates, sends them behind the processing overlay, shows the outcome and, after
- * a success, runs `onChanged`. One flow at a time: a second tap while one runs
- * does nothing, so a loan is never disbursed twice from one screen.
- */
 export const DISBURSEMENT_ALREADY_DONE = 'El préstamo ya estaba desembolsado';
 export const DISBURSEMENT_OUTCOME_UNKNOWN =
   'No llegó la respuesta del servidor: puede que el préstamo se haya desembolsado. Revise el préstamo antes de volver a intentarlo.';
@@ -124,6 +118,12 @@ function disbursementWrite(): CheckedWrite<Disbursement> {
   });
 }
 
+/**
+ * The disbursement of an approved loan: asks the release and first-payment
+ * dates, sends them behind the processing overlay, shows the outcome and, after
+ * a success, runs `onChanged`. One flow at a time: a second tap while one runs
+ * does nothing, so a loan is never disbursed twice from one screen.
+ */
 export function useConfirmDisburseLoan(): (loan: LoanDetailModel, onChanged: () => void) => Promise<void> {
   const showDialog = useShowMorvantisDialog();
   const processing = useMorvantisProcessing();
