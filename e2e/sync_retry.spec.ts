@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient, type LoggedRequest } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { RETRY_COLLECTOR } from './accounts';
-import { openDrawer, openShell, signIn, tokenOf } from './support/session';
+import { api, openDrawer, openShell, signIn, tokenOf } from './support/session';
 
 // Payments that the backend refuses for now (server errors, unreadable answers)
 // keep being sent by themselves, with the same key, after their three quick
@@ -22,15 +22,8 @@ interface PayableLoan {
 
 /** Disbursed loans of the collector's first route with room for the payments queued on each, read from the backend. */
 async function payableLoans(count: number, room: number): Promise<PayableLoan[]> {
-  const api = process.env.E2E_API_URL!;
-  const login = await fetch(`${api}/cobranza/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: RETRY_COLLECTOR.email, password: RETRY_COLLECTOR.password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${api}/cobranza/loans?route_id=1`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
-  const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
+  const token = await tokenOf(RETRY_COLLECTOR);
+  const { loans } = await api<{ loans: Array<{ id: number; balance: number; status: string }> }>('/loans?route_id=1', token);
   const payable = loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= room).slice(0, count);
   expect(payable).toHaveLength(count);
   return payable.map((loan) => ({ id: loan.id, balance: loan.balance }));
