@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 
 /** The Chromium on PATH (or CHROMIUM_PATH); no browser is ever downloaded. */
 export function chromiumPath(): string {
@@ -64,4 +65,70 @@ export async function runBench(main: () => Promise<boolean>): Promise<void> {
     console.error(error instanceof BenchAbort ? `CANNOT MEASURE: ${error.message}` : error);
     process.exit(2);
   }
+}
+
+/** The machine's load as the benchmark ran, printed beside every figure so a reader can judge it. */
+export function machineLoad(): string {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  return `load ${one} / ${five} / ${fifteen} on ${availableParallelism()} cores`;
+}
+
+/**
+ * Runs the app's measurement and its floor's (the same work with nothing of the
+ * app around it) one after the other, `rounds` times, so both see the same
+ * machine; each run returns one or more samples.
+ */
+export async function alternateWithFloor(
+  rounds: number,
+  app: () => Promise<number | readonly number[]>,
+  floor: () => Promise<number | readonly number[]>,
+): Promise<{ app: number[]; floor: number[] }> {
+  const samples = { app: [] as number[], floor: [] as number[] };
+  for (let round = 0; round < rounds; round += 1) {
+    samples.app.push(...[await app()].flat());
+    samples.floor.push(...[await floor()].flat());
+  }
+  return samples;
+}
+
+export interface FloorBudget {
+  /** What is measured, as printed. */
+  readonly label: string;
+  readonly app: readonly number[];
+  readonly floor: readonly number[];
+  /** The figure compared, of the app's and of the floor's samples (the median unless told). */
+  readonly statistic?: { readonly name: string; readonly of: (values: readonly number[]) => number };
+  /** The largest app / floor ratio of the statistic allowed. */
+  readonly maxRatio?: number;
+  /** The largest absolute statistic of the app allowed, in the unit. */
+  readonly maxApp?: number;
+  readonly unit?: string;
+}
+
+/** Prints app, floor and their ratio with the machine's load; answers whether every budget given holds. */
+export function reportAgainstFloor(budget: FloorBudget): boolean {
+  demand(budget.app.length > 0 && budget.floor.length > 0, `${budget.label}: the app or its floor gave no sample`);
+  const unit = budget.unit ?? 'ms';
+  const statistic = budget.statistic ?? { name: 'median', of: median };
+  const appFigure = statistic.of(budget.app);
+  const floorFigure = statistic.of(budget.floor);
+  demand(floorFigure > 0, `${budget.label}: the floor measured ${floorFigure} ${unit}, no ratio can be taken`);
+  const ratio = appFigure / floorFigure;
+  const checks: string[] = [];
+  let ok = true;
+  if (budget.maxRatio !== undefined) {
+    const holds = ratio <= budget.maxRatio;
+    ok &&= holds;
+    checks.push(`ratio ≤ ${budget.maxRatio}: ${holds ? 'ok' : 'OVER BUDGET'}`);
+  }
+  if (budget.maxApp !== undefined) {
+    const holds = appFigure <= budget.maxApp;
+    ok &&= holds;
+    checks.push(`${statistic.name} ≤ ${budget.maxApp} ${unit}: ${holds ? 'ok' : 'OVER BUDGET'}`);
+  }
+  console.log(`${budget.label} (${machineLoad()})`);
+  console.log(`  app   ${spread(budget.app, unit)}  (${statistic.name} ${appFigure.toFixed(1)}, ${budget.app.length} samples)`);
+  console.log(`  floor ${spread(budget.floor, unit)}  (${statistic.name} ${floorFigure.toFixed(1)}, ${budget.floor.length} samples)`);
+  console.log(`  ratio ${ratio.toFixed(2)} × floor${checks.length > 0 ? `  [${checks.join('; ')}]` : ''}`);
+  return ok;
 }
