@@ -2,29 +2,23 @@ import boundaries from 'eslint-plugin-boundaries';
 import tseslint from 'typescript-eslint';
 
 // The floors of src/, lowest first. A file may import its own floor and the
-// floors below it, never one above. The foundation of core (the REST client,
-// the settings, the connectivity state and ChangeNotifier) is what services
-// and providers stand on; the rest of core (kit, theme, motion, navigation
-// helpers, the scope's context) stands on them.
+// floors below it, never one above. `core` is the foundation (the REST client,
+// the settings, the connectivity state and ChangeNotifier) that services and
+// providers stand on; `domain` holds the pure rules; `kit` (the UI kit, theme,
+// motion, navigation helpers, the scope's context) stands on the services.
 const FLOORS = [
   ['platform', 'utils', 'models'],
   ['data'],
-  ['core-foundation'],
-  ['services', 'providers'],
   ['core'],
+  ['domain'],
+  ['services', 'providers'],
+  ['kit'],
   ['widgets', 'screens'],
   ['app'],
 ];
 
 const PATTERNS = {
   app: ['src/app/**', 'src/app.tsx', 'src/main.tsx', 'src/test_hooks*', 'src/globals.d.ts'],
-  'core-foundation': [
-    'src/core/network/**',
-    'src/core/config/**',
-    'src/core/connectivity/**',
-    'src/core/haptics/**',
-    'src/core/providers/change_notifier.ts',
-  ],
 };
 
 const below = (index) => FLOORS.slice(0, index + 1).flat();

@@ -9,7 +9,7 @@ import {
   INTEREST_METHOD_INTEREST_ONLY,
   TIPO_CUOTA_ESPECIFICA,
   TIPO_TASA_INTERES,
-} from '../src/utils/loan_schedule_preview';
+} from '../src/domain/loans/loan_schedule_preview';
 
 // The loan wizard recomputes its preview on every keystroke of the amount and
 // rate fields. Times a 1,000-instalment preview for each method, as a run of
@@ -80,7 +80,7 @@ function chromiumPath(): string {
 
 async function browserFigures(): Promise<Record<string, Figures>> {
   const bundle = buildSync({
-    entryPoints: [path.resolve(import.meta.dirname, '../src/utils/loan_schedule_preview.ts')],
+    entryPoints: [path.resolve(import.meta.dirname, '../src/domain/loans/loan_schedule_preview.ts')],
     bundle: true,
     format: 'iife',
     globalName: 'loanPreview',

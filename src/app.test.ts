@@ -3,9 +3,9 @@ import { BackendProbeResult, type BackendConnectionStatus } from './core/connect
 import { ConnectivityService } from './core/connectivity/connectivity_service';
 import { ModeNotifier } from './core/connectivity/mode_notifier';
 import { SoftNetworkRecovery } from './core/connectivity/soft_network_recovery';
-import { appNavigatorKey, type NavigatorContext } from './core/navigation/app_navigator_key';
-import { AppScope, type AppScopeFactories } from './core/providers/app_scope';
-import { ThemeNotifier } from './core/theme/theme_notifier';
+import { appNavigatorKey, type NavigatorContext } from './kit/navigation/app_navigator_key';
+import { AppScope, type AppScopeFactories } from './kit/providers/app_scope';
+import { ThemeNotifier } from './kit/theme/theme_notifier';
 import { AppDatabase } from './data/local/db/app_database';
 import { FakeConnectivity, WIFI } from './test/doubles/fake_connectivity';
 import { AppState } from './providers/app_state';

@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { MorvantisKitRoot } from './core/widgets/morvantis_kit_root';
-import { ThemeNotifier } from './core/theme/theme_notifier';
+import { MorvantisKitRoot } from './kit/widgets/morvantis_kit_root';
+import { ThemeNotifier } from './kit/theme/theme_notifier';
 import { LoanModel } from './models/loan_models';
 import { isJsonObject } from './models/json_readers';
 import { AdminLoanCard } from './widgets/loans/admin_loan_card';

@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiResponse } from './core/network/api_response';
-import { ThemeNotifier } from './core/theme/theme_notifier';
-import { MorvantisKitRoot } from './core/widgets/morvantis_kit_root';
+import { ThemeNotifier } from './kit/theme/theme_notifier';
+import { MorvantisKitRoot } from './kit/widgets/morvantis_kit_root';
 import { AppDatabase } from './data/local/db/app_database';
 import { CacheKeys } from './data/local/db/cache_keys';
 import { PaymentsReportScope, PaymentsReportService } from './services/payments_report_service';

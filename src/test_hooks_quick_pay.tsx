@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { MorvantisKitRoot } from './core/widgets/morvantis_kit_root';
-import { ThemeNotifier } from './core/theme/theme_notifier';
+import { MorvantisKitRoot } from './kit/widgets/morvantis_kit_root';
+import { ThemeNotifier } from './kit/theme/theme_notifier';
 import { isJsonObject } from './models/json_readers';
 import { LoanModel } from './models/loan_models';
 import { loansWithBalance, normalizedQuery, QuickPayLoanFilter, searchableLoans, visibleLoans } from './screens/payment/quick_payment_rules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeLoanFinancialPreview } from '../../src/utils/loan_schedule_preview';
+import { computeLoanFinancialPreview } from '../../src/domain/loans/loan_schedule_preview';
 import { INTEREST_METHODS, planRows, type PlanTerms, type TipoCuota } from './loan_plan';
 import { round2 } from './money';
 

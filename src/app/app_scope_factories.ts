@@ -1,6 +1,6 @@
 import { ConnectivityService } from '@/core/connectivity/connectivity_service';
 import { ModeNotifier } from '@/core/connectivity/mode_notifier';
-import type { AppScopeFactories } from '@/core/providers/app_scope';
+import type { AppScopeFactories } from '@/kit/providers/app_scope';
 import { createConnectivity } from '@/platform/connectivity/create_connectivity';
 import { AppState } from '@/providers/app_state';
 import { AppUserErrorNotifier } from '@/providers/app_user_error_notifier';

@@ -6,7 +6,7 @@ import { AppClientErrorService } from '../services/app_client_error_service';
 import { MorvantisSecureStorage } from '../services/morvantis_secure_storage';
 import { readStoredToken } from '../services/stored_token';
 import type { AppSettings } from '../core/config/app_settings';
-import { setSnackBarErrorReporter } from '../core/widgets/morvantis_snack_bar';
+import { setSnackBarErrorReporter } from '../kit/widgets/morvantis_snack_bar';
 
 /**
  * Wires the process-wide services to the platform and to each other: the

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { MorvantisLayout, useScreenWidth } from '../core/layout/morvantis_layout';
-import { MorvantisPalette as P } from '../core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '../core/theme/morvantis_text_styles';
+import { MorvantisLayout, useScreenWidth } from '../kit/layout/morvantis_layout';
+import { MorvantisPalette as P } from '../kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '../kit/theme/morvantis_text_styles';
 import { LottieSection, StatusAnimationSection } from './dev_kit_gallery/animation_sections';
 import { ButtonsSection, DialogsSection, EmptyStateSection, LoadersSection, LoadingViewSection } from './dev_kit_gallery/component_sections';
 import { OperationFeedbackSection, ProcessingSection, SnackBarsSection } from './dev_kit_gallery/feedback_sections';

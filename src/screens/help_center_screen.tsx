@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
-import { MorvantisBackground } from '@/core/widgets/morvantis_background';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
 
 export const HELP_SECTIONS: ReadonlyArray<{ readonly title: string; readonly body: string }> = [
   {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MorvantisRouterHandle, type RouterLike } from '../core/navigation/morvantis_router_handle';
-import { RouterHandleContext } from '../core/navigation/use_app_navigation_context';
+import { MorvantisRouterHandle, type RouterLike } from '../kit/navigation/morvantis_router_handle';
+import { RouterHandleContext } from '../kit/navigation/use_app_navigation_context';
 import { ApiClient } from '../core/network/api_client';
 import { ApiResponse } from '../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
-import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { AppScope, AppScopeProvider } from '../kit/providers/app_scope';
+import { ThemeNotifier } from '../kit/theme/theme_notifier';
 import { KitRoot, stubReducedMotion } from '../test/kit_test_support';
 import { AppDatabase } from '../data/local/db/app_database';
 import { AppState } from '../providers/app_state';

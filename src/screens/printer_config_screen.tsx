@@ -8,13 +8,13 @@ import PrintRounded from '@mui/icons-material/PrintRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
-import { useShowMorvantisDialog } from '../core/motion/morvantis_dialog';
-import { MorvantisPalette as P } from '../core/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../core/widgets/morvantis_alert_dialog';
-import { MorvantisBackground } from '../core/widgets/morvantis_background';
-import { MorvantisLoadingView } from '../core/widgets/morvantis_loading_view';
-import { MorvantisScreenHeader } from '../core/widgets/morvantis_screen_header';
-import { useMorvantisSnackBar } from '../core/widgets/morvantis_snack_bar';
+import { useShowMorvantisDialog } from '../kit/motion/morvantis_dialog';
+import { MorvantisPalette as P } from '../kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '../kit/widgets/morvantis_alert_dialog';
+import { MorvantisBackground } from '../kit/widgets/morvantis_background';
+import { MorvantisLoadingView } from '../kit/widgets/morvantis_loading_view';
+import { MorvantisScreenHeader } from '../kit/widgets/morvantis_screen_header';
+import { useMorvantisSnackBar } from '../kit/widgets/morvantis_snack_bar';
 import type { PrinterConfigModel } from '../models/printer_config_model';
 import { ReceiptDisplayOptions } from '../models/receipt_display_options';
 import { systemSettings } from '../platform/system_settings/create_system_settings';
@@ -30,7 +30,7 @@ import {
   parseBluetoothDeviceList,
   type PairedDeviceEntry,
   type PrinterLinkState,
-} from '../widgets/printer_config/printer_config_rules';
+} from '../domain/printer/printer_config_rules';
 import { OPEN_SETTINGS_FAILED, useShowPrinterTroubleshootSheet } from '../widgets/printer_config/printer_troubleshoot_sheet';
 import { ReceiptOptionsTab } from '../widgets/printer_config/receipt_options_tab';
 import { SelectedPrinterPanel } from '../widgets/printer_config/selected_printer_panel';

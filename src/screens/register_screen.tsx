@@ -20,10 +20,10 @@ import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { AppRoutes } from '../core/navigation/app_routes';
-import { useAppNavigationContext } from '../core/navigation/use_app_navigation_context';
-import { ROBOTO_STACK } from '../core/theme/morvantis_text_styles';
-import { AuthWebShell } from '../core/widgets/auth_web_shell';
+import { AppRoutes } from '../kit/navigation/app_routes';
+import { useAppNavigationContext } from '../kit/navigation/use_app_navigation_context';
+import { ROBOTO_STACK } from '../kit/theme/morvantis_text_styles';
+import { AuthWebShell } from '../kit/widgets/auth_web_shell';
 import { AppVersionService } from '../services/app_version_service';
 import { AuthService } from '../services/auth_service';
 import { LoginTextField } from '../widgets/login/login_text_field';
@@ -40,7 +40,7 @@ import {
   registerSubmissionOf,
   submissionError,
   type RegisterForm,
-} from '../widgets/register/register_rules';
+} from '../domain/accounts/register_rules';
 
 const PAGE_NAMES = ['Tus datos', 'Tu empresa', 'Validación OTP'] as const;
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');

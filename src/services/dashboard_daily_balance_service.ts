@@ -1,7 +1,7 @@
 import { ApiResponse } from '../core/network/api_response';
 import { ExpenseModel } from '../models/expense_model';
 import { LoanModel } from '../models/loan_models';
-import { isCollectibleStatus } from '../utils/dashboard_faltante_breakdown_utils';
+import { isCollectibleStatus } from '../domain/dashboard/dashboard_faltante_breakdown_utils';
 import { isSameDayText, localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
 import { ExpensesService } from './expenses_service';

@@ -7,7 +7,7 @@ import {
   DashboardFaltanteBreakdownUtils,
   isCollectibleStatus,
   NON_ZERO_TOLERANCE,
-} from '../utils/dashboard_faltante_breakdown_utils';
+} from '../domain/dashboard/dashboard_faltante_breakdown_utils';
 
 /** The shortfall split of a route worked out from the cached loan lists and details, without the network. */
 export class DashboardFaltanteBreakdownService {

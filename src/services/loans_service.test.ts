@@ -6,7 +6,7 @@ import { CacheKeys } from '../data/local/db/cache_keys';
 import { LoanDetailModel, LoanModel } from '../models/loan_models';
 import { LoanReplanBaseline } from '../models/loan_replan_models';
 import { useStandInBed } from '../test/stand_in_bed';
-import { localReplanEstimate } from '../widgets/loan_profile/loan_replan_rules';
+import { localReplanEstimate } from '../domain/loans/loan_replan_rules';
 import { LoansService, type AdminPortfolioQuery, type LoanReplanParams, type LoanTermsInput } from './loans_service';
 import { isAuthErrorResponse } from './auth_error';
 

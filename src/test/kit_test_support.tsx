@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { ThemeNotifier } from '../core/theme/theme_notifier';
-import { MorvantisKitRoot } from '../core/widgets/morvantis_kit_root';
+import { ThemeNotifier } from '../kit/theme/theme_notifier';
+import { MorvantisKitRoot } from '../kit/widgets/morvantis_kit_root';
 
 /**
  * Test support: answers `prefers-reduced-motion` as asked and lets a test flip it.

@@ -1,15 +1,15 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
-import { AppScope, AppScopeProvider } from '../core/providers/app_scope';
+import { AppScope, AppScopeProvider } from '../kit/providers/app_scope';
 import { BackendProbeResult } from '../core/connectivity/backend_probe_result';
 import { ConnectivityService } from '../core/connectivity/connectivity_service';
 import { ModeNotifier, type ModeQueueSource } from '../core/connectivity/mode_notifier';
 import { MorvantisHaptics } from '../core/haptics/morvantis_haptics';
-import { morvantisExitPopScope } from '../core/navigation/exit_guard';
+import { morvantisExitPopScope } from '../kit/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from '../app/navigation/morvantis_navigator_frame';
-import { MorvantisRouterHandle, type RouterLike } from '../core/navigation/morvantis_router_handle';
-import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { MorvantisRouterHandle, type RouterLike } from '../kit/navigation/morvantis_router_handle';
+import { ThemeNotifier } from '../kit/theme/theme_notifier';
 import { KitRoot } from './kit_test_support';
 import type { AppDatabase, QueueCount } from '../data/local/db/app_database';
 import { UserModel } from '../models/user_model';
@@ -18,7 +18,7 @@ import { FakeConnectivity } from './doubles/fake_connectivity';
 import { RecordingHaptics } from './doubles/recording_haptics';
 import { AppState } from '../providers/app_state';
 import { appScopeFactories } from '@/app/app_scope_factories';
-import { COBRAR_COACH_KEY, ONBOARDING_DONE_KEY, OnboardingPrefs } from '@/core/onboarding/onboarding_prefs';
+import { COBRAR_COACH_KEY, ONBOARDING_DONE_KEY, OnboardingPrefs } from '@/kit/onboarding/onboarding_prefs';
 import { MemoryPreferencesStore } from './doubles/memory_preferences_store';
 import { ApiClient } from '../core/network/api_client';
 

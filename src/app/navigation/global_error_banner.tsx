@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { useAppScope, useAppUserErrorNotifier } from '@/core/providers/app_scope';
+import { useAppScope, useAppUserErrorNotifier } from '@/kit/providers/app_scope';
 
 /** The app-wide error message over every page, until "Cerrar"; a new message replaces the old one. */
 export function GlobalErrorBanner() {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { LoginScreen } from '@/screens/login_screen';
-import { useMorvantisOverlay } from '@/core/widgets/morvantis_overlay_host';
+import { useMorvantisOverlay } from '@/kit/widgets/morvantis_overlay_host';
 
 /** The sign-in screen with its version link opening the change log (fetched when first asked for). */
 export function LoginRoutePage() {

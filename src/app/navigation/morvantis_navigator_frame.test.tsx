@@ -7,10 +7,10 @@ import { BrowserAppLifecycle } from '@/platform/app_lifecycle/browser_app_lifecy
 import { MainShellScreen } from '../shell/main_shell_screen';
 import { createShellBed, ShellHarness, user, withoutBackend, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { MorvantisPageRoute, useMorvantisPageNavigator, type MorvantisPageNavigator } from '@/core/widgets/morvantis_page_route';
-import type { AppNavigationContext } from '@/core/navigation/app_navigation';
-import { EXIT_DIALOG_TITLE } from '@/core/navigation/exit_guard';
-import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
+import { MorvantisPageRoute, useMorvantisPageNavigator, type MorvantisPageNavigator } from '@/kit/widgets/morvantis_page_route';
+import type { AppNavigationContext } from '@/kit/navigation/app_navigation';
+import { EXIT_DIALOG_TITLE } from '@/kit/navigation/exit_guard';
+import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
 
 let bed: ShellBed;
 

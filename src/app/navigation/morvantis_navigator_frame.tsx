@@ -2,15 +2,15 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Outlet, useBlocker, useLocation } from 'react-router';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useShowMorvantisDialog } from '@/core/motion/morvantis_dialog';
-import { useMorvantisOverlay } from '@/core/widgets/morvantis_overlay_host';
-import { MorvantisPageHost, useMorvantisPageNavigator } from '@/core/widgets/morvantis_page_route';
+import { useShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { useMorvantisOverlay } from '@/kit/widgets/morvantis_overlay_host';
+import { MorvantisPageHost, useMorvantisPageNavigator } from '@/kit/widgets/morvantis_page_route';
 import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
-import { appNavigatorKey } from '@/core/navigation/app_navigator_key';
-import { BackDispatchContext, type BackDispatch } from '@/core/navigation/exit_guard';
+import { appNavigatorKey } from '@/kit/navigation/app_navigator_key';
+import { BackDispatchContext, type BackDispatch } from '@/kit/navigation/exit_guard';
 import { GlobalErrorBanner } from './global_error_banner';
-import type { MorvantisRouterHandle } from '@/core/navigation/morvantis_router_handle';
-import { RouterHandleContext } from '@/core/navigation/use_app_navigation_context';
+import type { MorvantisRouterHandle } from '@/kit/navigation/morvantis_router_handle';
+import { RouterHandleContext } from '@/kit/navigation/use_app_navigation_context';
 
 /**
  * Below 360 logical pixels the pages are laid out with compact density. The

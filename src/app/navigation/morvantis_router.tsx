@@ -4,11 +4,11 @@ import { LoginRoutePage } from './login_route_page';
 import { SplashScreen } from '../startup/splash_screen';
 import type { AppState } from '@/providers/app_state';
 import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
-import { AppRoutes } from '@/core/navigation/app_routes';
-import { morvantisExitPopScope } from '@/core/navigation/exit_guard';
+import { AppRoutes } from '@/kit/navigation/app_routes';
+import { morvantisExitPopScope } from '@/kit/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
 import { RoleGatedPage } from './role_gated_page';
-import { MorvantisRouterHandle, type RouterLike } from '@/core/navigation/morvantis_router_handle';
+import { MorvantisRouterHandle, type RouterLike } from '@/kit/navigation/morvantis_router_handle';
 import {
   DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useAppState } from '@/core/providers/app_scope';
-import { isRoleAdmitted, type RoleGate } from '@/core/navigation/role_gates';
+import { useAppState } from '@/kit/providers/app_scope';
+import { isRoleAdmitted, type RoleGate } from '@/kit/navigation/role_gates';
 import { DeferredRoleRefusedRoutePage } from './deferred_screens';
 
 /**

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import type { ShellFlowSteps } from '@/core/onboarding/app_experience_shell_flows';
-import { useShowMorvantisModalBottomSheet } from '@/core/widgets/morvantis_modal_bottom_sheet';
-import { useMorvantisOverlay } from '@/core/widgets/morvantis_overlay_host';
+import type { ShellFlowSteps } from '@/kit/onboarding/app_experience_shell_flows';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { useMorvantisOverlay } from '@/kit/widgets/morvantis_overlay_host';
 import { readAppInfo } from '@/platform/app_info/app_info';
 import { maybeShowWhatsNewAfterUpdate } from '@/widgets/changelog/whats_new_sheet';
 import { showCobrarCoachTipIfNeeded } from '@/widgets/onboarding/cobrar_coach_tip';

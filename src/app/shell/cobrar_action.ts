@@ -1,6 +1,6 @@
-import { AppNavigation, type AppNavigationContext } from '@/core/navigation/app_navigation';
-import type { MorvantisSnackBarApi } from '@/core/widgets/morvantis_snack_bar';
-import type { MainShellScreenState } from '@/core/navigation/main_shell_state';
+import { AppNavigation, type AppNavigationContext } from '@/kit/navigation/app_navigation';
+import type { MorvantisSnackBarApi } from '@/kit/widgets/morvantis_snack_bar';
+import type { MainShellScreenState } from '@/kit/navigation/main_shell_state';
 import { ShellTab } from './shell_tabs';
 
 export const NO_ROUTE_FOR_QUICK_PAYMENT = 'Selecciona una ruta para usar Pago rápido';

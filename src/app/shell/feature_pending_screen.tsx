@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
-import { MorvantisBackground } from '@/core/widgets/morvantis_background';
-import { MorvantisEmptyState } from '@/core/widgets/morvantis_empty_state';
-import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisEmptyState } from '@/kit/widgets/morvantis_empty_state';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 
 export const FEATURE_PENDING_TITLE = 'Aún no disponible';
 export const FEATURE_PENDING_SUBTITLE = 'Esta sección llegará en una próxima versión de la app.';

@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { MorvantisMotion } from '@/core/motion/morvantis_motion';
-import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
-import { withOpacity } from '@/core/theme/morvantis_palette';
-import { useMorvantisTickersEnabled } from '@/core/widgets/morvantis_page_route';
+import { MorvantisMotion } from '@/kit/motion/morvantis_motion';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { withOpacity } from '@/kit/theme/morvantis_palette';
+import { useMorvantisTickersEnabled } from '@/kit/widgets/morvantis_page_route';
 import { PAY_BUTTON_BEAM_SHARE, PAY_BUTTON_CYCLE_MS, PAY_BUTTON_REST, payButtonIdleLook, payButtonWave, type PayButtonIdleLook } from './pay_button_motion';
 
 const ORB_SIZE = 54;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { MorvantisMenuButton } from '@/core/widgets/morvantis_menu_button';
-import { MorvantisHeaderMenuSlot } from '@/core/widgets/morvantis_screen_header';
+import { MorvantisMenuButton } from '@/kit/widgets/morvantis_menu_button';
+import { MorvantisHeaderMenuSlot } from '@/kit/widgets/morvantis_screen_header';
 
 /** What a screen inside the shell (or the access portal) may ask of the frame around it. */
 export interface MorvantisShellScopeValue {

@@ -2,12 +2,12 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import RouteRounded from '@mui/icons-material/RouteRounded';
-import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
-import { MorvantisBackground } from '@/core/widgets/morvantis_background';
-import { useMorvantisTickersEnabled } from '@/core/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { useMorvantisTickersEnabled } from '@/kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 
 const pulse = keyframes`
   from { transform: scale(0.95); }

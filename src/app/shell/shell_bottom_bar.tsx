@@ -6,10 +6,10 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { MorvantisMotion } from '@/core/motion/morvantis_motion';
-import { MorvantisPressableScale } from '@/core/motion/morvantis_pressable_scale';
-import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
+import { MorvantisMotion } from '@/kit/motion/morvantis_motion';
+import { MorvantisPressableScale } from '@/kit/motion/morvantis_pressable_scale';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
 import { MorvantisCentralPayButton } from './morvantis_central_pay_button';
 import { navItemAccessibilityLabel, SHELL_TAB_LABELS, ShellTab } from './shell_tabs';
 

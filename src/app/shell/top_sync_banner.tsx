@@ -1,11 +1,11 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useModeNotifier } from '@/core/providers/app_scope';
-import { MorvantisMotion } from '@/core/motion/morvantis_motion';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
-import { MorvantisSyncLoader } from '@/core/widgets/morvantis_loaders';
-import { MorvantisLottie } from '@/core/widgets/morvantis_lottie';
+import { useModeNotifier } from '@/kit/providers/app_scope';
+import { MorvantisMotion } from '@/kit/motion/morvantis_motion';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisSyncLoader } from '@/kit/widgets/morvantis_loaders';
+import { MorvantisLottie } from '@/kit/widgets/morvantis_lottie';
 import { useSlowSyncStep } from '@/widgets/synchronization/use_slow_sync_step';
 import { syncBannerContent } from './shell_tabs';
 

@@ -1,7 +1,7 @@
 // A file of its own, not inlined: only old Android fetches it.
 import isrgRootUrl from '../../../assets/certificates/isrg-root-x1.pem?url&no-inline';
 import { ModeSystemNotificationService } from '@/core/connectivity/mode_system_notification_service';
-import { ThemeNotifier } from '@/core/theme/theme_notifier';
+import { ThemeNotifier } from '@/kit/theme/theme_notifier';
 import { readAndroidApiLevel } from '@/platform/device_info/android_api_level';
 import { createScreenOrientationLock } from '@/platform/orientation/create_screen_orientation';
 import { PushNotificationService } from '@/services/push_notification_service';

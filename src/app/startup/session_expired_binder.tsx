@@ -2,10 +2,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { ApiClient, type ApiFailureDetails } from '@/core/network/api_client';
-import { AppRoutes } from '@/core/navigation/app_routes';
-import { appNavigatorKey } from '@/core/navigation/app_navigator_key';
-import type { AppScope } from '@/core/providers/app_scope';
-import { MorvantisAlertDialog } from '@/core/widgets/morvantis_alert_dialog';
+import { AppRoutes } from '@/kit/navigation/app_routes';
+import { appNavigatorKey } from '@/kit/navigation/app_navigator_key';
+import type { AppScope } from '@/kit/providers/app_scope';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
 import type { QueueCount } from '@/data/local/db/app_database';
 import { afterNextFrame } from '@/utils/after_next_frame';
 

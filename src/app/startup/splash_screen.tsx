@@ -1,13 +1,13 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
-import { AppRoutes } from '@/core/navigation/app_routes';
-import { MorvantisPreloader } from '@/core/preloader/morvantis_preloader';
-import { MorvantisTickerMode } from '@/core/widgets/morvantis_page_route';
-import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
-import { useAppScope } from '@/core/providers/app_scope';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { AppRoutes } from '@/kit/navigation/app_routes';
+import { MorvantisPreloader } from '@/kit/preloader/morvantis_preloader';
+import { MorvantisTickerMode } from '@/kit/widgets/morvantis_page_route';
+import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
+import { useAppScope } from '@/kit/providers/app_scope';
 import { MorvantisStartupLoader, type StartupLoaderDeps } from './morvantis_startup_loader';
-import { useMorvantisOverlay } from '@/core/widgets/morvantis_overlay_host';
+import { useMorvantisOverlay } from '@/kit/widgets/morvantis_overlay_host';
 import { afterNextFrameAhead } from '@/utils/after_next_frame';
 import { MandatoryUpdateCoordinator } from '@/widgets/update/mandatory_update_coordinator';
 

@@ -2,11 +2,11 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
 import { ApiResponse } from '../../core/network/api_response';
-import type { MorvantisRouterHandle } from '../../core/navigation/morvantis_router_handle';
-import { RouterHandleContext } from '../../core/navigation/use_app_navigation_context';
-import { AppScope, AppScopeProvider } from '../../core/providers/app_scope';
-import { ThemeNotifier } from '../../core/theme/theme_notifier';
-import { MorvantisPageHost } from '../../core/widgets/morvantis_page_route';
+import type { MorvantisRouterHandle } from '../../kit/navigation/morvantis_router_handle';
+import { RouterHandleContext } from '../../kit/navigation/use_app_navigation_context';
+import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
+import { ThemeNotifier } from '../../kit/theme/theme_notifier';
+import { MorvantisPageHost } from '../../kit/widgets/morvantis_page_route';
 import { CollectionCalendarData, CollectionCalendarItem } from '../../models/collection_calendar_models';
 import { RouteModel } from '../../models/route_models';
 import { AppState } from '../../providers/app_state';

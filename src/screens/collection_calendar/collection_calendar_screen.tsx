@@ -4,16 +4,16 @@ import IconButton from '@mui/material/IconButton';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useAnimationsEnabled } from '../../core/motion/morvantis_motion_policy';
-import { AppNavigation } from '../../core/navigation/app_navigation';
-import { useAppNavigationContext } from '../../core/navigation/use_app_navigation_context';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { MorvantisBackground } from '../../core/widgets/morvantis_background';
-import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
-import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
-import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
-import { useMorvantisPagePop } from '../../core/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
+import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
+import { AppNavigation } from '../../kit/navigation/app_navigation';
+import { useAppNavigationContext } from '../../kit/navigation/use_app_navigation_context';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
+import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
+import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
+import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
+import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
 import { CollectionCalendarData, type CollectionCalendarItem } from '../../models/collection_calendar_models';
 import { RouteModel } from '../../models/route_models';
 import { CollectionCalendarService } from '../../services/collection_calendar_service';
@@ -40,7 +40,7 @@ import {
   DaySummaryCard,
   type CalendarFilterChoice,
 } from '../../widgets/collection_calendar/calendar_parts';
-import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
+import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 
 const UNREADABLE_SUMMARY = 'No se pudo leer el calendario de cobros.';
 const UNREADABLE_DAY = 'No se pudieron leer los cobros del día.';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoftNetworkRecovery } from '../../core/connectivity/soft_network_recovery';
 import { ApiResponse } from '../../core/network/api_response';
-import { MainShellStateContext, type MainShellScreenState } from '@/core/navigation/main_shell_state';
+import { MainShellStateContext, type MainShellScreenState } from '@/kit/navigation/main_shell_state';
 import { createShellBed, route, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { DashboardFaltanteBreakdown, DashboardModel } from '../../models/dashboard_models';

@@ -7,10 +7,10 @@ import {
   MorvantisSuccessAnimation,
   SUCCESS_CHECK_ASSET,
   SYNC_PULSE_ASSET,
-} from '@/core/widgets/morvantis_animations';
-import { MorvantisSyncLoader } from '@/core/widgets/morvantis_loaders';
-import { MorvantisLottie } from '@/core/widgets/morvantis_lottie';
-import { MorvantisStatusAnimation } from '@/core/widgets/morvantis_status_animation';
+} from '@/kit/widgets/morvantis_animations';
+import { MorvantisSyncLoader } from '@/kit/widgets/morvantis_loaders';
+import { MorvantisLottie } from '@/kit/widgets/morvantis_lottie';
+import { MorvantisStatusAnimation } from '@/kit/widgets/morvantis_status_animation';
 import { GallerySection, Specimen, SpecimenRow } from './gallery_frame';
 
 const SIZES = [72, 88, 100] as const;

@@ -4,11 +4,11 @@ import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { MorvantisAlertDialog } from '@/core/widgets/morvantis_alert_dialog';
-import { MorvantisSuccessFeedback, useMorvantisOperationFeedback } from '@/core/widgets/morvantis_operation_feedback';
-import { MorvantisProcessingCard, MorvantisProcessingScope, useMorvantisProcessing } from '@/core/widgets/morvantis_processing';
-import { MorvantisPrimaryButton } from '@/core/widgets/morvantis_primary_button';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '@/core/widgets/morvantis_snack_bar';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
+import { MorvantisSuccessFeedback, useMorvantisOperationFeedback } from '@/kit/widgets/morvantis_operation_feedback';
+import { MorvantisProcessingCard, MorvantisProcessingScope, useMorvantisProcessing } from '@/kit/widgets/morvantis_processing';
+import { MorvantisPrimaryButton } from '@/kit/widgets/morvantis_primary_button';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
 import { GallerySection, Specimen, SpecimenRow } from './gallery_frame';
 
 /** How long the gallery's sample operations take. */

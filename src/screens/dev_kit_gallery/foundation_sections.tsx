@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TypographyVariant } from '@mui/material/styles';
-import { MorvantisPalette, toBoxShadow, type MorvantisShadow } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles, type MorvantisTextStyle } from '@/core/theme/morvantis_text_styles';
-import { MorvantisTokens } from '@/core/theme/morvantis_tokens';
-import { ThemeNotifier } from '@/core/theme/theme_notifier';
+import { MorvantisPalette, toBoxShadow, type MorvantisShadow } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles, type MorvantisTextStyle } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisTokens } from '@/kit/theme/morvantis_tokens';
+import { ThemeNotifier } from '@/kit/theme/theme_notifier';
 import { GallerySection, Specimen, SpecimenRow } from './gallery_frame';
 
 const P = MorvantisPalette;

@@ -6,11 +6,11 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import FilterList from '@mui/icons-material/FilterList';
 import Payments from '@mui/icons-material/Payments';
 import Tag from '@mui/icons-material/Tag';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { useShowMorvantisModalBottomSheet } from '../../core/widgets/morvantis_modal_bottom_sheet';
-import { useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
+import { useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
 import { AdminFilterChip, AdminLoanCard } from '../../widgets/loans/admin_loan_card';
-import { ADMIN_STATUS_FILTERS } from '../../widgets/loans/admin_loan_card_rules';
+import { ADMIN_STATUS_FILTERS } from '../../domain/loans/admin_loan_card_rules';
 import { ExpandableLoanCard } from '../../widgets/loans/expandable_loan_card';
 import { CalendarGrid, FilterOption, MonthNavigator, StatusLegend, SummaryStatCard } from '../../widgets/loans/installment_calendar';
 import { FilterSection, LoanStatusChips, type LoanStatusFilter } from '../../widgets/loans/loan_filter_section';
@@ -23,7 +23,7 @@ import {
   LoanScheduleDetail,
   LoanScheduleSummaryHighlights,
   showLoanScheduleDetailModal,
-} from '../../widgets/loans/loan_schedule_components';
+} from '../../kit/loans/loan_schedule_components';
 import {
   INSTALLMENT_DISPLAY,
   INSTALLMENT_DISPLAY_ORDER,
@@ -35,7 +35,7 @@ import {
   scheduleSameDay,
   scheduleSummaryCounts,
   spanishMonthYear,
-} from '../../widgets/loans/loan_schedule_ui';
+} from '../../domain/loans/loan_schedule_ui';
 import type { ScheduleItem } from '../../models/loan_models';
 import { parseLocalDate } from '../../utils/local_date';
 import { GallerySection, ScreenFrame, Specimen } from './gallery_frame';

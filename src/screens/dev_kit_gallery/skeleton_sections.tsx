@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { MorvantisLayout, useScreenWidth } from '@/core/layout/morvantis_layout';
+import { MorvantisLayout, useScreenWidth } from '@/kit/layout/morvantis_layout';
 import {
   MorvantisSkeletonBone,
   MorvantisSkeletonGlassCard,
   MorvantisSkeletonRing,
   MorvantisSkeletonScope,
-} from '@/core/widgets/morvantis_skeleton';
+} from '@/kit/widgets/morvantis_skeleton';
 import {
   MorvantisClientProfileSkeleton,
   MorvantisCompactRowSkeleton,
@@ -20,7 +20,7 @@ import {
   MorvantisPaymentsSummarySkeleton,
   MorvantisResumenGeneralSkeleton,
   MorvantisRouteCardSkeleton,
-} from '@/core/widgets/morvantis_skeletons';
+} from '@/kit/widgets/morvantis_skeletons';
 import { GallerySection, ScreenFrame, Specimen, SpecimenRow } from './gallery_frame';
 
 /** The building blocks: bones (swept and still), the glass card and the ring. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
 import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../core/providers/app_scope';
-import { ThemeNotifier } from '../../core/theme/theme_notifier';
+import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
+import { ThemeNotifier } from '../../kit/theme/theme_notifier';
 import { ExpenseModel } from '../../models/expense_model';
 import { ExpenseTypeModel } from '../../models/expense_type_model';
 import { AppState } from '../../providers/app_state';

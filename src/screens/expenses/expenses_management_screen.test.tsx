@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
 import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../core/providers/app_scope';
-import { ThemeNotifier } from '../../core/theme/theme_notifier';
-import { MorvantisPageHost } from '../../core/widgets/morvantis_page_route';
+import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
+import { ThemeNotifier } from '../../kit/theme/theme_notifier';
+import { MorvantisPageHost } from '../../kit/widgets/morvantis_page_route';
 import { ExpenseModel } from '../../models/expense_model';
 import { ExpenseTypeModel } from '../../models/expense_type_model';
 import { UserModel } from '../../models/user_model';

@@ -4,7 +4,7 @@ import { LoanDetailModel } from '../../models/loan_models';
 import { LoanProductModel } from '../../models/route_models';
 import type { ClientErrorReport } from '../../core/network/client_error_report';
 import { createLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
-import { TIPO_TASA_INTERES } from '../../utils/loan_schedule_preview';
+import { TIPO_TASA_INTERES } from '../../domain/loans/loan_schedule_preview';
 import {
   createdLoanId,
   LoanWizardController,

@@ -11,7 +11,7 @@ import {
   planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   type LoanFinancialPreview,
-} from '../../utils/loan_schedule_preview';
+} from '../../domain/loans/loan_schedule_preview';
 import { localDayText } from '../../utils/local_day';
 import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import {
@@ -33,7 +33,7 @@ import {
   wizardCycle,
   type RateContext,
   type WizardCycle,
-} from './loan_wizard_rules';
+} from '../../domain/loans/loan_wizard_rules';
 
 /** A message per text field of the data step; null where the field is right. */
 export interface WizardFieldErrors {

@@ -1,5 +1,5 @@
 import { loadAppSettings } from '../../core/config/app_settings';
-import type { AppScope } from '../../core/providers/app_scope';
+import type { AppScope } from '../../kit/providers/app_scope';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { AppClientErrorService } from '../../services/app_client_error_service';
 import { LoansService } from '../../services/loans_service';

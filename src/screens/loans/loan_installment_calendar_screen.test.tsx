@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { describe, expect, it } from 'vitest';
 import { createShellBed, ShellHarness } from '../../test/shell_test_support';
 import { scheduleRow } from '../../test/loan_fixtures';
-import { InstallmentDisplayKind as K } from '../../widgets/loans/loan_schedule_ui';
+import { InstallmentDisplayKind as K } from '../../domain/loans/loan_schedule_ui';
 import { calendarListItems, LoanInstallmentCalendarScreen, NO_INSTALLMENTS_TEXT, shiftedMonth } from './loan_installment_calendar_screen';
 
 // Saturday 26 December 2026, in the evening.

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { afterNextFrame } from '../../utils/after_next_frame';
-import type { PaymentRouteArgs } from '../../core/navigation/payment_route_args';
-import { useAppScope } from '../../core/providers/app_scope';
-import { MorvantisBackground } from '../../core/widgets/morvantis_background';
-import { MorvantisProcessingScope } from '../../core/widgets/morvantis_processing';
-import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
+import type { PaymentRouteArgs } from '../../kit/navigation/payment_route_args';
+import { useAppScope } from '../../kit/providers/app_scope';
+import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
+import { MorvantisProcessingScope } from '../../kit/widgets/morvantis_processing';
+import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../widgets/payment/payment_amount';
 import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';

@@ -1,5 +1,5 @@
 import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
-import { paymentRouteArgsForDetail } from '../../core/navigation/payment_route_args';
+import { paymentRouteArgsForDetail } from '../../kit/navigation/payment_route_args';
 import { round2 } from '../../utils/round2';
 import { isPositiveAmount } from '../../utils/money_tolerance';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import { AppMode } from '../../core/connectivity/app_mode';
-import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
-import { usePaymentSuccessFlow } from '../../core/payment_success/payment_success_flow';
-import { useAppScope } from '../../core/providers/app_scope';
-import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
+import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
+import { usePaymentSuccessFlow } from '../../kit/payment_success/payment_success_flow';
+import { useAppScope } from '../../kit/providers/app_scope';
+import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
 import { isJsonObject } from '../../models/json_readers';
 import type { PaymentResult } from '../../models/payment_result';
 import { geo } from '../../platform/geolocation/create_geo';

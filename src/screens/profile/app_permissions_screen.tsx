@@ -10,16 +10,16 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
-import { MorvantisBackground } from '@/core/widgets/morvantis_background';
-import { MorvantisLoadingView } from '@/core/widgets/morvantis_loading_view';
-import { useIsMountedRef } from '@/core/widgets/morvantis_overlay_host';
-import { useMorvantisPagePop } from '@/core/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { createPermissionStatusReader } from '@/platform/permissions/create_permission_status';
 import type { PermissionStatusReader } from '@/platform/permissions/permission_status';
 import { permissionRows, READ_ORDER, UNREAD_PERMISSIONS, type PermissionRow, type PermissionStates } from '@/widgets/profile/permission_rows';
-import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
+import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 
 const SETTINGS_HINT = 'Abre Ajustes del teléfono > Apps > Morvantis Cloud > Permisos';
 

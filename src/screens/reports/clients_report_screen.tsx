@@ -13,17 +13,17 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisCardEntrance } from '../../core/motion/morvantis_entrance';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
-import { MorvantisBackground } from '../../core/widgets/morvantis_background';
-import { MorvantisLoadingView } from '../../core/widgets/morvantis_loading_view';
-import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
-import { useMorvantisPagePop } from '../../core/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '../../core/widgets/morvantis_screen_header';
+import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
+import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
+import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
+import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
+import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { BorrowersService } from '../../services/borrowers_service';
-import { borrowerInitials, clientCounts } from '../../widgets/reports/report_rules';
-import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
+import { borrowerInitials, clientCounts } from '../../domain/reports/report_rules';
+import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 
 export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
 

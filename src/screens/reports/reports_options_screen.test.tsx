@@ -5,7 +5,7 @@ import { stubReducedMotion } from '@/test/kit_test_support';
 import { BorrowersService } from '../../services/borrowers_service';
 import { ApiResponse } from '../../core/network/api_response';
 import { REPORT_NEEDS_ROUTE, REPORTS_NEED_CONNECTION, ReportsOptionsScreen } from './reports_options_screen';
-import { MorvantisPageHost } from '../../core/widgets/morvantis_page_route';
+import { MorvantisPageHost } from '../../kit/widgets/morvantis_page_route';
 
 let bed: ShellBed;
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../core/providers/app_scope';
-import { ThemeNotifier } from '../../core/theme/theme_notifier';
+import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
+import { ThemeNotifier } from '../../kit/theme/theme_notifier';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { appScopeFactories } from '@/app/app_scope_factories';
 import { RouteModel } from '../../models/route_models';

@@ -7,11 +7,11 @@ import BuildRounded from '@mui/icons-material/BuildRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { ReactNode } from 'react';
-import { AppChangelog } from '@/core/changelog/app_changelog';
-import type { AppReleaseNotes } from '@/core/changelog/release_notes';
+import { AppChangelog } from '@/kit/changelog/app_changelog';
+import type { AppReleaseNotes } from '@/kit/changelog/release_notes';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
-import type { MorvantisOverlayApi } from '@/core/widgets/morvantis_overlay_host';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { MorvantisOverlayApi } from '@/kit/widgets/morvantis_overlay_host';
 
 function SectionTitle({ icon, title }: { readonly icon: ReactNode; readonly title: string }) {
   return (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COBRAR_COACH_KEY, LAST_WHATS_NEW_VERSION_KEY, ONBOARDING_DONE_KEY, OnboardingPrefs } from '@/core/onboarding/onboarding_prefs';
-import type { ShowMorvantisModalBottomSheet } from '@/core/widgets/morvantis_modal_bottom_sheet';
+import { COBRAR_COACH_KEY, LAST_WHATS_NEW_VERSION_KEY, ONBOARDING_DONE_KEY, OnboardingPrefs } from '@/kit/onboarding/onboarding_prefs';
+import type { ShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
 import { MemoryPreferencesStore } from '@/test/doubles/memory_preferences_store';
 import { showCobrarCoachTipIfNeeded } from '../onboarding/cobrar_coach_tip';
 import { maybeShowWhatsNewAfterUpdate } from './whats_new_sheet';

@@ -12,7 +12,7 @@ import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
+import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import type { BorrowerProfileModel } from '../../models/borrower_profile_models';
 import { clientIdChip, formatGenderEs, formatIsoDateShort, formatYmdHuman, trimmedOrDash } from '../../utils/client_profile_format';

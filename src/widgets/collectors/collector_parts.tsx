@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
-import { MorvantisLoader } from '../../core/widgets/morvantis_loaders';
+import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
 import type { CollectorUserModel } from '../../models/collector_user_model';
 import { nameInitials } from '../../utils/name_initials';
 

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import { MorvantisCardEntrance } from '../../core/motion/morvantis_entrance';
-import { useAnimationsEnabled } from '../../core/motion/morvantis_motion_policy';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
-import { useMorvantisTickersEnabled } from '../../core/widgets/morvantis_page_route';
-import { collectionsRingFraction } from '../../utils/dashboard_figures';
+import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
+import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
+import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
+import { useMorvantisTickersEnabled } from '../../kit/widgets/morvantis_page_route';
+import { collectionsRingFraction } from '../../domain/dashboard/dashboard_figures';
 import { formatCurrency } from '../../utils/money_format';
 import { DASHBOARD_CARD_SX, DASHBOARD_GREEN, DASHBOARD_RED } from './dashboard_colors';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
-import { MorvantisTickerMode } from '../../core/widgets/morvantis_page_route';
+import { MorvantisTickerMode } from '../../kit/widgets/morvantis_page_route';
 import { DashboardFaltanteBreakdown, DashboardModel } from '../../models/dashboard_models';
 import { UserModel } from '../../models/user_model';
 import { DashboardDailyBalanceService, DashboardDailyBalanceSummary, type DashboardDailyBalanceSummaryFields } from '../../services/dashboard_daily_balance_service';

@@ -14,17 +14,17 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
-import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
-import { MorvantisListSkeleton } from '../../core/widgets/morvantis_skeletons';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
+import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
+import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
+import { MorvantisListSkeleton } from '../../kit/widgets/morvantis_skeletons';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
 import { CommentItem } from '../../models/comment_item';
 import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
 import { CommentsService } from '../../services/comments_service';
 import { logError } from '../../utils/log_error';
-import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
+import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 import { CommentCard } from './comment_card';
 import { COMMENT_MAX_LENGTH, COMMENT_SORT_LABELS, commentTextProblem, CommentSortOrder, formatCommentTimestamp, sortComments } from './comment_rules';
 

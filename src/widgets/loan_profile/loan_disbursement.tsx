@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../core/widgets/morvantis_alert_dialog';
-import { useMorvantisOperationFeedback } from '../../core/widgets/morvantis_operation_feedback';
-import { useIsMountedRef } from '../../core/widgets/morvantis_overlay_host';
-import { useMorvantisProcessing } from '../../core/widgets/morvantis_processing';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../core/widgets/morvantis_snack_bar';
+import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
+import { useMorvantisOperationFeedback } from '../../kit/widgets/morvantis_operation_feedback';
+import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
+import { useMorvantisProcessing } from '../../kit/widgets/morvantis_processing';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
 import type { LoanDetailModel } from '../../models/loan_models';
 import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
 import { LoansService } from '../../services/loans_service';
@@ -23,7 +23,7 @@ import {
   proposedDisburseDates,
   withRelease,
   type DisburseDates,
-} from './disbursement_dates';
+} from '../../domain/loans/disbursement_dates';
 
 const ACCENT = '#526F9F';
 

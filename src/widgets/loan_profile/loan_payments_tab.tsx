@@ -4,11 +4,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
 import type { PaymentItem } from '../../models/loan_models';
-import { useOpenPaymentReceiptCopy } from '../receipt/open_payment_receipt_copy';
-import { LoanPaymentCard, type PaymentReversal } from './loan_payment_card';
-import { filterPayments } from './loan_profile_rules';
+import { useOpenPaymentReceiptCopy } from '../../kit/receipt/open_payment_receipt_copy';
+import { LoanPaymentCard, type PaymentReversal } from '../../kit/loans/loan_payment_card';
+import { filterPayments } from '../../domain/loans/loan_profile_rules';
 
 export interface LoanPaymentsTabProps {
   readonly loanId: number;

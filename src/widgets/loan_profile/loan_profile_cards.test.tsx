@@ -6,7 +6,7 @@ import { PaymentItem } from '../../models/loan_models';
 import { CommentsService } from '../../services/comments_service';
 import { createShellBed, ShellHarness, user, type ShellBed } from '../../test/shell_test_support';
 import { LoanCommentsTab } from './loan_comments_tab';
-import { LoanPaymentCard, type PaymentReversal } from './loan_payment_card';
+import { LoanPaymentCard, type PaymentReversal } from '../../kit/loans/loan_payment_card';
 
 let bed: ShellBed;
 const payment = (json: Record<string, unknown>) => PaymentItem.fromJson({ id: 5, amount: 320, date: '2026-12-10', can_reverse: true, ...json });

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 
 /** The tile's letters: "?" without a name, else the first letter of each of the first two words. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
 import { localDayText } from '../../utils/local_day';
 
 /** The local midnight of a "yyyy-MM-dd" day, or null (never UTC midnight). */

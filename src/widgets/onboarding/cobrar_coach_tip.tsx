@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { OnboardingPrefs } from '@/core/onboarding/onboarding_prefs';
-import type { ShellFlowContext } from '@/core/onboarding/app_experience_shell_flows';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
-import type { ShowMorvantisModalBottomSheet } from '@/core/widgets/morvantis_modal_bottom_sheet';
+import { OnboardingPrefs } from '@/kit/onboarding/onboarding_prefs';
+import type { ShellFlowContext } from '@/kit/onboarding/app_experience_shell_flows';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { ShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
 
 const ACCENT = P.tertiary;
 

@@ -8,14 +8,14 @@ import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { MorvantisAppearOnce } from '@/core/motion/morvantis_appear_once';
-import { MorvantisMotion } from '@/core/motion/morvantis_motion';
-import { useAnimationsEnabled } from '@/core/motion/morvantis_motion_policy';
-import { OnboardingPrefs } from '@/core/onboarding/onboarding_prefs';
-import type { ShellFlowContext } from '@/core/onboarding/app_experience_shell_flows';
-import { MorvantisPalette as P, toBoxShadow, withOpacity } from '@/core/theme/morvantis_palette';
-import { MorvantisTokens } from '@/core/theme/morvantis_tokens';
-import { useIsMountedRef, type MorvantisOverlayApi } from '@/core/widgets/morvantis_overlay_host';
+import { MorvantisAppearOnce } from '@/kit/motion/morvantis_appear_once';
+import { MorvantisMotion } from '@/kit/motion/morvantis_motion';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { OnboardingPrefs } from '@/kit/onboarding/onboarding_prefs';
+import type { ShellFlowContext } from '@/kit/onboarding/app_experience_shell_flows';
+import { MorvantisPalette as P, toBoxShadow, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisTokens } from '@/kit/theme/morvantis_tokens';
+import { useIsMountedRef, type MorvantisOverlayApi } from '@/kit/widgets/morvantis_overlay_host';
 import { logError } from '@/utils/log_error';
 
 interface TourPage {

@@ -24,8 +24,8 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '../../core/theme/morvantis_palette';
-import { MorvantisLoader } from '../../core/widgets/morvantis_loaders';
+import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
 import { formatCurrency } from '../../utils/money_format';
 import { PAYMENT_TYPES, PaymentAmountType } from './payment_amount';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMode } from '../../core/connectivity/app_mode';
 import { ApiResponse } from '../../core/network/api_response';
-import type { ShowMorvantisDialog } from '../../core/motion/morvantis_dialog';
+import type { ShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
 import { UserModel } from '../../models/user_model';
 import { OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '../../services/checked_write';
 import { PaymentsService } from '../../services/payments_service';

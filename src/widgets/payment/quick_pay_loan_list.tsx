@@ -4,8 +4,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { LoanModel } from '../../models/loan_models';
-import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../core/theme/morvantis_text_styles';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
 import { formatCurrency } from '../../utils/money_format';
 
 const ACCENT = '#526F9F';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
-import { useShowMorvantisDialog } from '@/core/motion/morvantis_dialog';
+import { useShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
 import { KitRoot } from '@/test/kit_test_support';
 import { ChangePasswordDialog } from './change_password_dialog';
 

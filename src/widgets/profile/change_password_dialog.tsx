@@ -11,10 +11,10 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { ApiResponse } from '@/core/network/api_response';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
-import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '@/core/widgets/morvantis_alert_dialog';
-import { useIsMountedRef } from '@/core/widgets/morvantis_overlay_host';
-import { passwordChangeErrors, type PasswordChangeErrors, type PasswordChangeValues } from './profile_rules';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { passwordChangeErrors, type PasswordChangeErrors, type PasswordChangeValues } from '../../domain/accounts/profile_rules';
 
 interface PasswordFieldProps {
   readonly id: string;

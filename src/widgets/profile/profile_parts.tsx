@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 
 /** A card of the profile form: an icon in a circle, title and subtitle above its contents. */
 export function ProfileSectionCard({ icon, title, subtitle, children }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly children: ReactNode }) {

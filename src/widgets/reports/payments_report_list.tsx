@@ -3,8 +3,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import type { PaymentsReportResult, PaymentsReportRow } from '../../services/payments_report_service';
 import { PaymentReportCard, PaymentsTotalCard } from './payment_report_card';
-import { paymentsCountText } from './report_rules';
-import { PullToRefresh } from '@/core/widgets/morvantis_pull_to_refresh';
+import { paymentsCountText } from '../../domain/reports/report_rules';
+import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 
 export interface PaymentsReportListProps {
   readonly result: PaymentsReportResult;

@@ -5,9 +5,9 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import type { AppDatabase } from '@/data/local/db/app_database';
 import type { SyncEventRecord } from '@/data/local/db/records';
-import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
-import { MorvantisLoadingView } from '@/core/widgets/morvantis_loading_view';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
 import { relativeTime } from '@/utils/sync_time_wording';
 import { PullToRefresh } from './pull_to_refresh';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { PendingPaymentRecord } from '@/data/local/db/records';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
 import { retryTimeWording } from '@/utils/sync_time_wording';
 import { fixedDecimalText } from '@/utils/wire_number';
 

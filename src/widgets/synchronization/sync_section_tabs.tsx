@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { MorvantisPalette as P, withOpacity } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
 
 export const SyncSection = { pending: 'pending', failed: 'failed' } as const;
 export type SyncSection = (typeof SyncSection)[keyof typeof SyncSection];

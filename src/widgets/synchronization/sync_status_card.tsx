@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import SyncRounded from '@mui/icons-material/SyncRounded';
-import { useModeNotifier } from '@/core/providers/app_scope';
-import { MorvantisPalette as P } from '@/core/theme/morvantis_palette';
-import { MorvantisTextStyles } from '@/core/theme/morvantis_text_styles';
+import { useModeNotifier } from '@/kit/providers/app_scope';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
 import { relativeTime } from '@/utils/sync_time_wording';
 import { slowSyncStepText, useSlowSyncStep } from './use_slow_sync_step';
 

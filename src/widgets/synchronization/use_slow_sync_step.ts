@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useModeNotifier } from '@/core/providers/app_scope';
+import { useModeNotifier } from '@/kit/providers/app_scope';
 
 /** A payment whose answer takes longer than this is told as a slow server (a request may wait up to 25 s). */
 export const SLOW_SYNC_STEP_MS = 8000;

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { appNavigatorKey, type NavigatorContext } from '../../core/navigation/app_navigator_key';
+import { appNavigatorKey, type NavigatorContext } from '../../kit/navigation/app_navigator_key';
 import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
 import { AppVersionService } from '../../services/app_version_service';
 import { afterNextFrame } from '../../utils/after_next_frame';

@@ -1,5 +1,5 @@
-import { MorvantisDialog } from '../../core/motion/morvantis_dialog';
-import type { MorvantisOverlayApi, OverlayHandle } from '../../core/widgets/morvantis_overlay_host';
+import { MorvantisDialog } from '../../kit/motion/morvantis_dialog';
+import type { MorvantisOverlayApi, OverlayHandle } from '../../kit/widgets/morvantis_overlay_host';
 import { AppVersionService, type UpdateRequirement } from '../../services/app_version_service';
 import { MandatoryUpdateDialogContent } from './mandatory_update_dialog';
 

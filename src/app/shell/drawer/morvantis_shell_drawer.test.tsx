@@ -4,7 +4,7 @@ import { MainShellScreen } from '../main_shell_screen';
 import { createShellBed, ShellHarness, user, withoutBackend, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { drawerInitials, drawerWidth, syncRowSummary } from './drawer_model';
-import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { MorvantisShellScope } from '../morvantis_shell_scope';
 
 let bed: ShellBed;

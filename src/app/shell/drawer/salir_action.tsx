@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import type { ModeNotifier } from '@/core/connectivity/mode_notifier';
-import { useAppScope } from '@/core/providers/app_scope';
-import { useShowMorvantisDialog } from '@/core/motion/morvantis_dialog';
-import { AppNavigation } from '@/core/navigation/app_navigation';
-import { useAppNavigationContext } from '@/core/navigation/use_app_navigation_context';
-import { MorvantisAlertDialog } from '@/core/widgets/morvantis_alert_dialog';
+import { useAppScope } from '@/kit/providers/app_scope';
+import { useShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { AppNavigation } from '@/kit/navigation/app_navigation';
+import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
 import type { QueueCount } from '@/data/local/db/app_database';
 import { logError } from '@/utils/log_error';
 

@@ -1,0 +1,200 @@
+import type { LoanProductModel } from '../../models/route_models';
+import {
+  INTEREST_METHOD_DECLINING,
+  INTEREST_METHOD_FLAT,
+  INTEREST_METHOD_INTEREST_ONLY,
+  planValueRules,
+  TIPO_CUOTA_ESPECIFICA,
+  TIPO_TASA_INTERES,
+} from './loan_schedule_preview';
+import { localDayText } from '../../utils/local_day';
+import { formatCurrency } from '../../utils/money_format';
+import { round2 } from '../../utils/round2';
+import {
+  MAX_MONEY_MESSAGE,
+  MAX_TYPED_MONEY,
+  MAX_TYPED_PERCENT,
+  MONEY_RULES,
+  rateAboveMessage,
+  readTypedAmount,
+  typedAmountValue,
+} from '../../utils/typed_amount';
+import { decimalWithFractionText, fixedDecimalText } from '../../utils/wire_number';
+
+// The loan wizard's field rules, defaults and readers of stored loan values:
+// pure functions, so each rule is tested on its own.
+
+export const MIN_INSTALMENTS = 1;
+export const MAX_INSTALMENTS = 999;
+export const DEFAULT_INSTALMENTS = 12;
+
+export const WIZARD_CYCLES = ['daily', 'weekly', 'bi_monthly', 'monthly'] as const;
+export type WizardCycle = (typeof WIZARD_CYCLES)[number];
+
+export interface InterestMethodOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+const INTEREST_METHODS: readonly InterestMethodOption[] = [
+  { value: INTEREST_METHOD_FLAT, label: 'Fijo (Capital + Interés)' },
+  { value: INTEREST_METHOD_DECLINING, label: 'Amortizado (Capital + Interés recalculado)' },
+  { value: INTEREST_METHOD_INTEREST_ONLY, label: 'Solo interés (Interés y Capital en la última cuota)' },
+];
+
+/** The interest methods offered for an instalment type: an amount per instalment cannot be amortised. */
+export function visibleInterestMethods(tipoCuota: string): readonly InterestMethodOption[] {
+  return tipoCuota === TIPO_CUOTA_ESPECIFICA ? INTEREST_METHODS.filter((option) => option.value !== INTEREST_METHOD_DECLINING) : INTEREST_METHODS;
+}
+
+/** The method kept among the visible ones: an unoffered method becomes the first offered ("flat_rate"). */
+export function visibleInterestMethod(tipoCuota: string, method: string): string {
+  const visible = visibleInterestMethods(tipoCuota);
+  return visible.some((option) => option.value === method) ? method : visible[0].value;
+}
+
+/** A stored interest method, "flat_rate" when it is none of the three. */
+export function knownInterestMethod(method: string | null): string {
+  return INTEREST_METHODS.some((option) => option.value === method) ? (method as string) : INTEREST_METHOD_FLAT;
+}
+
+export function clampInstalments(count: number): number {
+  if (!Number.isFinite(count)) return DEFAULT_INSTALMENTS;
+  return Math.min(MAX_INSTALMENTS, Math.max(MIN_INSTALMENTS, Math.trunc(count)));
+}
+
+/** A cycle the wizard offers: the four kept as they are, "quincen" as "bi_monthly", anything else "monthly". */
+export function wizardCycle(cycle: string | null): WizardCycle {
+  if (cycle === 'quincen') return 'bi_monthly';
+  return WIZARD_CYCLES.find((candidate) => candidate === cycle) ?? 'monthly';
+}
+
+/** A stored instalment type: any text naming a rate ("Tasa de interés", "TASA") is a rate; blank or anything else an amount. */
+export function normalizeTipoCuota(value: string | null): string {
+  if (value === null || value.trim() === '') return TIPO_CUOTA_ESPECIFICA;
+  return value.toLowerCase().replaceAll('í', 'i').trim().includes('tasa') ? TIPO_TASA_INTERES : TIPO_CUOTA_ESPECIFICA;
+}
+
+/**
+ * The calendar day of a stored date ("2024-03-05", "2024-03-05T00:00:00Z",
+ * "2024-03-05 10:00") as "yyyy-MM-dd", read as written (no time zone shift);
+ * null for blank or unreadable text.
+ */
+export function parseStoredDay(text: string | null): string | null {
+  if (text === null || text.trim() === '') return null;
+  const head = text.trim().split(/[T\s]/)[0];
+  const parts = head.split('-');
+  if (parts.length < 3 || !parts.every((part) => /^\d+$/.test(part))) return null;
+  const [year, month, day] = parts.map(Number);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return Number.isNaN(date.getTime()) ? null : localDayText(date);
+}
+
+/** An amount as the form's text, with 2 decimals: 10000 gives "10000.00". */
+export function amountText(value: number): string {
+  return fixedDecimalText(value, 2);
+}
+
+/** A stored rate as the form's text: 2 decimals, or every decimal it holds when it has more (2.8125 stays "2.8125"). */
+export function storedRateText(value: number): string {
+  const fixed = amountText(value);
+  return Number(fixed) === value ? fixed : String(value);
+}
+
+/** The amount per instalment that repays the principal: the principal ÷ the count, rounded up to the cent. */
+export function repayingInstalment(principal: number, count: number): number {
+  const exact = principal / count;
+  const cents = round2(exact);
+  return cents + 0.000_001 >= exact ? cents : round2(cents + 0.01);
+}
+
+/** The route's defaults for a new loan: principal text, instalment count and rate text. */
+export function productDefaults(product: LoanProductModel, tipoCuota: string): { principalText: string; loanDuration: number; rateText: string } {
+  const principal = product.defaultPrincipal;
+  const rate = product.defaultInterestRate;
+  const loanDuration = product.defaultLoanDuration < MIN_INSTALMENTS ? DEFAULT_INSTALMENTS : Math.min(product.defaultLoanDuration, MAX_INSTALMENTS);
+  let rateText: string;
+  if (tipoCuota === TIPO_CUOTA_ESPECIFICA && principal > 0) {
+    rateText = rate <= 0 || round2(rate * loanDuration) < round2(principal) ? amountText(repayingInstalment(principal, loanDuration)) : amountText(rate);
+  } else {
+    rateText = rate > 0 ? amountText(rate) : '';
+  }
+  return { principalText: principal > 0 ? amountText(principal) : '', loanDuration, rateText };
+}
+
+/** The principal typed, or null when the field holds none. */
+export function principalValue(text: string): number | null {
+  return typedAmountValue(text, MONEY_RULES);
+}
+
+export function validatePrincipal(text: string, product: LoanProductModel | null): string | null {
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind !== 'amount' || reading.value <= 0) return 'Ingrese un monto válido';
+  const value = reading.value;
+  if (product) {
+    if (product.minimumPrincipal > 0 && value < product.minimumPrincipal) return `Mínimo: ${formatCurrency(product.minimumPrincipal)}`;
+    if (product.maximumPrincipal > 0 && value > product.maximumPrincipal) return `Máximo: ${formatCurrency(product.maximumPrincipal)}`;
+  }
+  return value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
+}
+
+export interface RateContext {
+  readonly tipoCuota: string;
+  readonly product: LoanProductModel | null;
+  readonly principalText: string;
+  readonly instalments: number;
+}
+
+/** The highest "Tasa de interes": the route's own maximum when it sends one, else 100 %. */
+export function maxRatePercent(product: LoanProductModel | null): number {
+  return product && product.hasMaximumInterestRate && product.maximumInterestRate > 0 ? product.maximumInterestRate : MAX_TYPED_PERCENT;
+}
+
+/**
+ * The rate field: for "Cuota especifica" an amount per instalment, bounded by
+ * the limits the route really sets and enough to repay the principal; for a
+ * rate, at most the route's maximum (100 % when it sets none).
+ */
+export function validateInterestRate(text: string, context: RateContext): string | null {
+  return readInterestRate(text, context).message;
+}
+
+/** The rate field read once: the number it holds (null when none) and its message (null when valid). */
+export function readInterestRate(text: string, context: RateContext): { readonly value: number | null; readonly message: string | null } {
+  const reading = readTypedAmount(text, planValueRules(context.tipoCuota));
+  if (reading.kind !== 'amount') return { value: null, message: reading.kind === 'refused' ? reading.message : 'Ingrese un valor válido' };
+  return { value: reading.value, message: interestRateMessage(reading.value, context) };
+}
+
+function interestRateMessage(value: number, context: RateContext): string | null {
+  if (value <= 0) return 'Ingrese un valor válido';
+  const product = context.product;
+  if (context.tipoCuota !== TIPO_CUOTA_ESPECIFICA) {
+    const max = maxRatePercent(product);
+    return value > max ? rateAboveMessage(max) : null;
+  }
+  if (product) {
+    if (product.minimumInterestRate > 0 && value < product.minimumInterestRate) return `Mínimo: ${decimalWithFractionText(product.minimumInterestRate)}`;
+    if (product.hasMaximumInterestRate && product.maximumInterestRate > 0 && value > product.maximumInterestRate) {
+      return `Máximo: ${decimalWithFractionText(product.maximumInterestRate)}`;
+    }
+  }
+  if (value > MAX_TYPED_MONEY) return MAX_MONEY_MESSAGE;
+  const principal = principalValue(context.principalText) ?? 0;
+  return round2(principal) > round2(value * context.instalments) ? 'Total a pagar debe ser >= monto prestado' : null;
+}
+
+export function validateClosingFee(text: string): string | null {
+  const reading = readTypedAmount(text, MONEY_RULES);
+  if (reading.kind === 'empty') return null;
+  if (reading.kind === 'refused') return reading.message;
+  if (reading.kind === 'incomplete') return 'Ingrese un monto válido (0 o mayor)';
+  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
+}
+
+/** The closing fee to send: 0 when blank or unreadable. */
+export function closingFeeValue(text: string): number {
+  return typedAmountValue(text, MONEY_RULES) ?? 0;
+}
