@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LoanProductModel } from '../../models/route_models';
-import { TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from './loan_schedule_preview';
+import { INTEREST_METHOD_DECLINING, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from './loan_schedule_preview';
 import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import {
+  calendarOptionOf,
   closingFeeValue,
+  createdLoanId,
   normalizeTipoCuota,
   parseStoredDay,
   productDefaults,
@@ -13,6 +15,9 @@ import {
   validatePrincipal,
   visibleInterestMethods,
   wizardCycle,
+  wizardRuleMessage,
+  WIZARD_RULE_MESSAGES,
+  type WizardRuleInput,
 } from './loan_wizard_rules';
 
 function route(extra: Record<string, unknown> = {}): LoanProductModel {
@@ -166,5 +171,55 @@ describe('field rules', () => {
       'Amortizado (Capital + Interés recalculado)',
       'Solo interés (Interés y Capital en la última cuota)',
     ]);
+  });
+});
+
+describe('createdLoanId', () => {
+  it.each<[unknown, number]>([
+    [{ id: 12 }, 12],
+    [{ id: 12.9 }, 12],
+    [{ id: ' 31 ' }, 31],
+    [{ id: 'x' }, 0],
+    [{ loan_id: 5 }, 0],
+    [[{ id: 3 }], 0],
+    [null, 0],
+  ])('the created id of %j is %s', (data, expected) => {
+    expect(createdLoanId(data)).toBe(expected);
+  });
+});
+
+describe('wizardRuleMessage', () => {
+  const ROUTE = route();
+  const FORM: WizardRuleInput = {
+    products: [ROUTE],
+    selectedProduct: ROUTE,
+    borrowerId: 7,
+    releaseDate: '2026-03-10',
+    firstPaymentDate: '2026-03-10',
+    tipoCuota: TIPO_TASA_INTERES,
+    interestMethod: INTEREST_METHOD_DECLINING,
+  };
+
+  it.each<[string, Partial<WizardRuleInput>, string | null]>([
+    ['a first payment on the release day', {}, null],
+    ['no route chosen', { selectedProduct: null }, WIZARD_RULE_MESSAGES.noRoute],
+    ['a route kept after the list came back empty', { products: [] }, WIZARD_RULE_MESSAGES.noRoute],
+    ['no borrower', { borrowerId: 0 }, WIZARD_RULE_MESSAGES.noBorrower],
+    ['a first payment a day before the release', { firstPaymentDate: '2026-03-09' }, WIZARD_RULE_MESSAGES.firstPaymentBeforeRelease],
+    ['an amortised plan with an amount per instalment', { tipoCuota: TIPO_CUOTA_ESPECIFICA }, WIZARD_RULE_MESSAGES.amortisedNeedsRate],
+    ['the route is told before the borrower', { selectedProduct: null, borrowerId: 0 }, WIZARD_RULE_MESSAGES.noRoute],
+  ])('%s', (_, change, expected) => {
+    expect(wizardRuleMessage({ ...FORM, ...change })).toBe(expected);
+  });
+});
+
+describe('calendarOptionOf', () => {
+  it.each<[boolean, boolean, 0 | 1 | null]>([
+    [true, false, 0],
+    [false, true, 1],
+    [true, true, null],
+    [false, false, null],
+  ])('Saturdays %s, Sundays %s: %s', (saturdays, sundays, expected) => {
+    expect(calendarOptionOf(saturdays, sundays)).toBe(expected);
   });
 });

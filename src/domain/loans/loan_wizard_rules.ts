@@ -198,3 +198,83 @@ export function validateClosingFee(text: string): string | null {
 export function closingFeeValue(text: string): number {
   return typedAmountValue(text, MONEY_RULES) ?? 0;
 }
+
+/** A message per text field of the data step; null where the field is right. */
+export interface WizardFieldErrors {
+  readonly principal: string | null;
+  readonly rate: string | null;
+  readonly closingFee: string | null;
+}
+
+/** The data step's three fields read once each: their messages and the numbers the principal and the rate hold. */
+export interface WizardFields {
+  readonly errors: WizardFieldErrors;
+  readonly principal: number | null;
+  readonly rate: number | null;
+}
+
+export interface WizardFieldTexts {
+  readonly principalText: string;
+  readonly rateText: string;
+  readonly closingFeeText: string;
+}
+
+export function readWizardFields(texts: WizardFieldTexts, context: RateContext): WizardFields {
+  const rate = readInterestRate(texts.rateText, context);
+  return {
+    errors: {
+      principal: validatePrincipal(texts.principalText, context.product),
+      rate: rate.message,
+      closingFee: validateClosingFee(texts.closingFeeText),
+    },
+    principal: principalValue(texts.principalText),
+    rate: rate.value,
+  };
+}
+
+export function wizardFieldsValid(errors: WizardFieldErrors): boolean {
+  return errors.principal === null && errors.rate === null && errors.closingFee === null;
+}
+
+export const WIZARD_RULE_MESSAGES = {
+  noRoute: 'Seleccione una ruta',
+  noBorrower: 'Seleccione un cliente válido',
+  firstPaymentBeforeRelease: 'La fecha del primer pago debe ser mayor o igual a la fecha de desembolso',
+  amortisedNeedsRate: 'La amortización AMORTIZADO solo está permitida con "Tasa de interés"',
+} as const;
+
+/** What the wizard's business rules look at. */
+export interface WizardRuleInput {
+  readonly products: readonly LoanProductModel[];
+  readonly selectedProduct: LoanProductModel | null;
+  readonly borrowerId: number;
+  /** "yyyy-MM-dd", local. */
+  readonly releaseDate: string;
+  readonly firstPaymentDate: string;
+  readonly tipoCuota: string;
+  readonly interestMethod: string;
+}
+
+/** The first business rule the form breaks, or null. Dates compare as calendar days. */
+export function wizardRuleMessage(form: WizardRuleInput): string | null {
+  if (!form.selectedProduct || form.products.length === 0) return WIZARD_RULE_MESSAGES.noRoute;
+  if (form.borrowerId < 1) return WIZARD_RULE_MESSAGES.noBorrower;
+  if (form.firstPaymentDate < form.releaseDate) return WIZARD_RULE_MESSAGES.firstPaymentBeforeRelease;
+  if (form.tipoCuota === TIPO_CUOTA_ESPECIFICA && form.interestMethod === INTEREST_METHOD_DECLINING) return WIZARD_RULE_MESSAGES.amortisedNeedsRate;
+  return null;
+}
+
+/** 0 Saturdays, 1 Sundays; null for a stored loan that collects on both or on neither. */
+export function calendarOptionOf(includesSat: boolean, includesSun: boolean): 0 | 1 | null {
+  if (includesSat === includesSun) return null;
+  return includesSat ? 0 : 1;
+}
+
+/** The id of a created loan: the answer's "id" as an integer, a number truncated, or integer text; else 0. */
+export function createdLoanId(data: unknown): number {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return 0;
+  const id = (data as Record<string, unknown>).id;
+  if (typeof id === 'number' && Number.isFinite(id)) return Math.trunc(id);
+  if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return Number.parseInt(id, 10);
+  return 0;
+}

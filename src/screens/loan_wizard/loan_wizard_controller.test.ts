@@ -6,7 +6,6 @@ import type { ClientErrorReport } from '../../core/network/client_error_report';
 import { createLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
 import { TIPO_TASA_INTERES } from '../../domain/loans/loan_schedule_preview';
 import {
-  createdLoanId,
   LoanWizardController,
   MESSAGES,
   SUBMIT_TIMEOUT_MS,
@@ -238,18 +237,6 @@ describe('LoanWizardController: submitting a new loan', () => {
     });
     expect(events(b)).toEqual([]);
     expect(b.wizard.state.saving).toBe(false);
-  });
-
-  it.each<[unknown, number]>([
-    [{ id: 12 }, 12],
-    [{ id: 12.9 }, 12],
-    [{ id: ' 31 ' }, 31],
-    [{ id: 'x' }, 0],
-    [{ loan_id: 5 }, 0],
-    [[{ id: 3 }], 0],
-    [null, 0],
-  ])('the created id of %j is %s', (data, expected) => {
-    expect(createdLoanId(data)).toBe(expected);
   });
 
   it('an answer without an id closes with 0 and the backend message', async () => {

@@ -6,7 +6,6 @@ import type { ClientErrorReport } from '../../core/network/client_error_report';
 import { createLoanBody, updateLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
 import {
   computeLoanFinancialPreview,
-  INTEREST_METHOD_DECLINING,
   INTEREST_METHOD_FLAT,
   planValueRules,
   TIPO_CUOTA_ESPECIFICA,
@@ -16,38 +15,31 @@ import { localDayText } from '../../utils/local_day';
 import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import {
   amountText,
+  calendarOptionOf,
   clampInstalments,
   closingFeeValue,
+  createdLoanId,
   DEFAULT_INSTALMENTS,
   knownInterestMethod,
   normalizeTipoCuota,
   parseStoredDay,
   principalValue,
   productDefaults,
-  readInterestRate,
+  readWizardFields,
   storedRateText,
   validateClosingFee,
   validateInterestRate,
   validatePrincipal,
   visibleInterestMethod,
   wizardCycle,
+  wizardFieldsValid,
+  wizardRuleMessage,
+  WIZARD_RULE_MESSAGES,
   type RateContext,
   type WizardCycle,
+  type WizardFieldErrors,
+  type WizardFields,
 } from '../../domain/loans/loan_wizard_rules';
-
-/** A message per text field of the data step; null where the field is right. */
-export interface WizardFieldErrors {
-  readonly principal: string | null;
-  readonly rate: string | null;
-  readonly closingFee: string | null;
-}
-
-/** The form's fields as one submission reads them. */
-interface ReadFields {
-  readonly errors: WizardFieldErrors;
-  readonly principal: number | null;
-  readonly rate: number | null;
-}
 
 export const LOAN_WIZARD_SCREEN = 'create_loan_screen';
 /** The whole submission is bounded, on top of the REST client's own bound per request. */
@@ -56,10 +48,7 @@ const TRACE_DETAIL_LIMIT = 11_000;
 
 export const MESSAGES = {
   offline: 'Crear préstamo requiere conexión a Internet.',
-  noRoute: 'Seleccione una ruta',
-  noBorrower: 'Seleccione un cliente válido',
-  firstPaymentBeforeRelease: 'La fecha del primer pago debe ser mayor o igual a la fecha de desembolso',
-  amortisedNeedsRate: 'La amortización AMORTIZADO solo está permitida con "Tasa de interés"',
+  ...WIZARD_RULE_MESSAGES,
   reviewFields: 'Revise los campos marcados en rojo en "Datos del préstamo".',
   unreadableNumbers: 'Revise el monto prestado y la cuota/tasa (use números, ej. 10000.00).',
   timeout: 'El servidor tardó demasiado en responder. Revise su conexión e intente de nuevo.',
@@ -178,15 +167,6 @@ export function truncateTraceDetail(detail: string): string {
   return detail.length <= TRACE_DETAIL_LIMIT ? detail : `${detail.slice(0, TRACE_DETAIL_LIMIT)}\n…(truncado)`;
 }
 
-/** The id of a created loan: the answer's "id" as an integer, a number truncated, or integer text; else 0. */
-export function createdLoanId(data: unknown): number {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return 0;
-  const id = (data as Record<string, unknown>).id;
-  if (typeof id === 'number' && Number.isFinite(id)) return Math.trunc(id);
-  if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return Number.parseInt(id, 10);
-  return 0;
-}
-
 /** Whether a refusal says why: a field error or a message (`errorMessage` is never empty by itself). */
 function hasRefusalText(response: ApiResponse): boolean {
   return response.message !== '' || response.errorMessage !== 'Error desconocido';
@@ -264,9 +244,7 @@ export class LoanWizardController extends ChangeNotifier {
 
   /** 0 Saturdays, 1 Sundays; null for a stored loan that collects on both or on neither. */
   get calendarOption(): 0 | 1 | null {
-    const { includesSat, includesSun } = this._state;
-    if (includesSat === includesSun) return null;
-    return includesSat ? 0 : 1;
+    return calendarOptionOf(this._state.includesSat, this._state.includesSun);
   }
 
   /** Starts the loads: the routes for a new loan, the routes and the loan in edit mode. */
@@ -470,15 +448,8 @@ export class LoanWizardController extends ChangeNotifier {
     return this._readFields().errors;
   }
 
-  /** The three fields read once each: their messages and the numbers the principal and the rate hold. */
-  private _readFields(): ReadFields {
-    const { principalText, rateText, closingFeeText } = this._state;
-    const rate = readInterestRate(rateText, this._rateContext());
-    return {
-      errors: { principal: this.validatePrincipal(principalText), rate: rate.message, closingFee: this.validateClosingFee(closingFeeText) },
-      principal: principalValue(principalText),
-      rate: rate.value,
-    };
+  private _readFields(): WizardFields {
+    return readWizardFields(this._state, this._rateContext());
   }
 
   /** The messages the fields show: every one once the form was validated, before that only a text no typing can mend. */
@@ -496,14 +467,9 @@ export class LoanWizardController extends ChangeNotifier {
     return principalValue(this._state.principalText);
   }
 
-  /** The first business rule the form breaks, or null. Dates compare as calendar days. */
+  /** The first business rule the form breaks, or null. */
   businessRuleMessage(): string | null {
-    const s = this._state;
-    if (!s.selectedProduct || s.products.length === 0) return MESSAGES.noRoute;
-    if (s.borrowerId < 1) return MESSAGES.noBorrower;
-    if (s.firstPaymentDate < s.releaseDate) return MESSAGES.firstPaymentBeforeRelease;
-    if (s.tipoCuota === TIPO_CUOTA_ESPECIFICA && s.interestMethod === INTEREST_METHOD_DECLINING) return MESSAGES.amortisedNeedsRate;
-    return null;
+    return wizardRuleMessage(this._state);
   }
 
   private _validateBusinessRules(): boolean {
@@ -513,7 +479,7 @@ export class LoanWizardController extends ChangeNotifier {
   }
 
   private _fieldsValid(errors: WizardFieldErrors = this.fieldErrors): boolean {
-    return errors.principal === null && errors.rate === null && errors.closingFee === null;
+    return wizardFieldsValid(errors);
   }
 
   /** Marks the failing fields and takes the data step back to its top. */
@@ -536,7 +502,7 @@ export class LoanWizardController extends ChangeNotifier {
   }
 
   /** The first reason not to submit, or null; brings the interest method among the visible ones first. */
-  private _preflightMessage(fields: ReadFields): string | null {
+  private _preflightMessage(fields: WizardFields): string | null {
     if (!this._ports.isOnline()) return MESSAGES.offline;
     this._ensureDefaultInterestMethod();
     const rule = this.businessRuleMessage();
