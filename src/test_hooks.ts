@@ -7,7 +7,8 @@ import { openSqlConnection } from './platform/sql/open_sql_connection';
 import { AuthService } from './services/auth_service';
 import { LoansRepository } from './services/loans_repository';
 import { PaymentRepository } from './services/payment_repository';
-import { PaymentsService, type PostPaymentInput } from './services/payments_service';
+import { PaymentsService } from './services/payments_service';
+import type { PaymentDelivery } from './models/payment_delivery';
 import { PrinterConfigModel } from './models/printer_config_model';
 import { MemoryBluetoothPrinter, STAND_IN_PRINTER, type MemoryPrinterMode } from './platform/bluetooth_serial/memory_bluetooth_printer';
 import { PrinterService } from './services/printer/printer_service';
@@ -46,7 +47,7 @@ export interface E2eHooks {
   /** The idempotency keys of the account's unsent payments, in queue order. */
   queuedPaymentKeys(): Promise<string[]>;
   /** One payment posted through `PaymentsService.postPayment` (a round trip of the app's own path). */
-  postPayment(loanId: number, input: PostPaymentInput): Promise<{ success: boolean; statusCode: number }>;
+  postPayment(loanId: number, input: PaymentDelivery): Promise<{ success: boolean; statusCode: number }>;
   /** Saves the in-memory "Impresora de prueba" as the configured printer (80 mm), with or without automatic printing. */
   useTestPrinter(autoPrint: boolean): Promise<void>;
   /** What the in-memory printer has received: the number of writes and all bytes as Latin-1 text. */

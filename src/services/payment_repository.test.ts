@@ -6,6 +6,7 @@ import { ApiClient } from '../core/network/api_client';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { PaymentResult } from '../models/payment_result';
+import { openNodeSqlConnection } from '../platform/sql/node_sql_connection';
 import { SqlError, STORAGE_IN_USE_MESSAGE } from '../platform/sql/sql_connection';
 import { payableLoans } from '../test/payment_queue_fixture';
 import { useStandInBed } from '../test/stand_in_bed';
@@ -212,6 +213,43 @@ describe('PaymentRepository.submitPayment offline', () => {
       ['penalty', 0],
     ]);
     expect(answer.data?.isProvisional).toBe(true);
+  });
+
+  it('stores each column of the queued row as the synchroniser will post it: a blank comment as "", an absent method or position as NULL', async () => {
+    await PaymentRepository.submitPayment({ ...BASE, reference: ' CC-A ', amount: 10.1 + 2.24, notes: 'pagó en efectivo', repaymentMethodId: 2, lat: 18.5, lng: -69.9 });
+    await PaymentRepository.submitPayment({ ...BASE, reference: 'CC-B', amount: 0.1 + 0.2 });
+    const connection = await openNodeSqlConnection(file);
+    const stored = await connection.query(
+      'SELECT idempotency_key, loan_id, amount, notes, payment_type, repayment_method_id, reference, lat, lng, created_at_device, ' +
+        'pending_sync, sync_state, sync_attempts, next_retry_at, last_error FROM pending_payments ORDER BY local_id;',
+    );
+    await connection.close();
+    const micros = NOW_MS * 1000;
+    const row = { loan_id: 42, payment_type: 'regular', pending_sync: 1, sync_state: 'pending', sync_attempts: 0, next_retry_at: null, last_error: null };
+    expect(stored).toEqual([
+      {
+        ...row,
+        idempotency_key: `OFF-42-${micros + 1}`,
+        amount: 12.34,
+        notes: 'pagó en efectivo',
+        repayment_method_id: 2,
+        reference: 'CC-A',
+        lat: 18.5,
+        lng: -69.9,
+        created_at_device: '2026-03-10T09:30:00.123001',
+      },
+      {
+        ...row,
+        idempotency_key: `OFF-42-${micros + 3}`,
+        amount: 0.3,
+        notes: '',
+        repayment_method_id: null,
+        reference: 'CC-B',
+        lat: null,
+        lng: null,
+        created_at_device: '2026-03-10T09:30:00.123003',
+      },
+    ]);
   });
 
   it('queues a payment whose online answer was lost under the key it was sent with', async () => {

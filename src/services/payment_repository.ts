@@ -1,5 +1,6 @@
 import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
+import type { PaymentDelivery } from '../models/payment_delivery';
 import { PaymentResult } from '../models/payment_result';
 import { localMicrosecondText, MicrosecondClock } from '../utils/microsecond_clock';
 import { isAboveAmount } from '../utils/money_tolerance';
@@ -16,33 +17,36 @@ export const PAYMENT_NOT_STORED_OTHER_TAB_MESSAGE =
 export const PAYMENT_STORED_OFFLINE_MESSAGE =
   'Pago guardado de forma segura en este dispositivo. Se enviará al servidor automáticamente cuando haya conexión.';
 
+/**
+ * The balance rule of a payment, the one every path applies: an amount (in
+ * cents) above the balance by more than half a cent is refused, one equal to it
+ * is not. `submitPayment` refuses with it before any money moves or is queued;
+ * the amount field reads it for its message.
+ */
+export function exceedsBalance(amount: number, balance: number): boolean {
+  return isAboveAmount(round2(amount), balance);
+}
+
 /** The balance message: the balance with two decimals, a point and no grouping, e.g. "($1500.00)". */
 export function amountAboveBalanceMessage(balance: number): string {
   return `El monto no puede ser mayor al balance ($${fixedDecimalText(balance, 2)})`;
 }
 
 /**
- * One payment as the collector asked for it on the form: the fields that
+ * One payment as the collector asked for it on the form: its loan, the balance
+ * it is checked against, and the delivery's fields that the form fills, which
  * travel unchanged to the POST body and the queued row.
  */
-export interface PaymentRequest {
+export interface PaymentRequest extends Pick<PaymentDelivery, 'amount' | 'notes' | 'paymentType' | 'repaymentMethodId'> {
   readonly loanId: number;
-  readonly amount: number;
   /** The loan's balance as the screen knows it. */
   readonly balance: number;
   /** Printed on the provisional receipt; "N/A" when blank. */
   readonly borrowerName: string;
-  /** The collector's comment, already trimmed. */
-  readonly notes: string;
-  readonly paymentType: string;
-  readonly repaymentMethodId?: number | null;
 }
 
 /** A payment as it is sent or queued: the request with its reference, its position and its path. */
-export interface SubmitPaymentInput extends PaymentRequest {
-  readonly reference: string;
-  readonly lat?: number | null;
-  readonly lng?: number | null;
+export interface SubmitPaymentInput extends PaymentRequest, Pick<PaymentDelivery, 'reference' | 'lat' | 'lng'> {
   /** True to send now, false to queue on the device. */
   readonly online: boolean;
   /**
@@ -73,13 +77,10 @@ export class PaymentRepository {
     if (!Number.isFinite(amount) || amount <= 0 || !Number.isFinite(input.balance) || !(input.loanId >= 1)) {
       return refused(INVALID_AMOUNT_MESSAGE, 422);
     }
-    if (isAboveAmount(amount, input.balance)) return refused(amountAboveBalanceMessage(input.balance), 422);
+    if (exceedsBalance(amount, input.balance)) return refused(amountAboveBalanceMessage(input.balance), 422);
     if (input.online) {
-      return PaymentsService.postPayment(input.loanId, {
-        ...sentFields(input, amount),
-        reference: input.reference,
-        idempotencyKey: PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference),
-      });
+      const key = PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference);
+      return PaymentsService.postPayment(input.loanId, deliveryOf(input, amount, input.reference, key));
     }
     return PaymentRepository._queue(input, amount);
   }
@@ -95,12 +96,11 @@ export class PaymentRepository {
     const queuedAt = PaymentRepository._clock.now();
     // Stored trimmed, as the day's lists match it against the server's references.
     const reference = input.reference.trim();
+    const key = input.sentOnline ? PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference) : `OFF-${input.loanId}-${queuedAt}`;
     try {
       await AppDatabase.instance.enqueuePendingPayment({
-        ...sentFields(input, amount),
-        idempotencyKey: input.sentOnline ? PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference) : `OFF-${input.loanId}-${queuedAt}`,
+        ...deliveryOf(input, amount, reference, key),
         loanId: input.loanId,
-        reference,
         createdAtDevice: localMicrosecondText(queuedAt),
       });
     } catch (error) {
@@ -132,12 +132,18 @@ export class PaymentRepository {
   }
 }
 
-/** The fields of the payment that the POST body and the queued row both carry as they are. */
-function sentFields(input: SubmitPaymentInput, amount: number) {
+/**
+ * The payment as it goes to the server under its key, posted now or stored in
+ * the queued row: the checked amount and the form's fields, with the reference
+ * as it is sent (online: as typed; queued: trimmed).
+ */
+function deliveryOf(input: SubmitPaymentInput, amount: number, reference: string, idempotencyKey: string): PaymentDelivery {
   return {
     amount,
+    idempotencyKey,
     notes: input.notes,
     paymentType: input.paymentType,
+    reference,
     repaymentMethodId: input.repaymentMethodId ?? null,
     lat: input.lat ?? null,
     lng: input.lng ?? null,

@@ -17,6 +17,7 @@ import { ADMIN_EMAIL, COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_be
 import { RouteModel } from '../models/route_models';
 import { UserModel } from '../models/user_model';
 import { testDatabaseOptions } from '../test/test_database';
+import { PaymentRepository, type SubmitPaymentInput } from './payment_repository';
 import { NOT_CONFIRMED_MESSAGE } from './payment_sync_policy';
 import { OVERDUE_RETRY_MS, PaymentSyncService, SYNC_DEBOUNCE_MS, type PaymentSyncDependencies } from './payment_sync_service';
 import { PaymentsService } from './payments_service';
@@ -445,6 +446,41 @@ describe('PaymentSyncService across sessions and restarts', () => {
     clock.advance(SYNC_DEBOUNCE_MS);
     expect(jitter).toHaveBeenCalledTimes(1);
     expect((await rows())).toHaveLength(1);
+  });
+});
+
+describe('PaymentSyncService: a payment taken on the form and sent later', () => {
+  it('posts the queued payment with the body an online submission sends, but for its stored reference and "OFF-" key', async () => {
+    await goOnline();
+    const [first, second] = await payableLoans();
+    const requests: Array<[string, Omit<SubmitPaymentInput, 'reference' | 'online'>, string, (reference: string, key: string) => string]> = [
+      [
+        'with a comment, a method and a position',
+        { loanId: first.id, balance: first.balance, borrowerName: 'Ana', amount: 10.1 + 2.24, notes: 'pagó en efectivo', paymentType: 'abono', repaymentMethodId: 2, lat: 18.5, lng: -69.9 },
+        ' CC-A ',
+        (reference, key) =>
+          `{"amount":12.34,"notes":"pagó en efectivo","payment_type":"abono","repayment_method_id":2,"reference":"${reference}","idempotency_key":"${key}","lat":18.5,"lng":-69.9}`,
+      ],
+      [
+        'with none of them',
+        { loanId: second.id, balance: second.balance, borrowerName: 'Luis', amount: 0.1 + 0.2, notes: '', paymentType: 'regular', repaymentMethodId: null },
+        'CC-B',
+        (reference, key) => `{"amount":0.3,"notes":"","payment_type":"regular","reference":"${reference}","idempotency_key":"${key}"}`,
+      ],
+    ];
+    for (const [what, request, reference, body] of requests) {
+      bed.sent.length = 0;
+      expect((await PaymentRepository.submitPayment({ ...request, reference, online: true })).success, what).toBe(true);
+      expect(paymentPosts().map((post) => post.bodyText), what).toEqual([body(reference, `ON-${request.loanId}-${reference.trim()}`)]);
+
+      expect((await PaymentRepository.submitPayment({ ...request, reference, online: false })).success, what).toBe(true);
+      const [row] = await rows();
+      expect(row.idempotencyKey, what).toMatch(new RegExp(`^OFF-${request.loanId}-\\d+$`));
+      bed.sent.length = 0;
+      await service.syncPendingPayments();
+      expect(paymentPosts().map((post) => post.bodyText), what).toEqual([body(reference.trim(), row.idempotencyKey)]);
+      expect(await rows(), what).toEqual([]);
+    }
   });
 });
 

@@ -3,13 +3,12 @@ import { SoftNetworkRecovery } from '../core/connectivity/soft_network_recovery'
 import { ApiClient } from '../core/network/api_client';
 import type { ApiResponse } from '../core/network/api_response';
 import type { AppDatabase } from '../data/local/db/app_database';
-import type { PendingPaymentRecord } from '../data/local/db/records';
 import { LONGEST_RETRY_DELAY_MS, OVERDUE_RETRY_MS, TRANSPORT_RETRY_DELAYS_MS } from '../data/local/outbox/payment_retry_policy';
+import type { PaymentDelivery } from '../models/payment_delivery';
 import type { PaymentResult } from '../models/payment_result';
 import { OutboxDrainer } from './outbox/outbox_drainer';
 import type { SignedInSession } from './signed_in_session';
 import { PaymentSyncPolicy } from './payment_sync_policy';
-import type { PostPaymentInput } from './payments_service';
 import { systemTimers, type Timers } from '../utils/timers';
 import { logError } from '../utils/log_error';
 
@@ -18,7 +17,7 @@ export { OVERDUE_RETRY_MS };
 
 /** The synchroniser's neighbours; each has the app's own as default. */
 export interface PaymentSyncDependencies {
-  readonly postPayment: (loanId: number, input: PostPaymentInput) => Promise<ApiResponse<PaymentResult>>;
+  readonly postPayment: (loanId: number, input: PaymentDelivery) => Promise<ApiResponse<PaymentResult>>;
   readonly currentToken: () => string | null;
   /** The random pause before a scheduled run. */
   readonly waitJitter: () => Promise<void>;
@@ -292,7 +291,8 @@ export class PaymentSyncService {
       }
       // The first row is marked here; each later one was marked with the answer of the row before it.
       if (index === 0) await db.markPendingPaymentSyncing(row.localId);
-      const [written, answered] = await Promise.allSettled([settleConfirmation(), this._deps.postPayment(row.loanId, postInputOf(row))]);
+      // The row is posted as it was stored: its key and values are the payment that was taken.
+      const [written, answered] = await Promise.allSettled([settleConfirmation(), this._deps.postPayment(row.loanId, row)]);
       if (written.status === 'rejected') throw written.reason;
       if (answered.status === 'rejected') throw answered.reason;
       const response = answered.value;
@@ -440,17 +440,4 @@ function waitUntil(at: Date | null, nowMs: number, longestMs: number): number | 
   if (at === null) return null;
   const wait = at.getTime() - nowMs;
   return wait > 0 && wait <= longestMs ? wait : OVERDUE_RETRY_MS;
-}
-
-function postInputOf(row: PendingPaymentRecord): PostPaymentInput {
-  return {
-    amount: row.amount,
-    notes: row.notes,
-    paymentType: row.paymentType,
-    reference: row.reference,
-    repaymentMethodId: row.repaymentMethodId,
-    lat: row.lat,
-    lng: row.lng,
-    idempotencyKey: row.idempotencyKey,
-  };
 }

@@ -3,6 +3,7 @@ import { ApiResponse } from '../core/network/api_response';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { isJsonObject, type JsonObject } from '../models/json_readers';
+import type { PaymentDelivery } from '../models/payment_delivery';
 import { PaymentResult } from '../models/payment_result';
 import { decimalWithFractionText } from '../utils/wire_number';
 
@@ -11,17 +12,6 @@ export const REPAYMENT_METHODS_REFRESH_MS = 6 * 60 * 60 * 1000;
 
 export const PAYMENT_DATA_MISSING_MESSAGE = 'El servidor no devolvió los datos del pago (formato inesperado).';
 export const PAYMENT_DATA_MISSING_ERRORS = { payment: ['No se pudo leer el pago para la copia'] };
-
-export interface PostPaymentInput {
-  readonly amount: number;
-  readonly idempotencyKey: string;
-  readonly lat?: number | null;
-  readonly lng?: number | null;
-  readonly notes: string;
-  readonly paymentType: string;
-  readonly reference: string;
-  readonly repaymentMethodId?: number | null;
-}
 
 export interface PaymentsQuery {
   readonly allRoutes: boolean;
@@ -55,7 +45,7 @@ export class PaymentsService {
    * object that cannot be read is logged and the answer stays a success
    * without data, so the caller never takes a booked payment for a failed one.
    */
-  static async postPayment(loanId: number, input: PostPaymentInput): Promise<ApiResponse<PaymentResult>> {
+  static async postPayment(loanId: number, input: PaymentDelivery): Promise<ApiResponse<PaymentResult>> {
     const key = input.idempotencyKey.trim();
     const body: Record<string, unknown> = {
       amount: input.amount,

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../core/network/api_response';
+import { amountAboveBalanceMessage, PaymentRepository } from '../../services/payment_repository';
+import { PaymentsService } from '../../services/payments_service';
 import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
 import { applyPaymentAmountType, checkPaymentAmount, paymentAmountMessage, PaymentAmountType, validatePaymentAmount } from './payment_amount';
 
@@ -51,5 +54,39 @@ describe('payment amount field', () => {
     ['-', false, AMOUNT_CHARACTERS_MESSAGE],
   ])('under %j (submitted: %s) against a balance of 500 the field shows %j', (text, checked, message) => {
     expect(paymentAmountMessage(text, 500, checked)).toBe(message);
+  });
+});
+
+describe('the amount field and the repository refuse the same amounts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Balances as the screens get them: read from JSON, or lowered by queued payments with float dust left over.
+  it.each<[string, number, boolean]>([
+    ['1500.00', 1500, false],
+    ['1500.01', 1500, true],
+    ['1500.01', 1500.004, true],
+    ['1500.01', 1500.006, false],
+    ['0.30', 0.7 - 0.4, false],
+    ['0.31', 0.7 - 0.4, true],
+    ['0.01', 0, true],
+    ['5', -20.5, true],
+    ['1,250.00', 1250, false],
+  ])('%j against a balance of %s is refused by the field and the repository alike (refused: %s)', async (text, balance, refused) => {
+    const { amount } = checkPaymentAmount(text, Number.MAX_VALUE);
+    expect(validatePaymentAmount(text, balance)).toBe(refused ? 'No puede ser mayor al balance' : null);
+
+    const post = vi.spyOn(PaymentsService, 'postPayment').mockResolvedValue(new ApiResponse({ success: false, message: 'enviado', statusCode: 503 }));
+    const answer = await PaymentRepository.submitPayment({
+      loanId: 9,
+      amount: amount!,
+      balance,
+      borrowerName: 'Ana',
+      notes: '',
+      paymentType: 'regular',
+      reference: 'CC1',
+      online: true,
+    });
+    expect(answer.message).toBe(refused ? amountAboveBalanceMessage(balance) : 'enviado');
+    expect(post).toHaveBeenCalledTimes(refused ? 0 : 1);
   });
 });

@@ -1,4 +1,4 @@
-import { isAboveAmount } from '../../utils/money_tolerance';
+import { exceedsBalance } from '../../services/payment_repository';
 import { MONEY_RULES, readTypedAmount, typedFieldMessage } from '../../utils/typed_amount';
 import { fixedDecimalText } from '../../utils/wire_number';
 
@@ -52,15 +52,15 @@ export type PaymentAmountCheck = { readonly amount: number; readonly message: nu
 
 /**
  * Reads the amount text as money (cents at most) and checks it against
- * `maxAmount` (the balance): an amount equal to it passes, one above it by
- * more than half a cent does not.
+ * `maxAmount` (the balance) with the repository's balance rule, so the field
+ * refuses exactly the amounts that `PaymentRepository.submitPayment` would.
  */
 export function checkPaymentAmount(text: string | null | undefined, maxAmount: number): PaymentAmountCheck {
   const reading = readTypedAmount(text, MONEY_RULES);
   if (reading.kind === 'empty') return refusedAmount('Ingresa el monto');
   if (reading.kind === 'refused') return refusedAmount(reading.message);
   if (reading.kind === 'incomplete' || reading.value <= 0) return refusedAmount('Monto inválido');
-  if (isAboveAmount(reading.value, maxAmount)) return refusedAmount('No puede ser mayor al balance');
+  if (exceedsBalance(reading.value, maxAmount)) return refusedAmount('No puede ser mayor al balance');
   return { amount: reading.value, message: null };
 }
 

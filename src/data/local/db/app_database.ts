@@ -1,3 +1,4 @@
+import type { PaymentDelivery } from '@/models/payment_delivery';
 import { isStorageInUseError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '@/platform/sql/sql_connection';
 import { LONGEST_RETRY_DELAY_MS } from '../outbox/payment_retry_policy';
 import { QueueStore, type QueueFailure } from '../outbox/queue_store';
@@ -14,17 +15,13 @@ export interface AppDatabaseOptions {
   readonly now?: () => Date;
 }
 
-/** The values of one payment to queue. */
-export interface PendingPaymentInput {
-  readonly idempotencyKey: string;
+/**
+ * One payment to queue: the delivery it will be posted with, its loan and the
+ * device's time of capture. A missing comment is stored as NULL (read back as "").
+ */
+export interface PendingPaymentInput extends Omit<PaymentDelivery, 'notes'> {
   readonly loanId: number;
-  readonly amount: number;
   readonly notes?: string | null;
-  readonly paymentType: string;
-  readonly repaymentMethodId?: number | null;
-  readonly reference: string;
-  readonly lat?: number | null;
-  readonly lng?: number | null;
   readonly createdAtDevice: string;
 }
 

@@ -1,3 +1,4 @@
+import type { PaymentDelivery } from '@/models/payment_delivery';
 import type { SqlRow, SqlValue } from '@/platform/sql/sql_connection';
 import { parseStoredTime } from './stored_time';
 
@@ -24,8 +25,8 @@ function optionalNumber(value: SqlValue | undefined): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** One row of the offline payment queue as its readers see it. */
-export class PendingPaymentRecord {
+/** One row of the offline payment queue as its readers see it; the synchroniser posts it as the delivery it stores. */
+export class PendingPaymentRecord implements PaymentDelivery {
   constructor(
     readonly localId: number,
     readonly idempotencyKey: string,

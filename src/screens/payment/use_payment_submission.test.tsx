@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AppMode } from '../../core/connectivity/app_mode';
+import { ApiResponse } from '../../core/network/api_response';
+import type { PaymentResult } from '../../models/payment_result';
+import { BackgroundLiveSync } from '../../services/background_live_sync';
+import { LoansRepository } from '../../services/loans_repository';
+import { PaymentAttempt } from '../../services/payment_attempt';
+import { PaymentGeolocationService } from '../../services/payment_geolocation_service';
+import { PaymentRepository } from '../../services/payment_repository';
+import { PaymentsService } from '../../services/payments_service';
+import { loanRow } from '../../test/loan_fixtures';
+import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
+import { PaymentScreen } from './payment_screen';
+import { QuickPaymentScreen } from './quick_payment_screen';
+
+const BALANCE = 800;
+const REPOSITORY_ANSWER = 'Respuesta del repositorio';
+
+/** Opens a payment screen on a loan with a balance of 800, on its amount form. */
+type OpenForm = (bed: ShellBed) => Promise<void>;
+
+function host(bed: ShellBed, screenUnderTest: ReactNode) {
+  render(<ShellHarness bed={bed}>{screenUnderTest}</ShellHarness>);
+}
+
+const openPaymentScreen: OpenForm = async (bed) => {
+  host(
+    bed,
+    <PaymentScreen
+      args={{ loanId: 7, borrowerName: 'Luis Gómez', balance: BALANCE, overdueAmount: 0, installmentAmount: 100, pendingPenaltyAmount: 0 }}
+      onBack={() => undefined}
+    />,
+  );
+  await screen.findByLabelText('Monto a pagar *');
+};
+
+const openQuickPayment: OpenForm = async (bed) => {
+  vi.spyOn(LoansRepository, 'getLoans').mockResolvedValue(
+    new ApiResponse({ success: true, message: '', data: [loanRow({ id: 7, borrower: 'Luis Gómez', balance: BALANCE, due_today_amount: 100 })], statusCode: 200 }),
+  );
+  // The detail never arrives: the form works with the list row's figures.
+  vi.spyOn(LoansRepository, 'getLoanDetail').mockReturnValue(new Promise(() => undefined));
+  host(bed, <QuickPaymentScreen routeId={2} onBack={() => undefined} />);
+  fireEvent.click(await screen.findByRole('button', { name: /^Préstamo #7,/ }));
+  await screen.findByLabelText('Monto a pagar *');
+};
+
+async function applyAmount(text: string) {
+  fireEvent.click(screen.getByTestId('payment-preset-otro'));
+  fireEvent.change(screen.getByLabelText('Monto a pagar *'), { target: { value: text } });
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }));
+  });
+}
+
+let submit: MockInstance<typeof PaymentRepository.submitPayment>;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(BackgroundLiveSync, 'onKeyScreenOpened').mockImplementation(() => undefined);
+  vi.spyOn(PaymentsService, 'getRepaymentMethods').mockResolvedValue(
+    new ApiResponse({ success: true, message: '', data: { repayment_methods: [{ id: 1, name: 'Efectivo' }] }, statusCode: 200 }),
+  );
+  vi.spyOn(PaymentGeolocationService, 'resolveForPayment').mockResolvedValue({ ok: true, latitude: null, longitude: null });
+  submit = vi
+    .spyOn(PaymentRepository, 'submitPayment')
+    .mockResolvedValue(new ApiResponse<PaymentResult>({ success: false, message: REPOSITORY_ANSWER, statusCode: 422 }));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  PaymentAttempt.forgetUncertainPayments();
+});
+
+const PATHS = [
+  ['the payment screen, online', openPaymentScreen, AppMode.turboOnline],
+  ['the payment screen, queued offline', openPaymentScreen, AppMode.flashOffline],
+  ['quick payment, online', openQuickPayment, AppMode.turboOnline],
+  ['quick payment, queued offline', openQuickPayment, AppMode.flashOffline],
+] as const;
+
+// Each case renders a whole screen with its hosts: room for a loaded machine.
+describe('an amount against the balance, on every road to the repository', { timeout: 15_000 }, () => {
+  it.each(PATHS)('%s: a cent above the balance is refused under the field and never reaches the repository', async (_, open, mode) => {
+    const bed = createShellBed();
+    vi.spyOn(bed.mode, 'mode', 'get').mockReturnValue(mode);
+    await open(bed);
+    await applyAmount('800.01');
+    expect(screen.getByRole('alert').textContent).toBe('No puede ser mayor al balance');
+    expect(screen.queryByTestId('payment-error-banner')).toBeNull();
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it.each(PATHS)('%s: the whole balance is handed to the repository with that balance', async (_, open, mode) => {
+    const bed = createShellBed();
+    vi.spyOn(bed.mode, 'mode', 'get').mockReturnValue(mode);
+    await open(bed);
+    await applyAmount('800.00');
+    expect(submit).toHaveBeenCalledOnce();
+    expect(submit.mock.calls[0][0]).toMatchObject({ loanId: 7, amount: BALANCE, balance: BALANCE, online: mode === AppMode.turboOnline });
+    expect((await screen.findByTestId('payment-error-banner')).textContent).toContain(REPOSITORY_ANSWER);
+  });
+});
