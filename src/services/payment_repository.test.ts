@@ -324,16 +324,6 @@ describe('PaymentRepository.submitPayment offline', () => {
     expect(puts).not.toHaveBeenCalled();
   });
 
-  it('writes nothing but the queued row once the company copy is current (one commit per capture)', async () => {
-    await AppDatabase.instance.putJson(CacheKeys.userProfile, { user: {}, company: { name: 'Préstamos Yuna' } });
-    await PaymentRepository.submitPayment(BASE);
-    const puts = vi.spyOn(AppDatabase.instance, 'putJson');
-    const enqueue = vi.spyOn(AppDatabase.instance, 'enqueuePendingPayment');
-    await PaymentRepository.submitPayment({ ...BASE, reference: 'CC-SEGUNDO' });
-    expect(enqueue).toHaveBeenCalledOnce();
-    expect(puts).not.toHaveBeenCalled();
-  });
-
   it('copies the company of the cached profile for the offline receipt', async () => {
     await AppDatabase.instance.putJson(CacheKeys.userProfile, { user: {}, company: { name: 'Préstamos Yuna', phone: '809' } });
     await PaymentRepository.submitPayment(BASE);

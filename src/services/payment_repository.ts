@@ -1,11 +1,10 @@
 import { ApiResponse } from '../core/network/api_response';
+import { amountAboveBalanceMessage, exceedsBalance } from '../domain/payments/payment_amount';
 import { AppDatabase } from '../data/local/db/app_database';
 import type { PaymentDelivery } from '../models/payment_delivery';
 import { PaymentResult } from '../models/payment_result';
 import { localMicrosecondText, MicrosecondClock } from '../utils/microsecond_clock';
-import { isAboveAmount } from '../utils/money_tolerance';
 import { round2 } from '../utils/round2';
-import { fixedDecimalText } from '../utils/wire_number';
 import { PaymentsService } from './payments_service';
 import { ProfileService } from './profile_service';
 
@@ -16,21 +15,6 @@ export const PAYMENT_NOT_STORED_OTHER_TAB_MESSAGE =
   'No se guardó el pago: la app está abierta en otra pestaña o ventana, y solo una puede guardar pagos. Cierra esta pestaña y registra el pago en la otra.';
 export const PAYMENT_STORED_OFFLINE_MESSAGE =
   'Pago guardado de forma segura en este dispositivo. Se enviará al servidor automáticamente cuando haya conexión.';
-
-/**
- * The balance rule of a payment, the one every path applies: an amount (in
- * cents) above the balance by more than half a cent is refused, one equal to it
- * is not. `submitPayment` refuses with it before any money moves or is queued;
- * the amount field reads it for its message.
- */
-export function exceedsBalance(amount: number, balance: number): boolean {
-  return isAboveAmount(round2(amount), balance);
-}
-
-/** The balance message: the balance with two decimals, a point and no grouping, e.g. "($1500.00)". */
-export function amountAboveBalanceMessage(balance: number): string {
-  return `El monto no puede ser mayor al balance ($${fixedDecimalText(balance, 2)})`;
-}
 
 /**
  * One payment as the collector asked for it on the form: its loan, the balance

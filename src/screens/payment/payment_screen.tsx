@@ -7,7 +7,7 @@ import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
 import { MorvantisProcessingScope } from '../../kit/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../widgets/payment/payment_amount';
+import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../domain/payments/payment_amount';
 import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';
 import { PremiumPaymentFormBody } from '../../widgets/payment/payment_form_body';
 import { PremiumPaymentSubmitBar } from '../../widgets/payment/payment_submit_bar';

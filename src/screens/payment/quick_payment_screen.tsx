@@ -21,7 +21,7 @@ import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { LoansRepository } from '../../services/loans_repository';
 import { afterNextFrame } from '../../utils/after_next_frame';
-import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../widgets/payment/payment_amount';
+import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../domain/payments/payment_amount';
 import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';
 import { PremiumPaymentFormBody } from '../../widgets/payment/payment_form_body';
 import { PremiumPaymentSubmitBar } from '../../widgets/payment/payment_submit_bar';

@@ -14,7 +14,7 @@ import { PaymentAttempt, paymentBookedOnLoan, type PaymentSubmitOutcome } from '
 import { PaymentGeolocationService } from '../../services/payment_geolocation_service';
 import { PaymentRepository, type PaymentRequest } from '../../services/payment_repository';
 import { PaymentsService } from '../../services/payments_service';
-import { checkPaymentAmount, paymentAmountMessage } from '../../widgets/payment/payment_amount';
+import { checkPaymentAmount, paymentAmountMessage } from '../../domain/payments/payment_amount';
 import type { RepaymentMethod } from '../../widgets/payment/payment_form_body';
 
 export const GEOLOCATION_DIALOG_TITLE = 'Geolocalización requerida';

@@ -27,7 +27,7 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
 import { formatCurrency } from '../../utils/money_format';
-import { PAYMENT_TYPES, PaymentAmountType } from './payment_amount';
+import { PAYMENT_TYPES, PaymentAmountType } from '../../domain/payments/payment_amount';
 
 const WARNING = '#E4572E';
 const LIGHT_BLUE = '#3B9AE1';

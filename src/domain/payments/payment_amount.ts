@@ -1,6 +1,22 @@
-import { exceedsBalance } from '../../services/payment_repository';
+import { isAboveAmount } from '../../utils/money_tolerance';
+import { round2 } from '../../utils/round2';
 import { MONEY_RULES, readTypedAmount, typedFieldMessage } from '../../utils/typed_amount';
 import { fixedDecimalText } from '../../utils/wire_number';
+
+/**
+ * The balance rule of a payment, the one every path applies: an amount (in
+ * cents) above the balance by more than half a cent is refused, one equal to it
+ * is not. `PaymentRepository.submitPayment` refuses with it before any money moves or is queued;
+ * the amount field reads it for its message.
+ */
+export function exceedsBalance(amount: number, balance: number): boolean {
+  return isAboveAmount(round2(amount), balance);
+}
+
+/** The balance message: the balance with two decimals, a point and no grouping, e.g. "($1500.00)". */
+export function amountAboveBalanceMessage(balance: number): string {
+  return `El monto no puede ser mayor al balance ($${fixedDecimalText(balance, 2)})`;
+}
 
 /** The amount presets of the payment form, in their order; `otro` is an amount the collector types. */
 export enum PaymentAmountType {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/network/api_response';
-import { amountAboveBalanceMessage, PaymentRepository } from '../../services/payment_repository';
+import { PaymentRepository } from '../../services/payment_repository';
 import { PaymentsService } from '../../services/payments_service';
 import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
-import { applyPaymentAmountType, checkPaymentAmount, paymentAmountMessage, PaymentAmountType, validatePaymentAmount } from './payment_amount';
+import { amountAboveBalanceMessage, applyPaymentAmountType, checkPaymentAmount, paymentAmountMessage, PaymentAmountType, validatePaymentAmount } from './payment_amount';
 
 const amounts = { montoCuota: 150, montoMoraPendiente: 0.01, montoTotal: 1234.5, montoVencido: 300 };
 
