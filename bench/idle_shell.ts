@@ -1,7 +1,9 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { ControlClient } from '../dev/backend/control_client';
 import { withPreviewBuild } from '../scripts/preview_build';
+import type {} from '../src/test_hooks';
 import {
   alternateWithFloor,
   demand,
@@ -16,8 +18,10 @@ import {
 } from './bench_support';
 
 // Ten idle seconds of the shell ("Inicio" before a route is picked, with the
-// breathing "Cobrar" orb and the connectivity badge) and of the dashboard of a
-// picked route, in the production build in headless Chromium at 4× CPU, traced
+// breathing "Cobrar" orb and the connectivity badge), of the dashboard of a
+// picked route, and of the synchronisation screen showing QUEUED_SHOWN queued
+// payments (the backend down, so they stay queued; the screen reloads every
+// 5 s), in the production build in headless Chromium at 4× CPU, traced
 // with CDP (devtools.timeline). On the page's main thread it counts style
 // recalculations, layouts, paints, animation-frame callbacks and script calls
 // per second, and the share of time the thread is busy. The floor, traced the
@@ -30,7 +34,7 @@ import {
 // longer than MAX_BURST_MS (the dashboard's carousel moves on by itself every
 // 3 s, a 280-ms page animation, as it should). A loop that renders every frame
 // is one long burst; a timer that re-renders every second is a burst a second.
-// The shell's busy share is held to MAX_BUSY_SHARE.
+// The shell's and the synchronisation screen's busy shares are held to MAX_BUSY_SHARE.
 
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 10_000;
@@ -39,6 +43,7 @@ const BURST_GAP_MS = 100;
 const MAX_BURSTS_PER_S = 0.5;
 const MAX_BURST_MS = 800;
 const MAX_BUSY_SHARE = 0.05;
+const QUEUED_SHOWN = 330;
 const COLLECTOR = { email: 'cobrador@demo.do', password: 'demo1234' };
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'].join(',');
 
@@ -177,6 +182,43 @@ async function pickFirstRoute(page: Page): Promise<void> {
   await page.getByTestId('dashboard-hero').waitFor({ timeout: 30_000 });
 }
 
+/** Queues the payments offline, opens the synchronisation screen and scrolls until every row is shown. */
+async function showQueue(page: Page, control: ControlClient): Promise<void> {
+  await control.down();
+  await page.evaluate(async (count) => {
+    for (let index = 0; index < count; index += 1) {
+      const answer = await window.__e2e!.submitPayment({
+        amount: 1,
+        balance: 1_000_000,
+        borrowerName: 'Cliente',
+        loanId: 1 + (index % 20),
+        notes: '',
+        online: false,
+        paymentType: 'cuota',
+        reference: `CCIDLE${String(index).padStart(4, '0')}`,
+      });
+      if (!answer.success) throw new Error(answer.message);
+    }
+  }, QUEUED_SHOWN);
+  await page.evaluate(() => {
+    window.location.hash = '#/synchronization';
+  });
+  const cards = page.getByTestId('sync-item');
+  await cards.first().waitFor({ timeout: 30_000 });
+  while ((await cards.count()) < QUEUED_SHOWN) {
+    const before = await cards.count();
+    await page.evaluate(() => {
+      let list = document.querySelector('[data-testid="sync-item"]')?.parentElement ?? null;
+      while (list && getComputedStyle(list).overflowY !== 'scroll') list = list.parentElement;
+      if (!list) throw new Error('the synchronisation list is not shown');
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="sync-item"]').length > n, before, { timeout: 30_000 });
+  }
+  demand((await cards.count()) === QUEUED_SHOWN, `the screen shows ${await cards.count()} rows, not ${QUEUED_SHOWN}`);
+}
+
 const FLOOR_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
   body { margin: 0; font-family: sans-serif; }
   .orb { margin: 300px auto; width: 54px; height: 54px; border-radius: 50%; background: #526F9F; animation: swell 4200ms linear infinite; }
@@ -210,7 +252,7 @@ function describe(label: string, samples: readonly IdleFigures[]): boolean {
 }
 
 await runBench(async () => {
-  const results = await withPreviewBuild('bench-dist', async ({ appUrl }) => {
+  const results = await withPreviewBuild('bench-dist', async ({ appUrl, standIn }) => {
     const browser = await launchChromium();
     const floorServer = createServer((_, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(FLOOR_PAGE));
     await new Promise<void>((resolve) => floorServer.listen(0, '127.0.0.1', () => resolve()));
@@ -218,8 +260,10 @@ await runBench(async () => {
     demand(address !== null && typeof address === 'object', 'the floor page has no address');
     const floorUrl = `http://127.0.0.1:${address.port}/`;
     try {
+      const control = new ControlClient(standIn.controlUrl);
       const shell: IdleFigures[] = [];
       const dashboard: IdleFigures[] = [];
+      const synchronization: IdleFigures[] = [];
       const floor = await alternateWithFloor(
         ROUNDS,
         async () => {
@@ -232,9 +276,14 @@ await runBench(async () => {
             await settle(page);
             const onDashboard = await traceIdle(page, 'dashboard');
             dashboard.push(onDashboard);
+            await showQueue(page, control);
+            await settle(page);
+            synchronization.push(await traceIdle(page, 'synchronization'));
             return [atRest.busyShare * 100, onDashboard.busyShare * 100];
           } finally {
             await page.context().close();
+            await control.up();
+            await control.reset();
           }
         },
         async () => {
@@ -242,7 +291,7 @@ await runBench(async () => {
           return [figures.busyShare * 100];
         },
       );
-      return { shell, dashboard, floor: floor.floor };
+      return { shell, dashboard, synchronization, floor: floor.floor };
     } finally {
       await browser.close();
       await new Promise((resolve) => floorServer.close(resolve));
@@ -250,12 +299,22 @@ await runBench(async () => {
   });
   const shellOk = describe('shell at rest', results.shell);
   const dashboardOk = describe('dashboard at rest', results.dashboard);
+  const synchronizationOk = describe(`synchronisation screen with ${QUEUED_SHOWN} rows shown`, results.synchronization);
   const budgets = [
     reportAgainstFloor({ label: 'shell at rest: main thread busy', app: results.shell.map((s) => s.busyShare * 100), floor: results.floor, maxApp: MAX_BUSY_SHARE * 100, unit: '%' }),
     // The dashboard's share includes its carousel's page animation every 3 s; it is printed, judged by its bursts above.
     reportAgainstFloor({ label: 'dashboard at rest: main thread busy', app: results.dashboard.map((s) => s.busyShare * 100), floor: results.floor, unit: '%' }),
   ];
-  const ok = shellOk && dashboardOk && budgets.every(Boolean);
+  budgets.push(
+    reportAgainstFloor({
+      label: `synchronisation screen with ${QUEUED_SHOWN} rows: main thread busy`,
+      app: results.synchronization.map((s) => s.busyShare * 100),
+      floor: results.floor,
+      maxApp: MAX_BUSY_SHARE * 100,
+      unit: '%',
+    }),
+  );
+  const ok = shellOk && dashboardOk && synchronizationOk && budgets.every(Boolean);
   console.log(ok ? 'PASS' : 'FAIL: main-thread work per frame at rest, or the thread too busy');
   return ok;
 });
