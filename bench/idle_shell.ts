@@ -34,7 +34,8 @@ import {
 // longer than MAX_BURST_MS (the dashboard's carousel moves on by itself every
 // 3 s, a 280-ms page animation, as it should). A loop that renders every frame
 // is one long burst; a timer that re-renders every second is a burst a second.
-// The shell's and the synchronisation screen's busy shares are held to MAX_BUSY_SHARE.
+// The shell's and the synchronisation screen's busy shares are held to MAX_BUSY_SHARE (the
+// floor's is about 0.3 %).
 
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 10_000;
@@ -42,7 +43,7 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const BURST_GAP_MS = 100;
 const MAX_BURSTS_PER_S = 0.5;
 const MAX_BURST_MS = 800;
-const MAX_BUSY_SHARE = 0.05;
+const MAX_BUSY_SHARE = 0.025;
 const QUEUED_SHOWN = 330;
 const COLLECTOR = { email: 'cobrador@demo.do', password: 'demo1234' };
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'].join(',');
