@@ -133,7 +133,6 @@ function PageDots({ accents, active }: { readonly accents: readonly string[]; re
           <Box
             key={index}
             data-testid="dashboard-hero-dot"
-            data-active={on ? 'true' : 'false'}
             sx={{ position: 'absolute', left: 0, top: 0, width: PILL, height: DOT, transform: `translateX(${left}px)`, transition: `transform ${DOT_MOTION}` }}
           >
             <Box sx={{ position: 'absolute', left: 0, top: 0, width: DOT, height: DOT, borderRadius: '3px', backgroundColor: withOpacity(P.text, 0.18), opacity: on ? 0 : 1, transition: `opacity ${DOT_MOTION}` }} />
