@@ -181,6 +181,8 @@ const summary = (values: readonly number[], digits: number) => {
 console.log(`round trip of one payment post (median of ${ROUND_TRIP_SAMPLES} per run): ${summary(runs.map((run) => run.roundTripMs), 1)} ms`);
 console.log(`drain of ${COUNT} in Chromium: ${summary(runs.map((run) => run.drainMs), 0)} ms`);
 console.log(`drain ÷ (${COUNT} × round trip): ${summary(ratios, 3)} (budget ${BUDGET_FACTOR})`);
+// Per payment: the network's round trip beside what the drain spends on top of it (the local writes and the app's own work).
+console.log(`per payment: network ${summary(runs.map((run) => run.roundTripMs), 1)} ms; local and app ${summary(runs.map((run) => run.drainMs / COUNT - run.roundTripMs), 1)} ms`);
 const exactlyOnce = runs.every((run) => run.posted.every((count) => count === 1) && run.booked.every((count) => count === 1));
 for (const [index, run] of runs.entries()) {
   const badPosts = run.posted.filter((count) => count !== 1).length;

@@ -102,3 +102,54 @@ test('the four tabs switch and "Cobrar" without a route points to the routes', a
   await shownTab(page).getByRole('button', { name: 'Ir a Rutas' }).click();
   await expect(shownTab(page)).toHaveAttribute('data-testid', 'shell-tab-1');
 });
+
+/** What runs in the "Cobrar" button and the badge's pulse ring: each animation's kind, state and animated properties. */
+async function idleLoops(page: Page) {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && target.closest('[aria-label="Cobrar"], [data-testid="badge-pulse"]') !== null;
+      })
+      .map((animation) => ({
+        css: animation instanceof CSSAnimation,
+        playing: animation.playState === 'running',
+        properties: [
+          ...new Set(
+            (animation.effect as KeyframeEffect)
+              .getKeyframes()
+              .flatMap((frame) => Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key))),
+          ),
+        ].sort(),
+      })),
+  );
+}
+
+/** The page goes to the background or comes back: headless Chromium keeps every page visible, so its visibility change is played. */
+async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('at rest the "Cobrar" orb and the badge animate transform and opacity only, outside CSS, and stop while the page is hidden', async ({ page }) => {
+  await openShell(page, SHELL_COLLECTOR);
+  const orb = page.getByRole('button', { name: 'Cobrar' });
+  await expect(orb).toHaveAttribute('data-breathing', 'true');
+  // The swell, two glows and the beam of the orb, and the badge's pulse.
+  await expect.poll(async () => (await idleLoops(page)).filter((loop) => loop.playing).length).toBe(5);
+  for (const loop of await idleLoops(page)) {
+    expect(loop.css).toBe(false);
+    expect(['opacity', 'transform']).toEqual(expect.arrayContaining(loop.properties));
+  }
+
+  await setPageVisibility(page, 'hidden');
+  await expect(orb).toHaveAttribute('data-breathing', 'false');
+  await expect.poll(async () => (await idleLoops(page)).length).toBe(0);
+
+  await setPageVisibility(page, 'visible');
+  await expect(orb).toHaveAttribute('data-breathing', 'true');
+  await expect.poll(async () => (await idleLoops(page)).filter((loop) => loop.playing).length).toBe(5);
+});

@@ -19,6 +19,19 @@ import { createTestDatabase, TEST_API_BASE_URL } from '../test/test_database';
 import { SynchronizationScreen } from './synchronization_screen';
 import { appScopeFactories } from '@/app/app_scope_factories';
 
+// Every card drawn, by reference: the real card, drawn inside a memoised wrapper that records each draw.
+const cardDraws = vi.hoisted(() => [] as string[]);
+vi.mock('../widgets/synchronization/sync_item_card', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../widgets/synchronization/sync_item_card')>();
+  const { createElement, memo } = await import('react');
+  type CardProps = Parameters<typeof original.SyncItemCard>[0];
+  const Recorded = memo(function Recorded(props: CardProps) {
+    cardDraws.push(props.record.reference);
+    return createElement(original.SyncItemCard, props);
+  });
+  return { ...original, SyncItemCard: Recorded };
+});
+
 const NOW = new Date(2026, 2, 10, 9, 30);
 const now = () => new Date(NOW);
 
@@ -177,6 +190,35 @@ describe('SynchronizationScreen', () => {
       await waitFor(() => expect(refs()[0]).toBe('Ref: CC-76'));
       expect(refs()).toHaveLength(76);
       expect(wholeQueue).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a 5 s reload draws no card again when nothing changed, and only the card of a row that changed', async () => {
+    await queue('CC-A');
+    const changing = await queue('CC-B');
+    const waiting = await queue('CC-C');
+    await database.markPendingPaymentSyncError(waiting, 'Servidor ocupado', new Date(NOW.getTime() + 5 * 60_000), true);
+    const reads = vi.spyOn(database, 'getPendingPaymentsPage');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderScreen();
+      await screen.findByText('Ref: CC-A');
+      expect(cards()).toHaveLength(3);
+      const readsAtOpening = reads.mock.calls.length;
+      cardDraws.length = 0;
+
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      await waitFor(() => expect(reads.mock.calls.length).toBeGreaterThan(readsAtOpening));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(cardDraws).toEqual([]);
+
+      await database.markPendingPaymentSyncing(changing);
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      await waitFor(() => expect(within(cards()[1]).getByText('Enviando…')).toBeTruthy());
+      expect(cardDraws).toEqual(['CC-B']);
+      expect(cards()[0].textContent).toContain('Próximo reintento: en 5 min');
     } finally {
       vi.useRealTimers();
     }

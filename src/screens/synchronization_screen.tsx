@@ -22,7 +22,8 @@ import type { PendingPaymentRecord } from '../data/local/db/records';
 import type { SyncRunReport } from '../services/payment_sync_service';
 import { PullToRefresh } from '../widgets/synchronization/pull_to_refresh';
 import { SyncActivityLogSheet } from '../widgets/synchronization/sync_activity_log';
-import { SyncItemCard } from '../widgets/synchronization/sync_item_card';
+import { keepUnchangedRows } from '../widgets/synchronization/queue_rows';
+import { nextRetryLine, SyncItemCard } from '../widgets/synchronization/sync_item_card';
 import { SyncSection, SyncSectionTabs } from '../widgets/synchronization/sync_section_tabs';
 import { SyncStatusCard } from '../widgets/synchronization/sync_status_card';
 
@@ -64,6 +65,29 @@ const UNREADABLE: LoadedQueue = { pending: EMPTY_SECTION, failed: EMPTY_SECTION,
 
 const sectionKey = (section: SyncSection) => (section === SyncSection.failed ? 'failed' : 'pending');
 
+function keepUnchangedSection(shown: LoadedSection, read: LoadedSection): LoadedSection {
+  const records = keepUnchangedRows(shown.records, read.records);
+  return records === shown.records && read.complete === shown.complete ? shown : { records, complete: read.complete };
+}
+
+/**
+ * A reload as the screen keeps it: the rows that did not change stay the objects
+ * shown (their cards are not drawn again), and the queue shown stays as it is
+ * when nothing changed at all.
+ */
+function keepUnchangedQueue(shown: LoadedQueue, read: LoadedQueue): LoadedQueue {
+  const pending = keepUnchangedSection(shown.pending, read.pending);
+  const failed = keepUnchangedSection(shown.failed, read.failed);
+  const same =
+    pending === shown.pending &&
+    failed === shown.failed &&
+    read.pendingCount === shown.pendingCount &&
+    read.failedCount === shown.failedCount &&
+    read.unassignedCount === shown.unassignedCount &&
+    read.readable === shown.readable;
+  return same ? shown : { ...read, pending, failed };
+}
+
 /**
  * The collector's view of the payments waiting on the phone, in the tabs
  * "Pendiente" and "Fallidos", newest first and read a page at a time as the
@@ -77,6 +101,10 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
   const [queue, setQueue] = useState<LoadedQueue>({ ...UNREADABLE, readable: true });
   const [loading, setLoading] = useState(true);
   const [section, setSection] = useState<SyncSection>(SyncSection.pending);
+  // The moment of the last reload: the relative times shown are worded from it, so they move on every 5 s.
+  const [shownAt, setShownAt] = useState(now);
+  const clock = useRef(now);
+  clock.current = now;
   const [snack, setSnack] = useState<{ readonly id: number; readonly text: string } | null>(null);
   const mounted = useRef(true);
   const queueRef = useRef(queue);
@@ -116,8 +144,9 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
             ? UNREADABLE
             : { pending, failed, pendingCount: unsentCount - failedCount, failedCount, unassignedCount: unassigned ?? 0, readable: true };
         if (mounted.current && ticket === loadCounter.current) {
-          setQueue(loaded);
+          setQueue((current) => keepUnchangedQueue(current, loaded));
           setLoading(false);
+          setShownAt(clock.current());
         }
         return loaded;
       } catch (error) {
@@ -194,7 +223,6 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
 
   const shownSection = queue[sectionKey(section)];
   const visible = shownSection.records;
-  const at = now();
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
@@ -235,7 +263,7 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
             Cada cobro registrado sin conexión queda guardado en la base local antes de salir de la pantalla. Si pierdes señal o apagas el
             equipo, la cola se recupera al volver a abrir la app.
           </Banner>
-          <SyncStatusCard now={at} unsent={queue.readable ? { pending: queue.pendingCount, failed: queue.failedCount } : null} />
+          <SyncStatusCard now={shownAt} unsent={queue.readable ? { pending: queue.pendingCount, failed: queue.failedCount } : null} />
           <SyncSectionTabs
             section={section}
             pendingCount={queue.readable ? queue.pendingCount : null}
@@ -265,7 +293,7 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
           ) : (
             <>
               {visible.map((record) => (
-                <SyncItemCard key={record.localId} record={record} now={at} />
+                <SyncItemCard key={record.localId} record={record} nextRetry={nextRetryLine(record, shownAt)} />
               ))}
               {!shownSection.complete && (
                 <Button variant="text" onClick={() => void loadMore()} sx={{ alignSelf: 'center', textTransform: 'none', ...MorvantisTextStyles.poppins(600, 14, { color: P.tertiary }) }}>

@@ -17,6 +17,7 @@ import { ADMIN_EMAIL, COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_be
 import { RouteModel } from '../models/route_models';
 import { UserModel } from '../models/user_model';
 import { testDatabaseOptions } from '../test/test_database';
+import type { SqlConnection, SqlExecutor, SqlValue } from '../platform/sql/sql_connection';
 import { PaymentRepository, type SubmitPaymentInput } from './payment_repository';
 import { NOT_CONFIRMED_MESSAGE } from './payment_sync_policy';
 import { OVERDUE_RETRY_MS, PaymentSyncService, SYNC_DEBOUNCE_MS, type PaymentSyncDependencies } from './payment_sync_service';
@@ -96,6 +97,51 @@ async function bookingsByKey(): Promise<Map<string, number>> {
     if (payment.idempotency_key) counts.set(payment.idempotency_key, (counts.get(payment.idempotency_key) ?? 0) + 1);
   }
   return counts;
+}
+
+const isWrite = (sql: string) => /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql);
+
+/** A connection that records every commit it makes: the write statements of each batch, transaction or lone write. */
+class CommitRecorder implements SqlConnection {
+  readonly commits: string[][] = [];
+
+  constructor(private readonly _connection: SqlConnection) {}
+
+  get name(): string {
+    return this._connection.name;
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]) {
+    if (isWrite(sql)) this.commits.push([sql]);
+    return this._connection.execute(sql, params);
+  }
+
+  query<T extends object>(sql: string, params?: readonly SqlValue[]) {
+    return this._connection.query<T>(sql, params);
+  }
+
+  executeBatch(statements: Parameters<SqlConnection['executeBatch']>[0]) {
+    this.commits.push(statements.map((statement) => statement.sql).filter(isWrite));
+    return this._connection.executeBatch(statements);
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const writes: string[] = [];
+    this.commits.push(writes);
+    return this._connection.transaction((tx) =>
+      work({
+        execute: (sql, params) => {
+          if (isWrite(sql)) writes.push(sql);
+          return tx.execute(sql, params);
+        },
+        query: (sql, params) => tx.query(sql, params),
+      }),
+    );
+  }
+
+  close(): Promise<void> {
+    return this._connection.close();
+  }
 }
 
 /** Comes online and lets the run scheduled by that (over an empty queue) finish. */
@@ -420,6 +466,41 @@ describe('PaymentSyncService across sessions and restarts', () => {
     expect(answered?.id).toBe(booked?.id);
     expect(answered?.receipt).toBe(booked?.receipt);
     expect(await bookingsByKey()).toEqual(new Map([[key, 1]]));
+  });
+
+  it('writes each delivered payment in one commit: the row confirmed, its log event and the next row marked as being sent', async () => {
+    let recorder: CommitRecorder | null = null;
+    AppDatabase.configureInstance(() => {
+      const options = testDatabaseOptions({ apiBaseUrl: bed.standIn.apiUrl, now: clock.now });
+      return { ...options, connect: async () => (recorder = new CommitRecorder(await options.connect())) };
+    });
+    database().bindSessionOwner(appState.user!.businessId ?? 0, appState.user!.id);
+    service.dispose();
+    mode.dispose();
+    mode = newMode();
+    service = newService();
+    service.attach(appState, mode);
+    await goOnlineAndSettle();
+    const isConfirmation = (sql: string) => sql.includes("sync_state = 'synced'");
+    const drain = async (count: number) => {
+      await queuePayments(database(), loans, count);
+      recorder!.commits.length = 0;
+      expect((await service.syncPendingPayments()).confirmed).toBe(count);
+      return recorder!.commits.filter((writes) => writes.length > 0);
+    };
+
+    const ofTwo = await drain(2);
+    const ofSeven = await drain(7);
+    // What a run writes besides its payments does not grow with them.
+    expect(ofSeven.length - ofTwo.length).toBe(5);
+    const confirmations = ofSeven.filter((writes) => writes.some(isConfirmation));
+    expect(confirmations).toHaveLength(7);
+    for (const [index, writes] of confirmations.entries()) {
+      expect(writes.filter(isConfirmation)).toHaveLength(1);
+      expect(writes.some((sql) => sql.startsWith('INSERT INTO sync_event_log'))).toBe(true);
+      expect(writes.some((sql) => sql.includes("sync_state = 'syncing'"))).toBe(index < 6);
+    }
+    expect(await rows()).toEqual([]);
   });
 
   it('runs 400 ms after the mode comes online, once for a burst of triggers, and never after dispose', async () => {

@@ -1,6 +1,7 @@
 import { cleanup, act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubReducedMotion } from '@/test/kit_test_support';
+import { animatedProperties, recordAnimations, stubPageVisibility } from '@/test/animation_recorder';
 import type { AppScope } from '../providers/app_scope';
 import { BackendProbeResult } from '../../core/connectivity/backend_probe_result';
 import { connectivityScope, probeResult, ScopedKit, TestProbe } from '@/test/connectivity_test_support';
@@ -36,6 +37,7 @@ afterEach(() => {
   scope.dispose();
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('MorvantisConnectivityBadge', () => {
@@ -52,6 +54,20 @@ describe('MorvantisConnectivityBadge', () => {
     expect(badge.getAttribute('data-state')).toBe(state);
     expect(getComputedStyle(badge).backgroundColor.toLowerCase()).toBe(BADGE_COLORS[state].toLowerCase());
     expect(screen.queryByTestId('badge-pulse')).not.toBeNull();
+  });
+
+  it('pulses through one compositor loop of transform and opacity, stopped while the page is hidden', async () => {
+    const page = stubPageVisibility();
+    const record = recordAnimations();
+    await probeOnce(probeResult('online'));
+    renderBadge();
+    expect(record.running()).toHaveLength(1);
+    expect(animatedProperties(record.loops[0].keyframes)).toEqual(['opacity', 'transform']);
+    expect(record.loops[0].options).toMatchObject({ duration: 1400, direction: 'alternate', iterations: Infinity });
+    page.set('hidden');
+    expect(record.running()).toHaveLength(0);
+    page.set('visible');
+    expect(record.running()).toHaveLength(1);
   });
 
   it('online: a tap shows "Comprobando…" for the length of one probe and opens no dialog', async () => {

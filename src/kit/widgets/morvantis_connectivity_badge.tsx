@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,10 +6,12 @@ import Tooltip from '@mui/material/Tooltip';
 import { BackgroundLiveSync } from '@/services/background_live_sync';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
+import { useLoopingAnimation, type LoopTiming } from '../motion/use_looping_animation';
 import { useAppScope, useModeNotifier } from '../providers/app_scope';
 import { withOpacity } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
 import { useIsMountedRef } from './morvantis_overlay_host';
+import { useMorvantisTickersEnabled } from './morvantis_page_route';
 import { AppMode } from '../../core/connectivity/app_mode';
 import { useShowOfflineConnectivityCheckDialog } from './offline_connectivity_check_dialog';
 
@@ -18,10 +19,11 @@ export const BADGE_COLORS = { checking: '#344F7C', online: '#15803D', offline: '
 const PULSE_MS = 1400;
 const MAX_WIDTH = 160;
 
-const pulse = keyframes`
-  from { transform: scale(1); opacity: 0.3; }
-  to { transform: scale(1.8); opacity: 0.06; }
-`;
+const PULSE: readonly Keyframe[] = [
+  { transform: 'scale(1)', opacity: 0.3 },
+  { transform: 'scale(1.8)', opacity: 0.06 },
+];
+const PULSE_TIMING: LoopTiming = { duration: PULSE_MS, easing: 'ease-in-out', direction: 'alternate' };
 
 type DisplayState = keyof typeof BADGE_COLORS;
 
@@ -36,6 +38,7 @@ export function MorvantisConnectivityBadge() {
   const checkingMode = useModeNotifier((mode) => mode.isCheckingConnectivity);
   const label = useModeNotifier((mode) => mode.connectivityBadgeLabel);
   const animated = useAnimationsEnabled();
+  const tickers = useMorvantisTickersEnabled();
   const showCheckDialog = useShowOfflineConnectivityCheckDialog();
   const mounted = useIsMountedRef();
   const [openingDialog, setOpeningDialog] = useState(false);
@@ -47,7 +50,7 @@ export function MorvantisConnectivityBadge() {
   const accessibleLabel =
     state === 'checking' ? 'Comprobando conexión' : state === 'online' ? 'Conexión: en línea' : `Conexión: ${label}. Pulsar para validar`;
   const color = BADGE_COLORS[state];
-  const pulsing = !checking && animated;
+  const pulsing = !checking && animated && tickers;
 
   const onTap = useCallback(async () => {
     if (opening.current) return;
@@ -93,19 +96,7 @@ export function MorvantisConnectivityBadge() {
             <CircularProgress size={10} thickness={6} sx={{ color: '#FFFFFF' }} />
           ) : (
             <>
-              {pulsing && (
-                <Box
-                  data-testid="badge-pulse"
-                  sx={{
-                    position: 'absolute',
-                    width: 8,
-                    height: 8,
-                    borderRadius: '50%',
-                    backgroundColor: '#FFFFFF',
-                    animation: `${pulse} ${PULSE_MS}ms ease-in-out infinite alternate`,
-                  }}
-                />
-              )}
+              {pulsing && <PulseRing />}
               <Box sx={{ position: 'relative', width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' }} />
             </>
           )}
@@ -118,5 +109,18 @@ export function MorvantisConnectivityBadge() {
         </Box>
       </ButtonBase>
     </Tooltip>
+  );
+}
+
+/** The ring that swells and fades behind the dot, forward and back; stopped while the page is hidden. */
+function PulseRing() {
+  const ring = useRef<HTMLDivElement>(null);
+  useLoopingAnimation(ring, PULSE, PULSE_TIMING, true);
+  return (
+    <Box
+      ref={ring}
+      data-testid="badge-pulse"
+      sx={{ position: 'absolute', width: 8, height: 8, borderRadius: '50%', backgroundColor: '#FFFFFF', opacity: 0.3 }}
+    />
   );
 }

@@ -4,6 +4,7 @@ import { MorvantisCentralPayButton } from '@/app/shell/morvantis_central_pay_but
 import { payButtonIdleLook } from '@/app/shell/pay_button_motion';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
+import { animatedProperties, recordAnimations, stubPageVisibility } from '@/test/animation_recorder';
 import { MorvantisPageHost, MorvantisPageRoute, useMorvantisPageNavigator, type MorvantisPageNavigator } from './morvantis_page_route';
 import { headerPaddingFor, MorvantisScreenHeader } from './morvantis_screen_header';
 
@@ -93,6 +94,31 @@ describe('MorvantisCentralPayButton', () => {
     fireEvent.click(orb());
     expect(bed.haptics.performed).toEqual(['mediumImpact']);
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('MorvantisCentralPayButton at rest', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('breathes through compositor loops of transform and opacity only, stopped while the page is hidden', () => {
+    stubReducedMotion(false);
+    const page = stubPageVisibility();
+    const record = recordAnimations();
+    inHarness(<MorvantisCentralPayButton label="Cobrar" animate onTap={() => undefined} />);
+    const orb = () => screen.getByRole('button', { name: 'Cobrar' });
+    // The swell, the two glows and the beam.
+    expect(record.running()).toHaveLength(4);
+    for (const loop of record.loops) {
+      expect(['opacity', 'transform']).toEqual(expect.arrayContaining(animatedProperties(loop.keyframes)));
+      expect(loop.options.iterations).toBe(Infinity);
+    }
+    page.set('hidden');
+    expect(orb().getAttribute('data-breathing')).toBe('false');
+    expect(record.running()).toHaveLength(0);
+    expect(screen.queryByTestId('pay-button-beam')).toBeNull();
+    page.set('visible');
+    expect(orb().getAttribute('data-breathing')).toBe('true');
+    expect(record.running()).toHaveLength(4);
   });
 });
 

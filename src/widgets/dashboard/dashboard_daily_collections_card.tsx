@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
 import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
+import { useLoopingAnimation, type LoopTiming } from '../../kit/motion/use_looping_animation';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
 import { useMorvantisTickersEnabled } from '../../kit/widgets/morvantis_page_route';
@@ -20,10 +20,8 @@ const LIGHT_LAP_MS = 5000;
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
-const spin = keyframes`
-  from { transform: rotate(0deg); }
-  to { transform: rotate(360deg); }
-`;
+const SPIN: readonly Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+const LIGHT_LAP: LoopTiming = { duration: LIGHT_LAP_MS };
 
 export interface DashboardDailyCollectionsCardProps {
   readonly totalACobrar: number;
@@ -124,19 +122,22 @@ function MetricLabel({ text, alignRight = false }: { readonly text: string; read
   );
 }
 
-/** A light running round the ring once every 5 s; absent with motion off, at rest while the tab is hidden. */
+/** A light running round the ring once every 5 s; absent with motion off, at rest while the tab or the page is hidden. */
 function RingLight() {
   const animations = useAnimationsEnabled();
   const tickers = useMorvantisTickersEnabled();
+  const light = useRef<HTMLDivElement>(null);
+  useLoopingAnimation(light, SPIN, LIGHT_LAP, animations && tickers);
   if (!animations) return null;
   const c = RING_SIZE / 2;
   const arcPath = (radians: number) => `M ${c} ${c - RADIUS} A ${RADIUS} ${RADIUS} 0 0 1 ${c + RADIUS * Math.sin(radians)} ${c - RADIUS * Math.cos(radians)}`;
   return (
     <Box
+      ref={light}
       data-testid="dashboard-ring-light"
       data-running={tickers ? 'true' : 'false'}
       aria-hidden="true"
-      sx={{ position: 'absolute', inset: 0, animation: `${spin} ${LIGHT_LAP_MS}ms linear infinite`, animationPlayState: tickers ? 'running' : 'paused' }}
+      sx={{ position: 'absolute', inset: 0 }}
     >
       <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}>
         <defs>

@@ -58,8 +58,8 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
     { label: 'POR COBRAR HOY', value: formatCurrency(dashboard.balanceACobrarHoy), subtitle: null, icon: <CalendarMonthRounded />, accent: DASHBOARD_GREEN, onTap: onDueTodayTap },
   ];
   const pager = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState(0);
-  const active = Math.min(Math.max(Math.round(position), 0), slides.length - 1);
+  // Only the rounded page is kept: a scroll re-renders the carousel when it crosses half a page, not at every frame.
+  const [active, setActive] = useState(0);
   const animations = useAnimationsEnabled();
   const tickers = useMorvantisTickersEnabled();
   const foreground = useAppInForeground();
@@ -68,9 +68,8 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
   const onScroll = useCallback(() => {
     const box = pager.current;
     if (!box || box.clientWidth === 0) return;
-    const next = box.scrollLeft / box.clientWidth;
-    setPosition((previous) => (Math.abs(previous - next) > 0.001 ? next : previous));
-  }, []);
+    setActive(Math.min(Math.max(Math.round(box.scrollLeft / box.clientWidth), 0), slides.length - 1));
+  }, [slides.length]);
 
   // Restarted at every page change, so a swipe gives the new page its full 3 s.
   useEffect(() => {
@@ -107,23 +106,53 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
           </Box>
         ))}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', mt: '10px' }} aria-hidden="true">
-        {slides.map((slide, index) => (
-          <Box
-            key={slide.label}
-            data-testid="dashboard-hero-dot"
-            sx={{
-              width: index === active ? 20 : 6,
-              height: 6,
-              borderRadius: '3px',
-              backgroundColor: index === active ? slide.accent : withOpacity(P.text, 0.18),
-              boxShadow: index === active ? `0 0 8px ${withOpacity(slide.accent, 0.55)}` : 'none',
-              transition: `width 200ms ${MorvantisMotion.curves.easeOutCubic}, background-color 200ms ${MorvantisMotion.curves.easeOutCubic}`,
-            }}
-          />
-        ))}
-      </Box>
+      <PageDots accents={slides.map((slide) => slide.accent)} active={active} />
     </MorvantisHeroEntrance>
+  );
+}
+
+const DOT = 6;
+const PILL = 20;
+const DOT_GAP = 6;
+const DOT_MOTION = `200ms ${MorvantisMotion.curves.easeOutCubic}`;
+
+/**
+ * One dot per page: the active one a 20×6 pill in its page's accent with a
+ * glow, the others 6×6 dots. A change of page moves, stretches and recolours
+ * them with transforms and cross-fades only (each dot holds both looks), so the
+ * compositor plays it without layout or paint on the main thread.
+ */
+function PageDots({ accents, active }: { readonly accents: readonly string[]; readonly active: number }) {
+  const width = PILL + (accents.length - 1) * (DOT + DOT_GAP);
+  return (
+    <Box aria-hidden="true" sx={{ position: 'relative', width, height: DOT, mx: 'auto', mt: '10px' }}>
+      {accents.map((accent, index) => {
+        const on = index === active;
+        const left = index * (DOT + DOT_GAP) + (index > active ? PILL - DOT : 0);
+        return (
+          <Box
+            key={index}
+            data-testid="dashboard-hero-dot"
+            sx={{ position: 'absolute', left: 0, top: 0, width: PILL, height: DOT, transform: `translateX(${left}px)`, transition: `transform ${DOT_MOTION}` }}
+          >
+            <Box sx={{ position: 'absolute', left: 0, top: 0, width: DOT, height: DOT, borderRadius: '3px', backgroundColor: withOpacity(P.text, 0.18), opacity: on ? 0 : 1, transition: `opacity ${DOT_MOTION}` }} />
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: '3px',
+                backgroundColor: accent,
+                boxShadow: `0 0 8px ${withOpacity(accent, 0.55)}`,
+                transformOrigin: 'left center',
+                transform: `scaleX(${on ? 1 : DOT / PILL})`,
+                opacity: on ? 1 : 0,
+                transition: `transform ${DOT_MOTION}, opacity ${DOT_MOTION}`,
+              }}
+            />
+          </Box>
+        );
+      })}
+    </Box>
   );
 }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import type { PendingPaymentRecord } from '@/data/local/db/records';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
@@ -37,8 +38,25 @@ export function shortUserMessage(text: string): string {
   return trimmed.length > MESSAGE_MAX ? `${trimmed.slice(0, MESSAGE_CUT)}…` : trimmed;
 }
 
-/** One queued payment: reference, loan and amount, tries, next retry and the last error. */
-export function SyncItemCard({ record, now }: { readonly record: PendingPaymentRecord; readonly now: Date }) {
+/** "Próximo reintento: …" of a row waiting for a retry time, worded from `now`; null for the others. */
+export function nextRetryLine(record: PendingPaymentRecord, now: Date): string | null {
+  const waits = record.syncState === 'retry_scheduled' || record.syncState === 'failed_final';
+  return waits && record.nextRetryAt ? `Próximo reintento: ${retryTimeWording(record.nextRetryAt, now)}` : null;
+}
+
+/**
+ * One queued payment: reference, loan and amount, tries, next retry and the
+ * last error. Drawn again only when its row or its retry line changed, so a
+ * reload of the queue redraws only the rows that changed.
+ */
+export const SyncItemCard = memo(function SyncItemCard({
+  record,
+  nextRetry,
+}: {
+  readonly record: PendingPaymentRecord;
+  /** The row's `nextRetryLine`. */
+  readonly nextRetry: string | null;
+}) {
   const look = queueStatusLook(record.syncState, record.nextRetryAt !== null);
   const failed = record.syncState === 'failed_final';
   const lastError = record.lastError?.trim() ?? '';
@@ -76,9 +94,7 @@ export function SyncItemCard({ record, now }: { readonly record: PendingPaymentR
         Préstamo #{record.loanId} · Monto ${fixedDecimalText(record.amount, 2)}
       </Box>
       <Box sx={line}>Intentos de envío: {record.syncAttempts}</Box>
-      {(record.syncState === 'retry_scheduled' || record.syncState === 'failed_final') && record.nextRetryAt && (
-        <Box sx={{ ...line, color: AMBER }}>Próximo reintento: {retryTimeWording(record.nextRetryAt, now)}</Box>
-      )}
+      {nextRetry !== null && <Box sx={{ ...line, color: AMBER }}>{nextRetry}</Box>}
       {lastError !== '' && (
         <Box
           sx={{
@@ -96,4 +112,4 @@ export function SyncItemCard({ record, now }: { readonly record: PendingPaymentR
       )}
     </Box>
   );
-}
+});
