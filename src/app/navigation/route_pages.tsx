@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { LoginRoutePage } from './login_route_page';
 import { PortalAccesoScreen } from '@/app/portal/portal_acceso_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
-import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from '@/app/shell/shell_tab_screens';
+import type { ShellTabScreens } from '@/app/shell/shell_tab_screens';
 import { DashboardScreen } from '@/screens/dashboard/dashboard_screen';
 import { MorvantisScreenHeader } from '@/core/widgets/morvantis_screen_header';
 import { roleRefusalMessage } from '@/core/widgets/role_permission_feedback';
@@ -40,8 +40,8 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
   return hasSelectedRoute ? 0 : 1;
 }
 
-/** The shell's tab screens built so far; the others keep their stand-ins. */
-const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, LoansReportScreen, PaymentsOptionsScreen };
+/** The screens of the shell's four tabs. */
+const SHELL_TAB_SCREENS: ShellTabScreens = { DashboardScreen, RouteSelectionScreen, LoansReportScreen, PaymentsOptionsScreen };
 
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
