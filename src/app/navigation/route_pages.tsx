@@ -132,7 +132,7 @@ export function ClientProfileRoutePage() {
       onBack={leave}
       onDeleted={leave}
       renderClientEdit={(client, close) => <ClientEditScreen borrowerId={client.id} borrower={client} onClose={close} />}
-      paymentReversal={(payment) => reverse({ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible, loanId: payment.loanId })}
+      paymentReversal={reverse}
     />
   );
 }
@@ -159,7 +159,7 @@ export function LoanProfileRoutePage() {
       loanId={id}
       onBack={() => AppNavigation.popOrGoHome(navigation, 2)}
       renderInstallmentCalendar={(schedule, pop) => <LoanInstallmentCalendarScreen schedule={schedule} onBack={pop} />}
-      paymentReversal={(payment) => reverse({ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible, loanId: payment.loanId })}
+      paymentReversal={reverse}
     />
   );
 }

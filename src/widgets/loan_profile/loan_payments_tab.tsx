@@ -7,7 +7,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { MorvantisPalette as P } from '../../core/theme/morvantis_palette';
 import type { PaymentItem } from '../../models/loan_models';
 import { useOpenPaymentReceiptCopy } from '../receipt/open_payment_receipt_copy';
-import { LoanPaymentCard, type PaymentReversal } from './loan_payment_card';
+import type { PaymentReversal } from '../payment/payment_reversal';
+import { LoanPaymentCard } from './loan_payment_card';
 import { filterPayments } from './loan_profile_rules';
 
 export interface LoanPaymentsTabProps {
