@@ -26,7 +26,7 @@ export function MorvantisErrorBanner({ message, testId, tone = 'error', action, 
       sx={{ p: '12px 14px', borderRadius: '14px', color: colour, backgroundColor: withOpacity(colour, 0.08), border: `1px solid ${withOpacity(colour, 0.3)}` }}
     >
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-        {tone === 'warning' ? <WarningAmberRounded /> : <ErrorOutlineRounded />}
+        {tone === 'warning' ? <WarningAmberRounded sx={{ color: colour }} /> : <ErrorOutlineRounded sx={{ color: colour }} />}
         <Box sx={{ color: P.text, fontSize: 14 }}>{message}</Box>
       </Box>
       {action && <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>{action}</Box>}
