@@ -232,6 +232,8 @@ export function PaymentReverseButton({ payment, reversed = false, reversal, onRe
         borderRadius: '10px',
         textTransform: 'none',
         fontWeight: 600,
+        // The icon takes the label's red, faded with it when disabled (the theme's icons are grey otherwise).
+        '& .MuiButton-startIcon .MuiSvgIcon-root': { color: 'inherit' },
         '&.Mui-disabled': { color: withOpacity(DANGER, 0.45), borderColor: withOpacity(DANGER, 0.25) },
       }}
     >
