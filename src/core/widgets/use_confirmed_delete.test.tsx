@@ -84,10 +84,10 @@ describe('useConfirmedDelete', () => {
     const onDeleted = renderRegister((row) => answers.get(row.id)!.promise);
     fireEvent.click(screen.getByRole('button', { name: 'Borrar Uno' }));
     await answerDialog('Eliminar');
-    expect(deleting()).toBe('1');
+    await waitFor(() => expect(deleting()).toBe('1'));
     fireEvent.click(screen.getByRole('button', { name: 'Borrar Dos' }));
     await answerDialog('Eliminar');
-    expect(deleting()).toBe('2');
+    await waitFor(() => expect(deleting()).toBe('2'));
     answers.get(1)!.resolve(new ApiResponse({ success: true, message: '', data: null, statusCode: 200 }));
     await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
     expect(deleting()).toBe('2');
