@@ -21,6 +21,8 @@ import { appScopeFactories } from '@/app/app_scope_factories';
 import { COBRAR_COACH_KEY, ONBOARDING_DONE_KEY, OnboardingPrefs } from '@/kit/onboarding/onboarding_prefs';
 import { MemoryPreferencesStore } from './doubles/memory_preferences_store';
 import { ApiClient } from '../core/network/api_client';
+import { MorvantisScreenHeader } from '../kit/widgets/morvantis_screen_header';
+import type { ShellTabScreens } from '@/app/shell/shell_tab_screens';
 
 /** A session state whose user the test sets; signing out is recorded instead of reaching the backend. */
 export class TestAppState extends AppState {
@@ -154,3 +156,17 @@ function HarnessContent() {
 function HarnessFrame({ getHandle }: { readonly getHandle: () => MorvantisRouterHandle }) {
   return <MorvantisNavigatorFrame router={getHandle()} />;
 }
+
+function standInTab(title: string) {
+  return function StandInTab() {
+    return <>{MorvantisScreenHeader.shellTab({ title })}</>;
+  };
+}
+
+/** Tab screens that draw only their titled shell-tab header (with the menu button), for tests of the frame around the tabs. */
+export const STAND_IN_TAB_SCREENS: ShellTabScreens = {
+  DashboardScreen: standInTab('Inicio'),
+  RouteSelectionScreen: standInTab('Rutas'),
+  LoansReportScreen: standInTab('Préstamos'),
+  PaymentsOptionsScreen: standInTab('Pagos'),
+};

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
 import { BrowserAppLifecycle } from '@/platform/app_lifecycle/browser_app_lifecycle';
 import { MainShellScreen } from '../shell/main_shell_screen';
-import { createShellBed, ShellHarness, user, withoutBackend, type ShellBed } from '@/test/shell_test_support';
+import { createShellBed, ShellHarness, STAND_IN_TAB_SCREENS, user, withoutBackend, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisPageRoute, useMorvantisPageNavigator, type MorvantisPageNavigator } from '@/kit/widgets/morvantis_page_route';
 import type { AppNavigationContext } from '@/kit/navigation/app_navigation';
@@ -37,7 +37,7 @@ describe('MorvantisNavigatorFrame: the system back', () => {
   it('closes a page pushed from the drawer before asking to leave', async () => {
     render(
       <ShellHarness bed={bed}>
-        <MainShellScreen initialTab={0} />
+        <MainShellScreen initialTab={0} screens={STAND_IN_TAB_SCREENS} />
       </ShellHarness>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Menú' }));
@@ -55,7 +55,7 @@ describe('MorvantisNavigatorFrame: the system back', () => {
   it('closes the open drawer instead of asking to leave', async () => {
     render(
       <ShellHarness bed={bed}>
-        <MainShellScreen initialTab={0} />
+        <MainShellScreen initialTab={0} screens={STAND_IN_TAB_SCREENS} />
       </ShellHarness>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Menú' }));

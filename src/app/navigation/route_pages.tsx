@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { LoginRoutePage } from './login_route_page';
 import { PortalAccesoScreen } from '@/app/portal/portal_acceso_screen';
 import { MainShellScreen } from '../shell/main_shell_screen';
-import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from '@/app/shell/shell_tab_screens';
+import type { ShellTabScreens } from '@/app/shell/shell_tab_screens';
 import { DashboardScreen } from '@/screens/dashboard/dashboard_screen';
 import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { roleRefusalMessage } from '@/kit/widgets/role_permission_feedback';
@@ -24,7 +24,7 @@ import { ClientEditScreen } from '@/screens/clients/client_edit_screen';
 import { ClientProfileScreen } from '@/screens/client_profile/client_profile_screen';
 import { LoanProfileScreen } from '@/screens/loan_profile/loan_profile_screen';
 import { LoanInstallmentCalendarScreen } from '@/screens/loans/loan_installment_calendar_screen';
-import { usePaymentReversal } from '@/widgets/payment/payment_reversal';
+import { usePaymentReversal } from '@/kit/payment/payment_reversal';
 import { PaymentScreen } from '@/screens/payment/payment_screen';
 import { PaymentsOptionsScreen } from '@/screens/payment/payments_options_screen';
 import { QuickPaymentScreen } from '@/screens/payment/quick_payment_screen';
@@ -40,8 +40,8 @@ export function resolveHomeTab(asked: number | null, hasSelectedRoute: boolean):
   return hasSelectedRoute ? 0 : 1;
 }
 
-/** The shell's tab screens built so far; the others keep their stand-ins. */
-const SHELL_TAB_SCREENS: ShellTabScreens = { ...DEFAULT_SHELL_TAB_SCREENS, DashboardScreen, LoansReportScreen, PaymentsOptionsScreen };
+/** The screens of the shell's four tabs. */
+const SHELL_TAB_SCREENS: ShellTabScreens = { DashboardScreen, RouteSelectionScreen, LoansReportScreen, PaymentsOptionsScreen };
 
 /** "/": the shell on its tab for a signed-in user, else the sign-in screen; follows the session as it changes. */
 export function MorvantisHomeEntry({ initialTab }: { readonly initialTab: number | null }) {
@@ -132,7 +132,7 @@ export function ClientProfileRoutePage() {
       onBack={leave}
       onDeleted={leave}
       renderClientEdit={(client, close) => <ClientEditScreen borrowerId={client.id} borrower={client} onClose={close} />}
-      paymentReversal={(payment) => reverse({ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible, loanId: payment.loanId })}
+      paymentReversal={reverse}
     />
   );
 }
@@ -159,7 +159,7 @@ export function LoanProfileRoutePage() {
       loanId={id}
       onBack={() => AppNavigation.popOrGoHome(navigation, 2)}
       renderInstallmentCalendar={(schedule, pop) => <LoanInstallmentCalendarScreen schedule={schedule} onBack={pop} />}
-      paymentReversal={(payment) => reverse({ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible, loanId: payment.loanId })}
+      paymentReversal={reverse}
     />
   );
 }

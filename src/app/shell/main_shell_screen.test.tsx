@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualFrames } from '@/utils/after_next_frame';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { MainShellScreen } from './main_shell_screen';
-import { createShellBed, route, ShellHarness, type ShellBed } from '@/test/shell_test_support';
-import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from './shell_tab_screens';
+import { createShellBed, route, ShellHarness, STAND_IN_TAB_SCREENS, type ShellBed } from '@/test/shell_test_support';
+import type { ShellTabScreens } from './shell_tab_screens';
 import { clampShellTab, navItemAccessibilityLabel, syncBannerContent } from './shell_tabs';
 
 let bed: ShellBed;
@@ -171,7 +171,7 @@ describe('the synchronisation banner', () => {
 
   it('shows nothing outside a run, and follows the run while it goes', () => {
     expect(syncBannerContent(false, 2, 3)).toBeNull();
-    renderShell(0, DEFAULT_SHELL_TAB_SCREENS);
+    renderShell(0, STAND_IN_TAB_SCREENS);
     expect(screen.queryByTestId('sync-banner')).toBeNull();
     act(() => {
       bed.mode.setSyncing(true);
@@ -186,7 +186,7 @@ describe('the synchronisation banner', () => {
   it('tells a slow server after 8 s on the same payment, with what waits on the phone, and starts over at the next payment', () => {
     vi.useFakeTimers();
     try {
-      renderShell(0, DEFAULT_SHELL_TAB_SCREENS);
+      renderShell(0, STAND_IN_TAB_SCREENS);
       act(() => {
         bed.mode.setSyncing(true);
         bed.mode.setSyncProgress(1, 20);

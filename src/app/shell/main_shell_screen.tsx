@@ -17,15 +17,15 @@ import { MainShellStateContext, useMainShellScreenState, type MainShellScreenSta
 import { MorvantisShellScope } from './morvantis_shell_scope';
 import { NoRoutePlaceholder } from './no_route_placeholder';
 import { ShellBottomBar } from './shell_bottom_bar';
-import { DEFAULT_SHELL_TAB_SCREENS, type ShellTabScreens } from './shell_tab_screens';
+import type { ShellTabScreens } from './shell_tab_screens';
 import { clampShellTab, ShellTab } from './shell_tabs';
 import { TopSyncBanner } from './top_sync_banner';
 
 export interface MainShellScreenProps {
   /** The tab shown first (0 "Inicio", 1 "Rutas", 2 "Préstamos", 3 "Pagos"); others open "Inicio". Read once. */
   readonly initialTab: number;
-  /** The tab screens; stand-ins until they exist. */
-  readonly screens?: ShellTabScreens;
+  /** The screens of the four tabs. */
+  readonly screens: ShellTabScreens;
   /** The screens the drawer pushes; stand-ins until they exist. */
   readonly drawerScreens?: ShellDrawerScreens;
   /** The one-time experiences run after the shell's first frame (by default the tour, what's new and the coach tip). */
@@ -48,7 +48,7 @@ const TAB_ORDER: readonly ShellTab[] = [ShellTab.inicio, ShellTab.rutas, ShellTa
  */
 export function MainShellScreen({
   initialTab,
-  screens = DEFAULT_SHELL_TAB_SCREENS,
+  screens,
   drawerScreens,
   experienceSteps,
 }: MainShellScreenProps) {

@@ -1,6 +1,4 @@
 import type { ComponentType } from 'react';
-import { RouteSelectionScreen } from '@/screens/routes/route_selection_screen';
-import { FeaturePendingScreen } from './feature_pending_screen';
 
 /** The screens the shell shows in its tabs; the routes tab gets the callback to run after a route is entered. */
 export interface ShellTabScreens {
@@ -9,11 +7,3 @@ export interface ShellTabScreens {
   readonly LoansReportScreen: ComponentType;
   readonly PaymentsOptionsScreen: ComponentType;
 }
-
-/** Until their own screens exist, the tabs show a titled stand-in. */
-export const DEFAULT_SHELL_TAB_SCREENS: ShellTabScreens = {
-  DashboardScreen: () => <FeaturePendingScreen title="Inicio" />,
-  RouteSelectionScreen,
-  LoansReportScreen: () => <FeaturePendingScreen title="Préstamos" />,
-  PaymentsOptionsScreen: () => <FeaturePendingScreen title="Pagos" />,
-};

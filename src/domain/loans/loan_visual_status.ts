@@ -56,10 +56,6 @@ export function loanStatusReportLabel(status: string): string {
   return status === '' ? 'Activo' : status;
 }
 
-export function loanStatusDisplayLabel(loan: LoanModel): string {
-  return loanStatusReportLabel(loan.status);
-}
-
 /** The amount a card puts forward: what is due today, else the arrears, else 0. */
 export function loanDisplayInstallmentAmount(loan: LoanModel): number {
   if (loan.isPorVencer && isPositiveAmount(loan.dueTodayAmount)) return loan.dueTodayAmount;

@@ -2,30 +2,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useAppState } from '../providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
-import { useIsMountedRef } from '../widgets/morvantis_overlay_host';
 import type { PaymentItem } from '../../models/loan_models';
 import { formatCurrency } from '../../utils/money_format';
 import { canReversePaymentsInApp } from '../../utils/user_role_labels';
+import { PaymentReverseButton, type PaymentReversal } from '../payment/payment_reversal';
 import { formatProfileDate } from '../../domain/loans/loan_profile_rules';
 
 const GREEN = '#10B981';
-const RED = '#EF4444';
 const ACCENT = '#526F9F';
-
-/**
- * The reversal of one payment (confirmation, backend call, result message);
- * answers whether the payment was reversed.
- */
-export type PaymentReversal = (payment: {
-  readonly id: number;
-  readonly canReverse: boolean;
-  readonly reversible: boolean;
-  readonly loanId: number;
-}) => Promise<boolean>;
 
 export interface LoanPaymentCardProps {
   readonly payment: PaymentItem;
@@ -39,15 +26,12 @@ export interface LoanPaymentCardProps {
 
 export interface PaymentCardRights {
   readonly mayReverse: boolean;
-  readonly reverseEnabled: boolean;
   readonly receiptEnabled: boolean;
 }
 
 /** What the signed-in role may do with a payment: see its receipt when it has an id, reverse it as an administrator. */
-export function paymentCardRights(roleSlug: string | null | undefined, payment: Pick<PaymentItem, 'id' | 'canReverse'>): PaymentCardRights {
-  const id = payment.id ?? 0;
-  const mayReverse = canReversePaymentsInApp(roleSlug);
-  return { mayReverse, reverseEnabled: mayReverse && payment.canReverse && id >= 1, receiptEnabled: id >= 1 };
+export function paymentCardRights(roleSlug: string | null | undefined, payment: Pick<PaymentItem, 'id'>): PaymentCardRights {
+  return { mayReverse: canReversePaymentsInApp(roleSlug), receiptEnabled: (payment.id ?? 0) >= 1 };
 }
 
 export function LoanPaymentStatusBadge() {
@@ -61,16 +45,8 @@ export function LoanPaymentStatusBadge() {
 /** One payment of the loan's history, with its receipt and, for administrators, its reversal. */
 export function LoanPaymentCard({ payment, loanId, onOpenReceipt, reversal, onReversed }: LoanPaymentCardProps) {
   const roleSlug = useAppState((state) => state.user?.roleSlug ?? null);
-  const mounted = useIsMountedRef();
   const rights = paymentCardRights(roleSlug, payment);
-  const showReverse = rights.mayReverse && reversal !== undefined;
   const id = payment.id ?? 0;
-
-  const reverse = async () => {
-    if (!reversal) return;
-    const reversed = await reversal({ id, canReverse: payment.canReverse, reversible: payment.reversible, loanId });
-    if (reversed && mounted.current) await onReversed();
-  };
 
   return (
     <Box data-testid="loan-payment-card" sx={{ backgroundColor: P.white, border: `1px solid ${P.border}`, borderRadius: '16px', p: 1.5 }}>
@@ -101,25 +77,8 @@ export function LoanPaymentCard({ payment, loanId, onOpenReceipt, reversal, onRe
         >
           Ver recibo
         </Button>
-        {showReverse && (
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={!rights.reverseEnabled}
-            startIcon={<DeleteOutlineRounded />}
-            onClick={() => void reverse()}
-            aria-label={`Anular pago #${id}`}
-            sx={{
-              color: RED,
-              borderColor: withOpacity(RED, 0.55),
-              borderRadius: '10px',
-              textTransform: 'none',
-              fontWeight: 600,
-              '&.Mui-disabled': { color: withOpacity(RED, 0.45), borderColor: withOpacity(RED, 0.25) },
-            }}
-          >
-            Anular pago
-          </Button>
+        {rights.mayReverse && reversal !== undefined && (
+          <PaymentReverseButton payment={{ paymentId: id, canReverse: payment.canReverse, reversible: payment.reversible, loanId }} reversal={reversal} onReversed={onReversed} />
         )}
       </Box>
     </Box>

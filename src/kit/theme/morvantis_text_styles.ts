@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 
-export const ROBOTO_FAMILY = 'Roboto';
 /** CSS font stack: Roboto is bundled, the rest only covers a font that failed to load. */
 export const ROBOTO_STACK = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 

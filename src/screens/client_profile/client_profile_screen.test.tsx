@@ -91,7 +91,7 @@ describe('ClientProfileScreen', () => {
     expect(enabled).toEqual([true, false, false, false]);
     fireEvent.click(within(payments).getByRole('button', { name: 'Anular pago #90' }));
     await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
-    expect(reversal).toHaveBeenCalledWith({ id: 90, canReverse: true, reversible: true, loanId: 41 });
+    expect(reversal).toHaveBeenCalledWith({ paymentId: 90, canReverse: true, reversible: true, loanId: 41 });
   });
 
   it('gives a collector no reverse control and no loan creation', async () => {

@@ -40,7 +40,7 @@ import { ClientLoansTab } from '../../widgets/client_profile/client_loans_tab';
 import { ClientPaymentsTab } from '../../widgets/client_profile/client_payments_tab';
 import { ClientPerfilTab } from '../../widgets/client_profile/client_perfil_tab';
 import { directionsUrl } from '../../widgets/geolocation/map_view_settings';
-import type { PaymentReversal } from '../../kit/loans/loan_payment_card';
+import type { PaymentReversal } from '../../kit/payment/payment_reversal';
 
 export const LINK_FAILED_TEXT = 'No se pudo abrir la aplicación solicitada';
 export const CREATE_LOAN_OFFLINE_TEXT = 'Modo FLASH: crear préstamo requiere conexión';

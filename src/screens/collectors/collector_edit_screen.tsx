@@ -17,6 +17,7 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
+import { MorvantisSectionCard } from '../../kit/widgets/morvantis_section_card';
 import { useMorvantisOperationFeedback } from '../../kit/widgets/morvantis_operation_feedback';
 import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
 import { MorvantisPrimaryButton } from '../../kit/widgets/morvantis_primary_button';
@@ -32,21 +33,6 @@ import {
   type CollectorFormErrors,
   type CollectorFormValues,
 } from '../../widgets/collectors/collector_form_rules';
-
-function SectionCard({ icon, title, subtitle, children }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ p: '16px', borderRadius: '18px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}`, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box sx={{ width: 38, height: 38, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.12) }}>{icon}</Box>
-        <Box>
-          <Box sx={{ fontSize: 15, fontWeight: 700, color: P.text }}>{title}</Box>
-          <Box sx={{ fontSize: 12, color: P.muted }}>{subtitle}</Box>
-        </Box>
-      </Box>
-      {children}
-    </Box>
-  );
-}
 
 interface FieldProps {
   readonly id: string;
@@ -222,13 +208,13 @@ export function CollectorEditScreen({ onClose }: { readonly onClose: (created?: 
               Se creará con rol Cobrador y quedará vinculado a su empresa. Solo necesita los datos básicos; el resto se asigna automáticamente.
             </Box>
           </Box>
-          <SectionCard icon={<PersonRounded />} title="Datos del cobrador" subtitle="Nombre y correo de acceso">
+          <MorvantisSectionCard icon={<PersonRounded />} title="Datos del cobrador" subtitle="Nombre y correo de acceso">
             <FormField id="collector-first-name" label="Nombre(s) *" hint="Ej: María" icon={<PersonRounded sx={FIELD_ICON} />} value={values.firstName} onChange={set('firstName')} error={errors.firstName} />
             <FormField id="collector-last-name" label="Apellido(s) *" hint="Ej: Pérez Gómez" icon={<PersonRounded sx={FIELD_ICON} />} value={values.lastName} onChange={set('lastName')} error={errors.lastName} />
             <FormField id="collector-email" label="Correo electrónico *" hint="Ej: maria@empresa.com" type="email" icon={<MailRounded sx={FIELD_ICON} />} value={values.email} onChange={set('email')} error={errors.email} />
             <FormField id="collector-phone" label="Teléfono" hint="Opcional" type="tel" icon={<PhoneRounded sx={FIELD_ICON} />} value={values.phone} onChange={set('phone')} />
-          </SectionCard>
-          <SectionCard icon={<LockRounded />} title="Contraseña inicial" subtitle="El cobrador usará estos datos para iniciar sesión">
+          </MorvantisSectionCard>
+          <MorvantisSectionCard icon={<LockRounded />} title="Contraseña inicial" subtitle="El cobrador usará estos datos para iniciar sesión">
             <PasswordField id="collector-password" label="Contraseña *" hint="Mínimo 6 caracteres" eyeLabel="contraseña" value={values.password} onChange={set('password')} error={errors.password} />
             <PasswordField
               id="collector-password-confirmation"
@@ -239,7 +225,7 @@ export function CollectorEditScreen({ onClose }: { readonly onClose: (created?: 
               onChange={set('passwordConfirmation')}
               error={errors.passwordConfirmation}
             />
-          </SectionCard>
+          </MorvantisSectionCard>
           <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '14px', color: P.primary, backgroundColor: withOpacity(P.primary, 0.08), border: `1px solid ${withOpacity(P.primary, 0.2)}` }}>
             <InfoRounded />
             <Box sx={{ fontSize: 13, color: P.text }}>El cobrador podrá iniciar sesión de inmediato. En Configuración solo verá sus datos (sin editar).</Box>

@@ -11,16 +11,14 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
 import { useAppState } from '../../kit/providers/app_scope';
 import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
 import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
 import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
 import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
+import { useConfirmedDelete } from '../../kit/widgets/use_confirmed_delete';
 import { CollectorUserModel } from '../../models/collector_user_model';
 import { CollectorsService } from '../../services/collectors_service';
 import { isCompanyAdminRole } from '../../utils/user_role_labels';
@@ -51,8 +49,6 @@ function LockedView({ onBack }: { readonly onBack: () => void }) {
 export function CollectorsManagementScreen() {
   const pop = useMorvantisPagePop();
   const pages = useMorvantisPageNavigator();
-  const snackBar = useMorvantisSnackBar();
-  const showDialog = useShowMorvantisDialog();
   const mounted = useIsMountedRef();
   const isAdmin = useAppState((state) => isCompanyAdminRole(state.user?.roleSlug));
   const [search, setSearch] = useState('');
@@ -61,8 +57,6 @@ export function CollectorsManagementScreen() {
   const [collectors, setCollectors] = useState<readonly CollectorUserModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [deletingId, setDeletingId] = useState<number | null>(null);
-  const deletingRef = useRef<number | null>(null);
   const loadNumber = useRef(0);
 
   const load = useCallback(async () => {
@@ -94,44 +88,13 @@ export function CollectorsManagementScreen() {
     pop?.();
   };
 
-  const confirmDelete = async (collector: CollectorUserModel) => {
-    MorvantisHaptics.lightImpact();
-    const confirmed = await showDialog<boolean>((close) => (
-      <MorvantisAlertDialog
-        title="Eliminar cobrador"
-        content={
-          <Box sx={{ whiteSpace: 'pre-line' }}>
-            {`¿Eliminar a ${collector.fullName}?\n\nEsta acción no se puede deshacer. No se permite si el cobrador tiene préstamos asignados.`}
-          </Box>
-        }
-        actions={[
-          <Button key="cancel" onClick={() => close(false)} sx={{ textTransform: 'none' }}>
-            Cancelar
-          </Button>,
-          <Button key="delete" variant="contained" disableElevation onClick={() => close(true)} sx={{ textTransform: 'none', backgroundColor: P.error, '&:hover': { backgroundColor: P.error } }}>
-            Eliminar
-          </Button>,
-        ]}
-      />
-    ));
-    if (confirmed !== true || !mounted.current) return;
-    deletingRef.current = collector.id;
-    setDeletingId(collector.id);
-    const response = await CollectorsService.deleteCollector(collector.id);
-    if (!mounted.current) return;
-    // Another deletion started since keeps its loader.
-    if (deletingRef.current === collector.id) {
-      deletingRef.current = null;
-      setDeletingId(null);
-    }
-    if (response.success) {
-      snackBar.show(MorvantisSnackKind.success, response.message.trim() !== '' ? response.message : 'Cobrador eliminado');
-      void load();
-    } else {
-      const message = response.errorMessage;
-      snackBar.show(MorvantisSnackKind.error, message.trim() !== '' ? message : 'No se pudo eliminar');
-    }
-  };
+  const { deletingId, confirmDelete } = useConfirmedDelete<CollectorUserModel>({
+    title: 'Eliminar cobrador',
+    question: (collector) => `¿Eliminar a ${collector.fullName}?\n\nEsta acción no se puede deshacer. No se permite si el cobrador tiene préstamos asignados.`,
+    remove: (collector) => CollectorsService.deleteCollector(collector.id),
+    doneText: 'Cobrador eliminado',
+    onDeleted: () => void load(),
+  });
 
   const openCreate = async () => {
     MorvantisHaptics.lightImpact();

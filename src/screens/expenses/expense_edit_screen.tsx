@@ -14,6 +14,7 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
+import { MorvantisSectionCard } from '../../kit/widgets/morvantis_section_card';
 import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
 import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
 import { useMorvantisOperationFeedback } from '../../kit/widgets/morvantis_operation_feedback';
@@ -30,7 +31,7 @@ import { localDayText } from '../../utils/local_day';
 import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
 import { amountError, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '../../domain/expenses/expense_rules';
 import { ExpenseNotice, ExpenseTypePicker } from '../../widgets/expenses/expense_parts';
-import { ExpenseChooserField, ExpenseDatePicker, ExpenseSectionCard, ExpenseTextField } from '../../widgets/expenses/expense_form_fields';
+import { ExpenseChooserField, ExpenseDatePicker, ExpenseTextField } from '../../widgets/expenses/expense_form_fields';
 
 const FIELD_ICON = { color: P.subtle } as const;
 const DAY_MS = 86_400_000;
@@ -216,7 +217,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
               <Box sx={{ fontSize: 13, color: P.muted, lineHeight: 1.4 }}>Completa los datos para registrar un nuevo gasto operativo</Box>
             </Box>
           )}
-          <ExpenseSectionCard icon={<ReceiptLongRounded />} title="Datos del gasto" subtitle="Tipo y fecha del registro">
+          <MorvantisSectionCard icon={<ReceiptLongRounded />} title="Datos del gasto" subtitle="Tipo y fecha del registro">
             {typesError !== null && (
               <>
                 <MorvantisErrorBanner message={typesError} testId="expense-types-error" />
@@ -261,8 +262,8 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
                 />
               </>
             )}
-          </ExpenseSectionCard>
-          <ExpenseSectionCard icon={<PaymentsRounded />} title="Importe y detalle" subtitle="Monto y notas adicionales">
+          </MorvantisSectionCard>
+          <MorvantisSectionCard icon={<PaymentsRounded />} title="Importe y detalle" subtitle="Monto y notas adicionales">
             <ExpenseTextField
               id="expense-amount"
               label="Monto (DOP) *"
@@ -287,7 +288,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
               maxRows={3}
               slotProps={{ input: { startAdornment: <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '10px' }}><NotesRounded sx={FIELD_ICON} /></InputAdornment> } }}
             />
-          </ExpenseSectionCard>
+          </MorvantisSectionCard>
           {errorText !== null && <MorvantisErrorBanner message={errorText} testId="expense-form-error" tone={outcomeUnknown ? 'warning' : 'error'} />}
         </Box>
         <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom, 0px))', position: 'sticky', bottom: 0, backgroundColor: P.white, borderTop: `1px solid ${P.borderSubtle}` }}>

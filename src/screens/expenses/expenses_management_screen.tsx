@@ -11,16 +11,14 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
 import { useAppState } from '../../kit/providers/app_scope';
 import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
 import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
 import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
 import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
+import { useConfirmedDelete } from '../../kit/widgets/use_confirmed_delete';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { ExpenseTypeModel } from '../../models/expense_type_model';
 import { ExpensesService } from '../../services/expenses_service';
@@ -60,8 +58,6 @@ export interface ExpensesManagementScreenProps {
 export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenProps = {}) {
   const pop = useMorvantisPagePop();
   const pages = useMorvantisPageNavigator();
-  const snackBar = useMorvantisSnackBar();
-  const showDialog = useShowMorvantisDialog();
   const mounted = useIsMountedRef();
   const isAdmin = useAppState((state) => isCompanyAdminRole(state.user?.roleSlug));
   const [search, setSearch] = useState('');
@@ -72,7 +68,6 @@ export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenPro
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [noticeText, setNoticeText] = useState<string | null>(null);
-  const [deletingId, setDeletingId] = useState<number | null>(null);
   const loadNumber = useRef(0);
 
   const close = () => (onBack ? onBack() : pop?.());
@@ -113,34 +108,13 @@ export function ExpensesManagementScreen({ onBack }: ExpensesManagementScreenPro
     if (saved === true && mounted.current) void load();
   };
 
-  const confirmDelete = async (expense: ExpenseModel) => {
-    MorvantisHaptics.lightImpact();
-    const confirmed = await showDialog<boolean>((answer) => (
-      <MorvantisAlertDialog
-        title="Eliminar gasto"
-        content={<Box sx={{ whiteSpace: 'pre-line' }}>{deleteQuestion(expense, formatCurrency)}</Box>}
-        actions={[
-          <Button key="cancel" onClick={() => answer(false)} sx={{ textTransform: 'none' }}>
-            Cancelar
-          </Button>,
-          <Button key="delete" variant="contained" disableElevation onClick={() => answer(true)} sx={{ textTransform: 'none', backgroundColor: P.error, '&:hover': { backgroundColor: P.error } }}>
-            Eliminar
-          </Button>,
-        ]}
-      />
-    ));
-    if (confirmed !== true || !mounted.current) return;
-    setDeletingId(expense.id);
-    const response = await ExpensesService.deleteExpense(expense.id);
-    if (!mounted.current) return;
-    setDeletingId((current) => (current === expense.id ? null : current));
-    if (response.success) {
-      snackBar.show(MorvantisSnackKind.success, orDefault(response.message, 'Gasto eliminado'));
-      void load();
-    } else {
-      snackBar.show(MorvantisSnackKind.error, orDefault(response.errorMessage, 'No se pudo eliminar'));
-    }
-  };
+  const { deletingId, confirmDelete } = useConfirmedDelete<ExpenseModel>({
+    title: 'Eliminar gasto',
+    question: (expense) => deleteQuestion(expense, formatCurrency),
+    remove: (expense) => ExpensesService.deleteExpense(expense.id),
+    doneText: 'Gasto eliminado',
+    onDeleted: () => void load(),
+  });
 
   if (!isAdmin) {
     return (

@@ -41,7 +41,7 @@ import { useLoanAdminOperations } from '../../widgets/loan_profile/loan_admin_op
 import { LoanGeneralTab } from '../../widgets/loan_profile/loan_general_tab';
 import { useShowInstalmentAdjustments } from '../../widgets/loan_profile/instalment_adjustments';
 import { LoanMoreOptionsSheet } from '../../widgets/loan_profile/loan_more_options_sheet';
-import type { PaymentReversal } from '../../kit/loans/loan_payment_card';
+import type { PaymentReversal } from '../../kit/payment/payment_reversal';
 import { LoanPaymentsTab } from '../../widgets/loan_profile/loan_payments_tab';
 import { currentRouteOf, isClosedLoanStatus, isLoanUnavailableResponse, telUrl } from '../../domain/loans/loan_profile_rules';
 import { LoanScheduleTab } from '../../widgets/loan_profile/loan_schedule_tab';

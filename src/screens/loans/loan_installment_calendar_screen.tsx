@@ -7,7 +7,6 @@ import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
 import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { MorvantisPageRoute } from '../../kit/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
 import { startOfLocalDay } from '../../utils/local_date';
 import { CalendarGrid, FilterOption, MonthNavigator, StatusLegend, SummaryStatCard } from '../../widgets/loans/installment_calendar';
@@ -156,9 +155,4 @@ export function LoanInstallmentCalendarScreen({ schedule, onBack, now = () => ne
       </Box>
     </MorvantisBackground>
   );
-}
-
-/** The calendar as a page pushed over the loan profile (`MorvantisPageNavigator.push`). */
-export function loanInstallmentCalendarRoute(schedule: readonly ScheduleItem[]): MorvantisPageRoute<void> {
-  return new MorvantisPageRoute<void>((pop) => <LoanInstallmentCalendarScreen schedule={schedule} onBack={() => pop()} />, { name: 'loan_installment_calendar' });
 }

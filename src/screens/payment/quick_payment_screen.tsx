@@ -21,10 +21,7 @@ import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { LoansRepository } from '../../services/loans_repository';
 import { afterNextFrame } from '../../utils/after_next_frame';
-import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../domain/payments/payment_amount';
-import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';
-import { PremiumPaymentFormBody } from '../../widgets/payment/payment_form_body';
-import { PremiumPaymentSubmitBar } from '../../widgets/payment/payment_submit_bar';
+import { PaymentAmountType, type PaymentPresetAmounts } from '../../domain/payments/payment_amount';
 import { QuickPayLoanList } from '../../widgets/payment/quick_pay_loan_list';
 import {
   loansWithBalance,
@@ -36,7 +33,8 @@ import {
   searchableLoans,
   visibleLoans,
 } from './quick_payment_rules';
-import { KEEP_IN_QUEUE_LABEL, usePaymentSubmission } from './use_payment_submission';
+import { PaymentForm, usePaymentFormFields } from './payment_form';
+import { usePaymentSubmission } from './use_payment_submission';
 
 export const QUICK_PAY_SEARCH_DEBOUNCE_MS = 280;
 export const NO_LOANS_WITH_BALANCE = 'No hay préstamos con balance pendiente';
@@ -73,11 +71,8 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   const [selectedLoan, setSelectedLoan] = useState<LoanModel | null>(null);
   const [detail, setDetail] = useState<LoanDetailModel | null>(null);
   const [loadingDetail, setLoadingDetail] = useState(false);
-  const [amountText, setAmountText] = useState('');
-  const [amountSelection, setAmountSelection] = useState(0);
-  const [amountType, setAmountType] = useState(PaymentAmountType.cuota);
-  const [paymentType, setPaymentType] = useState('regular');
-  const [comments, setComments] = useState('');
+  const fields = usePaymentFormFields('');
+  const { amountType, setAmountType, writePreset } = fields;
 
   const mounted = useRef(true);
   const detailCache = useRef(new Map<number, LoanDetailModel>());
@@ -93,11 +88,12 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   const shownLoans = useMemo(() => visibleLoans(searchable, filter, searchQuery), [searchable, filter, searchQuery]);
 
   /** The amount field follows the figures unless the collector is typing an amount. */
-  const syncAmountField = useCallback((type: PaymentAmountType, amounts: PaymentPresetAmounts) => {
-    if (type === PaymentAmountType.otro) return;
-    setAmountText(applyPaymentAmountType(type, amounts));
-    setAmountSelection((n) => n + 1);
-  }, []);
+  const syncAmountField = useCallback(
+    (type: PaymentAmountType, amounts: PaymentPresetAmounts) => {
+      if (type !== PaymentAmountType.otro) writePreset(type, amounts);
+    },
+    [writePreset],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -193,15 +189,6 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     if (chosen !== undefined && mounted.current) setFilter(chosen);
   };
 
-  const selectAmountType = (type: PaymentAmountType) => {
-    if (type !== amountType) {
-      setAmountText(applyPaymentAmountType(type, presets));
-      setAmountSelection((n) => n + 1);
-    }
-    setAmountType(type);
-    if (type === PaymentAmountType.mora) setPaymentType('penalty');
-  };
-
   const onPaymentStep = step === 'paymentForm' && !loadingLoans;
   const backToList = useCallback(() => setStep('selectLoan'), []);
   const headerBack = () => {
@@ -222,22 +209,6 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     else onBack();
   };
   useEffect(() => backDispatch?.register(async () => systemBack.current()), [backDispatch]);
-
-  const submit = () => {
-    if (!selectedLoan) return Promise.resolve();
-    return submission.submit(
-      amountText,
-      {
-        loanId: selectedLoan.id,
-        balance: figures.total,
-        borrowerName: quickPayBorrowerName(selectedLoan, detail),
-        notes: comments.trim(),
-        paymentType,
-        repaymentMethodId: submission.selectedMethodId,
-      },
-      routeId,
-    );
-  };
 
   let body;
   if (loadingLoans) {
@@ -281,50 +252,15 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     );
   } else {
     body = (
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: React.FormEvent) => {
-          event.preventDefault();
-          void submit();
-        }}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <PremiumPaymentFormBody
-          amountText={amountText}
-          amountSelection={amountSelection}
-          onAmountTextChange={setAmountText}
-          amountError={submission.amountErrorFor(amountText, figures.total)}
-          comments={comments}
-          onCommentsChange={setComments}
-          amountType={amountType}
-          onSelectAmountType={selectAmountType}
-          onEnterManualAmountMode={() => setAmountType(PaymentAmountType.otro)}
-          montoTotal={presets.montoTotal}
-          montoVencido={presets.montoVencido}
-          montoCuota={presets.montoCuota}
-          montoMoraPendiente={presets.montoMoraPendiente}
-          paymentType={paymentType}
-          onPaymentTypeChanged={setPaymentType}
-          repaymentMethods={submission.methods}
-          selectedRepaymentMethodId={submission.selectedMethodId}
-          onRepaymentMethodChanged={submission.setSelectedMethodId}
-          loadingRepaymentMethods={submission.loadingMethods}
-          errorMessage={submission.errorMessage}
-          errorAction={submission.uncertain ? { label: KEEP_IN_QUEUE_LABEL, onPress: () => void submission.keepInQueue(routeId, selectedLoan.id) } : null}
-          errorTone={submission.errorTone}
-          borrowerCard={
-            <PremiumPaymentBorrowerCard
-              borrowerName={quickPayBorrowerName(selectedLoan, detail)}
-              loanId={selectedLoan.id}
-              balance={figures.total}
-              onChangeLoan={backToList}
-            />
-          }
-          loadingDetail={loadingDetail}
-        />
-        <PremiumPaymentSubmitBar isSubmitting={submission.isSubmitting} onSubmit={() => void submit()} />
-      </Box>
+      <PaymentForm
+        fields={fields}
+        submission={submission}
+        presets={presets}
+        loan={{ loanId: selectedLoan.id, balance: figures.total, borrowerName: quickPayBorrowerName(selectedLoan, detail) }}
+        routeId={routeId}
+        onChangeLoan={backToList}
+        loadingDetail={loadingDetail}
+      />
     );
   }
 

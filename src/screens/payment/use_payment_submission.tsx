@@ -212,6 +212,9 @@ export function usePaymentSubmission() {
   };
 }
 
+/** What `usePaymentSubmission` gives its screen. */
+export type PaymentSubmission = ReturnType<typeof usePaymentSubmission>;
+
 function logSettingsFailure(error: unknown): void {
   console.warn(`PaymentGeolocationService._showEnableGeolocationModal: no se abrieron los ajustes: ${String(error)}`);
 }

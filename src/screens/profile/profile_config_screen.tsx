@@ -29,6 +29,7 @@ import { useAppScope, useAppState, useModeNotifier } from '@/kit/providers/app_s
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
+import { MorvantisSectionCard } from '@/kit/widgets/morvantis_section_card';
 import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
 import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
 import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
@@ -42,7 +43,7 @@ import { ConfigService, MapTypePreference } from '@/services/config_service';
 import { ProfileService } from '@/services/profile_service';
 import { userRoleDisplayLabel } from '@/utils/user_role_labels';
 import { ChangePasswordDialog } from '@/widgets/profile/change_password_dialog';
-import { ProfileBanner, ProfileField, ProfileNote, ProfileSectionCard } from '@/widgets/profile/profile_parts';
+import { ProfileBanner, ProfileField, ProfileNote } from '@/widgets/profile/profile_parts';
 import { profileGates, profileInitials } from '@/domain/accounts/profile_rules';
 import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 import { AppPermissionsScreen } from './app_permissions_screen';
@@ -328,7 +329,7 @@ export function ProfileConfigScreen() {
                   <VisibilityRounded sx={{ color: P.subtle }} />
                 </Box>
               )}
-              <ProfileSectionCard icon={<PersonRounded />} title="Datos personales" subtitle={personalSubtitle}>
+              <MorvantisSectionCard icon={<PersonRounded />} title="Datos personales" subtitle={personalSubtitle}>
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
                   <Box sx={{ fontSize: 13, fontWeight: 600, color: P.muted }}>Correo electrónico</Box>
                   <Box data-testid="profile-email" sx={{ p: '9px 14px', borderRadius: '12px', backgroundColor: P.elevated, color: P.muted, fontSize: 15, minHeight: 40, overflowWrap: 'anywhere' }}>
@@ -337,12 +338,12 @@ export function ProfileConfigScreen() {
                 </Box>
                 <ProfileField id="profile-first-name" label="Nombre(s) *" hint="Ej: María José" value={form.firstName} onChange={set('firstName')} editable={gates.personalEditable} error={nameErrors.firstName} />
                 <ProfileField id="profile-last-name" label="Apellido(s) *" hint="Ej: Pérez Gómez" value={form.lastName} onChange={set('lastName')} editable={gates.personalEditable} error={nameErrors.lastName} />
-              </ProfileSectionCard>
-              <ProfileSectionCard icon={<ContactPhoneRounded />} title="Información de contacto" subtitle="Teléfono y dirección personal">
+              </MorvantisSectionCard>
+              <MorvantisSectionCard icon={<ContactPhoneRounded />} title="Información de contacto" subtitle="Teléfono y dirección personal">
                 <ProfileField id="profile-phone" label="Teléfono" hint="Ej: 8095551234" type="tel" value={form.phone} onChange={set('phone')} editable={gates.personalEditable} />
                 <ProfileField id="profile-address" label="Dirección" hint="Ej: Calle, sector, ciudad..." multiline value={form.address} onChange={set('address')} editable={gates.personalEditable} />
-              </ProfileSectionCard>
-              <ProfileSectionCard icon={<SecurityRounded />} title="Seguridad" subtitle={gates.viewOnly ? 'Solo consulta' : 'Contraseña de acceso a la app'}>
+              </MorvantisSectionCard>
+              <MorvantisSectionCard icon={<SecurityRounded />} title="Seguridad" subtitle={gates.viewOnly ? 'Solo consulta' : 'Contraseña de acceso a la app'}>
                 {gates.viewOnly ? (
                   <ProfileNote text="Los cobradores no pueden cambiar la contraseña desde la app. Solicite al administrador de su empresa si necesita un cambio." />
                 ) : (
@@ -353,8 +354,8 @@ export function ProfileConfigScreen() {
                     </Button>
                   </>
                 )}
-              </ProfileSectionCard>
-              <ProfileSectionCard icon={<BusinessRounded />} title="Empresa" subtitle={gates.companyEditable ? 'Datos en recibos e impresiones' : 'Solo lectura'}>
+              </MorvantisSectionCard>
+              <MorvantisSectionCard icon={<BusinessRounded />} title="Empresa" subtitle={gates.companyEditable ? 'Datos en recibos e impresiones' : 'Solo lectura'}>
                 {gates.companyEditor && !online && <ProfileNote text="Los datos de empresa se editan con conexión a internet." />}
                 {!gates.companyEditor && <ProfileNote text="Los datos de empresa son solo consulta para cobradores. Un administrador los modifica desde su cuenta." />}
                 <ProfileField id="company-name" label="Nombre de la empresa" hint="Ej: Inversiones del Norte SRL" value={form.companyName} onChange={set('companyName')} editable={gates.companyEditable} />
@@ -363,8 +364,8 @@ export function ProfileConfigScreen() {
                 <ProfileField id="company-representative" label="Representante" hint="Nombre del representante" value={form.representativeName} onChange={set('representativeName')} editable={gates.companyEditable} />
                 <ProfileField id="company-representative-id" label="Cédula / RNC representante" hint="Ej: 001-1234567-8" value={form.representativeId} onChange={set('representativeId')} editable={gates.companyEditable} />
                 {company === null && <ProfileNote text="No hay empresa vinculada a esta cuenta." />}
-              </ProfileSectionCard>
-              <ProfileSectionCard icon={<MapRounded />} title="Tipo de mapa" subtitle={gates.preferencesEditable ? 'Preferencia local de la app' : 'Solo consulta'}>
+              </MorvantisSectionCard>
+              <MorvantisSectionCard icon={<MapRounded />} title="Tipo de mapa" subtitle={gates.preferencesEditable ? 'Preferencia local de la app' : 'Solo consulta'}>
                 <Select
                   size="small"
                   value={mapType.value}
@@ -380,8 +381,8 @@ export function ProfileConfigScreen() {
                     </MenuItem>
                   ))}
                 </Select>
-              </ProfileSectionCard>
-              <ProfileSectionCard icon={<MyLocationRounded />} title="Geolocalización de pagos" subtitle={gates.preferencesEditable ? 'Ubicación al registrar cobros' : 'Solo consulta'}>
+              </MorvantisSectionCard>
+              <MorvantisSectionCard icon={<MyLocationRounded />} title="Geolocalización de pagos" subtitle={gates.preferencesEditable ? 'Ubicación al registrar cobros' : 'Solo consulta'}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
                   <Box sx={{ flex: 1 }}>
                     <Box component="label" htmlFor="profile-track-payments" sx={{ fontSize: 15, fontWeight: 600, color: P.text }}>
@@ -391,8 +392,8 @@ export function ProfileConfigScreen() {
                   </Box>
                   <Switch id="profile-track-payments" checked={trackPayments} disabled={!gates.preferencesEditable} onChange={(event) => void switchTracking(event.target.checked)} />
                 </Box>
-              </ProfileSectionCard>
-              <ProfileSectionCard icon={<MoreHorizRounded />} title="Más opciones" subtitle="Permisos del dispositivo">
+              </MorvantisSectionCard>
+              <MorvantisSectionCard icon={<MoreHorizRounded />} title="Más opciones" subtitle="Permisos del dispositivo">
                 <Box
                   component="button"
                   type="button"
@@ -406,7 +407,7 @@ export function ProfileConfigScreen() {
                   </Box>
                   <ChevronRightRounded sx={{ color: P.subtle }} />
                 </Box>
-              </ProfileSectionCard>
+              </MorvantisSectionCard>
               {errorText !== null && <MorvantisErrorBanner message={errorText} testId="profile-save-error" />}
             </Box>
           </PullToRefresh>

@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
@@ -16,6 +15,7 @@ import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
 import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
 import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
 import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
@@ -164,9 +164,8 @@ export function ClientsReportScreen() {
           ),
         })}
         {error !== null && (
-          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mx: 2, mb: 1.5, p: '10px 12px', borderRadius: '12px', backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}`, color: P.text, fontSize: 13.5 }}>
-            <ErrorOutlineRounded sx={{ color: P.error, fontSize: 20 }} />
-            {error}
+          <Box sx={{ mx: 2, mb: 1.5 }}>
+            <MorvantisErrorBanner message={error} />
           </Box>
         )}
         {loading ? (

@@ -5,14 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
 import { useMainShellScreenState } from '../../kit/navigation/main_shell_state';
 import { useAppScope, useAppState } from '../../kit/providers/app_scope';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
 import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
 import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
 import { MorvantisPaymentsSummarySkeleton } from '../../kit/widgets/morvantis_skeletons';
@@ -164,9 +164,8 @@ export function PaymentsSummaryScreen() {
           {dateButton('to', range.to)}
         </Box>
         {error !== null && (
-          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mx: 2, mb: 1.5, p: '10px 12px', borderRadius: '12px', backgroundColor: withOpacity(P.error, 0.08), border: `1px solid ${withOpacity(P.error, 0.3)}`, color: P.text, fontSize: 13.5 }}>
-            <ErrorOutlineRounded sx={{ color: P.error, fontSize: 20 }} />
-            {error}
+          <Box sx={{ mx: 2, mb: 1.5 }}>
+            <MorvantisErrorBanner message={error} />
           </Box>
         )}
         {loading ? (

@@ -6,11 +6,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
 import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { formatCurrency } from '../../utils/money_format';
@@ -53,9 +53,8 @@ export function SelectBorrowerForLoanScreen({ onClose, search }: SelectBorrowerF
           </Box>
         </Box>
         {clients.error !== null ? (
-          <Box role="alert" sx={{ mx: 2, mb: 1.5, p: 1.5, display: 'flex', gap: 1, alignItems: 'center', borderRadius: '12px', bgcolor: withOpacity(P.error, 0.1), border: `1px solid ${withOpacity(P.error, 0.3)}` }}>
-            <ErrorOutlineRounded sx={{ color: P.error }} />
-            <Typography sx={{ fontSize: 13.5, color: P.text }}>{clients.error}</Typography>
+          <Box sx={{ mx: 2, mb: 1.5 }}>
+            <MorvantisErrorBanner message={clients.error} />
           </Box>
         ) : null}
         <Box

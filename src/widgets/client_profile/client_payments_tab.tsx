@@ -7,18 +7,16 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { useAppState } from '../../kit/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
 import type { BorrowerPaymentItem } from '../../models/borrower_profile_models';
 import { formatSyncDateTime, paymentDateTimeLine, queuedPaymentsText } from '../../utils/client_profile_format';
 import { formatCurrency } from '../../utils/money_format';
 import { canReversePaymentsInApp } from '../../utils/user_role_labels';
-import type { PaymentReversal } from '../../kit/loans/loan_payment_card';
+import { PaymentReverseButton, type PaymentReversal } from '../../kit/payment/payment_reversal';
 import { useOpenPaymentReceiptCopy } from '../../kit/receipt/open_payment_receipt_copy';
 
 const GREEN = '#10B981';
@@ -27,13 +25,8 @@ const ACCENT = '#526F9F';
 const AMBER = '#F59E0B';
 
 /** What the signed-in role may do with one of the client's payments. */
-export function clientPaymentRights(roleSlug: string | null, payment: Pick<BorrowerPaymentItem, 'id' | 'reversed' | 'canReverse'>) {
-  const mayReverse = canReversePaymentsInApp(roleSlug);
-  return {
-    mayReverse,
-    reverseEnabled: mayReverse && !payment.reversed && payment.canReverse && payment.id >= 1,
-    receiptEnabled: payment.id >= 1,
-  };
+export function clientPaymentRights(roleSlug: string | null, payment: Pick<BorrowerPaymentItem, 'id'>) {
+  return { mayReverse: canReversePaymentsInApp(roleSlug), receiptEnabled: payment.id >= 1 };
 }
 
 /** The payments that count in "Cantidad pagos": those not reversed. */
@@ -69,18 +62,10 @@ interface PaymentCardProps {
 
 function ClientPaymentCard({ payment, onOpenReceipt, reversal, onChanged }: PaymentCardProps) {
   const roleSlug = useAppState((state) => state.user?.roleSlug ?? null);
-  const mounted = useIsMountedRef();
   const applied = !payment.reversed;
   const accent = applied ? GREEN : RED;
   const rights = clientPaymentRights(roleSlug, payment);
-  const showReverse = rights.mayReverse && reversal !== undefined;
   const amount = applied ? formatCurrency(payment.amount) : `-${formatCurrency(Math.abs(payment.amount))}`;
-
-  const reverse = async () => {
-    if (!reversal) return;
-    const done = await reversal({ id: payment.id, canReverse: payment.canReverse, reversible: payment.reversible, loanId: payment.loanId });
-    if (done && mounted.current) await onChanged();
-  };
 
   return (
     <Box data-testid="client-payment-card" sx={{ backgroundColor: P.white, border: `1px solid ${P.border}`, borderRadius: '16px', p: 1.5 }}>
@@ -111,25 +96,13 @@ function ClientPaymentCard({ payment, onOpenReceipt, reversal, onChanged }: Paym
         >
           Ver recibo
         </Button>
-        {showReverse && (
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={!rights.reverseEnabled}
-            startIcon={<DeleteOutlineRounded />}
-            onClick={() => void reverse()}
-            aria-label={`Anular pago #${payment.id}`}
-            sx={{
-              color: RED,
-              borderColor: withOpacity(RED, 0.55),
-              borderRadius: '10px',
-              textTransform: 'none',
-              fontWeight: 600,
-              '&.Mui-disabled': { color: withOpacity(RED, 0.45), borderColor: withOpacity(RED, 0.25) },
-            }}
-          >
-            Anular pago
-          </Button>
+        {rights.mayReverse && reversal !== undefined && (
+          <PaymentReverseButton
+            payment={{ paymentId: payment.id, canReverse: payment.canReverse, reversible: payment.reversible, loanId: payment.loanId }}
+            reversed={payment.reversed}
+            reversal={reversal}
+            onReversed={onChanged}
+          />
         )}
       </Box>
     </Box>

@@ -7,25 +7,9 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { esES } from '@mui/x-date-pickers/locales';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
 
 const SPANISH_PICKER_TEXTS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
-
-/** A section of the expense form: icon, title, subtitle and its fields. */
-export function ExpenseSectionCard({ icon, title, subtitle, children }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ p: '16px', borderRadius: '18px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}`, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box sx={{ width: 38, height: 38, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.12) }}>{icon}</Box>
-        <Box>
-          <Box sx={{ fontSize: 15, fontWeight: 700, color: P.text }}>{title}</Box>
-          <Box sx={{ fontSize: 12, color: P.muted }}>{subtitle}</Box>
-        </Box>
-      </Box>
-      {children}
-    </Box>
-  );
-}
 
 /** A labelled box that opens a chooser when tapped (the type sheet, the date picker). */
 export function ExpenseChooserField({ label, onTap, children, testId }: { readonly label: string; readonly onTap: () => void; readonly children: ReactNode; readonly testId: string }) {

@@ -7,7 +7,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
 import type { PaymentItem } from '../../models/loan_models';
 import { useOpenPaymentReceiptCopy } from '../../kit/receipt/open_payment_receipt_copy';
-import { LoanPaymentCard, type PaymentReversal } from '../../kit/loans/loan_payment_card';
+import type { PaymentReversal } from '../../kit/payment/payment_reversal';
+import { LoanPaymentCard } from '../../kit/loans/loan_payment_card';
 import { filterPayments } from '../../domain/loans/loan_profile_rules';
 
 export interface LoanPaymentsTabProps {

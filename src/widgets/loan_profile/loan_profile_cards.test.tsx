@@ -6,7 +6,8 @@ import { PaymentItem } from '../../models/loan_models';
 import { CommentsService } from '../../services/comments_service';
 import { createShellBed, ShellHarness, user, type ShellBed } from '../../test/shell_test_support';
 import { LoanCommentsTab } from './loan_comments_tab';
-import { LoanPaymentCard, type PaymentReversal } from '../../kit/loans/loan_payment_card';
+import type { PaymentReversal } from '../../kit/payment/payment_reversal';
+import { LoanPaymentCard } from '../../kit/loans/loan_payment_card';
 
 let bed: ShellBed;
 const payment = (json: Record<string, unknown>) => PaymentItem.fromJson({ id: 5, amount: 320, date: '2026-12-10', can_reverse: true, ...json });
@@ -62,7 +63,7 @@ describe('LoanPaymentCard', () => {
     const reversal = vi.fn(async () => reversed);
     const onReversed = card(payment({ reversible: true }), reversal);
     fireEvent.click(reverseButton()!);
-    await waitFor(() => expect(reversal).toHaveBeenCalledWith({ id: 5, canReverse: true, reversible: true, loanId: 41 }));
+    await waitFor(() => expect(reversal).toHaveBeenCalledWith({ paymentId: 5, canReverse: true, reversible: true, loanId: 41 }));
     await waitFor(() => expect(onReversed).toHaveBeenCalledTimes(reloads));
   });
 });

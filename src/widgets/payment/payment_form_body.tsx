@@ -15,7 +15,6 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
@@ -25,6 +24,7 @@ import TodayRounded from '@mui/icons-material/TodayRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
 import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
 import { formatCurrency } from '../../utils/money_format';
 import { PAYMENT_TYPES, PaymentAmountType } from '../../domain/payments/payment_amount';
@@ -124,7 +124,6 @@ export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
   const amountInput = useRef<HTMLInputElement>(null);
   const banner = useRef<HTMLDivElement>(null);
   const { errorMessage } = props;
-  const bannerColour = props.errorTone === 'warning' ? P.warning : P.error;
   useEffect(() => {
     // The banner sits under the comment: a new message is brought into view.
     if (errorMessage !== null) banner.current?.scrollIntoView?.({ block: 'nearest' });
@@ -318,19 +317,19 @@ export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
       </Card>
 
       {props.errorMessage !== null && (
-        <Box ref={banner} role="alert" data-testid="payment-error-banner" data-tone={props.errorTone ?? 'error'} sx={{ p: 1.5, borderRadius: '12px', backgroundColor: withOpacity(bannerColour, 0.08), border: `1px solid ${withOpacity(bannerColour, 0.5)}` }}>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-            <ErrorOutlineRounded sx={{ color: bannerColour }} />
-            <Typography sx={{ fontSize: 14, color: P.text }}>{props.errorMessage}</Typography>
-          </Box>
-          {props.errorAction && (
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+        <MorvantisErrorBanner
+          ref={banner}
+          message={props.errorMessage}
+          testId="payment-error-banner"
+          tone={props.errorTone ?? 'error'}
+          action={
+            props.errorAction && (
               <Button variant="outlined" onClick={props.errorAction.onPress} sx={{ textTransform: 'none', fontWeight: 700 }}>
                 {props.errorAction.label}
               </Button>
-            </Box>
-          )}
-        </Box>
+            )
+          }
+        />
       )}
     </Box>
   );

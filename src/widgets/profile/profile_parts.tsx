@@ -3,22 +3,6 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 
-/** A card of the profile form: an icon in a circle, title and subtitle above its contents. */
-export function ProfileSectionCard({ icon, title, subtitle, children }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string; readonly children: ReactNode }) {
-  return (
-    <Box component="section" aria-label={title} sx={{ p: '16px', borderRadius: '18px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}`, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box sx={{ width: 38, height: 38, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: P.primary, backgroundColor: withOpacity(P.primary, 0.12) }}>{icon}</Box>
-        <Box>
-          <Box sx={{ fontSize: 15, fontWeight: 700, color: P.text }}>{title}</Box>
-          <Box sx={{ fontSize: 12, color: P.muted }}>{subtitle}</Box>
-        </Box>
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
 export interface ProfileFieldProps {
   readonly id: string;
   readonly label: string;

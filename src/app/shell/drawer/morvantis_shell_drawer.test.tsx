@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainShellScreen } from '../main_shell_screen';
-import { createShellBed, ShellHarness, user, withoutBackend, type ShellBed } from '@/test/shell_test_support';
+import { createShellBed, ShellHarness, STAND_IN_TAB_SCREENS, user, withoutBackend, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { drawerInitials, drawerWidth, syncRowSummary } from './drawer_model';
 import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
@@ -22,7 +22,7 @@ afterEach(() => {
 function renderShell() {
   return render(
     <ShellHarness bed={bed}>
-      <MainShellScreen initialTab={0} />
+      <MainShellScreen initialTab={0} screens={STAND_IN_TAB_SCREENS} />
     </ShellHarness>,
   );
 }

@@ -1,18 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import Button from '@mui/material/Button';
-import UndoRounded from '@mui/icons-material/UndoRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { AppMode } from '../../core/connectivity/app_mode';
 import type { ModeNotifier } from '../../core/connectivity/mode_notifier';
 import type { ApiResponse } from '../../core/network/api_response';
 import { useShowMorvantisDialog, type ShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
 import { useAppScope } from '../../kit/providers/app_scope';
+import { withOpacity } from '../../kit/theme/morvantis_palette';
 import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
+import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
 import { useMorvantisSnackBar, type MorvantisSnackBarApi } from '../../kit/widgets/morvantis_snack_bar';
 import type { AppState } from '../../providers/app_state';
 import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '../../services/checked_write';
 import { LoansService } from '../../services/loans_service';
 import { PaymentsService } from '../../services/payments_service';
 import { canReversePaymentsInApp } from '../../utils/user_role_labels';
+
+const DANGER = '#EF4444';
 
 export const REVERSAL_ROLE_REFUSED = 'Tu rol de cobrador no puede anular pagos.';
 export const REVERSAL_NEEDS_CONNECTION = 'Anular pagos requiere conexión a internet.';
@@ -163,7 +167,7 @@ function ReversalConfirmation({ onAnswer }: { readonly onAnswer: (yes: boolean) 
           variant="contained"
           disableElevation
           onClick={() => onAnswer(true)}
-          sx={{ backgroundColor: '#EF4444', '&:hover': { backgroundColor: '#DC2626' } }}
+          sx={{ backgroundColor: DANGER, '&:hover': { backgroundColor: '#DC2626' } }}
         >
           {REVERSAL_CONFIRM_LABEL}
         </Button>,
@@ -191,28 +195,49 @@ export function usePaymentReversal(): (payment: ReversiblePayment) => Promise<bo
   return useCallback((payment: ReversiblePayment) => confirmAndReversePayment(context, payment), [context]);
 }
 
-export interface PaymentReverseButtonProps extends ReversiblePayment {
-  /** Runs after the backend confirmed the reversal (the host reloads its data). */
-  readonly onReversed: () => void;
+/** A screen's reversal of a payment (confirmation, backend call, result message); answers whether the payment was reversed. */
+export type PaymentReversal = (payment: ReversiblePayment) => Promise<boolean>;
+
+export interface PaymentReverseButtonProps {
+  readonly payment: ReversiblePayment;
+  /** A payment the list shows as already reversed: the button stays, disabled. */
+  readonly reversed?: boolean;
+  readonly reversal: PaymentReversal;
+  /** Runs after a confirmed reversal while the button is still shown (the host reloads its data). */
+  readonly onReversed: () => void | Promise<void>;
 }
 
 /**
- * The reverse control of a payment history card, enabled only for a payment
- * with a server id whose "can_reverse" flag is set. A role that may not
- * reverse payments is told so by the operation when it taps it.
+ * "Anular pago" on a payment history card: an outlined red button sharing the
+ * card's button row, enabled only for a payment with a server id whose
+ * "can_reverse" flag is set; otherwise visible but faded.
  */
-export function PaymentReverseButton({ onReversed, ...payment }: PaymentReverseButtonProps) {
-  const reverse = usePaymentReversal();
+export function PaymentReverseButton({ payment, reversed = false, reversal, onReversed }: PaymentReverseButtonProps) {
+  const mounted = useIsMountedRef();
+  const reverse = async () => {
+    const done = await reversal(payment);
+    if (done && mounted.current) await onReversed();
+  };
   return (
     <Button
-      size="small"
-      startIcon={<UndoRounded />}
-      disabled={!reverseControlEnabled(payment)}
-      onClick={() => void reverse(payment).then((done) => (done ? onReversed() : undefined))}
+      variant="outlined"
+      fullWidth
+      disabled={reversed || !reverseControlEnabled(payment)}
+      startIcon={<DeleteOutlineRounded />}
+      onClick={() => void reverse()}
       aria-label={`Anular pago #${payment.paymentId}`}
-      sx={{ color: '#EF4444', textTransform: 'none', fontWeight: 600 }}
+      sx={{
+        color: DANGER,
+        borderColor: withOpacity(DANGER, 0.55),
+        borderRadius: '10px',
+        textTransform: 'none',
+        fontWeight: 600,
+        // The icon takes the label's red, faded with it when disabled (the theme's icons are grey otherwise).
+        '& .MuiButton-startIcon .MuiSvgIcon-root': { color: 'inherit' },
+        '&.Mui-disabled': { color: withOpacity(DANGER, 0.45), borderColor: withOpacity(DANGER, 0.25) },
+      }}
     >
-      Anular
+      Anular pago
     </Button>
   );
 }
