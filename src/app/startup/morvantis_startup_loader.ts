@@ -108,6 +108,8 @@ export class MorvantisStartupLoader {
     deps: StartupLoaderDeps = DEFAULT_STARTUP_DEPS,
   ): Promise<boolean> {
     const startedAt = deps.nowMicros();
+    // The moments of the start-up in the page's performance timeline, for the cold-start measurements.
+    performance.mark('startup:loader-start');
     const report = (value: number) => progress(Math.min(1, Math.max(0, value)));
     const mounted = context.isMounted;
 
@@ -124,6 +126,7 @@ export class MorvantisStartupLoader {
 
     report(0.62);
     await boundedStep(deps, 'MorvantisStartupLoader: database init: ', 15_000, deps.initDatabase);
+    performance.mark('startup:database-ready');
 
     report(0.78);
     if (!mounted()) return true;

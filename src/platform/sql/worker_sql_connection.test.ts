@@ -99,6 +99,16 @@ describe('openWorkerSqlConnection', () => {
     expect(channel.terminated).toBe(true);
   });
 
+  it("writes the worker's moments of the opening into the page's performance timeline", async () => {
+    const at = performance.timeOrigin + performance.now();
+    const openWithMarks: OpenWasmDatabase = async (name) => ({ ...(await openMemory(name)), marks: [{ name: 'sql:file-open', at }] });
+    const db = await openWorkerSqlConnection('app.sqlite3', () => new EngineChannel(new SqlWorkerEngine(openWithMarks)));
+    const marks = performance.getEntriesByName('sql:file-open', 'mark');
+    expect(marks).toHaveLength(1);
+    expect(marks[0].startTime).toBeCloseTo(at - performance.timeOrigin, 3);
+    await db.close();
+  });
+
   it('keeps execute for statements without rows and query for statements with rows', async () => {
     const db = await openWorkerSqlConnection('app.sqlite3', () => new EngineChannel(new SqlWorkerEngine(openMemory)));
     await expect(db.execute('SELECT 1;')).rejects.toThrow(/use query/);
@@ -120,7 +130,7 @@ describe('SqlWorkerEngine.handle', () => {
 
   it('refuses a second open in the same worker', async () => {
     const engine = new SqlWorkerEngine(openMemory);
-    expect(await engine.handle({ id: 1, kind: 'open', name: 'a' })).toEqual({ id: 1, ok: true, result: null });
+    expect(await engine.handle({ id: 1, kind: 'open', name: 'a' })).toEqual({ id: 1, ok: true, result: { marks: [] } });
     expect(await engine.handle({ id: 2, kind: 'open', name: 'a' })).toMatchObject({ id: 2, ok: false });
   });
 });

@@ -16,20 +16,53 @@ export interface SqlWorkerChannel {
   terminate(): void;
 }
 
+/**
+ * A new SQLite worker. Its handlers are set at once, so that a failure to load
+ * it before the driver listens is kept and told to the driver when it does.
+ */
 function _spawnWorkerChannel(): SqlWorkerChannel {
+  performance.mark('sql:worker-created');
   const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  let receive: ((message: unknown) => void) | null = null;
+  let fail: ((reason: string) => void) | null = null;
+  let failure: string | null = null;
+  const report = (reason: string) => {
+    failure ??= reason;
+    fail?.(reason);
+  };
+  worker.onmessage = (event: MessageEvent<unknown>) => receive?.(event.data);
+  worker.onmessageerror = () => report('mensaje ilegible del worker');
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    report(event.message || 'el worker no pudo cargarse');
+  };
   return {
     send: (request) => worker.postMessage(request),
     listen: (onMessage, onFailure) => {
-      worker.onmessage = (event: MessageEvent<unknown>) => onMessage(event.data);
-      worker.onmessageerror = () => onFailure('mensaje ilegible del worker');
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        onFailure(event.message || 'el worker no pudo cargarse');
-      };
+      receive = onMessage;
+      fail = onFailure;
+      if (failure !== null) onFailure(failure);
     },
     terminate: () => worker.terminate(),
   };
+}
+
+let _startedWorker: SqlWorkerChannel | null = null;
+
+/**
+ * Starts the SQLite worker now, as the page starts, so that it loads SQLite,
+ * compiles its WebAssembly and sets up the storage while the page's own code
+ * loads and renders. The first `openWorkerSqlConnection` takes it; later ones
+ * start workers of their own.
+ */
+export function startSqlWorker(): void {
+  _startedWorker ??= _spawnWorkerChannel();
+}
+
+function _startedOrNewWorker(): SqlWorkerChannel {
+  const started = _startedWorker;
+  _startedWorker = null;
+  return started ?? _spawnWorkerChannel();
 }
 
 interface _Pending {
@@ -51,8 +84,10 @@ class _WorkerSqlDriver implements SqlDriver {
     );
   }
 
-  open(name: string): Promise<null> {
-    return this._call({ kind: 'open', name });
+  /** Opens the file in the worker and writes the worker's moments of the opening into the page's performance timeline. */
+  async open(name: string): Promise<void> {
+    const { marks } = await this._call({ kind: 'open', name });
+    for (const { name: mark, at } of marks) performance.mark(mark, { startTime: Math.max(0, at - performance.timeOrigin) });
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -130,7 +165,7 @@ class _WorkerSqlDriver implements SqlDriver {
  */
 export function openWorkerSqlConnection(
   name: string,
-  channel: () => SqlWorkerChannel = _spawnWorkerChannel,
+  channel: () => SqlWorkerChannel = _startedOrNewWorker,
 ): Promise<SqlConnection> {
   return QueuedSqlConnection.open(name, async () => {
     const driver = new _WorkerSqlDriver(channel());
