@@ -2,68 +2,13 @@ import { SqlError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlV
 import type { SqlDriver } from './sql_driver';
 import {
   isSqlWorkerResponse,
+  type SqlOpenReport,
   type SqlWorkerCall,
   type SqlWorkerRequest,
   type SqlWorkerResults,
 } from './sql_worker_protocol';
 import { QueuedSqlConnection } from './queued_sql_connection';
-
-/** How the page reaches the SQLite worker; tests plug in an engine directly. */
-export interface SqlWorkerChannel {
-  send(request: SqlWorkerRequest): void;
-  /** Registers the receivers of answers and of a failure of the worker itself. */
-  listen(onMessage: (message: unknown) => void, onFailure: (reason: string) => void): void;
-  terminate(): void;
-}
-
-/**
- * A new SQLite worker. Its handlers are set at once, so that a failure to load
- * it before the driver listens is kept and told to the driver when it does.
- */
-function _spawnWorkerChannel(): SqlWorkerChannel {
-  performance.mark('sql:worker-created');
-  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  let receive: ((message: unknown) => void) | null = null;
-  let fail: ((reason: string) => void) | null = null;
-  let failure: string | null = null;
-  const report = (reason: string) => {
-    failure ??= reason;
-    fail?.(reason);
-  };
-  worker.onmessage = (event: MessageEvent<unknown>) => receive?.(event.data);
-  worker.onmessageerror = () => report('mensaje ilegible del worker');
-  worker.onerror = (event: ErrorEvent) => {
-    event.preventDefault();
-    report(event.message || 'el worker no pudo cargarse');
-  };
-  return {
-    send: (request) => worker.postMessage(request),
-    listen: (onMessage, onFailure) => {
-      receive = onMessage;
-      fail = onFailure;
-      if (failure !== null) onFailure(failure);
-    },
-    terminate: () => worker.terminate(),
-  };
-}
-
-let _startedWorker: SqlWorkerChannel | null = null;
-
-/**
- * Starts the SQLite worker now, as the page starts, so that it loads SQLite,
- * compiles its WebAssembly and sets up the storage while the page's own code
- * loads and renders. The first `openWorkerSqlConnection` takes it; later ones
- * start workers of their own.
- */
-export function startSqlWorker(): void {
-  _startedWorker ??= _spawnWorkerChannel();
-}
-
-function _startedOrNewWorker(): SqlWorkerChannel {
-  const started = _startedWorker;
-  _startedWorker = null;
-  return started ?? _spawnWorkerChannel();
-}
+import { OPENED_AHEAD_ID, takeSqlWorker, type SqlWorkerChannel } from './sql_worker_channel';
 
 interface _Pending {
   resolve(result: unknown): void;
@@ -75,9 +20,12 @@ class _WorkerSqlDriver implements SqlDriver {
   private readonly _pending = new Map<number, _Pending>();
   private _nextId = 1;
   private _failure: SqlError | null = null;
+  /** The answer to the "open" the worker was sent as it started, when it was. */
+  private readonly _openedAhead: Promise<SqlOpenReport> | null;
 
   constructor(channel: SqlWorkerChannel) {
     this._channel = channel;
+    this._openedAhead = channel.openedAhead === undefined ? null : this._expect(OPENED_AHEAD_ID);
     channel.listen(
       (message) => this._receive(message),
       (reason) => this._fail(new SqlError(`El worker de la base de datos local falló: ${reason}`)),
@@ -86,7 +34,8 @@ class _WorkerSqlDriver implements SqlDriver {
 
   /** Opens the file in the worker and writes the worker's moments of the opening into the page's performance timeline. */
   async open(name: string): Promise<void> {
-    const { marks } = await this._call({ kind: 'open', name });
+    const opening = this._openedAhead !== null && this._channel.openedAhead === name ? this._openedAhead : this._call({ kind: 'open', name });
+    const { marks } = await opening;
     for (const { name: mark, at } of marks) performance.mark(mark, { startTime: Math.max(0, at - performance.timeOrigin) });
   }
 
@@ -126,14 +75,20 @@ class _WorkerSqlDriver implements SqlDriver {
   private _call<C extends SqlWorkerCall>(call: C): Promise<SqlWorkerResults[C['kind']]> {
     if (this._failure !== null) return Promise.reject(this._failure);
     const id = this._nextId++;
+    const answer = this._expect<SqlWorkerResults[C['kind']]>(id);
+    try {
+      this._channel.send({ ...call, id } as SqlWorkerRequest);
+    } catch (error) {
+      this._pending.delete(id);
+      return Promise.reject(SqlError.from(error));
+    }
+    return answer;
+  }
+
+  /** The answer to request `id`, once it comes. */
+  private _expect<T>(id: number): Promise<T> {
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      try {
-        this._channel.send({ ...call, id } as SqlWorkerRequest);
-      } catch (error) {
-        this._pending.delete(id);
-        reject(SqlError.from(error));
-      }
     });
   }
 
@@ -165,10 +120,10 @@ class _WorkerSqlDriver implements SqlDriver {
  */
 export function openWorkerSqlConnection(
   name: string,
-  channel: () => SqlWorkerChannel = _startedOrNewWorker,
+  channel: (name: string) => SqlWorkerChannel = takeSqlWorker,
 ): Promise<SqlConnection> {
   return QueuedSqlConnection.open(name, async () => {
-    const driver = new _WorkerSqlDriver(channel());
+    const driver = new _WorkerSqlDriver(channel(name));
     try {
       await driver.open(name);
     } catch (error) {

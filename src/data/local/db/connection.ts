@@ -1,8 +1,7 @@
 import type { SqlConnection } from '@/platform/sql/sql_connection';
 import { openSqlConnection } from '@/platform/sql/open_sql_connection';
+import { DATABASE_FILE_NAME } from './database_file_name';
 import { migrateSchema } from './schema';
-
-export const DATABASE_FILE_NAME = 'morvantis_flash_db.sqlite';
 
 /**
  * Brings an open connection to the current schema. The steps run in one
