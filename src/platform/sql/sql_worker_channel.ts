@@ -57,15 +57,24 @@ function _spawnWorkerChannel(openedAhead?: string): SqlWorkerChannel {
   return channel;
 }
 
-/** Closes the file of a worker nobody took, then stops it, which releases the storage for the next worker. */
-function _closeUnused(channel: SqlWorkerChannel): void {
-  channel.listen(
-    (message) => {
-      if (isSqlWorkerResponse(message) && message.id === _closeUnusedId) channel.terminate();
-    },
-    () => channel.terminate(),
-  );
-  channel.send({ id: _closeUnusedId, kind: 'close' });
+/**
+ * The started worker for another file than the one it opened ahead: its file
+ * is closed and the worker, SQLite and storage ready, is handed over as if
+ * new. The answers to that opening and that closing are the channel's own and
+ * never reach the driver.
+ */
+function _reopenedFor(started: SqlWorkerChannel): SqlWorkerChannel {
+  started.send({ id: _closeUnusedId, kind: 'close' });
+  const ownAnswer = (message: unknown) =>
+    isSqlWorkerResponse(message) && (message.id === OPENED_AHEAD_ID || message.id === _closeUnusedId);
+  return {
+    send: (request) => started.send(request),
+    listen: (onMessage, onFailure) =>
+      started.listen((message) => {
+        if (!ownAnswer(message)) onMessage(message);
+      }, onFailure),
+    terminate: () => started.terminate(),
+  };
 }
 
 let _startedWorker: SqlWorkerChannel | null = null;
@@ -81,14 +90,12 @@ export function startSqlWorker(name: string): void {
 
 /**
  * A worker for the named file: the first time, the one started with the page
- * when it is opening that file; otherwise a new one. A started worker that
- * opened another file is closed first (its storage lock passes to the new
- * worker, which waits for it).
+ * (with that file opened ahead, or with the other file it opened closed
+ * again); later, a new one.
  */
 export function takeSqlWorker(name: string): SqlWorkerChannel {
   const started = _startedWorker;
   _startedWorker = null;
-  if (started !== null && started.openedAhead === name) return started;
-  if (started !== null) _closeUnused(started);
-  return _spawnWorkerChannel();
+  if (started === null) return _spawnWorkerChannel();
+  return started.openedAhead === name ? started : _reopenedFor(started);
 }
