@@ -27,6 +27,8 @@ const FIRST_PAINT_MAX_RATIO = 1.5;
 
 /** The moments of the app's start-up printed, in the order they happen, with the marks that carry them. */
 const APP_MOMENTS: ReadonlyArray<{ readonly label: string; readonly of: (load: SignInLoad) => number | undefined }> = [
+  { label: "app's bundle running", of: (load) => load.marks['startup:main'] },
+  { label: 'first render asked', of: (load) => load.marks['startup:render'] },
   { label: 'first paint', of: (load) => load.firstPaintMs },
   { label: 'database worker created', of: (load) => load.marks['sql:worker-created'] },
   { label: 'database worker started', of: (load) => load.marks['sql:worker-start'] },
@@ -36,6 +38,9 @@ const APP_MOMENTS: ReadonlyArray<{ readonly label: string; readonly of: (load: S
   { label: 'storage (VFS) ready', of: (load) => load.marks['sql:storage-ready'] },
   { label: 'file open', of: (load) => load.marks['sql:file-open'] },
   { label: 'loader start', of: (load) => load.marks['startup:loader-start'] },
+  { label: 'date formatting ready', of: (load) => load.marks['startup:date-formatting-ready'] },
+  { label: 'session restored', of: (load) => load.marks['startup:session-restored'] },
+  { label: 'connectivity mode ready', of: (load) => load.marks['startup:connectivity-ready'] },
   { label: 'database ready (schema current)', of: (load) => load.marks['startup:database-ready'] },
   { label: 'splash exit', of: (load) => load.marks['startup:splash-exit'] },
   { label: 'usable sign-in', of: (load) => load.usableAfterMs },

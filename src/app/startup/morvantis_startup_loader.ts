@@ -115,14 +115,17 @@ export class MorvantisStartupLoader {
 
     report(0.06);
     await boundedStep(deps, 'MorvantisStartupLoader: date formatting: ', 12_000, deps.loadDateFormatting);
+    performance.mark('startup:date-formatting-ready');
 
     report(0.2);
     if (!mounted()) return true;
     await boundedStep(deps, 'MorvantisStartupLoader: AppState init: ', 15_000, () => context.appState.ensureInitialized());
+    performance.mark('startup:session-restored');
 
     report(0.45);
     if (!mounted()) return true;
     await boundedStep(deps, 'MorvantisStartupLoader: ModeNotifier init: ', 20_000, () => context.modeNotifier.init());
+    performance.mark('startup:connectivity-ready');
 
     report(0.62);
     await boundedStep(deps, 'MorvantisStartupLoader: database init: ', 15_000, deps.initDatabase);
