@@ -51,11 +51,15 @@ function _holdStorageLock(): Promise<void> {
   });
 }
 
+/** The moments of the preparation shared by every opening in this worker; the answer to "open" carries them to the page. */
 const _marks: SqlWorkerMark[] = [];
 
-/** Notes a moment of the opening; the answer to "open" carries them to the page. */
+function _moment(name: string): SqlWorkerMark {
+  return { name, at: performance.timeOrigin + performance.now() };
+}
+
 function _mark(name: string): void {
-  _marks.push({ name, at: performance.timeOrigin + performance.now() });
+  _marks.push(_moment(name));
 }
 
 _mark('sql:worker-start');
@@ -127,8 +131,7 @@ async function _openPersistentDatabase(name: string) {
   // journal is kept between commits instead of being deleted.
   db.exec('PRAGMA locking_mode = EXCLUSIVE;');
   if (String(db.selectValue('PRAGMA journal_mode = WAL;')).toLowerCase() !== 'wal') db.exec('PRAGMA journal_mode = PERSIST;');
-  _mark('sql:file-open');
-  return { sqlite3, db, marks: _marks };
+  return { sqlite3, db, marks: [..._marks, _moment('sql:file-open')] };
 }
 
 const _engine = new SqlWorkerEngine(_openPersistentDatabase);
