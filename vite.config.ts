@@ -7,11 +7,13 @@ import pkg from './package.json' with { type: 'json' };
 // Local modules are imported with their extension, as Vite's native config loader needs.
 import { isDevelopmentOrTestBuild } from './src/core/config/app_settings.ts';
 import { buildSettingsPlugin, type BuildEnv } from './scripts/build_settings_plugin.ts';
+import { earlyEntryPlugin } from './scripts/early_entry_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env: BuildEnv = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), MODE: mode };
   return {
-    plugins: [react(), buildSettingsPlugin(env)],
+    // The browser database's worker starts from a script of its own, ahead of the app's bundle.
+    plugins: [react(), buildSettingsPlugin(env), earlyEntryPlugin(import.meta.dirname, 'src/app/startup/database_worker_start.ts')],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD || String(pkg.versionCode)),

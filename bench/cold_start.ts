@@ -1,43 +1,147 @@
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
 import { withPreviewBuild } from '../scripts/preview_build';
-import { launchChromium, median, runBench, spread } from './bench_support';
-import { loadSignIn } from './sign_in_page';
+import { freePort } from '../scripts/ports';
+import { alternateWithFloor, demand, launchChromium, machineLoad, reportAgainstFloor, runBench, spread } from './bench_support';
+import { loadSignIn, type SignInLoad } from './sign_in_page';
 
 // Cold start of the production build (no test hooks) in headless Chromium at
-// 390×844: from the start of navigation until the sign-in screen takes input,
-// each run in a fresh context (nothing cached, nothing stored), at full CPU
-// speed and with the CPU slowed down 4× through the DevTools protocol.
-// Budgets: median ≤ 2.2 s at 1× and ≤ 4.0 s at 4× (the 1.5 s minimum splash included).
+// 390×844, from the start of navigation until the sign-in screen takes input.
+// Every cold start runs in a newly launched browser, so in a fresh temporary
+// profile: no HTTP cache, no compiled script or WebAssembly carried over from
+// the run before. Each run of the app alternates with one of its floor, a bare
+// page of the same stack (React and MUI of the same versions, one input) built
+// here and served the same way, at full CPU speed and with the CPU slowed down
+// 4× through the DevTools protocol.
+// Budgets: usable sign-in at 1× within the splash's fixed 1.94 s (1.5 s minimum,
+// 160 ms last step, 280 ms exit) + 300 ms; at 4× ≤ 4.0 s; first paint ≤ 1.5 × the
+// floor's at both speeds (medians).
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const BUDGETS: ReadonlyArray<{ slowdown: number; budgetMs: number }> = [
-  { slowdown: 1, budgetMs: 2200 },
-  { slowdown: 4, budgetMs: 4000 },
+const SPEEDS: ReadonlyArray<{ readonly slowdown: number; readonly usableBudgetMs: number }> = [
+  { slowdown: 1, usableBudgetMs: 1940 + 300 },
+  { slowdown: 4, usableBudgetMs: 4000 },
+];
+const FIRST_PAINT_MAX_RATIO = 1.5;
+
+/** The moments of the app's start-up printed, in the order they happen, with the marks that carry them. */
+const APP_MOMENTS: ReadonlyArray<{ readonly label: string; readonly of: (load: SignInLoad) => number | undefined }> = [
+  { label: "app's bundle running", of: (load) => load.marks['startup:main'] },
+  { label: 'first render asked', of: (load) => load.marks['startup:render'] },
+  { label: 'first paint', of: (load) => load.firstPaintMs },
+  { label: 'database worker created', of: (load) => load.marks['sql:worker-created'] },
+  { label: 'database worker started', of: (load) => load.marks['sql:worker-start'] },
+  { label: 'WebAssembly compiled', of: (load) => load.marks['sql:wasm-compiled'] },
+  { label: 'SQLite initialised', of: (load) => load.marks['sql:sqlite-ready'] },
+  { label: 'storage lock held', of: (load) => load.marks['sql:storage-locked'] },
+  { label: 'storage (VFS) ready', of: (load) => load.marks['sql:storage-ready'] },
+  { label: 'file open', of: (load) => load.marks['sql:file-open'] },
+  { label: 'loader start', of: (load) => load.marks['startup:loader-start'] },
+  { label: 'date formatting ready', of: (load) => load.marks['startup:date-formatting-ready'] },
+  { label: 'session restored', of: (load) => load.marks['startup:session-restored'] },
+  { label: 'connectivity mode ready', of: (load) => load.marks['startup:connectivity-ready'] },
+  { label: 'database ready (schema current)', of: (load) => load.marks['startup:database-ready'] },
+  { label: 'splash exit', of: (load) => load.marks['startup:splash-exit'] },
+  { label: 'usable sign-in', of: (load) => load.usableAfterMs },
 ];
 
-await runBench(() =>
-  withPreviewBuild(
-    'bench-cold-start',
-    async ({ appUrl }) => {
-      const browser = await launchChromium();
-      try {
-        // One load unmeasured, so the preview server and the disk are warm for every counted run.
-        await loadSignIn(browser, appUrl);
+const root = path.resolve(import.meta.dirname, '..');
+const floorRoot = path.join(import.meta.dirname, 'floor');
+
+/** Builds the bare page into .tmp/ and serves it; answers its address and how to stop the server. */
+async function serveFloor(): Promise<{ readonly url: string; close(): Promise<void> }> {
+  const outDir = path.join(root, '.tmp', 'bench-cold-start-floor');
+  await build({
+    root: floorRoot,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  });
+  const server = await preview({
+    root: floorRoot,
+    configFile: false,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+  });
+  return {
+    // The probe of a usable sign-in screen reads the location of the app's sign-in.
+    url: `${server.resolvedUrls?.local[0] ?? ''}#/login`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+/** One cold start in a browser launched for it alone. */
+async function coldStart(url: string, slowdown: number): Promise<SignInLoad> {
+  const browser = await launchChromium();
+  try {
+    return await loadSignIn(browser, url, slowdown);
+  } finally {
+    await browser.close();
+  }
+}
+
+function printMoments(title: string, loads: readonly SignInLoad[]): void {
+  console.log(`  ${title}, from the start of navigation:`);
+  for (const moment of APP_MOMENTS) {
+    const values = loads.map(moment.of).filter((value): value is number => value !== undefined);
+    if (values.length === 0) continue;
+    console.log(`    ${moment.label.padEnd(34)} ${spread(values)}`);
+  }
+}
+
+await runBench(async () => {
+  const floor = await serveFloor();
+  try {
+    return await withPreviewBuild(
+      'bench-cold-start',
+      async ({ appUrl }) => {
+        console.log(`cold starts: each in a newly launched Chromium with a fresh profile (no HTTP or compile cache), ${RUNS} runs of the app alternated with ${RUNS} of the floor per speed`);
+        // One start of each unmeasured, so the preview servers and the disk are warm for every counted run.
+        await coldStart(appUrl, 1);
+        await coldStart(floor.url, 1);
         let ok = true;
-        for (const { slowdown, budgetMs } of BUDGETS) {
-          const samples: number[] = [];
-          for (let run = 0; run < RUNS; run++) samples.push((await loadSignIn(browser, appUrl, slowdown)).usableAfterMs);
-          const within = median(samples) <= budgetMs;
-          ok &&= within;
-          console.log(
-            `cold start to usable sign-in at ${slowdown}× CPU (${RUNS} runs): ${spread(samples)}; ` +
-              `budget ${budgetMs} ms ${within ? 'met' : 'EXCEEDED'}`,
+        for (const { slowdown, usableBudgetMs } of SPEEDS) {
+          const app: SignInLoad[] = [];
+          const bare: SignInLoad[] = [];
+          await alternateWithFloor(
+            RUNS,
+            async () => {
+              app.push(await coldStart(appUrl, slowdown));
+              return [];
+            },
+            async () => {
+              bare.push(await coldStart(floor.url, slowdown));
+              return [];
+            },
           );
+          demand(app.every((load) => load.marks['startup:database-ready'] !== undefined), 'a start-up reported no "database ready" moment');
+          console.log(`\nat ${slowdown}× CPU (${machineLoad()})`);
+          printMoments('app', app);
+          const databaseOpening = app.map((load) => load.marks['startup:database-ready'] - load.marks['startup:loader-start']);
+          console.log(`  loader start → database ready: ${spread(databaseOpening)} (the splash's minimum is 1500 ms)`);
+          ok =
+            reportAgainstFloor({
+              label: `first paint at ${slowdown}× CPU`,
+              app: app.map((load) => load.firstPaintMs),
+              floor: bare.map((load) => load.firstPaintMs),
+              maxRatio: FIRST_PAINT_MAX_RATIO,
+            }) && ok;
+          ok =
+            reportAgainstFloor({
+              label: `usable sign-in at ${slowdown}× CPU`,
+              app: app.map((load) => load.usableAfterMs),
+              floor: bare.map((load) => load.usableAfterMs),
+              maxApp: usableBudgetMs,
+            }) && ok;
         }
         return ok;
-      } finally {
-        await browser.close();
-      }
-    },
-    { e2eHooks: false },
-  ),
-);
+      },
+      { e2eHooks: false },
+    );
+  } finally {
+    await floor.close();
+  }
+});

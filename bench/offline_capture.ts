@@ -1,114 +1,209 @@
 import { withPreviewBuild } from '../scripts/preview_build';
-import { allowCompiledFunctions, demand, launchChromium, percentile, PHONE_VIEWPORT, runBench, spread } from './bench_support';
+import type { Page } from '@playwright/test';
+import {
+  allowCompiledFunctions,
+  alternateWithFloor,
+  demand,
+  launchChromium,
+  percentile,
+  PHONE_VIEWPORT,
+  reportAgainstFloor,
+  runBench,
+} from './bench_support';
 import { routeLoanRows } from './route_fixture';
 import type {} from '../src/test_hooks';
 
-// Captures 200 payments offline through PaymentRepository.submitPayment in the
+// Captures payments offline through PaymentRepository.submitPayment in the
 // production build, in headless Chromium on the WebAssembly SQLite driver, in
 // the app's own database once its start-up is over, with a cached route of
 // 5,000 loans, their detail snapshots and a cached profile, as a collector's
 // phone holds them. Two figures per capture: submit to the collector's answer,
 // and submit to the committed row (when the queue's insert has completed).
-// Budgets at the 95th percentile: answer 60 ms, committed row 40 ms.
+// The floor is the same insert alone (AppDatabase.enqueuePendingPayment, one
+// INSERT) on the same driver and storage, in a page of a second browser context
+// (its own storage and worker, so both files stay open); rounds of captures
+// alternate with rounds of floor inserts.
+// Budgets at the 95th percentile: answer ≤ 60 ms and committed row ≤ 40 ms, each ≤ 2 × the floor's.
 
-const PAYMENTS = 200;
+const ROUNDS = 10;
+const PER_ROUND = 20;
 const WARM_UP = 10;
 const ROUTE_LOANS = 5000;
 const ANSWER_BUDGET_MS = 60;
 const ROW_BUDGET_MS = 40;
+const MAX_RATIO = 2;
+const FLOOR_FILE = 'bench_capture_floor.sqlite3';
 
-interface Figures {
-  readonly available: boolean;
+interface Captures {
   readonly answers: number[];
   readonly rows: number[];
-  readonly queued: number | null;
-  readonly distinctKeys: number;
   readonly failures: string[];
 }
 
+const p95 = { name: 'p95', of: (values: readonly number[]) => percentile(values, 95) };
+
+/** The app's page after its start-up, with the route cached and the capture wrapped so that each committed row is timed. */
+async function prepareApp(page: Page, appUrl: string): Promise<void> {
+  await allowCompiledFunctions(page);
+  await page.goto(appUrl);
+  // The start-up (splash) is over and has opened the database: the captures share its file and worker.
+  await page.waitForURL(/#\/login$/, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__e2e !== undefined);
+  const available = await page.evaluate(async (rows) => {
+    const db = window.__e2e!.appDatabase();
+    db.bindSessionOwner(1, 1);
+    await db.init();
+    if (!db.isAvailable) return false;
+    await db.putJson('routes_all', [{ id: 1, name: 'Ruta Norte', loan_count: rows.length }]);
+    await db.putJson('loans_route_1', rows);
+    await db.putJson('user_profile_v2', { user: { id: 1 }, company: { name: 'Préstamos Demo', phone: '809-555-0100' } });
+    for (const row of rows.slice(0, 50)) await db.putJson(`loan_detail_${row.id as number}`, { id: row.id, balance: 1_000_000, schedule: [] });
+    return true;
+  }, routeLoanRows(ROUTE_LOANS));
+  demand(available, 'the app database did not open in the page');
+}
+
+/** `count` captures from number `first` on; the answer and the committed row of each, in ms. */
+function captureRound(page: Page, first: number, count: number): Promise<Captures> {
+  return page.evaluate(
+    async ({ first, count }) => {
+      const hooks = window.__e2e!;
+      const db = hooks.appDatabase();
+      // The moment each queued row is committed: when the database's insert has completed.
+      let committedAt = Number.NaN;
+      const enqueue = db.enqueuePendingPayment.bind(db);
+      db.enqueuePendingPayment = async (row) => {
+        await enqueue(row);
+        committedAt = performance.now();
+      };
+      const answers: number[] = [];
+      const rows: number[] = [];
+      const failures: string[] = [];
+      try {
+        for (let i = first; i < first + count; i++) {
+          const loanId = (i % 50) + 1;
+          committedAt = Number.NaN;
+          const started = performance.now();
+          const answer = await hooks.submitPayment({
+            amount: 125.5,
+            balance: 1_000_000,
+            borrowerName: `Cliente ${loanId}`,
+            loanId,
+            notes: '',
+            online: false,
+            paymentType: 'regular',
+            reference: `CC2026031009300${String(i).padStart(4, '0')}`,
+            repaymentMethodId: null,
+          });
+          const answeredAt = performance.now();
+          if (!answer.success) failures.push(answer.message);
+          answers.push(answeredAt - started);
+          rows.push(committedAt - started);
+        }
+      } finally {
+        db.enqueuePendingPayment = enqueue;
+      }
+      return { answers, rows, failures };
+    },
+    { first, count },
+  );
+}
+
+/** `count` inserts of the same row alone, on a file of its own in the floor's page; each in ms. */
+function floorRound(page: Page, first: number, count: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ first, count, file }) => {
+      // One database for every round: the page's storage takes one open file at a time.
+      const holder = window as unknown as { benchFloorDb?: ReturnType<NonNullable<typeof window.__e2e>['openAppDatabase']> };
+      const db = (holder.benchFloorDb ??= window.__e2e!.openAppDatabase(file));
+      await db.init();
+      if (!db.isAvailable) throw new Error('the floor database did not open');
+      const times: number[] = [];
+      for (let i = first; i < first + count; i++) {
+        const started = performance.now();
+        await db.enqueuePendingPayment({
+          idempotencyKey: `OFF-${(i % 50) + 1}-${1_700_000_000_000_000 + i}`,
+          loanId: (i % 50) + 1,
+          amount: 125.5,
+          notes: null,
+          paymentType: 'regular',
+          repaymentMethodId: null,
+          reference: `CC2026031009300${String(i).padStart(4, '0')}`,
+          lat: null,
+          lng: null,
+          createdAtDevice: new Date().toISOString(),
+        });
+        times.push(performance.now() - started);
+      }
+      return times;
+    },
+    { first, count, file: FLOOR_FILE },
+  );
+}
+
 async function main(): Promise<boolean> {
-  const figures = await withPreviewBuild('bench-dist', async ({ appUrl }) => {
+  return withPreviewBuild('bench-dist', async ({ appUrl }) => {
     const browser = await launchChromium();
     try {
-      const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-      await allowCompiledFunctions(page);
-      await page.goto(appUrl);
-      // The start-up (splash) is over and has opened the database: the captures share its file and worker.
-      await page.waitForURL(/#\/login$/, { timeout: 30_000 });
-      await page.waitForFunction(() => window.__e2e !== undefined);
-      return await page.evaluate(
-        async ({ rows, payments, warmUp }): Promise<Figures> => {
-          const hooks = window.__e2e!;
-          const db = hooks.appDatabase();
-          db.bindSessionOwner(1, 1);
-          await db.init();
-          if (!db.isAvailable) return { available: false, answers: [], rows: [], queued: null, distinctKeys: 0, failures: [] };
-          await db.putJson('routes_all', [{ id: 1, name: 'Ruta Norte', loan_count: rows.length }]);
-          await db.putJson('loans_route_1', rows);
-          await db.putJson('user_profile_v2', { user: { id: 1 }, company: { name: 'Préstamos Demo', phone: '809-555-0100' } });
-          const loanIds = rows.slice(0, 50).map((row) => row.id as number);
-          for (const id of loanIds) await db.putJson(`loan_detail_${id}`, { id, balance: 1_000_000, schedule: [] });
-          // The moment each queued row is committed: when the database's insert has completed.
-          let committedAt = Number.NaN;
-          const enqueue = db.enqueuePendingPayment.bind(db);
-          db.enqueuePendingPayment = async (row) => {
-            await enqueue(row);
-            committedAt = performance.now();
-          };
-          const answers: number[] = [];
-          const committed: number[] = [];
-          const failures: string[] = [];
-          for (let i = 0; i < warmUp + payments; i++) {
-            const loanId = loanIds[i % loanIds.length];
-            committedAt = Number.NaN;
-            const started = performance.now();
-            const answer = await hooks.submitPayment({
-              amount: 125.5,
-              balance: 1_000_000,
-              borrowerName: `Cliente ${loanId}`,
-              loanId,
-              notes: '',
-              online: false,
-              paymentType: 'regular',
-              reference: `CC2026031009300${String(i).padStart(4, '0')}`,
-              repaymentMethodId: null,
-            });
-            const answeredAt = performance.now();
-            if (!answer.success) failures.push(answer.message);
-            if (i < warmUp) continue;
-            answers.push(answeredAt - started);
-            committed.push(committedAt - started);
-          }
-          const queued = await db.getPendingPayments();
-          return {
-            available: true,
-            answers,
-            rows: committed,
-            queued: await db.getPendingPaymentsCount(),
-            distinctKeys: new Set(queued.map((row) => row.idempotencyKey)).size,
-            failures,
-          };
+      const app = await browser.newPage({ viewport: PHONE_VIEWPORT });
+      await prepareApp(app, appUrl);
+      // The kit gallery runs no start-up; its page only opens the floor's file.
+      const floor = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+      await allowCompiledFunctions(floor);
+      await floor.goto(`${appUrl}#/dev/kit`);
+      await floor.waitForFunction(() => window.__e2e !== undefined);
+
+      const warmUp = await captureRound(app, 0, WARM_UP);
+      await floorRound(floor, 0, WARM_UP);
+      const failures = [...warmUp.failures];
+      const rows: number[] = [];
+      let next = WARM_UP;
+      const samples = await alternateWithFloor(
+        ROUNDS,
+        async () => {
+          const round = await captureRound(app, next, PER_ROUND);
+          failures.push(...round.failures);
+          rows.push(...round.rows);
+          return round.answers;
         },
-        { rows: routeLoanRows(ROUTE_LOANS), payments: PAYMENTS, warmUp: WARM_UP },
+        async () => {
+          const round = await floorRound(floor, next, PER_ROUND);
+          next += PER_ROUND;
+          return round;
+        },
       );
+      const queued = await app.evaluate(async () => {
+        const db = window.__e2e!.appDatabase();
+        const rows = await db.getPendingPayments();
+        return { count: await db.getPendingPaymentsCount(), keys: new Set(rows.map((row) => row.idempotencyKey)).size };
+      });
+      const total = WARM_UP + ROUNDS * PER_ROUND;
+      demand(failures.length === 0, `captures refused: ${failures.slice(0, 3).join('; ')}`);
+      demand(queued.count === total && queued.keys === total, `the queue does not hold every payment once (${queued.count} rows, ${queued.keys} keys)`);
+      demand(rows.every((ms, i) => Number.isFinite(ms) && ms >= 0 && ms <= samples.app[i]), 'a committed-row time is missing or after its answer');
+
+      console.log(`offline captures on a ${ROUTE_LOANS}-loan route: ${samples.app.length} (after ${WARM_UP} warm-up), in ${ROUNDS} rounds alternated with the floor's`);
+      const answerOk = reportAgainstFloor({
+        label: "submit to the collector's answer, against the insert alone",
+        app: samples.app,
+        floor: samples.floor,
+        statistic: p95,
+        maxApp: ANSWER_BUDGET_MS,
+        maxRatio: MAX_RATIO,
+      });
+      const rowOk = reportAgainstFloor({
+        label: 'submit to the committed row, against the insert alone',
+        app: rows,
+        floor: samples.floor,
+        statistic: p95,
+        maxApp: ROW_BUDGET_MS,
+        maxRatio: MAX_RATIO,
+      });
+      return answerOk && rowOk;
     } finally {
       await browser.close();
     }
   });
-
-  demand(figures.available, 'the app database did not open in the page');
-  demand(figures.failures.length === 0, `captures refused: ${figures.failures.slice(0, 3).join('; ')}`);
-  demand(figures.queued === PAYMENTS + WARM_UP && figures.distinctKeys === PAYMENTS + WARM_UP, `the queue does not hold every payment once (${figures.queued} rows, ${figures.distinctKeys} keys)`);
-  demand(figures.rows.every((ms, i) => Number.isFinite(ms) && ms >= 0 && ms <= figures.answers[i]), 'a committed-row time is missing or after its answer');
-
-  const answerP95 = percentile(figures.answers, 95);
-  const rowP95 = percentile(figures.rows, 95);
-  console.log(`offline captures on a ${ROUTE_LOANS}-loan route: ${figures.answers.length} (after ${WARM_UP} warm-up)`);
-  console.log(`submit to the collector's answer: ${spread(figures.answers)}, p95 ${answerP95.toFixed(1)} ms (budget ${ANSWER_BUDGET_MS})`);
-  console.log(`submit to the committed row: ${spread(figures.rows)}, p95 ${rowP95.toFixed(1)} ms (budget ${ROW_BUDGET_MS})`);
-  const ok = answerP95 <= ANSWER_BUDGET_MS && rowP95 <= ROW_BUDGET_MS;
-  console.log(ok ? 'within both budgets at p95' : 'OVER budget at p95');
-  return ok;
 }
 
 await runBench(main);

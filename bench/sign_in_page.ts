@@ -12,6 +12,10 @@ export interface FetchedFile {
 export interface SignInLoad {
   /** Milliseconds from the start of navigation until the sign-in screen takes input. */
   readonly usableAfterMs: number;
+  /** Milliseconds from the start of navigation until the first contentful paint. */
+  readonly firstPaintMs: number;
+  /** The page's performance marks (the app's start-up and its database worker's), by name, in milliseconds from the start of navigation. */
+  readonly marks: Readonly<Record<string, number>>;
   readonly scripts: FetchedFile[];
   readonly wasm: FetchedFile[];
 }
@@ -68,7 +72,13 @@ export async function loadSignIn(browser: Browser, appUrl: string, cpuSlowdown =
     }
     await page.goto(appUrl);
     await page.waitForFunction(() => window.__signInUsableAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
-    const { usableAt, origin } = await page.evaluate(() => ({ usableAt: window.__signInUsableAt!, origin: performance.timeOrigin }));
+    const { usableAt, origin, firstPaint, marks } = await page.evaluate(() => ({
+      usableAt: window.__signInUsableAt!,
+      origin: performance.timeOrigin,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      marks: Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+    }));
+    demand(Number.isFinite(firstPaint), 'the page reported no first contentful paint');
     const usableEpoch = origin + usableAt;
     const startedAt = (request: Request) => {
       const start = request.timing().startTime;
@@ -85,6 +95,8 @@ export async function loadSignIn(browser: Browser, appUrl: string, cpuSlowdown =
     const isWasm = (request: Request) => /\.wasm(\?|$)/.test(request.url());
     return {
       usableAfterMs: usableAt,
+      firstPaintMs: firstPaint,
+      marks,
       scripts: await Promise.all(before.filter(isScript).map(weigh)),
       wasm: await Promise.all(before.filter(isWasm).map(weigh)),
     };

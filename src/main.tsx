@@ -16,6 +16,8 @@ const hooksReady =
 const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
+  // The moments of the start-up in the page's performance timeline, for the cold-start measurements.
+  performance.mark('startup:main');
   let settings;
   try {
     settings = loadAppSettings();
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
   }
   const themeNotifier = await prepareAppProcess();
   await hooksReady;
+  performance.mark('startup:render');
   root.render(
     <StrictMode>
       <MorvantisCobranzaApp themeNotifier={themeNotifier} />

@@ -108,22 +108,28 @@ export class MorvantisStartupLoader {
     deps: StartupLoaderDeps = DEFAULT_STARTUP_DEPS,
   ): Promise<boolean> {
     const startedAt = deps.nowMicros();
+    // The moments of the start-up in the page's performance timeline, for the cold-start measurements.
+    performance.mark('startup:loader-start');
     const report = (value: number) => progress(Math.min(1, Math.max(0, value)));
     const mounted = context.isMounted;
 
     report(0.06);
     await boundedStep(deps, 'MorvantisStartupLoader: date formatting: ', 12_000, deps.loadDateFormatting);
+    performance.mark('startup:date-formatting-ready');
 
     report(0.2);
     if (!mounted()) return true;
     await boundedStep(deps, 'MorvantisStartupLoader: AppState init: ', 15_000, () => context.appState.ensureInitialized());
+    performance.mark('startup:session-restored');
 
     report(0.45);
     if (!mounted()) return true;
     await boundedStep(deps, 'MorvantisStartupLoader: ModeNotifier init: ', 20_000, () => context.modeNotifier.init());
+    performance.mark('startup:connectivity-ready');
 
     report(0.62);
     await boundedStep(deps, 'MorvantisStartupLoader: database init: ', 15_000, deps.initDatabase);
+    performance.mark('startup:database-ready');
 
     report(0.78);
     if (!mounted()) return true;

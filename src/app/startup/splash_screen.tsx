@@ -35,6 +35,7 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
   const goToHome = useCallback(async () => {
     if (exitingRef.current || blocked.current) return;
     exitingRef.current = true;
+    performance.mark('startup:splash-exit');
     setExiting(true);
     await new Promise((resolve) => setTimeout(resolve, animated ? EXIT_MS : 0));
     if (!mounted.current) return;

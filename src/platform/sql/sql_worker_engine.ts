@@ -1,12 +1,21 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlRow, type SqlRunResult, type SqlValue } from './sql_connection';
-import { sqlWorkerRequestId, type SqlWorkerRequest, type SqlWorkerResponse, type SqlWorkerResults } from './sql_worker_protocol';
+import {
+  sqlWorkerRequestId,
+  type SqlWorkerMark,
+  type SqlWorkerRequest,
+  type SqlWorkerResponse,
+  type SqlWorkerResults,
+} from './sql_worker_protocol';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type WasmDatabase = InstanceType<Sqlite3['oo1']['DB']>;
 
-/** Opens the named database: persistent storage in the worker, memory in tests. */
-export type OpenWasmDatabase = (name: string) => Promise<{ sqlite3: Sqlite3; db: WasmDatabase }>;
+/**
+ * Opens the named database: persistent storage in the worker, memory in tests.
+ * `marks` are the moments of the opening, passed on to the page.
+ */
+export type OpenWasmDatabase = (name: string) => Promise<{ sqlite3: Sqlite3; db: WasmDatabase; marks?: readonly SqlWorkerMark[] }>;
 
 type _Open = { sqlite3: Sqlite3; db: WasmDatabase };
 
@@ -38,10 +47,12 @@ export class SqlWorkerEngine {
 
   private async _dispatch(request: SqlWorkerRequest): Promise<SqlWorkerResults[SqlWorkerRequest['kind']]> {
     switch (request.kind) {
-      case 'open':
+      case 'open': {
         if (this._open !== null) throw new Error('La base de datos ya está abierta en este worker');
-        this._open = await this._openDatabase(request.name);
-        return null;
+        const { sqlite3, db, marks } = await this._openDatabase(request.name);
+        this._open = { sqlite3, db };
+        return { marks: marks ?? [] };
+      }
       case 'run':
         return this._run(request.sql, request.params);
       case 'all':

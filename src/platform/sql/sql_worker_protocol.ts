@@ -11,8 +11,19 @@ export type SqlWorkerRequest =
 
 export type SqlWorkerRequestKind = SqlWorkerRequest['kind'];
 
+/** A moment of the worker's opening, as milliseconds since the Unix epoch (the page and the worker have different time origins). */
+export interface SqlWorkerMark {
+  readonly name: string;
+  readonly at: number;
+}
+
+/** The answer to `open`: the moments of the opening, for the page's performance timeline. */
+export interface SqlOpenReport {
+  readonly marks: readonly SqlWorkerMark[];
+}
+
 export interface SqlWorkerResults {
-  open: null;
+  open: SqlOpenReport;
   run: SqlRunResult;
   all: SqlRow[];
   begin: null;

@@ -4,7 +4,8 @@ import { describeSqlConnectionContract } from '@/test/sql_connection_contract';
 import { SqlError } from './sql_connection';
 import { SqlWorkerEngine, type OpenWasmDatabase, type Sqlite3 } from './sql_worker_engine';
 import type { SqlWorkerRequest } from './sql_worker_protocol';
-import { openWorkerSqlConnection, type SqlWorkerChannel } from './worker_sql_connection';
+import { OPENED_AHEAD_ID, type SqlWorkerChannel } from './sql_worker_channel';
+import { openWorkerSqlConnection } from './worker_sql_connection';
 
 // The page side and the worker side of the protocol, joined in-process: messages
 // are cloned as postMessage would, and the engine runs the real WebAssembly
@@ -25,13 +26,20 @@ const openMemory: OpenWasmDatabase = async () => ({ sqlite3, db: new sqlite3.oo1
 class EngineChannel implements SqlWorkerChannel {
   readonly sent: SqlWorkerRequest[] = [];
   terminated = false;
-  private _onMessage: (message: unknown) => void = () => undefined;
+  readonly openedAhead?: string;
+  private _onMessage: ((message: unknown) => void) | null = null;
+  private readonly _early: unknown[] = [];
   private _onFailure: (reason: string) => void = () => undefined;
   private _tail: Promise<void> = Promise.resolve();
   private readonly _engine: SqlWorkerEngine;
 
-  constructor(engine: SqlWorkerEngine) {
+  /** With `openedAhead`, the channel sends that file's "open" as it is made, as a worker started with the page is. */
+  constructor(engine: SqlWorkerEngine, openedAhead?: string) {
     this._engine = engine;
+    if (openedAhead !== undefined) {
+      this.openedAhead = openedAhead;
+      this.send({ id: OPENED_AHEAD_ID, kind: 'open', name: openedAhead });
+    }
   }
 
   send(request: SqlWorkerRequest): void {
@@ -40,13 +48,16 @@ class EngineChannel implements SqlWorkerChannel {
     this._tail = this._tail
       .then(() => this._engine.handle(copy))
       .then((response) => {
-        if (response !== null && !this.terminated) this._onMessage(structuredClone(response));
+        if (response === null || this.terminated) return;
+        if (this._onMessage === null) this._early.push(structuredClone(response));
+        else this._onMessage(structuredClone(response));
       });
   }
 
   listen(onMessage: (message: unknown) => void, onFailure: (reason: string) => void): void {
     this._onMessage = onMessage;
     this._onFailure = onFailure;
+    for (const message of this._early.splice(0)) onMessage(message);
   }
 
   terminate(): void {
@@ -55,6 +66,11 @@ class EngineChannel implements SqlWorkerChannel {
 
   crash(reason: string): void {
     this._onFailure(reason);
+  }
+
+  /** Lets the requests sent so far be answered. */
+  settled(): Promise<void> {
+    return this._tail;
   }
 }
 
@@ -99,6 +115,40 @@ describe('openWorkerSqlConnection', () => {
     expect(channel.terminated).toBe(true);
   });
 
+  it("writes the worker's moments of the opening into the page's performance timeline", async () => {
+    const at = performance.timeOrigin + performance.now();
+    const openWithMarks: OpenWasmDatabase = async (name) => ({ ...(await openMemory(name)), marks: [{ name: 'sql:file-open', at }] });
+    const db = await openWorkerSqlConnection('app.sqlite3', () => new EngineChannel(new SqlWorkerEngine(openWithMarks)));
+    const marks = performance.getEntriesByName('sql:file-open', 'mark');
+    expect(marks).toHaveLength(1);
+    expect(marks[0].startTime).toBeCloseTo(at - performance.timeOrigin, 3);
+    await db.close();
+  });
+
+  it('takes over the opening a worker started with the page made of the same file, answered before or after it listens', async () => {
+    for (const answeredFirst of [true, false]) {
+      const channel = new EngineChannel(new SqlWorkerEngine(openMemory), 'app.sqlite3');
+      if (answeredFirst) await channel.settled();
+      const db = await openWorkerSqlConnection('app.sqlite3', () => channel);
+      expect(await db.query('SELECT 2 AS two;')).toEqual([{ two: 2 }]);
+      expect(channel.sent.filter((request) => request.kind === 'open')).toEqual([{ id: OPENED_AHEAD_ID, kind: 'open', name: 'app.sqlite3' }]);
+      await db.close();
+    }
+  });
+
+  it('rejects with the reason when the opening made as the worker started failed, and stops the worker', async () => {
+    const channel = new EngineChannel(
+      new SqlWorkerEngine(async () => {
+        throw new Error('Missing required OPFS APIs.');
+      }),
+      'app.sqlite3',
+    );
+    await expect(openWorkerSqlConnection('app.sqlite3', () => channel)).rejects.toThrow(
+      'No se pudo abrir la base de datos local "app.sqlite3": Missing required OPFS APIs.',
+    );
+    expect(channel.terminated).toBe(true);
+  });
+
   it('keeps execute for statements without rows and query for statements with rows', async () => {
     const db = await openWorkerSqlConnection('app.sqlite3', () => new EngineChannel(new SqlWorkerEngine(openMemory)));
     await expect(db.execute('SELECT 1;')).rejects.toThrow(/use query/);
@@ -120,7 +170,7 @@ describe('SqlWorkerEngine.handle', () => {
 
   it('refuses a second open in the same worker', async () => {
     const engine = new SqlWorkerEngine(openMemory);
-    expect(await engine.handle({ id: 1, kind: 'open', name: 'a' })).toEqual({ id: 1, ok: true, result: null });
+    expect(await engine.handle({ id: 1, kind: 'open', name: 'a' })).toEqual({ id: 1, ok: true, result: { marks: [] } });
     expect(await engine.handle({ id: 2, kind: 'open', name: 'a' })).toMatchObject({ id: 2, ok: false });
   });
 });

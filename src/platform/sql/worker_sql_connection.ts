@@ -2,35 +2,13 @@ import { SqlError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlV
 import type { SqlDriver } from './sql_driver';
 import {
   isSqlWorkerResponse,
+  type SqlOpenReport,
   type SqlWorkerCall,
   type SqlWorkerRequest,
   type SqlWorkerResults,
 } from './sql_worker_protocol';
 import { QueuedSqlConnection } from './queued_sql_connection';
-
-/** How the page reaches the SQLite worker; tests plug in an engine directly. */
-export interface SqlWorkerChannel {
-  send(request: SqlWorkerRequest): void;
-  /** Registers the receivers of answers and of a failure of the worker itself. */
-  listen(onMessage: (message: unknown) => void, onFailure: (reason: string) => void): void;
-  terminate(): void;
-}
-
-function _spawnWorkerChannel(): SqlWorkerChannel {
-  const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  return {
-    send: (request) => worker.postMessage(request),
-    listen: (onMessage, onFailure) => {
-      worker.onmessage = (event: MessageEvent<unknown>) => onMessage(event.data);
-      worker.onmessageerror = () => onFailure('mensaje ilegible del worker');
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        onFailure(event.message || 'el worker no pudo cargarse');
-      };
-    },
-    terminate: () => worker.terminate(),
-  };
-}
+import { OPENED_AHEAD_ID, takeSqlWorker, type SqlWorkerChannel } from './sql_worker_channel';
 
 interface _Pending {
   resolve(result: unknown): void;
@@ -42,17 +20,23 @@ class _WorkerSqlDriver implements SqlDriver {
   private readonly _pending = new Map<number, _Pending>();
   private _nextId = 1;
   private _failure: SqlError | null = null;
+  /** The answer to the "open" the worker was sent as it started, when it was. */
+  private readonly _openedAhead: Promise<SqlOpenReport> | null;
 
   constructor(channel: SqlWorkerChannel) {
     this._channel = channel;
+    this._openedAhead = channel.openedAhead === undefined ? null : this._expect(OPENED_AHEAD_ID);
     channel.listen(
       (message) => this._receive(message),
       (reason) => this._fail(new SqlError(`El worker de la base de datos local falló: ${reason}`)),
     );
   }
 
-  open(name: string): Promise<null> {
-    return this._call({ kind: 'open', name });
+  /** Opens the file in the worker and writes the worker's moments of the opening into the page's performance timeline. */
+  async open(name: string): Promise<void> {
+    const opening = this._openedAhead !== null && this._channel.openedAhead === name ? this._openedAhead : this._call({ kind: 'open', name });
+    const { marks } = await opening;
+    for (const { name: mark, at } of marks) performance.mark(mark, { startTime: Math.max(0, at - performance.timeOrigin) });
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -91,14 +75,20 @@ class _WorkerSqlDriver implements SqlDriver {
   private _call<C extends SqlWorkerCall>(call: C): Promise<SqlWorkerResults[C['kind']]> {
     if (this._failure !== null) return Promise.reject(this._failure);
     const id = this._nextId++;
+    const answer = this._expect<SqlWorkerResults[C['kind']]>(id);
+    try {
+      this._channel.send({ ...call, id } as SqlWorkerRequest);
+    } catch (error) {
+      this._pending.delete(id);
+      return Promise.reject(SqlError.from(error));
+    }
+    return answer;
+  }
+
+  /** The answer to request `id`, once it comes. */
+  private _expect<T>(id: number): Promise<T> {
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      try {
-        this._channel.send({ ...call, id } as SqlWorkerRequest);
-      } catch (error) {
-        this._pending.delete(id);
-        reject(SqlError.from(error));
-      }
     });
   }
 
@@ -130,10 +120,10 @@ class _WorkerSqlDriver implements SqlDriver {
  */
 export function openWorkerSqlConnection(
   name: string,
-  channel: () => SqlWorkerChannel = _spawnWorkerChannel,
+  channel: (name: string) => SqlWorkerChannel = takeSqlWorker,
 ): Promise<SqlConnection> {
   return QueuedSqlConnection.open(name, async () => {
-    const driver = new _WorkerSqlDriver(channel());
+    const driver = new _WorkerSqlDriver(channel(name));
     try {
       await driver.open(name);
     } catch (error) {

@@ -1,15 +1,17 @@
-import type { SqlConnection } from '@/platform/sql/sql_connection';
+import { readUserVersion, type SqlConnection } from '@/platform/sql/sql_connection';
 import { openSqlConnection } from '@/platform/sql/open_sql_connection';
-import { migrateSchema } from './schema';
-
-export const DATABASE_FILE_NAME = 'morvantis_flash_db.sqlite';
+import { DATABASE_FILE_NAME } from './database_file_name';
+import { migrateSchema, SCHEMA_VERSION } from './schema';
 
 /**
- * Brings an open connection to the current schema. The steps run in one
- * transaction, so a failed upgrade leaves the file as it was (and the store
+ * Brings an open connection to the current schema. A file already at the
+ * current version is left as it is after one read of its version (the usual
+ * start, with no transaction to open and commit); otherwise the steps run in
+ * one transaction, so a failed upgrade leaves the file as it was (and the store
  * unavailable for the run) instead of half migrated.
  */
 export async function prepareConnection(connection: SqlConnection): Promise<SqlConnection> {
+  if ((await readUserVersion(connection)) === SCHEMA_VERSION) return connection;
   await connection.transaction((tx) => migrateSchema(tx));
   return connection;
 }
