@@ -78,6 +78,8 @@ const OPEN_TAPS: Readonly<Record<string, string>> = { 'clients-screen': 'portal-
 
 /** Clicks `tap` and answers the time from its pointerdown to the first painted `row` inside `screen`. */
 async function timeOpen(page: Page, tap: string, screen: string, row: string): Promise<number> {
+  // A page behind another gets no animation frames; each measurement brings its page to the front.
+  await page.bringToFront();
   await page.evaluate(
     ({ screen, row, wait }) => {
       const w = window as unknown as { __benchTime?: Promise<number> };
@@ -147,8 +149,8 @@ function matching(names: readonly string[], text: string): number {
 
 /** Client numbers whose every digit typed after "cliente " narrows the list to a different count. */
 function probes(names: readonly string[]): string[] {
-  const candidates = ['4321', '2718', '3141', '1618', '4999', '3777', '2468', '1357', '4102', '3690'];
-  const chosen = candidates.filter((digits) => Number(digits) <= CLIENTS && Number(digits) > SEEDED_CLIENTS);
+  const candidates = ['4321', '2718', '3141', '1618', '4999', '3777', '2468', '1357', '4102', '3690', '271', '143', '199', '256', '187', '238', '164', '219', '125', '293'];
+  const chosen = candidates.filter((digits) => Number(digits) <= CLIENTS && Number(digits) > SEEDED_CLIENTS).slice(0, 10);
   for (const digits of chosen) {
     const counts = [...digits].map((_, index) => matching(names, `cliente ${digits.slice(0, index + 1)}`));
     demand(counts.every((count, index) => count > 0 && (index === 0 || count !== counts[index - 1])), `the probe ${digits} does not narrow the list at every key`);
@@ -159,6 +161,7 @@ function probes(names: readonly string[]): string[] {
 
 /** One search on the screen: "cliente " settled, then each digit timed; then the field cleared and the full list back. */
 async function timeSearch(page: Page, target: { screen: string; row: string; submits: boolean }, names: readonly string[], digits: string, settle: (text: string) => Promise<void>): Promise<number[]> {
+  await page.bringToFront();
   const field = page.locator(`[data-testid="${target.screen}"]`).getByLabel('Buscar clientes');
   await field.fill('cliente ');
   await settle('cliente ');
@@ -187,6 +190,7 @@ async function floorPage(context: BrowserContext, clientsJson: string): Promise<
     write: false,
   }).outputFiles[0].text;
   const page = await context.newPage();
+  await allowCompiledFunctions(page);
   await page.route(`${FLOOR_ORIGIN}/**`, (route) => {
     const url = new URL(route.request().url());
     if (url.pathname === '/clients.json') return route.fulfill({ contentType: 'application/json', body: clientsJson });

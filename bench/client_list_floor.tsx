@@ -41,9 +41,9 @@ function Floor() {
         </Button>
       </Box>
       {rows !== null && (
-        <>
+        <Box data-testid="floor-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <TextField size="small" value={query} onChange={(event) => setQuery(event.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Buscar clientes' } }} />
-          <Box data-testid="floor-screen" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <div>{`Lista de clientes (${shown.length})`}</div>
             {shown.map((row) => (
               <div key={row.id} data-testid="floor-row" style={{ padding: '12px 16px' }}>
@@ -51,7 +51,7 @@ function Floor() {
               </div>
             ))}
           </Box>
-        </>
+        </Box>
       )}
     </Box>
   );
