@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import type { BorrowerListModel } from '../../models/borrower_list_model';
+
+/** Between the fields of a search key; a one-line search text never holds it, so no match spans two fields. */
+const FIELD_SEPARATOR = '\u0000';
+
+/** A text lower-cased with its accents and other combining marks removed, so "José" and "jose" compare equal. */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** What a typed search is compared with: the client's name, mobile, e-mail and document number, folded. */
+export function clientSearchKey(client: Pick<BorrowerListModel, 'name' | 'mobile' | 'email' | 'uniqueNumber'>): string {
+  return [client.name, client.mobile ?? '', client.email ?? '', client.uniqueNumber ?? ''].map(foldForSearch).join(FIELD_SEPARATOR);
+}
+
+/**
+ * A loaded list of clients with their search keys prepared once, so narrowing
+ * it while the user types is one pass of plain substring tests instead of
+ * folding every client's texts again per keystroke.
+ */
+export class ClientSearchIndex {
+  private constructor(
+    private readonly _clients: readonly BorrowerListModel[],
+    private readonly _keys: readonly string[],
+  ) {}
+
+  static of(clients: readonly BorrowerListModel[]): ClientSearchIndex {
+    return new ClientSearchIndex(clients, clients.map(clientSearchKey));
+  }
+
+  /** The clients, in their order, whose key holds the trimmed, folded text; the whole list (the same array) for a blank text. */
+  select(text: string): readonly BorrowerListModel[] {
+    const wanted = foldForSearch(text.trim());
+    if (wanted === '') return this._clients;
+    const kept: BorrowerListModel[] = [];
+    this._keys.forEach((key, index) => {
+      if (key.includes(wanted)) kept.push(this._clients[index]);
+    });
+    return kept;
+  }
+}
+
+/**
+ * The clients to show while a search is typed: the loaded list as it came when
+ * the field holds the text it was loaded for (the backend's answer is shown
+ * whole, even rows it matched on fields not kept here), else the loaded list
+ * narrowed at once to the typed text, until the answer for that text comes.
+ */
+export function useNarrowedClients(clients: readonly BorrowerListModel[], loadedFor: string, typed: string): readonly BorrowerListModel[] {
+  const index = useMemo(() => ClientSearchIndex.of(clients), [clients]);
+  return useMemo(() => (typed.trim() === loadedFor.trim() ? clients : index.select(typed)), [index, clients, loadedFor, typed]);
+}
