@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BorrowerListModel } from '../../models/borrower_list_model';
-import { ClientSearchIndex, foldForSearch } from './client_search_index';
+import { ClientSearchIndex, foldForSearch, narrowedClients } from './client_search_index';
 
 const client = (id: number, name: string, mobile: string | null, email: string | null, uniqueNumber: string | null) =>
   BorrowerListModel.fromJson({ id, name, mobile, email, unique_number: uniqueNumber });
@@ -34,5 +34,19 @@ describe('ClientSearchIndex', () => {
 
   it('folds accents, the tilde and letter case alike on both sides', () => {
     expect(foldForSearch('ÑANDÚ Ésta')).toBe('nandu esta');
+  });
+});
+
+describe('narrowedClients', () => {
+  const index = ClientSearchIndex.of(CLIENTS);
+  it.each([
+    ['the text the list was loaded for, blanks and case aside', '', '  ', [1, 2, 3]],
+    ['a text refining a list loaded without a search', '', 'pérez', [3]],
+    ['a text refining the search the list was loaded for', 'jo', 'José P', [1]],
+    ['the same search in other letters', 'jose', 'JOSÉ', [1, 2, 3]],
+    ['a text that is no refinement of the loaded search', 'luis', 'ana', [1, 2, 3]],
+    ['a shortened search', 'josé peña', 'josé', [1, 2, 3]],
+  ])('gives for %s the right rows', (_, loadedFor, typed, ids) => {
+    expect(narrowedClients(index, CLIENTS, loadedFor, typed).map((row) => row.id)).toEqual(ids);
   });
 });

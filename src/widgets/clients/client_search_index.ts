@@ -44,10 +44,19 @@ export class ClientSearchIndex {
 /**
  * The clients to show while a search is typed: the loaded list as it came when
  * the field holds the text it was loaded for (the backend's answer is shown
- * whole, even rows it matched on fields not kept here), else the loaded list
- * narrowed at once to the typed text, until the answer for that text comes.
+ * whole, even rows it matched on fields not kept here); the loaded list
+ * narrowed at once when the typed text refines that text (every client it can
+ * match is in the list), until the backend's answer for it comes; else the
+ * loaded list as it is, since narrowing it could hide clients it does not hold.
  */
+export function narrowedClients(index: ClientSearchIndex, clients: readonly BorrowerListModel[], loadedFor: string, typed: string): readonly BorrowerListModel[] {
+  const wanted = foldForSearch(typed.trim());
+  const loaded = foldForSearch(loadedFor.trim());
+  return wanted !== loaded && wanted.includes(loaded) ? index.select(typed) : clients;
+}
+
+/** `narrowedClients` over search keys prepared once per loaded list. */
 export function useNarrowedClients(clients: readonly BorrowerListModel[], loadedFor: string, typed: string): readonly BorrowerListModel[] {
   const index = useMemo(() => ClientSearchIndex.of(clients), [clients]);
-  return useMemo(() => (typed.trim() === loadedFor.trim() ? clients : index.select(typed)), [index, clients, loadedFor, typed]);
+  return useMemo(() => narrowedClients(index, clients, loadedFor, typed), [index, clients, loadedFor, typed]);
 }
