@@ -13,6 +13,7 @@ import {
   PHONE_VIEWPORT,
   reportAgainstFloor,
   runBench,
+  spread,
 } from './bench_support';
 
 // The client list ("Clientes") and the clients report ("Resumen de clientes")
@@ -175,6 +176,18 @@ async function timeSearch(page: Page, target: { screen: string; row: string; sub
   return times;
 }
 
+/** How long the page's latest request for the client list took, from sent to its answer read. */
+async function lastClientsRequest(page: Page): Promise<number> {
+  const took = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/borrowers'));
+    const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+    performance.clearResourceTimings();
+    return last === undefined ? null : last.responseEnd - last.startTime;
+  });
+  demand(took !== null, 'the open sent no request for the clients');
+  return took;
+}
+
 async function throttle(sessions: readonly CDPSession[], rate: number): Promise<void> {
   for (const session of sessions) await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -244,7 +257,7 @@ async function main(): Promise<boolean> {
         await floor.getByText(`Lista de clientes (${text === '' ? CLIENTS : matching(names, text)})`).waitFor({ timeout: WAIT_MS });
       };
 
-      const figures: { label: string; app: number[]; floor: number[]; rate: number; kind: 'open' | 'key' }[] = [];
+      const figures: { label: string; app: number[]; floor: number[]; rate: number; kind: 'open' | 'key'; requests?: number[] }[] = [];
       for (const target of screens) {
         const screen = app.getByTestId(target.screen);
         const backToLauncher = async () => {
@@ -275,10 +288,12 @@ async function main(): Promise<boolean> {
 
         for (const rate of [4, 1]) {
           await throttle(sessions, rate);
+          const requests: number[] = [];
           const opens = await alternateWithFloor(
             OPENS,
             async () => {
               const time = await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
+              requests.push(await lastClientsRequest(app));
               await showsAll();
               await backToLauncher();
               return time;
@@ -289,7 +304,7 @@ async function main(): Promise<boolean> {
               return time;
             },
           );
-          figures.push({ label: `${target.name}: open to first rows painted, ${CLIENTS} clients, ${rate}× CPU`, rate, kind: 'open', ...opens });
+          figures.push({ label: `${target.name}: open to first rows painted, ${CLIENTS} clients, ${rate}× CPU`, rate, kind: 'open', ...opens, requests });
 
           await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
           await showsAll();
@@ -328,6 +343,7 @@ async function main(): Promise<boolean> {
         ? reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, statistic: p95, maxRatio: KEY_RATIO_BUDGET })
         : reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, ...(figure.rate === 4 ? { maxApp: OPEN_BUDGET_4X_MS } : {}) });
     ok &&= held;
+    if (figure.requests !== undefined) console.log(`  of which the request for the clients, sent to answer read: ${spread(figure.requests)}`);
   }
   console.log(ok ? 'within budget' : 'OVER BUDGET');
   return ok;

@@ -15,24 +15,25 @@ export function clientSearchKey(client: Pick<BorrowerListModel, 'name' | 'mobile
 }
 
 /**
- * A loaded list of clients with their search keys prepared once, so narrowing
- * it while the user types is one pass of plain substring tests instead of
- * folding every client's texts again per keystroke.
+ * A loaded list of clients with their search keys prepared once (on the first
+ * search, so opening the list does not wait for them), so narrowing it while
+ * the user types is one pass of plain substring tests instead of folding every
+ * client's texts again per keystroke.
  */
 export class ClientSearchIndex {
-  private constructor(
-    private readonly _clients: readonly BorrowerListModel[],
-    private readonly _keys: readonly string[],
-  ) {}
+  private _keys: readonly string[] | null = null;
+
+  private constructor(private readonly _clients: readonly BorrowerListModel[]) {}
 
   static of(clients: readonly BorrowerListModel[]): ClientSearchIndex {
-    return new ClientSearchIndex(clients, clients.map(clientSearchKey));
+    return new ClientSearchIndex(clients);
   }
 
   /** The clients, in their order, whose key holds the trimmed, folded text; the whole list (the same array) for a blank text. */
   select(text: string): readonly BorrowerListModel[] {
     const wanted = foldForSearch(text.trim());
     if (wanted === '') return this._clients;
+    this._keys ??= this._clients.map(clientSearchKey);
     const kept: BorrowerListModel[] = [];
     this._keys.forEach((key, index) => {
       if (key.includes(wanted)) kept.push(this._clients[index]);
