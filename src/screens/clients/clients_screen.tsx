@@ -220,7 +220,7 @@ export function ClientsScreen() {
     );
   } else {
     body = (
-      <VirtualClientList clients={shown} renderClient={renderClient} estimateHeight={98} gap={10} onRefresh={refresh} busyLabel="Actualizando clientes" testId="clients-list" />
+      <VirtualClientList clients={shown} renderClient={renderClient} estimateHeight={108} gap={10} onRefresh={refresh} busyLabel="Actualizando clientes" testId="clients-list" />
     );
   }
 
