@@ -214,15 +214,16 @@ test('the list builds only the cards near the view, and the last client, scrolle
   await expect
     .poll(() =>
       list.evaluate((scroller) => {
+        const atEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
         scroller.scrollTo({ top: scroller.scrollHeight });
-        return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+        return atEnd;
       }),
     )
     .toBe(true);
   // Most recent first: the oldest client is the last card.
   const oldest = [...stored].sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || Number(a.id) - Number(b.id))[0];
   const last = page.getByRole('button', { name: `${String(oldest.first_name)} ${String(oldest.last_name)}`, exact: true });
-  await expect(last).toBeInViewport();
+  await expect(last).toBeInViewport({ ratio: 1 });
   await shot(page, 'clients-list-end');
   await last.click();
   await expect(page.getByRole('heading', { name: 'Perfil del cliente' })).toBeVisible();
