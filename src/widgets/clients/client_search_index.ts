@@ -1,5 +1,6 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
+import { afterNextFrame } from '../../utils/after_next_frame';
 
 /** Between the fields of a search key; a one-line search text never holds it, so no match spans two fields. */
 const FIELD_SEPARATOR = '\u0000';
@@ -15,10 +16,10 @@ export function clientSearchKey(client: Pick<BorrowerListModel, 'name' | 'mobile
 }
 
 /**
- * A loaded list of clients with their search keys prepared once (on the first
- * search, so opening the list does not wait for them), so narrowing it while
- * the user types is one pass of plain substring tests instead of folding every
- * client's texts again per keystroke.
+ * A loaded list of clients with their search keys prepared once (by `prepare`,
+ * or else by the first search), so narrowing it while the user types is one
+ * pass of plain substring tests instead of folding every client's texts again
+ * per keystroke.
  */
 export class ClientSearchIndex {
   private _keys: readonly string[] | null = null;
@@ -29,13 +30,18 @@ export class ClientSearchIndex {
     return new ClientSearchIndex(clients);
   }
 
+  /** Folds every client's search key now, if not done yet. */
+  prepare(): readonly string[] {
+    this._keys ??= this._clients.map(clientSearchKey);
+    return this._keys;
+  }
+
   /** The clients, in their order, whose key holds the trimmed, folded text; the whole list (the same array) for a blank text. */
   select(text: string): readonly BorrowerListModel[] {
     const wanted = foldForSearch(text.trim());
     if (wanted === '') return this._clients;
-    this._keys ??= this._clients.map(clientSearchKey);
     const kept: BorrowerListModel[] = [];
-    this._keys.forEach((key, index) => {
+    this.prepare().forEach((key, index) => {
       if (key.includes(wanted)) kept.push(this._clients[index]);
     });
     return kept;
@@ -56,8 +62,13 @@ export function narrowedClients(index: ClientSearchIndex, clients: readonly Borr
   return wanted !== loaded && wanted.includes(loaded) ? index.select(typed) : clients;
 }
 
-/** `narrowedClients` over search keys prepared once per loaded list. */
+/**
+ * `narrowedClients` over search keys prepared once per loaded list: after the
+ * list's first frame is painted, so opening it does not wait for them and the
+ * first key typed finds them ready.
+ */
 export function useNarrowedClients(clients: readonly BorrowerListModel[], loadedFor: string, typed: string): readonly BorrowerListModel[] {
   const index = useMemo(() => ClientSearchIndex.of(clients), [clients]);
+  useEffect(() => afterNextFrame(() => void index.prepare()), [index]);
   return useMemo(() => narrowedClients(index, clients, loadedFor, typed), [index, clients, loadedFor, typed]);
 }
