@@ -175,7 +175,8 @@ test('a failed load shows the error and "Reintentar" loads again; a failed save 
   await page.getByRole('button', { name: 'Aplicar' }).click();
   await expect(page.getByTestId('clients-filter-dot')).toBeVisible();
   await expect(page.getByTestId('clients-stat-Activos')).toContainText('0');
-  expect(await page.getByTestId('client-tile').count()).toBe((await control.borrowers()).filter((row) => row.status !== 'activo').length);
+  // The list builds only the cards near the view, so its heading tells how many it holds.
+  await listCount(page, (await control.borrowers()).filter((row) => row.status !== 'activo').length);
   await page.getByRole('button', { name: 'Filtros' }).click();
   await page.getByRole('button', { name: 'Limpiar' }).click();
   await expect(page.getByTestId('clients-filter-dot')).toBeHidden();
@@ -197,4 +198,33 @@ test('a failed load shows the error and "Reintentar" loads again; a failed save 
   await expect(page.getByLabel('Nombre(s) *')).toHaveValue('Pedro');
   await shot(page, 'client-form-error');
   expect((await control.borrowers()).some((row) => row.unique_number === '001-0000000-2')).toBe(false);
+});
+
+test('the list builds only the cards near the view, and the last client, scrolled to, opens its profile', async ({ page }) => {
+  await openShell(page, CLIENTS_ADMIN);
+  await openClients(page);
+  const stored = await control.borrowers();
+  await listCount(page, stored.length);
+  const drawn = await page.getByTestId('client-tile').count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(stored.length);
+
+  const list = page.getByTestId('clients-screen').getByTestId('pull-to-refresh');
+  // Cards are measured as they are drawn, which can lengthen the list: scroll until its end stays put.
+  await expect
+    .poll(() =>
+      list.evaluate((scroller) => {
+        const atEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+        scroller.scrollTo({ top: scroller.scrollHeight });
+        return atEnd;
+      }),
+    )
+    .toBe(true);
+  // Most recent first: the oldest client is the last card.
+  const oldest = [...stored].sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || Number(a.id) - Number(b.id))[0];
+  const last = page.getByRole('button', { name: `${String(oldest.first_name)} ${String(oldest.last_name)}`, exact: true });
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await shot(page, 'clients-list-end');
+  await last.click();
+  await expect(page.getByRole('heading', { name: 'Perfil del cliente' })).toBeVisible();
 });

@@ -173,6 +173,11 @@ export class ControlClient {
     return (await this.get<{ borrowers: Record<string, unknown>[] }>('/state/borrowers')).borrowers;
   }
 
+  /** Adds `count` generated clients to the demo company, named "Cliente <n> Pérez Rodríguez" (n counting on from the stored clients). */
+  addBorrowers(count: number): Promise<ControlState> {
+    return this.post('/borrowers', { count });
+  }
+
   /** Removes delay, failure, dropped-answer and slow rules and brings the API up. */
   clear(): Promise<ControlState> {
     return this.post('/clear');

@@ -222,6 +222,17 @@ describe('reset and state', () => {
     await expect(control.addUser({ ...account, email: 'otro@demo.do', role_slug: 'gerente' as 'cobrador' })).rejects.toThrow(/role_slug/);
   });
 
+  it('adds generated clients that the client list finds, until a reset; a bad count is refused', async () => {
+    await control.addBorrowers(3);
+    const token = await signIn(standIn, 'admin@demo.do');
+    const found = await callApi(standIn, 'GET', '/cobranza/borrowers?search=cliente%2032&sort=recent', { token });
+    expect(found.body).toMatchObject({ success: true, data: { borrowers: [{ name: 'Cliente 32 Pérez Rodríguez', status: 'activo' }] } });
+    expect((await control.state()).counts.borrowers).toBe(33);
+    for (const count of [0, 1.5, '3', 20_001]) await expect(control.addBorrowers(count as number)).rejects.toThrow(/count/);
+    await control.reset();
+    expect((await control.state()).counts.borrowers).toBe(30);
+  });
+
   it('answers 404 to an unknown control', async () => {
     const response = await fetch(`${standIn.controlUrl}/explode`, { method: 'POST' });
     expect(response.status).toBe(404);

@@ -411,6 +411,16 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       }
       return done();
     }
+    case 'POST /borrowers': {
+      // Generated clients of the demo company, for a list of thousands (names "Cliente <n> Pérez Rodríguez").
+      const body = await parseJsonBody(req);
+      const count = isRecord(body) ? body.count : undefined;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000) {
+        throw new ControlError('"count" debe ser un entero entre 1 y 20000.');
+      }
+      addGeneratedBorrowers(store, count);
+      return done();
+    }
     case 'GET /state/requests':
       return { status: 200, json: { ok: true, count: controls.requests.length, requests: controls.requests } };
     case 'POST /down':
@@ -443,6 +453,36 @@ async function controlReply(deps: ControlDeps, req: http.IncomingMessage, path: 
       return done();
     default:
       return { status: 404, json: { ok: false, error: `Control desconocido: ${route}` } };
+  }
+}
+
+/** Adds `count` clients numbered after the clients already stored, half of them active, created one minute apart. */
+function addGeneratedBorrowers(store: Store, count: number): void {
+  const first = store.borrowers.length + 1;
+  const start = Date.parse(`${store.today()}T08:00:00Z`);
+  for (let n = first; n < first + count; n += 1) {
+    const created = new Date(start - n * 60_000).toISOString();
+    store.addBorrower({
+      business_id: store.company.id,
+      first_name: `Cliente ${n}`,
+      last_name: 'Pérez Rodríguez',
+      mobile: `809${String(5_000_000 + n).padStart(7, '0')}`,
+      phone: null,
+      email: n % 3 === 0 ? null : `cliente${n}@correo.do`,
+      address: `Calle ${n % 90} #${n % 250}, Los Jardines`,
+      unique_number: `402-${String(n).padStart(7, '0')}-1`,
+      country_id: 62,
+      country_name: 'República Dominicana',
+      latitud: null,
+      longitud: null,
+      status: n % 2 === 0 ? 'activo' : 'inactivo',
+      created_at: `${created.slice(0, 10)} ${created.slice(11, 19)}`,
+      gender: n % 2 === 0 ? 'female' : 'male',
+      dob: '1985-06-15',
+      city: 'Santo Domingo',
+      business_name: null,
+      working_status: 'Empleado',
+    });
   }
 }
 

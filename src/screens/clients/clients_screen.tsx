@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -33,8 +33,9 @@ import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { openExternalUrl } from '../../platform/url_launcher/url_launcher';
 import { BorrowersService } from '../../services/borrowers_service';
 import { ClientTile, StatMiniCard } from '../../widgets/clients/client_tile';
+import { useNarrowedClients } from '../../widgets/clients/client_search_index';
 import { ClientsFiltersSheet, type ClientsFilterResult, type ClientStatusFilter } from '../../widgets/clients/clients_filters_sheet';
-import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
+import { VirtualClientList } from '../../widgets/clients/virtual_client_list';
 import { ClientEditScreen } from './client_edit_screen';
 import { borrowerInitials, dialAddress, isActiveClient } from '../../domain/clients/client_rules';
 
@@ -64,7 +65,10 @@ function SortSheet({ close }: { readonly close: (sort?: ClientSort) => void }) {
  * filters, a sort order and three counters; a card opens the client's profile.
  * Nothing is cached: every load asks the backend, whatever the mode. Each load
  * carries a number and only the latest one's answer is shown, so a slow answer
- * for older search text never replaces the answer for newer text.
+ * for older search text never replaces the answer for newer text. While a
+ * search is typed, the loaded list is narrowed to it at once (over search keys
+ * prepared once per load) until the backend's answer for the text comes; the
+ * list builds only the cards in and near the view.
  */
 export function ClientsScreen() {
   const pop = useMorvantisPagePop();
@@ -74,6 +78,8 @@ export function ClientsScreen() {
   const mounted = useIsMountedRef();
   const online = useModeNotifier((mode) => mode.mode === AppMode.turboOnline);
   const [clients, setClients] = useState<readonly BorrowerListModel[]>([]);
+  // The search text the list in `clients` was loaded for.
+  const [loadedFor, setLoadedFor] = useState('');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
@@ -103,8 +109,12 @@ export function ClientsScreen() {
       });
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoading(false);
-      if (response.success && Array.isArray(response.data)) setClients([...(response.data as BorrowerListModel[])]);
-      else setError(response.errorMessage);
+      if (response.success && Array.isArray(response.data)) {
+        setClients([...(response.data as BorrowerListModel[])]);
+        setLoadedFor(wanted.search);
+      } else {
+        setError(response.errorMessage);
+      }
     },
     [mounted],
   );
@@ -148,25 +158,42 @@ export function ClientsScreen() {
     if (mounted.current && created === true) void load(false);
   };
 
-  const openProfile = async (client: BorrowerListModel) => {
-    MorvantisHaptics.lightImpact();
-    await AppNavigation.toClientProfile(navigation, client.id);
-    if (mounted.current) void load(false);
-  };
+  const openProfile = useCallback(
+    async (client: BorrowerListModel) => {
+      MorvantisHaptics.lightImpact();
+      await AppNavigation.toClientProfile(navigation, client.id);
+      if (mounted.current) void load(false);
+    },
+    [navigation, load, mounted],
+  );
+  // The tiles are memoised: they get one function for every render, which calls the latest `openProfile`.
+  const openProfileRef = useRef(openProfile);
+  openProfileRef.current = openProfile;
+  const onOpen = useCallback((client: BorrowerListModel) => void openProfileRef.current(client), []);
 
-  const call = async (mobile: string | null) => {
-    const address = dialAddress(mobile);
-    if (address === null) return;
-    try {
-      await openExternalUrl(address);
-    } catch (failure) {
-      console.warn(`ClientsScreen._call: ${String(failure)}`);
-      if (mounted.current) setCallFailed(true);
-    }
-  };
+  const onCall = useCallback(
+    async (mobile: string | null) => {
+      const address = dialAddress(mobile);
+      if (address === null) return;
+      try {
+        await openExternalUrl(address);
+      } catch (failure) {
+        console.warn(`ClientsScreen._call: ${String(failure)}`);
+        if (mounted.current) setCallFailed(true);
+      }
+    },
+    [mounted],
+  );
 
+  const renderClient = useCallback(
+    (client: BorrowerListModel) => <ClientTile client={client} initials={borrowerInitials(client.name)} active={isActiveClient(client)} onOpen={onOpen} onCall={onCall} />,
+    [onOpen, onCall],
+  );
+  const refresh = useCallback(() => load(false), [load]);
+
+  const shown = useNarrowedClients(clients, loadedFor, searchText);
   const filtered = filters.status !== 'all' || filters.createdFrom !== null || filters.createdTo !== null;
-  const active = clients.filter(isActiveClient).length;
+  const active = useMemo(() => shown.filter(isActiveClient).length, [shown]);
 
   let body;
   if (loading) {
@@ -183,30 +210,17 @@ export function ClientsScreen() {
         </Button>
       </Box>
     );
-  } else if (clients.length === 0) {
+  } else if (shown.length === 0) {
     body = (
       <MorvantisEmptyState
         icon={<PeopleAltRounded />}
         title="No hay clientes"
-        subtitle={search !== '' || filtered ? 'Prueba otros filtros o términos de búsqueda' : 'Crea tu primer cliente para comenzar'}
+        subtitle={searchText !== '' || search !== '' || filtered ? 'Prueba otros filtros o términos de búsqueda' : 'Crea tu primer cliente para comenzar'}
       />
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => load(false)}>
-        <Box data-testid="clients-list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: '16px', pb: '24px' }}>
-          {clients.map((client) => (
-            <ClientTile
-              key={client.id}
-              client={client}
-              initials={borrowerInitials(client.name)}
-              active={isActiveClient(client)}
-              onTap={() => void openProfile(client)}
-              onCall={() => void call(client.mobile)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
+      <VirtualClientList clients={shown} renderClient={renderClient} estimateHeight={108} gap={10} onRefresh={refresh} busyLabel="Actualizando clientes" testId="clients-list" />
     );
   }
 
@@ -251,14 +265,14 @@ export function ClientsScreen() {
         </Box>
         {!loading && error === null && (
           <Box sx={{ display: 'flex', gap: '8px', px: '16px', pb: '12px' }}>
-            <StatMiniCard accent={P.primary} icon={<GroupRounded />} value={String(clients.length)} label="Registrados" />
+            <StatMiniCard accent={P.primary} icon={<GroupRounded />} value={String(shown.length)} label="Registrados" />
             <StatMiniCard accent={P.success} icon={<VerifiedUserRounded />} value={String(active)} label="Activos" />
-            <StatMiniCard accent={P.error} icon={<PersonOffRounded />} value={String(clients.length - active)} label="Inactivos" />
+            <StatMiniCard accent={P.error} icon={<PersonOffRounded />} value={String(shown.length - active)} label="Inactivos" />
           </Box>
         )}
-        {!loading && error === null && clients.length > 0 && (
+        {!loading && error === null && shown.length > 0 && (
           <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pb: '8px' }}>
-            <Box sx={{ flex: 1, fontWeight: 700, color: P.text }}>{`Lista de clientes (${clients.length})`}</Box>
+            <Box sx={{ flex: 1, fontWeight: 700, color: P.text }}>{`Lista de clientes (${shown.length})`}</Box>
             <ButtonBase onClick={() => void openSortMenu()} sx={{ fontSize: 13, color: P.tertiary, fontWeight: 600, borderRadius: '8px', p: '4px' }}>
               {`Ordenar por ${SORT_LABELS[sort]}`}
               <ExpandMoreRounded sx={{ fontSize: 18 }} />

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -22,8 +21,9 @@ import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
 import type { BorrowerListModel } from '../../models/borrower_list_model';
 import { BorrowersService } from '../../services/borrowers_service';
+import { useNarrowedClients } from '../../widgets/clients/client_search_index';
+import { VirtualClientList } from '../../widgets/clients/virtual_client_list';
 import { borrowerInitials, clientCounts } from '../../domain/reports/report_rules';
-import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 
 export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
 
@@ -37,7 +37,8 @@ function ReportStatCard({ color, icon, value, label }: { readonly color: string;
   );
 }
 
-function ClientReportTile({ client }: { readonly client: BorrowerListModel }) {
+/** One client of the report; memoised, so a new list draws only the rows whose client changed. */
+const ClientReportTile = memo(function ClientReportTile({ client }: { readonly client: BorrowerListModel }) {
   const phone = (client.mobile ?? '').trim();
   const email = (client.email ?? '').trim();
   const active = client.status === 'activo';
@@ -55,9 +56,15 @@ function ClientReportTile({ client }: { readonly client: BorrowerListModel }) {
       <Box sx={{ px: 1, py: '3px', borderRadius: '999px', fontSize: 11.5, fontWeight: 700, color, backgroundColor: withOpacity(color, 0.12) }}>{active ? 'Activo' : 'Inactivo'}</Box>
     </Box>
   );
-}
+});
 
-/** "Resumen de clientes": how many clients are registered, active and inactive, and the list, most recent first. */
+const renderReportTile = (client: BorrowerListModel) => <ClientReportTile client={client} />;
+
+/**
+ * "Resumen de clientes": how many clients are registered, active and inactive,
+ * and the list, most recent first. The backend applies the search when it is
+ * submitted; while it is typed, the loaded list is narrowed to it at once.
+ */
 export function ClientsReportScreen() {
   const pop = useMorvantisPagePop();
   const mounted = useIsMountedRef();
@@ -65,10 +72,11 @@ export function ClientsReportScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
+  // The (trimmed) search text the list in `clients` was loaded for.
+  const [loadedFor, setLoadedFor] = useState('');
   const searchRef = useRef(search);
   searchRef.current = search;
   const loads = useRef(0);
-  const scroller = useRef<HTMLDivElement | null>(null);
 
   const load = useCallback(async (): Promise<void> => {
     const ticket = ++loads.current;
@@ -76,8 +84,9 @@ export function ClientsReportScreen() {
     setError(null);
     let failure: string | null = null;
     let list: readonly BorrowerListModel[] | null = null;
+    const searched = searchRef.current.trim();
     try {
-      const answer = await BorrowersService.getBorrowers(searchRef.current.trim());
+      const answer = await BorrowersService.getBorrowers(searched);
       if (answer.success && Array.isArray(answer.data)) list = answer.data as BorrowerListModel[];
       else failure = answer.errorMessage;
     } catch (caught) {
@@ -87,22 +96,21 @@ export function ClientsReportScreen() {
     // Only the latest load counts.
     if (!mounted.current || ticket !== loads.current) return;
     setLoading(false);
-    if (list !== null) setClients(list);
-    else setError(failure);
+    if (list !== null) {
+      setClients(list);
+      setLoadedFor(searched);
+    } else {
+      setError(failure);
+    }
   }, [mounted]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  const counts = clientCounts(clients.map((client) => client.status));
-  const virtualizer = useVirtualizer({
-    count: clients.length + 1,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? 280 : 92),
-    overscan: 8,
-    initialRect: { width: 390, height: 700 },
-  });
+  const shown = useNarrowedClients(clients, loadedFor, search);
+  const counts = useMemo(() => clientCounts(shown.map((client) => client.status)), [shown]);
+  const refresh = useCallback(() => load(), [load]);
 
   const head = (
     <Box sx={{ pb: 1.5 }}>
@@ -131,10 +139,10 @@ export function ClientsReportScreen() {
         <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.error} icon={<PersonOffRounded />} value={counts.inactive} label="Inactivos" /></MorvantisCardEntrance>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2 }}>
-        <Box sx={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({clients.length})</Box>
+        <Box sx={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({shown.length})</Box>
         <Box sx={{ fontSize: 12, color: P.muted }}>Ordenar por: Más recientes</Box>
       </Box>
-      {clients.length === 0 && (
+      {shown.length === 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, textAlign: 'center' }}>
           <Box sx={{ p: 2, borderRadius: '50%', backgroundColor: withOpacity(P.primary, 0.08), display: 'flex' }}><PeopleOutlineRounded sx={{ fontSize: 40, color: P.primary }} /></Box>
           <Box sx={{ fontWeight: 700, color: P.text }}>Sin resultados</Box>
@@ -171,15 +179,17 @@ export function ClientsReportScreen() {
         {loading ? (
           <MorvantisLoadingView title="Cargando clientes..." subtitle="Generando reporte" padded />
         ) : (
-          <PullToRefresh onRefresh={load} scrollerRef={scroller} busyLabel="Actualizando clientes">
-            <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => (
-                <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, px: 2, pb: 1 }}>
-                  {item.index === 0 ? head : <ClientReportTile client={clients[item.index - 1]!} />}
-                </Box>
-              ))}
-            </Box>
-          </PullToRefresh>
+          <VirtualClientList
+            clients={shown}
+            renderClient={renderReportTile}
+            head={head}
+            estimateHeight={84}
+            estimateHeadHeight={280}
+            gap={8}
+            onRefresh={refresh}
+            busyLabel="Actualizando clientes"
+            testId="clients-report-list"
+          />
         )}
       </Box>
     </MorvantisBackground>

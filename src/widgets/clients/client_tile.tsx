@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -31,14 +31,19 @@ function ContactRow({ icon, text, muted, onTap }: { readonly icon: ReactNode; re
   );
 }
 
-/** One client of the list: initials, name, phone (tap to call) and e-mail, and the status pill. */
-export function ClientTile({ client, initials, active, onTap, onCall }: {
+/**
+ * One client of the list: initials, name, phone (tap to call) and e-mail, and
+ * the status pill. Memoised: given stable `onOpen` and `onCall`, a tile draws
+ * again only when its client changes, not when the list around it does.
+ */
+export const ClientTile = memo(function ClientTile({ client, initials, active, onOpen, onCall }: {
   readonly client: BorrowerListModel;
   readonly initials: string;
   readonly active: boolean;
-  readonly onTap: () => void;
-  readonly onCall: () => void;
+  readonly onOpen: (client: BorrowerListModel) => void;
+  readonly onCall: (mobile: string | null) => void;
 }) {
+  const onTap = () => onOpen(client);
   const mobile = client.mobile?.trim() ?? '';
   const email = client.email?.trim() ?? '';
   const accent = active ? P.success : P.error;
@@ -53,14 +58,14 @@ export function ClientTile({ client, initials, active, onTap, onCall }: {
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') onTap();
         }}
-        sx={{ cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '12px', p: '14px', borderRadius: '16px', backgroundColor: P.white, boxShadow: '0 2px 8px rgba(36, 52, 83, 0.08)', contentVisibility: 'auto', containIntrinsicSize: 'auto 88px' }}
+        sx={{ cursor: 'pointer', display: 'flex', alignItems: 'center', gap: '12px', p: '14px', borderRadius: '16px', backgroundColor: P.white, boxShadow: '0 2px 8px rgba(36, 52, 83, 0.08)'}}
       >
         <Box sx={{ width: 46, height: 46, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, color: P.primary, backgroundColor: withOpacity(P.primary, 0.12) }}>
           {initials}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '3px', alignItems: 'flex-start' }}>
           <Box sx={{ fontSize: 15, fontWeight: 700, color: P.text, textTransform: 'uppercase', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{client.name}</Box>
-          {mobile !== '' ? <ContactRow icon={<PhoneRounded />} text={mobile} muted={false} onTap={onCall} /> : <ContactRow icon={<PhoneRounded />} text="Sin teléfono" muted />}
+          {mobile !== '' ? <ContactRow icon={<PhoneRounded />} text={mobile} muted={false} onTap={() => onCall(client.mobile)} /> : <ContactRow icon={<PhoneRounded />} text="Sin teléfono" muted />}
           <ContactRow icon={<MailOutlineRounded />} text={email !== '' ? email : '—'} muted={email === ''} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}>
@@ -70,7 +75,7 @@ export function ClientTile({ client, initials, active, onTap, onCall }: {
       </Box>
     </MorvantisPressableScale>
   );
-}
+});
 
 /** A counter of the list: icon in an accent chip, value and label, an accent strip below. */
 export function StatMiniCard({ accent, icon, value, label }: { readonly accent: string; readonly icon: ReactNode; readonly value: string; readonly label: string }) {

@@ -1,0 +1,352 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import path from 'node:path';
+import { buildSync } from 'esbuild';
+import { ControlClient } from '../dev/backend/control_client';
+import { withPreviewBuild } from '../scripts/preview_build';
+import {
+  allowCompiledFunctions,
+  alternateWithFloor,
+  demand,
+  launchChromium,
+  markExperiencesSeen,
+  percentile,
+  PHONE_VIEWPORT,
+  reportAgainstFloor,
+  runBench,
+  spread,
+} from './bench_support';
+
+// The client list ("Clientes") and the clients report ("Resumen de clientes")
+// with 5,000 clients, in the production build against the stand-in, reached as
+// an administrator reaches them: signed in, tapped on the access portal. At 4×
+// CPU and at 1×, each figure beside a floor measured in the same run and
+// alternated with it: a bare React + MUI page that fetches the same clients and
+// draws a plain list of the names matching an input (bench/client_list_floor.tsx).
+// - open: the tap to the first client row painted (the first open of each
+//   screen loads its code and is left out);
+// - keystroke: a key typed in the search field to the rows of the new text
+//   painted (the field holds "cliente " and each digit of a client's number is
+//   timed, so every key narrows the list to a known count).
+// Budgets: keystroke p95 ≤ 1.5 × the floor's; open ≤ 300 ms (median) at 4×.
+// BENCH_CLIENTS sets another number of clients; BENCH_SCREENS=list leaves the report out.
+
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 5000);
+const SEEDED_CLIENTS = 30;
+const OPENS = Number(process.env.BENCH_RUNS ?? 7);
+const KEY_RATIO_BUDGET = 1.5;
+const OPEN_BUDGET_4X_MS = 300;
+const WAIT_MS = 60_000;
+const FLOOR_ORIGIN = 'http://floor.bench';
+
+interface ScreenUnderTest {
+  readonly name: string;
+  readonly screen: string;
+  readonly row: string;
+  /** From the access portal to the tap that opens the screen. */
+  readonly reach: (page: Page) => Promise<void>;
+  /** From the screen back to where `reach` leaves off. */
+  readonly leave: (page: Page) => Promise<void>;
+  /** The search text reaches the list at once, or only when submitted. */
+  readonly submits: boolean;
+}
+
+const SCREENS: readonly ScreenUnderTest[] = [
+  {
+    name: 'client list',
+    screen: 'clients-screen',
+    row: 'client-tile',
+    reach: async () => {},
+    leave: async () => {},
+    submits: false,
+  },
+  {
+    name: 'clients report',
+    screen: 'clients-report-screen',
+    row: 'client-report-tile',
+    reach: async (page) => {
+      await page.getByTestId('portal-reportes').click();
+      await page.getByTestId('reports-options-screen').waitFor({ timeout: WAIT_MS });
+    },
+    leave: async (page) => {
+      await page.getByTestId('reports-options-screen').getByRole('button', { name: 'Volver' }).click();
+      await page.getByTestId('reports-options-screen').waitFor({ state: 'detached', timeout: WAIT_MS });
+    },
+    submits: true,
+  },
+];
+
+const OPEN_TAPS: Readonly<Record<string, string>> = { 'clients-screen': 'portal-clientes', 'clients-report-screen': 'report-option-resumen_clientes' };
+
+/** Clicks `tap` and answers the time from its pointerdown to the first painted `row` inside `screen`. */
+async function timeOpen(page: Page, tap: string, screen: string, row: string): Promise<number> {
+  // A page behind another gets no animation frames; each measurement brings its page to the front.
+  await page.bringToFront();
+  await page.evaluate(
+    ({ screen, row, wait }) => {
+      const w = window as unknown as { __benchTime?: Promise<number> };
+      w.__benchTime = new Promise<number>((resolve, reject) => {
+        const selector = `[data-testid="${screen}"] [data-testid="${row}"]`;
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            const since = event.timeStamp;
+            const observer = new MutationObserver(() => {
+              if (document.querySelector(selector) === null) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since), 0));
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          },
+          { once: true, capture: true },
+        );
+        setTimeout(() => reject(new Error(`no ${row} painted within ${wait} ms`)), wait);
+      });
+    },
+    { screen, row, wait: WAIT_MS },
+  );
+  await page.getByTestId(tap).click();
+  return page.evaluate(() => (window as unknown as { __benchTime: Promise<number> }).__benchTime);
+}
+
+/** Types `key` into the focused field; answers the time from its keydown to `Lista de clientes (expected)` painted with a row. */
+async function timeKey(page: Page, key: string, screen: string, row: string, expected: number): Promise<number> {
+  await page.evaluate(
+    ({ screen, row, expected, wait }) => {
+      const w = window as unknown as { __benchTime?: Promise<number> };
+      w.__benchTime = new Promise<number>((resolve, reject) => {
+        const heading = `Lista de clientes (${expected})`;
+        document.addEventListener(
+          'keydown',
+          (event) => {
+            const since = event.timeStamp;
+            const shown = () => {
+              const root = document.querySelector(`[data-testid="${screen}"]`);
+              return root !== null && (root.textContent ?? '').includes(heading) && root.querySelector(`[data-testid="${row}"]`) !== null;
+            };
+            const observer = new MutationObserver(() => {
+              if (!shown()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since), 0));
+            });
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          },
+          { once: true, capture: true },
+        );
+        setTimeout(() => reject(new Error(`"${heading}" was not painted within ${wait} ms`)), wait);
+      });
+    },
+    { screen, row, expected, wait: WAIT_MS },
+  );
+  await page.keyboard.type(key);
+  return page.evaluate(() => (window as unknown as { __benchTime: Promise<number> }).__benchTime);
+}
+
+/** The count of clients whose name holds `text` (lower-cased, accents ignored), as the lists show after a search. */
+function matching(names: readonly string[], text: string): number {
+  const fold = (value: string) => value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const wanted = fold(text);
+  return names.filter((name) => fold(name).includes(wanted)).length;
+}
+
+/** Client numbers whose every digit typed after "cliente " narrows the list to a different count. */
+function probes(names: readonly string[]): string[] {
+  const candidates = ['4321', '2718', '3141', '1618', '4999', '3777', '2468', '1357', '4102', '3690', '271', '143', '199', '256', '187', '238', '164', '219', '125', '293'];
+  const chosen = candidates.filter((digits) => Number(digits) <= CLIENTS && Number(digits) > SEEDED_CLIENTS).slice(0, 10);
+  for (const digits of chosen) {
+    const counts = [...digits].map((_, index) => matching(names, `cliente ${digits.slice(0, index + 1)}`));
+    demand(counts.every((count, index) => count > 0 && (index === 0 || count !== counts[index - 1])), `the probe ${digits} does not narrow the list at every key`);
+  }
+  demand(chosen.length > 0, `no probe fits ${CLIENTS} clients`);
+  return chosen;
+}
+
+/** One search on the screen: "cliente " settled, then each digit timed; then the field cleared and the full list back. */
+async function timeSearch(page: Page, target: { screen: string; row: string; submits: boolean }, names: readonly string[], digits: string, settle: (text: string) => Promise<void>): Promise<number[]> {
+  await page.bringToFront();
+  const field = page.locator(`[data-testid="${target.screen}"]`).getByLabel('Buscar clientes');
+  await field.fill('cliente ');
+  await settle('cliente ');
+  await field.focus();
+  const times: number[] = [];
+  for (let index = 0; index < digits.length; index += 1) {
+    times.push(await timeKey(page, digits[index], target.screen, target.row, matching(names, `cliente ${digits.slice(0, index + 1)}`)));
+  }
+  await field.fill('');
+  await settle('');
+  return times;
+}
+
+/** How long the page's latest request for the client list took, from sent to its answer read. */
+async function lastClientsRequest(page: Page): Promise<number> {
+  const took = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/borrowers'));
+    const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+    performance.clearResourceTimings();
+    return last === undefined ? null : last.responseEnd - last.startTime;
+  });
+  demand(took !== null, 'the open sent no request for the clients');
+  return took;
+}
+
+async function throttle(sessions: readonly CDPSession[], rate: number): Promise<void> {
+  for (const session of sessions) await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function floorPage(context: BrowserContext, clientsJson: string): Promise<Page> {
+  const script = buildSync({
+    entryPoints: [path.resolve(import.meta.dirname, 'client_list_floor.tsx')],
+    bundle: true,
+    format: 'iife',
+    jsx: 'automatic',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    write: false,
+  }).outputFiles[0].text;
+  const page = await context.newPage();
+  await allowCompiledFunctions(page);
+  await page.route(`${FLOOR_ORIGIN}/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/clients.json') return route.fulfill({ contentType: 'application/json', body: clientsJson });
+    if (url.pathname === '/floor.js') return route.fulfill({ contentType: 'text/javascript', body: script });
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script src="./floor.js"></script>' });
+  });
+  await page.goto(`${FLOOR_ORIGIN}/`);
+  await page.getByTestId('floor-open').waitFor();
+  return page;
+}
+
+async function main(): Promise<boolean> {
+  const wanted = new Set((process.env.BENCH_SCREENS ?? 'list,report').split(','));
+  const screens = SCREENS.filter((screen) => wanted.has(screen.screen === 'clients-screen' ? 'list' : 'report'));
+  demand(screens.length > 0, `BENCH_SCREENS names no screen: ${process.env.BENCH_SCREENS ?? ''}`);
+  const results = await withPreviewBuild('bench-client-list', async ({ appUrl, standIn }) => {
+    const control = new ControlClient(standIn.controlUrl);
+    demand(CLIENTS > SEEDED_CLIENTS, `BENCH_CLIENTS must be above the ${SEEDED_CLIENTS} seeded clients`);
+    await control.addBorrowers(CLIENTS - SEEDED_CLIENTS);
+    const stored = await control.borrowers();
+    demand(stored.length === CLIENTS, `the stand-in holds ${stored.length} clients, not ${CLIENTS}`);
+    const names = stored.map((row) => `${String(row.first_name)} ${String(row.last_name)}`);
+    const clientsJson = JSON.stringify({ borrowers: stored });
+    const searchProbes = probes(names);
+
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      const app = await context.newPage();
+      await allowCompiledFunctions(app);
+      await markExperiencesSeen(app);
+      await app.goto(`${appUrl}#/login`);
+      await app.getByLabel('Correo electrónico').fill('admin@demo.do');
+      await app.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+      await app.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await app.waitForURL(/#\/portal_acceso$/, { timeout: WAIT_MS });
+      await app.getByTestId('portal-clientes').waitFor();
+      const floor = await floorPage(context, clientsJson);
+      const sessions = [await context.newCDPSession(app), await context.newCDPSession(floor)];
+
+      const floorOpen = async () => {
+        const time = await timeOpen(floor, 'floor-open', 'floor-screen', 'floor-row');
+        demand((await floor.getByText(`Lista de clientes (${CLIENTS})`).count()) === 1, `the floor did not show ${CLIENTS} clients`);
+        return time;
+      };
+      const floorClose = async () => {
+        await floor.getByTestId('floor-close').click();
+        await floor.getByTestId('floor-screen').waitFor({ state: 'detached' });
+      };
+      const floorSettle = async (text: string) => {
+        await floor.getByText(`Lista de clientes (${text === '' ? CLIENTS : matching(names, text)})`).waitFor({ timeout: WAIT_MS });
+      };
+
+      const figures: { label: string; app: number[]; floor: number[]; rate: number; kind: 'open' | 'key'; requests?: number[] }[] = [];
+      for (const target of screens) {
+        const screen = app.getByTestId(target.screen);
+        const backToLauncher = async () => {
+          await screen.getByRole('button', { name: 'Volver' }).click();
+          await screen.waitFor({ state: 'detached', timeout: WAIT_MS });
+        };
+        // The list of every client is shown: the screen is the one asked for and it holds them all.
+        const showsAll = async () => {
+          await screen.getByText(`Lista de clientes (${CLIENTS})`).waitFor({ timeout: WAIT_MS });
+          const drawn = await screen.getByTestId(target.row).count();
+          demand(drawn > 0, `the ${target.name} drew no rows`);
+          return drawn;
+        };
+        const appSettle = async (text: string) => {
+          const answered = app.waitForResponse((response) => response.url().includes('/borrowers') && (new URL(response.url()).searchParams.get('search') ?? '') === text.trim(), { timeout: WAIT_MS });
+          if (target.submits) await screen.getByLabel('Buscar clientes').press('Enter');
+          await answered;
+          await screen.getByText(`Lista de clientes (${text === '' ? CLIENTS : matching(names, text)})`).waitFor({ timeout: WAIT_MS });
+        };
+
+        await target.reach(app);
+        // The first open loads the screen's code; it is not what a user sees again and again.
+        await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
+        console.log(`${target.name}: ${await showsAll()} of ${CLIENTS} rows drawn`);
+        await backToLauncher();
+        await floorOpen();
+        await floorClose();
+
+        for (const rate of [4, 1]) {
+          await throttle(sessions, rate);
+          const requests: number[] = [];
+          const opens = await alternateWithFloor(
+            OPENS,
+            async () => {
+              const time = await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
+              requests.push(await lastClientsRequest(app));
+              await showsAll();
+              await backToLauncher();
+              return time;
+            },
+            async () => {
+              const time = await floorOpen();
+              await floorClose();
+              return time;
+            },
+          );
+          figures.push({ label: `${target.name}: open to first rows painted, ${CLIENTS} clients, ${rate}× CPU`, rate, kind: 'open', ...opens, requests });
+
+          await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
+          await showsAll();
+          await floorOpen();
+          let probe = 0;
+          const keys = await alternateWithFloor(
+            searchProbes.length,
+            async () => {
+              await screen.getByLabel('Buscar clientes').focus();
+              return timeSearch(app, target, names, searchProbes[probe], appSettle);
+            },
+            async () => {
+              const times = await timeSearch(floor, { screen: 'floor-screen', row: 'floor-row', submits: false }, names, searchProbes[probe], floorSettle);
+              probe += 1;
+              return times;
+            },
+          );
+          figures.push({ label: `${target.name}: keystroke to rows painted, ${CLIENTS} clients, ${rate}× CPU`, rate, kind: 'key', ...keys });
+          await backToLauncher();
+          await floorClose();
+        }
+        await throttle(sessions, 1);
+        await target.leave(app);
+      }
+      return figures;
+    } finally {
+      await browser.close();
+    }
+  });
+
+  let ok = true;
+  for (const figure of results) {
+    const p95 = { name: 'p95', of: (values: readonly number[]) => percentile(values, 95) };
+    const held =
+      figure.kind === 'key'
+        ? reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, statistic: p95, maxRatio: KEY_RATIO_BUDGET })
+        : reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, ...(figure.rate === 4 ? { maxApp: OPEN_BUDGET_4X_MS } : {}) });
+    ok &&= held;
+    if (figure.requests !== undefined) console.log(`  of which the request for the clients, sent to answer read: ${spread(figure.requests)}`);
+  }
+  console.log(ok ? 'within budget' : 'OVER BUDGET');
+  return ok;
+}
+
+await runBench(main);

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../core/network/api_response';
+import { BorrowerListModel } from '../../models/borrower_list_model';
+import { BorrowersService } from '../../services/borrowers_service';
+import { ClientsScreen } from '../../screens/clients/clients_screen';
+import { ClientsReportScreen } from '../../screens/reports/clients_report_screen';
+import { stubReducedMotion } from '@/test/kit_test_support';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
+
+// The page has no layout here, so the virtualised list lays every row out (the browser bench checks the real one).
+vi.mock('@tanstack/react-virtual', () => ({
+  useVirtualizer: ({ count }: { count: number }) => ({
+    getTotalSize: () => count * 100,
+    getVirtualItems: () => Array.from({ length: count }, (_, index) => ({ key: index, index, start: index * 100 })),
+    measureElement: () => undefined,
+  }),
+}));
+
+const client = (id: number, name: string, status: string, extra: Record<string, unknown> = {}) =>
+  BorrowerListModel.fromJson({ id, name, mobile: `809555${String(id).padStart(4, '0')}`, email: null, status, ...extra });
+
+const LOADED = [client(1, 'José Peña', 'activo'), client(2, 'Josefina Núñez', 'inactivo'), client(3, 'Luis Pérez', 'activo')];
+/** A row the backend matched on a field the list keeps no key for (the address). */
+const MATCHED_BY_ADDRESS = client(9, 'Marta Sosa', 'inactivo', { address: 'Calle Pena 4' });
+
+const answer = (rows: readonly BorrowerListModel[]) => new ApiResponse({ success: true, message: 'ok', data: rows, statusCode: 200 });
+
+let bed: ShellBed;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+const NAMES = [...LOADED, MATCHED_BY_ADDRESS].map((row) => row.name);
+/** The names of the clients drawn, in their order. */
+const names = (testId: string) => screen.queryAllByTestId(testId).map((tile) => NAMES.find((name) => (tile.textContent ?? '').includes(name)));
+const stat = (label: string) => screen.getByTestId(`clients-stat-${label}`).textContent;
+
+beforeEach(() => {
+  stubReducedMotion(true);
+  bed = createShellBed();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe.each([
+  { screenName: 'ClientsScreen', view: () => <ClientsScreen />, tile: 'client-tile', submit: () => act(() => vi.advanceTimersByTime(400)) },
+  {
+    screenName: 'ClientsReportScreen',
+    view: () => <ClientsReportScreen />,
+    tile: 'client-report-tile',
+    submit: () => act(() => fireEvent.submit(screen.getByLabelText('Buscar clientes').closest('form')!)),
+  },
+])('$screenName search', ({ view, tile, submit }) => {
+  it('narrows the loaded list as the text is typed, accents aside, with counters to match, before the backend is asked', async () => {
+    const load = vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(LOADED));
+    render(<ShellHarness bed={bed}>{view()}</ShellHarness>);
+    await settle();
+    expect(names(tile)).toHaveLength(3);
+
+    fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: 'JOSE' } });
+    expect(names(tile)).toEqual(['José Peña', 'Josefina Núñez']);
+    expect(screen.getByText('Lista de clientes (2)')).toBeTruthy();
+    expect([stat('Registrados'), stat('Activos'), stat('Inactivos')].map((text) => text?.match(/\d+/)?.[0])).toEqual(['2', '1', '1']);
+
+    fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: 'zz' } });
+    expect(names(tile)).toHaveLength(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the backend's answer for the text whole, also rows it matched on fields the list does not search", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const load = vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValueOnce(answer(LOADED)).mockResolvedValueOnce(answer([LOADED[0], MATCHED_BY_ADDRESS]));
+    render(<ShellHarness bed={bed}>{view()}</ShellHarness>);
+    await settle();
+    fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: 'pena' } });
+    expect(names(tile)).toEqual(['José Peña']);
+
+    await submit();
+    await settle();
+    expect(load.mock.lastCall![0]).toBe('pena');
+    expect(names(tile)).toEqual(['José Peña', 'Marta Sosa']);
+    expect(screen.getByText('Lista de clientes (2)')).toBeTruthy();
+  });
+});

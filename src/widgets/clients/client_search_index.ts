@@ -1,0 +1,74 @@
+import { useEffect, useMemo } from 'react';
+import type { BorrowerListModel } from '../../models/borrower_list_model';
+import { afterNextFrame } from '../../utils/after_next_frame';
+
+/** Between the fields of a search key; a one-line search text never holds it, so no match spans two fields. */
+const FIELD_SEPARATOR = '\u0000';
+
+/** A text lower-cased with its accents and other combining marks removed, so "José" and "jose" compare equal. */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** What a typed search is compared with: the client's name, mobile, e-mail and document number, folded. */
+export function clientSearchKey(client: Pick<BorrowerListModel, 'name' | 'mobile' | 'email' | 'uniqueNumber'>): string {
+  return [client.name, client.mobile ?? '', client.email ?? '', client.uniqueNumber ?? ''].map(foldForSearch).join(FIELD_SEPARATOR);
+}
+
+/**
+ * A loaded list of clients with their search keys prepared once (by `prepare`,
+ * or else by the first search), so narrowing it while the user types is one
+ * pass of plain substring tests instead of folding every client's texts again
+ * per keystroke.
+ */
+export class ClientSearchIndex {
+  private _keys: readonly string[] | null = null;
+
+  private constructor(private readonly _clients: readonly BorrowerListModel[]) {}
+
+  static of(clients: readonly BorrowerListModel[]): ClientSearchIndex {
+    return new ClientSearchIndex(clients);
+  }
+
+  /** Folds every client's search key now, if not done yet. */
+  prepare(): readonly string[] {
+    this._keys ??= this._clients.map(clientSearchKey);
+    return this._keys;
+  }
+
+  /** The clients, in their order, whose key holds the trimmed, folded text; the whole list (the same array) for a blank text. */
+  select(text: string): readonly BorrowerListModel[] {
+    const wanted = foldForSearch(text.trim());
+    if (wanted === '') return this._clients;
+    const kept: BorrowerListModel[] = [];
+    this.prepare().forEach((key, index) => {
+      if (key.includes(wanted)) kept.push(this._clients[index]);
+    });
+    return kept;
+  }
+}
+
+/**
+ * The clients to show while a search is typed: the loaded list as it came when
+ * the field holds the text it was loaded for (the backend's answer is shown
+ * whole, even rows it matched on fields not kept here); the loaded list
+ * narrowed at once when the typed text refines that text (every client it can
+ * match is in the list), until the backend's answer for it comes; else the
+ * loaded list as it is, since narrowing it could hide clients it does not hold.
+ */
+export function narrowedClients(index: ClientSearchIndex, clients: readonly BorrowerListModel[], loadedFor: string, typed: string): readonly BorrowerListModel[] {
+  const wanted = foldForSearch(typed.trim());
+  const loaded = foldForSearch(loadedFor.trim());
+  return wanted !== loaded && wanted.includes(loaded) ? index.select(typed) : clients;
+}
+
+/**
+ * `narrowedClients` over search keys prepared once per loaded list: after the
+ * list's first frame is painted, so opening it does not wait for them and the
+ * first key typed finds them ready.
+ */
+export function useNarrowedClients(clients: readonly BorrowerListModel[], loadedFor: string, typed: string): readonly BorrowerListModel[] {
+  const index = useMemo(() => ClientSearchIndex.of(clients), [clients]);
+  useEffect(() => afterNextFrame(() => void index.prepare()), [index]);
+  return useMemo(() => narrowedClients(index, clients, loadedFor, typed), [index, clients, loadedFor, typed]);
+}

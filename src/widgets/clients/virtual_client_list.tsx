@@ -1,0 +1,74 @@
+import { memo, useCallback, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
+import type { BorrowerListModel } from '../../models/borrower_list_model';
+
+/** Pixels built beyond the visible part of the list, above and below. */
+const OVERSCAN_PX = 320;
+const HEAD_KEY = 'head';
+
+export interface VirtualClientListProps {
+  readonly clients: readonly BorrowerListModel[];
+  /** Draws one client; give a stable function over memoised rows, so a new list draws only the rows that changed. */
+  readonly renderClient: (client: BorrowerListModel) => ReactNode;
+  /** Scrolls with the rows, above the first one. */
+  readonly head?: ReactNode;
+  /** First guesses of the heights, before the rows are measured once drawn. */
+  readonly estimateHeight: number;
+  readonly estimateHeadHeight?: number;
+  /** Space under each row. */
+  readonly gap: number;
+  readonly onRefresh: () => Promise<void>;
+  readonly busyLabel: string;
+  readonly testId: string;
+}
+
+/**
+ * A pull-to-refresh list of clients that builds only the rows in and near the
+ * view, each measured once drawn, so a company of thousands of clients opens,
+ * scrolls and narrows without building every card.
+ */
+export const VirtualClientList = memo(function VirtualClientList({
+  clients,
+  renderClient,
+  head,
+  estimateHeight,
+  estimateHeadHeight = 0,
+  gap,
+  onRefresh,
+  busyLabel,
+  testId,
+}: VirtualClientListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const offset = head === undefined ? 0 : 1;
+  const estimateSize = useCallback((index: number) => (index < offset ? estimateHeadHeight : estimateHeight + gap), [offset, estimateHeadHeight, estimateHeight, gap]);
+  const getItemKey = useCallback((index: number) => (index < offset ? HEAD_KEY : clients[index - offset].id), [offset, clients]);
+  const virtualizer = useVirtualizer({
+    count: clients.length + offset,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: Math.max(1, Math.ceil(OVERSCAN_PX / (estimateHeight + gap))),
+    initialRect: { width: 390, height: 700 },
+    paddingEnd: 16,
+  });
+
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller} busyLabel={busyLabel}>
+      <Box data-testid={testId} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: '16px', pb: item.index < offset ? 0 : `${gap}px`, contain: 'layout paint' }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {item.index < offset ? head : renderClient(clients[item.index - offset])}
+          </Box>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+});
