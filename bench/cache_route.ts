@@ -1,21 +1,33 @@
+import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
-import { allowCompiledFunctions, demand, launchChromium, PHONE_VIEWPORT, runBench, spread } from './bench_support';
+import type {} from '../src/test_hooks';
+import { allowCompiledFunctions, alternateWithFloor, demand, launchChromium, PHONE_VIEWPORT, reportAgainstFloor, runBench, spread } from './bench_support';
 import { cachedRouteRows } from './route_fixture';
 
 // A cached route of 5,000 loans, in the form the loans repository writes it,
 // read back through AppDatabase.getJson in the production build in headless
 // Chromium on the WebAssembly driver: the first read after each reload of the
-// page (new worker, new SQLite, cold file) and the warm reads after it.
-// Budget: the median first read after a reload, read and decoded, ≤ 150 ms.
+// page (new worker, new SQLite, cold file), the database's opening and health
+// check included, and the warm reads after it. The floor, alternated with it
+// after reloads of its own: the bare driver opening a file of the same table
+// and running the same SELECT, its plain JSON parsed.
+// Budget: the median of opening + first read after a reload ≤ 150 ms.
 
 const RELOADS = Number(process.env.BENCH_RUNS ?? 7);
 const WARM_READS = 5;
 const BUDGET_MS = 150;
 const LOANS = 5000;
 const FILE = 'bench_cache.sqlite3';
+const FLOOR_FILE = 'bench_cache_floor.sqlite3';
 
 const rows = cachedRouteRows(LOANS);
 const payloadBytes = Buffer.byteLength(JSON.stringify(rows));
+
+/** Reloads the page (new worker, new SQLite, cold file) and waits for the hooks. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__e2e !== undefined);
+}
 
 await runBench(() =>
   withPreviewBuild('bench-dist', async ({ appUrl }) => {
@@ -27,55 +39,80 @@ await runBench(() =>
       await page.goto(`${appUrl}#/dev/kit`);
       await page.waitForFunction(() => window.__e2e !== undefined);
       const write = await page.evaluate(
-        async ({ rows, file }) => {
+        async ({ rows, file, floorFile }) => {
           const db = window.__e2e!.openAppDatabase(file);
           await db.init();
           const started = performance.now();
           await db.putJson('loans_route_1', rows);
-          return performance.now() - started;
+          const ms = performance.now() - started;
+          // The floor's file: the same table and row, the JSON stored plain, written by the bare driver.
+          const bare = await window.__e2e!.openSqlConnection(floorFile);
+          await bare.execute('CREATE TABLE IF NOT EXISTS cache_entries (cache_key TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at TEXT NOT NULL);');
+          await bare.execute('INSERT OR REPLACE INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?);', ['loans_route_1', JSON.stringify(rows), new Date().toISOString()]);
+          await bare.close();
+          return ms;
         },
-        { rows, file: FILE },
+        { rows, file: FILE, floorFile: FLOOR_FILE },
       );
-      const firsts: number[] = [];
       const inits: number[] = [];
+      const firsts: number[] = [];
       const warm: number[] = [];
-      for (let reload = 0; reload < RELOADS; reload++) {
-        await page.reload();
-        await page.waitForFunction(() => window.__e2e !== undefined);
-        const figures = await page.evaluate(
-          async ({ file, warmReads, loans }) => {
-            const db = window.__e2e!.openAppDatabase(file);
-            const started = performance.now();
-            await db.init();
-            const init = performance.now() - started;
-            if (!db.isAvailable) throw new Error('the database did not open');
-            const read = async () => {
-              const t = performance.now();
-              const back = await db.getJson('loans_route_1');
-              const ms = performance.now() - t;
-              if (!Array.isArray(back) || back.length !== loans) throw new Error(`read back ${Array.isArray(back) ? back.length : 'no list'} rows, not ${loans}`);
+      const samples = await alternateWithFloor(
+        RELOADS,
+        async () => {
+          await reload(page);
+          const figures = await page.evaluate(
+            async ({ file, warmReads, loans }) => {
+              const db = window.__e2e!.openAppDatabase(file);
+              const started = performance.now();
+              await db.init();
+              const init = performance.now() - started;
+              if (!db.isAvailable) throw new Error('the database did not open');
+              const read = async () => {
+                const t = performance.now();
+                const back = await db.getJson('loans_route_1');
+                const ms = performance.now() - t;
+                if (!Array.isArray(back) || back.length !== loans) throw new Error(`read back ${Array.isArray(back) ? back.length : 'no list'} rows, not ${loans}`);
+                return ms;
+              };
+              const first = await read();
+              const warm: number[] = [];
+              for (let i = 0; i < warmReads; i++) warm.push(await read());
+              return { init, first, warm };
+            },
+            { file: FILE, warmReads: WARM_READS, loans: LOANS },
+          );
+          inits.push(figures.init);
+          firsts.push(figures.first);
+          warm.push(...figures.warm);
+          return figures.init + figures.first;
+        },
+        async () => {
+          await reload(page);
+          return page.evaluate(
+            async ({ floorFile, loans }) => {
+              const started = performance.now();
+              const bare = await window.__e2e!.openSqlConnection(floorFile);
+              const rows = await bare.query<{ payload: string }>('SELECT payload FROM cache_entries WHERE cache_key = ? LIMIT 1;', ['loans_route_1']);
+              const back: unknown = rows.length === 1 ? JSON.parse(rows[0].payload) : null;
+              const ms = performance.now() - started;
+              if (!Array.isArray(back) || back.length !== loans) throw new Error(`the floor read back ${Array.isArray(back) ? back.length : 'no list'} rows, not ${loans}`);
               return ms;
-            };
-            const first = await read();
-            const warm: number[] = [];
-            for (let i = 0; i < warmReads; i++) warm.push(await read());
-            return { init, first, warm };
-          },
-          { file: FILE, warmReads: WARM_READS, loans: LOANS },
-        );
-        inits.push(figures.init);
-        firsts.push(figures.first);
-        warm.push(...figures.warm);
-      }
+            },
+            { floorFile: FLOOR_FILE, loans: LOANS },
+          );
+        },
+      );
       demand(firsts.length === RELOADS, 'a reload gave no figure');
       console.log(`payload: ${(payloadBytes / 1_000_000).toFixed(2)} MB of JSON for ${LOANS} loans; one write ${write.toFixed(1)} ms`);
-      console.log(`open and health check after reload: ${spread(inits)}`);
-      console.log(`first getJson after reload (${RELOADS} reloads): ${spread(firsts)}`);
+      console.log(`after each reload: opening and health check ${spread(inits)}; first getJson ${spread(firsts)}`);
       console.log(`warm getJson (${warm.length} reads): ${spread(warm)}`);
-      const sorted = [...firsts].sort((a, b) => a - b);
-      const within = sorted[Math.floor(sorted.length / 2)] <= BUDGET_MS;
-      console.log(within ? `within the ${BUDGET_MS} ms budget` : `OVER the ${BUDGET_MS} ms budget`);
-      return within;
+      return reportAgainstFloor({
+        label: `first read of the cached route after a reload, the database's opening included (${RELOADS} reloads each)`,
+        app: samples.app,
+        floor: samples.floor,
+        maxApp: BUDGET_MS,
+      });
     } finally {
       await browser.close();
     }
