@@ -17,7 +17,7 @@ const FLOORS = [
 ];
 
 const PATTERNS = {
-  app: ['src/app/**', 'src/app.tsx', 'src/main.tsx', 'src/test_hooks*', 'src/globals.d.ts'],
+  app: ['src/app/**', 'src/app.tsx', 'src/main.tsx', 'src/test_hooks/**', 'src/globals.d.ts'],
   'core-foundation': [
     'src/core/network/**',
     'src/core/config/**',

@@ -39,20 +39,25 @@ await runBench(() =>
       await page.goto(`${appUrl}#/dev/kit`);
       await page.waitForFunction(() => window.__e2e !== undefined);
       const write = await page.evaluate(
-        async ({ rows, file, floorFile }) => {
+        async ({ rows, file }) => {
           const db = window.__e2e!.openAppDatabase(file);
           await db.init();
           const started = performance.now();
           await db.putJson('loans_route_1', rows);
-          const ms = performance.now() - started;
-          // The floor's file: the same table and row, the JSON stored plain, written by the bare driver.
+          return performance.now() - started;
+        },
+        { rows, file: FILE },
+      );
+      // The floor's file, written after a reload (the page holds one database at a time): the same table and row, the JSON stored plain.
+      await reload(page);
+      await page.evaluate(
+        async ({ rows, floorFile }) => {
           const bare = await window.__e2e!.openSqlConnection(floorFile);
           await bare.execute('CREATE TABLE IF NOT EXISTS cache_entries (cache_key TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at TEXT NOT NULL);');
           await bare.execute('INSERT OR REPLACE INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?);', ['loans_route_1', JSON.stringify(rows), new Date().toISOString()]);
           await bare.close();
-          return ms;
         },
-        { rows, file: FILE, floorFile: FLOOR_FILE },
+        { rows, floorFile: FLOOR_FILE },
       );
       const inits: number[] = [];
       const firsts: number[] = [];
