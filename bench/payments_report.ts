@@ -4,7 +4,7 @@ import { withPreviewBuild } from '../scripts/preview_build';
 import { BENCH_ADMIN, freshAppPage, openShell, shellTab } from './app_session';
 import { alternateWithFloor, demand, launchChromium, reportAgainstFloor, runBench } from './bench_support';
 import { openFloorPage } from './floor_page';
-import { routeLoanRows } from './route_fixture';
+import { cachedRouteRows } from './route_fixture';
 import { timeTapUntilShown } from './tap_paint';
 
 // "Detalle de pagos" over 5,000 rows on the real screen: the stand-in holds
@@ -102,7 +102,7 @@ await runBench(() =>
           if (!db.isAvailable) throw new Error('the app database did not open');
           await db.putJson(key, rows);
         },
-        { rows: routeLoanRows(LOANS).map((row) => ({ ...row, route_id: routeId })), key: `loans_route_${routeId}` },
+        { rows: cachedRouteRows(LOANS, routeId), key: `loans_route_${routeId}` },
       );
       // The queued payments stay queued: the backend refuses their sends for now.
       await control.fail('/cobranza/loans/*/payments', 503, { method: 'POST' });

@@ -5,7 +5,7 @@ import { alternateWithFloor, demand, launchChromium, percentile, reportAgainstFl
 import { openFloorPage } from './floor_page';
 import { timeKeystrokes } from './keystroke_paint';
 import { armSearchAppliedToListPaint, armTapToListPaint, timedListPaint } from './list_paint';
-import { routeLoanRows } from './route_fixture';
+import { cachedRouteRows } from './route_fixture';
 
 // The quick payment's loan list on a route of 5,000 loans, on the real screen:
 // the collector signs in, picks the route on the "Rutas" tab, the device holds
@@ -25,7 +25,8 @@ const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 const KEY_MAX_RATIO = 1.5;
 const LIST_BUDGET_MS = 150;
 const LIST = '[data-testid="quick-pay-loans"]';
-const SEARCHES = ['cliente 12', '4321', 'pérez 77'];
+// Plain letters: a key outside the keyboard's layout (an accent) is typed without a keydown, which the timing starts from.
+const SEARCHES = ['cliente 12', '4321', 'perez 77'];
 const FILTERS = ['En atraso', 'Por vencer hoy', 'Todos'];
 const P95 = { name: 'p95', of: (values: readonly number[]) => percentile(values, 95) };
 
@@ -68,7 +69,7 @@ await runBench(() =>
       const routeId = await page.evaluate(() => window.__e2e!.selectedRouteId());
       demand(routeId !== null, 'no route was selected');
       // The device's cache holds the route's 5,000 loans; offline, the screen reads only that.
-      const rows = routeLoanRows(LOANS).map((row) => ({ ...row, route_id: routeId }));
+      const rows = cachedRouteRows(LOANS, routeId);
       await page.evaluate(
         async ({ rows, key }) => {
           const db = window.__e2e!.appDatabase();
