@@ -8,17 +8,16 @@ declare global {
 }
 
 /**
- * Arms, in the page, the timing of the list `listSelector`: from the loan
- * search's next application (its performance mark, set after this call) to the
- * first frame after the list changed. `timedListPaint` answers it.
+ * Arms, in the page, the timing of a search: from the loan search's next
+ * application (its performance mark, set after this call) to the first frame
+ * after the page changed (the list drawn again, or replaced by its empty
+ * state). `timedListPaint` answers it.
  */
-export async function armSearchAppliedToListPaint(page: Page, listSelector: string): Promise<void> {
+export async function armSearchAppliedToListPaint(page: Page): Promise<void> {
   await page.evaluate(
-    ({ listSelector, mark }) => {
+    ({ mark }) => {
       const armedAt = performance.now();
       window.__listPaint = new Promise<number>((resolve, reject) => {
-        const list = document.querySelector(listSelector);
-        if (!list) return reject(new Error(`no ${listSelector}`));
         const timeout = setTimeout(() => reject(new Error('the list did not change within 10 s of the search')), 10_000);
         const observer = new MutationObserver(() => {
           const applied = performance.getEntriesByName(mark, 'mark').at(-1);
@@ -27,10 +26,10 @@ export async function armSearchAppliedToListPaint(page: Page, listSelector: stri
           clearTimeout(timeout);
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - applied.startTime), 0));
         });
-        observer.observe(list, { childList: true, subtree: true, attributes: true, characterData: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
       });
     },
-    { listSelector, mark: LOAN_SEARCH_APPLIED_MARK },
+    { mark: LOAN_SEARCH_APPLIED_MARK },
   );
 }
 

@@ -9,8 +9,8 @@ import { timeTapUntilShown } from './tap_paint';
 
 // "Detalle de pagos" over 5,000 rows on the real screen: the stand-in holds
 // 4,500 payments booked today (posted through its API before the run), the
-// device queues 500 more that the backend refuses for now, and its cache holds
-// the route of 5,000 loans. The administrator signs in on a fresh profile,
+// device queues 500 more on a loan of the entered route that the backend
+// refuses for now, and its cache holds the route of 5,000 loans. The administrator signs in on a fresh profile,
 // enters the route, and opens the report from "Reportes de gestión", in the
 // production build in headless Chromium at 390×844. Timed from the tap on
 // "Detalle de pagos" to the frame that holds its first payment card: the first
@@ -35,14 +35,22 @@ async function apiCall<T>(apiUrl: string, path: string, token: string | null, in
   return ((await answer.json()) as { data: T }).data;
 }
 
-/** Books `count` payments of 1 today on the routes' disbursed loans through the stand-in's API. */
-async function bookServerPayments(apiUrl: string, count: number): Promise<void> {
+/**
+ * Books `count` payments of 1 today on the routes' disbursed loans through the
+ * stand-in's API; answers a disbursed loan of each route, by route id.
+ */
+async function bookServerPayments(apiUrl: string, count: number): Promise<Map<number, number>> {
   const { token } = await apiCall<{ token: string }>(apiUrl, '/login', null, { method: 'POST', body: JSON.stringify(BENCH_ADMIN) });
   const { routes } = await apiCall<{ routes: { id: number }[] }>(apiUrl, '/routes', token);
   const loanIds: number[] = [];
+  const loanOfRoute = new Map<number, number>();
   for (const route of routes) {
     const { loans } = await apiCall<{ loans: { id: number; balance: number; status: string }[] }>(apiUrl, `/loans?route_id=${route.id}`, token);
-    for (const loan of loans) if (loan.status === 'disbursed' && loan.balance >= count) loanIds.push(loan.id);
+    for (const loan of loans) {
+      if (loan.status !== 'disbursed') continue;
+      if (!loanOfRoute.has(route.id)) loanOfRoute.set(route.id, loan.id);
+      if (loan.balance >= count) loanIds.push(loan.id);
+    }
   }
   demand(loanIds.length > 0, 'the stand-in has no loan that can take the payments');
   for (let index = 0; index < count; index += 1) {
@@ -53,6 +61,7 @@ async function bookServerPayments(apiUrl: string, count: number): Promise<void> 
       body: JSON.stringify({ amount: 1, payment_type: 'cuota', reference: key, notes: '' }),
     });
   }
+  return loanOfRoute;
 }
 
 async function openReports(page: Page): Promise<void> {
@@ -84,7 +93,7 @@ async function timedFloor(browser: Parameters<typeof openFloorPage>[0]): Promise
 await runBench(() =>
   withPreviewBuild('bench-dist', async ({ appUrl, standIn }) => {
     const control = new ControlClient(standIn.controlUrl);
-    await bookServerPayments(standIn.apiUrl, SERVER_ROWS);
+    const loanOfRoute = await bookServerPayments(standIn.apiUrl, SERVER_ROWS);
     const browser = await launchChromium();
     try {
       const { page } = await freshAppPage(browser);
@@ -104,6 +113,8 @@ await runBench(() =>
         },
         { rows: cachedRouteRows(LOANS, routeId), key: `loans_route_${routeId}` },
       );
+      const queuedLoanId = loanOfRoute.get(routeId);
+      demand(queuedLoanId !== undefined, `the route ${routeId} has no disbursed loan to queue payments on`);
       // The queued payments stay queued: the backend refuses their sends for now.
       await control.fail('/cobranza/loans/*/payments', 503, { method: 'POST' });
       await page.evaluate(
@@ -122,7 +133,7 @@ await runBench(() =>
             if (!answer.success) throw new Error(answer.message);
           }
         },
-        { count: QUEUED, loanId: 1 },
+        { count: QUEUED, loanId: queuedLoanId },
       );
       demand((await page.evaluate(() => window.__e2e!.queuedPaymentKeys())).length === QUEUED, `the queue does not hold ${QUEUED} payments`);
 

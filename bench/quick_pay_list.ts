@@ -44,7 +44,7 @@ async function search(page: Page, text: string, keys: number[], lists: number[])
   await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor();
   await field.focus();
   keys.push(...(await timeKeystrokes(page, text.slice(0, -1))));
-  await armSearchAppliedToListPaint(page, LIST);
+  await armSearchAppliedToListPaint(page);
   keys.push(...(await timeKeystrokes(page, text.slice(-1))));
   lists.push(await timedListPaint(page));
 }
