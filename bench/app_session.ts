@@ -49,3 +49,21 @@ export async function openShell(page: Page, appUrl: string, account: BenchAccoun
 
 /** A shell tab by its label ("Inicio", "Rutas", "Préstamos", "Pagos"). */
 export const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
+
+/** Writes `rows` as the cached loan list of route `routeId` into the app's own database, as the loans repository would have. */
+export async function cacheRouteLoans(page: Page, routeId: number, rows: readonly Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(
+    async ({ rows, key }) => {
+      const db = window.__e2e!.appDatabase();
+      if (!db.isAvailable) throw new Error('the app database did not open');
+      await db.putJson(key, rows);
+    },
+    { rows, key: `loans_route_${routeId}` },
+  );
+}
+
+/** Takes the network away and waits until the connectivity badge says so. */
+export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.waitForFunction(() => document.querySelector('[data-testid="connectivity-badge"]')?.getAttribute('data-state') === 'offline', undefined, { timeout: 15_000 });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
-import { BENCH_COLLECTOR, freshAppPage, openShell, shellTab, throttleCpu } from './app_session';
+import { BENCH_COLLECTOR, cacheRouteLoans, freshAppPage, goOffline, openShell, shellTab, throttleCpu } from './app_session';
 import { alternateWithFloor, demand, launchChromium, reportAgainstFloor, runBench } from './bench_support';
 import { openFloorPage } from './floor_page';
 import { cachedRouteRows } from './route_fixture';
@@ -63,16 +63,8 @@ await runBench(() =>
       const { context, page } = await freshAppPage(browser);
       await openShell(page, appUrl, BENCH_COLLECTOR);
       await shellTab(page, 'Préstamos').click();
-      await page.evaluate(
-        async ({ rows, key }) => {
-          const db = window.__e2e!.appDatabase();
-          if (!db.isAvailable) throw new Error('the app database did not open');
-          await db.putJson(key, rows);
-        },
-        { rows: cachedRouteRows(LOANS), key: `loans_route_${ROUTE.id}` },
-      );
-      await context.setOffline(true);
-      await page.waitForFunction(() => document.querySelector('[data-testid="connectivity-badge"]')?.getAttribute('data-state') === 'offline', undefined, { timeout: 15_000 });
+      await cacheRouteLoans(page, ROUTE.id, cachedRouteRows(LOANS));
+      await goOffline(context, page);
       await page.evaluate((route) => window.__e2e!.selectRoute(route), ROUTE);
       const list = '[data-testid="loans-report-screen"] [data-testid="loan-list"]';
       await page.locator(`${list} article`).first().waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { withPreviewBuild } from '../scripts/preview_build';
-import { BENCH_ADMIN, freshAppPage, openShell, shellTab } from './app_session';
+import { BENCH_ADMIN, cacheRouteLoans, freshAppPage, openShell, shellTab } from './app_session';
 import { alternateWithFloor, demand, launchChromium, reportAgainstFloor, runBench } from './bench_support';
 import { openFloorPage } from './floor_page';
 import { cachedRouteRows } from './route_fixture';
@@ -105,14 +105,7 @@ await runBench(() =>
       await page.evaluate(() => window.__e2e!.whenCacheWritesSettled());
       const routeId = await page.evaluate(() => window.__e2e!.selectedRouteId());
       demand(routeId !== null, 'no route was entered');
-      await page.evaluate(
-        async ({ rows, key }) => {
-          const db = window.__e2e!.appDatabase();
-          if (!db.isAvailable) throw new Error('the app database did not open');
-          await db.putJson(key, rows);
-        },
-        { rows: cachedRouteRows(LOANS, routeId), key: `loans_route_${routeId}` },
-      );
+      await cacheRouteLoans(page, routeId, cachedRouteRows(LOANS, routeId));
       const queuedLoanId = loanOfRoute.get(routeId);
       demand(queuedLoanId !== undefined, `the route ${routeId} has no disbursed loan to queue payments on`);
       // The queued payments stay queued: the backend refuses their sends for now.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
-import { BENCH_COLLECTOR, freshAppPage, openShell, shellTab, throttleCpu } from './app_session';
+import { BENCH_COLLECTOR, cacheRouteLoans, freshAppPage, goOffline, openShell, shellTab, throttleCpu } from './app_session';
 import { alternateWithFloor, demand, launchChromium, percentile, reportAgainstFloor, runBench, spread } from './bench_support';
 import { openFloorPage } from './floor_page';
 import { timeKeystrokes } from './keystroke_paint';
@@ -70,16 +70,8 @@ await runBench(() =>
       demand(routeId !== null, 'no route was selected');
       // The device's cache holds the route's 5,000 loans; offline, the screen reads only that.
       const rows = cachedRouteRows(LOANS, routeId);
-      await page.evaluate(
-        async ({ rows, key }) => {
-          const db = window.__e2e!.appDatabase();
-          if (!db.isAvailable) throw new Error('the app database did not open');
-          await db.putJson(key, rows);
-        },
-        { rows, key: `loans_route_${routeId}` },
-      );
-      await context.setOffline(true);
-      await page.waitForFunction(() => document.querySelector('[data-testid="connectivity-badge"]')?.getAttribute('data-state') === 'offline', undefined, { timeout: 15_000 });
+      await cacheRouteLoans(page, routeId, rows);
+      await goOffline(context, page);
       await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
       await page.getByRole('heading', { name: 'Pago rápido' }).waitFor();
       await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor({ timeout: 30_000 });

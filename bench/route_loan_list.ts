@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
 import { LOAN_SEARCH_APPLIED_MARK } from '../src/widgets/loans/loan_search_row';
-import { BENCH_COLLECTOR, freshAppPage, openShell, shellTab, throttleCpu } from './app_session';
+import { BENCH_COLLECTOR, cacheRouteLoans, freshAppPage, goOffline, openShell, shellTab, throttleCpu } from './app_session';
 import { demand, launchChromium, machineLoad, median, percentile, reportAgainstFloor, runBench, spread } from './bench_support';
 import { openFloorPage } from './floor_page';
 import { timeKeystrokes } from './keystroke_paint';
@@ -85,19 +85,8 @@ async function main(): Promise<boolean> {
       const { context, page } = await freshAppPage(browser);
       await openShell(page, appUrl, BENCH_COLLECTOR);
       await shellTab(page, 'Préstamos').click();
-      await page.evaluate(
-        async ({ rows, key }) => {
-          const db = window.__e2e!.appDatabase();
-          demandInPage(db.isAvailable, 'the app database did not open');
-          await db.putJson(key, rows);
-          function demandInPage(condition: boolean, message: string) {
-            if (!condition) throw new Error(message);
-          }
-        },
-        { rows, key: `loans_route_${ROUTE.id}` },
-      );
-      await context.setOffline(true);
-      await page.waitForFunction(() => document.querySelector('[data-testid="connectivity-badge"]')?.getAttribute('data-state') === 'offline', undefined, { timeout: 15_000 });
+      await cacheRouteLoans(page, ROUTE.id, rows);
+      await goOffline(context, page);
       await throttleCpu(page, CPU_RATE);
       const floor = await openFloorPage(browser, 'text_field', CPU_RATE);
 
