@@ -26,6 +26,7 @@ const KEY_MAX_RATIO = 1.5;
 const LIST_BUDGET_MS = 150;
 const LIST = '[data-testid="quick-pay-loans"]';
 // Plain letters: a key outside the keyboard's layout (an accent) is typed without a keydown, which the timing starts from.
+// The last finds nothing: the list gives way to its empty state.
 const SEARCHES = ['cliente 12', '4321', 'perez 77'];
 const FILTERS = ['En atraso', 'Por vencer hoy', 'Todos'];
 const P95 = { name: 'p95', of: (values: readonly number[]) => percentile(values, 95) };
@@ -89,6 +90,7 @@ await runBench(() =>
           const keys: number[] = [];
           for (const text of SEARCHES) await search(page, text, keys, searches);
           await page.getByLabel('Buscar por cliente o ID de préstamo').fill('');
+          await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor();
           for (const label of FILTERS) await chooseFilter(page, label, filters);
           return keys;
         },
