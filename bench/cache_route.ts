@@ -9,8 +9,9 @@ import { cachedRouteRows } from './route_fixture';
 // Chromium on the WebAssembly driver: the first read after each reload of the
 // page (new worker, new SQLite, cold file), the database's opening and health
 // check included, and the warm reads after it. The floor, alternated with it
-// after reloads of its own: the bare driver opening a file of the same table
-// and running the same SELECT, its plain JSON parsed.
+// after reloads of its own: the bare driver opening the same file and running
+// the same SELECT (the stored bytes as they are; the app also unpacks and
+// parses them).
 // Budget: the median of opening + first read after a reload ≤ 150 ms.
 
 const RELOADS = Number(process.env.BENCH_RUNS ?? 7);
@@ -18,7 +19,6 @@ const WARM_READS = 5;
 const BUDGET_MS = 150;
 const LOANS = 5000;
 const FILE = 'bench_cache.sqlite3';
-const FLOOR_FILE = 'bench_cache_floor.sqlite3';
 
 const rows = cachedRouteRows(LOANS);
 const payloadBytes = Buffer.byteLength(JSON.stringify(rows));
@@ -48,17 +48,15 @@ await runBench(() =>
         },
         { rows, file: FILE },
       );
-      // The floor's file, written after a reload (the page holds one database at a time): the same table and row, the JSON stored plain.
+      // The floor reads the same row of the same file with the bare driver: its key, found once after a reload (the page holds one database at a time).
       await reload(page);
-      await page.evaluate(
-        async ({ rows, floorFile }) => {
-          const bare = await window.__e2e!.openSqlConnection(floorFile);
-          await bare.execute('CREATE TABLE IF NOT EXISTS cache_entries (cache_key TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at TEXT NOT NULL);');
-          await bare.execute('INSERT OR REPLACE INTO cache_entries (cache_key, payload, updated_at) VALUES (?, ?, ?);', ['loans_route_1', JSON.stringify(rows), new Date().toISOString()]);
-          await bare.close();
-        },
-        { rows, floorFile: FLOOR_FILE },
-      );
+      const cacheKey = await page.evaluate(async (file) => {
+        const bare = await window.__e2e!.openSqlConnection(file);
+        const keys = await bare.query<{ cache_key: string }>("SELECT cache_key FROM cache_entries WHERE cache_key LIKE '%loans_route_1';");
+        await bare.close();
+        return keys.length === 1 ? keys[0].cache_key : null;
+      }, FILE);
+      demand(cacheKey !== null, 'the cached route was not found in the file');
       const inits: number[] = [];
       const firsts: number[] = [];
       const warm: number[] = [];
@@ -95,16 +93,16 @@ await runBench(() =>
         async () => {
           await reload(page);
           return page.evaluate(
-            async ({ floorFile, loans }) => {
+            async ({ file, cacheKey }) => {
               const started = performance.now();
-              const bare = await window.__e2e!.openSqlConnection(floorFile);
-              const rows = await bare.query<{ payload: string }>('SELECT payload FROM cache_entries WHERE cache_key = ? LIMIT 1;', ['loans_route_1']);
-              const back: unknown = rows.length === 1 ? JSON.parse(rows[0].payload) : null;
+              const bare = await window.__e2e!.openSqlConnection(file);
+              const rows = await bare.query<{ payload: string }>('SELECT payload FROM cache_entries WHERE cache_key = ? LIMIT 1;', [cacheKey]);
               const ms = performance.now() - started;
-              if (!Array.isArray(back) || back.length !== loans) throw new Error(`the floor read back ${Array.isArray(back) ? back.length : 'no list'} rows, not ${loans}`);
+              if (rows.length !== 1 || rows[0].payload.length === 0) throw new Error('the floor read no payload');
+              await bare.close();
               return ms;
             },
-            { floorFile: FLOOR_FILE, loans: LOANS },
+            { file: FILE, cacheKey },
           );
         },
       );
