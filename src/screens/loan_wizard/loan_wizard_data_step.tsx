@@ -102,6 +102,14 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
   const state = useNotifierSelector(wizard, (controller) => controller.state);
   const [countDialogOpen, setCountDialogOpen] = useState(false);
   const openCountDialog = useCallback(() => setCountDialogOpen(true), []);
+  const closeCountDialog = useCallback(() => setCountDialogOpen(false), []);
+  const acceptCount = useCallback(
+    (chosen: number) => {
+      setCountDialogOpen(false);
+      wizard.setLoanDuration(chosen);
+    },
+    [wizard],
+  );
   const setPrincipalText = useCallback((text: string) => wizard.setPrincipalText(text), [wizard]);
   const setRateText = useCallback((text: string) => wizard.setRateText(text), [wizard]);
   const editing = wizard.isEditMode;
@@ -116,11 +124,7 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
     <Box data-testid="loan-wizard-datos" sx={{ pb: 2 }}>
       <ClientCard editing={editing} borrowerName={state.borrowerName} borrowerUniqueNumber={state.borrowerUniqueNumber} onPickBorrower={onPickBorrower} />
 
-      <WizardSectionIntro
-        icon={<EditNoteRounded />}
-        title="Datos del préstamo"
-        subtitle={editing ? 'Modifica los campos y continúa al resumen' : 'Completa todos los campos para continuar al resumen'}
-      />
+      <DataIntro editing={editing} />
 
       <WizardCard>
         <RouteField wizard={wizard} products={state.products} selectedProduct={state.selectedProduct} />
@@ -166,18 +170,23 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
         closingFeeError={errors.closingFee}
       />
 
-      <CustomCuotasDialog
-        open={countDialogOpen}
-        count={count}
-        onCancel={() => setCountDialogOpen(false)}
-        onAccept={(chosen) => {
-          setCountDialogOpen(false);
-          wizard.setLoanDuration(chosen);
-        }}
-      />
+      <CountDialog open={countDialogOpen} count={count} onCancel={closeCountDialog} onAccept={acceptCount} />
     </Box>
   );
 }
+
+/** The count dialog, memoised: a closed dialog still runs its hooks on every render of the form. */
+const CountDialog = memo(CustomCuotasDialog);
+
+const DataIntro = memo(function DataIntro({ editing }: { readonly editing: boolean }) {
+  return (
+    <WizardSectionIntro
+      icon={<EditNoteRounded />}
+      title="Datos del préstamo"
+      subtitle={editing ? 'Modifica los campos y continúa al resumen' : 'Completa todos los campos para continuar al resumen'}
+    />
+  );
+});
 
 interface ClientCardProps {
   readonly editing: boolean;
