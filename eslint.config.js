@@ -21,7 +21,7 @@ const FLOORS = [
 ];
 
 const PATTERNS = {
-  app: ['src/app/**', 'src/app.tsx', 'src/main.tsx', 'src/test_hooks*', 'src/globals.d.ts'],
+  app: ['src/app/**', 'src/app.tsx', 'src/main.tsx', 'src/test_hooks/**', 'src/globals.d.ts'],
 };
 
 // The pure rules talk to no device and no database: of the floors below them

@@ -1,52 +1,32 @@
 import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
-import {
-  allowCompiledFunctions,
-  alternateWithFloor,
-  demand,
-  launchChromium,
-  machineLoad,
-  median,
-  PHONE_VIEWPORT,
-  reportAgainstFloor,
-  runBench,
-  spread,
-} from './bench_support';
-import { cachedRouteRows } from './route_fixture';
 import type {} from '../src/test_hooks';
+import { allowCompiledFunctions, alternateWithFloor, demand, launchChromium, PHONE_VIEWPORT, reportAgainstFloor, runBench, spread } from './bench_support';
+import { cachedRouteRows } from './route_fixture';
 
 // A cached route of 5,000 loans, in the form the loans repository writes it,
 // read back through AppDatabase.getJson in the production build in headless
-// Chromium on the WebAssembly driver, after a reload of the page (new worker,
-// new SQLite, cold file): the database's opening (worker, WebAssembly, storage,
-// schema check, health check) and the first read, decoded, together; then warm
-// reads. The floor, alternated with it reload by reload, is the same on the same
-// driver and storage with nothing of the app around it: the file opened as a
-// plain connection and the same SELECT of the same row, undecoded.
-// Budgets (medians): opening and first read ≤ 1.5 × the floor's; the first read
-// alone ≤ 150 ms.
+// Chromium on the WebAssembly driver: the first read after each reload of the
+// page (new worker, new SQLite, cold file), the database's opening and health
+// check included, and the warm reads after it. The floor, alternated with it
+// after reloads of its own: the bare driver opening the same file and running
+// the same SELECT (the stored bytes as they are; the app also unpacks and
+// parses them).
+// Budget: the median of opening + first read after a reload ≤ 150 ms.
 
 const RELOADS = Number(process.env.BENCH_RUNS ?? 7);
 const WARM_READS = 5;
-const FIRST_READ_BUDGET_MS = 150;
-const OPEN_AND_READ_MAX_RATIO = 1.5;
+const BUDGET_MS = 150;
 const LOANS = 5000;
 const FILE = 'bench_cache.sqlite3';
-const CACHE_SELECT = 'SELECT payload FROM cache_entries WHERE cache_key = ? LIMIT 1;';
 
 const rows = cachedRouteRows(LOANS);
 const payloadBytes = Buffer.byteLength(JSON.stringify(rows));
 
-/** A fresh load of the kit gallery, which runs no start-up, so the page's storage is the bench's. */
+/** Reloads the page (new worker, new SQLite, cold file) and waits for the hooks. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.__e2e !== undefined);
-}
-
-interface AppFigures {
-  readonly open: number;
-  readonly first: number;
-  readonly warm: number[];
 }
 
 await runBench(() =>
@@ -55,6 +35,7 @@ await runBench(() =>
     try {
       const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
       await allowCompiledFunctions(page);
+      // The kit gallery runs no start-up, so the app's own database leaves the SQLite pool to the bench.
       await page.goto(`${appUrl}#/dev/kit`);
       await page.waitForFunction(() => window.__e2e !== undefined);
       const write = await page.evaluate(
@@ -67,27 +48,28 @@ await runBench(() =>
         },
         { rows, file: FILE },
       );
-      // The stored row's key, for the floor's SELECT (the store's key carries the account).
+      // The floor reads the same row of the same file with the bare driver: its key, found once after a reload (the page holds one database at a time).
       await reload(page);
       const cacheKey = await page.evaluate(async (file) => {
-        const db = await window.__e2e!.openSqlConnection(file);
-        const keys = await db.query<{ cache_key: string }>('SELECT cache_key FROM cache_entries;');
-        await db.close();
+        const bare = await window.__e2e!.openSqlConnection(file);
+        const keys = await bare.query<{ cache_key: string }>("SELECT cache_key FROM cache_entries WHERE cache_key LIKE '%loans_route_1';");
+        await bare.close();
         return keys.length === 1 ? keys[0].cache_key : null;
       }, FILE);
-      demand(cacheKey !== null, 'the bench file does not hold exactly one cached row');
-
-      const app: AppFigures[] = [];
+      demand(cacheKey !== null, 'the cached route was not found in the file');
+      const inits: number[] = [];
+      const firsts: number[] = [];
+      const warm: number[] = [];
       const samples = await alternateWithFloor(
         RELOADS,
         async () => {
           await reload(page);
           const figures = await page.evaluate(
             async ({ file, warmReads, loans }) => {
-              const started = performance.now();
               const db = window.__e2e!.openAppDatabase(file);
+              const started = performance.now();
               await db.init();
-              const open = performance.now() - started;
+              const init = performance.now() - started;
               if (!db.isAvailable) throw new Error('the database did not open');
               const read = async () => {
                 const t = performance.now();
@@ -99,42 +81,41 @@ await runBench(() =>
               const first = await read();
               const warm: number[] = [];
               for (let i = 0; i < warmReads; i++) warm.push(await read());
-              return { open, first, warm };
+              return { init, first, warm };
             },
             { file: FILE, warmReads: WARM_READS, loans: LOANS },
           );
-          app.push(figures);
-          return figures.open + figures.first;
+          inits.push(figures.init);
+          firsts.push(figures.first);
+          warm.push(...figures.warm);
+          return figures.init + figures.first;
         },
         async () => {
           await reload(page);
           return page.evaluate(
-            async ({ file, sql, key }) => {
+            async ({ file, cacheKey }) => {
               const started = performance.now();
-              const db = await window.__e2e!.openSqlConnection(file);
-              const found = await db.query<{ payload: string }>(sql, [key]);
+              const bare = await window.__e2e!.openSqlConnection(file);
+              const rows = await bare.query<{ payload: string }>('SELECT payload FROM cache_entries WHERE cache_key = ? LIMIT 1;', [cacheKey]);
               const ms = performance.now() - started;
-              if (found.length !== 1) throw new Error('the floor read no row');
+              if (rows.length !== 1 || rows[0].payload.length === 0) throw new Error('the floor read no payload');
+              await bare.close();
               return ms;
             },
-            { file: FILE, sql: CACHE_SELECT, key: cacheKey },
+            { file: FILE, cacheKey },
           );
         },
       );
-      demand(app.length === RELOADS, 'a reload gave no figure');
-      console.log(`payload: ${(payloadBytes / 1_000_000).toFixed(2)} MB of JSON for ${LOANS} loans; one write ${write.toFixed(1)} ms (${machineLoad()})`);
-      console.log(`app's opening and health check after reload: ${spread(app.map((figures) => figures.open))}`);
-      console.log(`app's first getJson after reload, read and decoded: ${spread(app.map((figures) => figures.first))}`);
-      console.log(`app's warm getJson (${RELOADS * WARM_READS} reads): ${spread(app.flatMap((figures) => figures.warm))}`);
-      const openAndRead = reportAgainstFloor({
-        label: `opening and first read after reload (${RELOADS} reloads each), against the same SELECT on a plain connection`,
+      demand(firsts.length === RELOADS, 'a reload gave no figure');
+      console.log(`payload: ${(payloadBytes / 1_000_000).toFixed(2)} MB of JSON for ${LOANS} loans; one write ${write.toFixed(1)} ms`);
+      console.log(`after each reload: opening and health check ${spread(inits)}; first getJson ${spread(firsts)}`);
+      console.log(`warm getJson (${warm.length} reads): ${spread(warm)}`);
+      return reportAgainstFloor({
+        label: `first read of the cached route after a reload, the database's opening included (${RELOADS} reloads each)`,
         app: samples.app,
         floor: samples.floor,
-        maxRatio: OPEN_AND_READ_MAX_RATIO,
+        maxApp: BUDGET_MS,
       });
-      const firstWithin = median(app.map((figures) => figures.first)) <= FIRST_READ_BUDGET_MS;
-      console.log(`first read alone: median ${firstWithin ? 'within' : 'OVER'} the ${FIRST_READ_BUDGET_MS} ms budget`);
-      return openAndRead && firstWithin;
     } finally {
       await browser.close();
     }

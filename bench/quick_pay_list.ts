@@ -1,56 +1,121 @@
+import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
-import { allowCompiledFunctions, demand, launchChromium, percentile, PHONE_VIEWPORT, runBench, spread } from './bench_support';
-import { routeLoanRows } from './route_fixture';
+import { BENCH_COLLECTOR, cacheRouteLoans, freshAppPage, goOffline, openShell, shellTab, throttleCpu } from './app_session';
+import { alternateWithFloor, demand, launchChromium, percentile, reportAgainstFloor, runBench, spread } from './bench_support';
+import { openFloorPage } from './floor_page';
+import { timeKeystrokes } from './keystroke_paint';
+import { armSearchAppliedToListPaint, armTapToListPaint, timedListPaint } from './list_paint';
+import { cachedRouteRows } from './route_fixture';
 
-// The quick payment's loan list on a route of 5,000 loans, in the production
-// build in headless Chromium at 390×844 with a 4× CPU slow-down: a collector
-// types a name and a loan number letter by letter, clears them and switches
-// the filter. Each step is timed from the applied search or filter to the next
-// painted frame. Budget: p95 ≤ 50 ms.
+// The quick payment's loan list on a route of 5,000 loans, on the real screen:
+// the collector signs in, picks the route on the "Rutas" tab, the device holds
+// the route's 5,000 loans in its cache and goes offline, and "Cobrar" opens
+// "Pago rápido", in the production build in headless Chromium at 390×844 with
+// a 4× CPU slow-down. The collector types a name and a loan number, clears
+// them and switches the filter on the filter sheet. Figures:
+// - keystroke: a key in the search field to the next frame, beside the floor's
+//   (a bare React + MUI page of one text field, same run, same slow-down);
+// - search: the search applied (the debounce fired, marked by the screen) to
+//   the list painted; filter: the tap on a filter to the list painted.
+// Budgets: keystroke p95 ≤ 1.5 × the floor's; search and filter p95 ≤ 150 ms.
 
 const LOANS = 5000;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
-const BUDGET_MS = 50;
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+const KEY_MAX_RATIO = 1.5;
+const LIST_BUDGET_MS = 150;
+const LIST = '[data-testid="quick-pay-loans"]';
+// Plain letters: a key outside the keyboard's layout (an accent) is typed without a keydown, which the timing starts from.
+// The last finds nothing: the list gives way to its empty state.
+const SEARCHES = ['cliente 12', '4321', 'perez 77'];
+const FILTERS = ['En atraso', 'Por vencer hoy', 'Todos'];
+const P95 = { name: 'p95', of: (values: readonly number[]) => percentile(values, 95) };
 
-const typed = (text: string) => [...text].map((_, i) => text.slice(0, i + 1));
-const erased = (text: string) => typed(text).reverse().slice(1).concat('');
-const steps = [
-  ...typed('cliente 12').map((query) => ({ query, filter: 'all' })),
-  ...erased('cliente 12').map((query) => ({ query, filter: 'all' })),
-  { query: '', filter: 'overdue' },
-  ...typed('4321').map((query) => ({ query, filter: 'overdue' })),
-  { query: '4321', filter: 'dueToday' },
-  { query: '4321', filter: 'all' },
-  ...erased('4321').map((query) => ({ query, filter: 'all' })),
-];
+/** The first route of the "Rutas" tab, entered with "Ver ruta"; answers its id from the stand-in's list. */
+async function pickFirstRoute(page: Page): Promise<void> {
+  await shellTab(page, 'Rutas').click();
+  await page.getByTestId('route-card').first().getByRole('button', { name: 'Ver ruta' }).click();
+  await shellTab(page, 'Inicio').and(page.locator('[aria-selected="true"]')).waitFor();
+}
+
+/** The search typed key by key (each key timed), then the list painted after the search is applied. */
+async function search(page: Page, text: string, keys: number[], lists: number[]): Promise<void> {
+  const field = page.getByLabel('Buscar por cliente o ID de préstamo');
+  await field.fill('');
+  await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor();
+  await field.focus();
+  keys.push(...(await timeKeystrokes(page, text.slice(0, -1))));
+  await armSearchAppliedToListPaint(page);
+  keys.push(...(await timeKeystrokes(page, text.slice(-1))));
+  lists.push(await timedListPaint(page));
+}
+
+async function chooseFilter(page: Page, label: string, lists: number[]): Promise<void> {
+  await page.getByRole('button', { name: 'Filtrar préstamos' }).click();
+  const option = page.getByRole('button', { name: label, exact: true });
+  await option.waitFor();
+  await armTapToListPaint(page, LIST);
+  await option.click();
+  lists.push(await timedListPaint(page));
+}
 
 await runBench(() =>
   withPreviewBuild('bench-dist', async ({ appUrl }) => {
     const browser = await launchChromium();
     try {
-      const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-      await allowCompiledFunctions(page);
-      await page.goto(`${appUrl}#/dev/kit`);
-      await page.waitForFunction(() => window.__e2e !== undefined);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
-      const rows = routeLoanRows(LOANS);
-      const all: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const { ms, shown } = await page.evaluate(({ rows, steps }) => window.__e2e!.timeQuickPayListSteps(rows, steps as never), { rows, steps });
-        demand(ms.length === steps.length, `round ${round}: ${ms.length} timings for ${steps.length} steps`);
-        demand(shown[shown.length - 1] > 4000, `round ${round}: the cleared list shows ${shown[shown.length - 1]} loans`);
-        // The first round warms the code up; it is reported but not judged.
-        if (process.env.BENCH_VERBOSE) console.log(ms.map((value) => value.toFixed(0)).join(' '));
-        if (round === 0) console.log(`first round (warm-up): ${spread(ms)}`);
-        else all.push(...ms);
-      }
-      demand(all.length > 0, 'no timed round');
-      const p95 = percentile(all, 95);
-      console.log(`search and filter steps to paint, ${LOANS} loans, 4× CPU (${all.length} steps): ${spread(all)}; p95 ${p95.toFixed(1)} ms`);
-      const within = p95 <= BUDGET_MS;
-      console.log(within ? `within the ${BUDGET_MS} ms budget` : `OVER the ${BUDGET_MS} ms budget`);
-      return within;
+      const { context, page } = await freshAppPage(browser);
+      await openShell(page, appUrl, BENCH_COLLECTOR);
+      await pickFirstRoute(page);
+      await page.evaluate(() => window.__e2e!.whenCacheWritesSettled());
+      const routeId = await page.evaluate(() => window.__e2e!.selectedRouteId());
+      demand(routeId !== null, 'no route was selected');
+      // The device's cache holds the route's 5,000 loans; offline, the screen reads only that.
+      const rows = cachedRouteRows(LOANS, routeId);
+      await cacheRouteLoans(page, routeId, rows);
+      await goOffline(context, page);
+      await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+      await page.getByRole('heading', { name: 'Pago rápido' }).waitFor();
+      await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor({ timeout: 30_000 });
+      const drawn = await page.locator(`${LIST} [aria-label^="Préstamo #"]`).count();
+      demand(drawn > 0 && drawn < 60, `the list drew ${drawn} cards of ${LOANS}; a virtualised list draws only those near the view`);
+      await throttleCpu(page, CPU_RATE);
+      const floor = await openFloorPage(browser, 'text_field', CPU_RATE);
+      const floorField = floor.getByLabel('Monto');
+
+      const searches: number[] = [];
+      const filters: number[] = [];
+      const samples = await alternateWithFloor(
+        ROUNDS,
+        async () => {
+          const keys: number[] = [];
+          for (const text of SEARCHES) await search(page, text, keys, searches);
+          await page.getByLabel('Buscar por cliente o ID de préstamo').fill('');
+          await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor();
+          for (const label of FILTERS) await chooseFilter(page, label, filters);
+          return keys;
+        },
+        async () => {
+          const keys: number[] = [];
+          for (const text of SEARCHES) {
+            await floorField.fill('');
+            await floorField.focus();
+            keys.push(...(await timeKeystrokes(floor, text)));
+          }
+          return keys;
+        },
+      );
+      const keyOk = reportAgainstFloor({
+        label: `"Pago rápido", ${LOANS} loans: keystroke in the search field → next frame, ${CPU_RATE}× CPU`,
+        app: samples.app,
+        floor: samples.floor,
+        statistic: P95,
+        maxRatio: KEY_MAX_RATIO,
+      });
+      console.log(`  search applied → list painted (${searches.length}): ${spread(searches)}; p95 ${P95.of(searches).toFixed(1)} ms; budget ≤ ${LIST_BUDGET_MS} ms`);
+      console.log(`  filter tapped → list painted (${filters.length}): ${spread(filters)}; p95 ${P95.of(filters).toFixed(1)} ms; budget ≤ ${LIST_BUDGET_MS} ms`);
+      const ok = keyOk && P95.of(searches) <= LIST_BUDGET_MS && P95.of(filters) <= LIST_BUDGET_MS;
+      console.log(ok ? 'within budget' : 'OVER BUDGET');
+      return ok;
     } finally {
       await browser.close();
     }

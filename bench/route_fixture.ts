@@ -2,14 +2,14 @@ import { LoanModel } from '../src/models/loan_models';
 import { LoansRepository } from '../src/services/loans_repository';
 
 /** A route's cached loan list as the backend sends it: `count` loan rows, about 400 bytes each. */
-export function routeLoanRows(count: number): Record<string, unknown>[] {
+export function routeLoanRows(count: number, routeId = 1): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     borrower: `Cliente ${i + 1} Pérez Rodríguez`,
     borrower_id: 10_000 + i,
     status: i % 11 === 0 ? 'closed' : 'disbursed',
     route_name: 'Ruta Norte',
-    route_id: 1,
+    route_id: routeId,
     principal: 10_000 + (i % 50) * 500,
     balance: 5_000 + (i % 37) * 125.5,
     total_due: 12_500 + (i % 50) * 600,
@@ -29,6 +29,6 @@ export function routeLoanRows(count: number): Record<string, unknown>[] {
 }
 
 /** The same route as the app writes it to the cache: each row read as a loan and written back by the loans repository. */
-export function cachedRouteRows(count: number): Record<string, unknown>[] {
-  return routeLoanRows(count).map((row) => LoansRepository._loanToJson(LoanModel.fromJson(row)));
+export function cachedRouteRows(count: number, routeId = 1): Record<string, unknown>[] {
+  return routeLoanRows(count, routeId).map((row) => LoansRepository._loanToJson(LoanModel.fromJson(row)));
 }

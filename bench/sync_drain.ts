@@ -1,8 +1,8 @@
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { withPreviewBuild } from '../scripts/preview_build';
-import type {} from '../src/test_hooks';
+import { BENCH_COLLECTOR, freshAppPage, signIn } from './app_session';
+import { demand, launchChromium, median, reportAgainstFloor, runBench, spread } from './bench_support';
 
 // Drains 500 queued payments through the app's own synchroniser, in the
 // production build in headless Chromium on the WebAssembly SQLite driver,
@@ -12,29 +12,21 @@ import type {} from '../src/test_hooks';
 // stand-in's request log counts the POSTs of every key. Budget: at most 1.25 ×
 // (500 × the measured round trip of one payment post from the page), with every
 // key posted and booked exactly once. Three runs; min / median / max printed.
+// Per payment, the drain's time is printed beside the round trip (its floor)
+// and the rest of it, the local work of one delivered payment, beside that.
 
 const COUNT = 500;
 const RUNS = 3;
 const LATENCY_MS = 50;
 const ROUND_TRIP_SAMPLES = 21;
 const BUDGET_FACTOR = 1.25;
-const COLLECTOR = { email: 'cobrador@demo.do', password: 'demo1234' };
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Loans of the collector's routes that can take many payments of 1. */
 async function payableLoanIds(apiUrl: string): Promise<number[]> {
   const login = await fetch(`${apiUrl}/cobranza/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(COLLECTOR),
+    body: JSON.stringify(BENCH_COLLECTOR),
   });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   const ids: number[] = [];
@@ -43,19 +35,8 @@ async function payableLoanIds(apiUrl: string): Promise<number[]> {
     const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
     for (const loan of loans) if (loan.status === 'disbursed' && loan.balance >= 2 * COUNT) ids.push(loan.id);
   }
-  if (ids.length === 0) throw new Error('the stand-in has no loan that can take the payments');
+  demand(ids.length > 0, 'the stand-in has no loan that can take the payments');
   return ids;
-}
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  // Through the splash, as a collector starts the app: its start-up brings up the connectivity mode.
-  await page.goto(appUrl);
-  await page.waitForURL(/#\/login$/, { timeout: 30_000 });
-  await page.waitForFunction(() => window.__e2e !== undefined);
-  await page.getByLabel('Correo electrónico').fill(COLLECTOR.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(COLLECTOR.password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.waitForURL(/#\/portal_acceso$/, { timeout: 30_000 });
 }
 
 /** Queues the payments through the offline submission, as the payment screen does without coverage. */
@@ -79,7 +60,7 @@ async function queue(page: Page, loanIds: readonly number[], run: number): Promi
     },
     { ids: loanIds, count: COUNT, run },
   );
-  if (keys.length !== COUNT) throw new Error(`the queue holds ${keys.length} rows, not ${COUNT}`);
+  demand(keys.length === COUNT, `the queue holds ${keys.length} rows, not ${COUNT}`);
   return keys;
 }
 
@@ -108,15 +89,15 @@ interface RunFigures {
   readonly booked: readonly number[];
 }
 
-const runs = await withPreviewBuild('bench-dist', async ({ appUrl, standIn }) => {
+const drain = () => withPreviewBuild('bench-dist', async ({ appUrl, standIn }) => {
   const control = new ControlClient(standIn.controlUrl);
   const loanIds = await payableLoanIds(standIn.apiUrl);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
+  const browser = await launchChromium();
   const figures: RunFigures[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await signIn(page, appUrl);
+    // A fresh profile with the first-run tour and the tips counted as seen, so nothing covers "Sincronizar ahora".
+    const { page } = await freshAppPage(browser);
+    await signIn(page, appUrl, BENCH_COLLECTOR);
     // The sign-in schedules one run of its own (0.4 s plus up to 2.5 s of jitter) over the empty queue;
     // the rows are queued after it, so that the press below starts the drain.
     await page.waitForTimeout(4000);
@@ -137,7 +118,7 @@ const runs = await withPreviewBuild('bench-dist', async ({ appUrl, standIn }) =>
       await button.click();
       let booked = 0;
       while (booked < COUNT) {
-        if (performance.now() - started > 10 * COUNT * roundTripMs) throw new Error(`the drain did not end: ${COUNT - booked} not booked`);
+        demand(performance.now() - started <= 10 * COUNT * roundTripMs, `the drain did not end: ${COUNT - booked} not booked`);
         await new Promise((resolve) => setTimeout(resolve, 50));
         booked = (await control.state()).counts.payments - bookedBefore;
       }
@@ -173,22 +154,27 @@ const runs = await withPreviewBuild('bench-dist', async ({ appUrl, standIn }) =>
   return figures;
 });
 
-const ratios = runs.map((run) => run.drainMs / (COUNT * run.roundTripMs));
-const summary = (values: readonly number[], digits: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `min ${sorted[0].toFixed(digits)}, median ${median(sorted).toFixed(digits)}, max ${sorted[sorted.length - 1].toFixed(digits)}`;
-};
-console.log(`round trip of one payment post (median of ${ROUND_TRIP_SAMPLES} per run): ${summary(runs.map((run) => run.roundTripMs), 1)} ms`);
-console.log(`drain of ${COUNT} in Chromium: ${summary(runs.map((run) => run.drainMs), 0)} ms`);
-console.log(`drain ÷ (${COUNT} × round trip): ${summary(ratios, 3)} (budget ${BUDGET_FACTOR})`);
-// Per payment: the network's round trip beside what the drain spends on top of it (the local writes and the app's own work).
-console.log(`per payment: network ${summary(runs.map((run) => run.roundTripMs), 1)} ms; local and app ${summary(runs.map((run) => run.drainMs / COUNT - run.roundTripMs), 1)} ms`);
-const exactlyOnce = runs.every((run) => run.posted.every((count) => count === 1) && run.booked.every((count) => count === 1));
-for (const [index, run] of runs.entries()) {
-  const badPosts = run.posted.filter((count) => count !== 1).length;
-  const badBookings = run.booked.filter((count) => count !== 1).length;
-  console.log(`run ${index + 1}: keys posted other than once ${badPosts}, booked other than once ${badBookings}`);
-}
-const ok = exactlyOnce && median(ratios) <= BUDGET_FACTOR;
-console.log(ok ? 'PASS' : 'FAIL: over budget, or a key was not posted and booked exactly once');
-process.exit(ok ? 0 : 1);
+await runBench(async () => {
+  const runs = await drain();
+  demand(runs.length === RUNS, `${runs.length} of ${RUNS} runs measured`);
+  const perPayment = runs.map((run) => run.drainMs / COUNT);
+  const roundTrips = runs.map((run) => run.roundTripMs);
+  console.log(`drain of ${COUNT} in Chromium: ${spread(runs.map((run) => run.drainMs), 'ms', 0)}`);
+  const withinBudget = reportAgainstFloor({
+    label: `drain per payment against one payment's round trip (${LATENCY_MS} ms added, ${RUNS} runs of ${COUNT})`,
+    app: perPayment,
+    floor: roundTrips,
+    maxRatio: BUDGET_FACTOR,
+  });
+  const local = runs.map((run) => run.drainMs / COUNT - run.roundTripMs);
+  console.log(`  per payment beyond the round trip (the local work of one delivered payment): ${spread(local)}; round trip ${spread(roundTrips)}`);
+  let exactlyOnce = true;
+  for (const [index, run] of runs.entries()) {
+    const badPosts = run.posted.filter((count) => count !== 1).length;
+    const badBookings = run.booked.filter((count) => count !== 1).length;
+    exactlyOnce &&= badPosts === 0 && badBookings === 0;
+    console.log(`run ${index + 1}: keys posted other than once ${badPosts}, booked other than once ${badBookings}`);
+  }
+  if (!exactlyOnce) console.log('FAIL: a key was not posted and booked exactly once');
+  return withinBudget && exactlyOnce;
+});

@@ -11,7 +11,7 @@ import { StartupFailurePage } from './app/startup/startup_failure_page';
 import { prepareAppProcess } from './app/startup/app_entry';
 
 const hooksReady =
-  import.meta.env.VITE_E2E_HOOKS === '1' ? import('./test_hooks').then((hooks) => hooks.installE2eHooks()) : Promise.resolve();
+  import.meta.env.VITE_E2E_HOOKS === '1' ? import('./test_hooks/index').then((hooks) => hooks.installE2eHooks()) : Promise.resolve();
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -91,7 +91,8 @@ interface WizardFrameProps extends Omit<CreateLoanScreenProps, 'args'> {
 }
 
 function WizardFrame({ wizard, onClose, onOpenCreatedLoan }: WizardFrameProps) {
-  const state = useNotifierSelector(wizard, (controller) => controller.state);
+  // The frame reads only what it shows, so a key typed in a field re-renders the field's step, not the whole wizard.
+  const state = useWizardFrameState(wizard);
   const editing = wizard.isEditMode;
   const showSheet = useShowMorvantisModalBottomSheet();
   const stepArea = useRef<HTMLDivElement | null>(null);
@@ -151,7 +152,7 @@ function WizardFrame({ wizard, onClose, onOpenCreatedLoan }: WizardFrameProps) {
   let content: ReactNode;
   if (state.loading) {
     content = <MorvantisLoadingView title={editing ? 'Cargando préstamo...' : 'Cargando rutas...'} subtitle="Preparando formulario" />;
-  } else if (state.error === null || state.products.length > 0) {
+  } else if (state.error === null || state.hasProducts) {
     content = (
       <>
         {MorvantisScreenHeader.pushedPage({ onBack: back, title: editing ? 'Editar préstamo' : 'Crear préstamo' })}
@@ -161,7 +162,8 @@ function WizardFrame({ wizard, onClose, onOpenCreatedLoan }: WizardFrameProps) {
             <LoanWizardDataStep wizard={wizard} onPickBorrower={() => void openBorrowerPicker()} />
           </Box>
           <Box hidden={state.step !== 1} data-testid="loan-wizard-step-resumen" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2 }}>
-            <LoanWizardSummaryStep wizard={wizard} />
+            {/* Rendered only while shown: a key typed in the data step renders nothing of the summary. */}
+            {state.step === 1 ? <LoanWizardSummaryStep wizard={wizard} /> : null}
             {state.error ? <ErrorBanner message={state.error} /> : null}
           </Box>
         </Box>
@@ -179,6 +181,19 @@ function WizardFrame({ wizard, onClose, onOpenCreatedLoan }: WizardFrameProps) {
   );
 }
 
+/** The members of the wizard's state the frame shows, each its own subscription so that the frame skips the edits of the fields. */
+function useWizardFrameState(wizard: LoanWizardController) {
+  return {
+    step: useNotifierSelector(wizard, (controller) => controller.state.step),
+    loading: useNotifierSelector(wizard, (controller) => controller.state.loading),
+    error: useNotifierSelector(wizard, (controller) => controller.state.error),
+    saving: useNotifierSelector(wizard, (controller) => controller.state.saving),
+    submitLocked: useNotifierSelector(wizard, (controller) => controller.state.submitLocked),
+    hasProducts: useNotifierSelector(wizard, (controller) => controller.state.products.length > 0),
+    scrollToTopRequests: useNotifierSelector(wizard, (controller) => controller.state.scrollToTopRequests),
+  };
+}
+
 function ErrorBanner({ message }: { readonly message: string }) {
   return (
     <Box role="alert" data-testid="loan-wizard-error" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: withOpacity(P.error, 0.15), borderRadius: '12px', p: 1.5, mb: 1.5 }}>
@@ -189,7 +204,7 @@ function ErrorBanner({ message }: { readonly message: string }) {
 }
 
 function BottomBar({ wizard, onSubmit }: { readonly wizard: LoanWizardController; readonly onSubmit: () => void }) {
-  const state = useNotifierSelector(wizard, (controller) => controller.state);
+  const state = useWizardFrameState(wizard);
   const busy = state.saving || state.submitLocked;
   return (
     <Box sx={{ bgcolor: P.scaffold, borderTop: `1px solid ${P.border}`, px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -20,6 +20,7 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
 import { useNotifierSelector } from '../../core/providers/change_notifier';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
@@ -40,7 +41,7 @@ import {
   wizardInputSx,
 } from '../../widgets/loan_wizard/loan_wizard_parts';
 import { CustomCuotasDialog } from './custom_cuotas_dialog';
-import type { LoanWizardController } from './loan_wizard_controller';
+import type { LoanWizardController, LoanWizardState } from './loan_wizard_controller';
 import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle } from '../../domain/loans/loan_wizard_rules';
 
 const PRESET_COUNTS = [6, 12, 18, 24, 36] as const;
@@ -91,173 +92,60 @@ export interface LoanWizardDataStepProps {
   readonly onPickBorrower: () => void;
 }
 
-/** "Datos": the form of the wizard; every control writes straight into the wizard's state. */
+/**
+ * "Datos": the form of the wizard; every control writes straight into the
+ * wizard's state. The step re-renders on every edit, but its parts are
+ * memoised on the values they show, so a key typed in the amount or the rate
+ * renders that field, the rate's message and the total line, not the form.
+ */
 export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataStepProps) {
   const state = useNotifierSelector(wizard, (controller) => controller.state);
   const [countDialogOpen, setCountDialogOpen] = useState(false);
+  const openCountDialog = useCallback(() => setCountDialogOpen(true), []);
+  const closeCountDialog = useCallback(() => setCountDialogOpen(false), []);
+  const acceptCount = useCallback(
+    (chosen: number) => {
+      setCountDialogOpen(false);
+      wizard.setLoanDuration(chosen);
+    },
+    [wizard],
+  );
+  const setPrincipalText = useCallback((text: string) => wizard.setPrincipalText(text), [wizard]);
+  const setRateText = useCallback((text: string) => wizard.setRateText(text), [wizard]);
   const editing = wizard.isEditMode;
   const count = wizard.effectiveLoanDuration;
   const errors = wizard.shownFieldErrors;
   const preview = wizard.currentPreview;
   const fee = wizard.closingFeeValue;
-  const methods = visibleInterestMethods(state.tipoCuota);
-  const shownMethod = methods.some((option) => option.value === state.interestMethod) ? state.interestMethod : methods[0].value;
   const isAmount = state.tipoCuota === TIPO_CUOTA_ESPECIFICA;
-  const calendar = wizard.calendarOption;
-  const opened = new Date();
+  const rateLabel = rateFieldLabel(state.tipoCuota, state.interestMethod, state.selectedProduct?.interestPeriod);
 
   return (
     <Box data-testid="loan-wizard-datos" sx={{ pb: 2 }}>
-      <WizardCard testId="loan-wizard-client-card">
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: WIZARD_ACCENT, mb: 1 }}>
-          <PersonRounded fontSize="small" />
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: P.text }}>{editing ? 'Cliente del préstamo' : 'Cliente seleccionado'}</Typography>
-        </Box>
-        <ButtonBase
-          disabled={editing}
-          onClick={onPickBorrower}
-          aria-label={editing ? undefined : `Cambiar cliente: ${state.borrowerName}`}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, borderRadius: '12px', textAlign: 'left' }}
-        >
-          <Box
-            sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: withOpacity(WIZARD_ACCENT, 0.14), color: WIZARD_ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}
-          >
-            {borrowerInitials(state.borrowerName)}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography data-testid="loan-wizard-borrower-name" sx={{ fontSize: 15, fontWeight: 700, color: P.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {state.borrowerName}
-            </Typography>
-            <Typography sx={{ fontSize: 12.5, color: P.muted }}>ID: {state.borrowerUniqueNumber?.trim() ? state.borrowerUniqueNumber.trim() : '—'}</Typography>
-          </Box>
-          {editing ? null : <ChevronRightRounded sx={{ color: P.muted }} />}
-        </ButtonBase>
-      </WizardCard>
+      <ClientCard editing={editing} borrowerName={state.borrowerName} borrowerUniqueNumber={state.borrowerUniqueNumber} onPickBorrower={onPickBorrower} />
 
-      <WizardSectionIntro
-        icon={<EditNoteRounded />}
-        title="Datos del préstamo"
-        subtitle={editing ? 'Modifica los campos y continúa al resumen' : 'Completa todos los campos para continuar al resumen'}
-      />
+      <DataIntro editing={editing} />
 
       <WizardCard>
-        <WizardFieldLabel>Ruta *</WizardFieldLabel>
-        <TextField
-          select
-          fullWidth
-          size="small"
-          value={state.selectedProduct ? String(state.selectedProduct.id) : ''}
-          disabled={state.products.length === 0}
-          onChange={(event) => {
-            const product = state.products.find((candidate) => String(candidate.id) === event.target.value);
-            if (!product) return;
-            MorvantisHaptics.selectionClick();
-            wizard.selectProduct(product);
-          }}
-          slotProps={{ input: { startAdornment: <Adornment icon={<FolderOpenRounded />} /> }, htmlInput: { 'aria-label': 'Ruta' } }}
-          sx={wizardInputSx}
-        >
-          {state.products.map((product) => (
-            <MenuItem key={product.id} value={String(product.id)}>
-              {product.name}
-            </MenuItem>
-          ))}
-        </TextField>
+        <RouteField wizard={wizard} products={state.products} selectedProduct={state.selectedProduct} />
 
         <WizardFieldLabel>Monto prestado *</WizardFieldLabel>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Ej. 1000.00"
-          value={state.principalText}
-          error={errors.principal !== null}
-          helperText={errors.principal}
-          onChange={(event) => wizard.setPrincipalText(event.target.value)}
-          slotProps={{ input: { startAdornment: <Adornment icon={<ReceiptRounded />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': 'Monto prestado' } }}
-          sx={wizardInputSx}
-        />
+        <TypedAmountField Icon={ReceiptRounded} ariaLabel="Monto prestado" placeholder="Ej. 1000.00" value={state.principalText} error={errors.principal} onText={setPrincipalText} />
 
-        <WizardFieldLabel>Cuotas</WizardFieldLabel>
-        <Box role="radiogroup" aria-label="Cuotas" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {PRESET_COUNTS.map((preset) => (
-            <WizardChip
-              key={preset}
-              label={String(preset)}
-              selected={preset === count}
-              onTap={() => {
-                MorvantisHaptics.selectionClick();
-                wizard.setLoanDuration(preset);
-              }}
-            />
-          ))}
-        </Box>
-        <Box sx={{ mt: 1 }}>
-          {PRESET_COUNTS.some((preset) => preset === count) ? (
-            <WizardChip label="Otra cantidad" selected={false} onTap={() => setCountDialogOpen(true)} />
-          ) : (
-            <WizardChip label={`${count} cuotas`} selected onTap={() => setCountDialogOpen(true)} />
-          )}
-        </Box>
+        <CountChips wizard={wizard} count={count} onOtherCount={openCountDialog} />
 
         <Divider sx={{ mt: 2, borderColor: P.borderSubtle }} />
-        <WizardFieldLabel>Modalidad de pago</WizardFieldLabel>
-        <TextField
-          select
-          fullWidth
-          size="small"
-          value={WIZARD_CYCLES.includes(state.repaymentCycle) ? state.repaymentCycle : 'monthly'}
-          onChange={(event) => {
-            MorvantisHaptics.selectionClick();
-            wizard.setRepaymentCycle(event.target.value as WizardCycle);
-          }}
-          slotProps={{ input: { startAdornment: <Adornment icon={<CalendarMonthRounded />} /> }, htmlInput: { 'aria-label': 'Modalidad de pago' } }}
-          sx={wizardInputSx}
-        >
-          {WIZARD_CYCLES.map((cycle) => (
-            <MenuItem key={cycle} value={cycle}>
-              {CYCLE_LABELS[cycle]}
-            </MenuItem>
-          ))}
-        </TextField>
+        <CycleField wizard={wizard} repaymentCycle={state.repaymentCycle} />
+        <TipoCuotaField wizard={wizard} isAmount={isAmount} />
 
-        <WizardFieldLabel>Tipo de cuota</WizardFieldLabel>
-        <Box role="radiogroup" aria-label="Tipo de cuota" sx={{ display: 'flex', gap: 1 }}>
-          <WizardSelectableCard
-            icon={<PaymentsRounded />}
-            title="Cuota específica"
-            caption="Monto fijo por cuota"
-            selected={isAmount}
-            onTap={() => {
-              MorvantisHaptics.selectionClick();
-              wizard.setTipoCuota(TIPO_CUOTA_ESPECIFICA);
-            }}
-          />
-          <WizardSelectableCard
-            icon={<PercentRounded />}
-            title="Tasa de interés"
-            caption="Porcentaje por período"
-            selected={!isAmount}
-            onTap={() => {
-              MorvantisHaptics.selectionClick();
-              wizard.setTipoCuota(TIPO_TASA_INTERES);
-            }}
-          />
-        </Box>
-
-        <WizardFieldLabel>{rateFieldLabel(state.tipoCuota, state.interestMethod, state.selectedProduct?.interestPeriod)}</WizardFieldLabel>
-        <TextField
-          fullWidth
-          size="small"
+        <WizardFieldLabel>{rateLabel}</WizardFieldLabel>
+        <TypedAmountField
+          Icon={isAmount ? PaymentsRounded : PercentRounded}
+          ariaLabel={rateLabel.replace(' *', '')}
           placeholder={isAmount ? '150.00' : '10'}
           value={state.rateText}
-          error={errors.rate !== null}
-          helperText={errors.rate}
-          onChange={(event) => wizard.setRateText(event.target.value)}
-          slotProps={{
-            input: { startAdornment: <Adornment icon={isAmount ? <PaymentsRounded /> : <PercentRounded />} /> },
-            htmlInput: { inputMode: 'decimal', 'aria-label': rateFieldLabel(state.tipoCuota, state.interestMethod, state.selectedProduct?.interestPeriod).replace(' *', '') },
-          }}
-          sx={wizardInputSx}
+          error={errors.rate}
+          onText={setRateText}
         />
         {preview ? (
           <Box data-testid="loan-wizard-total-line" sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.25, borderRadius: '12px', bgcolor: withOpacity(WIZARD_ACCENT, 0.08), color: WIZARD_ACCENT }}>
@@ -269,152 +157,374 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
           </Box>
         ) : null}
 
-        <WizardFieldLabel>Amortización *</WizardFieldLabel>
-        <TextField
-          select
-          fullWidth
-          size="small"
-          value={shownMethod}
-          onChange={(event) => {
-            MorvantisHaptics.selectionClick();
-            wizard.setInterestMethod(event.target.value);
-          }}
-          slotProps={{
-            input: { startAdornment: <Adornment icon={<TuneRounded />} /> },
-            htmlInput: { 'aria-label': 'Amortización' },
-            select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } },
-          }}
-          sx={{ ...wizardInputSx, '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' } }}
-        >
-          {methods.map((option) => (
-            <MenuItem key={option.value} value={option.value}>
-              {option.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        {isAmount ? <WizardNote>Con "Cuota específica" solo aplican Fijo o Solo interés. Amortizado requiere "Tasa de interés".</WizardNote> : null}
-
-        <WizardFieldLabel>Aplicación de intereses *</WizardFieldLabel>
-        <TextField
-          select
-          fullWidth
-          size="small"
-          value={String(state.modoIntereses)}
-          onChange={(event) => {
-            MorvantisHaptics.selectionClick();
-            wizard.setModoIntereses(Number(event.target.value));
-          }}
-          slotProps={{ input: { startAdornment: <Adornment icon={<CalendarMonthRounded />} /> }, htmlInput: { 'aria-label': 'Aplicación de intereses' } }}
-          sx={wizardInputSx}
-        >
-          {INTEREST_MODES.map((mode) => (
-            <MenuItem key={mode.value} value={String(mode.value)}>
-              {mode.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <WizardNote>
-          {state.modoIntereses === 1
-            ? 'El interés se aplica día a día hasta la fecha de cada cuota (no al crear el plan).'
-            : 'Todo el interés se calcula y aplica al plan al crear el préstamo.'}
-        </WizardNote>
-
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1.25, color: WIZARD_ACCENT }}>
-          <EventRounded fontSize="small" />
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: P.text }}>Fechas</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <LoanWizardDateField
-            label="Desembolso"
-            day={state.releaseDate}
-            minDay={EARLIEST_RELEASE}
-            maxDay={addDays(opened, 365)}
-            onChange={(day) => wizard.setReleaseDate(day)}
-            testId="loan-wizard-release-date"
-          />
-          <LoanWizardDateField
-            label="1er pago"
-            day={state.firstPaymentDate}
-            minDay={state.releaseDate}
-            maxDay={addDays(opened, 1095)}
-            onChange={(day) => wizard.setFirstPaymentDate(day)}
-            testId="loan-wizard-first-payment-date"
-          />
-        </Box>
+        <MethodField wizard={wizard} tipoCuota={state.tipoCuota} interestMethod={state.interestMethod} />
+        <InterestModeField wizard={wizard} modoIntereses={state.modoIntereses} />
+        <DatesFields wizard={wizard} releaseDate={state.releaseDate} firstPaymentDate={state.firstPaymentDate} />
       </WizardCard>
 
-      <WizardCard>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-          <SettingsRounded sx={{ color: WIZARD_ACCENT }} />
-          <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: P.text }}>Opciones adicionales</Typography>
-            <Typography sx={{ fontSize: 12, color: P.muted }}>Penalidad, calendario y más opciones</Typography>
-          </Box>
-        </Box>
-        <WizardFieldLabel>Penalidad por mora</WizardFieldLabel>
-        <Box role="radiogroup" aria-label="Penalidad por mora" sx={{ display: 'flex', gap: 1 }}>
-          <WizardSelectableCard
-            icon={<BlockRounded />}
-            title="Desactivada"
-            caption="Sin penalidad"
-            selected={state.penaltyStatus === '0'}
-            onTap={() => {
-              MorvantisHaptics.selectionClick();
-              wizard.setPenaltyStatus('0');
-            }}
-          />
-          <WizardSelectableCard
-            icon={<WarningAmberRounded />}
-            title="Activada"
-            caption="Aplica mora"
-            selected={state.penaltyStatus === '1'}
-            onTap={() => {
-              MorvantisHaptics.selectionClick();
-              wizard.setPenaltyStatus('1');
-            }}
-          />
-        </Box>
-        <WizardFieldLabel>Calendario de pagos</WizardFieldLabel>
-        <Box role="radiogroup" aria-label="Calendario de pagos" sx={{ display: 'flex', gap: 1 }}>
-          {(['Sábados', 'Domingos'] as const).map((label, option) => (
-            <WizardRadioTile
-              key={label}
-              label={label}
-              selected={calendar === option}
-              onTap={() => {
-                MorvantisHaptics.selectionClick();
-                wizard.setCalendarOption(option === 0 ? 0 : 1);
-              }}
-            />
-          ))}
-        </Box>
-        <WizardFieldLabel>Gastos de cierre</WizardFieldLabel>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="0.00"
-          value={state.closingFeeText}
-          error={errors.closingFee !== null}
-          helperText={errors.closingFee}
-          onChange={(event) => wizard.setClosingFeeText(event.target.value)}
-          slotProps={{ input: { startAdornment: <Adornment icon={<ReceiptRounded />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': 'Gastos de cierre' } }}
-          sx={wizardInputSx}
-        />
-        <WizardNote>Opcional. Si es mayor a 0, se aplicará como fee en la última cuota al desembolsar.</WizardNote>
-      </WizardCard>
-
-      <CustomCuotasDialog
-        open={countDialogOpen}
-        count={count}
-        onCancel={() => setCountDialogOpen(false)}
-        onAccept={(chosen) => {
-          setCountDialogOpen(false);
-          wizard.setLoanDuration(chosen);
-        }}
+      <ExtrasCard
+        wizard={wizard}
+        penaltyStatus={state.penaltyStatus}
+        calendar={wizard.calendarOption}
+        closingFeeText={state.closingFeeText}
+        closingFeeError={errors.closingFee}
       />
+
+      <CountDialog open={countDialogOpen} count={count} onCancel={closeCountDialog} onAccept={acceptCount} />
     </Box>
   );
 }
+
+/** The count dialog, memoised: a closed dialog still runs its hooks on every render of the form. */
+const CountDialog = memo(CustomCuotasDialog);
+
+const DataIntro = memo(function DataIntro({ editing }: { readonly editing: boolean }) {
+  return (
+    <WizardSectionIntro
+      icon={<EditNoteRounded />}
+      title="Datos del préstamo"
+      subtitle={editing ? 'Modifica los campos y continúa al resumen' : 'Completa todos los campos para continuar al resumen'}
+    />
+  );
+});
+
+interface ClientCardProps {
+  readonly editing: boolean;
+  readonly borrowerName: string;
+  readonly borrowerUniqueNumber: string | null;
+  readonly onPickBorrower: () => void;
+}
+
+const ClientCard = memo(function ClientCard({ editing, borrowerName, borrowerUniqueNumber, onPickBorrower }: ClientCardProps) {
+  return (
+    <WizardCard testId="loan-wizard-client-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: WIZARD_ACCENT, mb: 1 }}>
+        <PersonRounded fontSize="small" />
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: P.text }}>{editing ? 'Cliente del préstamo' : 'Cliente seleccionado'}</Typography>
+      </Box>
+      <ButtonBase
+        disabled={editing}
+        onClick={onPickBorrower}
+        aria-label={editing ? undefined : `Cambiar cliente: ${borrowerName}`}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, borderRadius: '12px', textAlign: 'left' }}
+      >
+        <Box
+          sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: withOpacity(WIZARD_ACCENT, 0.14), color: WIZARD_ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}
+        >
+          {borrowerInitials(borrowerName)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography data-testid="loan-wizard-borrower-name" sx={{ fontSize: 15, fontWeight: 700, color: P.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {borrowerName}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: P.muted }}>ID: {borrowerUniqueNumber?.trim() ? borrowerUniqueNumber.trim() : '—'}</Typography>
+        </Box>
+        {editing ? null : <ChevronRightRounded sx={{ color: P.muted }} />}
+      </ButtonBase>
+    </WizardCard>
+  );
+});
+
+interface RouteFieldProps {
+  readonly wizard: LoanWizardController;
+  readonly products: LoanWizardState['products'];
+  readonly selectedProduct: LoanWizardState['selectedProduct'];
+}
+
+const RouteField = memo(function RouteField({ wizard, products, selectedProduct }: RouteFieldProps) {
+  return (
+    <>
+      <WizardFieldLabel>Ruta *</WizardFieldLabel>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        value={selectedProduct ? String(selectedProduct.id) : ''}
+        disabled={products.length === 0}
+        onChange={(event) => {
+          const product = products.find((candidate) => String(candidate.id) === event.target.value);
+          if (!product) return;
+          MorvantisHaptics.selectionClick();
+          wizard.selectProduct(product);
+        }}
+        slotProps={{ input: { startAdornment: <Adornment icon={<FolderOpenRounded />} /> }, htmlInput: { 'aria-label': 'Ruta' } }}
+        sx={wizardInputSx}
+      >
+        {products.map((product) => (
+          <MenuItem key={product.id} value={String(product.id)}>
+            {product.name}
+          </MenuItem>
+        ))}
+      </TextField>
+    </>
+  );
+});
+
+const CountChips = memo(function CountChips({ wizard, count, onOtherCount }: { readonly wizard: LoanWizardController; readonly count: number; readonly onOtherCount: () => void }) {
+  return (
+    <>
+      <WizardFieldLabel>Cuotas</WizardFieldLabel>
+      <Box role="radiogroup" aria-label="Cuotas" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {PRESET_COUNTS.map((preset) => (
+          <WizardChip
+            key={preset}
+            label={String(preset)}
+            selected={preset === count}
+            onTap={() => {
+              MorvantisHaptics.selectionClick();
+              wizard.setLoanDuration(preset);
+            }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        {PRESET_COUNTS.some((preset) => preset === count) ? (
+          <WizardChip label="Otra cantidad" selected={false} onTap={onOtherCount} />
+        ) : (
+          <WizardChip label={`${count} cuotas`} selected onTap={onOtherCount} />
+        )}
+      </Box>
+    </>
+  );
+});
+
+const CycleField = memo(function CycleField({ wizard, repaymentCycle }: { readonly wizard: LoanWizardController; readonly repaymentCycle: WizardCycle }) {
+  return (
+    <>
+      <WizardFieldLabel>Modalidad de pago</WizardFieldLabel>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        value={WIZARD_CYCLES.includes(repaymentCycle) ? repaymentCycle : 'monthly'}
+        onChange={(event) => {
+          MorvantisHaptics.selectionClick();
+          wizard.setRepaymentCycle(event.target.value as WizardCycle);
+        }}
+        slotProps={{ input: { startAdornment: <Adornment icon={<CalendarMonthRounded />} /> }, htmlInput: { 'aria-label': 'Modalidad de pago' } }}
+        sx={wizardInputSx}
+      >
+        {WIZARD_CYCLES.map((cycle) => (
+          <MenuItem key={cycle} value={cycle}>
+            {CYCLE_LABELS[cycle]}
+          </MenuItem>
+        ))}
+      </TextField>
+    </>
+  );
+});
+
+const TipoCuotaField = memo(function TipoCuotaField({ wizard, isAmount }: { readonly wizard: LoanWizardController; readonly isAmount: boolean }) {
+  return (
+    <>
+      <WizardFieldLabel>Tipo de cuota</WizardFieldLabel>
+      <Box role="radiogroup" aria-label="Tipo de cuota" sx={{ display: 'flex', gap: 1 }}>
+        <WizardSelectableCard
+          icon={<PaymentsRounded />}
+          title="Cuota específica"
+          caption="Monto fijo por cuota"
+          selected={isAmount}
+          onTap={() => {
+            MorvantisHaptics.selectionClick();
+            wizard.setTipoCuota(TIPO_CUOTA_ESPECIFICA);
+          }}
+        />
+        <WizardSelectableCard
+          icon={<PercentRounded />}
+          title="Tasa de interés"
+          caption="Porcentaje por período"
+          selected={!isAmount}
+          onTap={() => {
+            MorvantisHaptics.selectionClick();
+            wizard.setTipoCuota(TIPO_TASA_INTERES);
+          }}
+        />
+      </Box>
+    </>
+  );
+});
+
+const MethodField = memo(function MethodField({ wizard, tipoCuota, interestMethod }: { readonly wizard: LoanWizardController; readonly tipoCuota: string; readonly interestMethod: string }) {
+  const methods = visibleInterestMethods(tipoCuota);
+  const shownMethod = methods.some((option) => option.value === interestMethod) ? interestMethod : methods[0].value;
+  return (
+    <>
+      <WizardFieldLabel>Amortización *</WizardFieldLabel>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        value={shownMethod}
+        onChange={(event) => {
+          MorvantisHaptics.selectionClick();
+          wizard.setInterestMethod(event.target.value);
+        }}
+        slotProps={{
+          input: { startAdornment: <Adornment icon={<TuneRounded />} /> },
+          htmlInput: { 'aria-label': 'Amortización' },
+          select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } },
+        }}
+        sx={{ ...wizardInputSx, '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' } }}
+      >
+        {methods.map((option) => (
+          <MenuItem key={option.value} value={option.value}>
+            {option.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {tipoCuota === TIPO_CUOTA_ESPECIFICA ? <WizardNote>Con "Cuota específica" solo aplican Fijo o Solo interés. Amortizado requiere "Tasa de interés".</WizardNote> : null}
+    </>
+  );
+});
+
+const InterestModeField = memo(function InterestModeField({ wizard, modoIntereses }: { readonly wizard: LoanWizardController; readonly modoIntereses: number }) {
+  return (
+    <>
+      <WizardFieldLabel>Aplicación de intereses *</WizardFieldLabel>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        value={String(modoIntereses)}
+        onChange={(event) => {
+          MorvantisHaptics.selectionClick();
+          wizard.setModoIntereses(Number(event.target.value));
+        }}
+        slotProps={{ input: { startAdornment: <Adornment icon={<CalendarMonthRounded />} /> }, htmlInput: { 'aria-label': 'Aplicación de intereses' } }}
+        sx={wizardInputSx}
+      >
+        {INTEREST_MODES.map((mode) => (
+          <MenuItem key={mode.value} value={String(mode.value)}>
+            {mode.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <WizardNote>
+        {modoIntereses === 1 ? 'El interés se aplica día a día hasta la fecha de cada cuota (no al crear el plan).' : 'Todo el interés se calcula y aplica al plan al crear el préstamo.'}
+      </WizardNote>
+    </>
+  );
+});
+
+const DatesFields = memo(function DatesFields({ wizard, releaseDate, firstPaymentDate }: { readonly wizard: LoanWizardController; readonly releaseDate: string; readonly firstPaymentDate: string }) {
+  const opened = new Date();
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1.25, color: WIZARD_ACCENT }}>
+        <EventRounded fontSize="small" />
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: P.text }}>Fechas</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <LoanWizardDateField
+          label="Desembolso"
+          day={releaseDate}
+          minDay={EARLIEST_RELEASE}
+          maxDay={addDays(opened, 365)}
+          onChange={(day) => wizard.setReleaseDate(day)}
+          testId="loan-wizard-release-date"
+        />
+        <LoanWizardDateField
+          label="1er pago"
+          day={firstPaymentDate}
+          minDay={releaseDate}
+          maxDay={addDays(opened, 1095)}
+          onChange={(day) => wizard.setFirstPaymentDate(day)}
+          testId="loan-wizard-first-payment-date"
+        />
+      </Box>
+    </>
+  );
+});
+
+interface ExtrasCardProps {
+  readonly wizard: LoanWizardController;
+  readonly penaltyStatus: string;
+  readonly calendar: 0 | 1 | null;
+  readonly closingFeeText: string;
+  readonly closingFeeError: string | null;
+}
+
+const ExtrasCard = memo(function ExtrasCard({ wizard, penaltyStatus, calendar, closingFeeText, closingFeeError }: ExtrasCardProps) {
+  const setClosingFeeText = useCallback((text: string) => wizard.setClosingFeeText(text), [wizard]);
+  return (
+    <WizardCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <SettingsRounded sx={{ color: WIZARD_ACCENT }} />
+        <Box>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: P.text }}>Opciones adicionales</Typography>
+          <Typography sx={{ fontSize: 12, color: P.muted }}>Penalidad, calendario y más opciones</Typography>
+        </Box>
+      </Box>
+      <WizardFieldLabel>Penalidad por mora</WizardFieldLabel>
+      <Box role="radiogroup" aria-label="Penalidad por mora" sx={{ display: 'flex', gap: 1 }}>
+        <WizardSelectableCard
+          icon={<BlockRounded />}
+          title="Desactivada"
+          caption="Sin penalidad"
+          selected={penaltyStatus === '0'}
+          onTap={() => {
+            MorvantisHaptics.selectionClick();
+            wizard.setPenaltyStatus('0');
+          }}
+        />
+        <WizardSelectableCard
+          icon={<WarningAmberRounded />}
+          title="Activada"
+          caption="Aplica mora"
+          selected={penaltyStatus === '1'}
+          onTap={() => {
+            MorvantisHaptics.selectionClick();
+            wizard.setPenaltyStatus('1');
+          }}
+        />
+      </Box>
+      <WizardFieldLabel>Calendario de pagos</WizardFieldLabel>
+      <Box role="radiogroup" aria-label="Calendario de pagos" sx={{ display: 'flex', gap: 1 }}>
+        {(['Sábados', 'Domingos'] as const).map((label, option) => (
+          <WizardRadioTile
+            key={label}
+            label={label}
+            selected={calendar === option}
+            onTap={() => {
+              MorvantisHaptics.selectionClick();
+              wizard.setCalendarOption(option === 0 ? 0 : 1);
+            }}
+          />
+        ))}
+      </Box>
+      <WizardFieldLabel>Gastos de cierre</WizardFieldLabel>
+      <TypedAmountField Icon={ReceiptRounded} ariaLabel="Gastos de cierre" placeholder="0.00" value={closingFeeText} error={closingFeeError} onText={setClosingFeeText} />
+      <WizardNote>Opcional. Si es mayor a 0, se aplicará como fee en la última cuota al desembolsar.</WizardNote>
+    </WizardCard>
+  );
+});
+
+interface TypedAmountFieldProps {
+  readonly Icon: SvgIconComponent;
+  readonly ariaLabel: string;
+  readonly placeholder: string;
+  readonly value: string;
+  /** The message shown under the field; null when there is none. */
+  readonly error: string | null;
+  readonly onText: (text: string) => void;
+}
+
+/** A field of typed money or percentage: it renders again only when its own text, message or label changes. */
+const TypedAmountField = memo(function TypedAmountField({ Icon, ariaLabel, placeholder, value, error, onText }: TypedAmountFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      placeholder={placeholder}
+      value={value}
+      error={error !== null}
+      helperText={error}
+      onChange={(event) => onText(event.target.value)}
+      slotProps={{ input: { startAdornment: <Adornment icon={<Icon />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': ariaLabel } }}
+      sx={wizardInputSx}
+    />
+  );
+});
 
 function Adornment({ icon }: { readonly icon: ReactNode }) {
   return (

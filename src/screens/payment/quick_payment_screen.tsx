@@ -21,6 +21,7 @@ import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
 import { BackgroundLiveSync } from '../../services/background_live_sync';
 import { LoansRepository } from '../../services/loans_repository';
 import { afterNextFrame } from '../../utils/after_next_frame';
+import { markLoanSearchApplied } from '../../widgets/loans/loan_search_row';
 import { PaymentAmountType, type PaymentPresetAmounts } from '../../domain/payments/payment_amount';
 import { QuickPayLoanList } from '../../widgets/payment/quick_pay_loan_list';
 import {
@@ -179,7 +180,9 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
     searchDebounce.current = setTimeout(() => {
       searchDebounce.current = null;
-      if (mounted.current) setSearchQuery(normalizedQuery(text));
+      if (!mounted.current) return;
+      markLoanSearchApplied();
+      setSearchQuery(normalizedQuery(text));
     }, QUICK_PAY_SEARCH_DEBOUNCE_MS);
   };
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { es } from 'date-fns/locale/es';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
@@ -38,8 +38,12 @@ export interface LoanWizardDateFieldProps {
   readonly maxDay?: string;
 }
 
-/** A date of the loan, picked with the toolkit's date picker and kept as a local "yyyy-MM-dd" day. */
-export function LoanWizardDateField({ label, day, onChange, testId, minDay, maxDay }: LoanWizardDateFieldProps) {
+/**
+ * A date of the loan, picked with the toolkit's date picker and kept as a local
+ * "yyyy-MM-dd" day. Memoised: a picker's render is costly, and a key typed in
+ * another field of the form leaves its props as they were.
+ */
+export const LoanWizardDateField = memo(function LoanWizardDateField({ label, day, onChange, testId, minDay, maxDay }: LoanWizardDateFieldProps) {
   return (
     <DatePicker
       label={label}
@@ -54,4 +58,4 @@ export function LoanWizardDateField({ label, day, onChange, testId, minDay, maxD
       slotProps={{ textField: { size: 'small', fullWidth: true, inputProps: { 'data-testid': testId } } }}
     />
   );
-}
+});

@@ -10,6 +10,14 @@ import { systemTimers, type Timers } from '../../utils/timers';
 
 export const LOAN_SEARCH_DEBOUNCE_MS = 400;
 
+/** The performance mark set each time a loan search text is applied, so a trace or a bench can time the list from it (only the latest is kept). */
+export const LOAN_SEARCH_APPLIED_MARK = 'loan-search-applied';
+
+export function markLoanSearchApplied(): void {
+  performance.clearMarks(LOAN_SEARCH_APPLIED_MARK);
+  performance.mark(LOAN_SEARCH_APPLIED_MARK);
+}
+
 export interface DebouncedSearch {
   /** The field, left uncontrolled so a keystroke renders nothing: the browser keeps its text. */
   readonly inputRef: RefObject<HTMLInputElement | null>;
@@ -45,6 +53,7 @@ export function useDebouncedSearch(onApply: (text: string) => void, timers: Time
       cancel();
       pending.current = timers.setTimeout(() => {
         pending.current = null;
+        markLoanSearchApplied();
         setApplied(next);
         apply.current(next);
       }, LOAN_SEARCH_DEBOUNCE_MS);
@@ -55,6 +64,7 @@ export function useDebouncedSearch(onApply: (text: string) => void, timers: Time
   const clear = useCallback(() => {
     cancel();
     if (inputRef.current) inputRef.current.value = '';
+    markLoanSearchApplied();
     setApplied('');
     apply.current('');
   }, [cancel]);

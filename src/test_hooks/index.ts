@@ -1,22 +1,19 @@
-import { AppDatabase, type AppDatabaseOptions } from './data/local/db/app_database';
-import { prepareConnection } from './data/local/db/connection';
-import { ApiClient } from './core/network/api_client';
-import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
-import { BrowserAppLifecycle } from './platform/app_lifecycle/browser_app_lifecycle';
-import { openSqlConnection } from './platform/sql/open_sql_connection';
-import { AuthService } from './services/auth_service';
-import { LoansRepository } from './services/loans_repository';
-import { PaymentRepository } from './services/payment_repository';
-import { PaymentsService } from './services/payments_service';
-import type { PaymentDelivery } from './models/payment_delivery';
-import { PrinterConfigModel } from './models/printer_config_model';
-import { MemoryBluetoothPrinter, STAND_IN_PRINTER, type MemoryPrinterMode } from './platform/bluetooth_serial/memory_bluetooth_printer';
-import { PrinterService } from './services/printer/printer_service';
-import { RouteModel } from './models/route_models';
-import type { AppState } from './providers/app_state';
-import type { LoanCardKind, LoanCardMountTiming } from './test_hooks_loan_cards';
-import type { PaymentsReportTiming } from './test_hooks_payments_report';
-import type { QuickPayListStep } from './test_hooks_quick_pay';
+import { AppDatabase, type AppDatabaseOptions } from '../data/local/db/app_database';
+import { prepareConnection } from '../data/local/db/connection';
+import { ApiClient } from '../core/network/api_client';
+import { appLifecycle } from '../platform/app_lifecycle/create_app_lifecycle';
+import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle';
+import { openSqlConnection } from '../platform/sql/open_sql_connection';
+import { AuthService } from '../services/auth_service';
+import { LoansRepository } from '../services/loans_repository';
+import { PaymentRepository } from '../services/payment_repository';
+import { PaymentsService } from '../services/payments_service';
+import type { PaymentDelivery } from '../models/payment_delivery';
+import { PrinterConfigModel } from '../models/printer_config_model';
+import { MemoryBluetoothPrinter, STAND_IN_PRINTER, type MemoryPrinterMode } from '../platform/bluetooth_serial/memory_bluetooth_printer';
+import { PrinterService } from '../services/printer/printer_service';
+import { RouteModel } from '../models/route_models';
+import type { AppState } from '../providers/app_state';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -62,12 +59,8 @@ export interface E2eHooks {
   selectRoute(route: { id: number; name: string }): void;
   /** The loan list's one-shot status filter waiting to be taken, without taking it. */
   pendingLoansStatusFilter(): string | null;
-  /** Times mounting loan rows as route-list cards (see `timeLoanCardMounts`). */
-  timeLoanCardMounts(rows: readonly unknown[], runs: number, kind: LoanCardKind): Promise<LoanCardMountTiming>;
-  /** Times the payments detail report's merge and first screen (see `timePaymentsReport`). */
-  timePaymentsReport(serverRows: number, queued: number, runs: number): Promise<PaymentsReportTiming>;
-  /** Times search and filter changes of the quick payment's list to the painted frame (see `timeQuickPayListSteps`). */
-  timeQuickPayListSteps(rows: readonly unknown[], steps: readonly QuickPayListStep[]): Promise<{ readonly ms: number[]; readonly shown: number[] }>;
+  /** The id of the running app's selected route; null without one. */
+  selectedRouteId(): number | null;
 }
 
 let testPrinter: MemoryBluetoothPrinter | null = null;
@@ -162,8 +155,6 @@ export function installE2eHooks(): void {
       boundAppState.selectRoute(RouteModel.fromJson({ id, name }));
     },
     pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
-    timeLoanCardMounts: async (rows, runs, kind) => (await import('./test_hooks_loan_cards')).timeLoanCardMounts(rows, runs, kind),
-    timePaymentsReport: async (serverRows, queued, runs) => (await import('./test_hooks_payments_report')).timePaymentsReport(serverRows, queued, runs),
-    timeQuickPayListSteps: async (rows, steps) => (await import('./test_hooks_quick_pay')).timeQuickPayListSteps(rows, steps),
+    selectedRouteId: () => boundAppState?.selectedRoute?.id ?? null,
   };
 }
