@@ -2,6 +2,8 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { DEMO_ADMIN, DEMO_COLLECTOR, type E2eAccount } from './accounts';
 import { readDevLane } from './support/lanes';
+import { pickRouteThroughTabs, shellTab } from './support/session';
+import { bookingsOf } from './support/stand_in';
 
 // The main road on the development build, as `npm start` serves it: React's
 // StrictMode runs every effect twice there (set-up, clean-up, set-up), which a
@@ -48,10 +50,6 @@ async function payableLoans(): Promise<readonly number[]> {
   return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100).map((loan) => loan.id);
 }
 
-async function bookingsOf(loanId: number) {
-  return (await control.payments()).filter((payment) => payment.loan_id === loanId && !payment.reversed);
-}
-
 async function openShell(page: Page, account: E2eAccount): Promise<void> {
   await page.goto('/#/login');
   await page.getByLabel('Correo electrónico').fill(account.email);
@@ -61,7 +59,6 @@ async function openShell(page: Page, account: E2eAccount): Promise<void> {
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
 }
 
-const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
 const shownTab = (page: Page) => page.locator('[role="tabpanel"][data-shown="true"]');
 
 async function allowLocation(context: BrowserContext): Promise<void> {
@@ -112,10 +109,7 @@ test('a collector enters a route, pays online and offline through the success sh
   await allowLocation(context);
   await openShell(page, DEMO_COLLECTOR);
 
-  await shellTab(page, 'Rutas').click();
-  const card = page.getByTestId('route-card').filter({ has: page.getByRole('heading', { name: ROUTE.name, exact: true }) });
-  await card.getByRole('button', { name: 'Ver ruta' }).click();
-  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await pickRouteThroughTabs(page, ROUTE.name);
   for (const tab of ['Préstamos', 'Inicio', 'Pagos']) {
     await shellTab(page, tab).click();
     await expect(shellTab(page, tab)).toHaveAttribute('aria-selected', 'true');
@@ -125,8 +119,8 @@ test('a collector enters a route, pays online and offline through the success sh
   const paidToday = await openCuadre(page);
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  const bookedOnline = (await bookingsOf(online)).length;
-  const bookedOffline = (await bookingsOf(offline)).length;
+  const bookedOnline = (await bookingsOf(control, online)).length;
+  const bookedOffline = (await bookingsOf(control, offline)).length;
 
   // Online: the sheet closes by itself after its 3 s and the receipt follows.
   await pay(page, online, '25.50');
@@ -138,7 +132,7 @@ test('a collector enters a route, pays online and offline through the success sh
   await expect(page.getByTestId('receipt-amount')).toHaveText('$25.50');
   await expect(page.getByTestId('receipt-pending')).toHaveCount(0);
   await shot(page, 'receipt-online');
-  expect(await bookingsOf(online)).toHaveLength(bookedOnline + 1);
+  expect(await bookingsOf(control, online)).toHaveLength(bookedOnline + 1);
   await leaveReceipt(page);
 
   // Offline: the payment is kept on the phone; "Cerrar" closes the sheet at once.
@@ -155,7 +149,7 @@ test('a collector enters a route, pays online and offline through the success sh
 
   // Back online, the synchroniser books the queued payment once.
   await context.setOffline(false);
-  await expect.poll(async () => (await bookingsOf(offline)).length, { timeout: 30_000 }).toBe(bookedOffline + 1);
+  await expect.poll(async () => (await bookingsOf(control, offline)).length, { timeout: 30_000 }).toBe(bookedOffline + 1);
 
   await shellTab(page, 'Pagos').click();
   expect(await openCuadre(page)).toBe(paidToday + 2);
@@ -163,8 +157,8 @@ test('a collector enters a route, pays online and offline through the success sh
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
-  expect(await bookingsOf(online)).toHaveLength(bookedOnline + 1);
-  expect(await bookingsOf(offline)).toHaveLength(bookedOffline + 1);
+  expect(await bookingsOf(control, online)).toHaveLength(bookedOnline + 1);
+  expect(await bookingsOf(control, offline)).toHaveLength(bookedOffline + 1);
   expect(faults).toEqual([]);
 });
 
