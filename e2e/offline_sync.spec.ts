@@ -1,21 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
-import type {} from '../src/test_hooks';
 import { DEMO_COLLECTOR } from './accounts';
-import { queuedPaymentKeys, queueThroughHook } from './support/queue';
-import { signIn, tokenOf } from './support/session';
+import { keepRouteLoansOnPhone, payWhileOffline, queuedPaymentKeys, queueThroughHook } from './support/queue';
+import { continueToShell, openShell, pickRouteThroughTabs, signIn, tokenOf } from './support/session';
 import { bookingsPerKey, payableLoans, type RouteLoan } from './support/stand_in';
 
 // The main road offline: the demo collector signs in, the backend goes down,
 // three payments are queued, the badge and the synchronisation screen show 3
 // pending; the backend comes back, the rows are sent, none is left pending and
-// the backend holds exactly three bookings, one per key. The page hook only
-// queues the payments (as the payment screen will); every send below is the
-// app's own, started by the world: the network, the backend, the page shown
-// again, a reload, or a tap.
+// the backend holds exactly three bookings, one per key. Where the app knows it
+// is offline (no network, or its offline mode) the collector takes the payments
+// on the quick payment screen; where the backend is gone but the app has not
+// noticed yet, the page hook queues them (as the payment screen does offline).
+// Every send below is the app's own, started by the world: the network, the
+// backend, the page shown again, a reload, or a tap.
 
 const control = ControlClient.fromEnv();
 const PAYMENTS = '/cobranza/loans/*/payments';
+const ROUTE = 'Ruta Centro';
 
 /** Opens the synchronisation screen inside the running app (a reload would start over at the splash). */
 async function openSynchronization(page: Page): Promise<void> {
@@ -32,6 +34,21 @@ async function queueThree(page: Page, loans: readonly RouteLoan[]): Promise<stri
   );
   expect(queued).toHaveLength(loans.length);
   return queued;
+}
+
+/** Takes a payment of 10 on each loan on the quick payment screen, the app being offline; answers the queue's keys. */
+async function payThree(page: Page, loans: readonly RouteLoan[]): Promise<string[]> {
+  for (const loan of loans) await payWhileOffline(page, loan.id, '10');
+  const queued = await queuedPaymentKeys(page);
+  expect(queued).toHaveLength(loans.length);
+  return queued;
+}
+
+/** Signs in, enters the route through the "Rutas" tab and keeps its loans on the phone: the shell's "Inicio" with its badge. */
+async function openRouteOnShell(page: Page): Promise<void> {
+  await openShell(page, DEMO_COLLECTOR);
+  await pickRouteThroughTabs(page, ROUTE);
+  await keepRouteLoansOnPhone(page);
 }
 
 /** Three disbursed loans of the collector's first route with a balance, read from the backend. */
@@ -79,15 +96,6 @@ test('a payment refused with 500 twice is retried automatically and then booked 
 
 const badge = (page: Page) => page.getByTestId('connectivity-badge').first();
 
-/** Opens the main shell, whose header shows the connectivity badge. */
-async function openShell(page: Page): Promise<void> {
-  // "Inicio": without a selected route the shell opens "Rutas", whose header holds "Crear ruta" instead of the badge.
-  await page.evaluate(() => {
-    window.location.hash = '#/?initialTab=0';
-  });
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
 /**
  * The page goes to the background and comes back, as when the collector switches
  * apps. Headless Chromium keeps every page visible, so the browser's own
@@ -104,12 +112,11 @@ async function hideAndShow(page: Page): Promise<void> {
 
 test('payments queued without network and without backend are sent by themselves once both are back', async ({ page, context }) => {
   const loans = await payableLoansOfRoute();
-  await signIn(page, DEMO_COLLECTOR);
-  await openShell(page);
+  await openRouteOnShell(page);
   await context.setOffline(true);
   await control.down();
   await expect(badge(page)).toHaveText('Sin red');
-  const keys = await queueThree(page, loans);
+  const keys = await payThree(page, loans);
 
   await control.up();
   await context.setOffline(false);
@@ -120,15 +127,15 @@ test('payments queued without network and without backend are sent by themselves
 
 test('in the offline mode, showing the app again after the backend returned sends the queue', async ({ page }) => {
   const loans = await payableLoansOfRoute();
-  await signIn(page, DEMO_COLLECTOR);
+  await openRouteOnShell(page);
   // Started while the backend is away: the app comes up in the offline mode, with its network up.
   await control.down();
   await page.reload();
   await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 20_000 });
-  await page.waitForFunction(() => window.__e2e !== undefined);
-  await openShell(page);
+  await continueToShell(page);
+  await pickRouteThroughTabs(page, ROUTE);
   await expect(badge(page)).toHaveText('Servidor no disponible', { timeout: 20_000 });
-  const keys = await queueThree(page, loans);
+  const keys = await payThree(page, loans);
 
   await control.up();
   // Well before the offline probe's first 30 s: nothing is sent until the app is shown again.
@@ -154,12 +161,11 @@ test('after a reload with payments in the queue, start-up sends them without a t
 test('when the backend returns while the app is offline with its network up, the app finds it and sends the queue by itself', async ({ page }) => {
   test.setTimeout(180_000);
   const loans = await payableLoansOfRoute();
-  await signIn(page, DEMO_COLLECTOR);
-  await openShell(page);
+  await openRouteOnShell(page);
   await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
   await control.down();
   await expect(badge(page)).toHaveAttribute('data-state', 'offline', { timeout: 2 * 28_000 + 20_000 });
-  const keys = await queueThree(page, loans);
+  const keys = await payThree(page, loans);
 
   await control.up();
   await expect(badge(page)).toHaveText('En línea', { timeout: 45_000 });
