@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { DEMO_ADMIN, DEMO_COLLECTOR, type E2eAccount } from './accounts';
 import { readDevLane } from './support/lanes';
+import { takeQuickPayment } from './support/queue';
 import { pickRouteThroughTabs, shellTab } from './support/session';
 import { bookingsOf } from './support/stand_in';
 
@@ -66,18 +67,6 @@ async function allowLocation(context: BrowserContext): Promise<void> {
   await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312 });
 }
 
-/** "Cobrar", the loan found by its number, then the amount typed and applied. */
-async function pay(page: Page, loanId: number, amount: string): Promise<void> {
-  await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('Buscar por cliente o ID de préstamo').fill(String(loanId));
-  await page.getByRole('button', { name: new RegExp(`^Préstamo #${loanId},`) }).click();
-  await expect(page.getByTestId('payment-borrower-card')).toContainText(`#${loanId}`);
-  await page.getByTestId('payment-preset-otro').click();
-  await page.getByLabel('Monto a pagar *').fill(amount);
-  await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
-}
-
 /** Opens "Cuadre del día" from the shown "Pagos" tab and answers how many payments of the day it counts. */
 async function openCuadre(page: Page): Promise<number> {
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
@@ -123,7 +112,7 @@ test('a collector enters a route, pays online and offline through the success sh
   const bookedOffline = (await bookingsOf(control, offline)).length;
 
   // Online: the sheet closes by itself after its 3 s and the receipt follows.
-  await pay(page, online, '25.50');
+  await takeQuickPayment(page, online, '25.50');
   const sheet = page.getByTestId('payment-success-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('payment-success-offline')).toHaveCount(0);
@@ -138,7 +127,7 @@ test('a collector enters a route, pays online and offline through the success sh
   // Offline: the payment is kept on the phone; "Cerrar" closes the sheet at once.
   await context.setOffline(true);
   await expect(page.getByTestId('connectivity-badge').first()).toHaveText('Sin red');
-  await pay(page, offline, '12');
+  await takeQuickPayment(page, offline, '12');
   await expect(page.getByTestId('payment-success-offline')).toBeVisible();
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();

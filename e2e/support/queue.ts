@@ -56,19 +56,28 @@ export async function keepRouteLoansOnPhone(page: Page): Promise<void> {
 }
 
 /**
- * Takes a payment on the loan while the app is offline, as the collector does:
- * "Cobrar", the loan found by its number, "Otro", the amount, "Aplicar pago";
- * the phone keeps it (the receipt says it is pending), and "Volver" leads back
- * to the shell. The route's loans must be on the phone (`keepRouteLoansOnPhone`).
+ * Takes a payment on the quick payment screen as the collector does: "Cobrar",
+ * the loan found by its number, "Otro", the amount, "Aplicar pago". What
+ * follows the tap (the sheet, the receipt, a banner) is the caller's to check.
  */
-export async function payWhileOffline(page: Page, loanId: number, amount: string): Promise<void> {
+export async function takeQuickPayment(page: Page, loanId: number, amount: string): Promise<void> {
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('Buscar por cliente o ID de préstamo').fill(String(loanId));
   await page.getByRole('button', { name: new RegExp(`^Préstamo #${loanId},`) }).click();
   await expect(page.getByTestId('payment-borrower-card')).toContainText(`#${loanId}`);
   await page.getByTestId('payment-preset-otro').click();
   await page.getByLabel('Monto a pagar *').fill(amount);
   await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
+}
+
+/**
+ * Takes a payment on the loan while the app is offline (`takeQuickPayment`):
+ * the phone keeps it (the receipt says it is pending), and "Volver" leads back
+ * to the shell. The route's loans must be on the phone (`keepRouteLoansOnPhone`).
+ */
+export async function payWhileOffline(page: Page, loanId: number, amount: string): Promise<void> {
+  await takeQuickPayment(page, loanId, amount);
   await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 8000 });
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
