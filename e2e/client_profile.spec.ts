@@ -1,8 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
-import type {} from '../src/test_hooks';
 import { CLIENT_PROFILE_ADMIN } from './accounts';
+import { queuedPaymentKeys } from './support/queue';
 import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { bookingsPerKey, bookingsWithKey } from './support/stand_in';
 
 // The client profile on a 390×844 phone. An administrator opens a client from
 // the client list and reads its score card, loans and payments; opens one of
@@ -108,7 +109,7 @@ test('an administrator reads a client, pays one of its loans offline, sees it wa
   await page.getByLabel('Monto a pagar *').fill('13');
   await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
   await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 8000 });
-  const queued = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  const queued = await queuedPaymentKeys(page);
   expect(queued).toHaveLength(1);
 
   // The backend is back but refuses the send, so the payment keeps waiting.
@@ -126,9 +127,9 @@ test('an administrator reads a client, pays one of its loans offline, sees it wa
 
   // Sent at last: the stand-in books it once, and the administrator reverses it from here.
   await control.clear();
-  await expect.poll(async () => (await control.payments()).filter((row) => row.idempotency_key === queued[0]).length, { timeout: 25_000 }).toBe(1);
-  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys())).toEqual([]);
-  const booked = (await control.payments()).find((row) => row.idempotency_key === queued[0])!;
+  await expect.poll(() => bookingsPerKey(control, queued), { timeout: 25_000 }).toEqual([1]);
+  await expect.poll(() => queuedPaymentKeys(page)).toEqual([]);
+  const [booked] = await bookingsWithKey(control, queued[0]);
   // The list shown predates the send: the profile is opened again from the loan's borrower row.
   await page.getByRole('navigation', { name: 'Secciones del cliente' }).getByRole('button', { name: 'Prestamos' }).click();
   await loans.getByRole('button', { name: `Préstamo #${loan.id}` }).click();

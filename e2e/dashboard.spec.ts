@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { DASHBOARD_COLLECTOR, DASHBOARD_ADMIN, type E2eAccount } from './accounts';
+import { queueThroughHook } from './support/queue';
 import { api, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
+import { bookingsPerKey, bookingsWithKey, loggedRequests } from './support/stand_in';
 
 // The "Inicio" tab's dashboard on a 390×844 phone. The route is entered
 // through the "Rutas" tab as a collector does. The expected figures
@@ -139,27 +141,22 @@ test('a collector sees the seed figures of the route, online and then offline fr
   await expect(badge(page)).toHaveText('Sin red', { timeout: 5_000 });
   const loan = expected.loans.find((row) => row.status === 'disbursed' && row.balance >= 50);
   if (!loan) throw new Error('no loan with a balance on the route');
-  const paid = await page.evaluate(
-    (id) => window.__e2e!.submitPayment({ amount: 10, balance: 50, borrowerName: 'Cliente', loanId: id, notes: '', online: false, paymentType: 'cuota', reference: `DASH${Date.now()}` }),
-    loan.id,
-  );
-  expect(paid.success).toBe(true);
-  const [key] = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  const [key] = await queueThroughHook(page, [{ loanId: loan.id, balance: 50, amount: 10, reference: `DASH${Date.now()}` }]);
   await shellTab(page, 'Inicio').click();
   await expect(page.getByTestId('dashboard-offline')).toHaveText('Sin conexión: cifras guardadas en el teléfono');
   await expect(page.getByTestId('dashboard-balance')).toBeVisible();
   await expectFigures(page, expected, expected.cobrado);
-  expect((await control.payments()).filter((payment) => payment.idempotency_key === key)).toHaveLength(0);
+  expect(await bookingsPerKey(control, [key])).toEqual([0]);
   await page.screenshot({ path: `${SHOTS}/dashboard_offline_from_copy.png` });
 
   // Back online the queued payment is sent once and the dashboard follows the backend.
   await context.setOffline(false);
-  await expect.poll(async () => (await control.payments()).filter((payment) => payment.idempotency_key === key).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(() => bookingsPerKey(control, [key]), { timeout: 30_000 }).toEqual([1]);
   await expect(page.getByTestId('dashboard-offline')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('dashboard-collected')).toHaveText(money(expected.cobrado + 10), { timeout: 15_000 });
 
   // The booking made here is reversed, so the next specs find the seed's figures.
-  const booked = (await control.payments()).find((payment) => payment.idempotency_key === key);
+  const [booked] = await bookingsWithKey(control, key);
   const adminToken = await tokenOf(DASHBOARD_ADMIN);
   await api(`/payments/${booked!.id}/reverse`, adminToken, { method: 'POST', body: '{}' });
   await api('/logout', adminToken, { method: 'POST', body: '{}' });
@@ -184,7 +181,7 @@ test('an administrator whose expense read fails sees the expenses as 0 with the 
     await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty({ timeout: 10_000 });
     await expect(expenses.getByTestId('dashboard-balance-value')).toHaveText(money(0));
     await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado - expected.prestado));
-    expect((await control.requests()).some((request) => request.path.startsWith('/cobranza/expenses') && request.status === 500)).toBe(true);
+    expect((await loggedRequests(control, { path: /^\/cobranza\/expenses/ })).some((request) => request.status === 500)).toBe(true);
     await scrollToEnd(page);
     await page.screenshot({ path: `${SHOTS}/dashboard_expenses_failed.png` });
   } finally {

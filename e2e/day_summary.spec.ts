@@ -4,7 +4,9 @@ import { formatCurrency } from '../src/utils/money_format';
 import { round2 } from '../src/utils/round2';
 import type {} from '../src/test_hooks';
 import { CUADRE_COLLECTOR, RESUMEN_ADMIN } from './accounts';
-import { api, openDrawer, openShell, shellTab } from './support/session';
+import { queueThroughHook } from './support/queue';
+import { api, openDrawer, openShell, pickRouteThroughTabs, sessionOf, shellTab, tokenOf } from './support/session';
+import { bookThroughApi, loggedRequests, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // The day reconciliation as a collector uses it: two payments booked online
 // today, one queued on the phone and one the synchroniser gave up on; the
@@ -12,20 +14,13 @@ import { api, openDrawer, openShell, shellTab } from './support/session';
 // the queued row, the one given up on is shown apart, and "Imprimir cuadre"
 // sends the day summary to the in-memory printer. Then the general summary as
 // an administrator opens it from the drawer and the portal: its figures are the
-// stand-in's report. Page hooks only select the route, queue the payments and
-// save the test printer; everything else is a tap.
+// stand-in's report. The route is entered through the "Rutas" tab; page hooks
+// only queue the payments and save the test printer; everything else is a tap.
 
 const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/day_summary';
 const ROUTE_ID = 1;
 const PAYMENTS_POST = '/cobranza/loans/*/payments';
-
-interface LoanRow {
-  readonly id: number;
-  readonly balance: number;
-  readonly status: string;
-  readonly borrower: string;
-}
 
 const localToday = () => {
   const now = new Date();
@@ -33,20 +28,11 @@ const localToday = () => {
 };
 
 async function bookOnline(token: string, loanId: number, amount: number): Promise<void> {
-  await api(`/loans/${loanId}/payments`, token, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': `E2E-CUADRE-${loanId}-${Date.now()}` },
-    body: JSON.stringify({ amount, payment_type: 'regular', notes: 'cuadre' }),
-  });
+  await bookThroughApi(token, loanId, amount, { key: `E2E-CUADRE-${loanId}-${Date.now()}`, notes: 'cuadre' });
 }
 
-async function queueOffline(page: Page, loan: LoanRow, amount: number, reference: string): Promise<void> {
-  const answer = await page.evaluate(
-    ({ id, balance, value, text }) =>
-      window.__e2e!.submitPayment({ amount: value, balance, borrowerName: 'Cliente', loanId: id, notes: '', online: false, paymentType: 'cuota', reference: text }),
-    { id: loan.id, balance: loan.balance, value: amount, text: reference },
-  );
-  expect(answer.success).toBe(true);
+async function queueOffline(page: Page, loan: RouteLoan, amount: number, reference: string): Promise<void> {
+  await queueThroughHook(page, [{ loanId: loan.id, balance: loan.balance, amount, reference }]);
 }
 
 /**
@@ -85,20 +71,17 @@ test.afterEach(async () => {
 });
 
 test('a collector reconciles the day: the stand-in\'s payments plus the queued one, the given-up one apart, printed on the test printer', async ({ page }) => {
-  const login = await api<{ token: string; user: { id: number } }>('/login', undefined, {
-    method: 'POST',
-    body: JSON.stringify({ email: CUADRE_COLLECTOR.email, password: CUADRE_COLLECTOR.password }),
-  });
+  const login = await sessionOf(CUADRE_COLLECTOR);
   const { routes } = await api<{ routes: { id: number; name: string }[] }>('/routes', login.token);
   const route = routes.find((candidate) => candidate.id === ROUTE_ID)!;
-  const { loans } = await api<{ loans: LoanRow[] }>(`/loans?route_id=${ROUTE_ID}`, login.token);
-  const [first, second, queued, givenUp] = loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100);
+  const { loans } = await api<{ loans: RouteLoan[] }>(`/loans?route_id=${ROUTE_ID}`, login.token);
+  const [first, second, queued, givenUp] = await payableLoans(login.token, ROUTE_ID, 100);
   await bookOnline(login.token, first.id, 12.34);
   await bookOnline(login.token, second.id, 20);
 
   const told = await closeErrorBanners(page);
   await openShell(page, CUADRE_COLLECTOR);
-  await page.evaluate((selected) => window.__e2e!.selectRoute(selected), { id: route.id, name: route.name });
+  await pickRouteThroughTabs(page, route.name);
   // The quick payment's list puts the route's loans on the phone, as a day on the road does.
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
   await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
@@ -112,10 +95,8 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
     body: { success: false, message: 'El préstamo no admite pagos.', data: null, errors: null },
   });
   const givenUpReference = `CCGIVEUP${Date.now()}`;
-  // The stand-in's request log outlives a test (a retry, an earlier file): only what follows counts.
-  const logMark = (await control.requests()).length;
-  const givenUpSends = async () =>
-    (await control.requests()).slice(logMark).filter((r) => r.method === 'POST' && r.path === `/cobranza/loans/${givenUp.id}/payments`);
+  const logMark = await requestMark(control);
+  const givenUpSends = () => loggedRequests(control, { method: 'POST', path: `/cobranza/loans/${givenUp.id}/payments`, since: logMark });
   await queueOffline(page, givenUp, 15, givenUpReference);
   await openDrawer(page);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Sincronización' }).click();
@@ -205,7 +186,8 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
 
   // Another route, with nothing of today: the empty view; the server down with nothing queued: the error.
   const other = routes.find((candidate) => candidate.id !== ROUTE_ID)!;
-  await page.evaluate((selected) => window.__e2e!.selectRoute(selected), { id: other.id, name: other.name });
+  await pickRouteThroughTabs(page, other.name);
+  await shellTab(page, 'Pagos').click();
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
   await expect(page.getByTestId('cuadre-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
   await page.waitForTimeout(400);
@@ -235,10 +217,7 @@ interface StandInCharts {
 }
 
 test('an administrator opens the general summary from the drawer and the portal; its figures are the stand-in\'s report', async ({ page }) => {
-  const { token } = await api<{ token: string }>('/login', undefined, {
-    method: 'POST',
-    body: JSON.stringify({ email: RESUMEN_ADMIN.email, password: RESUMEN_ADMIN.password }),
-  });
+  const token = await tokenOf(RESUMEN_ADMIN);
   const stats = await api<StandInStats>('/dashboard-resumen-stats', token);
   const charts = await api<StandInCharts>('/dashboard-resumen-charts', token);
 

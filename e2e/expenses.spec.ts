@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient, type StoredExpense } from '../dev/backend/control_client';
 import { EXPENSES_ADMIN, EXPENSES_COLLECTOR } from './accounts';
 import { openDrawer, openShell, shellTab, signIn } from './support/session';
+import { loggedRequests, requestMark } from './support/stand_in';
 
 // The expenses register and the expense form on a 390×844 phone: an
 // administrator records an expense (after a refused amount and a failed save),
@@ -216,9 +217,8 @@ test('failed expense types leave the rows without "Crear gasto"; the form fetche
 });
 
 test('a collector who reaches the register\'s location is refused by the router with the drawer\'s message', async ({ page }) => {
-  const expenseRequests = async () => (await control.requests()).filter((request) => request.path.startsWith('/cobranza/expense')).length;
   await signIn(page, EXPENSES_COLLECTOR);
-  const before = await expenseRequests();
+  const mark = await requestMark(control);
   // The location other screens (the reports menu) link to.
   await page.evaluate(() => {
     window.location.hash = '#/expenses_management';
@@ -227,7 +227,7 @@ test('a collector who reaches the register\'s location is refused by the router 
   await expect(register(page)).toHaveCount(0);
   await shot(page, 'expenses_locked');
   // The register was never built, so it asked the stand-in for nothing.
-  expect(await expenseRequests()).toBe(before);
+  expect(await loggedRequests(control, { path: /^\/cobranza\/expense/, since: mark })).toEqual([]);
   // Reached without a page below it, back opens the shell.
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();

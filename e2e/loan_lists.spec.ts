@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOANS_ADMIN, LOANS_COLLECTOR } from './accounts';
+import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
+import { bookingsPerKey } from './support/stand_in';
 
 // The route loan list ("Préstamos" tab) and the administrators' loan list on a
 // 390×844 phone. The expected rows come from the stand-in's own API; the
@@ -60,10 +62,7 @@ test('a collector lists, searches and filters the route’s loans, online and of
   await openShell(page, LOANS_COLLECTOR);
 
   // Enter the route in "Rutas", then open "Préstamos".
-  await shellTab(page, 'Rutas').click();
-  const routeCard = page.getByTestId('route-card').filter({ has: page.getByRole('heading', { name: ROUTE, exact: true }) });
-  await routeCard.getByRole('button', { name: 'Ver ruta' }).click();
-  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await pickRouteThroughTabs(page, ROUTE);
   await shellTab(page, 'Préstamos').click();
   await expect(card(page, loans[0])).toBeVisible();
   expect((await drawnIds(page)).slice(0, 2)).toEqual(loans.slice(0, 2).map((loan) => loan.id));
@@ -123,11 +122,9 @@ test('a collector lists, searches and filters the route’s loans, online and of
   await control.down();
   await context.setOffline(true);
   await expect(page.getByTestId('connectivity-badge').first()).toHaveAttribute('data-state', 'offline', { timeout: 10_000 });
-  const paid = await page.evaluate(
-    (loan) => window.__e2e!.submitPayment({ amount: 10, balance: loan.balance, borrowerName: loan.borrower, loanId: loan.id, notes: '', online: false, paymentType: 'cuota', reference: `LIST${Date.now()}` }),
-    payable,
-  );
-  expect(paid.success).toBe(true);
+  const [key] = await queueThroughHook(page, [
+    { loanId: payable.id, balance: payable.balance, amount: 10, reference: `LIST${Date.now()}`, borrowerName: payable.borrower },
+  ]);
   await search(page).fill(payable.borrower);
   await expect(card(page, payable)).toContainText(money(payable.balance - 10));
   await shot(page, 'loan_list_offline');
@@ -135,8 +132,7 @@ test('a collector lists, searches and filters the route’s loans, online and of
   await search(page).fill(documented.borrower_unique_number ?? '');
   await expect(card(page, documented)).toBeVisible();
   await expect(card(page, payable)).toHaveCount(payable.id === documented.id ? 1 : 0);
-  const [key] = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
-  expect((await control.payments()).filter((payment) => payment.idempotency_key === key)).toHaveLength(0);
+  expect(await bookingsPerKey(control, [key])).toEqual([0]);
 });
 
 test('the dashboard’s tile opens the list with its status chosen', async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOAN_OPS_ADMIN, LOAN_OPS_READER } from './accounts';
 import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { loggedRequests } from './support/stand_in';
 
 // The administrative operations of the loan profile's "Más opciones" on a
 // 390×844 phone. An administrator adds a late charge to an instalment, deletes
@@ -276,7 +277,7 @@ test('an administrator restructures a loan with added capital: one restructuring
   const operations = await operationsOn(loanId);
   expect(operations.filter((operation) => operation.kind === 'replan')).toHaveLength(1);
   expect((operations.find((operation) => operation.kind === 'replan')!.body as Record<string, unknown>).additional_capital).toBe('1000.00');
-  const applies = (await control.requests()).filter((request) => request.path === `/cobranza/loans/${loanId}/replan/apply`);
+  const applies = await loggedRequests(control, { path: `/cobranza/loans/${loanId}/replan/apply` });
   expect(applies).toHaveLength(2);
 
   // The profile reloaded with the new plan.

@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOAN_PROFILE_ADMIN, LOAN_PROFILE_COLLECTOR } from './accounts';
 import { api, openShell, shellTab, tokenOf } from './support/session';
+import { loggedRequests } from './support/stand_in';
 
 // The loan profile on a 390×844 phone. A collector enters a route, opens one of
 // its loans (by its location: the route's loan list has its own spec), reads the
@@ -249,7 +250,7 @@ test('an administrator disburses an approved loan and moves a loan to another ro
   const disbursed = await detailOf(checker, approved!.id);
   expect(disbursed.status).toBe('disbursed');
   expect(disbursed.release_date.slice(0, 10)).toBe(stored.release_date.slice(0, 10));
-  expect((await control.requests()).filter((r) => r.method === 'POST' && r.path === `/cobranza/loans/${approved!.id}/disburse`)).toHaveLength(1);
+  expect(await loggedRequests(control, { method: 'POST', path: `/cobranza/loans/${approved!.id}/disburse` })).toHaveLength(1);
 
   // Change of route: the first other route is preselected.
   const routes = await routesOf(checker);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient, type StoredLoan } from '../dev/backend/control_client';
 import { WIZARD_ADMIN, WIZARD_COLLECTOR } from './accounts';
 import { api, signIn, tokenOf } from './support/session';
+import { loggedRequests, requestMark } from './support/stand_in';
 
 // The loan wizard driven as an administrator from the access portal's "Crear
 // préstamo": the client chooser, the data step and the summary, one loan per
@@ -174,8 +175,7 @@ test('edits an approved loan: its rate and its first payment date', async ({ pag
 
 test('a refused rate keeps its text and says why: no total is printed and no loan is created', async ({ page }) => {
   await signIn(page, WIZARD_ADMIN);
-  const loanPosts = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/cobranza/loans').length;
-  const before = { loans: (await loansOf(borrower.id)).length, posts: await loanPosts() };
+  const before = { loans: (await loansOf(borrower.id)).length, mark: await requestMark(control) };
   await openWizardFromPortal(page);
   await fillTerms(page, '20', 'Fijo (Capital + Interés)');
   await expect(page.getByTestId('loan-wizard-total-line')).toBeVisible();
@@ -199,7 +199,7 @@ test('a refused rate keeps its text and says why: no total is printed and no loa
   await expect(page.getByText('Tasa debe ser <= 100')).toHaveCount(0);
   await expect(page.getByTestId('loan-wizard-total-line')).toBeVisible();
   expect((await loansOf(borrower.id)).length).toBe(before.loans);
-  expect(await loanPosts()).toBe(before.posts);
+  expect(await loggedRequests(control, { method: 'POST', path: '/cobranza/loans', since: before.mark })).toEqual([]);
 });
 
 test('a collector is refused: no way to the wizard, and the stand-in refuses the loan', async ({ page }) => {
@@ -218,15 +218,8 @@ test('a collector is refused: no way to the wizard, and the stand-in refuses the
 });
 
 test('a collector who opens the wizard or the client chooser by address is refused by the router with the drawer\'s message, and a client\'s profile offers no loan creation', async ({ page }) => {
-  const reads = async () => {
-    const requests = await control.requests();
-    return {
-      clientLists: requests.filter((request) => /^\/cobranza\/borrowers(\?|$)/.test(request.path)).length,
-      loansSent: requests.filter((request) => request.method === 'POST' && request.path === '/cobranza/loans').length,
-    };
-  };
   await signIn(page, WIZARD_COLLECTOR);
-  const before = await reads();
+  const mark = await requestMark(control);
   for (const location of ['#/create_loan', '#/select_borrower_for_loan']) {
     await page.evaluate((hash) => {
       window.location.hash = hash;
@@ -237,7 +230,10 @@ test('a collector who opens the wizard or the client chooser by address is refus
   }
   await page.screenshot({ path: `${SHOTS}/loan_wizard_refused_collector.png` });
   // Neither page was built: the chooser never asked for the client list, and no loan was sent.
-  expect(await reads()).toEqual(before);
+  expect({
+    clientLists: await loggedRequests(control, { path: /^\/cobranza\/borrowers(\?|$)/, since: mark }),
+    loansSent: await loggedRequests(control, { method: 'POST', path: '/cobranza/loans', since: mark }),
+  }).toEqual({ clientLists: [], loansSent: [] });
   await page.getByRole('button', { name: 'Ir al inicio' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 

@@ -1,8 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOST_ANSWER_ADMIN, LOST_ANSWER_COLLECTOR } from './accounts';
-import { api, openDrawer, openShell, signIn, tokenOf } from './support/session';
-import type {} from '../src/test_hooks';
+import { openDrawer, openShell, pickRouteThroughTabs, signIn, tokenOf } from './support/session';
+import { bookingsOf, bookThroughApi, loggedRequests, payableLoans, requestMark, type RequestMark } from './support/stand_in';
 
 // Writes whose answer is lost: the stand-in carries the request out and then
 // cuts the connection ("/drop"). The app reads the outcome back before it
@@ -12,7 +12,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/lost_answers';
-const ROUTE = { id: 2, name: 'Ruta semanal' };
+const ROUTE = { id: 2, name: 'Ruta Norte' };
 const CHECKING = 'Puede que la operación se haya realizado. Comprobando…';
 
 test.beforeEach(async () => {
@@ -23,14 +23,7 @@ test.afterEach(async () => {
   await control.clear();
 });
 
-/** The time of the stand-in's latest request: the requests of this test come after it. */
-async function requestMark(): Promise<string> {
-  return (await control.requests()).at(-1)?.at ?? '';
-}
-
-async function postsSince(mark: string, path: string) {
-  return (await control.requests()).filter((r) => r.method === 'POST' && r.path === path && r.at > mark);
-}
+const postsSince = (mark: RequestMark, path: string) => loggedRequests(control, { method: 'POST', path, since: mark });
 
 /** Waits until no finite animation runs, so a screenshot shows the screen at rest. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -40,21 +33,12 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-interface LoanRow {
-  readonly id: number;
-  readonly balance: number;
-  readonly status: string;
-}
-
-async function payableLoans(token: string): Promise<LoanRow[]> {
-  const { loans } = await api<{ loans: LoanRow[] }>(`/loans?route_id=${ROUTE.id}`, token);
-  return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 200);
-}
+const payableLoansOfRoute = (token: string) => payableLoans(token, ROUTE.id, 200);
 
 test('an expense whose answer was lost is read back and told as saved: one record', async ({ page }) => {
   const notes = `Gasto respuesta perdida ${Date.now()}`;
   const before = (await control.expenses()).length;
-  const mark = await requestMark();
+  const mark = await requestMark(control);
   await openShell(page, LOST_ANSWER_ADMIN);
   await openDrawer(page);
   await page.getByRole('presentation').getByRole('button', { name: /^Gestionar gastos/ }).click();
@@ -84,7 +68,7 @@ test('an expense whose answer was lost is read back and told as saved: one recor
 
 test('a client whose answer and first read-back were lost: the retry reads back by cédula, books nothing, and says it was registered', async ({ page }) => {
   const documentNumber = `402-${String(Date.now()).slice(-7)}-1`;
-  const mark = await requestMark();
+  const mark = await requestMark(control);
   await openShell(page, LOST_ANSWER_ADMIN);
   await openDrawer(page);
   await page.getByRole('button', { name: /^Clientes/ }).click();
@@ -115,14 +99,8 @@ test('a client whose answer and first read-back were lost: the retry reads back 
 });
 
 /** A payment booked through the API by the administrator, to be reversed in the app. */
-async function bookPayment(token: string, loanId: number, amount: number): Promise<number> {
-  const { payment } = await api<{ payment: { id: number } }>(`/loans/${loanId}/payments`, token, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': `E2E-LOST-${loanId}-${amount}-${Date.now()}` },
-    body: JSON.stringify({ amount, payment_type: 'regular', notes: 'reversal with a lost answer' }),
-  });
-  return payment.id;
-}
+const bookPayment = (token: string, loanId: number, amount: number) =>
+  bookThroughApi(token, loanId, amount, { key: `E2E-LOST-${loanId}-${amount}-${Date.now()}`, notes: 'reversal with a lost answer' });
 
 async function reverseFromHistory(page: Page, paymentId: number): Promise<void> {
   await page.getByRole('button', { name: `Anular pago #${paymentId}` }).click();
@@ -131,7 +109,7 @@ async function reverseFromHistory(page: Page, paymentId: number): Promise<void> 
 
 test('a reversal whose answer was lost is found done; one whose read-back failed too is done on the retry, not a red error', async ({ page }) => {
   const token = await tokenOf(LOST_ANSWER_ADMIN);
-  const [loan] = await payableLoans(token);
+  const [loan] = await payableLoansOfRoute(token);
   const foundId = await bookPayment(token, loan.id, 12.34);
   const retriedId = await bookPayment(token, loan.id, 23.45);
   await signIn(page, LOST_ANSWER_ADMIN);
@@ -141,7 +119,7 @@ test('a reversal whose answer was lost is found done; one whose read-back failed
   await page.getByRole('navigation', { name: 'Secciones del préstamo' }).getByRole('button', { name: 'Pagos' }).click();
   await expect(page.getByRole('button', { name: `Anular pago #${foundId}` })).toBeEnabled({ timeout: 10_000 });
   const reversed = async (id: number) => (await control.payments()).find((p) => p.id === id)?.reversed;
-  const reversals = async (id: number) => (await control.requests()).filter((r) => r.method === 'POST' && r.path === `/cobranza/payments/${id}/reverse`);
+  const reversals = (id: number) => loggedRequests(control, { method: 'POST', path: `/cobranza/payments/${id}/reverse` });
 
   await control.drop(`/cobranza/payments/${foundId}/reverse`, { times: 1 });
   await reverseFromHistory(page, foundId);
@@ -174,13 +152,13 @@ async function allowLocation(context: BrowserContext): Promise<void> {
 }
 
 test('quick payment: after a lost answer an edited amount is not booked; the app first shows the earlier payment was booked', async ({ page, context }) => {
-  const [loan] = await payableLoans(await tokenOf(LOST_ANSWER_COLLECTOR));
-  const bookings = async () => (await control.payments()).filter((payment) => payment.loan_id === loan.id && !payment.reversed);
+  const [loan] = await payableLoansOfRoute(await tokenOf(LOST_ANSWER_COLLECTOR));
+  const bookings = () => bookingsOf(control, loan.id);
   const before = (await bookings()).length;
-  const mark = await requestMark();
+  const mark = await requestMark(control);
   await allowLocation(context);
   await openShell(page, LOST_ANSWER_COLLECTOR);
-  await page.evaluate((route) => window.__e2e!.selectRoute(route), ROUTE);
+  await pickRouteThroughTabs(page, ROUTE.name);
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
   await page.getByLabel('Buscar por cliente o ID de préstamo').fill(String(loan.id));
   await page.getByRole('button', { name: new RegExp(`^Préstamo #${loan.id},`) }).click();

@@ -2,6 +2,9 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { DEMO_ADMIN, DEMO_COLLECTOR, type E2eAccount } from './accounts';
 import { readDevLane } from './support/lanes';
+import { takeQuickPayment } from './support/queue';
+import { pickRouteThroughTabs, shellTab } from './support/session';
+import { bookingsOf } from './support/stand_in';
 
 // The main road on the development build, as `npm start` serves it: React's
 // StrictMode runs every effect twice there (set-up, clean-up, set-up), which a
@@ -48,10 +51,6 @@ async function payableLoans(): Promise<readonly number[]> {
   return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100).map((loan) => loan.id);
 }
 
-async function bookingsOf(loanId: number) {
-  return (await control.payments()).filter((payment) => payment.loan_id === loanId && !payment.reversed);
-}
-
 async function openShell(page: Page, account: E2eAccount): Promise<void> {
   await page.goto('/#/login');
   await page.getByLabel('Correo electrónico').fill(account.email);
@@ -61,24 +60,11 @@ async function openShell(page: Page, account: E2eAccount): Promise<void> {
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
 }
 
-const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
 const shownTab = (page: Page) => page.locator('[role="tabpanel"][data-shown="true"]');
 
 async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312 });
-}
-
-/** "Cobrar", the loan found by its number, then the amount typed and applied. */
-async function pay(page: Page, loanId: number, amount: string): Promise<void> {
-  await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('Buscar por cliente o ID de préstamo').fill(String(loanId));
-  await page.getByRole('button', { name: new RegExp(`^Préstamo #${loanId},`) }).click();
-  await expect(page.getByTestId('payment-borrower-card')).toContainText(`#${loanId}`);
-  await page.getByTestId('payment-preset-otro').click();
-  await page.getByLabel('Monto a pagar *').fill(amount);
-  await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
 }
 
 /** Opens "Cuadre del día" from the shown "Pagos" tab and answers how many payments of the day it counts. */
@@ -112,10 +98,7 @@ test('a collector enters a route, pays online and offline through the success sh
   await allowLocation(context);
   await openShell(page, DEMO_COLLECTOR);
 
-  await shellTab(page, 'Rutas').click();
-  const card = page.getByTestId('route-card').filter({ has: page.getByRole('heading', { name: ROUTE.name, exact: true }) });
-  await card.getByRole('button', { name: 'Ver ruta' }).click();
-  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await pickRouteThroughTabs(page, ROUTE.name);
   for (const tab of ['Préstamos', 'Inicio', 'Pagos']) {
     await shellTab(page, tab).click();
     await expect(shellTab(page, tab)).toHaveAttribute('aria-selected', 'true');
@@ -125,11 +108,11 @@ test('a collector enters a route, pays online and offline through the success sh
   const paidToday = await openCuadre(page);
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  const bookedOnline = (await bookingsOf(online)).length;
-  const bookedOffline = (await bookingsOf(offline)).length;
+  const bookedOnline = (await bookingsOf(control, online)).length;
+  const bookedOffline = (await bookingsOf(control, offline)).length;
 
   // Online: the sheet closes by itself after its 3 s and the receipt follows.
-  await pay(page, online, '25.50');
+  await takeQuickPayment(page, online, '25.50');
   const sheet = page.getByTestId('payment-success-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('payment-success-offline')).toHaveCount(0);
@@ -138,13 +121,13 @@ test('a collector enters a route, pays online and offline through the success sh
   await expect(page.getByTestId('receipt-amount')).toHaveText('$25.50');
   await expect(page.getByTestId('receipt-pending')).toHaveCount(0);
   await shot(page, 'receipt-online');
-  expect(await bookingsOf(online)).toHaveLength(bookedOnline + 1);
+  expect(await bookingsOf(control, online)).toHaveLength(bookedOnline + 1);
   await leaveReceipt(page);
 
   // Offline: the payment is kept on the phone; "Cerrar" closes the sheet at once.
   await context.setOffline(true);
   await expect(page.getByTestId('connectivity-badge').first()).toHaveText('Sin red');
-  await pay(page, offline, '12');
+  await takeQuickPayment(page, offline, '12');
   await expect(page.getByTestId('payment-success-offline')).toBeVisible();
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
@@ -155,7 +138,7 @@ test('a collector enters a route, pays online and offline through the success sh
 
   // Back online, the synchroniser books the queued payment once.
   await context.setOffline(false);
-  await expect.poll(async () => (await bookingsOf(offline)).length, { timeout: 30_000 }).toBe(bookedOffline + 1);
+  await expect.poll(async () => (await bookingsOf(control, offline)).length, { timeout: 30_000 }).toBe(bookedOffline + 1);
 
   await shellTab(page, 'Pagos').click();
   expect(await openCuadre(page)).toBe(paidToday + 2);
@@ -163,8 +146,8 @@ test('a collector enters a route, pays online and offline through the success sh
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
-  expect(await bookingsOf(online)).toHaveLength(bookedOnline + 1);
-  expect(await bookingsOf(offline)).toHaveLength(bookedOffline + 1);
+  expect(await bookingsOf(control, online)).toHaveLength(bookedOnline + 1);
+  expect(await bookingsOf(control, offline)).toHaveLength(bookedOffline + 1);
   expect(faults).toEqual([]);
 });
 

@@ -2,7 +2,9 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { PAYMENT_COLLECTOR } from './accounts';
 import type {} from '../src/test_hooks';
-import { openShell, pickRouteThroughTabs, signIn } from './support/session';
+import { queuedPaymentKeys } from './support/queue';
+import { openShell, pickRouteThroughTabs, signIn, tokenOf } from './support/session';
+import { bookingsOf, loggedRequests, PAYMENT_POSTS, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // Taking a payment as a collector does it: sign in, enter the loan's route
 // through the "Rutas" tab, open a loan, "Pagar", type the amount, "Aplicar
@@ -15,23 +17,9 @@ const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/payment';
 const PAYMENTS = '/cobranza/loans/*/payments';
 
-interface PayableLoan {
-  readonly id: number;
-  readonly balance: number;
-}
-
 /** Disbursed loans of a route with a balance, read from the backend as the collector. */
-async function payableLoans(routeId = 2): Promise<PayableLoan[]> {
-  const api = process.env.E2E_API_URL!;
-  const login = await fetch(`${api}/cobranza/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: PAYMENT_COLLECTOR.email, password: PAYMENT_COLLECTOR.password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${api}/cobranza/loans?route_id=${routeId}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
-  const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans;
-  return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100).map((loan) => ({ id: loan.id, balance: loan.balance }));
+async function payableLoansOfRoute(routeId = 2): Promise<RouteLoan[]> {
+  return payableLoans(await tokenOf(PAYMENT_COLLECTOR), routeId, 100);
 }
 
 async function allowLocation(context: BrowserContext): Promise<void> {
@@ -56,9 +44,7 @@ async function typeAmount(page: Page, amount: string): Promise<void> {
 
 const apply = (page: Page) => page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' });
 
-async function bookingsOf(loanId: number): Promise<Array<{ idempotency_key: string | null; amount: number }>> {
-  return (await control.payments()).filter((payment) => payment.loan_id === loanId && !payment.reversed);
-}
+const paymentPosts = async () => (await loggedRequests(control, PAYMENT_POSTS)).length;
 
 test.beforeEach(async ({ page }) => {
   await control.clear();
@@ -70,13 +56,13 @@ test.afterEach(async () => {
 });
 
 test('an online payment is booked once, shown on the sheet and the receipt, and printed automatically', async ({ page, context }) => {
-  const [loan] = await payableLoans();
+  const [loan] = await payableLoansOfRoute();
   await allowLocation(context);
   await openShell(page, PAYMENT_COLLECTOR);
   await page.evaluate(() => window.__e2e!.useTestPrinter(true));
   // The collector enters the route the loan belongs to.
   await pickRouteThroughTabs(page, 'Ruta Norte');
-  const before = (await bookingsOf(loan.id)).length;
+  const before = (await bookingsOf(control, loan.id)).length;
 
   await openPayment(page, loan.id);
   await expect(page.getByTestId('payment-method')).toBeVisible();
@@ -87,7 +73,7 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await page.screenshot({ path: `${SHOTS}/02-form-invalid.png` });
 
   await typeAmount(page, '25.50');
-  const mark = (await control.requests()).at(-1)?.at ?? '';
+  const mark = await requestMark(control);
   await apply(page).click();
   const sheet = page.getByTestId('payment-success-sheet');
   await expect(sheet).toBeVisible();
@@ -101,12 +87,12 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await expect(page.getByTestId('receipt-qr')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/04-receipt-online.png`, fullPage: true });
 
-  const booked = await bookingsOf(loan.id);
+  const booked = await bookingsOf(control, loan.id);
   expect(booked).toHaveLength(before + 1);
   expect(booked.at(-1)).toMatchObject({ amount: 25.5, idempotency_key: expect.stringMatching(new RegExp(`^ON-${loan.id}-CC\\d{17}$`)) });
   await expect.poll(() => page.evaluate(() => window.__e2e!.testPrinterReceived().writes)).toBeGreaterThan(0);
   // The online follow-up refreshed the route's caches: the dashboard of route 2 was asked for again.
-  await expect.poll(async () => (await control.requests()).some((r) => r.path === '/cobranza/dashboard_optimizada' && r.at > mark)).toBe(true);
+  await expect.poll(async () => (await loggedRequests(control, { path: '/cobranza/dashboard_optimizada', since: mark })).length).toBeGreaterThan(0);
   const printed = await page.evaluate(() => window.__e2e!.testPrinterReceived().text);
   expect(printed).toContain('RECIBO DE PAGO');
   expect(printed).toContain('$25.50');
@@ -121,13 +107,13 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
 });
 
 test('offline the payment is queued, the receipt says pending, and the synchroniser books it once', async ({ page, context }) => {
-  const [, loan] = await payableLoans();
+  const [, loan] = await payableLoansOfRoute();
   await signIn(page, PAYMENT_COLLECTOR);
   // The loan is opened for payment once while online, so the device keeps its detail.
   await openPayment(page, loan.id);
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('button', { name: 'Pagar', exact: true })).toBeVisible();
-  const before = (await bookingsOf(loan.id)).length;
+  const before = (await bookingsOf(control, loan.id)).length;
   await context.setOffline(true);
   await control.down();
   await expect(page.getByTestId('connectivity-badge').first()).toHaveText('Sin red');
@@ -141,22 +127,22 @@ test('offline the payment is queued, the receipt says pending, and the synchroni
   await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 6000 });
   await expect(page.getByTestId('receipt-amount')).toHaveText('$12.00');
   await page.screenshot({ path: `${SHOTS}/06-receipt-offline.png`, fullPage: true });
-  const queued = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  const queued = await queuedPaymentKeys(page);
   expect(queued).toHaveLength(1);
   expect(queued[0]).toMatch(new RegExp(`^OFF-${loan.id}-`));
 
   await control.up();
   await context.setOffline(false);
-  await expect.poll(async () => (await bookingsOf(loan.id)).filter((p) => p.idempotency_key === queued[0]).length, { timeout: 25_000 }).toBe(1);
-  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys())).toEqual([]);
-  expect(await bookingsOf(loan.id)).toHaveLength(before + 1);
+  await expect.poll(async () => (await bookingsOf(control, loan.id)).filter((p) => p.idempotency_key === queued[0]).length, { timeout: 25_000 }).toBe(1);
+  await expect.poll(() => queuedPaymentKeys(page)).toEqual([]);
+  expect(await bookingsOf(control, loan.id)).toHaveLength(before + 1);
 });
 
 test('a lost answer: the banner offers the queue, and the retry with the same key books once', async ({ page, context }) => {
-  const [, , loan, other] = await payableLoans();
+  const [, , loan, other] = await payableLoansOfRoute();
   await allowLocation(context);
   await signIn(page, PAYMENT_COLLECTOR);
-  const before = (await bookingsOf(loan.id)).length;
+  const before = (await bookingsOf(control, loan.id)).length;
 
   await openPayment(page, loan.id);
   await typeAmount(page, '7.25');
@@ -166,7 +152,7 @@ test('a lost answer: the banner offers the queue, and the retry with the same ke
   await expect(banner).toContainText('el pago pudo haberse registrado');
   await expect(banner.getByRole('button', { name: 'Guardar en la cola' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/07-lost-answer.png` });
-  const afterDrop = await bookingsOf(loan.id);
+  const afterDrop = await bookingsOf(control, loan.id);
   expect(afterDrop).toHaveLength(before + 1);
   const key = afterDrop.at(-1)!.idempotency_key;
 
@@ -174,14 +160,14 @@ test('a lost answer: the banner offers the queue, and the retry with the same ke
   await expect(page.getByTestId('payment-success-sheet')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
   await expect(page.getByTestId('receipt-amount')).toHaveText('$7.25');
-  const booked = await bookingsOf(loan.id);
+  const booked = await bookingsOf(control, loan.id);
   expect(booked).toHaveLength(before + 1);
   expect(booked.filter((p) => p.idempotency_key === key)).toHaveLength(1);
-  const requests = (await control.requests()).filter((r) => r.method === 'POST' && r.idempotency_key === key);
+  const requests = (await loggedRequests(control, { method: 'POST' })).filter((r) => r.idempotency_key === key);
   expect(requests).toHaveLength(2);
 
   // The same road, kept in the queue instead: the synchroniser confirms the booking under the same key.
-  const otherBefore = (await bookingsOf(other.id)).length;
+  const otherBefore = (await bookingsOf(control, other.id)).length;
   await openPayment(page, other.id);
   await typeAmount(page, '3');
   await control.drop(PAYMENTS, { method: 'POST', times: 1 });
@@ -189,20 +175,20 @@ test('a lost answer: the banner offers the queue, and the retry with the same ke
   await page.getByRole('button', { name: 'Guardar en la cola' }).click();
   await expect(page.getByTestId('payment-success-offline')).toBeVisible();
   await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 6000 });
-  const otherKey = (await bookingsOf(other.id)).at(-1)!.idempotency_key;
-  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys()), { timeout: 25_000 }).toEqual([]);
-  const otherBooked = await bookingsOf(other.id);
+  const otherKey = (await bookingsOf(control, other.id)).at(-1)!.idempotency_key;
+  await expect.poll(() => queuedPaymentKeys(page), { timeout: 25_000 }).toEqual([]);
+  const otherBooked = await bookingsOf(control, other.id);
   expect(otherBooked).toHaveLength(otherBefore + 1);
   expect(otherBooked.filter((p) => p.idempotency_key === otherKey)).toHaveLength(1);
 });
 
 test('with the location refused the blocking dialog shows and nothing is sent', async ({ page, context }) => {
-  const [, , , , loan] = await payableLoans();
+  const [, , , , loan] = await payableLoansOfRoute();
   await context.clearPermissions();
   await signIn(page, PAYMENT_COLLECTOR);
   await openPayment(page, loan.id);
   await typeAmount(page, '5');
-  const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length;
+  const posts = await paymentPosts();
   await apply(page).click();
   const dialog = page.getByRole('dialog', { name: 'Geolocalización requerida' });
   await expect(dialog).toContainText('Favor activar la "Geolocalización" para registrar pagos con coordenadas.');
@@ -214,7 +200,7 @@ test('with the location refused the blocking dialog shows and nothing is sent', 
   await expect(page.getByTestId('morvantis-processing-layer')).toHaveCount(0);
   await expect(page.getByTestId('payment-error-banner')).toHaveCount(0);
   await expect(apply(page)).toBeEnabled();
-  expect((await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length).toBe(posts);
+  expect(await paymentPosts()).toBe(posts);
 });
 
 /** Puts the text on the clipboard and pastes it into the field with the keyboard, over whatever it held. */
@@ -229,13 +215,13 @@ async function pasteInto(page: Page, label: string, text: string): Promise<void>
 
 test('a pasted 12,500 books 12,500.00 and a pasted 1,250.00 books 1,250.00; a typed 12,50 is refused in the field and books nothing, and a corrected amount clears its message', async ({ page, context }) => {
   // A loan of another route than the other tests', with room for both payments.
-  const loan = (await payableLoans(3)).sort((a, b) => b.balance - a.balance)[0];
+  const loan = (await payableLoansOfRoute(3)).sort((a, b) => b.balance - a.balance)[0];
   expect(loan.balance).toBeGreaterThanOrEqual(12_500 + 1_250);
   await allowLocation(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page, PAYMENT_COLLECTOR);
-  await page.evaluate(() => window.__e2e!.selectRoute({ id: 3, name: 'Ruta Este' }));
-  const before = (await bookingsOf(loan.id)).length;
+  await openShell(page, PAYMENT_COLLECTOR);
+  await pickRouteThroughTabs(page, 'Ruta Este');
+  const before = (await bookingsOf(control, loan.id)).length;
 
   for (const [pasted, amount, receipt] of [
     ['12,500', 12_500, '$12,500.00'],
@@ -247,18 +233,18 @@ test('a pasted 12,500 books 12,500.00 and a pasted 1,250.00 books 1,250.00; a ty
     await apply(page).click();
     await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('receipt-amount')).toHaveText(receipt);
-    expect((await bookingsOf(loan.id)).at(-1)).toMatchObject({ amount });
+    expect((await bookingsOf(control, loan.id)).at(-1)).toMatchObject({ amount });
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { name: 'Perfil préstamo' })).toBeVisible();
   }
-  expect(await bookingsOf(loan.id)).toHaveLength(before + 2);
+  expect(await bookingsOf(control, loan.id)).toHaveLength(before + 2);
 
   await openPayment(page, loan.id);
   await page.getByTestId('payment-preset-otro').click();
   const field = page.getByLabel('Monto a pagar *');
   await field.pressSequentially('12,50', { delay: 30 });
   await expect(field).toHaveValue('12,50');
-  const posts = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length;
+  const posts = await paymentPosts();
   await apply(page).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Solo números; usa punto para los decimales' })).toBeVisible();
   await expect(field).toHaveValue('12,50');
@@ -275,6 +261,6 @@ test('a pasted 12,500 books 12,500.00 and a pasted 1,250.00 books 1,250.00; a ty
   await field.fill('320');
   await expect(page.getByText('No puede ser mayor al balance')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/10-corrected.png` });
-  expect((await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/payments')).length).toBe(posts);
-  expect(await bookingsOf(loan.id)).toHaveLength(before + 2);
+  expect(await paymentPosts()).toBe(posts);
+  expect(await bookingsOf(control, loan.id)).toHaveLength(before + 2);
 });

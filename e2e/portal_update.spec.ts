@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
-import type {} from '../src/test_hooks';
-import { PORTAL_COLLECTOR } from './accounts';
-import { signIn } from './support/session';
+import { DEMO_ADMIN, PORTAL_COLLECTOR } from './accounts';
+import { queueThroughHook } from './support/queue';
+import { signIn, tokenOf } from './support/session';
+import { bookingsPerKey, loggedRequests, payableLoans } from './support/stand_in';
 
 // The access portal, the company sign-up and the mandatory update, driven as a
 // person would. The page hook only queues payments (as the payment screen
@@ -121,45 +122,17 @@ test('a collector sees routes, the tools and the payment card, and the portal op
 
 /** Queues a payment of 10 on each of two loans of route 1, as the payment screen does offline; answers the keys. */
 async function queueTwo(page: Page): Promise<string[]> {
-  const api = process.env.E2E_API_URL!;
-  const login = await fetch(`${api}/cobranza/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: 'admin@demo.do', password: 'demo1234' }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${api}/cobranza/loans?route_id=1`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
-  const loans = ((await answer.json()) as { data: { loans: Array<{ id: number; balance: number; status: string }> } }).data.loans
-    .filter((loan) => loan.status === 'disbursed' && loan.balance >= 50)
-    .slice(-2);
+  const loans = (await payableLoans(await tokenOf(DEMO_ADMIN), 1, 50)).slice(-2);
   await control.down();
-  await page.evaluate(async (list) => {
-    for (const [index, loan] of list.entries()) {
-      const result = await window.__e2e!.submitPayment({
-        amount: 10,
-        balance: loan.balance,
-        borrowerName: 'Cliente',
-        loanId: loan.id,
-        notes: '',
-        online: false,
-        paymentType: 'cuota',
-        reference: `UPD${Date.now()}${index}`,
-      });
-      if (!result.success) throw new Error(result.message);
-    }
-  }, loans);
-  return page.evaluate(() => window.__e2e!.queuedPaymentKeys());
-}
-
-async function bookings(keys: readonly string[]): Promise<number[]> {
-  const payments = await control.payments();
-  return keys.map((key) => payments.filter((payment) => payment.idempotency_key === key).length);
+  return queueThroughHook(
+    page,
+    loans.map((loan, index) => ({ loanId: loan.id, balance: loan.balance, amount: 10, reference: `UPD${Date.now()}${index}` })),
+  );
 }
 
 test('a required version blocks every screen with a dialog that cannot be closed, while queued payments still leave', async ({ page }) => {
   test.setTimeout(200_000);
   await signIn(page, PORTAL_COLLECTOR);
-  await page.waitForFunction(() => window.__e2e !== undefined);
   const keys = await queueTwo(page);
   expect(keys).toHaveLength(2);
   await control.appRelease(REQUIRED);
@@ -174,7 +147,7 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await expect(page.getByText(`Versión instalada: 7.0.1+9`)).toBeVisible();
   await expect(page.getByTestId('mandatory-update-footnote')).toContainText(/Hay 2 pagos sin enviar|Android siempre pide/);
   await page.screenshot({ path: `${SHOTS}/update-dialog-splash.png` });
-  await expect.poll(() => bookings(keys), { timeout: 30_000 }).toEqual([1, 1]);
+  await expect.poll(() => bookingsPerKey(control, keys), { timeout: 30_000 }).toEqual([1, 1]);
   await expect(page.getByTestId('mandatory-update-footnote')).not.toContainText('sin enviar', { timeout: 15_000 });
 
   // Neither back nor a tap on the barrier closes it.
@@ -188,9 +161,9 @@ test('a required version blocks every screen with a dialog that cannot be closed
   const from = Date.now();
   await page.waitForTimeout(60_000);
   const to = Date.now();
-  const asked = (await control.requests()).filter((entry) => {
+  const asked = (await loggedRequests(control, { path: '/cobranza/apk-version' })).filter((entry) => {
     const at = Date.parse(entry.at);
-    return entry.path === '/cobranza/apk-version' && at >= from && at <= to;
+    return at >= from && at <= to;
   });
   console.log(`apk-version requests in 60 s with the dialog open: ${asked.length}`);
   expect(asked.length).toBeLessThanOrEqual(6);

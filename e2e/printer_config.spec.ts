@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { PRINTER_COLLECTOR } from './accounts';
-import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { openDrawer, openShell, tokenOf } from './support/session';
+import { payableLoans } from './support/stand_in';
 import type {} from '../src/test_hooks';
 
 // The printer settings as a collector uses them, on the browser build's
@@ -50,9 +51,7 @@ async function switchOff(page: Page, group: string, label: string): Promise<void
 
 /** A disbursed loan of route 2 with room for a small payment, read from the backend as the collector. */
 async function payableLoan(): Promise<number> {
-  const token = await tokenOf(PRINTER_COLLECTOR);
-  const { loans } = await api<{ loans: Array<{ id: number; balance: number; status: string }> }>('/loans?route_id=2', token);
-  const payable = loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100);
+  const payable = await payableLoans(await tokenOf(PRINTER_COLLECTOR), 2, 100);
   expect(payable.length).toBeGreaterThan(0);
   return payable.at(-1)!.id;
 }

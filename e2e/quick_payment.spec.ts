@@ -1,8 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { QUICKPAY_ADMIN, QUICKPAY_COLLECTOR } from './accounts';
-import { api, openShell, pickRouteThroughTabs, shellTab, signIn, tokenOf } from './support/session';
-import type {} from '../src/test_hooks';
+import { queuedPaymentKeys } from './support/queue';
+import { openShell, pickRouteThroughTabs, shellTab, signIn, tokenOf } from './support/session';
+import { bookingsOf, bookThroughApi, loggedRequests, payableLoans } from './support/stand_in';
 
 // The quick payment road as a collector takes it: "Cobrar" with the route
 // selected, a loan found by its number, the amount, the receipt; online and
@@ -16,22 +17,8 @@ const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/quick_payment';
 const ROUTE = { id: 2, name: 'Ruta Norte' };
 
-interface LoanRow {
-  readonly id: number;
-  readonly balance: number;
-  readonly status: string;
-  readonly borrower: string;
-}
-
 /** Disbursed loans of the route with a balance, read before the app signs in (a sign-in revokes older tokens). */
-async function payableLoans(token: string): Promise<LoanRow[]> {
-  const { loans } = await api<{ loans: LoanRow[] }>(`/loans?route_id=${ROUTE.id}`, token);
-  return loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 200);
-}
-
-async function bookingsOf(loanId: number) {
-  return (await control.payments()).filter((payment) => payment.loan_id === loanId && !payment.reversed);
-}
+const payableLoansOfRoute = (token: string) => payableLoans(token, ROUTE.id, 200);
 
 async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
@@ -72,7 +59,7 @@ test.afterEach(async () => {
 });
 
 test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan found by search is paid once and ends on the receipt', async ({ page, context }) => {
-  const [loan] = await payableLoans(await tokenOf(QUICKPAY_COLLECTOR));
+  const [loan] = await payableLoansOfRoute(await tokenOf(QUICKPAY_COLLECTOR));
   await allowLocation(context);
   await openShellOnRoute(page);
 
@@ -97,7 +84,7 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   await page.screenshot({ path: `${SHOTS}/04-no-results.png` });
   await page.getByRole('button', { name: 'Volver' }).click();
 
-  const before = (await bookingsOf(loan.id)).length;
+  const before = (await bookingsOf(control, loan.id)).length;
   await pickLoanBySearch(page, loan.id);
   await expect(page.getByTestId('payment-balance')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/05-form.png` });
@@ -111,13 +98,13 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   await expect(page.getByTestId('receipt-amount')).toHaveText('$15.00');
   await page.screenshot({ path: `${SHOTS}/06-receipt-online.png` });
 
-  const booked = await bookingsOf(loan.id);
+  const booked = await bookingsOf(control, loan.id);
   expect(booked).toHaveLength(before + 1);
   expect(booked.at(-1)).toMatchObject({ amount: 15, idempotency_key: expect.stringMatching(new RegExp(`^ON-${loan.id}-`)) });
 });
 
 test('offline: the cached list is offered, the payment is queued and then booked once, and the list shows the lowered balance', async ({ page, context }) => {
-  const loans = await payableLoans(await tokenOf(QUICKPAY_COLLECTOR));
+  const loans = await payableLoansOfRoute(await tokenOf(QUICKPAY_COLLECTOR));
   const loan = loans[1];
   await openShellOnRoute(page);
   // Opened once online, so the device holds the route's list.
@@ -125,7 +112,7 @@ test('offline: the cached list is offered, the payment is queued and then booked
   await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
-  const before = (await bookingsOf(loan.id)).length;
+  const before = (await bookingsOf(control, loan.id)).length;
 
   await context.setOffline(true);
   await control.down();
@@ -144,7 +131,7 @@ test('offline: the cached list is offered, the payment is queued and then booked
   await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId('receipt-amount')).toHaveText('$20.00');
   await page.screenshot({ path: `${SHOTS}/08-receipt-offline.png` });
-  const queued = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+  const queued = await queuedPaymentKeys(page);
   expect(queued).toHaveLength(1);
   expect(queued[0]).toMatch(new RegExp(`^OFF-${loan.id}-`));
 
@@ -160,24 +147,15 @@ test('offline: the cached list is offered, the payment is queued and then booked
 
   await control.up();
   await context.setOffline(false);
-  await expect.poll(async () => (await bookingsOf(loan.id)).filter((p) => p.idempotency_key === queued[0]).length, { timeout: 25_000 }).toBe(1);
-  expect(await bookingsOf(loan.id)).toHaveLength(before + 1);
+  await expect.poll(async () => (await bookingsOf(control, loan.id)).filter((p) => p.idempotency_key === queued[0]).length, { timeout: 25_000 }).toBe(1);
+  expect(await bookingsOf(control, loan.id)).toHaveLength(before + 1);
 });
 
 /** A payment booked through the API by the administrator, to be reversed in the app. */
-async function bookPayment(token: string, loanId: number, amount: number): Promise<number> {
-  const { payment } = await api<{ payment: { id?: number; payment_id?: number } }>(`/loans/${loanId}/payments`, token, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': `E2E-REV-${loanId}-${Date.now()}` },
-    body: JSON.stringify({ amount, payment_type: 'regular', notes: 'reversal test' }),
-  });
-  const id = payment.id ?? payment.payment_id;
-  if (typeof id !== 'number') throw new Error('bookPayment: no payment id');
-  return id;
-}
+const bookPayment = (token: string, loanId: number, amount: number) =>
+  bookThroughApi(token, loanId, amount, { key: `E2E-REV-${loanId}-${Date.now()}`, notes: 'reversal test' });
 
-const reverseRequests = async (paymentId: number) =>
-  (await control.requests()).filter((r) => r.method === 'POST' && r.path === `/cobranza/payments/${paymentId}/reverse`);
+const reverseRequests = (paymentId: number) => loggedRequests(control, { method: 'POST', path: `/cobranza/payments/${paymentId}/reverse` });
 
 /** Opens the loan's profile on its "Pagos" page, where its payment cards are. */
 async function openHistory(page: Page, loanId: number): Promise<void> {
@@ -190,7 +168,7 @@ async function openHistory(page: Page, loanId: number): Promise<void> {
 
 test('an administrator reverses a payment from the history once; a refused reversal is not reported as done', async ({ page }) => {
   const token = await tokenOf(QUICKPAY_ADMIN);
-  const [loan] = await payableLoans(token);
+  const [loan] = await payableLoansOfRoute(token);
   const refusedId = await bookPayment(token, loan.id, 11.11);
   const reversedId = await bookPayment(token, loan.id, 13.57);
   await signIn(page, QUICKPAY_ADMIN);
@@ -227,7 +205,7 @@ test('an administrator reverses a payment from the history once; a refused rever
 
 test('a collector is offered no reverse control on the loan\'s payments, and nothing is sent', async ({ page }) => {
   const adminToken = await tokenOf(QUICKPAY_ADMIN);
-  const [, , loan] = await payableLoans(adminToken);
+  const [, , loan] = await payableLoansOfRoute(adminToken);
   const paymentId = await bookPayment(adminToken, loan.id, 9.99);
   await signIn(page, QUICKPAY_COLLECTOR);
   await openHistory(page, loan.id);

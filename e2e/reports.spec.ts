@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { formatCurrency } from '../src/utils/money_format';
 import { REPORTS_ADMIN, REPORTS_READER } from './accounts';
+import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, shellTab, tokenOf } from './support/session';
+import { loggedRequests, payableLoans, requestMark } from './support/stand_in';
 
 // The reports as an administrator uses them: the payments detail of today with
 // a payment booked online and two taken offline (still queued, their sends
@@ -20,12 +22,6 @@ async function shot(page: Page, name: string): Promise<void> {
   );
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-interface LoanRow {
-  readonly id: number;
-  readonly balance: number;
-  readonly status: string;
 }
 
 const sum = (amounts: readonly number[]) => Math.round(amounts.reduce((total, amount) => total + amount, 0) * 100) / 100;
@@ -52,8 +48,7 @@ test('the payments detail tells booked from queued payments, totals them and ope
   const reader = await tokenOf(REPORTS_READER);
   const { routes } = await api<{ routes: { id: number; name: string }[] }>('/routes', reader);
   const route = routes.find((candidate) => candidate.name === 'Ruta Centro')!;
-  const { loans } = await api<{ loans: LoanRow[] }>(`/loans?route_id=${route.id}`, reader);
-  const [booked, offline] = loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= 100);
+  const [booked, offline] = await payableLoans(reader, route.id, 100);
 
   await openShell(page, REPORTS_ADMIN);
   // Without a route the detail is refused with a hint, and the menu stays.
@@ -82,14 +77,10 @@ test('the payments detail tells booked from queued payments, totals them and ope
   );
   // The queued payments stay queued: the backend refuses their sends for now.
   await control.fail('/cobranza/loans/*/payments', 503, { method: 'POST' });
-  for (const [amount, suffix] of [[20, 'B'], [5.5, 'C']] as const) {
-    const answer = await page.evaluate(
-      ({ loan, amount, reference }) =>
-        window.__e2e!.submitPayment({ amount, balance: loan.balance, borrowerName: 'Cliente', loanId: loan.id, notes: '', online: false, paymentType: 'cuota', reference }),
-      { loan: offline!, amount, reference: `${tag}${suffix}` },
-    );
-    expect(answer.success).toBe(true);
-  }
+  await queueThroughHook(
+    page,
+    ([[20, 'B'], [5.5, 'C']] as const).map(([amount, suffix]) => ({ loanId: offline!.id, balance: offline!.balance, amount, reference: `${tag}${suffix}` })),
+  );
   const { today } = await control.state();
   const server = await api<{ payments: { amount: number }[] }>(`/payments?all_routes=1&collector_only=1&date_from=${today}&date_to=${today}`, reader);
 
@@ -113,14 +104,13 @@ test('the payments detail tells booked from queued payments, totals them and ope
   await shot(page, 'payments_report_mixed');
 
   // A queued payment's receipt is the device's own provisional one; the backend is not asked.
-  const before = (await control.requests()).length;
+  const before = await requestMark(control);
   await queuedCards.filter({ hasText: '$20.00' }).getByRole('button', { name: 'Ver recibo' }).click();
   await expect(page).toHaveURL(/#\/receipt$/);
   await expect(page.getByTestId('receipt-pending')).toBeVisible();
   await expect(page.getByText(`${tag}B`).first()).toBeVisible();
   await shot(page, 'payments_report_queued_receipt');
-  const asked = (await control.requests()).slice(before);
-  expect(asked.filter((request) => /\/payments\/-?\d+$/.test(request.path))).toEqual([]);
+  expect(await loggedRequests(control, { path: /\/payments\/-?\d+$/, since: before })).toEqual([]);
   await page.getByRole('button', { name: 'Volver' }).first().click();
 
   // A booked payment's receipt comes from the backend.
@@ -128,7 +118,7 @@ test('the payments detail tells booked from queued payments, totals them and ope
   await expect(page).toHaveURL(/#\/receipt$/);
   await expect(page.getByText(`${tag}A`).first()).toBeVisible();
   await expect(page.getByTestId('receipt-pending')).toHaveCount(0);
-  const lookups = (await control.requests()).filter((request) => /\/cobranza\/payments\/\d+$/.test(request.path));
+  const lookups = await loggedRequests(control, { path: /\/cobranza\/payments\/\d+$/ });
   expect(lookups.length).toBeGreaterThan(0);
 });
 

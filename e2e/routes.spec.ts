@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { ROUTES_ADMIN, ROUTES_COLLECTOR } from './accounts';
 import { openShell, shellTab } from './support/session';
+import { loggedRequests, requestMark } from './support/stand_in';
 
 // The "Rutas" tab on a 390×844 phone: a collector enters a route online and
 // then offline from the cache, an administrator creates, edits and deletes a
@@ -247,12 +248,12 @@ test('loading, failure and no-route states of the list and the map', async ({ pa
   await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
 
   // The map without a selected route asks for one and requests nothing.
-  const before = (await control.requests()).filter((request) => request.path === '/cobranza/clients-map').length;
+  const mark = await requestMark(control);
   await page.getByRole('button', { name: 'Menú' }).first().click();
   await page.getByTestId('drawer-row').filter({ hasText: 'Geolocalización' }).click();
   await expect(pushedPage(page).getByText('Selecciona una ruta primero')).toBeVisible();
   await shot(page, 'routes_map_no_route');
-  expect((await control.requests()).filter((request) => request.path === '/cobranza/clients-map')).toHaveLength(before);
+  expect(await loggedRequests(control, { path: '/cobranza/clients-map', since: mark })).toEqual([]);
   // The browser's back (the system back) closes it.
   await page.goBack();
   await expect(pushedPage(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { SETTINGS_ADMIN, SETTINGS_COLLECTOR } from './accounts';
-import { api, openDrawer, openShell, signIn, tokenOf } from './support/session';
+import { api, continueToShell, openDrawer, openShell, signIn, tokenOf } from './support/session';
 
 // Profile and settings on a 390×844 phone: the first run's tour, what's-new
 // sheet and "Cobrar" tip, each shown once; the password change refused for a
@@ -27,8 +27,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function restartIntoShell(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await continueToShell(page);
 }
 
 async function openProfile(page: Page): Promise<void> {

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ControlClient, type LoggedRequest } from '../dev/backend/control_client';
-import type {} from '../src/test_hooks';
+import { ControlClient } from '../dev/backend/control_client';
 import { RETRY_COLLECTOR } from './accounts';
-import { api, openDrawer, openShell, signIn, tokenOf } from './support/session';
+import { queuedPaymentKeys, queueThroughHook } from './support/queue';
+import { continueToShell, openDrawer, openShell, signIn, tokenOf } from './support/session';
+import { bookingsPerKey, loggedRequests, PAYMENT_POSTS, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // Payments that the backend refuses for now (server errors, unreadable answers)
 // keep being sent by themselves, with the same key, after their three quick
@@ -15,45 +16,21 @@ const control = ControlClient.fromEnv();
 const PAYMENTS = '/cobranza/loans/*/payments';
 const SHOTS = '.tmp/screenshots';
 
-interface PayableLoan {
-  readonly id: number;
-  readonly balance: number;
-}
-
 /** Disbursed loans of the collector's first route with room for the payments queued on each, read from the backend. */
-async function payableLoans(count: number, room: number): Promise<PayableLoan[]> {
-  const token = await tokenOf(RETRY_COLLECTOR);
-  const { loans } = await api<{ loans: Array<{ id: number; balance: number; status: string }> }>('/loans?route_id=1', token);
-  const payable = loans.filter((loan) => loan.status === 'disbursed' && loan.balance >= room).slice(0, count);
+async function payableLoansOfRoute(count: number, room: number): Promise<RouteLoan[]> {
+  const payable = (await payableLoans(await tokenOf(RETRY_COLLECTOR), 1, room)).slice(0, count);
   expect(payable).toHaveLength(count);
-  return payable.map((loan) => ({ id: loan.id, balance: loan.balance }));
+  return payable;
 }
 
 /** Queues a payment of 10 on each loan given, in order, through the offline payment submission; answers the "OFF-" keys. */
-async function queuePayments(page: Page, loans: readonly PayableLoan[]): Promise<string[]> {
-  await page.evaluate(async (list) => {
-    for (const [index, loan] of list.entries()) {
-      const answer = await window.__e2e!.submitPayment({
-        amount: 10,
-        balance: loan.balance,
-        borrowerName: 'Cliente',
-        loanId: loan.id,
-        notes: '',
-        online: false,
-        paymentType: 'cuota',
-        reference: `CCRETRY${Date.now()}${index}`,
-      });
-      if (!answer.success) throw new Error(answer.message);
-    }
-  }, loans);
-  const keys = await page.evaluate(() => window.__e2e!.queuedPaymentKeys());
+async function queuePayments(page: Page, loans: readonly RouteLoan[]): Promise<string[]> {
+  const keys = await queueThroughHook(
+    page,
+    loans.map((loan, index) => ({ loanId: loan.id, balance: loan.balance, amount: 10, reference: `CCRETRY${Date.now()}${index}` })),
+  );
   expect(keys).toHaveLength(loans.length);
   return keys;
-}
-
-async function bookings(keys: readonly string[]): Promise<number[]> {
-  const payments = await control.payments();
-  return keys.map((key) => payments.filter((payment) => payment.idempotency_key === key).length);
 }
 
 test.beforeEach(async () => {
@@ -62,9 +39,9 @@ test.beforeEach(async () => {
 
 test('20 payments refused for now by 503, 500, an HTML 502 and unreadable JSON past their three quick tries are each booked once, with no tap', async ({ page }) => {
   test.setTimeout(150_000);
-  const loans = await payableLoans(5, 60);
+  const loans = await payableLoansOfRoute(5, 60);
   await signIn(page, RETRY_COLLECTOR);
-  const logMark = (await control.requests()).length;
+  const logMark = await requestMark(control);
   // 80 refusals: every payment's three quick tries and, about, its first slow one. The newest rule answers first.
   // They are in place before anything is queued: the signed-in app may already send what it finds queued.
   await control.fail(PAYMENTS, 500, { method: 'POST', malformed: true, times: 20 });
@@ -75,8 +52,8 @@ test('20 payments refused for now by 503, 500, an HTML 502 and unreadable JSON p
   // The app starts again: its start-up run sends the queue, and nothing else does but its own timers.
   await page.reload();
 
-  await expect.poll(() => bookings(keys), { timeout: 120_000, intervals: [1000] }).toEqual(keys.map(() => 1));
-  const sends = (await control.requests()).slice(logMark).filter((entry: LoggedRequest) => entry.method === 'POST' && /\/payments$/.test(entry.path));
+  await expect.poll(() => bookingsPerKey(control, keys), { timeout: 120_000, intervals: [1000] }).toEqual(keys.map(() => 1));
+  const sends = await loggedRequests(control, { ...PAYMENT_POSTS, since: logMark });
   expect(sends.filter((entry) => entry.status >= 500)).toHaveLength(80);
   for (const key of keys) {
     const own = sends.filter((entry) => entry.idempotency_key === key);
@@ -84,13 +61,13 @@ test('20 payments refused for now by 503, 500, an HTML 502 and unreadable JSON p
     expect(own.filter((entry) => entry.status >= 500).length).toBeGreaterThanOrEqual(3);
     expect(own.at(-1)?.status).toBe(201);
   }
-  await expect.poll(() => page.evaluate(() => window.__e2e!.queuedPaymentKeys())).toEqual([]);
+  await expect.poll(() => queuedPaymentKeys(page)).toEqual([]);
 });
 
 test('payments the backend refused stay counted on the synchronisation screen, in the drawer and at "Salir", and the "Sesión expirada" notice names them', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
-  const loans = await payableLoans(3, 30);
+  const loans = await payableLoansOfRoute(3, 30);
   // The refusals raise the app's error banner; the collector closes it whenever it covers what is tapped.
   await page.addLocatorHandler(
     page.getByTestId('global-error-banner'),
@@ -102,13 +79,12 @@ test('payments the backend refused stay counted on the synchronisation screen, i
   await openShell(page, RETRY_COLLECTOR);
   await control.fail(PAYMENTS, 422, { method: 'POST', body: { success: false, message: 'El préstamo no admite pagos.', data: null, errors: null } });
   const keys = await queuePayments(page, loans);
-  const logMark = (await control.requests()).length;
+  const logMark = await requestMark(control);
   await page.reload();
-  const refusals = async () => (await control.requests()).slice(logMark).filter((entry) => entry.method === 'POST' && entry.status === 422).length;
+  const refusals = async () => (await loggedRequests(control, { ...PAYMENT_POSTS, since: logMark })).filter((entry) => entry.status === 422).length;
   await expect.poll(refusals, { timeout: 30_000 }).toBe(3);
   await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await continueToShell(page);
 
   // The start-up run has every payment refused for good: the drawer still counts all three.
   await openDrawer(page);
@@ -139,25 +115,25 @@ test('payments the backend refused stay counted on the synchronisation screen, i
   await page.screenshot({ path: `${SHOTS}/retry-session-expired.png` });
   await notice.getByRole('button', { name: 'Entendido' }).click();
   await expect(page).toHaveURL(/#\/login$/);
-  expect(await bookings(keys)).toEqual([0, 0, 0]);
+  expect(await bookingsPerKey(control, keys)).toEqual([0, 0, 0]);
 });
 
 test('while the backend takes long to answer a payment, the banner says the server is slow and how many payments wait on the phone', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
-  const loans = await payableLoans(2, 30);
+  const loans = await payableLoansOfRoute(2, 30);
   await openShell(page, RETRY_COLLECTOR);
   const keys = await queuePayments(page, loans);
   await control.slow(PAYMENTS, 15_000, { times: 1 });
   await page.reload();
   await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
+  await continueToShell(page);
 
   const banner = page.getByTestId('sync-banner');
   await expect(banner).toContainText('El servidor responde lento: esperando la respuesta del pago 1 de 2. 2 pago(s) siguen guardados en el teléfono.', {
     timeout: 20_000,
   });
   await page.screenshot({ path: `${SHOTS}/retry-slow-server-banner.png` });
-  await expect.poll(() => bookings(keys), { timeout: 30_000 }).toEqual([1, 1]);
+  await expect.poll(() => bookingsPerKey(control, keys), { timeout: 30_000 }).toEqual([1, 1]);
   await expect(banner).toHaveCount(0);
 });

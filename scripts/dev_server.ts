@@ -1,25 +1,21 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createServer, type ViteDevServer } from 'vite';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** An import of Node's own modules or of the native SQLite binding: a module for tests and scripts, never for the browser. */
-const NODE_ONLY_IMPORT = /from '(node:[^']+|better-sqlite3)'/;
-
 /**
- * Every module of the browser app (tests, test beds and Node-only adapters
- * aside), so the dev server transforms them all while it starts instead of one
- * by one as the browser asks; the lazily loaded screens among them, which no
- * static import reaches.
+ * Every module of the browser app (tests and test beds aside), so the dev
+ * server transforms them all while it starts instead of one by one as the
+ * browser asks; the lazily loaded screens among them, which no static import
+ * reaches.
  */
 async function appModules(): Promise<string[]> {
-  const files = (await readdir(path.join(root, 'src'), { recursive: true }))
+  return (await readdir(path.join(root, 'src'), { recursive: true }))
     .map((file) => file.split(path.sep).join('/'))
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test/') && !file.endsWith('.d.ts'));
-  const browser = await Promise.all(files.map(async (file) => (NODE_ONLY_IMPORT.test(await readFile(path.join(root, 'src', file), 'utf8')) ? null : `/src/${file}`)));
-  return browser.filter((file) => file !== null);
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test/') && !file.endsWith('.d.ts'))
+    .map((file) => `/src/${file}`);
 }
 
 export interface RunningDevServer {

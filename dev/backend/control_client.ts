@@ -106,6 +106,8 @@ export interface StoredExpense {
 }
 
 export interface LoggedRequest {
+  /** The request's place in the log, rising by one per request; the oldest entries leave the log, the numbers stay. */
+  readonly seq: number;
   readonly method: string;
   /** Path after "/api" (e.g. "/cobranza/login"). */
   readonly path: string;

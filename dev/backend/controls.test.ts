@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ControlClient } from './control_client';
-import { globToRegExp } from './controls';
+import { TestControls, globToRegExp } from './controls';
 import { DEMO_ACCOUNTS, type StandIn } from './server';
 import { callApi, signIn, startTestStandIn } from './test_support';
 
@@ -210,6 +210,18 @@ describe('reset and state', () => {
     const payments = await control.payments();
     expect(payments).toHaveLength(before.counts.payments);
     expect(payments[0]).toMatchObject({ id: 1, idempotency_key: null, reversed: false });
+  });
+
+  it('numbers the logged requests on across a reset and after the oldest leave the full log, so a mark taken earlier still finds what followed it', async () => {
+    const controls = new TestControls();
+    const entry = { method: 'POST', path: '/cobranza/loans/1/payments', status: 201, at: '2026-03-10T12:00:00.000Z', idempotency_key: 'OFF-1' };
+    for (let i = 0; i < 5001; i += 1) controls.record(entry);
+    expect(controls.requests).toHaveLength(5000);
+    expect([controls.requests[0].seq, controls.requests.at(-1)!.seq]).toEqual([2, 5001]);
+    const mark = controls.requests.at(-1)!.seq;
+    controls.clearLog();
+    controls.record(entry);
+    expect(controls.requests.map((logged) => logged.seq)).toEqual([mark + 1]);
   });
 
   it('adds an account once, which signs in with its role; a bad one is refused', async () => {

@@ -45,6 +45,8 @@ interface FailureRule {
 }
 
 export interface RequestLogEntry {
+  /** The request's place in the log: 1 for the first one the stand-in answered, counting on across a reset. */
+  readonly seq: number;
   readonly method: string;
   readonly path: string;
   readonly status: number;
@@ -183,6 +185,7 @@ export class TestControls {
   private drops: DropRule[] = [];
   private slows: SlowRule[] = [];
   private log: RequestLogEntry[] = [];
+  private lastSeq = 0;
 
   setDelay(ms: unknown): void {
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
@@ -262,8 +265,9 @@ export class TestControls {
     this.slows = [];
   }
 
-  record(entry: RequestLogEntry): void {
-    this.log.push(entry);
+  record(entry: Omit<RequestLogEntry, 'seq'>): void {
+    this.lastSeq += 1;
+    this.log.push({ seq: this.lastSeq, ...entry });
     if (this.log.length > MAX_LOGGED_REQUESTS) this.log.splice(0, this.log.length - MAX_LOGGED_REQUESTS);
   }
 

@@ -22,6 +22,11 @@ export async function signIn(page: Page, account: Credentials): Promise<void> {
 /** Signs in and continues from the portal to the shell. */
 export async function openShell(page: Page, account: Credentials): Promise<void> {
   await signIn(page, account);
+  await continueToShell(page);
+}
+
+/** From the access portal on screen, "Continuar al panel operativo" into the shell. */
+export async function continueToShell(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continuar al panel operativo' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
@@ -35,22 +40,32 @@ export async function openDrawer(page: Page): Promise<void> {
 /** A shell tab by its label ("Inicio", "Rutas", "Préstamos", "Pagos"). */
 export const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}\\.`) });
 
-/** Calls the stand-in's API ("/cobranza" + path) and answers the envelope's data. */
+/** Calls the stand-in's API ("/cobranza" + path) and answers the envelope's data; headers given in `init` are sent too. */
 export async function api<T>(path: string, token?: string, init: RequestInit = {}): Promise<T> {
   const answer = await fetch(`${process.env.E2E_API_URL}/cobranza${path}`, {
     ...init,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...Object.fromEntries(new Headers(init.headers).entries()),
+    },
   });
   if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${answer.status}`);
   return ((await answer.json()) as { data: T }).data;
 }
 
 /**
- * A token of the account from the stand-in's sign-in. A sign-in revokes the
- * account's older token: take it before the app signs in.
+ * The account's session from the stand-in's sign-in: its token and its user's
+ * id. A sign-in revokes the account's older token: take it before the app signs in.
  */
+export async function sessionOf(account: Credentials): Promise<{ token: string; user: { id: number } }> {
+  return api('/login', undefined, { method: 'POST', body: JSON.stringify({ email: account.email, password: account.password }) });
+}
+
+/** A token of the account from the stand-in's sign-in (see `sessionOf`). */
 export async function tokenOf(account: Credentials): Promise<string> {
-  return (await api<{ token: string }>('/login', undefined, { method: 'POST', body: JSON.stringify({ email: account.email, password: account.password }) })).token;
+  return (await sessionOf(account)).token;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryGeo } from '../platform/geolocation/memory_geo';
+import { MemoryGeo } from '../test/doubles/memory_geo';
 import { PaymentGeolocationService } from './payment_geolocation_service';
 
 function setUp(configure: (device: MemoryGeo) => void = () => {}, tracking: boolean | Error = true, mounted = true) {

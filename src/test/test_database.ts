@@ -1,6 +1,6 @@
 import { AppDatabase, type AppDatabaseOptions } from '../data/local/db/app_database';
 import { prepareConnection } from '../data/local/db/connection';
-import { openNodeSqlConnection } from '../platform/sql/node_sql_connection';
+import { openNodeSqlConnection } from './node_sql_connection';
 
 export const TEST_API_BASE_URL = 'https://cobros.example.com/api';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeLegacyDatabase } from '@/test/legacy_database_files';
 import { createTestDatabase, TEST_API_BASE_URL } from '@/test/test_database';
-import { openNodeSqlConnection } from '@/platform/sql/node_sql_connection';
+import { openNodeSqlConnection } from '@/test/node_sql_connection';
 import { AppDatabase, type PendingPaymentInput } from './app_database';
 import { prepareConnection } from './connection';
 import { sessionOwnerKeyFor } from './session_owner_key';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openNodeSqlConnection } from '@/platform/sql/node_sql_connection';
+import { openNodeSqlConnection } from '@/test/node_sql_connection';
 import type { SqlConnection } from '@/platform/sql/sql_connection';
 import { prepareConnection } from '../db/connection';
 import { formatStoredTime } from '../db/stored_time';

@@ -1,4 +1,4 @@
-import type { Geo, GeoPermission, GeoPosition } from './geo';
+import type { Geo, GeoPermission, GeoPosition } from '@/platform/geolocation/geo';
 
 /** Tests: a settable location service, permission and position; every call is recorded. */
 export class MemoryGeo implements Geo {

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './sql_connection';
-import type { SqlDriver } from './sql_driver';
-import { QueuedSqlConnection } from './queued_sql_connection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../platform/sql/sql_connection';
+import type { SqlDriver } from '../platform/sql/sql_driver';
+import { QueuedSqlConnection } from '../platform/sql/queued_sql_connection';
 
-// Node only (tests and scripts): better-sqlite3 is a native module and must never
+// Node only (tests and their beds): better-sqlite3 is a native module and must never
 // be imported by code that reaches the browser bundle.
 
 class _NodeSqlDriver implements SqlDriver {

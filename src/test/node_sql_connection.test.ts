@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { describeSqlConnectionContract } from '@/test/sql_connection_contract';
+import { describeSqlConnectionContract } from './sql_connection_contract';
 import { openNodeSqlConnection } from './node_sql_connection';
-import { SqlError, readUserVersion, writeUserVersion } from './sql_connection';
+import { SqlError, readUserVersion, writeUserVersion } from '../platform/sql/sql_connection';
 
 describeSqlConnectionContract('better-sqlite3', () => openNodeSqlConnection());
 
