@@ -6,7 +6,7 @@ import { ApiClient } from '../core/network/api_client';
 import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { PaymentResult } from '../models/payment_result';
-import { openNodeSqlConnection } from '../platform/sql/node_sql_connection';
+import { openNodeSqlConnection } from '../test/node_sql_connection';
 import { SqlError, STORAGE_IN_USE_MESSAGE } from '../platform/sql/sql_connection';
 import { payableLoans } from '../test/payment_queue_fixture';
 import { useStandInBed } from '../test/stand_in_bed';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openNodeSqlConnection } from '@/platform/sql/node_sql_connection';
+import { openNodeSqlConnection } from '@/test/node_sql_connection';
 import type { SqlConnection } from '@/platform/sql/sql_connection';
 import { prepareConnection } from './connection';
 import { SCHEMA_VERSION } from './schema';
