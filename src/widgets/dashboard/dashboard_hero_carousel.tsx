@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -78,18 +78,23 @@ const pageTransform = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
  * one on a quick flick).
  */
 export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap }: DashboardHeroCarouselProps) {
-  const slides: HeroSlide[] = [
-    { label: 'TOTAL POR COBRAR', value: formatCurrency(totalACobrar), subtitle: null, icon: <ReceiptLongRounded />, accent: P.tertiary, onTap: onTotalTap },
-    {
-      label: 'MONTO VENCIDO',
-      value: formatCurrency(dashboard.balanceAtraso),
-      subtitle: `${overdueLevelPct(dashboard).toFixed(1)}%`,
-      icon: <WarningAmberRounded />,
-      accent: DASHBOARD_RED,
-      onTap: onOverdueTap,
-    },
-    { label: 'POR COBRAR HOY', value: formatCurrency(dashboard.balanceACobrarHoy), subtitle: null, icon: <CalendarMonthRounded />, accent: DASHBOARD_GREEN, onTap: onDueTodayTap },
-  ];
+  // Kept across page changes, so that a page change re-renders the pages' wrappers and the dots, not the cards.
+  const slides = useMemo<readonly HeroSlide[]>(
+    () => [
+      { label: 'TOTAL POR COBRAR', value: formatCurrency(totalACobrar), subtitle: null, icon: <ReceiptLongRounded />, accent: P.tertiary, onTap: onTotalTap },
+      {
+        label: 'MONTO VENCIDO',
+        value: formatCurrency(dashboard.balanceAtraso),
+        subtitle: `${overdueLevelPct(dashboard).toFixed(1)}%`,
+        icon: <WarningAmberRounded />,
+        accent: DASHBOARD_RED,
+        onTap: onOverdueTap,
+      },
+      { label: 'POR COBRAR HOY', value: formatCurrency(dashboard.balanceACobrarHoy), subtitle: null, icon: <CalendarMonthRounded />, accent: DASHBOARD_GREEN, onTap: onDueTodayTap },
+    ],
+    [dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap],
+  );
+  const accents = useMemo(() => slides.map((slide) => slide.accent), [slides]);
   const pages = slides.length;
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -211,7 +216,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
           ))}
         </Box>
       </Box>
-      <PageDots accents={slides.map((slide) => slide.accent)} active={active} />
+      <PageDots accents={accents} active={active} />
     </MorvantisHeroEntrance>
   );
 }
@@ -263,7 +268,7 @@ function PageDots({ accents, active }: { readonly accents: readonly string[]; re
 
 const GRADIENT = `linear-gradient(to right, ${P.primary} 0%, #4E6FA3 42%, ${P.text} 100%)`;
 
-function HeroSlideCard({ slide }: { readonly slide: HeroSlide }) {
+const HeroSlideCard = memo(function HeroSlideCard({ slide }: { readonly slide: HeroSlide }) {
   const light = withOpacity(slide.accent, 0.35);
   return (
     <MorvantisPressableScale>
@@ -329,4 +334,4 @@ function HeroSlideCard({ slide }: { readonly slide: HeroSlide }) {
       </ButtonBase>
     </MorvantisPressableScale>
   );
-}
+});
