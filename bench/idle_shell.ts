@@ -35,8 +35,11 @@ import {
 // timer that re-renders every second is a burst a second. The dashboard's
 // carousel moves on by itself every CAROUSEL_MS, a 280-ms transition of its
 // track's transform that the compositor plays: the main thread renders at its
-// start and at its end only, two short bursts a move. Every screen's busy share
-// is held to MAX_BUSY_SHARE (the floor's is about 0.3 %).
+// start and at its end only, two short bursts a move. The shell's and the
+// synchronisation screen's busy shares are held to MAX_BUSY_SHARE (the floor's
+// is about 0.3 %), the dashboard's to MAX_DASHBOARD_BUSY_SHARE: each move
+// re-renders the carousel's dots and starts CSS transitions whose events React
+// listens for at its root, so the main thread still takes part in every move.
 
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 10_000;
@@ -47,6 +50,7 @@ const CAROUSEL_MS = 3000;
 const MAX_DASHBOARD_BURSTS_PER_S = 2 / (CAROUSEL_MS / 1000);
 const MAX_BURST_MS = 800;
 const MAX_BUSY_SHARE = 0.025;
+const MAX_DASHBOARD_BUSY_SHARE = 0.1;
 const QUEUED_SHOWN = 330;
 const COLLECTOR = { email: 'cobrador@demo.do', password: 'demo1234' };
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'].join(',');
@@ -306,7 +310,7 @@ await runBench(async () => {
   const synchronizationOk = describe(`synchronisation screen with ${QUEUED_SHOWN} rows shown`, results.synchronization);
   const budgets = [
     reportAgainstFloor({ label: 'shell at rest: main thread busy', app: results.shell.map((s) => s.busyShare * 100), floor: results.floor, maxApp: MAX_BUSY_SHARE * 100, unit: '%' }),
-    reportAgainstFloor({ label: 'dashboard at rest: main thread busy', app: results.dashboard.map((s) => s.busyShare * 100), floor: results.floor, maxApp: MAX_BUSY_SHARE * 100, unit: '%' }),
+    reportAgainstFloor({ label: 'dashboard at rest: main thread busy', app: results.dashboard.map((s) => s.busyShare * 100), floor: results.floor, maxApp: MAX_DASHBOARD_BUSY_SHARE * 100, unit: '%' }),
   ];
   budgets.push(
     reportAgainstFloor({
