@@ -188,3 +188,53 @@ test('an administrator whose expense read fails sees the expenses as 0 with the 
     await control.clear();
   }
 });
+
+test.describe('on a touch screen with animations reduced (the carousel moves only by hand)', () => {
+  test.use({ hasTouch: true, reducedMotion: 'reduce' });
+
+  test('a sideways swipe follows the finger, settles on the next page with the dots, a short one settles back, and neither opens a page', async ({ page }) => {
+    const expected = await expectedFigures(DASHBOARD_COLLECTOR);
+    await openShell(page, DASHBOARD_COLLECTOR);
+    await pickRouteThroughTabs(page, expected.route.name);
+    const hero = page.getByTestId('dashboard-hero');
+    await expect(hero).toHaveAttribute('data-auto-advance', 'off');
+    await expect(page.getByTestId('dashboard-hero-value').first()).toHaveText(money(expected.atraso + expected.hoy));
+    const box = await hero.boundingBox();
+    if (!box) throw new Error('the carousel is not shown');
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    /** How far the page `index` stands from the carousel's left edge, in pixels. */
+    const pageLeft = async (index: number) => {
+      const card = await page.getByTestId('dashboard-hero-value').nth(index).locator('xpath=ancestor::button').boundingBox();
+      return card ? Math.round(card.x - box.x) : Number.NaN;
+    };
+    const dot = (index: number) => page.getByTestId('dashboard-hero-dot').nth(index);
+
+    // Short of half a page: the track follows the finger, then settles back on the first page.
+    await touch('touchStart', box.x + 300);
+    for (const x of [280, 250, 220, 200]) await touch('touchMove', box.x + x);
+    await expect.poll(() => pageLeft(0)).toBe(-100);
+    await page.screenshot({ path: `${SHOTS}/dashboard_hero_mid_swipe.png` });
+    await touch('touchEnd', 0);
+    await expect.poll(() => pageLeft(0)).toBe(0);
+    await expect(hero).toHaveAttribute('data-active-slide', '0');
+
+    // Past half a page: the second page ("MONTO VENCIDO") comes to rest where the first was.
+    await touch('touchStart', box.x + 320);
+    for (let x = 300; x >= 40; x -= 20) await touch('touchMove', box.x + x);
+    await touch('touchEnd', 0);
+    await expect(hero).toHaveAttribute('data-active-slide', '1');
+    await expect.poll(() => pageLeft(1)).toBe(0);
+    await expect(page.getByRole('button', { name: /^MONTO VENCIDO: / })).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await dot(1).boundingBox())?.x).toBeLessThan((await dot(2).boundingBox())!.x - 20);
+    await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: `${SHOTS}/dashboard_hero_second_page.png` });
+
+    // A tap on the page shown opens the loan list with its filter.
+    await page.getByRole('button', { name: /^MONTO VENCIDO: / }).tap();
+    await expect(shellTab(page, 'Préstamos')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('loans-report-screen').getByTestId('loan-filters-dot')).toBeVisible();
+  });
+});

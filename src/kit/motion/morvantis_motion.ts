@@ -2,6 +2,7 @@
 const BEZIER = {
   easeOutCubic: [0.215, 0.61, 0.355, 1] as const,
   easeInCubic: [0.55, 0.055, 0.675, 0.19] as const,
+  easeInOutCubic: [0.645, 0.045, 0.355, 1] as const,
   easeOut: [0, 0, 0.58, 1] as const,
   easeOutBack: [0.175, 0.885, 0.32, 1.275] as const,
   linear: [0, 0, 1, 1] as const,
@@ -29,6 +30,7 @@ export class MorvantisMotion {
   static readonly curves = {
     easeOutCubic: css('easeOutCubic'),
     easeInCubic: css('easeInCubic'),
+    easeInOutCubic: css('easeInOutCubic'),
     easeOut: css('easeOut'),
     easeOutBack: css('easeOutBack'),
     linear: css('linear'),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -10,6 +10,7 @@ import { MorvantisMotion } from '../../kit/motion/morvantis_motion';
 import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
 import { MorvantisPressableScale } from '../../kit/motion/morvantis_pressable_scale';
 import { useAppInForeground } from '../../kit/motion/use_app_in_foreground';
+import { usePageVisible } from '../../kit/motion/use_looping_animation';
 import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
 import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
 import { useMorvantisTickersEnabled } from '../../kit/widgets/morvantis_page_route';
@@ -39,74 +40,183 @@ export interface DashboardHeroCarouselProps {
   readonly onDueTodayTap: () => void;
 }
 
+/** A move of a page: the automatic one, and the settling of a swipe onto its page. */
+const PAGE_MOTION = `280ms ${MorvantisMotion.curves.easeInOutCubic}`;
+/** Pixels a pointer travels before its move counts as a swipe (sideways) or a page scroll (up or down). */
+const DRAG_SLOP = 8;
+/** Pixels per millisecond past which a released swipe moves on a page whatever its length. */
+const FLING_SPEED = 0.35;
+/** A swipe held still longer than this before its release is no flick. */
+const FLING_WINDOW_MS = 100;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  /** The track's offset in pixels when the swipe was recognised; null until then. */
+  from: number | null;
+  /** The track's offset in pixels now. */
+  offset: number;
+  lastX: number;
+  lastTime: number;
+  speed: number;
+}
+
+/** The track's offset that shows `page`, as a transform. */
+const pageTransform = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
+
 /**
  * The three money figures of the route, one per page: swiped by hand, and
- * moved on every 3 s while the tab is shown, the app is in the foreground and
- * the system allows animations. Each page change starts the count again.
+ * moved on every 3 s while the tab is shown, the page is visible, the app is in
+ * the foreground and the system allows animations. Each page change starts the
+ * count again.
+ *
+ * The pages sit side by side on one track that a transform moves, so that a
+ * page move is a transition of `transform` the compositor plays without style
+ * or layout work on the main thread at each frame. A swipe moves the track
+ * with the pointer and, released, settles it on the nearest page (or the next
+ * one on a quick flick).
  */
 export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap }: DashboardHeroCarouselProps) {
-  const slides: HeroSlide[] = [
-    { label: 'TOTAL POR COBRAR', value: formatCurrency(totalACobrar), subtitle: null, icon: <ReceiptLongRounded />, accent: P.tertiary, onTap: onTotalTap },
-    {
-      label: 'MONTO VENCIDO',
-      value: formatCurrency(dashboard.balanceAtraso),
-      subtitle: `${overdueLevelPct(dashboard).toFixed(1)}%`,
-      icon: <WarningAmberRounded />,
-      accent: DASHBOARD_RED,
-      onTap: onOverdueTap,
-    },
-    { label: 'POR COBRAR HOY', value: formatCurrency(dashboard.balanceACobrarHoy), subtitle: null, icon: <CalendarMonthRounded />, accent: DASHBOARD_GREEN, onTap: onDueTodayTap },
-  ];
-  const pager = useRef<HTMLDivElement>(null);
-  // Only the rounded page is kept: a scroll re-renders the carousel when it crosses half a page, not at every frame.
+  // Kept across page changes, so that a page change re-renders the pages' wrappers and the dots, not the cards.
+  const slides = useMemo<readonly HeroSlide[]>(
+    () => [
+      { label: 'TOTAL POR COBRAR', value: formatCurrency(totalACobrar), subtitle: null, icon: <ReceiptLongRounded />, accent: P.tertiary, onTap: onTotalTap },
+      {
+        label: 'MONTO VENCIDO',
+        value: formatCurrency(dashboard.balanceAtraso),
+        subtitle: `${overdueLevelPct(dashboard).toFixed(1)}%`,
+        icon: <WarningAmberRounded />,
+        accent: DASHBOARD_RED,
+        onTap: onOverdueTap,
+      },
+      { label: 'POR COBRAR HOY', value: formatCurrency(dashboard.balanceACobrarHoy), subtitle: null, icon: <CalendarMonthRounded />, accent: DASHBOARD_GREEN, onTap: onDueTodayTap },
+    ],
+    [dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap],
+  );
+  const accents = useMemo(() => slides.map((slide) => slide.accent), [slides]);
+  const pages = slides.length;
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  // Set when a swipe ends, so that the click its release makes does not open the page under it.
+  const swiped = useRef(false);
+  // The page shown, or during a swipe the one nearest the track's offset (the dots follow it).
   const [active, setActive] = useState(0);
   const animations = useAnimationsEnabled();
   const tickers = useMorvantisTickersEnabled();
   const foreground = useAppInForeground();
-  const running = animations && tickers && foreground;
+  const visible = usePageVisible();
+  const running = animations && tickers && foreground && visible;
 
-  const onScroll = useCallback(() => {
-    const box = pager.current;
-    if (!box || box.clientWidth === 0) return;
-    setActive(Math.min(Math.max(Math.round(box.scrollLeft / box.clientWidth), 0), slides.length - 1));
-  }, [slides.length]);
+  const place = useCallback((transform: string, animated: boolean) => {
+    const element = track.current;
+    if (!element) return;
+    element.style.transition = animated ? '' : 'none';
+    element.style.transform = transform;
+  }, []);
+
+  // Every page change moves the track there, except during a swipe, when the track follows the pointer.
+  useLayoutEffect(() => {
+    if (drag.current?.from == null) place(pageTransform(active), true);
+  }, [active, place]);
 
   // Restarted at every page change, so a swipe gives the new page its full 3 s.
   useEffect(() => {
-    if (!running || slides.length < 2) return undefined;
+    if (!running || pages < 2) return undefined;
     const timer = setInterval(() => {
-      const box = pager.current;
-      if (!box || !box.isConnected) return;
-      const next = (active + 1) % slides.length;
-      box.scrollTo({ left: next * box.clientWidth, behavior: 'smooth' });
+      if (drag.current?.from != null || !track.current?.isConnected) return;
+      setActive((active + 1) % pages);
     }, HERO_AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [running, active, slides.length]);
+  }, [running, active, pages]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    swiped.current = false;
+    drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, from: null, offset: 0, lastX: event.clientX, lastTime: event.timeStamp, speed: 0 };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const gesture = drag.current;
+    const box = viewport.current;
+    const element = track.current;
+    if (!gesture || gesture.pointerId !== event.pointerId || !box || !element) return;
+    const dx = event.clientX - gesture.x;
+    if (gesture.from === null) {
+      if (Math.abs(event.clientY - gesture.y) > DRAG_SLOP && Math.abs(event.clientY - gesture.y) >= Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= DRAG_SLOP) return;
+      // Caught where it is, also halfway through a page move.
+      gesture.from = element.getBoundingClientRect().left - box.getBoundingClientRect().left;
+      box.setPointerCapture(event.pointerId);
+    }
+    const width = box.clientWidth;
+    if (width === 0) return;
+    const elapsed = event.timeStamp - gesture.lastTime;
+    if (elapsed > 0) gesture.speed = (event.clientX - gesture.lastX) / elapsed;
+    gesture.lastX = event.clientX;
+    gesture.lastTime = event.timeStamp;
+    gesture.offset = Math.min(Math.max(gesture.from + dx, -(pages - 1) * width), 0);
+    place(`translate3d(${gesture.offset}px, 0, 0)`, false);
+    setActive(Math.round(-gesture.offset / width));
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const gesture = drag.current;
+    if (!gesture || gesture.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const box = viewport.current;
+    if (gesture.from === null || !box || box.clientWidth === 0) return;
+    swiped.current = true;
+    const at = -gesture.offset / box.clientWidth;
+    const fling = event.type === 'pointerup' && event.timeStamp - gesture.lastTime < FLING_WINDOW_MS && Math.abs(gesture.speed) > FLING_SPEED;
+    const page = fling ? (gesture.speed < 0 ? Math.ceil(at) : Math.floor(at)) : Math.round(at);
+    const settled = Math.min(Math.max(page, 0), pages - 1);
+    place(pageTransform(settled), true);
+    setActive(settled);
+  };
 
   return (
     <MorvantisHeroEntrance>
       <Box
-        ref={pager}
+        ref={viewport}
         data-testid="dashboard-hero"
         data-active-slide={active}
         data-auto-advance={running ? 'on' : 'off'}
-        onScroll={onScroll}
-        sx={{
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(event) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          event.preventDefault();
+          event.stopPropagation();
         }}
+        onDragStart={(event) => event.preventDefault()}
+        // Sideways moves are the carousel's, up and down the page's; clipped, the box never scrolls (not even to a focused page).
+        sx={{ overflow: 'clip', touchAction: 'pan-y', userSelect: 'none' }}
       >
-        {slides.map((slide, index) => (
-          <Box key={slide.label} aria-hidden={index !== active} sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', boxSizing: 'border-box' }}>
-            <HeroSlideCard slide={slide} />
-          </Box>
-        ))}
+        <Box ref={track} sx={{ display: 'flex', transform: pageTransform(0), transition: `transform ${PAGE_MOTION}` }}>
+          {slides.map((slide, index) => (
+            <Box
+              key={slide.label}
+              aria-hidden={index !== active}
+              // A page reached with the keyboard is brought into view.
+              onFocus={(event) => {
+                if (event.target.matches(':focus-visible')) setActive(index);
+              }}
+              sx={{ flex: '0 0 100%', boxSizing: 'border-box' }}
+            >
+              <HeroSlideCard slide={slide} />
+            </Box>
+          ))}
+        </Box>
       </Box>
-      <PageDots accents={slides.map((slide) => slide.accent)} active={active} />
+      <PageDots accents={accents} active={active} />
     </MorvantisHeroEntrance>
   );
 }
@@ -158,7 +268,7 @@ function PageDots({ accents, active }: { readonly accents: readonly string[]; re
 
 const GRADIENT = `linear-gradient(to right, ${P.primary} 0%, #4E6FA3 42%, ${P.text} 100%)`;
 
-function HeroSlideCard({ slide }: { readonly slide: HeroSlide }) {
+const HeroSlideCard = memo(function HeroSlideCard({ slide }: { readonly slide: HeroSlide }) {
   const light = withOpacity(slide.accent, 0.35);
   return (
     <MorvantisPressableScale>
@@ -224,4 +334,4 @@ function HeroSlideCard({ slide }: { readonly slide: HeroSlide }) {
       </ButtonBase>
     </MorvantisPressableScale>
   );
-}
+});

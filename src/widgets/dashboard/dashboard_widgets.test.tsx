@@ -20,23 +20,26 @@ afterEach(() => {
 
 describe('DashboardHeroCarousel', () => {
   const model = DashboardModel.fromJson({ loans_count: 8, loans_en_atraso: 3, total_pendiente: 0, balance_atraso: 600, balance_a_cobrar_hoy: 400 });
-  let scrolls: ReturnType<typeof vi.fn>;
+  const WIDTH = 300;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    scrolls = vi.fn();
-    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrolls, configurable: true, writable: true });
   });
 
-  function renderCarousel(tabShown = true) {
-    return render(
+  function renderCarousel(tabShown = true, onOverdueTap: () => void = () => undefined) {
+    const view = render(
       <KitRoot>
         <MorvantisTickerMode enabled={tabShown}>
-          <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={() => undefined} onDueTodayTap={() => undefined} />
+          <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={onOverdueTap} onDueTodayTap={() => undefined} />
         </MorvantisTickerMode>
       </KitRoot>,
     );
+    const hero = screen.getByTestId('dashboard-hero');
+    Object.defineProperty(hero, 'clientWidth', { value: WIDTH, configurable: true });
+    return { ...view, hero, track: hero.firstElementChild as HTMLElement };
   }
+
+  const shownPage = (hero: HTMLElement) => Number(hero.getAttribute('data-active-slide'));
 
   it('shows the three figures, the overdue level of the loan count with one decimal', () => {
     stubReducedMotion(false);
@@ -46,14 +49,23 @@ describe('DashboardHeroCarousel', () => {
     expect(screen.getByText('37.5%')).toBeTruthy();
   });
 
-  it('moves on every 3 s while it may animate', () => {
+  it('moves the track on a page every 3 s with a transition of its transform, from the last page back to the first', () => {
     stubReducedMotion(false);
-    renderCarousel();
+    const { hero, track } = renderCarousel();
+    expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS - 1));
-    expect(scrolls).not.toHaveBeenCalled();
+    expect(shownPage(hero)).toBe(0);
     act(() => vi.advanceTimersByTime(1));
-    expect(scrolls).toHaveBeenCalledTimes(1);
-    expect(scrolls.mock.calls[0]?.[0]).toMatchObject({ behavior: 'smooth' });
+    expect(shownPage(hero)).toBe(1);
+    expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+    // No inline override: the track's own transition of `transform` plays the move.
+    expect(track.style.transition).toBe('');
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+    expect(shownPage(hero)).toBe(2);
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+    expect(shownPage(hero)).toBe(0);
+    expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(screen.getAllByTestId('dashboard-hero-value').map((node) => node.closest('[aria-hidden]')?.getAttribute('aria-hidden'))).toEqual(['false', 'true', 'true']);
   });
 
   it.each<[string, () => void, boolean]>([
@@ -61,15 +73,15 @@ describe('DashboardHeroCarousel', () => {
     ['while the tab is hidden', () => stubReducedMotion(false), false],
   ])('never moves by itself %s', (_name, arrange, tabShown) => {
     arrange();
-    renderCarousel(tabShown);
+    const { hero } = renderCarousel(tabShown);
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 3));
-    expect(scrolls).not.toHaveBeenCalled();
-    expect(screen.getByTestId('dashboard-hero').getAttribute('data-auto-advance')).toBe('off');
+    expect(shownPage(hero)).toBe(0);
+    expect(hero.getAttribute('data-auto-advance')).toBe('off');
   });
 
-  it('stops while the app is in the background and starts again on its return', () => {
+  it('stops while the page is hidden and starts again when it is shown', () => {
     stubReducedMotion(false);
-    renderCarousel();
+    const { hero } = renderCarousel();
     const setVisibility = (state: DocumentVisibilityState) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       act(() => {
@@ -77,11 +89,98 @@ describe('DashboardHeroCarousel', () => {
       });
     };
     setVisibility('hidden');
+    expect(hero.getAttribute('data-auto-advance')).toBe('off');
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
-    expect(scrolls).not.toHaveBeenCalled();
+    expect(shownPage(hero)).toBe(0);
     setVisibility('visible');
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
-    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect(shownPage(hero)).toBe(1);
+  });
+
+  describe('swiped by hand', () => {
+    let clock = 0;
+
+    beforeEach(() => {
+      clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      stubReducedMotion(false);
+    });
+
+    /** A primary pointer pressed at x 200, moved by `dx` in even steps over `ms`, held still `holdMs`, then released. */
+    function swipe(hero: HTMLElement, dx: number, ms: number, holdMs = 0, dy = 0) {
+      const steps = 10;
+      const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0 };
+      fireEvent.pointerDown(hero, { ...pointer, clientX: 200, clientY: 100 });
+      for (let step = 1; step <= steps; step += 1) {
+        clock += ms / steps;
+        fireEvent.pointerMove(hero, { ...pointer, clientX: 200 + (dx * step) / steps, clientY: 100 + (dy * step) / steps });
+      }
+      clock += holdMs;
+      fireEvent.pointerUp(hero, { ...pointer, clientX: 200 + dx, clientY: 100 + dy });
+    }
+
+    it.each<[string, number, number, number, number]>([
+      ['a slow drag past half a page moves on a page', -180, 1000, 0, 1],
+      ['a slow drag short of half a page settles back', -120, 1000, 0, 0],
+      ['a quick flick moves on a page', -60, 50, 0, 1],
+      ['a quick flick held still before its release settles back', -60, 50, 300, 0],
+      ['a drag towards the start from the first page stays there', 200, 1000, 0, 0],
+      ['a drag over more than two pages stops at the last', -900, 1000, 0, 2],
+    ])('%s', (_name, dx, ms, holdMs, expected) => {
+      const { hero, track } = renderCarousel();
+      swipe(hero, dx, ms, holdMs);
+      expect(shownPage(hero)).toBe(expected);
+      expect(track.style.transform).toBe(`translate3d(${-expected * 100}%, 0, 0)`);
+      expect(track.style.transition).toBe('');
+    });
+
+    it('follows the pointer without a transition and the dots follow the nearest page', () => {
+      const { hero, track } = renderCarousel();
+      const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0 };
+      fireEvent.pointerDown(hero, { ...pointer, clientX: 250, clientY: 100 });
+      fireEvent.pointerMove(hero, { ...pointer, clientX: 150, clientY: 100 });
+      expect(track.style.transform).toBe('translate3d(-100px, 0, 0)');
+      expect(track.style.transition).toBe('none');
+      expect(shownPage(hero)).toBe(0);
+      fireEvent.pointerMove(hero, { ...pointer, clientX: 50, clientY: 100 });
+      expect(shownPage(hero)).toBe(1);
+      // The timer does not pull the track from under the finger.
+      act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
+      expect(track.style.transform).toBe('translate3d(-200px, 0, 0)');
+      fireEvent.pointerCancel(hero, pointer);
+      expect(shownPage(hero)).toBe(1);
+      expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+    });
+
+    it('a swipe gives the new page its full 3 s', () => {
+      const { hero } = renderCarousel();
+      act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS - 500));
+      swipe(hero, -200, 400);
+      expect(shownPage(hero)).toBe(1);
+      act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS - 1));
+      expect(shownPage(hero)).toBe(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(shownPage(hero)).toBe(2);
+    });
+
+    it('a move up or down is left to the page and does not move the track', () => {
+      const { hero, track } = renderCarousel();
+      swipe(hero, -30, 300, 0, 120);
+      expect(shownPage(hero)).toBe(0);
+      expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
+    });
+
+    it('a tap opens its page, the release of a swipe does not', () => {
+      const onOverdueTap = vi.fn();
+      const { hero } = renderCarousel(true, onOverdueTap);
+      swipe(hero, -200, 400);
+      fireEvent.click(screen.getByRole('button', { name: /^MONTO VENCIDO/ }));
+      expect(onOverdueTap).not.toHaveBeenCalled();
+      fireEvent.pointerDown(hero, { pointerId: 2, isPrimary: true, pointerType: 'touch', button: 0, clientX: 200, clientY: 100 });
+      fireEvent.pointerUp(hero, { pointerId: 2, isPrimary: true, pointerType: 'touch', button: 0, clientX: 200, clientY: 100 });
+      fireEvent.click(screen.getByRole('button', { name: /^MONTO VENCIDO/ }));
+      expect(onOverdueTap).toHaveBeenCalledTimes(1);
+    });
   });
 });
 
