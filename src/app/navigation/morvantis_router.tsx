@@ -29,7 +29,7 @@ import {
   DeferredSynchronizationRoutePage,
 } from './deferred_screens';
 
-const RegisterScreen = lazy(() => import('../../screens/register_screen').then((module) => ({ default: module.RegisterScreen })));
+const RegisterScreen = lazy(() => import('@/screens/register_screen').then((module) => ({ default: module.RegisterScreen })));
 
 // Development and end-to-end builds only: in a normal production build the
 // condition is a constant false and the gallery's chunk is never emitted.
@@ -39,11 +39,11 @@ const DevKitGalleryScreen =
     : undefined;
 
 const CreateLoanRoutePage = lazy(() =>
-  import('../../screens/loan_wizard/create_loan_route_page').then((module) => ({ default: module.CreateLoanRoutePage })),
+  import('@/screens/loan_wizard/create_loan_route_page').then((module) => ({ default: module.CreateLoanRoutePage })),
 );
 
 const SelectBorrowerForLoanRoutePage = lazy(() =>
-  import('../../screens/select_borrower_for_loan/select_borrower_for_loan_route_page').then((module) => ({ default: module.SelectBorrowerForLoanRoutePage })),
+  import('@/screens/select_borrower_for_loan/select_borrower_for_loan_route_page').then((module) => ({ default: module.SelectBorrowerForLoanRoutePage })),
 );
 
 /** Sends a signed-out user to "/login" once the stored session has been restored. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigation } from '../../kit/navigation/app_navigation';
+import { AppNavigation } from '@/kit/navigation/app_navigation';
 import { createShellBed, route, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { PortalAccesoScreen } from './portal_acceso_screen';

@@ -40,7 +40,7 @@ export const DEFAULT_STARTUP_DEPS: StartupLoaderDeps = {
   initDatabase: () => AppDatabase.instance.init(),
   warmRoutesCache,
   prefetchRoutes,
-  readPrinterConfig: () => import('../../services/printer/printer_service').then(({ PrinterService }) => PrinterService.getConfig()),
+  readPrinterConfig: () => import('@/services/printer/printer_service').then(({ PrinterService }) => PrinterService.getConfig()),
   isUpdateRequired: () => boundedIsUpdateRequired(),
   nowMicros: () => Math.round(performance.now() * 1000),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BorrowerListModel } from '../../models/borrower_list_model';
+import { BorrowerListModel } from '@/models/borrower_list_model';
 import { borrowerInitials, chooseCountry, dialAddress, filterCountries, formValuesOf, splitName } from './client_rules';
 
 describe('borrowerInitials', () => {

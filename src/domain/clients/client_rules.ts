@@ -1,4 +1,4 @@
-import type { BorrowerListModel } from '../../models/borrower_list_model';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
 
 /** A country the client form offers. */
 export interface CountryOption {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoanDetailModel, ScheduleItem, type ScheduleItemFields } from '../../models/loan_models';
+import { LoanDetailModel, ScheduleItem, type ScheduleItemFields } from '@/models/loan_models';
 import { DashboardFaltanteBreakdownUtils } from './dashboard_faltante_breakdown_utils';
 
 const NOW = new Date(2026, 2, 5, 10, 0);

@@ -1,7 +1,7 @@
-import { DashboardFaltanteBreakdown } from '../../models/dashboard_models';
-import { isPaidScheduleStatus, type LoanDetailModel, type ScheduleItem } from '../../models/loan_models';
-import { localDayText } from '../../utils/local_day';
-import { NON_ZERO_TOLERANCE } from '../../utils/money_tolerance';
+import { DashboardFaltanteBreakdown } from '@/models/dashboard_models';
+import { isPaidScheduleStatus, type LoanDetailModel, type ScheduleItem } from '@/models/loan_models';
+import { localDayText } from '@/utils/local_day';
+import { NON_ZERO_TOLERANCE } from '@/utils/money_tolerance';
 
 export { NON_ZERO_TOLERANCE };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DashboardFaltanteBreakdown, DashboardModel } from '../../models/dashboard_models';
-import { formatCurrency } from '../../utils/money_format';
+import { DashboardFaltanteBreakdown, DashboardModel } from '@/models/dashboard_models';
+import { formatCurrency } from '@/utils/money_format';
 import {
   collectionsRingFraction,
   deriveDashboardFigures,

@@ -1,7 +1,7 @@
-import { DashboardFaltanteBreakdown, type DashboardModel } from '../../models/dashboard_models';
-import { formatCurrency } from '../../utils/money_format';
+import { DashboardFaltanteBreakdown, type DashboardModel } from '@/models/dashboard_models';
+import { formatCurrency } from '@/utils/money_format';
 import { NON_ZERO_TOLERANCE } from './dashboard_faltante_breakdown_utils';
-import { round2 } from '../../utils/round2';
+import { round2 } from '@/utils/round2';
 
 const PARTS = ['capital', 'interes', 'mora', 'otros'] as const;
 type Part = (typeof PARTS)[number];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CobranzaMensual, DashboardChartsData, DashboardStatsData, DistribucionAtrasos, DistribucionItem, EsperadoCobrado } from '../../models/dashboard_resumen_models';
-import { lenientCount } from '../../models/json_readers';
+import { CobranzaMensual, DashboardChartsData, DashboardStatsData, DistribucionAtrasos, DistribucionItem, EsperadoCobrado } from '@/models/dashboard_resumen_models';
+import { lenientCount } from '@/models/json_readers';
 import { ageBars, loanShares, monthlyBars, pairedBars, parseClientesProgress, percentOf, shareOf } from './resumen_general_figures';
 
 describe('general summary figures', () => {

@@ -1,5 +1,5 @@
-import type { CobranzaMensual, DistribucionAtrasos, DistribucionItem, EsperadoCobrado } from '../../models/dashboard_resumen_models';
-import { lenientCount } from '../../models/json_readers';
+import type { CobranzaMensual, DistribucionAtrasos, DistribucionItem, EsperadoCobrado } from '@/models/dashboard_resumen_models';
+import { lenientCount } from '@/models/json_readers';
 
 /** A fraction kept within 0..1; anything that is not a finite number gives 0. */
 export function clampFraction(value: number): number {

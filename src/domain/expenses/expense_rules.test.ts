@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ExpenseModel } from '../../models/expense_model';
-import { ExpenseTypeModel } from '../../models/expense_type_model';
-import { formatCurrency } from '../../utils/money_format';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { ExpenseModel } from '@/models/expense_model';
+import { ExpenseTypeModel } from '@/models/expense_type_model';
+import { formatCurrency } from '@/utils/money_format';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import {
   amountError,
   currentMonthCount,

@@ -1,10 +1,10 @@
-import type { ExpenseModel } from '../../models/expense_model';
-import type { ExpenseTypeModel } from '../../models/expense_type_model';
-import { parseLocalDate } from '../../utils/local_date';
-import { round2 } from '../../utils/round2';
-import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount, typedAmountValue } from '../../utils/typed_amount';
-import { fixedDecimalText } from '../../utils/wire_number';
-import { SAME_AMOUNT_TOLERANCE } from '../../utils/money_tolerance';
+import type { ExpenseModel } from '@/models/expense_model';
+import type { ExpenseTypeModel } from '@/models/expense_type_model';
+import { parseLocalDate } from '@/utils/local_date';
+import { round2 } from '@/utils/round2';
+import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount, typedAmountValue } from '@/utils/typed_amount';
+import { fixedDecimalText } from '@/utils/wire_number';
+import { SAME_AMOUNT_TOLERANCE } from '@/utils/money_tolerance';
 
 /**
  * The calendar day of an expense's date text: its first 10 characters read as

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoanModel } from '../../models/loan_models';
+import { LoanModel } from '@/models/loan_models';
 import { adminBadgeColor, adminBadgeLabel, borrowerInitials, displayClientId, formatReleaseDate, loanStatusColor } from './admin_loan_card_rules';
 
 const loan = (extra: Record<string, unknown>) =>

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import type { LoanModel } from '../../models/loan_models';
-import { parseLocalDate } from '../../utils/local_date';
-import { nameInitials } from '../../utils/name_initials';
+import type { LoanModel } from '@/models/loan_models';
+import { parseLocalDate } from '@/utils/local_date';
+import { nameInitials } from '@/utils/name_initials';
 import { loanStatusReportLabel } from './loan_visual_status';
 
 /** Burnt orange of an overdue loan's badge, balance and wallet icon. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatYmdHuman } from '../../utils/client_profile_format';
+import { formatYmdHuman } from '@/utils/client_profile_format';
 import { clientLoanBadge, clientLoanDateLine, filterClientLoans, loanIsClosed, loanIsOpen } from './client_loan_rules';
-import { creditGaugeGeometry, creditGaugeProgress } from '../../widgets/client_profile/credit_score_card';
+import { creditGaugeGeometry, creditGaugeProgress } from '@/widgets/client_profile/credit_score_card';
 
 const loans = [
   { id: 1, status: 'disbursed' },

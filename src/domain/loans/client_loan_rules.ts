@@ -1,4 +1,4 @@
-import type { BorrowerLoanItem } from '../../models/borrower_profile_models';
+import type { BorrowerLoanItem } from '@/models/borrower_profile_models';
 
 /** The loans tab's filter. */
 export type ClientLoanFilter = 'all' | 'active' | 'closed';

@@ -1,4 +1,4 @@
-import { compareLocalDays, parseLocalDate, startOfLocalDay } from '../../utils/local_date';
+import { compareLocalDays, parseLocalDate, startOfLocalDay } from '@/utils/local_date';
 
 export const DISBURSE_EARLIEST = new Date(2020, 0, 1);
 export const DISBURSE_LATEST = new Date(2100, 0, 1);

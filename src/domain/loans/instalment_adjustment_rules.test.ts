@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduleItem } from '../../models/loan_models';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { ScheduleItem } from '@/models/loan_models';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import {
   adjustmentOutcome,
   ADJUSTMENT_FORMS,

@@ -1,9 +1,9 @@
-import { isPaidScheduleStatus, type ScheduleItem } from '../../models/loan_models';
-import { formatCurrency } from '../../utils/money_format';
-import { round2 } from '../../utils/round2';
-import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount } from '../../utils/typed_amount';
+import { isPaidScheduleStatus, type ScheduleItem } from '@/models/loan_models';
+import { formatCurrency } from '@/utils/money_format';
+import { round2 } from '@/utils/round2';
+import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount } from '@/utils/typed_amount';
 import { formatProfileDate } from './loan_profile_rules';
-import { isSameAmount } from '../../utils/money_tolerance';
+import { isSameAmount } from '@/utils/money_tolerance';
 
 /** The five adjustments of a loan's instalments, in the order the sheet offers them. */
 export type AdjustmentKind = 'addPenalty' | 'removePenalty' | 'addFee' | 'removeFee' | 'waiveInterest';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { BorrowerInfo, LoanDetailModel, PaymentItem } from '../../models/loan_models';
+import { ApiResponse } from '@/core/network/api_response';
+import { BorrowerInfo, LoanDetailModel, PaymentItem } from '@/models/loan_models';
 import {
   borrowerIdLabel,
   currentRouteOf,

@@ -1,8 +1,8 @@
-import type { ApiResponse } from '../../core/network/api_response';
-import type { BorrowerInfo, LoanDetailModel, PaymentItem } from '../../models/loan_models';
-import { isJsonObject, type JsonObject } from '../../models/json_readers';
-import { withoutTimeOfDay } from '../../utils/local_date';
-import { NON_ZERO_TOLERANCE } from '../../utils/money_tolerance';
+import type { ApiResponse } from '@/core/network/api_response';
+import type { BorrowerInfo, LoanDetailModel, PaymentItem } from '@/models/loan_models';
+import { isJsonObject, type JsonObject } from '@/models/json_readers';
+import { withoutTimeOfDay } from '@/utils/local_date';
+import { NON_ZERO_TOLERANCE } from '@/utils/money_tolerance';
 import {
   findProximaScheduleIndex,
   formatScheduleDate,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeLoanFinancialPreview } from './loan_schedule_preview';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import {
   defaultInterestMethod,
   displayReplanDate,

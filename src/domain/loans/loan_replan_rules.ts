@@ -1,7 +1,7 @@
-import type { LoanReplanBaseline } from '../../models/loan_replan_models';
-import { parseLocalDate } from '../../utils/local_date';
+import type { LoanReplanBaseline } from '@/models/loan_replan_models';
+import { parseLocalDate } from '@/utils/local_date';
 import { computeLoanFinancialPreview, planValueRules, type LoanFinancialPreview } from './loan_schedule_preview';
-import { parseIntegerText } from '../../utils/number_text';
+import { parseIntegerText } from '@/utils/number_text';
 import {
   MAX_MONEY_MESSAGE,
   MAX_TYPED_MONEY,
@@ -10,7 +10,7 @@ import {
   rateAboveMessage,
   readTypedAmount,
   typedAmountValue,
-} from '../../utils/typed_amount';
+} from '@/utils/typed_amount';
 import { formatYmdForApi } from './disbursement_dates';
 
 export const TIPO_CUOTA_AMOUNT = 'Cuota especifica';

@@ -10,7 +10,7 @@ import {
   TIPO_TASA_INTERES,
   type LoanPreviewOptions,
 } from './loan_schedule_preview';
-import { round2 } from '../../utils/round2';
+import { round2 } from '@/utils/round2';
 
 type RowText = `${number}/${number}/${number}`;
 

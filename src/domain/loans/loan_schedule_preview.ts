@@ -1,5 +1,5 @@
-import { round2 } from '../../utils/round2';
-import { MONEY_RULES, PERCENT_RULES, type TypedAmountRules } from '../../utils/typed_amount';
+import { round2 } from '@/utils/round2';
+import { MONEY_RULES, PERCENT_RULES, type TypedAmountRules } from '@/utils/typed_amount';
 
 /**
  * Local preview of what a borrower will pay, before the loan is sent: the

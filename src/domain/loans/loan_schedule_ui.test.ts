@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduleItem } from '../../models/loan_models';
+import { ScheduleItem } from '@/models/loan_models';
 import {
   InstallmentDisplayKind as K,
   findProximaScheduleIndex,

@@ -1,6 +1,6 @@
-import { isPaidScheduleStatus, type ScheduleItem } from '../../models/loan_models';
-import { compareLocalDays, isSameLocalDay, parseLocalDate } from '../../utils/local_date';
-import { round2 } from '../../utils/round2';
+import { isPaidScheduleStatus, type ScheduleItem } from '@/models/loan_models';
+import { compareLocalDays, isSameLocalDay, parseLocalDate } from '@/utils/local_date';
+import { round2 } from '@/utils/round2';
 
 export enum InstallmentDisplayKind {
   pagada = 'pagada',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LoanDetailModel } from '../../models/loan_models';
-import { loanRow } from '../../test/loan_fixtures';
-import { LoanExpandSnapshot } from '../../widgets/loans/loan_expand_snapshot';
+import { LoanDetailModel } from '@/models/loan_models';
+import { loanRow } from '@/test/loan_fixtures';
+import { LoanExpandSnapshot } from '@/widgets/loans/loan_expand_snapshot';
 import {
   LoanCardVisualState as S,
   loanCardMicroStatusText,

@@ -1,5 +1,5 @@
-import type { LoanModel } from '../../models/loan_models';
-import { isPositiveAmount } from '../../utils/money_tolerance';
+import type { LoanModel } from '@/models/loan_models';
+import { isPositiveAmount } from '@/utils/money_tolerance';
 
 /** What a loan card shows a loan as; the first matching rule of `loanCardVisualState` wins. */
 export enum LoanCardVisualState {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LoanProductModel } from '../../models/route_models';
+import { LoanProductModel } from '@/models/route_models';
 import { INTEREST_METHOD_DECLINING, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from './loan_schedule_preview';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import {
   calendarOptionOf,
   closingFeeValue,

@@ -1,4 +1,4 @@
-import type { LoanProductModel } from '../../models/route_models';
+import type { LoanProductModel } from '@/models/route_models';
 import {
   INTEREST_METHOD_DECLINING,
   INTEREST_METHOD_FLAT,
@@ -7,9 +7,9 @@ import {
   TIPO_CUOTA_ESPECIFICA,
   TIPO_TASA_INTERES,
 } from './loan_schedule_preview';
-import { localDayText } from '../../utils/local_day';
-import { formatCurrency } from '../../utils/money_format';
-import { round2 } from '../../utils/round2';
+import { localDayText } from '@/utils/local_day';
+import { formatCurrency } from '@/utils/money_format';
+import { round2 } from '@/utils/round2';
 import {
   MAX_MONEY_MESSAGE,
   MAX_TYPED_MONEY,
@@ -18,8 +18,8 @@ import {
   rateAboveMessage,
   readTypedAmount,
   typedAmountValue,
-} from '../../utils/typed_amount';
-import { decimalWithFractionText, fixedDecimalText } from '../../utils/wire_number';
+} from '@/utils/typed_amount';
+import { decimalWithFractionText, fixedDecimalText } from '@/utils/wire_number';
 
 // The loan wizard's field rules, defaults and readers of stored loan values:
 // pure functions, so each rule is tested on its own.

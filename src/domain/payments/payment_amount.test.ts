@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { PaymentRepository } from '../../services/payment_repository';
-import { PaymentsService } from '../../services/payments_service';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { ApiResponse } from '@/core/network/api_response';
+import { PaymentRepository } from '@/services/payment_repository';
+import { PaymentsService } from '@/services/payments_service';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import { amountAboveBalanceMessage, applyPaymentAmountType, checkPaymentAmount, paymentAmountMessage, PaymentAmountType, validatePaymentAmount } from './payment_amount';
 
 const amounts = { montoCuota: 150, montoMoraPendiente: 0.01, montoTotal: 1234.5, montoVencido: 300 };

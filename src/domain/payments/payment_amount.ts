@@ -1,7 +1,7 @@
-import { isAboveAmount } from '../../utils/money_tolerance';
-import { round2 } from '../../utils/round2';
-import { MONEY_RULES, readTypedAmount, typedFieldMessage } from '../../utils/typed_amount';
-import { fixedDecimalText } from '../../utils/wire_number';
+import { isAboveAmount } from '@/utils/money_tolerance';
+import { round2 } from '@/utils/round2';
+import { MONEY_RULES, readTypedAmount, typedFieldMessage } from '@/utils/typed_amount';
+import { fixedDecimalText } from '@/utils/wire_number';
 
 /**
  * The balance rule of a payment, the one every path applies: an amount (in

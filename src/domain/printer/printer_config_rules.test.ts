@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReceiptDisplayOptions } from '../../models/receipt_display_options';
+import { ReceiptDisplayOptions } from '@/models/receipt_display_options';
 import { configOnScreen, isConnectionFailure, parseBluetoothDeviceList, troubleshootDeviceLine, troubleshootDiagnosticText } from './printer_config_rules';
 
 describe('parseBluetoothDeviceList', () => {

@@ -1,5 +1,5 @@
-import { PrinterConfigModel } from '../../models/printer_config_model';
-import type { ReceiptDisplayOptions } from '../../models/receipt_display_options';
+import { PrinterConfigModel } from '@/models/printer_config_model';
+import type { ReceiptDisplayOptions } from '@/models/receipt_display_options';
 
 /** One paired Bluetooth device as the settings screen lists it; two entries may share a name. */
 export interface PairedDeviceEntry {

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, lenientNumber, optionalNumber } from '../../models/json_readers';
+import { isJsonObject, jsonText, lenientNumber, optionalNumber } from '@/models/json_readers';
 
 export interface LedgerAccountRow {
   readonly account: string;

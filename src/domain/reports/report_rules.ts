@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { isSameLocalDay } from '../../utils/local_date';
-import { parseIntegerText } from '../../utils/number_text';
-import { MONEY_RULES, readTypedAmount, typedAmountValue } from '../../utils/typed_amount';
+import { isSameLocalDay } from '@/utils/local_date';
+import { parseIntegerText } from '@/utils/number_text';
+import { MONEY_RULES, readTypedAmount, typedAmountValue } from '@/utils/typed_amount';
 
 /** "dd/MM/yyyy" of a local date. */
 export function numericDate(date: Date): string {

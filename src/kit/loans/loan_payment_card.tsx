@@ -5,11 +5,11 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useAppState } from '../providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
-import type { PaymentItem } from '../../models/loan_models';
-import { formatCurrency } from '../../utils/money_format';
-import { canReversePaymentsInApp } from '../../utils/user_role_labels';
+import type { PaymentItem } from '@/models/loan_models';
+import { formatCurrency } from '@/utils/money_format';
+import { canReversePaymentsInApp } from '@/utils/user_role_labels';
 import { PaymentReverseButton, type PaymentReversal } from '../payment/payment_reversal';
-import { formatProfileDate } from '../../domain/loans/loan_profile_rules';
+import { formatProfileDate } from '@/domain/loans/loan_profile_rules';
 
 const GREEN = '#10B981';
 const ACCENT = '#526F9F';

@@ -6,12 +6,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Print from '@mui/icons-material/Print';
-import type { ScheduleItem } from '../../models/loan_models';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import type { ScheduleItem } from '@/models/loan_models';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { MorvantisPalette as P } from '../theme/morvantis_palette';
 import { ROBOTO_STACK } from '../theme/morvantis_text_styles';
 import type { ShowMorvantisModalBottomSheet } from '../widgets/morvantis_modal_bottom_sheet';
-import { formatCurrency } from '../../utils/money_format';
+import { formatCurrency } from '@/utils/money_format';
 import { tint } from './loan_colors';
 import {
   InstallmentDisplayKind,
@@ -22,7 +22,7 @@ import {
   scheduleInstallmentPending,
   scheduleInstallmentTotal,
   scheduleLegacyStatus,
-} from '../../domain/loans/loan_schedule_ui';
+} from '@/domain/loans/loan_schedule_ui';
 
 const TERTIARY = '#526F9F';
 const font = (weight: number, size: number, color: string): CSSProperties => ({ fontFamily: ROBOTO_STACK, fontWeight: weight, fontSize: size, color, lineHeight: 1.25 });

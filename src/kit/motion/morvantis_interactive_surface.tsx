@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { MorvantisAppearOnce } from './morvantis_appear_once';
 import { MorvantisMotion } from './morvantis_motion';
 import { useAnimationsEnabled } from './morvantis_motion_policy';

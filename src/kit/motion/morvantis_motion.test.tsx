@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { RecordingHaptics } from '@/test/doubles/recording_haptics';
 import { MorvantisAppearOnce } from './morvantis_appear_once';
 import { MorvantisInteractiveSurface } from './morvantis_interactive_surface';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
+import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
 
 /** False from the moment the app goes to the background until it comes back. */
 export function useAppInForeground(): boolean {

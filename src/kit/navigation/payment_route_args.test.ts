@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoanDetailModel } from '../../models/loan_models';
+import { LoanDetailModel } from '@/models/loan_models';
 import { paymentRouteArgsForDetail, paymentRouteArgsFrom } from './payment_route_args';
 
 const row = (status: string, amount: number, amountPaid: number, penalty = 0) => ({ status, amount, principal: amount - penalty, interest: 0, fees: 0, penalty, amount_paid: amountPaid, due_date: '2026-01-01' });

@@ -1,5 +1,5 @@
-import { isPaidScheduleStatus, type LoanDetailModel } from '../../models/loan_models';
-import { round2 } from '../../utils/round2';
+import { isPaidScheduleStatus, type LoanDetailModel } from '@/models/loan_models';
+import { round2 } from '@/utils/round2';
 
 /**
  * The argument of "/payment": what the payment screen needs of a loan, as

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../../core/connectivity/app_mode';
-import { ApiResponse } from '../../core/network/api_response';
-import type { ShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
-import { UserModel } from '../../models/user_model';
-import { OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '../../services/checked_write';
-import { PaymentsService } from '../../services/payments_service';
+import { AppMode } from '@/core/connectivity/app_mode';
+import { ApiResponse } from '@/core/network/api_response';
+import type { ShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { UserModel } from '@/models/user_model';
+import { OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '@/services/checked_write';
+import { PaymentsService } from '@/services/payments_service';
 import {
   confirmAndReversePayment,
   resetPaymentReversalForTesting,

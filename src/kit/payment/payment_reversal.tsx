@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { AppMode } from '../../core/connectivity/app_mode';
-import type { ModeNotifier } from '../../core/connectivity/mode_notifier';
-import type { ApiResponse } from '../../core/network/api_response';
-import { useShowMorvantisDialog, type ShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
-import { useAppScope } from '../../kit/providers/app_scope';
-import { withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { useMorvantisSnackBar, type MorvantisSnackBarApi } from '../../kit/widgets/morvantis_snack_bar';
-import type { AppState } from '../../providers/app_state';
-import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '../../services/checked_write';
-import { LoansService } from '../../services/loans_service';
-import { PaymentsService } from '../../services/payments_service';
-import { canReversePaymentsInApp } from '../../utils/user_role_labels';
+import { AppMode } from '@/core/connectivity/app_mode';
+import type { ModeNotifier } from '@/core/connectivity/mode_notifier';
+import type { ApiResponse } from '@/core/network/api_response';
+import { useShowMorvantisDialog, type ShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { useAppScope } from '@/kit/providers/app_scope';
+import { withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { useMorvantisSnackBar, type MorvantisSnackBarApi } from '@/kit/widgets/morvantis_snack_bar';
+import type { AppState } from '@/providers/app_state';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '@/services/checked_write';
+import { LoansService } from '@/services/loans_service';
+import { PaymentsService } from '@/services/payments_service';
+import { canReversePaymentsInApp } from '@/utils/user_role_labels';
 
 const DANGER = '#EF4444';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PaymentResult } from '../../models/payment_result';
-import { PrinterService } from '../../services/printer/printer_service';
+import { PaymentResult } from '@/models/payment_result';
+import { PrinterService } from '@/services/printer/printer_service';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { AppNavigation } from '../navigation/app_navigation';

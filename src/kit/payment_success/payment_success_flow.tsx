@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import type { PaymentResult } from '../../models/payment_result';
-import { PrinterService } from '../../services/printer/printer_service';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import type { PaymentResult } from '@/models/payment_result';
+import { PrinterService } from '@/services/printer/printer_service';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../motion/morvantis_dialog';
 import { AppNavigation } from '../navigation/app_navigation';
 import { ReceiptLaunchAction, ReceiptRouteArgs } from '../navigation/app_routes';

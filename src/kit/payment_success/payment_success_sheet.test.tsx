@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PaymentResult } from '../../models/payment_result';
+import { PaymentResult } from '@/models/payment_result';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { PaymentSuccessChoice, PaymentSuccessSheet, SUCCESS_SHEET_AUTO_CLOSE_MS } from './payment_success_sheet';
 

@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
-import type { PaymentResult } from '../../models/payment_result';
-import { formatCurrency } from '../../utils/money_format';
+import type { PaymentResult } from '@/models/payment_result';
+import { formatCurrency } from '@/utils/money_format';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
 

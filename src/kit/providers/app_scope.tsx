@@ -1,12 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ModeNotifier } from '../../core/connectivity/mode_notifier';
+import type { ModeNotifier } from '@/core/connectivity/mode_notifier';
 import type { ThemeNotifier } from '../theme/theme_notifier';
 import type { AppDatabase } from '@/data/local/db/app_database';
 import type { AppState } from '@/providers/app_state';
 import type { AppUserErrorNotifier } from '@/providers/app_user_error_notifier';
 import type { ClientErrorSyncService } from '@/services/client_error_sync_service';
 import type { PaymentSyncService } from '@/services/payment_sync_service';
-import { useNotifierSelector } from '../../core/providers/change_notifier';
+import { useNotifierSelector } from '@/core/providers/change_notifier';
 
 /** How the scope makes its entries: the composition root gives them (`appScopeFactories`); tests replace the ones they need. */
 export interface AppScopeFactories {

@@ -4,8 +4,8 @@ import { ReceiptLaunchAction, ReceiptRouteArgs } from '../navigation/app_routes'
 import { useAppNavigationContext } from '../navigation/use_app_navigation_context';
 import { useIsMountedRef } from '../widgets/morvantis_overlay_host';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '../widgets/morvantis_snack_bar';
-import { PaymentsService } from '../../services/payments_service';
-import { logError } from '../../utils/log_error';
+import { PaymentsService } from '@/services/payments_service';
+import { logError } from '@/utils/log_error';
 
 /** Opens the receipt of an earlier payment as a copy, after reading the payment back; a failure is shown as a snackbar. */
 export function useOpenPaymentReceiptCopy(): (paymentId: number) => Promise<void> {

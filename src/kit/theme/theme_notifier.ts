@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/providers/change_notifier';
+import { ChangeNotifier } from '@/core/providers/change_notifier';
 import { MorvantisThemeExtension } from './morvantis_theme_extension';
 
 /** The theme state: one light theme, nothing chosen or stored. */

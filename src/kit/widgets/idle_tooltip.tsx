@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
-import { whenIdle } from '../../utils/when_idle';
+import { whenIdle } from '@/utils/when_idle';
 
 // The tooltip brings the popper positioning code with it; on the first screens
 // it is loaded once the page is idle, and the control works without it until then.

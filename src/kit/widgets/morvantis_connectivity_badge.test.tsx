@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { animatedProperties, recordAnimations, stubPageVisibility } from '@/test/animation_recorder';
 import type { AppScope } from '../providers/app_scope';
-import { BackendProbeResult } from '../../core/connectivity/backend_probe_result';
+import { BackendProbeResult } from '@/core/connectivity/backend_probe_result';
 import { connectivityScope, probeResult, ScopedKit, TestProbe } from '@/test/connectivity_test_support';
 import { BADGE_COLORS, MorvantisConnectivityBadge } from './morvantis_connectivity_badge';
 

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { BackgroundLiveSync } from '@/services/background_live_sync';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
 import { useLoopingAnimation, type LoopTiming } from '../motion/use_looping_animation';
 import { useAppScope, useModeNotifier } from '../providers/app_scope';
@@ -12,7 +12,7 @@ import { withOpacity } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
 import { useIsMountedRef } from './morvantis_overlay_host';
 import { useMorvantisTickersEnabled } from './morvantis_page_route';
-import { AppMode } from '../../core/connectivity/app_mode';
+import { AppMode } from '@/core/connectivity/app_mode';
 import { useShowOfflineConnectivityCheckDialog } from './offline_connectivity_check_dialog';
 
 export const BADGE_COLORS = { checking: '#344F7C', online: '#15803D', offline: '#B45309' } as const;

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useNotifierSelector } from '../../core/providers/change_notifier';
+import { useNotifierSelector } from '@/core/providers/change_notifier';
 import { MorvantisAppTheme } from '../theme/morvantis_app_theme';
 import type { ThemeNotifier } from '../theme/theme_notifier';
 import { MorvantisOverlayHost } from './morvantis_overlay_host';

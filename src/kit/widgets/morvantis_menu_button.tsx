@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { withOpacity } from '../theme/morvantis_palette';
 
 const INK = '#344F7C';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { RecordingHaptics } from '@/test/doubles/recording_haptics';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { type MorvantisOperationFeedbackApi, useMorvantisOperationFeedback } from './morvantis_operation_feedback';

@@ -4,7 +4,7 @@ import { MorvantisPalette as P } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
 import { MorvantisDialog } from '../motion/morvantis_dialog';
 import { MorvantisHeroEntrance } from '../motion/morvantis_entrance';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { MorvantisAlertDialog } from './morvantis_alert_dialog';
 import { MorvantisSuccessAnimation } from './morvantis_animations';
 import { MorvantisFirstBuild } from './morvantis_first_build';

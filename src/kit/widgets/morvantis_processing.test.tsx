@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualFrames } from '@/utils/after_next_frame';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { RecordingHaptics } from '@/test/doubles/recording_haptics';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { type MorvantisProcessingApi, MorvantisProcessingScope, useMorvantisProcessing } from './morvantis_processing';

@@ -5,7 +5,7 @@ import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
 import { MorvantisMotion } from '../motion/morvantis_motion';
 import { MorvantisDialog } from '../motion/morvantis_dialog';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { nextFramePainted } from '@/utils/after_next_frame';
 import { MorvantisLoadingAnimation } from './morvantis_animations';
 import { MorvantisFirstBuild } from './morvantis_first_build';

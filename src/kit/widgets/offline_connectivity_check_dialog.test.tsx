@@ -2,8 +2,8 @@ import { cleanup, act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import type { AppScope } from '../providers/app_scope';
-import { AppMode } from '../../core/connectivity/app_mode';
-import { BackendProbeResult } from '../../core/connectivity/backend_probe_result';
+import { AppMode } from '@/core/connectivity/app_mode';
+import { BackendProbeResult } from '@/core/connectivity/backend_probe_result';
 import { connectivityScope, probeResult, ScopedKit, TestProbe } from '@/test/connectivity_test_support';
 import { CHECK_MIN_VISIBLE_MS, CHECK_START_DELAY_MS, useShowOfflineConnectivityCheckDialog } from './offline_connectivity_check_dialog';
 

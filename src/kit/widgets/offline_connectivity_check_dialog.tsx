@@ -10,9 +10,9 @@ import { useAppScope } from '../providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../theme/morvantis_palette';
 import { MorvantisTextStyles } from '../theme/morvantis_text_styles';
 import { afterNextFrame } from '@/utils/after_next_frame';
-import { AppMode } from '../../core/connectivity/app_mode';
-import type { BackendConnectionStatus, BackendProbeResult } from '../../core/connectivity/backend_probe_result';
-import type { ModeNotifier } from '../../core/connectivity/mode_notifier';
+import { AppMode } from '@/core/connectivity/app_mode';
+import type { BackendConnectionStatus, BackendProbeResult } from '@/core/connectivity/backend_probe_result';
+import type { ModeNotifier } from '@/core/connectivity/mode_notifier';
 
 /** Wait after the dialog's first frame before the check starts. */
 export const CHECK_START_DELAY_MS = 80;

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
-import { ApiResponse } from '../../core/network/api_response';
+import { ApiResponse } from '@/core/network/api_response';
 import { AppScope, AppScopeProvider } from '../providers/app_scope';
 import { ThemeNotifier } from '../theme/theme_notifier';
-import { KitRoot, stubReducedMotion } from '../../test/kit_test_support';
-import { createTestDatabase } from '../../test/test_database';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
+import { createTestDatabase } from '@/test/test_database';
 import { useConfirmedDelete } from './use_confirmed_delete';
 
 interface Row {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { useShowMorvantisDialog } from '../motion/morvantis_dialog';
-import type { ApiResponse } from '../../core/network/api_response';
+import type { ApiResponse } from '@/core/network/api_response';
 import { MorvantisPalette as P } from '../theme/morvantis_palette';
 import { MorvantisAlertDialog } from './morvantis_alert_dialog';
 import { useIsMountedRef } from './morvantis_overlay_host';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { AppDatabase } from '../../data/local/db/app_database';
-import { BorrowerProfileModel } from '../../models/borrower_profile_models';
-import { BorrowersService } from '../../services/borrowers_service';
-import { createShellBed, ShellHarness, user, type ShellBed } from '../../test/shell_test_support';
-import { testDatabaseOptions } from '../../test/test_database';
-import { formatCurrency } from '../../utils/money_format';
+import { ApiResponse } from '@/core/network/api_response';
+import { AppDatabase } from '@/data/local/db/app_database';
+import { BorrowerProfileModel } from '@/models/borrower_profile_models';
+import { BorrowersService } from '@/services/borrowers_service';
+import { createShellBed, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
+import { testDatabaseOptions } from '@/test/test_database';
+import { formatCurrency } from '@/utils/money_format';
 import { ClientProfileScreen, LINK_FAILED_TEXT } from './client_profile_screen';
 
 const payment = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
-import { ThemeNotifier } from '../../kit/theme/theme_notifier';
+import { ApiResponse } from '@/core/network/api_response';
+import { AppScope, AppScopeProvider } from '@/kit/providers/app_scope';
+import { ThemeNotifier } from '@/kit/theme/theme_notifier';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { appScopeFactories } from '@/app/app_scope_factories';
-import { BorrowerListModel } from '../../models/borrower_list_model';
-import { AppState } from '../../providers/app_state';
-import { BorrowersService } from '../../services/borrowers_service';
-import { createTestDatabase } from '../../test/test_database';
-import { MorvantisPageHost } from '../../kit/widgets/morvantis_page_route';
+import { BorrowerListModel } from '@/models/borrower_list_model';
+import { AppState } from '@/providers/app_state';
+import { BorrowersService } from '@/services/borrowers_service';
+import { createTestDatabase } from '@/test/test_database';
+import { MorvantisPageHost } from '@/kit/widgets/morvantis_page_route';
 import { ClientEditScreen } from './client_edit_screen';
 
 const ok = (data: unknown = null) => new ApiResponse({ success: true, message: 'ok', data, statusCode: 200 });

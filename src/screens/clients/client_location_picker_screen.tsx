@@ -14,20 +14,20 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { loadAppSettings } from '../../core/config/app_settings';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useNotifierSelector, useOwnedNotifier } from '../../core/providers/change_notifier';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { MorvantisPrimaryButton } from '../../kit/widgets/morvantis_primary_button';
-import { geo } from '../../platform/geolocation/create_geo';
-import type { Geo } from '../../platform/geolocation/geo';
-import { openExternalUrl } from '../../platform/url_launcher/url_launcher';
-import { ConfigService, MapTypePreference } from '../../services/config_service';
-import { GeocodingService, type GeoPoint } from '../../services/geocoding_service';
-import type { PickerMapHandle } from '../../widgets/geolocation/location_picker_leaflet_map';
-import { tileSourceFor } from '../../widgets/geolocation/map_view_settings';
+import { loadAppSettings } from '@/core/config/app_settings';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { useNotifierSelector, useOwnedNotifier } from '@/core/providers/change_notifier';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { MorvantisPrimaryButton } from '@/kit/widgets/morvantis_primary_button';
+import { geo } from '@/platform/geolocation/create_geo';
+import type { Geo } from '@/platform/geolocation/geo';
+import { openExternalUrl } from '@/platform/url_launcher/url_launcher';
+import { ConfigService, MapTypePreference } from '@/services/config_service';
+import { GeocodingService, type GeoPoint } from '@/services/geocoding_service';
+import type { PickerMapHandle } from '@/widgets/geolocation/location_picker_leaflet_map';
+import { tileSourceFor } from '@/widgets/geolocation/map_view_settings';
 import {
   initialPickerCenter,
   LocationPickerController,
@@ -37,7 +37,7 @@ import {
 } from './location_picker_controller';
 
 // Leaflet comes in its own chunk, fetched when the picker is first shown.
-const LocationPickerLeafletMap = lazy(() => import('../../widgets/geolocation/location_picker_leaflet_map'));
+const LocationPickerLeafletMap = lazy(() => import('@/widgets/geolocation/location_picker_leaflet_map'));
 
 const ATTRIBUTION_PAGE = 'https://www.openstreetmap.org/copyright';
 const MIN_ZOOM = 4;

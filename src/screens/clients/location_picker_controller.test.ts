@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GeocodingService } from '../../services/geocoding_service';
-import { MemoryGeocodingHttp } from '../../test/doubles/memory_geocoding_http';
+import { GeocodingService } from '@/services/geocoding_service';
+import { MemoryGeocodingHttp } from '@/test/doubles/memory_geocoding_http';
 import { DEFAULT_PICKER_CENTER, initialPickerCenter, LocationPickerController, PICKER_PROMPT } from './location_picker_controller';
 
 const A = { latitude: 18.47, longitude: -69.88 };

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/providers/change_notifier';
-import { coordinateLabel, type GeocodingService, type GeoPoint } from '../../services/geocoding_service';
+import { ChangeNotifier } from '@/core/providers/change_notifier';
+import { coordinateLabel, type GeocodingService, type GeoPoint } from '@/services/geocoding_service';
 
 /** A point picked on the map with its address text: what the picker returns to the client form. */
 export interface ClientLocationPickResult {

@@ -3,23 +3,23 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
-import { AppNavigation } from '../../kit/navigation/app_navigation';
-import { useAppNavigationContext } from '../../kit/navigation/use_app_navigation_context';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
-import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { CollectionCalendarData, type CollectionCalendarItem } from '../../models/collection_calendar_models';
-import { RouteModel } from '../../models/route_models';
-import { CollectionCalendarService } from '../../services/collection_calendar_service';
-import { RoutesService } from '../../services/routes_service';
-import { afterNextFrame } from '../../utils/after_next_frame';
-import { localDayText } from '../../utils/local_day';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { AppNavigation } from '@/kit/navigation/app_navigation';
+import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { CollectionCalendarData, type CollectionCalendarItem } from '@/models/collection_calendar_models';
+import { RouteModel } from '@/models/route_models';
+import { CollectionCalendarService } from '@/services/collection_calendar_service';
+import { RoutesService } from '@/services/routes_service';
+import { afterNextFrame } from '@/utils/after_next_frame';
+import { localDayText } from '@/utils/local_day';
 import {
   dateOnly,
   dayStripOffset,
@@ -31,7 +31,7 @@ import {
   monthTitle,
   routeFilterAfterSheet,
   shiftMonth,
-} from '../../widgets/collection_calendar/calendar_month';
+} from '@/widgets/collection_calendar/calendar_month';
 import {
   CalendarFilterButton,
   CalendarFiltersSheet,
@@ -39,7 +39,7 @@ import {
   DayStrip,
   DaySummaryCard,
   type CalendarFilterChoice,
-} from '../../widgets/collection_calendar/calendar_parts';
+} from '@/widgets/collection_calendar/calendar_parts';
 import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 
 const UNREADABLE_SUMMARY = 'No se pudo leer el calendario de cobros.';

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
-import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
-import { ThemeNotifier } from '../../kit/theme/theme_notifier';
-import { AppState } from '../../providers/app_state';
-import { CollectorsService } from '../../services/collectors_service';
-import { KitRoot, stubReducedMotion } from '../../test/kit_test_support';
-import { createTestDatabase } from '../../test/test_database';
+import { ApiResponse } from '@/core/network/api_response';
+import { AppScope, AppScopeProvider } from '@/kit/providers/app_scope';
+import { ThemeNotifier } from '@/kit/theme/theme_notifier';
+import { AppState } from '@/providers/app_state';
+import { CollectorsService } from '@/services/collectors_service';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
+import { createTestDatabase } from '@/test/test_database';
 import { CollectorEditScreen } from './collector_edit_screen';
 
 function renderForm(onClose = vi.fn()) {

@@ -13,26 +13,26 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
-import { MorvantisSectionCard } from '../../kit/widgets/morvantis_section_card';
-import { useMorvantisOperationFeedback } from '../../kit/widgets/morvantis_operation_feedback';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { MorvantisPrimaryButton } from '../../kit/widgets/morvantis_primary_button';
-import { useMorvantisProcessing } from '../../kit/widgets/morvantis_processing';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
-import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
-import { CollectorsService, type CollectorInput } from '../../services/collectors_service';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
+import { MorvantisSectionCard } from '@/kit/widgets/morvantis_section_card';
+import { useMorvantisOperationFeedback } from '@/kit/widgets/morvantis_operation_feedback';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { MorvantisPrimaryButton } from '@/kit/widgets/morvantis_primary_button';
+import { useMorvantisProcessing } from '@/kit/widgets/morvantis_processing';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '@/services/checked_write';
+import { CollectorsService, type CollectorInput } from '@/services/collectors_service';
 import {
   collectorFormErrors,
   collectorInputOf,
   EMPTY_COLLECTOR_FORM,
   type CollectorFormErrors,
   type CollectorFormValues,
-} from '../../widgets/collectors/collector_form_rules';
+} from '@/widgets/collectors/collector_form_rules';
 
 interface FieldProps {
   readonly id: string;

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
-import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
-import { ThemeNotifier } from '../../kit/theme/theme_notifier';
-import { MorvantisPageHost } from '../../kit/widgets/morvantis_page_route';
-import { CollectorUserModel } from '../../models/collector_user_model';
-import { UserModel } from '../../models/user_model';
-import { AppState } from '../../providers/app_state';
-import { CollectorsService } from '../../services/collectors_service';
-import { KitRoot, stubReducedMotion } from '../../test/kit_test_support';
-import { createTestDatabase } from '../../test/test_database';
+import { ApiResponse } from '@/core/network/api_response';
+import { AppScope, AppScopeProvider } from '@/kit/providers/app_scope';
+import { ThemeNotifier } from '@/kit/theme/theme_notifier';
+import { MorvantisPageHost } from '@/kit/widgets/morvantis_page_route';
+import { CollectorUserModel } from '@/models/collector_user_model';
+import { UserModel } from '@/models/user_model';
+import { AppState } from '@/providers/app_state';
+import { CollectorsService } from '@/services/collectors_service';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
+import { createTestDatabase } from '@/test/test_database';
 import { CollectorsManagementScreen } from './collectors_management_screen';
 
 const ok = (data: unknown, message = 'ok') => new ApiResponse({ success: true, message, data, statusCode: 200 });

@@ -1,6 +1,6 @@
-import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
-import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import { useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 
 /** The day reconciliation's header; "Volver" closes the pushed page. */
 export function CuadreHeader() {

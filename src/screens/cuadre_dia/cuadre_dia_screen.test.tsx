@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
+import { ApiResponse } from '@/core/network/api_response';
 import { createShellBed, route, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { PaymentModel } from '../../models/payment_model';
-import { ProfileCompany, ProfileModel, ProfileUser } from '../../models/profile_models';
-import { PaymentsReportResult, PaymentsReportRow, PaymentsReportService } from '../../services/payments_report_service';
-import { PrinterService } from '../../services/printer/printer_service';
-import { ProfileService } from '../../services/profile_service';
+import { PaymentModel } from '@/models/payment_model';
+import { ProfileCompany, ProfileModel, ProfileUser } from '@/models/profile_models';
+import { PaymentsReportResult, PaymentsReportRow, PaymentsReportService } from '@/services/payments_report_service';
+import { PrinterService } from '@/services/printer/printer_service';
+import { ProfileService } from '@/services/profile_service';
 import { CUADRE_LOAD_DEADLINE_MS, CuadreDiaScreen, NO_PAYMENTS_TODAY, SLOW_LOAD_MESSAGE, UNSENT_NOTICE } from './cuadre_dia_screen';
 
 const NOW = new Date(2026, 6, 14, 17, 30);

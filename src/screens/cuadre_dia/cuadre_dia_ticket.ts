@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import type { JsonObject } from '../../models/json_readers';
-import { PaymentModel } from '../../models/payment_model';
-import type { ProfileCompany } from '../../models/profile_models';
-import type { PaymentsReportResult } from '../../services/payments_report_service';
-import type { DaySummaryRequest } from '../../services/printer/printer_service';
+import type { JsonObject } from '@/models/json_readers';
+import { PaymentModel } from '@/models/payment_model';
+import type { ProfileCompany } from '@/models/profile_models';
+import type { PaymentsReportResult } from '@/services/payments_report_service';
+import type { DaySummaryRequest } from '@/services/printer/printer_service';
 
 const PENDING_SUFFIX = ' (pendiente)';
 const PENDING_ALONE = 'Pendiente sync';

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
 import { CuadreHeader, CuadreLoading } from './cuadre_dia_frame';
 
 const CuadreDiaScreen = lazy(() => import('./cuadre_dia_screen').then((module) => ({ default: module.CuadreDiaScreen })));

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SoftNetworkRecovery } from '../../core/connectivity/soft_network_recovery';
-import { ApiResponse } from '../../core/network/api_response';
+import { SoftNetworkRecovery } from '@/core/connectivity/soft_network_recovery';
+import { ApiResponse } from '@/core/network/api_response';
 import { MainShellStateContext, type MainShellScreenState } from '@/kit/navigation/main_shell_state';
 import { createShellBed, route, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { DashboardFaltanteBreakdown, DashboardModel } from '../../models/dashboard_models';
-import { RouteModel } from '../../models/route_models';
-import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { DashboardDailyBalanceService, DashboardDailyBalanceSummary } from '../../services/dashboard_daily_balance_service';
-import { DashboardFaltanteBreakdownService } from '../../services/dashboard_faltante_breakdown_service';
-import { DashboardRepository } from '../../services/dashboard_repository';
-import { installManualFrames } from '../../utils/after_next_frame';
-import { formatCurrency } from '../../utils/money_format';
+import { DashboardFaltanteBreakdown, DashboardModel } from '@/models/dashboard_models';
+import { RouteModel } from '@/models/route_models';
+import { BackgroundLiveSync } from '@/services/background_live_sync';
+import { DashboardDailyBalanceService, DashboardDailyBalanceSummary } from '@/services/dashboard_daily_balance_service';
+import { DashboardFaltanteBreakdownService } from '@/services/dashboard_faltante_breakdown_service';
+import { DashboardRepository } from '@/services/dashboard_repository';
+import { installManualFrames } from '@/utils/after_next_frame';
+import { formatCurrency } from '@/utils/money_format';
 import { DashboardScreen } from './dashboard_screen';
 
 const FIGURES = {

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
-import { LoanDetailModel, LoanModel, ScheduleItem } from '../../models/loan_models';
-import { localDayText } from '../../utils/local_day';
+import { LoanDetailModel, LoanModel, ScheduleItem } from '@/models/loan_models';
+import { localDayText } from '@/utils/local_day';
 
 // Loan rows and a schedule shaped like the stand-in backend's demo data (its
 // names, routes, cycles and amounts), with dates counted from today so that

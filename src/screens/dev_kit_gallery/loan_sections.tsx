@@ -6,15 +6,15 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import FilterList from '@mui/icons-material/FilterList';
 import Payments from '@mui/icons-material/Payments';
 import Tag from '@mui/icons-material/Tag';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
-import { AdminFilterChip, AdminLoanCard } from '../../widgets/loans/admin_loan_card';
-import { ADMIN_STATUS_FILTERS } from '../../domain/loans/admin_loan_card_rules';
-import { ExpandableLoanCard } from '../../widgets/loans/expandable_loan_card';
-import { CalendarGrid, FilterOption, MonthNavigator, StatusLegend, SummaryStatCard } from '../../widgets/loans/installment_calendar';
-import { FilterSection, LoanStatusChips, type LoanStatusFilter } from '../../widgets/loans/loan_filter_section';
-import { LoanListLoading } from '../../widgets/loans/loan_list_loading';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
+import { AdminFilterChip, AdminLoanCard } from '@/widgets/loans/admin_loan_card';
+import { ADMIN_STATUS_FILTERS } from '@/domain/loans/admin_loan_card_rules';
+import { ExpandableLoanCard } from '@/widgets/loans/expandable_loan_card';
+import { CalendarGrid, FilterOption, MonthNavigator, StatusLegend, SummaryStatCard } from '@/widgets/loans/installment_calendar';
+import { FilterSection, LoanStatusChips, type LoanStatusFilter } from '@/widgets/loans/loan_filter_section';
+import { LoanListLoading } from '@/widgets/loans/loan_list_loading';
 import {
   LoanInstallmentCompactTile,
   LoanInstallmentTableRow,
@@ -23,7 +23,7 @@ import {
   LoanScheduleDetail,
   LoanScheduleSummaryHighlights,
   showLoanScheduleDetailModal,
-} from '../../kit/loans/loan_schedule_components';
+} from '@/kit/loans/loan_schedule_components';
 import {
   INSTALLMENT_DISPLAY,
   INSTALLMENT_DISPLAY_ORDER,
@@ -35,9 +35,9 @@ import {
   scheduleSameDay,
   scheduleSummaryCounts,
   spanishMonthYear,
-} from '../../domain/loans/loan_schedule_ui';
-import type { ScheduleItem } from '../../models/loan_models';
-import { parseLocalDate } from '../../utils/local_date';
+} from '@/domain/loans/loan_schedule_ui';
+import type { ScheduleItem } from '@/models/loan_models';
+import { parseLocalDate } from '@/utils/local_date';
 import { GallerySection, ScreenFrame, Specimen } from './gallery_frame';
 import { LoanInstallmentCalendarScreen } from '../loans/loan_installment_calendar_screen';
 import { galleryAdminLoans, galleryLoans, galleryScheduleRows } from './loan_gallery_data';

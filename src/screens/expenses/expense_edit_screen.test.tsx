@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
-import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
-import { ThemeNotifier } from '../../kit/theme/theme_notifier';
-import { ExpenseModel } from '../../models/expense_model';
-import { ExpenseTypeModel } from '../../models/expense_type_model';
-import { AppState } from '../../providers/app_state';
-import { ExpensesService } from '../../services/expenses_service';
-import { KitRoot, stubReducedMotion } from '../../test/kit_test_support';
-import { createTestDatabase } from '../../test/test_database';
-import { localDayText } from '../../utils/local_day';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { ApiResponse } from '@/core/network/api_response';
+import { AppScope, AppScopeProvider } from '@/kit/providers/app_scope';
+import { ThemeNotifier } from '@/kit/theme/theme_notifier';
+import { ExpenseModel } from '@/models/expense_model';
+import { ExpenseTypeModel } from '@/models/expense_type_model';
+import { AppState } from '@/providers/app_state';
+import { ExpensesService } from '@/services/expenses_service';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
+import { createTestDatabase } from '@/test/test_database';
+import { localDayText } from '@/utils/local_day';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import { ExpenseEditScreen } from './expense_edit_screen';
 
 const ok = (data: unknown, message = '') => new ApiResponse({ success: true, message, data, statusCode: 200 });

@@ -10,23 +10,23 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
-import { loadAppSettings } from '../../core/config/app_settings';
-import { useAppState } from '../../kit/providers/app_scope';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
-import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import type { MapClient } from '../../models/map_client';
-import { openExternalUrl } from '../../platform/url_launcher/url_launcher';
-import { ClientsMapService } from '../../services/clients_map_service';
-import { ConfigService, MapTypePreference } from '../../services/config_service';
-import { directionsUrl, locatedClientsText, tileSourceFor } from '../../widgets/geolocation/map_view_settings';
+import { loadAppSettings } from '@/core/config/app_settings';
+import { useAppState } from '@/kit/providers/app_scope';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import type { MapClient } from '@/models/map_client';
+import { openExternalUrl } from '@/platform/url_launcher/url_launcher';
+import { ClientsMapService } from '@/services/clients_map_service';
+import { ConfigService, MapTypePreference } from '@/services/config_service';
+import { directionsUrl, locatedClientsText, tileSourceFor } from '@/widgets/geolocation/map_view_settings';
 
 // Leaflet and its styles come in their own chunk, fetched when the map is first shown.
-const ClientsLeafletMap = lazy(() => import('../../widgets/geolocation/clients_leaflet_map'));
+const ClientsLeafletMap = lazy(() => import('@/widgets/geolocation/clients_leaflet_map'));
 
 const UNREADABLE_CLIENTS = 'No se pudieron leer las ubicaciones de los clientes.';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { LoanCommentsTab } from '../../widgets/loan_profile/loan_comments_tab';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { LoanCommentsTab } from '@/widgets/loan_profile/loan_comments_tab';
 
 /** The comments of one loan, opened from the profile's further options. */
 export function LoanCommentsScreen({ loanId, onBack }: { readonly loanId: number; readonly onBack: () => void }) {

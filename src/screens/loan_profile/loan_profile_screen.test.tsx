@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { AppDatabase } from '../../data/local/db/app_database';
-import { CacheKeys } from '../../data/local/db/cache_keys';
-import { LoanDetailModel } from '../../models/loan_models';
-import { LoansRepository } from '../../services/loans_repository';
-import { createShellBed, ShellHarness, user, type ShellBed } from '../../test/shell_test_support';
-import { testDatabaseOptions } from '../../test/test_database';
+import { ApiResponse } from '@/core/network/api_response';
+import { AppDatabase } from '@/data/local/db/app_database';
+import { CacheKeys } from '@/data/local/db/cache_keys';
+import { LoanDetailModel } from '@/models/loan_models';
+import { LoansRepository } from '@/services/loans_repository';
+import { createShellBed, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
+import { testDatabaseOptions } from '@/test/test_database';
 import { LoanProfileScreen } from './loan_profile_screen';
 
 const LOAN_ID = 41;

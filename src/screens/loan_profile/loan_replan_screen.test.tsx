@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { LoanReplanApplyResult, LoanReplanContext, LoanReplanPreviewResult } from '../../models/loan_replan_models';
-import { LoansService } from '../../services/loans_service';
-import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
+import { ApiResponse } from '@/core/network/api_response';
+import { LoanReplanApplyResult, LoanReplanContext, LoanReplanPreviewResult } from '@/models/loan_replan_models';
+import { LoansService } from '@/services/loans_service';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { LoanReplanScreen } from './loan_replan_screen';
 
 let bed: ShellBed;

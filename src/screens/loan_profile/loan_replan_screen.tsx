@@ -5,24 +5,24 @@ import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
-import { useMorvantisOperationFeedback } from '../../kit/widgets/morvantis_operation_feedback';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { MorvantisPrimaryButton } from '../../kit/widgets/morvantis_primary_button';
-import { MorvantisProcessingScope } from '../../kit/widgets/morvantis_processing';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
-import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline, type LoanReplanContext } from '../../models/loan_replan_models';
-import { LoansService, type LoanReplanParams } from '../../services/loans_service';
-import { formatCurrency } from '../../utils/money_format';
-import { planValueRules } from '../../domain/loans/loan_schedule_preview';
-import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
-import { formatYmdForApi } from '../../domain/loans/disbursement_dates';
+import { useShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import { useMorvantisOperationFeedback } from '@/kit/widgets/morvantis_operation_feedback';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { MorvantisPrimaryButton } from '@/kit/widgets/morvantis_primary_button';
+import { MorvantisProcessingScope } from '@/kit/widgets/morvantis_processing';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
+import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline, type LoanReplanContext } from '@/models/loan_replan_models';
+import { LoansService, type LoanReplanParams } from '@/services/loans_service';
+import { formatCurrency } from '@/utils/money_format';
+import { planValueRules } from '@/domain/loans/loan_schedule_preview';
+import { MONEY_RULES, typedFieldMessage } from '@/utils/typed_amount';
+import { formatYmdForApi } from '@/domain/loans/disbursement_dates';
 import {
   additionalCapitalOf,
   defaultInterestMethod,
@@ -42,7 +42,7 @@ import {
   TIPO_CUOTA_RATE,
   visibleInterestMethods,
   type ReplanForm,
-} from '../../domain/loans/loan_replan_rules';
+} from '@/domain/loans/loan_replan_rules';
 
 const ACCENT = '#526F9F';
 const INPUT_FILL = '#F5F8FC';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { BorrowerListModel } from '../../models/borrower_list_model';
-import { KitRoot } from '../../test/kit_test_support';
+import { ApiResponse } from '@/core/network/api_response';
+import { BorrowerListModel } from '@/models/borrower_list_model';
+import { KitRoot } from '@/test/kit_test_support';
 import { BorrowerPickerSheet, PICKER_DEBOUNCE_MS } from './borrower_picker_sheet';
 
 const client = (id: number, name: string, extra: Record<string, unknown> = {}) => BorrowerListModel.fromJson({ id, name, status: 'activo', balance: 0, ...extra });

@@ -8,12 +8,12 @@ import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
-import type { BorrowerListModel } from '../../models/borrower_list_model';
-import { BorrowerSelectionTile } from '../../widgets/loan_wizard/borrower_selection_tile';
-import { useBorrowerSearch, type BorrowerSearch } from '../../widgets/loan_wizard/use_borrower_search';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
+import { BorrowerSelectionTile } from '@/widgets/loan_wizard/borrower_selection_tile';
+import { useBorrowerSearch, type BorrowerSearch } from '@/widgets/loan_wizard/use_borrower_search';
 
 export const PICKER_DEBOUNCE_MS = 350;
 

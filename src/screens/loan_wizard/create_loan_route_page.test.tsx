@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLoanArgsFrom, CreateLoanRouteArgs } from '../../kit/navigation/loan_wizard_route_args';
+import { createLoanArgsFrom, CreateLoanRouteArgs } from '@/kit/navigation/loan_wizard_route_args';
 
 describe('createLoanArgsFrom', () => {
   it('takes the extra argument as it is', () => {

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useLocation } from 'react-router';
-import { AppNavigation } from '../../kit/navigation/app_navigation';
-import { createLoanArgsFrom } from '../../kit/navigation/loan_wizard_route_args';
-import { RouteResults } from '../../kit/navigation/route_results';
-import { useAppNavigationContext } from '../../kit/navigation/use_app_navigation_context';
+import { AppNavigation } from '@/kit/navigation/app_navigation';
+import { createLoanArgsFrom } from '@/kit/navigation/loan_wizard_route_args';
+import { RouteResults } from '@/kit/navigation/route_results';
+import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
 import { CreateLoanScreen } from './create_loan_screen';
 
 const LOANS_TAB = 2;

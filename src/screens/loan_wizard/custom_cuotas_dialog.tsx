@@ -8,9 +8,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import NumbersRounded from '@mui/icons-material/NumbersRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { WIZARD_ACCENT } from '../../widgets/loan_wizard/loan_wizard_parts';
-import { MAX_INSTALMENTS } from '../../domain/loans/loan_wizard_rules';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { WIZARD_ACCENT } from '@/widgets/loan_wizard/loan_wizard_parts';
+import { MAX_INSTALMENTS } from '@/domain/loans/loan_wizard_rules';
 
 /** The count typed in the dialog: null when valid, else the message under the field. */
 export function validateCustomCount(text: string): string | null {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { LoanDetailModel } from '../../models/loan_models';
-import { LoanProductModel } from '../../models/route_models';
-import type { ClientErrorReport } from '../../core/network/client_error_report';
-import { createLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
-import { TIPO_TASA_INTERES } from '../../domain/loans/loan_schedule_preview';
+import { ApiResponse } from '@/core/network/api_response';
+import { LoanDetailModel } from '@/models/loan_models';
+import { LoanProductModel } from '@/models/route_models';
+import type { ClientErrorReport } from '@/core/network/client_error_report';
+import { createLoanBody, type CreateLoanInput, type LoanTermsInput } from '@/services/loans_service';
+import { TIPO_TASA_INTERES } from '@/domain/loans/loan_schedule_preview';
 import {
   LoanWizardController,
   MESSAGES,

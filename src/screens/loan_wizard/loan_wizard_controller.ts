@@ -1,18 +1,18 @@
-import type { ApiResponse } from '../../core/network/api_response';
-import { ChangeNotifier } from '../../core/providers/change_notifier';
-import type { LoanDetailModel } from '../../models/loan_models';
-import type { LoanProductModel } from '../../models/route_models';
-import type { ClientErrorReport } from '../../core/network/client_error_report';
-import { createLoanBody, updateLoanBody, type CreateLoanInput, type LoanTermsInput } from '../../services/loans_service';
+import type { ApiResponse } from '@/core/network/api_response';
+import { ChangeNotifier } from '@/core/providers/change_notifier';
+import type { LoanDetailModel } from '@/models/loan_models';
+import type { LoanProductModel } from '@/models/route_models';
+import type { ClientErrorReport } from '@/core/network/client_error_report';
+import { createLoanBody, updateLoanBody, type CreateLoanInput, type LoanTermsInput } from '@/services/loans_service';
 import {
   computeLoanFinancialPreview,
   INTEREST_METHOD_FLAT,
   planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   type LoanFinancialPreview,
-} from '../../domain/loans/loan_schedule_preview';
-import { localDayText } from '../../utils/local_day';
-import { MONEY_RULES, typedFieldMessage } from '../../utils/typed_amount';
+} from '@/domain/loans/loan_schedule_preview';
+import { localDayText } from '@/utils/local_day';
+import { MONEY_RULES, typedFieldMessage } from '@/utils/typed_amount';
 import {
   amountText,
   calendarOptionOf,
@@ -39,7 +39,7 @@ import {
   type WizardCycle,
   type WizardFieldErrors,
   type WizardFields,
-} from '../../domain/loans/loan_wizard_rules';
+} from '@/domain/loans/loan_wizard_rules';
 
 export const LOAN_WIZARD_SCREEN = 'create_loan_screen';
 /** The whole submission is bounded, on top of the REST client's own bound per request. */

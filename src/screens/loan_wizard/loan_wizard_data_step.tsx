@@ -21,13 +21,13 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useNotifierSelector } from '../../core/providers/change_notifier';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '../../domain/loans/loan_schedule_preview';
-import { localDayText } from '../../utils/local_day';
-import { formatCurrency } from '../../utils/money_format';
-import { LoanWizardDateField } from '../../widgets/loan_wizard/loan_wizard_date_field';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { useNotifierSelector } from '@/core/providers/change_notifier';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '@/domain/loans/loan_schedule_preview';
+import { localDayText } from '@/utils/local_day';
+import { formatCurrency } from '@/utils/money_format';
+import { LoanWizardDateField } from '@/widgets/loan_wizard/loan_wizard_date_field';
 import {
   borrowerInitials,
   WIZARD_ACCENT,
@@ -39,10 +39,10 @@ import {
   WizardSectionIntro,
   WizardSelectableCard,
   wizardInputSx,
-} from '../../widgets/loan_wizard/loan_wizard_parts';
+} from '@/widgets/loan_wizard/loan_wizard_parts';
 import { CustomCuotasDialog } from './custom_cuotas_dialog';
 import type { LoanWizardController, LoanWizardState } from './loan_wizard_controller';
-import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle } from '../../domain/loans/loan_wizard_rules';
+import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle } from '@/domain/loans/loan_wizard_rules';
 
 const PRESET_COUNTS = [6, 12, 18, 24, 36] as const;
 const EARLIEST_RELEASE = '2020-01-01';

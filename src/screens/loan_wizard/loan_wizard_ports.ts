@@ -1,9 +1,9 @@
-import { loadAppSettings } from '../../core/config/app_settings';
-import type { AppScope } from '../../kit/providers/app_scope';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { AppClientErrorService } from '../../services/app_client_error_service';
-import { LoansService } from '../../services/loans_service';
-import { MicrosecondClock } from '../../utils/microsecond_clock';
+import { loadAppSettings } from '@/core/config/app_settings';
+import type { AppScope } from '@/kit/providers/app_scope';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { AppClientErrorService } from '@/services/app_client_error_service';
+import { LoansService } from '@/services/loans_service';
+import { MicrosecondClock } from '@/utils/microsecond_clock';
 import type { LoanWizardPorts } from './loan_wizard_controller';
 
 const keyClock = new MicrosecondClock();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { borrowerInitials, formatDayDisplay } from '../../widgets/loan_wizard/loan_wizard_parts';
-import { selectionTileInitials } from '../../widgets/loan_wizard/borrower_selection_tile';
+import { borrowerInitials, formatDayDisplay } from '@/widgets/loan_wizard/loan_wizard_parts';
+import { selectionTileInitials } from '@/widgets/loan_wizard/borrower_selection_tile';
 import { validateCustomCount } from './custom_cuotas_dialog';
 import { rateFieldLabel } from './loan_wizard_data_step';
 import { formatRD } from './loan_wizard_summary_step';

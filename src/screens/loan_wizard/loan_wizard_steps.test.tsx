@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { LoanProductModel } from '../../models/route_models';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
-import { KitRoot } from '../../test/kit_test_support';
-import { LoanWizardDatesProvider } from '../../widgets/loan_wizard/loan_wizard_date_field';
+import { ApiResponse } from '@/core/network/api_response';
+import { LoanProductModel } from '@/models/route_models';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
+import { KitRoot } from '@/test/kit_test_support';
+import { LoanWizardDatesProvider } from '@/widgets/loan_wizard/loan_wizard_date_field';
 import { LoanWizardController, type LoanWizardBackend } from './loan_wizard_controller';
 import { LoanWizardDataStep } from './loan_wizard_data_step';
 import { LoanWizardSummaryStep } from './loan_wizard_summary_step';

@@ -3,14 +3,14 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useNotifierSelector } from '../../core/providers/change_notifier';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '../../domain/loans/loan_schedule_preview';
-import { formatDayDisplay, WIZARD_ACCENT, WizardCard, WizardSectionIntro } from '../../widgets/loan_wizard/loan_wizard_parts';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { useNotifierSelector } from '@/core/providers/change_notifier';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '@/domain/loans/loan_schedule_preview';
+import { formatDayDisplay, WIZARD_ACCENT, WizardCard, WizardSectionIntro } from '@/widgets/loan_wizard/loan_wizard_parts';
 import type { LoanWizardController, LoanWizardState } from './loan_wizard_controller';
 import { CYCLE_LABELS } from './loan_wizard_data_step';
-import { visibleInterestMethods } from '../../domain/loans/loan_wizard_rules';
+import { visibleInterestMethods } from '@/domain/loans/loan_wizard_rules';
 
 const RD_FORMAT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 

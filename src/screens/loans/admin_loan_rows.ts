@@ -1,6 +1,6 @@
-import type { LoanModel } from '../../models/loan_models';
-import type { AdminPortfolioQuery } from '../../services/loans_service';
-import { localDayText } from '../../utils/local_day';
+import type { LoanModel } from '@/models/loan_models';
+import type { AdminPortfolioQuery } from '@/services/loans_service';
+import { localDayText } from '@/utils/local_day';
 
 /** Loans asked of the backend per page of the administrators' list. */
 export const ADMIN_LOANS_PAGE_SIZE = 50;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createShellBed, ShellHarness } from '../../test/shell_test_support';
-import { scheduleRow } from '../../test/loan_fixtures';
-import { InstallmentDisplayKind as K } from '../../domain/loans/loan_schedule_ui';
+import { createShellBed, ShellHarness } from '@/test/shell_test_support';
+import { scheduleRow } from '@/test/loan_fixtures';
+import { InstallmentDisplayKind as K } from '@/domain/loans/loan_schedule_ui';
 import { calendarListItems, LoanInstallmentCalendarScreen, NO_INSTALLMENTS_TEXT, shiftedMonth } from './loan_installment_calendar_screen';
 
 // Saturday 26 December 2026, in the evening.

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FilterList from '@mui/icons-material/FilterList';
-import type { ScheduleItem } from '../../models/loan_models';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { startOfLocalDay } from '../../utils/local_date';
-import { CalendarGrid, FilterOption, MonthNavigator, StatusLegend, SummaryStatCard } from '../../widgets/loans/installment_calendar';
-import { LoanInstallmentCompactTile, showLoanScheduleDetailModal } from '../../kit/loans/loan_schedule_components';
+import type { ScheduleItem } from '@/models/loan_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { startOfLocalDay } from '@/utils/local_date';
+import { CalendarGrid, FilterOption, MonthNavigator, StatusLegend, SummaryStatCard } from '@/widgets/loans/installment_calendar';
+import { LoanInstallmentCompactTile, showLoanScheduleDetailModal } from '@/kit/loans/loan_schedule_components';
 import {
   INSTALLMENT_DISPLAY,
   INSTALLMENT_DISPLAY_ORDER,
@@ -22,7 +22,7 @@ import {
   scheduleItemsInMonth,
   scheduleSameDay,
   spanishMonthYear,
-} from '../../domain/loans/loan_schedule_ui';
+} from '@/domain/loans/loan_schedule_ui';
 
 export const NO_INSTALLMENTS_TEXT = 'No hay cuotas en este periodo';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoanModel } from '../../models/loan_models';
+import { LoanModel } from '@/models/loan_models';
 import { ADMIN_LOANS_PAGE_SIZE, adminListNarrowed, adminLoansNotLoaded, adminPortfolioQuery, appendAdminPage, hasActiveAdminLoanFilters, NO_ADMIN_LOAN_FILTERS, visibleAdminLoans } from './admin_loan_rows';
 import { hasActiveRouteLoanFilters, NO_ROUTE_LOAN_FILTERS, parseLoanIdFilter, statusAfterQueuedFilter } from './route_loan_filters';
 

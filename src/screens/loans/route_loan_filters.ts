@@ -1,6 +1,6 @@
-import type { LoanListFilters } from '../../services/loans_repository';
-import { localDayText } from '../../utils/local_day';
-import type { LoanStatusFilter } from '../../widgets/loans/loan_filter_section';
+import type { LoanListFilters } from '@/services/loans_repository';
+import { localDayText } from '@/utils/local_day';
+import type { LoanStatusFilter } from '@/widgets/loans/loan_filter_section';
 
 /** The filters of the route loan list besides the search text; null leaves a filter out. */
 export interface RouteLoanFilters {

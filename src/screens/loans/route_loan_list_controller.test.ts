@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { LoanDetailModel, LoanModel } from '../../models/loan_models';
-import type { LoanListFilters, PreloadRequest } from '../../services/loans_repository';
+import { ApiResponse } from '@/core/network/api_response';
+import { LoanDetailModel, LoanModel } from '@/models/loan_models';
+import type { LoanListFilters, PreloadRequest } from '@/services/loans_repository';
 import { NO_ROUTE_LOAN_FILTERS } from './route_loan_filters';
 import { RouteLoanListController, type RouteLoanListSources } from './route_loan_list_controller';
 

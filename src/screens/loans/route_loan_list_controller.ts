@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../../core/network/api_response';
-import { LoanDetailModel, LoanModel } from '../../models/loan_models';
-import type { LoanListFilters, PreloadRequest } from '../../services/loans_repository';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import type { ApiResponse } from '@/core/network/api_response';
+import { LoanDetailModel, LoanModel } from '@/models/loan_models';
+import type { LoanListFilters, PreloadRequest } from '@/services/loans_repository';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { NO_ROUTE_LOAN_FILTERS, routeLoanListArguments, type RouteLoanFilters } from './route_loan_filters';
 
 /** What the route loan list reads; the screen passes the repository and the database, tests pass doubles. */

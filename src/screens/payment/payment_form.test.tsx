@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KitRoot, stubReducedMotion } from '../../test/kit_test_support';
-import type { PaymentPresetAmounts } from '../../domain/payments/payment_amount';
+import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
+import type { PaymentPresetAmounts } from '@/domain/payments/payment_amount';
 import { PaymentForm, usePaymentFormFields, type PaymentFormLoan } from './payment_form';
 import { KEEP_IN_QUEUE_LABEL, type PaymentSubmission } from './use_payment_submission';
 

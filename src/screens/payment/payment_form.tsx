@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
-import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../domain/payments/payment_amount';
-import { PremiumPaymentBorrowerCard } from '../../widgets/payment/payment_borrower_card';
-import { PremiumPaymentFormBody } from '../../widgets/payment/payment_form_body';
-import { PremiumPaymentSubmitBar } from '../../widgets/payment/payment_submit_bar';
+import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '@/domain/payments/payment_amount';
+import { PremiumPaymentBorrowerCard } from '@/widgets/payment/payment_borrower_card';
+import { PremiumPaymentFormBody } from '@/widgets/payment/payment_form_body';
+import { PremiumPaymentSubmitBar } from '@/widgets/payment/payment_submit_bar';
 import { KEEP_IN_QUEUE_LABEL, type PaymentSubmission } from './use_payment_submission';
 
 /** What the collector enters on a payment form: the amount text and its preset, the payment type and the comment. */

@@ -1,13 +1,13 @@
 import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import { afterNextFrame } from '../../utils/after_next_frame';
-import type { PaymentRouteArgs } from '../../kit/navigation/payment_route_args';
-import { useAppScope } from '../../kit/providers/app_scope';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisProcessingScope } from '../../kit/widgets/morvantis_processing';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '../../domain/payments/payment_amount';
+import { afterNextFrame } from '@/utils/after_next_frame';
+import type { PaymentRouteArgs } from '@/kit/navigation/payment_route_args';
+import { useAppScope } from '@/kit/providers/app_scope';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisProcessingScope } from '@/kit/widgets/morvantis_processing';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { BackgroundLiveSync } from '@/services/background_live_sync';
+import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '@/domain/payments/payment_amount';
 import { PaymentForm, usePaymentFormFields } from './payment_form';
 import { usePaymentSubmission } from './use_payment_submission';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoanDetailModel } from '../../models/loan_models';
-import { loanRow } from '../../test/loan_fixtures';
+import { LoanDetailModel } from '@/models/loan_models';
+import { loanRow } from '@/test/loan_fixtures';
 import { loansWithBalance, normalizedQuery, QuickPayLoanFilter as F, quickPayBorrowerName, quickPayFigures, searchableLoans, visibleLoans } from './quick_payment_rules';
 
 const loans = [

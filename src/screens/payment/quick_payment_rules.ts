@@ -1,7 +1,7 @@
-import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
-import { paymentRouteArgsForDetail } from '../../kit/navigation/payment_route_args';
-import { round2 } from '../../utils/round2';
-import { isPositiveAmount } from '../../utils/money_tolerance';
+import type { LoanDetailModel, LoanModel } from '@/models/loan_models';
+import { paymentRouteArgsForDetail } from '@/kit/navigation/payment_route_args';
+import { round2 } from '@/utils/round2';
+import { isPositiveAmount } from '@/utils/money_tolerance';
 
 /** The quick payment list's filter, in the order of its sheet. */
 export enum QuickPayLoanFilter {

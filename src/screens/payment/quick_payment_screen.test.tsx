@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { LoanDetailModel, type LoanModel } from '../../models/loan_models';
-import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { LoansRepository } from '../../services/loans_repository';
-import { PaymentsService } from '../../services/payments_service';
-import { loanRow } from '../../test/loan_fixtures';
-import { createShellBed, ShellHarness } from '../../test/shell_test_support';
+import { ApiResponse } from '@/core/network/api_response';
+import { LoanDetailModel, type LoanModel } from '@/models/loan_models';
+import { BackgroundLiveSync } from '@/services/background_live_sync';
+import { LoansRepository } from '@/services/loans_repository';
+import { PaymentsService } from '@/services/payments_service';
+import { loanRow } from '@/test/loan_fixtures';
+import { createShellBed, ShellHarness } from '@/test/shell_test_support';
 import { QUICK_PAY_SEARCH_DEBOUNCE_MS, QuickPaymentScreen } from './quick_payment_screen';
 
 const ROWS = [

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppMode } from '../../core/connectivity/app_mode';
-import { ApiResponse } from '../../core/network/api_response';
-import type { PaymentResult } from '../../models/payment_result';
-import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { LoansRepository } from '../../services/loans_repository';
-import { PaymentAttempt } from '../../services/payment_attempt';
-import { PaymentGeolocationService } from '../../services/payment_geolocation_service';
-import { PaymentRepository } from '../../services/payment_repository';
-import { PaymentsService } from '../../services/payments_service';
-import { loanRow } from '../../test/loan_fixtures';
-import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
+import { AppMode } from '@/core/connectivity/app_mode';
+import { ApiResponse } from '@/core/network/api_response';
+import type { PaymentResult } from '@/models/payment_result';
+import { BackgroundLiveSync } from '@/services/background_live_sync';
+import { LoansRepository } from '@/services/loans_repository';
+import { PaymentAttempt } from '@/services/payment_attempt';
+import { PaymentGeolocationService } from '@/services/payment_geolocation_service';
+import { PaymentRepository } from '@/services/payment_repository';
+import { PaymentsService } from '@/services/payments_service';
+import { loanRow } from '@/test/loan_fixtures';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { PaymentScreen } from './payment_screen';
 import { QuickPaymentScreen } from './quick_payment_screen';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
+import { ApiResponse } from '@/core/network/api_response';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { PaymentModel } from '../../models/payment_model';
-import { PaymentResult } from '../../models/payment_result';
-import { BackgroundLiveSync } from '../../services/background_live_sync';
-import { PaymentsReportResult, PaymentsReportRow, PaymentsReportService } from '../../services/payments_report_service';
-import { PaymentsService } from '../../services/payments_service';
+import { PaymentModel } from '@/models/payment_model';
+import { PaymentResult } from '@/models/payment_result';
+import { BackgroundLiveSync } from '@/services/background_live_sync';
+import { PaymentsReportResult, PaymentsReportRow, PaymentsReportService } from '@/services/payments_report_service';
+import { PaymentsService } from '@/services/payments_service';
 import { PaymentsReportScreen } from './payments_report_screen';
 
 // The page has no layout here, so the virtualised list lays every row out (the browser test checks the real one).

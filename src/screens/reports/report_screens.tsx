@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
+import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
 
 // Each report comes in a chunk of its own, fetched when it is first opened.
 export const LazyClientsReportScreen = lazy(() => import('./clients_report_screen').then((m) => ({ default: m.ClientsReportScreen })));

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShellBed, route, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { BorrowersService } from '../../services/borrowers_service';
-import { ApiResponse } from '../../core/network/api_response';
+import { BorrowersService } from '@/services/borrowers_service';
+import { ApiResponse } from '@/core/network/api_response';
 import { REPORT_NEEDS_ROUTE, REPORTS_NEED_CONNECTION, ReportsOptionsScreen } from './reports_options_screen';
-import { MorvantisPageHost } from '../../kit/widgets/morvantis_page_route';
+import { MorvantisPageHost } from '@/kit/widgets/morvantis_page_route';
 
 let bed: ShellBed;
 

@@ -9,19 +9,19 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { AppMode } from '../../core/connectivity/app_mode';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisHeroEntrance } from '../../kit/motion/morvantis_entrance';
-import { MorvantisPressableScale } from '../../kit/motion/morvantis_pressable_scale';
-import { AppNavigation } from '../../kit/navigation/app_navigation';
-import { useAppNavigationContext } from '../../kit/navigation/use_app_navigation_context';
-import { useAppScope, useModeNotifier } from '../../kit/providers/app_scope';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '../../kit/widgets/morvantis_page_route';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
-import { useReportPlainSnack } from '../../widgets/reports/report_plain_snack';
+import { AppMode } from '@/core/connectivity/app_mode';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisHeroEntrance } from '@/kit/motion/morvantis_entrance';
+import { MorvantisPressableScale } from '@/kit/motion/morvantis_pressable_scale';
+import { AppNavigation } from '@/kit/navigation/app_navigation';
+import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
+import { useAppScope, useModeNotifier } from '@/kit/providers/app_scope';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { useReportPlainSnack } from '@/widgets/reports/report_plain_snack';
 import {
   LazyClientsReportScreen,
   LazyIncomeExpenseReportScreen,

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { MorvantisResumenGeneralSkeleton } from '../../kit/widgets/morvantis_skeletons';
+import { MorvantisResumenGeneralSkeleton } from '@/kit/widgets/morvantis_skeletons';
 
 const ResumenGeneralScreen = lazy(() => import('./resumen_general_screen').then((module) => ({ default: module.ResumenGeneralScreen })));
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
+import { ApiResponse } from '@/core/network/api_response';
 import { createShellBed, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { DashboardChartsData, DashboardStatsData } from '../../models/dashboard_resumen_models';
-import { JsonFormatError } from '../../models/json_readers';
-import { DashboardResumenService } from '../../services/dashboard_service';
+import { DashboardChartsData, DashboardStatsData } from '@/models/dashboard_resumen_models';
+import { JsonFormatError } from '@/models/json_readers';
+import { DashboardResumenService } from '@/services/dashboard_service';
 import { ResumenGeneralScreen, UNREADABLE_SUMMARY_MESSAGE } from './resumen_general_screen';
 
 const STATS = DashboardStatsData.fromJson({

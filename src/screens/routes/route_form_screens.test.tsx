@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { AppScope, AppScopeProvider } from '../../kit/providers/app_scope';
-import { ThemeNotifier } from '../../kit/theme/theme_notifier';
+import { ApiResponse } from '@/core/network/api_response';
+import { AppScope, AppScopeProvider } from '@/kit/providers/app_scope';
+import { ThemeNotifier } from '@/kit/theme/theme_notifier';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { appScopeFactories } from '@/app/app_scope_factories';
-import { RouteModel } from '../../models/route_models';
-import { UserModel } from '../../models/user_model';
-import { AppState } from '../../providers/app_state';
-import { RoutesService } from '../../services/routes_service';
-import { createTestDatabase } from '../../test/test_database';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { RouteModel } from '@/models/route_models';
+import { UserModel } from '@/models/user_model';
+import { AppState } from '@/providers/app_state';
+import { RoutesService } from '@/services/routes_service';
+import { createTestDatabase } from '@/test/test_database';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import { CreateRouteScreen, EditRouteScreen } from './route_form_screens';
 
 const ROUTE = new RouteModel({ id: 2, name: 'Ruta Norte', loanCount: 12, totalBalance: 1000, balanceOverdue: 100 });

@@ -11,22 +11,22 @@ import PercentRounded from '@mui/icons-material/PercentRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { useAppState } from '../../kit/providers/app_scope';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
-import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
-import { useMorvantisOperationFeedback } from '../../kit/widgets/morvantis_operation_feedback';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { MorvantisPrimaryButton } from '../../kit/widgets/morvantis_primary_button';
-import { useMorvantisProcessing } from '../../kit/widgets/morvantis_processing';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import type { RouteModel } from '../../models/route_models';
-import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
-import { RoutesService } from '../../services/routes_service';
-import { isCobradorOnlyRole } from '../../utils/user_role_labels';
-import { PERCENT_RULES, typedFieldMessage } from '../../utils/typed_amount';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { useAppState } from '@/kit/providers/app_scope';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import { useMorvantisOperationFeedback } from '@/kit/widgets/morvantis_operation_feedback';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { MorvantisPrimaryButton } from '@/kit/widgets/morvantis_primary_button';
+import { useMorvantisProcessing } from '@/kit/widgets/morvantis_processing';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import type { RouteModel } from '@/models/route_models';
+import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '@/services/checked_write';
+import { RoutesService } from '@/services/routes_service';
+import { isCobradorOnlyRole } from '@/utils/user_role_labels';
+import { PERCENT_RULES, typedFieldMessage } from '@/utils/typed_amount';
 import {
   GRACE_DAY_CHOICES,
   lateFeeError,
@@ -35,7 +35,7 @@ import {
   shownGraceDays,
   storedRouteValues,
   type RouteFormValues,
-} from '../../widgets/routes/route_form_values';
+} from '@/widgets/routes/route_form_values';
 
 /** Closes a form screen: true after it saved, nothing when left otherwise. */
 type CloseForm = (saved?: boolean) => void;

@@ -1,7 +1,7 @@
 import { useLocation } from 'react-router';
-import { AppNavigation } from '../../kit/navigation/app_navigation';
-import { RouteResults } from '../../kit/navigation/route_results';
-import { useAppNavigationContext } from '../../kit/navigation/use_app_navigation_context';
+import { AppNavigation } from '@/kit/navigation/app_navigation';
+import { RouteResults } from '@/kit/navigation/route_results';
+import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
 import { SelectBorrowerForLoanScreen } from './select_borrower_for_loan_screen';
 
 function resultKeyOf(extra: unknown): string | null {

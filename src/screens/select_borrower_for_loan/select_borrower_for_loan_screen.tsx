@@ -7,15 +7,15 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisBackground } from '../../kit/widgets/morvantis_background';
-import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
-import { MorvantisLoadingView } from '../../kit/widgets/morvantis_loading_view';
-import type { BorrowerListModel } from '../../models/borrower_list_model';
-import { formatCurrency } from '../../utils/money_format';
-import { borrowerInitials, WIZARD_ACCENT } from '../../widgets/loan_wizard/loan_wizard_parts';
-import { useBorrowerSearch, type BorrowerSearch } from '../../widgets/loan_wizard/use_borrower_search';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
+import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
+import { formatCurrency } from '@/utils/money_format';
+import { borrowerInitials, WIZARD_ACCENT } from '@/widgets/loan_wizard/loan_wizard_parts';
+import { useBorrowerSearch, type BorrowerSearch } from '@/widgets/loan_wizard/use_borrower_search';
 
 export const CHOOSER_DEBOUNCE_MS = 400;
 

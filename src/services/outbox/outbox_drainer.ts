@@ -1,5 +1,5 @@
-import { logError } from '../../utils/log_error';
-import type { Timers } from '../../utils/timers';
+import { logError } from '@/utils/log_error';
+import type { Timers } from '@/utils/timers';
 
 /** What a drainer needs of the connectivity mode. */
 export interface OnlineModeSource {

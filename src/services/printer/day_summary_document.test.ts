@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEscPos, decodedLines, renderDecoded } from '../../test/escpos_decoder';
-import { expectGolden } from '../../test/golden';
-import { PRINT_TIME } from '../../test/printer_fixtures';
+import { decodeEscPos, decodedLines, renderDecoded } from '@/test/escpos_decoder';
+import { expectGolden } from '@/test/golden';
+import { PRINT_TIME } from '@/test/printer_fixtures';
 import { ThermalDocument } from './thermal_document';
 import { addressPhoneThermalLine, buildDaySummaryBytes, numberOrZero, receiptColumnText, type DaySummaryInput } from './day_summary_document';
 import { buildLoanScheduleBytes, type LoanScheduleInput } from './loan_schedule_document';

@@ -1,6 +1,6 @@
-import { anyText, type JsonObject } from '../../models/json_readers';
-import { ReceiptFormat } from '../../utils/receipt_format';
-import { toLatin1Thermal } from '../../utils/thermal_text';
+import { anyText, type JsonObject } from '@/models/json_readers';
+import { ReceiptFormat } from '@/utils/receipt_format';
+import { toLatin1Thermal } from '@/utils/thermal_text';
 import { ThermalDocument, ThermalStyles } from './thermal_document';
 
 export interface DaySummaryInput {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEscPos, decodedLines, renderDecoded } from '../../test/escpos_decoder';
+import { decodeEscPos, decodedLines, renderDecoded } from '@/test/escpos_decoder';
 import { EscPosEncoder } from './escpos_encoder';
 import { RasterImage } from './raster_image';
 

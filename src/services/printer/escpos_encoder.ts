@@ -1,4 +1,4 @@
-import { thermalWrapText } from '../../utils/thermal_text';
+import { thermalWrapText } from '@/utils/thermal_text';
 import type { RasterImage } from './raster_image';
 
 const ESC = 0x1b;

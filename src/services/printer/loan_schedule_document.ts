@@ -1,6 +1,6 @@
-import { anyText, type JsonObject } from '../../models/json_readers';
-import { ReceiptFormat } from '../../utils/receipt_format';
-import { localDayText } from '../../utils/local_day';
+import { anyText, type JsonObject } from '@/models/json_readers';
+import { ReceiptFormat } from '@/utils/receipt_format';
+import { localDayText } from '@/utils/local_day';
 import { numberOrZero } from './day_summary_document';
 import { writeReceiptLines } from './receipt_document';
 import { receiptHeaderLines } from './receipt_layout';

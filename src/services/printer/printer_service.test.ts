@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import type { AppDatabase } from '../../data/local/db/app_database';
-import { PrinterConfigModel } from '../../models/printer_config_model';
-import { ProfileModel } from '../../models/profile_models';
-import { ReceiptDisplayOptions } from '../../models/receipt_display_options';
-import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from '../../platform/bluetooth_serial/memory_bluetooth_printer';
-import { MemoryPermissions } from '../../test/doubles/memory_permissions';
-import { decodeEscPos, decodedLines, renderDecoded } from '../../test/escpos_decoder';
-import { expectGolden } from '../../test/golden';
-import { onlinePayment, PRINT_TIME, SITE_URL } from '../../test/printer_fixtures';
-import { createTestDatabase } from '../../test/test_database';
+import { ApiResponse } from '@/core/network/api_response';
+import type { AppDatabase } from '@/data/local/db/app_database';
+import { PrinterConfigModel } from '@/models/printer_config_model';
+import { ProfileModel } from '@/models/profile_models';
+import { ReceiptDisplayOptions } from '@/models/receipt_display_options';
+import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from '@/platform/bluetooth_serial/memory_bluetooth_printer';
+import { MemoryPermissions } from '@/test/doubles/memory_permissions';
+import { decodeEscPos, decodedLines, renderDecoded } from '@/test/escpos_decoder';
+import { expectGolden } from '@/test/golden';
+import { onlinePayment, PRINT_TIME, SITE_URL } from '@/test/printer_fixtures';
+import { createTestDatabase } from '@/test/test_database';
 import { INVALID_PRINTER_ADDRESS, NO_PRINTER_CONFIGURED, OWN_CHECK_FAILED, PrinterService } from './printer_service';
 import { TransportMessages } from './thermal_printer_transport';
 

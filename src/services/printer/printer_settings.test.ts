@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../data/local/db/app_database';
-import { PrinterConfigModel } from '../../models/printer_config_model';
-import { ReceiptDisplayOptions } from '../../models/receipt_display_options';
-import { createTestDatabase } from '../../test/test_database';
+import type { AppDatabase } from '@/data/local/db/app_database';
+import { PrinterConfigModel } from '@/models/printer_config_model';
+import { ReceiptDisplayOptions } from '@/models/receipt_display_options';
+import { createTestDatabase } from '@/test/test_database';
 import {
   PRINTER_CONFIG_SAVE_FAILED,
   PrinterSettings,

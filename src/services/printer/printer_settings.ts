@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../models/json_readers';
-import { PrinterConfigModel } from '../../models/printer_config_model';
-import { ReceiptDisplayOptions } from '../../models/receipt_display_options';
+import { isJsonObject, type JsonObject } from '@/models/json_readers';
+import { PrinterConfigModel } from '@/models/printer_config_model';
+import { ReceiptDisplayOptions } from '@/models/receipt_display_options';
 
 export const PrinterStorageKeys = {
   config: 'cobranza_printer_config',

@@ -1,10 +1,10 @@
 import QRCode from 'qrcode';
 import { describe, expect, it, vi } from 'vitest';
-import { ReceiptDisplayOptions, type ReceiptDisplayFlag } from '../../models/receipt_display_options';
-import { ReceiptFormat } from '../../utils/receipt_format';
-import { decodeEscPos, decodedLines, renderDecoded, type DecodedItem } from '../../test/escpos_decoder';
-import { expectGolden } from '../../test/golden';
-import { onlinePayment, pendingPayment, PRINT_TIME, SITE_URL } from '../../test/printer_fixtures';
+import { ReceiptDisplayOptions, type ReceiptDisplayFlag } from '@/models/receipt_display_options';
+import { ReceiptFormat } from '@/utils/receipt_format';
+import { decodeEscPos, decodedLines, renderDecoded, type DecodedItem } from '@/test/escpos_decoder';
+import { expectGolden } from '@/test/golden';
+import { onlinePayment, pendingPayment, PRINT_TIME, SITE_URL } from '@/test/printer_fixtures';
 import { buildReceiptBytes, type ReceiptDocumentInput } from './receipt_document';
 import { qrRasterImage } from './qr_raster';
 

@@ -1,6 +1,6 @@
-import type { PaymentResult } from '../../models/payment_result';
-import type { ReceiptDisplayOptions } from '../../models/receipt_display_options';
-import { sanitizeThermal, thermalWrapText } from '../../utils/thermal_text';
+import type { PaymentResult } from '@/models/payment_result';
+import type { ReceiptDisplayOptions } from '@/models/receipt_display_options';
+import { sanitizeThermal, thermalWrapText } from '@/utils/thermal_text';
 import { qrRasterImage } from './qr_raster';
 import { receiptLayout, type ReceiptLine, type ReceiptTextRole } from './receipt_layout';
 import { ThermalDocument, ThermalStyles } from './thermal_document';

@@ -1,8 +1,8 @@
-import { ApiConstants } from '../../core/network/api_constants';
-import type { PaymentResult } from '../../models/payment_result';
-import { ReceiptQrConfiguration } from '../../models/receipt_qr';
-import type { ReceiptDisplayOptions } from '../../models/receipt_display_options';
-import { ReceiptFormat } from '../../utils/receipt_format';
+import { ApiConstants } from '@/core/network/api_constants';
+import type { PaymentResult } from '@/models/payment_result';
+import { ReceiptQrConfiguration } from '@/models/receipt_qr';
+import type { ReceiptDisplayOptions } from '@/models/receipt_display_options';
+import { ReceiptFormat } from '@/utils/receipt_format';
 
 const BRAND_LINE = 'Morvantis Cloud';
 

@@ -1,4 +1,4 @@
-import { toLatin1Thermal, truncateThermal } from '../../utils/thermal_text';
+import { toLatin1Thermal, truncateThermal } from '@/utils/thermal_text';
 import { EscPosEncoder, type TextStyle } from './escpos_encoder';
 
 /** The text styles of the printed documents. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from '../../platform/bluetooth_serial/memory_bluetooth_printer';
+import { MemoryBluetoothPrinter, STAND_IN_PRINTER } from '@/platform/bluetooth_serial/memory_bluetooth_printer';
 import { ThermalPrinterTransport, TransportMessages } from './thermal_printer_transport';
 
 const ADDRESS = STAND_IN_PRINTER.address;

@@ -1,4 +1,4 @@
-import type { BluetoothSerial } from '../../platform/bluetooth_serial/bluetooth_serial';
+import type { BluetoothSerial } from '@/platform/bluetooth_serial/bluetooth_serial';
 
 export const TransportMessages = {
   busy: 'Hay una impresión en curso. Espera antes de volver a imprimir.',

@@ -1,4 +1,4 @@
-import type { GeocodingAnswer, GeocodingHttp } from '../../platform/geocoding/geocoding_http';
+import type { GeocodingAnswer, GeocodingHttp } from '@/platform/geocoding/geocoding_http';
 
 /** A test double: records each address and answers with what the test hands it. */
 export class MemoryGeocodingHttp implements GeocodingHttp {

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { BorrowerLoanItem } from '../../models/borrower_profile_models';
-import { formatYmdHuman } from '../../utils/client_profile_format';
-import { formatCurrency } from '../../utils/money_format';
-import { round2 } from '../../utils/round2';
-import { CLIENT_LOAN_COLORS, clientLoanBadge, clientLoanDateLine, filterClientLoans, loanIsClosed, loanIsOpen, type ClientLoanFilter } from '../../domain/loans/client_loan_rules';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { BorrowerLoanItem } from '@/models/borrower_profile_models';
+import { formatYmdHuman } from '@/utils/client_profile_format';
+import { formatCurrency } from '@/utils/money_format';
+import { round2 } from '@/utils/round2';
+import { CLIENT_LOAN_COLORS, clientLoanBadge, clientLoanDateLine, filterClientLoans, loanIsClosed, loanIsOpen, type ClientLoanFilter } from '@/domain/loans/client_loan_rules';
 
 const AMBER = '#FBBF24';
 

@@ -12,11 +12,11 @@ import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { BorrowerListModel } from '../../models/borrower_list_model';
-import type { BorrowerProfileModel } from '../../models/borrower_profile_models';
-import { clientIdChip, formatGenderEs, formatIsoDateShort, formatYmdHuman, trimmedOrDash } from '../../utils/client_profile_format';
-import { nameInitials } from '../../utils/name_initials';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
+import type { BorrowerProfileModel } from '@/models/borrower_profile_models';
+import { clientIdChip, formatGenderEs, formatIsoDateShort, formatYmdHuman, trimmedOrDash } from '@/utils/client_profile_format';
+import { nameInitials } from '@/utils/name_initials';
 import { ClientSectionShell } from './client_section_shell';
 import { CreditScoreCard, FALLBACK_CREDIT_SNAPSHOT } from './credit_score_card';
 

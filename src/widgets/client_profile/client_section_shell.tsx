@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
 
 /** The white bordered card of the client profile, its title above the content. */
 export function ClientSectionShell({ title, children }: { readonly title: string; readonly children: ReactNode }) {

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { BorrowerCreditSnapshot } from '../../models/borrower_profile_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { BorrowerCreditSnapshot } from '@/models/borrower_profile_models';
 import { ClientSectionShell } from './client_section_shell';
 
 const AMBER = '#FBBF24';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { BorrowerListModel } from '../../models/borrower_list_model';
-import { BorrowersService } from '../../services/borrowers_service';
-import { ClientsScreen } from '../../screens/clients/clients_screen';
-import { ClientsReportScreen } from '../../screens/reports/clients_report_screen';
+import { ApiResponse } from '@/core/network/api_response';
+import { BorrowerListModel } from '@/models/borrower_list_model';
+import { BorrowersService } from '@/services/borrowers_service';
+import { ClientsScreen } from '@/screens/clients/clients_screen';
+import { ClientsReportScreen } from '@/screens/reports/clients_report_screen';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 

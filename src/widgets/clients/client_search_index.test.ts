@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BorrowerListModel } from '../../models/borrower_list_model';
+import { BorrowerListModel } from '@/models/borrower_list_model';
 import { ClientSearchIndex, foldForSearch, narrowedClients } from './client_search_index';
 
 const client = (id: number, name: string, mobile: string | null, email: string | null, uniqueNumber: string | null) =>

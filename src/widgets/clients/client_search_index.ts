@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import type { BorrowerListModel } from '../../models/borrower_list_model';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
+import { afterNextFrame } from '@/utils/after_next_frame';
 
 /** Between the fields of a search key; a one-line search text never holds it, so no match spans two fields. */
 const FIELD_SEPARATOR = '\u0000';

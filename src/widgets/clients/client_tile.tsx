@@ -4,9 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import { MorvantisPressableScale } from '../../kit/motion/morvantis_pressable_scale';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { BorrowerListModel } from '../../models/borrower_list_model';
+import { MorvantisPressableScale } from '@/kit/motion/morvantis_pressable_scale';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
 
 function ContactRow({ icon, text, muted, onTap }: { readonly icon: ReactNode; readonly text: string; readonly muted: boolean; readonly onTap?: () => void }) {
   const content = (

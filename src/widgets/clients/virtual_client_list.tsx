@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
-import type { BorrowerListModel } from '../../models/borrower_list_model';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
 
 /** Pixels built beyond the visible part of the list, above and below. */
 const OVERSCAN_PX = 320;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDayText } from '../../utils/local_day';
+import { localDayText } from '@/utils/local_day';
 import {
   dayStripOffset,
   dayTitle,

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-import type { CollectionCalendarItem } from '../../models/collection_calendar_models';
+import type { CollectionCalendarItem } from '@/models/collection_calendar_models';
 
 /** One day chip (48 px) and the gap after it (8 px). */
 export const DAY_CHIP_STRIDE_PX = 56;

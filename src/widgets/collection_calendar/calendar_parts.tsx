@@ -6,11 +6,11 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { CollectionCalendarItem } from '../../models/collection_calendar_models';
-import type { RouteModel } from '../../models/route_models';
-import { formatCurrency } from '../../utils/money_format';
-import { nameInitials } from '../../utils/name_initials';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { CollectionCalendarItem } from '@/models/collection_calendar_models';
+import type { RouteModel } from '@/models/route_models';
+import { formatCurrency } from '@/utils/money_format';
+import { nameInitials } from '@/utils/name_initials';
 import { instalmentProgress, isSameDay, routeLabel, weekdayAbbreviation } from './calendar_month';
 
 const ACCENT = '#526F9F';

@@ -1,4 +1,4 @@
-import type { CollectorInput } from '../../services/collectors_service';
+import type { CollectorInput } from '@/services/collectors_service';
 
 export interface CollectorFormValues {
   readonly firstName: string;

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
-import type { CollectorUserModel } from '../../models/collector_user_model';
-import { nameInitials } from '../../utils/name_initials';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
+import type { CollectorUserModel } from '@/models/collector_user_model';
+import { nameInitials } from '@/utils/name_initials';
 
 export const COLLECTORS_ACCENT = '#526F9F';
 

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
-import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
-import { useLoopingAnimation, type LoopTiming } from '../../kit/motion/use_looping_animation';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { useMorvantisTickersEnabled } from '../../kit/widgets/morvantis_page_route';
-import { collectionsRingFraction } from '../../domain/dashboard/dashboard_figures';
-import { formatCurrency } from '../../utils/money_format';
+import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { useLoopingAnimation, type LoopTiming } from '@/kit/motion/use_looping_animation';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { useMorvantisTickersEnabled } from '@/kit/widgets/morvantis_page_route';
+import { collectionsRingFraction } from '@/domain/dashboard/dashboard_figures';
+import { formatCurrency } from '@/utils/money_format';
 import { DASHBOARD_CARD_SX, DASHBOARD_GREEN, DASHBOARD_RED } from './dashboard_colors';
 
 export const RING_FILL_MS = 1200;

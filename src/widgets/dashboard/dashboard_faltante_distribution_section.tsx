@@ -4,13 +4,13 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import type { DashboardFaltanteBreakdown } from '../../models/dashboard_models';
-import { NON_ZERO_TOLERANCE } from '../../domain/dashboard/dashboard_faltante_breakdown_utils';
-import { faltanteCategories, type FaltanteCategory } from '../../domain/dashboard/dashboard_figures';
-import { formatCurrency } from '../../utils/money_format';
+import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import type { DashboardFaltanteBreakdown } from '@/models/dashboard_models';
+import { NON_ZERO_TOLERANCE } from '@/domain/dashboard/dashboard_faltante_breakdown_utils';
+import { faltanteCategories, type FaltanteCategory } from '@/domain/dashboard/dashboard_figures';
+import { formatCurrency } from '@/utils/money_format';
 import { DASHBOARD_CARD_SX, DASHBOARD_DEEP_ORANGE, DASHBOARD_PURPLE } from './dashboard_colors';
 
 const LOOK: Record<FaltanteCategory['key'], { readonly label: string; readonly accent: string; readonly icon: ReactNode }> = {

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
-import { MorvantisLayout, useScreenWidth } from '../../kit/layout/morvantis_layout';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { MorvantisScreenHeader } from '../../kit/widgets/morvantis_screen_header';
-import { headerSubtitle } from '../../domain/dashboard/dashboard_figures';
+import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
+import { MorvantisLayout, useScreenWidth } from '@/kit/layout/morvantis_layout';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
+import { headerSubtitle } from '@/domain/dashboard/dashboard_figures';
 
 export interface DashboardHeaderProps {
   /** The local hour the greeting and its emoji follow. */

@@ -6,13 +6,13 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import type { DashboardModel } from '../../models/dashboard_models';
-import { overdueLoansBadge } from '../../domain/dashboard/dashboard_figures';
-import { formatCurrency } from '../../utils/money_format';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import type { DashboardModel } from '@/models/dashboard_models';
+import { overdueLoansBadge } from '@/domain/dashboard/dashboard_figures';
+import { formatCurrency } from '@/utils/money_format';
 import { DASHBOARD_CARD_SX, DASHBOARD_GREEN, DASHBOARD_ROSE } from './dashboard_colors';
 
 export interface DashboardStatsGridProps {

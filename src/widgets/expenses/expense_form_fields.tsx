@@ -7,7 +7,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { esES } from '@mui/x-date-pickers/locales';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
 
 const SPANISH_PICKER_TEXTS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 

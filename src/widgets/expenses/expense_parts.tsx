@@ -8,12 +8,12 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
-import type { ExpenseModel } from '../../models/expense_model';
-import type { ExpenseTypeModel } from '../../models/expense_type_model';
-import { formatCurrency } from '../../utils/money_format';
-import { expenseAvatarLetter, expenseRowDate, expenseTitle, filterExpenseTypes, summaryValueFontSize } from '../../domain/expenses/expense_rules';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
+import type { ExpenseModel } from '@/models/expense_model';
+import type { ExpenseTypeModel } from '@/models/expense_type_model';
+import { formatCurrency } from '@/utils/money_format';
+import { expenseAvatarLetter, expenseRowDate, expenseTitle, filterExpenseTypes, summaryValueFontSize } from '@/domain/expenses/expense_rules';
 
 export const EXPENSES_ACCENT = '#91764A';
 

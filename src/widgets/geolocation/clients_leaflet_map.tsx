@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapClient } from '../../models/map_client';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import type { MapClient } from '@/models/map_client';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
 import { initialCamera, type TileSource } from './map_view_settings';
 
 const MARKER_PX = 48;

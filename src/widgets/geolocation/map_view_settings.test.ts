@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapClient } from '../../models/map_client';
-import { MapTypePreference } from '../../services/config_service';
+import { MapClient } from '@/models/map_client';
+import { MapTypePreference } from '@/services/config_service';
 import { directionsUrl, initialCamera, locatedClientsText, tileSourceFor } from './map_view_settings';
 
 const hosts = { mapStreetTilesUrl: 'https://tile.example.org', mapLightTilesUrl: 'https://{s}.basemaps.example.com' };

@@ -1,6 +1,6 @@
-import type { MapClient } from '../../models/map_client';
-import { MapTypePreference } from '../../services/config_service';
-import { decimalWithFractionText } from '../../utils/wire_number';
+import type { MapClient } from '@/models/map_client';
+import { MapTypePreference } from '@/services/config_service';
+import { decimalWithFractionText } from '@/utils/wire_number';
 
 /** The raster tiles of a map style: Web Mercator, 256-px tiles. */
 export interface TileSource {

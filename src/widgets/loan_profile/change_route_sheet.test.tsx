@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { RouteModel } from '../../models/route_models';
-import { LoansService } from '../../services/loans_service';
-import { RoutesService } from '../../services/routes_service';
-import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
+import { ApiResponse } from '@/core/network/api_response';
+import { RouteModel } from '@/models/route_models';
+import { LoansService } from '@/services/loans_service';
+import { RoutesService } from '@/services/routes_service';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { ChangeRouteSheet } from './change_route_sheet';
 
 let bed: ShellBed;

@@ -5,12 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import AltRoute from '@mui/icons-material/AltRoute';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
-import { RouteModel } from '../../models/route_models';
-import { LoansService } from '../../services/loans_service';
-import { RoutesService } from '../../services/routes_service';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
+import { RouteModel } from '@/models/route_models';
+import { LoansService } from '@/services/loans_service';
+import { RoutesService } from '@/services/routes_service';
 import { RouteInfoRow } from './route_info_row';
 
 export interface ChangeRouteSheetProps {

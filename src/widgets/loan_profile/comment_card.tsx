@@ -6,8 +6,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import type { CommentItem } from '../../models/comment_item';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import type { CommentItem } from '@/models/comment_item';
 import { commentRoleBadge } from './comment_rules';
 
 const RED = '#EF4444';

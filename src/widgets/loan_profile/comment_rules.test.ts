@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommentItem } from '../../models/comment_item';
+import { CommentItem } from '@/models/comment_item';
 import { commentRoleBadge, commentTextProblem, CommentSortOrder, formatCommentTimestamp, formatTime12h, sortComments } from './comment_rules';
 
 const comment = (json: Record<string, unknown>) => CommentItem.fromJson({ id: 1, user_name: 'Ana', comment: 'hola', ...json });

@@ -1,6 +1,6 @@
-import type { CommentItem } from '../../models/comment_item';
-import { isCobradorOnlyRole, isCompanyAdminRole, userRoleDisplayLabel } from '../../utils/user_role_labels';
-import { withOpacity } from '../../kit/theme/morvantis_palette';
+import type { CommentItem } from '@/models/comment_item';
+import { isCobradorOnlyRole, isCompanyAdminRole, userRoleDisplayLabel } from '@/utils/user_role_labels';
+import { withOpacity } from '@/kit/theme/morvantis_palette';
 
 export enum CommentSortOrder {
   newest = 'newest',

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { LoanDetailModel } from '../../models/loan_models';
-import { LoansService } from '../../services/loans_service';
-import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { ApiResponse } from '@/core/network/api_response';
+import { LoanDetailModel } from '@/models/loan_models';
+import { LoansService } from '@/services/loans_service';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import { InstalmentAdjustmentForm, useShowInstalmentAdjustments } from './instalment_adjustments';
 
 let bed: ShellBed;

@@ -13,16 +13,16 @@ import LooksOneOutlined from '@mui/icons-material/LooksOneOutlined';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import type { ApiResponse } from '../../core/network/api_response';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
-import type { LoanDetailModel, ScheduleItem } from '../../models/loan_models';
-import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '../../services/checked_write';
-import { LoansService } from '../../services/loans_service';
-import { logError } from '../../utils/log_error';
-import { MONEY_RULES, refusalWhileTyping } from '../../utils/typed_amount';
+import type { ApiResponse } from '@/core/network/api_response';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
+import type { LoanDetailModel, ScheduleItem } from '@/models/loan_models';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '@/services/checked_write';
+import { LoansService } from '@/services/loans_service';
+import { logError } from '@/utils/log_error';
+import { MONEY_RULES, refusalWhileTyping } from '@/utils/typed_amount';
 import {
   ADJUSTMENT_FORMS,
   ADJUSTMENT_MESSAGES,
@@ -31,7 +31,7 @@ import {
   decideAdjustment,
   type AdjustmentKind,
   type WaiverScope,
-} from '../../domain/loans/instalment_adjustment_rules';
+} from '@/domain/loans/instalment_adjustment_rules';
 
 const ACCENT = '#526F9F';
 const DARK_GREY = '#424242';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoanDetailModel } from '../../models/loan_models';
+import { LoanDetailModel } from '@/models/loan_models';
 import { loanAdminOptionRows, loanEditorBorrowerOf } from './loan_admin_options';
 
 /** "label" for an unlocked row, "label (locked)" for a locked one. */

@@ -1,4 +1,4 @@
-import type { BorrowerInfo, LoanDetailModel } from '../../models/loan_models';
+import type { BorrowerInfo, LoanDetailModel } from '@/models/loan_models';
 
 /** The administrative operations of the loan options sheet, in the order the sheet lists them. */
 export type LoanAdminOption = 'adjust' | 'undisburse' | 'disburse' | 'editOrRestructure' | 'changeRoute' | 'delete';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { LoanDetailModel } from '../../models/loan_models';
-import { LoansService } from '../../services/loans_service';
-import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
+import { ApiResponse } from '@/core/network/api_response';
+import { LoanDetailModel } from '@/models/loan_models';
+import { LoansService } from '@/services/loans_service';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { useConfirmDisburseLoan } from './loan_disbursement';
 
 let bed: ShellBed;

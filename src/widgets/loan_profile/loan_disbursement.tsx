@@ -2,18 +2,18 @@ import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useShowMorvantisDialog } from '../../kit/motion/morvantis_dialog';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
-import { useMorvantisOperationFeedback } from '../../kit/widgets/morvantis_operation_feedback';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { useMorvantisProcessing } from '../../kit/widgets/morvantis_processing';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
-import type { LoanDetailModel } from '../../models/loan_models';
-import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '../../services/checked_write';
-import { LoansService } from '../../services/loans_service';
-import { parseLocalDate } from '../../utils/local_date';
-import { logError } from '../../utils/log_error';
+import { useShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
+import { useMorvantisOperationFeedback } from '@/kit/widgets/morvantis_operation_feedback';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { useMorvantisProcessing } from '@/kit/widgets/morvantis_processing';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
+import type { LoanDetailModel } from '@/models/loan_models';
+import { CheckedWrite, OUTCOME_CHECKING_MESSAGE } from '@/services/checked_write';
+import { LoansService } from '@/services/loans_service';
+import { parseLocalDate } from '@/utils/local_date';
+import { logError } from '@/utils/log_error';
 import {
   DISBURSE_EARLIEST,
   DISBURSE_LATEST,
@@ -23,7 +23,7 @@ import {
   proposedDisburseDates,
   withRelease,
   type DisburseDates,
-} from '../../domain/loans/disbursement_dates';
+} from '@/domain/loans/disbursement_dates';
 
 const ACCENT = '#526F9F';
 

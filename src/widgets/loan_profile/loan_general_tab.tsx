@@ -12,10 +12,10 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { BorrowerInfo, LoanDetailModel } from '../../models/loan_models';
-import { formatCurrency } from '../../utils/money_format';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { BorrowerInfo, LoanDetailModel } from '@/models/loan_models';
+import { formatCurrency } from '@/utils/money_format';
 import {
   borrowerIdLabel,
   displayPersonName,
@@ -25,7 +25,7 @@ import {
   loanStatusBadgeLabel,
   paidInstallmentsText,
   pendingSyncNote,
-} from '../../domain/loans/loan_profile_rules';
+} from '@/domain/loans/loan_profile_rules';
 
 const INK = '#243453';
 const MUTED = '#6D809C';

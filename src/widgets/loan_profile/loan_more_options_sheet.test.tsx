@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoanDetailModel } from '../../models/loan_models';
-import { createShellBed, ShellHarness, type ShellBed } from '../../test/shell_test_support';
+import { LoanDetailModel } from '@/models/loan_models';
+import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { LoanMoreOptionsSheet, type LoanMoreOptionsActions } from './loan_more_options_sheet';
 
 let bed: ShellBed;

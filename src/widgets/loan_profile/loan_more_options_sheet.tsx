@@ -11,8 +11,8 @@ import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { LoanDetailModel } from '../../models/loan_models';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { LoanDetailModel } from '@/models/loan_models';
 import { loanAdminOptionRows, type LoanAdminOption } from './loan_admin_options';
 
 const ACCENT = '#526F9F';

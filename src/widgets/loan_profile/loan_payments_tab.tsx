@@ -4,12 +4,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import type { PaymentItem } from '../../models/loan_models';
-import { useOpenPaymentReceiptCopy } from '../../kit/receipt/open_payment_receipt_copy';
-import type { PaymentReversal } from '../../kit/payment/payment_reversal';
-import { LoanPaymentCard } from '../../kit/loans/loan_payment_card';
-import { filterPayments } from '../../domain/loans/loan_profile_rules';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import type { PaymentItem } from '@/models/loan_models';
+import { useOpenPaymentReceiptCopy } from '@/kit/receipt/open_payment_receipt_copy';
+import type { PaymentReversal } from '@/kit/payment/payment_reversal';
+import { LoanPaymentCard } from '@/kit/loans/loan_payment_card';
+import { filterPayments } from '@/domain/loans/loan_profile_rules';
 
 export interface LoanPaymentsTabProps {
   readonly loanId: number;

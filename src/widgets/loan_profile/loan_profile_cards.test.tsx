@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/network/api_response';
-import { CommentItem } from '../../models/comment_item';
-import { PaymentItem } from '../../models/loan_models';
-import { CommentsService } from '../../services/comments_service';
-import { createShellBed, ShellHarness, user, type ShellBed } from '../../test/shell_test_support';
+import { ApiResponse } from '@/core/network/api_response';
+import { CommentItem } from '@/models/comment_item';
+import { PaymentItem } from '@/models/loan_models';
+import { CommentsService } from '@/services/comments_service';
+import { createShellBed, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { LoanCommentsTab } from './loan_comments_tab';
-import type { PaymentReversal } from '../../kit/payment/payment_reversal';
-import { LoanPaymentCard } from '../../kit/loans/loan_payment_card';
+import type { PaymentReversal } from '@/kit/payment/payment_reversal';
+import { LoanPaymentCard } from '@/kit/loans/loan_payment_card';
 
 let bed: ShellBed;
 const payment = (json: Record<string, unknown>) => PaymentItem.fromJson({ id: 5, amount: 320, date: '2026-12-10', can_reverse: true, ...json });

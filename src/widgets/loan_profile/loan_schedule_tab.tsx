@@ -1,24 +1,24 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { AppMode } from '../../core/connectivity/app_mode';
-import { useModeNotifier } from '../../kit/providers/app_scope';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { useIsMountedRef } from '../../kit/widgets/morvantis_overlay_host';
-import { MorvantisSnackKind, useMorvantisSnackBar } from '../../kit/widgets/morvantis_snack_bar';
-import type { LoanDetailModel, ScheduleItem } from '../../models/loan_models';
-import { PrinterService } from '../../services/printer/printer_service';
-import { ProfileService } from '../../services/profile_service';
+import { AppMode } from '@/core/connectivity/app_mode';
+import { useModeNotifier } from '@/kit/providers/app_scope';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
+import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
+import type { LoanDetailModel, ScheduleItem } from '@/models/loan_models';
+import { PrinterService } from '@/services/printer/printer_service';
+import { ProfileService } from '@/services/profile_service';
 import {
   LoanInstallmentTableRow,
   LoanScheduleActionBar,
   LoanScheduleColumnHeader,
   LoanScheduleSummaryHighlights,
   showLoanScheduleDetailModal,
-} from '../../kit/loans/loan_schedule_components';
-import { findProximaScheduleIndex, installmentDisplayFor, scheduleSummaryCounts } from '../../domain/loans/loan_schedule_ui';
-import { printFailureMessage, scheduleClientOf, scheduleRowsForPrint } from '../../domain/loans/loan_profile_rules';
+} from '@/kit/loans/loan_schedule_components';
+import { findProximaScheduleIndex, installmentDisplayFor, scheduleSummaryCounts } from '@/domain/loans/loan_schedule_ui';
+import { printFailureMessage, scheduleClientOf, scheduleRowsForPrint } from '@/domain/loans/loan_profile_rules';
 
 export interface LoanScheduleTabProps {
   readonly loan: LoanDetailModel;

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 
 /** A label on the left and its value right-aligned, twice the label's width. */
 export function RouteInfoRow({ label, value }: { readonly label: string; readonly value: string }) {

@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import type { BorrowerListModel } from '../../models/borrower_list_model';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import type { BorrowerListModel } from '@/models/borrower_list_model';
 
 /** The tile's letters: "?" without a name, else the first letter of each of the first two words. */
 export function selectionTileInitials(name: string): string {

@@ -4,8 +4,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { esES } from '@mui/x-date-pickers/locales';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { localDayText } from '../../utils/local_day';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { localDayText } from '@/utils/local_day';
 
 const SPANISH_PICKER_TEXTS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 

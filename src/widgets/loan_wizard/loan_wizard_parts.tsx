@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 
 /** The wizard's accent: actions, selections and emphasised values. */
 export const WIZARD_ACCENT = '#526F9F';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubReducedMotion } from '../../test/kit_test_support';
+import { stubReducedMotion } from '@/test/kit_test_support';
 import { LoanWizardStepper } from './loan_wizard_stepper';
 
 afterEach(() => vi.unstubAllGlobals());

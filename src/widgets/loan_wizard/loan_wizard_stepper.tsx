@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { keyframes } from '@emotion/react';
-import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
 
 /** The two steps of the loan wizard, in order. */
 export const LOAN_WIZARD_STEPS = ['Datos', 'Resumen'] as const;

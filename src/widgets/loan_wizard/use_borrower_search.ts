@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ApiResponse } from '../../core/network/api_response';
-import { BorrowerListModel } from '../../models/borrower_list_model';
-import { BorrowersService } from '../../services/borrowers_service';
+import type { ApiResponse } from '@/core/network/api_response';
+import { BorrowerListModel } from '@/models/borrower_list_model';
+import { BorrowersService } from '@/services/borrowers_service';
 
 /** The client search the pickers call: the trimmed text, the backend's default sort. */
 export type BorrowerSearch = (text: string) => Promise<ApiResponse>;

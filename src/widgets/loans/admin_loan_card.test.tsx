@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { loanRow } from '../../test/loan_fixtures';
+import { loanRow } from '@/test/loan_fixtures';
 import { AdminFilterChip, AdminLoanCard } from './admin_loan_card';
-import { ADMIN_STATUS_FILTERS } from '../../domain/loans/admin_loan_card_rules';
+import { ADMIN_STATUS_FILTERS } from '@/domain/loans/admin_loan_card_rules';
 import { LoanStatusChips, type LoanStatusFilter } from './loan_filter_section';
 
 function adminCard(extra: Record<string, unknown>) {

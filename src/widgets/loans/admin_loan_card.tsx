@@ -1,8 +1,8 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import type { LoanModel } from '../../models/loan_models';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { formatCurrency } from '../../utils/money_format';
+import type { LoanModel } from '@/models/loan_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { formatCurrency } from '@/utils/money_format';
 import {
   ADMIN_OVERDUE_COLOR,
   ADMIN_PRIMARY_COLOR,
@@ -11,10 +11,10 @@ import {
   borrowerInitials,
   displayClientId,
   formatReleaseDate,
-} from '../../domain/loans/admin_loan_card_rules';
+} from '@/domain/loans/admin_loan_card_rules';
 import { FitText } from './fit_text';
 import { LOAN_CHIP_CLASS, loanClass } from './loan_card_styles';
-import { tint } from '../../kit/loans/loan_colors';
+import { tint } from '@/kit/loans/loan_colors';
 import { ChoiceChip, type ChoiceChipColours } from './loan_filter_section';
 import { LoanIcon } from './loan_icons';
 

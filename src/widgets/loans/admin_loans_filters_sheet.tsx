@@ -4,11 +4,11 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
-import { MorvantisDialog } from '../../kit/motion/morvantis_dialog';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
+import { MorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
 import { AdminFilterChip } from './admin_loan_card';
-import { ADMIN_STATUS_FILTERS } from '../../domain/loans/admin_loan_card_rules';
+import { ADMIN_STATUS_FILTERS } from '@/domain/loans/admin_loan_card_rules';
 import { LoanDateButton } from './loan_date_button';
 
 export interface AdminLoansFilterValues {

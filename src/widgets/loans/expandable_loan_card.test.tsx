@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { RecordingHaptics } from '../../test/doubles/recording_haptics';
-import { loanDetailWith, loanRow } from '../../test/loan_fixtures';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { RecordingHaptics } from '@/test/doubles/recording_haptics';
+import { loanDetailWith, loanRow } from '@/test/loan_fixtures';
 import { ExpandableLoanCard } from './expandable_loan_card';
 import { LoanListLoading } from './loan_list_loading';
 import { LoanStatusBadge } from './loan_status_badge';
-import { LoanDetailModel, type LoanModel } from '../../models/loan_models';
-import { LoansRepository } from '../../services/loans_repository';
+import { LoanDetailModel, type LoanModel } from '@/models/loan_models';
+import { LoansRepository } from '@/services/loans_repository';
 
 let haptics: RecordingHaptics;
 beforeEach(() => {

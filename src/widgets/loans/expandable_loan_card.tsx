@@ -1,12 +1,12 @@
-import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { isPositiveAmount } from '../../utils/money_tolerance';
+import type { LoanDetailModel, LoanModel } from '@/models/loan_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { isPositiveAmount } from '@/utils/money_tolerance';
 import { LoanCardExpandedContent } from './loan_card_expanded_content';
 import { LoanCardHeader } from './loan_card_header';
 import { LOAN_CARD_ENTRANCE_CLASS, loanClass } from './loan_card_styles';
 import { LoanExpandSnapshot } from './loan_expand_snapshot';
 import { LoanQuickActions } from './loan_quick_actions';
-import { LoanCardVisualState, loanCardVisualState, loanStatusIsApproved, loanStatusIsClosed } from '../../domain/loans/loan_visual_status';
+import { LoanCardVisualState, loanCardVisualState, loanStatusIsApproved, loanStatusIsClosed } from '@/domain/loans/loan_visual_status';
 
 const ACCENTS: Readonly<Record<LoanCardVisualState, string>> = {
   alDia: '#10B981',

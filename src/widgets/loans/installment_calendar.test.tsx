@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { scheduleRow } from '../../test/loan_fixtures';
+import { scheduleRow } from '@/test/loan_fixtures';
 import { CalendarGrid } from './installment_calendar';
-import { LoanInstallmentCompactTile, LoanSchedulePrintCard, ScheduleModalDetailRow } from '../../kit/loans/loan_schedule_components';
-import { INSTALLMENT_DISPLAY } from '../../domain/loans/loan_schedule_ui';
+import { LoanInstallmentCompactTile, LoanSchedulePrintCard, ScheduleModalDetailRow } from '@/kit/loans/loan_schedule_components';
+import { INSTALLMENT_DISPLAY } from '@/domain/loans/loan_schedule_ui';
 
 const NOW = new Date(2026, 11, 26, 18, 0);
 

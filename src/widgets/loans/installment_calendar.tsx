@@ -4,12 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import Check from '@mui/icons-material/Check';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import type { ScheduleItem } from '../../models/loan_models';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { tint } from '../../kit/loans/loan_colors';
-import { INSTALLMENT_DISPLAY_ORDER, installmentDisplayFor, scheduleItemOnDate, scheduleSameDay } from '../../domain/loans/loan_schedule_ui';
+import type { ScheduleItem } from '@/models/loan_models';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { tint } from '@/kit/loans/loan_colors';
+import { INSTALLMENT_DISPLAY_ORDER, installmentDisplayFor, scheduleItemOnDate, scheduleSameDay } from '@/domain/loans/loan_schedule_ui';
 
 const SELECTED_COLOR = '#526F9F';
 const WEEKDAY_LETTERS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { LoanModel } from '../../models/loan_models';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { formatCurrency } from '../../utils/money_format';
+import type { LoanModel } from '@/models/loan_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { formatCurrency } from '@/utils/money_format';
 import { FitText } from './fit_text';
 import { loanClass } from './loan_card_styles';
-import { tint } from '../../kit/loans/loan_colors';
+import { tint } from '@/kit/loans/loan_colors';
 import { LoanIcon, type LoanIconName } from './loan_icons';
 import type { LoanExpandSnapshot } from './loan_expand_snapshot';
 

@@ -1,13 +1,13 @@
 import type { CSSProperties } from 'react';
-import type { LoanModel } from '../../models/loan_models';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { formatCurrency } from '../../utils/money_format';
+import type { LoanModel } from '@/models/loan_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { formatCurrency } from '@/utils/money_format';
 import { loanClass } from './loan_card_styles';
-import { tint } from '../../kit/loans/loan_colors';
+import { tint } from '@/kit/loans/loan_colors';
 import { LoanIcon } from './loan_icons';
 import { LoanStatusBadge } from './loan_status_badge';
-import { loanCardMicroStatusText, loanDisplayInstallmentAmount, loanNextDueLabel } from '../../domain/loans/loan_visual_status';
+import { loanCardMicroStatusText, loanDisplayInstallmentAmount, loanNextDueLabel } from '@/domain/loans/loan_visual_status';
 
 const font = (weight: number, size: number, color: string): CSSProperties => ({ fontFamily: ROBOTO_STACK, fontWeight: weight, fontSize: size, color, lineHeight: 1.25 });
 

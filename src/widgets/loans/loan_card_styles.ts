@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MorvantisMotion } from '../../kit/motion/morvantis_motion';
+import { MorvantisMotion } from '@/kit/motion/morvantis_motion';
 
 // The loan cards' fixed styles as class rules written once into the document.
 // A route list mounts thousands of cards; a class name costs the browser far

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { localDayText } from '../../utils/local_day';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { localDayText } from '@/utils/local_day';
 
 /** The local midnight of a "yyyy-MM-dd" day, or null (never UTC midnight). */
 export function dateOfDayText(day: string): Date | null {

@@ -1,5 +1,5 @@
-import type { LoanDetailModel, LoanModel } from '../../models/loan_models';
-import { formatCurrency } from '../../utils/money_format';
+import type { LoanDetailModel, LoanModel } from '@/models/loan_models';
+import { formatCurrency } from '@/utils/money_format';
 
 /** The derived figures of one loan card's body. */
 export class LoanExpandSnapshot {

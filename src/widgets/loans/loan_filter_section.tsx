@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { tint } from '../../kit/loans/loan_colors';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { tint } from '@/kit/loans/loan_colors';
 
 const CHIP_DEFAULT_COLOR = '#526F9F';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { REPAYMENT_CYCLE_CHOICES, shortDayText } from '../../screens/loans/route_loan_filters';
+import { REPAYMENT_CYCLE_CHOICES, shortDayText } from '@/screens/loans/route_loan_filters';
 import { AdminLoansFiltersSheet, adminRangeBounds, adminRangeLabel } from './admin_loans_filters_sheet';
 import { RouteLoanFiltersSheet } from './route_loan_filters_sheet';
 

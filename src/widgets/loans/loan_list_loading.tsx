@@ -1,8 +1,8 @@
 import { useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { MorvantisListSkeleton } from '../../kit/widgets/morvantis_skeletons';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
+import { MorvantisListSkeleton } from '@/kit/widgets/morvantis_skeletons';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
 
 /** How far a finger pulls down, from the top of the list, before letting go refreshes. */
 const PULL_TRIGGER_PX = 64;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
 
 const PANEL = {
   display: 'flex',

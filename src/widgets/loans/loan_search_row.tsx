@@ -4,9 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { systemTimers, type Timers } from '../../utils/timers';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { systemTimers, type Timers } from '@/utils/timers';
 
 export const LOAN_SEARCH_DEBOUNCE_MS = 400;
 

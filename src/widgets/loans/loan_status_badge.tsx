@@ -1,9 +1,9 @@
-import type { LoanModel } from '../../models/loan_models';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
+import type { LoanModel } from '@/models/loan_models';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
 import { loanClass } from './loan_card_styles';
-import { tint } from '../../kit/loans/loan_colors';
+import { tint } from '@/kit/loans/loan_colors';
 import { LoanIcon, type LoanIconName } from './loan_icons';
-import { LoanCardVisualState, loanCardVisualState, loanRepaymentCycleLabel, loanStatusReportLabel } from '../../domain/loans/loan_visual_status';
+import { LoanCardVisualState, loanCardVisualState, loanRepaymentCycleLabel, loanStatusReportLabel } from '@/domain/loans/loan_visual_status';
 
 interface BadgeSpec {
   readonly color: string;

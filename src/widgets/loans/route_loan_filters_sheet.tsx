@@ -9,8 +9,8 @@ import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
 import { FilterSection, LoanStatusChips, type LoanStatusFilter } from './loan_filter_section';
 import { LoanDateButton } from './loan_date_button';
 

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { afterNextFrame } from '@/utils/after_next_frame';
 
 /** Pixels built beyond the visible part of the list, above and below. */
 const OVERSCAN_PX = 320;

@@ -4,9 +4,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { formatCurrency } from '../../utils/money_format';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { formatCurrency } from '@/utils/money_format';
 
 export interface PremiumPaymentBorrowerCardProps {
   readonly borrowerName: string;

@@ -22,12 +22,12 @@ import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { MorvantisErrorBanner } from '../../kit/widgets/morvantis_error_banner';
-import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
-import { formatCurrency } from '../../utils/money_format';
-import { PAYMENT_TYPES, PaymentAmountType } from '../../domain/payments/payment_amount';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
+import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
+import { formatCurrency } from '@/utils/money_format';
+import { PAYMENT_TYPES, PaymentAmountType } from '@/domain/payments/payment_amount';
 
 const WARNING = '#E4572E';
 const LIGHT_BLUE = '#3B9AE1';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import { MorvantisHaptics } from '../../core/haptics/morvantis_haptics';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisLoader } from '../../kit/widgets/morvantis_loaders';
+import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
 
 export interface PremiumPaymentSubmitBarProps {
   readonly isSubmitting: boolean;

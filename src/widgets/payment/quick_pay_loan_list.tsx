@@ -3,10 +3,10 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { LoanModel } from '../../models/loan_models';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { formatCurrency } from '../../utils/money_format';
+import type { LoanModel } from '@/models/loan_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { formatCurrency } from '@/utils/money_format';
 
 const ACCENT = '#526F9F';
 const AVATAR_TINTS = ['#526F9F', '#0EA5E9', '#22C55E', '#F97316', '#A855F7', '#EF4444'];

@@ -7,9 +7,9 @@ import CloudRounded from '@mui/icons-material/CloudRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { useAnimationsEnabled } from '../../kit/motion/morvantis_motion_policy';
-import { withOpacity } from '../../kit/theme/morvantis_palette';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
+import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { withOpacity } from '@/kit/theme/morvantis_palette';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
 import {
   PAYMENT_ACTION_ID,
   PORTAL_MAX_WIDTH,

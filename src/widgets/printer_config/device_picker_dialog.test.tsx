@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installManualFrames } from '../../utils/after_next_frame';
-import { KitRoot } from '../../test/kit_test_support';
+import { installManualFrames } from '@/utils/after_next_frame';
+import { KitRoot } from '@/test/kit_test_support';
 import { DevicePickerDialog, MIN_FAILURE_DISPLAY_MS } from './device_picker_dialog';
-import type { PairedDeviceEntry } from '../../domain/printer/printer_config_rules';
+import type { PairedDeviceEntry } from '@/domain/printer/printer_config_rules';
 
 const DEVICES: PairedDeviceEntry[] = [
   { name: 'PT-210', address: 'AA:01' },

@@ -4,12 +4,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { MorvantisAlertDialog } from '../../kit/widgets/morvantis_alert_dialog';
-import type { MorvantisSnackBarApi } from '../../kit/widgets/morvantis_snack_bar';
-import { nextFramePainted } from '../../utils/after_next_frame';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
+import type { MorvantisSnackBarApi } from '@/kit/widgets/morvantis_snack_bar';
+import { nextFramePainted } from '@/utils/after_next_frame';
 import { PairedDeviceRow } from './paired_device_row';
-import { parseBluetoothDeviceList, type PairedDeviceEntry } from '../../domain/printer/printer_config_rules';
+import { parseBluetoothDeviceList, type PairedDeviceEntry } from '@/domain/printer/printer_config_rules';
 import type { ShowPrinterTroubleshootSheet } from './printer_troubleshoot_sheet';
 
 /** A failed check is shown no sooner than this after the tap, so the row's spinner is seen. */

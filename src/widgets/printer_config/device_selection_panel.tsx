@@ -3,9 +3,9 @@ import Button from '@mui/material/Button';
 import BluetoothSearchingRounded from '@mui/icons-material/BluetoothSearchingRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
 import { PairedDeviceRow } from './paired_device_row';
-import type { PairedDeviceEntry } from '../../domain/printer/printer_config_rules';
+import type { PairedDeviceEntry } from '@/domain/printer/printer_config_rules';
 
 export const cardSx = { backgroundColor: P.white, border: `1px solid ${P.border}`, borderRadius: '18px', p: 2 } as const;
 

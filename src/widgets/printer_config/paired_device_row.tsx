@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import type { PairedDeviceEntry } from '../../domain/printer/printer_config_rules';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import type { PairedDeviceEntry } from '@/domain/printer/printer_config_rules';
 
 export const twoLines = {
   display: '-webkit-box',

@@ -5,12 +5,12 @@ import BluetoothRounded from '@mui/icons-material/BluetoothRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { useShowMorvantisModalBottomSheet } from '../../kit/widgets/morvantis_modal_bottom_sheet';
-import { useMorvantisSnackBar, type MorvantisSnackBarApi } from '../../kit/widgets/morvantis_snack_bar';
-import { clipboard } from '../../platform/clipboard/create_clipboard';
-import { systemSettings } from '../../platform/system_settings/create_system_settings';
-import { troubleshootDeviceLine, troubleshootDiagnosticText, type TroubleshootSubject } from '../../domain/printer/printer_config_rules';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { useShowMorvantisModalBottomSheet } from '@/kit/widgets/morvantis_modal_bottom_sheet';
+import { useMorvantisSnackBar, type MorvantisSnackBarApi } from '@/kit/widgets/morvantis_snack_bar';
+import { clipboard } from '@/platform/clipboard/create_clipboard';
+import { systemSettings } from '@/platform/system_settings/create_system_settings';
+import { troubleshootDeviceLine, troubleshootDiagnosticText, type TroubleshootSubject } from '@/domain/printer/printer_config_rules';
 
 export const TROUBLESHOOT_TIPS: readonly string[] = [
   'Impresora encendida, con batería o corriente, y papel cargado.',

@@ -5,9 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import type { ReceiptDisplayFlag, ReceiptDisplayOptions } from '../../models/receipt_display_options';
-import { ReceiptQrConfiguration, receiptQrModeLabel } from '../../models/receipt_qr';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import type { ReceiptDisplayFlag, ReceiptDisplayOptions } from '@/models/receipt_display_options';
+import { ReceiptQrConfiguration, receiptQrModeLabel } from '@/models/receipt_qr';
 
 interface ReceiptSwitch {
   readonly label: string;

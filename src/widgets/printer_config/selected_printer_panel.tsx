@@ -9,9 +9,9 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 import { cardSx } from './device_selection_panel';
-import type { PrinterLinkState } from '../../domain/printer/printer_config_rules';
+import type { PrinterLinkState } from '@/domain/printer/printer_config_rules';
 
 /** How the panel speaks of the printer's link: "Conectada" only after a check that passed. */
 const LINK_LOOK: Readonly<Record<PrinterLinkState, { readonly label: string; readonly line: string; readonly color: string }>> = {

@@ -14,7 +14,7 @@ import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
 import { MorvantisAlertDialog } from '@/kit/widgets/morvantis_alert_dialog';
 import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
-import { passwordChangeErrors, type PasswordChangeErrors, type PasswordChangeValues } from '../../domain/accounts/profile_rules';
+import { passwordChangeErrors, type PasswordChangeErrors, type PasswordChangeValues } from '@/domain/accounts/profile_rules';
 
 interface PasswordFieldProps {
   readonly id: string;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { qrMatrix } from '../../services/printer/qr_raster';
+import { qrMatrix } from '@/services/printer/qr_raster';
 
 /**
  * The payload's QR Code painted in a square of `side` pixels: white, and a black

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { loadAppSettings } from '@/core/config/app_settings';
 import { receiptLayout, type ReceiptLine, type ReceiptSection } from '@/services/printer/receipt_layout';
-import type { PaymentResult } from '../../models/payment_result';
-import type { ProfileCompany } from '../../models/profile_models';
-import type { ReceiptDisplayOptions } from '../../models/receipt_display_options';
-import { ReceiptFormat } from '../../utils/receipt_format';
+import type { PaymentResult } from '@/models/payment_result';
+import type { ProfileCompany } from '@/models/profile_models';
+import type { ReceiptDisplayOptions } from '@/models/receipt_display_options';
+import { ReceiptFormat } from '@/utils/receipt_format';
 import { ReceiptQrCode } from './receipt_qr_code';
 
 const INK = '#111418';

@@ -1,5 +1,5 @@
-import { formatCurrency } from '../../utils/money_format';
-import { isPositiveAmount } from '../../utils/money_tolerance';
+import { formatCurrency } from '@/utils/money_format';
+import { isPositiveAmount } from '@/utils/money_tolerance';
 
 export interface ComponentShare {
   readonly label: string;

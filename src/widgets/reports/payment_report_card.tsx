@@ -4,10 +4,10 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { PaymentsReportRow, PaymentsReportRowKind } from '../../services/payments_report_service';
-import { formatCurrency } from '../../utils/money_format';
-import { paymentCardDate } from '../../domain/reports/report_rules';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { PaymentsReportRow, PaymentsReportRowKind } from '@/services/payments_report_service';
+import { formatCurrency } from '@/utils/money_format';
+import { paymentCardDate } from '@/domain/reports/report_rules';
 
 const STATUS: Readonly<Record<PaymentsReportRowKind, { readonly text: string; readonly color: string; readonly icon: typeof CheckCircleRounded }>> = {
   booked: { text: 'Confirmado', color: P.success, icon: CheckCircleRounded },

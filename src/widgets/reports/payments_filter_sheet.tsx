@@ -5,8 +5,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { format } from 'date-fns';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { filterAmountRefusal, PAYMENT_FREQUENCIES, type PaymentFrequency } from '../../domain/reports/report_rules';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { filterAmountRefusal, PAYMENT_FREQUENCIES, type PaymentFrequency } from '@/domain/reports/report_rules';
 
 /** The filters the sheet edits; the screen keeps them while it lives. */
 export interface PaymentsFilterValues {

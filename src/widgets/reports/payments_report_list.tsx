@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
-import type { PaymentsReportResult, PaymentsReportRow } from '../../services/payments_report_service';
+import type { PaymentsReportResult, PaymentsReportRow } from '@/services/payments_report_service';
 import { PaymentReportCard, PaymentsTotalCard } from './payment_report_card';
-import { paymentsCountText } from '../../domain/reports/report_rules';
+import { paymentsCountText } from '@/domain/reports/report_rules';
 import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 
 export interface PaymentsReportListProps {

@@ -8,8 +8,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { esES } from '@mui/x-date-pickers/locales';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
-import { numericDate } from '../../domain/reports/report_rules';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { numericDate } from '@/domain/reports/report_rules';
 
 const SPANISH_PICKER_TEXTS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
 
 interface PlainSnack {
   readonly key: number;

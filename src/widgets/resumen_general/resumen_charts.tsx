@@ -6,11 +6,11 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
-import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { CobranzaMensual, DashboardChartsData, DistribucionItem, EsperadoCobrado, SaludCartera } from '../../models/dashboard_resumen_models';
-import { formatCurrency } from '../../utils/money_format';
-import { ageBars, loanShares, monthlyBars, MONTHLY_BAR_MAX, PAIRED_BAR_MAX, pairedBars, shareOf, type AgeBar } from '../../domain/dashboard/resumen_general_figures';
+import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { CobranzaMensual, DashboardChartsData, DistribucionItem, EsperadoCobrado, SaludCartera } from '@/models/dashboard_resumen_models';
+import { formatCurrency } from '@/utils/money_format';
+import { ageBars, loanShares, monthlyBars, MONTHLY_BAR_MAX, PAIRED_BAR_MAX, pairedBars, shareOf, type AgeBar } from '@/domain/dashboard/resumen_general_figures';
 import { ProgressBar } from './resumen_figures';
 import { ResumenEmptyState, ResumenSectionTitle, ResumenTone, resumenCardSx, ScreenReaderOnly } from './resumen_parts';
 

@@ -7,11 +7,11 @@ import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { MorvantisCardEntrance } from '../../kit/motion/morvantis_entrance';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import type { DashboardStatsData } from '../../models/dashboard_resumen_models';
-import { formatCurrency } from '../../utils/money_format';
-import { clampFraction, parseClientesProgress, percentOf, shareOf } from '../../domain/dashboard/resumen_general_figures';
+import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import type { DashboardStatsData } from '@/models/dashboard_resumen_models';
+import { formatCurrency } from '@/utils/money_format';
+import { clampFraction, parseClientesProgress, percentOf, shareOf } from '@/domain/dashboard/resumen_general_figures';
 import { ResumenTone, resumenCardSx, ResumenSectionTitle } from './resumen_parts';
 
 interface StatCardProps {

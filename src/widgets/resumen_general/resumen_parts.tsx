@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 
 /** A colour pair of the summary: the fill of bars and icons, and the ink of figures drawn in it. */
 export interface ResumenTone {

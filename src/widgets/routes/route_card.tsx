@@ -9,9 +9,9 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import type { RouteModel } from '../../models/route_models';
-import { MorvantisPalette as P, withOpacity } from '../../kit/theme/morvantis_palette';
-import { formatCurrency } from '../../utils/money_format';
+import type { RouteModel } from '@/models/route_models';
+import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { formatCurrency } from '@/utils/money_format';
 import { OVERDUE_COLOR, ROUTE_PRIORITY_LOOK, routeHasLoans, routeLoanCountText, routePriorityTier, type RoutePriorityTier } from './route_priority';
 
 const TIER_ICONS: Readonly<Record<RoutePriorityTier, typeof StarRounded>> = {

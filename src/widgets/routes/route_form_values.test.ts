@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMOUNT_CHARACTERS_MESSAGE } from '../../utils/typed_amount';
+import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import { GRACE_DAY_CHOICES, lateFeeError, lateFeeValue, routeNameError, shownGraceDays, storedRouteValues } from './route_form_values';
 
 describe('route form values', () => {

@@ -1,5 +1,5 @@
-import { isJsonObject, JsonFormatError } from '../../models/json_readers';
-import { MAX_TYPED_PERCENT, PERCENT_RULES, rateAboveMessage, readTypedAmount, typedAmountValue } from '../../utils/typed_amount';
+import { isJsonObject, JsonFormatError } from '@/models/json_readers';
+import { MAX_TYPED_PERCENT, PERCENT_RULES, rateAboveMessage, readTypedAmount, typedAmountValue } from '@/utils/typed_amount';
 
 /** The grace-day choices of the late-fee drop-down, in order. */
 export const GRACE_DAY_CHOICES: readonly { readonly value: number; readonly label: string }[] = Array.from({ length: 11 }, (_, days) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../../core/connectivity/app_mode';
-import { ApiResponse } from '../../core/network/api_response';
-import { RouteModel } from '../../models/route_models';
+import { AppMode } from '@/core/connectivity/app_mode';
+import { ApiResponse } from '@/core/network/api_response';
+import { RouteModel } from '@/models/route_models';
 import { INITIAL_ROUTE_LIST_STATE, loadRouteList, type RouteListState } from './route_list_load';
 
 const route = (id: number, name = `Ruta ${id}`) => new RouteModel({ id, name, loanCount: 2, totalBalance: 100, balanceOverdue: 10 });

@@ -1,6 +1,6 @@
-import { AppMode } from '../../core/connectivity/app_mode';
-import type { ApiResponse } from '../../core/network/api_response';
-import type { RouteModel } from '../../models/route_models';
+import { AppMode } from '@/core/connectivity/app_mode';
+import type { ApiResponse } from '@/core/network/api_response';
+import type { RouteModel } from '@/models/route_models';
 
 /** What the route list shows: rows, the loading flag and an error text. */
 export interface RouteListState {

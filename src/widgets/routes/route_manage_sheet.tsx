@@ -5,8 +5,8 @@ import Tooltip from '@mui/material/Tooltip';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
-import type { RouteModel } from '../../models/route_models';
-import { MorvantisPalette as P } from '../../kit/theme/morvantis_palette';
+import type { RouteModel } from '@/models/route_models';
+import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
 import { routeSheetDescription } from './route_priority';
 
 export type RouteSheetChoice = 'enter' | 'edit' | 'delete';

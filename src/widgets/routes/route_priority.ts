@@ -1,5 +1,5 @@
-import type { RouteModel } from '../../models/route_models';
-import { NON_ZERO_TOLERANCE } from '../../utils/money_tolerance';
+import type { RouteModel } from '@/models/route_models';
+import { NON_ZERO_TOLERANCE } from '@/utils/money_tolerance';
 
 /** How urgently a route asks for collection work. */
 export type RoutePriorityTier = 'high' | 'medium' | 'low';

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { appNavigatorKey, type NavigatorContext } from '../../kit/navigation/app_navigator_key';
-import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
-import { AppVersionService } from '../../services/app_version_service';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { appNavigatorKey, type NavigatorContext } from '@/kit/navigation/app_navigator_key';
+import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
+import { AppVersionService } from '@/services/app_version_service';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { MandatoryUpdateCoordinator, UPDATE_CHECK_PERIOD_MS, type UpdateContext } from './mandatory_update_coordinator';
 
 /** The update context of a navigator context: live while it is still the root navigator's. */

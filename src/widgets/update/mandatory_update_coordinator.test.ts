@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OverlayHandle } from '../../kit/widgets/morvantis_overlay_host';
-import type { UpdateRequirement } from '../../services/app_version_service';
+import type { OverlayHandle } from '@/kit/widgets/morvantis_overlay_host';
+import type { UpdateRequirement } from '@/services/app_version_service';
 import { MandatoryUpdateCoordinator, UPDATE_CHECK_PERIOD_MS, type UpdateContext } from './mandatory_update_coordinator';
 
 /** A backend stand-in with a settable requirement, a question counter and a recording overlay. */

@@ -1,6 +1,6 @@
-import { MorvantisDialog } from '../../kit/motion/morvantis_dialog';
-import type { MorvantisOverlayApi, OverlayHandle } from '../../kit/widgets/morvantis_overlay_host';
-import { AppVersionService, type UpdateRequirement } from '../../services/app_version_service';
+import { MorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import type { MorvantisOverlayApi, OverlayHandle } from '@/kit/widgets/morvantis_overlay_host';
+import { AppVersionService, type UpdateRequirement } from '@/services/app_version_service';
 import { MandatoryUpdateDialogContent } from './mandatory_update_dialog';
 
 /** A live place in the component tree where the dialog can be opened. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShellBed, ShellHarness, user, type ShellBed } from '@/test/shell_test_support';
 import { stubReducedMotion } from '@/test/kit_test_support';
-import { ApkUpdatePhase, ApkUpdateProgressInfo, AppVersionService, type ApkInstallResult, type ApkProgressCallback } from '../../services/app_version_service';
-import { installManualFrames } from '../../utils/after_next_frame';
+import { ApkUpdatePhase, ApkUpdateProgressInfo, AppVersionService, type ApkInstallResult, type ApkProgressCallback } from '@/services/app_version_service';
+import { installManualFrames } from '@/utils/after_next_frame';
 import { MandatoryUpdateDialogContent } from './mandatory_update_dialog';
 
 let bed: ShellBed;

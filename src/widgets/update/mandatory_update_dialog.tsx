@@ -10,13 +10,13 @@ import InstallMobileRounded from '@mui/icons-material/InstallMobileRounded';
 import OpenInBrowserRounded from '@mui/icons-material/OpenInBrowserRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import { readAppUpdateSettings, type UpdateEnv } from '../../core/config/app_settings';
-import { ApiConstants } from '../../core/network/api_constants';
-import { useModeNotifier } from '../../kit/providers/app_scope';
-import { ROBOTO_STACK } from '../../kit/theme/morvantis_text_styles';
-import { appLifecycle } from '../../platform/app_lifecycle/create_app_lifecycle';
-import { ApkUpdatePhase, ApkUpdateProgressInfo, AppVersionService } from '../../services/app_version_service';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { readAppUpdateSettings, type UpdateEnv } from '@/core/config/app_settings';
+import { ApiConstants } from '@/core/network/api_constants';
+import { useModeNotifier } from '@/kit/providers/app_scope';
+import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
+import { appLifecycle } from '@/platform/app_lifecycle/create_app_lifecycle';
+import { ApkUpdatePhase, ApkUpdateProgressInfo, AppVersionService } from '@/services/app_version_service';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import {
   downloadPercent,
   downloadSubtitle,

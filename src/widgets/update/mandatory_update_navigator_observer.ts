@@ -1,5 +1,5 @@
-import { appNavigatorKey } from '../../kit/navigation/app_navigator_key';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { appNavigatorKey } from '@/kit/navigation/app_navigator_key';
+import { afterNextFrame } from '@/utils/after_next_frame';
 import { updateContextOf } from './app_version_enforcer';
 import { MandatoryUpdateCoordinator } from './mandatory_update_coordinator';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApkUpdatePhase, ApkUpdateProgressInfo, INVALID_PACKAGE_ADVICE } from '../../services/app_version_service';
+import { ApkUpdatePhase, ApkUpdateProgressInfo, INVALID_PACKAGE_ADVICE } from '@/services/app_version_service';
 import {
   downloadPercent,
   downloadSubtitle,

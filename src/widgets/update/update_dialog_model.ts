@@ -1,4 +1,4 @@
-import { ApkUpdatePhase, ApkUpdateProgressInfo, INVALID_PACKAGE_ADVICE } from '../../services/app_version_service';
+import { ApkUpdatePhase, ApkUpdateProgressInfo, INVALID_PACKAGE_ADVICE } from '@/services/app_version_service';
 
 /** How a progress row is drawn. */
 export enum StepVisual {

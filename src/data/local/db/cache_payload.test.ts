@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestDatabase } from '../../../test/test_database';
+import { createTestDatabase } from '@/test/test_database';
 import { PACK_THRESHOLD_CHARS, packCachePayload, unpackCachePayload } from './cache_payload';
 
 const routeList = (count: number) =>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareConnection } from './connection';
-import { openNodeSqlConnection } from '../../../test/node_sql_connection';
-import type { SqlConnection, SqlValue } from '../../../platform/sql/sql_connection';
-import { TEST_API_BASE_URL } from '../../../test/test_database';
+import { openNodeSqlConnection } from '@/test/node_sql_connection';
+import type { SqlConnection, SqlValue } from '@/platform/sql/sql_connection';
+import { TEST_API_BASE_URL } from '@/test/test_database';
 import { AppDatabase } from './app_database';
 import { formatStoredTime } from './stored_time';
 
