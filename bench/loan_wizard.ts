@@ -28,6 +28,10 @@ async function openWizard(page: Page, appUrl: string): Promise<void> {
   await page.getByRole('heading', { name: 'Crear préstamo' }).waitFor({ timeout: 30_000 });
   await page.getByRole('radio', { name: /Tasa de interés/ }).click();
   await page.getByRole('textbox', { name: /Interés total del préstamo|Tasa de interés/ }).fill('10');
+  // A finger leaves the screen after a tap; a mouse left resting on the card
+  // clicked last would have the browser hit-test it after every layout, work a
+  // phone never does and the floor page (never clicked) is spared.
+  await page.mouse.move(-1, -1);
 }
 
 /** One round on the wizard: every edit of the amount. */
