@@ -13,7 +13,7 @@ import NetworkCheckRounded from '@mui/icons-material/NetworkCheckRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { AppChangelog } from '../kit/changelog/app_changelog';
+import { displayVersion } from '../kit/changelog/display_version';
 import { AppRoutes } from '../kit/navigation/app_routes';
 import { useSignedInPrefetch } from '../kit/navigation/signed_in_prefetch';
 import { useAppNavigationContext } from '../kit/navigation/use_app_navigation_context';
@@ -287,7 +287,7 @@ export function LoginScreen({ openConnectivityCheck, openChangelog }: LoginScree
           onClick={showChangelog}
           sx={{ alignSelf: 'stretch', fontSize: 10, color: '#8197B7', '&.Mui-disabled': { color: '#8197B7' } }}
         >
-          {`Versión ${AppChangelog.displayVersion(installedVersion)} · Novedades`}
+          {`Versión ${displayVersion(installedVersion)} · Novedades`}
         </Button>
       </Box>
     </AuthWebShell>

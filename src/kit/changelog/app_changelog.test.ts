@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppChangelog } from './app_changelog';
+import { displayVersion } from './display_version';
 
-describe('AppChangelog.displayVersion', () => {
+describe('displayVersion', () => {
   it.each([
     ['7.0.1+9', '7.0.1'],
     ['  7.0.2+46 ', '7.0.2'],
@@ -12,7 +13,7 @@ describe('AppChangelog.displayVersion', () => {
     ['-', '-'],
     ['', ''],
   ])('shows %j as %j', (installed, shown) => {
-    expect(AppChangelog.displayVersion(installed)).toBe(shown);
+    expect(displayVersion(installed)).toBe(shown);
   });
 });
 

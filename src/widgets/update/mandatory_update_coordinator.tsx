@@ -1,7 +1,7 @@
+import { useEffect, useState } from 'react';
 import { MorvantisDialog } from '@/kit/motion/morvantis_dialog';
 import type { MorvantisOverlayApi, OverlayHandle } from '@/kit/widgets/morvantis_overlay_host';
 import { AppVersionService, type UpdateRequirement } from '@/services/app_version_service';
-import { MandatoryUpdateDialogContent } from './mandatory_update_dialog';
 
 /** A live place in the component tree where the dialog can be opened. */
 export interface UpdateContext {
@@ -31,11 +31,48 @@ export const REUSE_WHILE_OPEN_MS = UPDATE_CHECK_PERIOD_MS + 1_000;
 export const PREFETCH_BACKOFF_START_MS = UPDATE_CHECK_PERIOD_MS;
 export const PREFETCH_BACKOFF_MAX_MS = 300_000;
 
+type DialogContent = typeof import('./mandatory_update_dialog').MandatoryUpdateDialogContent;
+type DialogContentProps = import('./mandatory_update_dialog').MandatoryUpdateDialogContentProps;
+
+let loadedContent: DialogContent | null = null;
+
+/**
+ * The dialog's content, loaded when the dialog first opens so that start-up
+ * does not carry it; the frame around it blocks the app at once. A failed load
+ * (no network for the file) is tried again each check period until it arrives.
+ */
+function DeferredDialogContent(props: DialogContentProps) {
+  const [Content, setContent] = useState<DialogContent | null>(() => loadedContent);
+  useEffect(() => {
+    if (Content !== null) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('./mandatory_update_dialog').then(
+        (module) => {
+          loadedContent = module.MandatoryUpdateDialogContent;
+          if (live) setContent(() => module.MandatoryUpdateDialogContent);
+        },
+        (error: unknown) => {
+          console.error(`MandatoryUpdateCoordinator.loadDialog: ${String(error)}`);
+          if (live) retry = setTimeout(load, UPDATE_CHECK_PERIOD_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [Content]);
+  return Content === null ? null : <Content {...props} />;
+}
+
 function openMandatoryUpdateDialog(context: UpdateContext, version: string): OverlayHandle<void> {
   return context.overlay.open<void>(
     ({ open, onExited }) => (
       <MorvantisDialog open={open} onDismiss={() => undefined} onExited={onExited} barrierDismissible={false} refuseBack ariaLabel="Nueva versión">
-        <MandatoryUpdateDialogContent
+        <DeferredDialogContent
           requiredVersion={version}
           onResumed={() =>
             void MandatoryUpdateCoordinator.requirement(true)
