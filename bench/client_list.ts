@@ -1,27 +1,25 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import path from 'node:path';
-import { buildSync } from 'esbuild';
 import { ControlClient } from '../dev/backend/control_client';
 import { withPreviewBuild } from '../scripts/preview_build';
+import { BENCH_ADMIN, freshAppPage, signIn } from './app_session';
 import {
   allowCompiledFunctions,
   alternateWithFloor,
   demand,
   launchChromium,
-  markExperiencesSeen,
   percentile,
-  PHONE_VIEWPORT,
   reportAgainstFloor,
   runBench,
   spread,
 } from './bench_support';
+import { floorBundle } from './floor_page';
 
 // The client list ("Clientes") and the clients report ("Resumen de clientes")
 // with 5,000 clients, in the production build against the stand-in, reached as
 // an administrator reaches them: signed in, tapped on the access portal. At 4×
 // CPU and at 1×, each figure beside a floor measured in the same run and
 // alternated with it: a bare React + MUI page that fetches the same clients and
-// draws a plain list of the names matching an input (bench/client_list_floor.tsx).
+// draws a plain list of the names matching an input (bench/floors/client_list.tsx).
 // - open: the tap to the first client row painted (the first open of each
 //   screen loads its code and is left out);
 // - keystroke: a key typed in the search field to the rows of the new text
@@ -193,15 +191,7 @@ async function throttle(sessions: readonly CDPSession[], rate: number): Promise<
 }
 
 async function floorPage(context: BrowserContext, clientsJson: string): Promise<Page> {
-  const script = buildSync({
-    entryPoints: [path.resolve(import.meta.dirname, 'client_list_floor.tsx')],
-    bundle: true,
-    format: 'iife',
-    jsx: 'automatic',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
-    write: false,
-  }).outputFiles[0].text;
+  const script = floorBundle('client_list');
   const page = await context.newPage();
   await allowCompiledFunctions(page);
   await page.route(`${FLOOR_ORIGIN}/**`, (route) => {
@@ -231,15 +221,8 @@ async function main(): Promise<boolean> {
 
     const browser = await launchChromium();
     try {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      const app = await context.newPage();
-      await allowCompiledFunctions(app);
-      await markExperiencesSeen(app);
-      await app.goto(`${appUrl}#/login`);
-      await app.getByLabel('Correo electrónico').fill('admin@demo.do');
-      await app.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-      await app.getByRole('button', { name: 'Iniciar sesión' }).click();
-      await app.waitForURL(/#\/portal_acceso$/, { timeout: WAIT_MS });
+      const { context, page: app } = await freshAppPage(browser);
+      await signIn(app, appUrl, BENCH_ADMIN);
       await app.getByTestId('portal-clientes').waitFor();
       const floor = await floorPage(context, clientsJson);
       const sessions = [await context.newCDPSession(app), await context.newCDPSession(floor)];

@@ -11,7 +11,7 @@ import { PHONE_VIEWPORT } from './bench_support';
 const bundles = new Map<string, string>();
 
 /** The floor entry `bench/floors/<name>.tsx` bundled once per process, as a production build would ship it. */
-function floorBundle(name: string): string {
+export function floorBundle(name: string): string {
   let bundle = bundles.get(name);
   if (bundle === undefined) {
     bundle = buildSync({
