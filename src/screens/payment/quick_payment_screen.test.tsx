@@ -50,7 +50,9 @@ async function openWith(rows: readonly LoanModel[]) {
 
 const card = (id: number) => screen.getByRole('button', { name: new RegExp(`^Préstamo #${id},`) });
 const amount = () => (screen.getByLabelText('Monto a pagar *') as HTMLInputElement).value;
-const cards = () => screen.queryAllByRole('button', { name: /^Préstamo #/ }).map((element) => element.getAttribute('aria-label'));
+/** The cards drawn; `underSheet` counts those a modal sheet hides from the accessibility tree. */
+const cards = (underSheet = false) =>
+  screen.queryAllByRole('button', { name: /^Préstamo #/, hidden: underSheet }).map((element) => element.getAttribute('aria-label'));
 
 beforeEach(() => {
   // The test DOM has no layout: the virtualised list is given a phone-sized viewport.
@@ -76,6 +78,32 @@ describe('QuickPaymentScreen', { timeout: 15_000 }, () => {
     expect(cards()).toHaveLength(2);
     act(() => vi.advanceTimersByTime(1));
     expect(cards()).toEqual(['Préstamo #7, Luis Gómez']);
+  });
+
+  it('the typed search is still in the field, and still applied, when the collector comes back from the form', async () => {
+    heldDetails();
+    await openWith(ROWS);
+    vi.useFakeTimers();
+    fireEvent.change(screen.getByLabelText('Buscar por cliente o ID de préstamo'), { target: { value: 'luis' } });
+    // Picked before the debounce fires: the search still applies while the form is shown.
+    fireEvent.click(card(120));
+    act(() => vi.advanceTimersByTime(QUICK_PAY_SEARCH_DEBOUNCE_MS));
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect((screen.getByLabelText('Buscar por cliente o ID de préstamo') as HTMLInputElement).value).toBe('luis');
+    expect(cards()).toEqual(['Préstamo #7, Luis Gómez']);
+  });
+
+  it('a filter chosen on the sheet narrows the list at the tap, before the sheet has slid away', async () => {
+    await openWith(ROWS);
+    fireEvent.click(screen.getByRole('button', { name: 'Filtrar préstamos' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Por vencer hoy', exact: true }));
+    expect(screen.getByText('Filtrar préstamos')).toBeTruthy();
+    expect(cards(true)).toEqual(['Préstamo #7, Luis Gómez']);
+
+    // Once the sheet has gone, back to every loan.
+    fireEvent.click(await screen.findByRole('button', { name: 'Filtrar préstamos' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Todos', exact: true, pressed: false }));
+    expect(cards(true)).toEqual(['Préstamo #120, Ana Pérez', 'Préstamo #7, Luis Gómez']);
   });
 
   it('a picked row gives its instalment at once; its detail replaces it unless an amount is being typed', async () => {

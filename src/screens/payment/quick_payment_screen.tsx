@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -65,7 +65,6 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
 
   const [step, setStep] = useState<Step>('selectLoan');
   const [filter, setFilter] = useState(QuickPayLoanFilter.all);
-  const [searchText, setSearchText] = useState('');
   const [searchQuery, setSearchQuery] = useState('');
   const [loans, setLoans] = useState<readonly LoanModel[]>([]);
   const [loadingLoans, setLoadingLoans] = useState(true);
@@ -82,6 +81,8 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   const amountTypeRef = useRef(amountType);
   amountTypeRef.current = amountType;
   const searchDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The text in the search field: kept here (not in state) so a keystroke renders nothing, and the field shows it again when the list comes back. */
+  const typedSearch = useRef('');
 
   const figures = quickPayFigures(selectedLoan, detail);
   const presets = toPresets(figures);
@@ -160,7 +161,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     }
   };
 
-  const selectLoan = (loan: LoanModel) => {
+  const pickLoan = (loan: LoanModel) => {
     MorvantisHaptics.selectionClick();
     const cachedDetail = detailCache.current.get(loan.id) ?? null;
     pickedLoanId.current = loan.id;
@@ -175,8 +176,13 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     void loadLoanDetail(loan);
   };
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
+  // The list's tap handler stays the same function across renders, so a search or a filter redraws only the cards that changed.
+  const latestPick = useRef(pickLoan);
+  latestPick.current = pickLoan;
+  const selectLoan = useCallback((loan: LoanModel) => latestPick.current(loan), []);
+
+  const onSearchChanged = useCallback((text: string) => {
+    typedSearch.current = text;
     if (searchDebounce.current !== null) clearTimeout(searchDebounce.current);
     searchDebounce.current = setTimeout(() => {
       searchDebounce.current = null;
@@ -184,13 +190,21 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
       markLoanSearchApplied();
       setSearchQuery(normalizedQuery(text));
     }, QUICK_PAY_SEARCH_DEBOUNCE_MS);
-  };
+  }, []);
 
-  const showFilterSheet = async () => {
+  // The chosen filter applies at the tap, while the sheet slides away, not once it has gone.
+  const showFilterSheet = useCallback(() => {
     MorvantisHaptics.lightImpact();
-    const chosen = await showSheet<QuickPayLoanFilter>((close) => <LoanFilterSheet current={filter} onChoose={close} />);
-    if (chosen !== undefined && mounted.current) setFilter(chosen);
-  };
+    void showSheet<QuickPayLoanFilter>((close) => (
+      <LoanFilterSheet
+        current={filter}
+        onChoose={(chosen) => {
+          setFilter(chosen);
+          close(chosen);
+        }}
+      />
+    ));
+  }, [showSheet, filter]);
 
   const onPaymentStep = step === 'paymentForm' && !loadingLoans;
   const backToList = useCallback(() => setStep('selectLoan'), []);
@@ -227,25 +241,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: 1 }}>
         <span style={{ fontFamily: ROBOTO_STACK, fontWeight: 600, fontSize: 13, color: P.text, marginBottom: 8 }}>Selecciona el préstamo</span>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: 1.5 }}>
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
-            <SearchRounded sx={{ color: P.muted }} />
-            <InputBase
-              value={searchText}
-              onChange={(event) => onSearchChanged(event.target.value)}
-              placeholder="Buscar por cliente o ID de préstamo"
-              inputProps={{ 'aria-label': 'Buscar por cliente o ID de préstamo', type: 'text', enterKeyHint: 'search' }}
-              sx={{ flex: 1, fontSize: 14 }}
-            />
-          </Box>
-          <ButtonBase
-            aria-label="Filtrar préstamos"
-            onClick={() => void showFilterSheet()}
-            sx={{ width: 48, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${filter === QuickPayLoanFilter.all ? P.border : '#526F9F'}` }}
-          >
-            <FilterListRounded sx={{ color: filter === QuickPayLoanFilter.all ? P.text : '#526F9F' }} />
-          </ButtonBase>
-        </Box>
+        <QuickPaySearchRow initialText={typedSearch.current} onSearchChanged={onSearchChanged} filter={filter} onOpenFilters={showFilterSheet} />
         {shownLoans.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: ROBOTO_STACK, color: P.muted, fontSize: 15 }}>{NO_SEARCH_RESULTS}</Box>
         ) : (
@@ -278,6 +274,39 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     </MorvantisBackground>
   );
 }
+
+interface QuickPaySearchRowProps {
+  /** The text the field opens with; after that the field keeps its own text. */
+  readonly initialText: string;
+  readonly onSearchChanged: (text: string) => void;
+  readonly filter: QuickPayLoanFilter;
+  readonly onOpenFilters: () => void;
+}
+
+/** The search field, left uncontrolled so a keystroke redraws neither this row nor the list, and the filter button beside it. */
+const QuickPaySearchRow = memo(function QuickPaySearchRow({ initialText, onSearchChanged, filter, onOpenFilters }: QuickPaySearchRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: 1.5 }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
+        <SearchRounded sx={{ color: P.muted }} />
+        <InputBase
+          defaultValue={initialText}
+          onChange={(event) => onSearchChanged(event.target.value)}
+          placeholder="Buscar por cliente o ID de préstamo"
+          inputProps={{ 'aria-label': 'Buscar por cliente o ID de préstamo', type: 'text', enterKeyHint: 'search' }}
+          sx={{ flex: 1, fontSize: 14 }}
+        />
+      </Box>
+      <ButtonBase
+        aria-label="Filtrar préstamos"
+        onClick={onOpenFilters}
+        sx={{ width: 48, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${filter === QuickPayLoanFilter.all ? P.border : '#526F9F'}` }}
+      >
+        <FilterListRounded sx={{ color: filter === QuickPayLoanFilter.all ? P.text : '#526F9F' }} />
+      </ButtonBase>
+    </Box>
+  );
+});
 
 function LoanFilterSheet({ current, onChoose }: { readonly current: QuickPayLoanFilter; readonly onChoose: (filter: QuickPayLoanFilter) => void }) {
   return (

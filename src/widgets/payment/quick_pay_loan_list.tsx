@@ -70,8 +70,12 @@ export interface QuickPayLoanListProps {
   readonly onTap: (loan: LoanModel) => void;
 }
 
-/** The visible loans as a virtualised list: only the cards on screen (and a few around them) are drawn. */
-export function QuickPayLoanList({ loans, selectedLoanId, onTap }: QuickPayLoanListProps) {
+/**
+ * The visible loans as a virtualised list: only the cards on screen (and a few
+ * around them) are drawn. Given a stable `onTap`, it draws again only when its
+ * loans or the picked one change, and then only the cards whose props changed.
+ */
+export const QuickPayLoanList = memo(function QuickPayLoanList({ loans, selectedLoanId, onTap }: QuickPayLoanListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: loans.length,
@@ -95,4 +99,4 @@ export function QuickPayLoanList({ loans, selectedLoanId, onTap }: QuickPayLoanL
       </div>
     </div>
   );
-}
+});
