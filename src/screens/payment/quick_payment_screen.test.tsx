@@ -96,13 +96,13 @@ describe('QuickPaymentScreen', { timeout: 15_000 }, () => {
   it('a filter chosen on the sheet narrows the list at the tap, before the sheet has slid away', async () => {
     await openWith(ROWS);
     fireEvent.click(screen.getByRole('button', { name: 'Filtrar préstamos' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Por vencer hoy', exact: true }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Por vencer hoy' }));
     expect(screen.getByText('Filtrar préstamos')).toBeTruthy();
     expect(cards(true)).toEqual(['Préstamo #7, Luis Gómez']);
 
     // Once the sheet has gone, back to every loan.
     fireEvent.click(await screen.findByRole('button', { name: 'Filtrar préstamos' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Todos', exact: true, pressed: false }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Todos', pressed: false }));
     expect(cards(true)).toEqual(['Préstamo #120, Ana Pérez', 'Préstamo #7, Luis Gómez']);
   });
 

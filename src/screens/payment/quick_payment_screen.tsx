@@ -208,7 +208,9 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
 
   const onPaymentStep = step === 'paymentForm' && !loadingLoans;
   const backToList = useCallback(() => setStep('selectLoan'), []);
-  const headerBack = () => {
+  // The header is built once and reads the latest state through this, so a search or a filter never draws it again.
+  const headerBack = useRef<() => void>(() => undefined);
+  headerBack.current = () => {
     if (submission.isSubmitting) return;
     if (onPaymentStep) {
       MorvantisHaptics.lightImpact();
@@ -217,6 +219,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
       onBack();
     }
   };
+  const header = useMemo(() => MorvantisScreenHeader.pushedPage({ onBack: () => headerBack.current(), title: 'Pago rápido' }), []);
 
   // The system back on the payment step returns to the list; on the list it closes the screen.
   const systemBack = useRef<() => void>(() => undefined);
@@ -267,7 +270,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     <MorvantisBackground>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <MorvantisProcessingScope busy={submission.isSubmitting} title="Procesando pago..." subtitle={submission.processingSubtitle}>
-          {MorvantisScreenHeader.pushedPage({ onBack: headerBack, title: 'Pago rápido' })}
+          {header}
           {body}
         </MorvantisProcessingScope>
       </Box>

@@ -82,16 +82,16 @@ export const QuickPayLoanList = memo(function QuickPayLoanList({ loans, selected
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_PX,
     overscan: 3,
-    getItemKey: (index) => loans[index].id,
     initialRect: { width: 390, height: 700 },
   });
   return (
     <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="quick-pay-loans">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {/* Keyed by position: a search or a filter gives the drawn cards other loans, updated in place instead of built anew. */}
         {virtualizer.getVirtualItems().map((row) => {
           const loan = loans[row.index];
           return (
-            <div key={row.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_PX, transform: `translateY(${row.start}px)` }}>
+            <div key={row.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_PX, transform: `translateY(${row.start}px)` }}>
               <QuickPayLoanCard loan={loan} position={row.index} selected={loan.id === selectedLoanId} onTap={onTap} />
             </div>
           );
