@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppMode } from '@/core/connectivity/app_mode';
 import { ApiResponse } from '@/core/network/api_response';
-import type { PaymentResult } from '@/models/payment_result';
+import { PaymentResult } from '@/models/payment_result';
 import { BackgroundLiveSync } from '@/services/background_live_sync';
 import { LoansRepository } from '@/services/loans_repository';
 import { PaymentAttempt } from '@/services/payment_attempt';
@@ -102,5 +102,26 @@ describe('an amount against the balance, on every road to the repository', { tim
     expect(submit).toHaveBeenCalledOnce();
     expect(submit.mock.calls[0][0]).toMatchObject({ loanId: 7, amount: BALANCE, balance: BALANCE, online: mode === AppMode.turboOnline });
     expect((await screen.findByTestId('payment-error-banner')).textContent).toContain(REPOSITORY_ANSWER);
+  });
+});
+
+describe('a payment kept in the queue', { timeout: 15_000 }, () => {
+  it.each(PATHS.filter(([, , mode]) => mode === AppMode.flashOffline))('%s: the success sheet shows without waiting for the queue to be counted again', async (_, open) => {
+    const bed = createShellBed();
+    vi.spyOn(bed.mode, 'mode', 'get').mockReturnValue(AppMode.flashOffline);
+    // A count that never comes back must not hold the collector on the form: the payment is already in the queue.
+    const counted = vi.spyOn(bed.mode, 'refreshPendingPaymentsCount').mockReturnValue(new Promise(() => undefined));
+    submit.mockResolvedValue(
+      new ApiResponse({
+        success: true,
+        message: '',
+        data: PaymentResult.provisional({ amount: 100, balance: BALANCE, borrower: 'Luis Gómez', loanId: 7, reference: 'R-1' }),
+        statusCode: 201,
+      }),
+    );
+    await open(bed);
+    await applyAmount('100');
+    expect(await screen.findByTestId('payment-success-sheet')).toBeTruthy();
+    expect(counted).toHaveBeenCalledOnce();
   });
 });

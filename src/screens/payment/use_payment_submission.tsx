@@ -118,8 +118,8 @@ export function usePaymentSubmission() {
     const { appState, modeNotifier } = scope;
     const refreshedRouteId = routeId ?? appState.selectedRoute?.id ?? null;
     if (result.pendingSync) {
-      await modeNotifier.refreshPendingPaymentsCount();
-      appState.requestDashboardRefresh();
+      // The row is already committed to the queue: the sheet shows at once while the queue's count, then the dashboard, follow.
+      void modeNotifier.refreshPendingPaymentsCount().then(() => appState.requestDashboardRefresh());
     } else if (refreshedRouteId !== null) {
       BackgroundLiveSync.afterOnlinePayment({ modeNotifier, appState }, loanId, refreshedRouteId);
     } else {
