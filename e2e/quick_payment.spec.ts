@@ -103,6 +103,22 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   expect(booked.at(-1)).toMatchObject({ amount: 15, idempotency_key: expect.stringMatching(new RegExp(`^ON-${loan.id}-`)) });
 });
 
+test('the typed search stays in the field and on the list when the collector goes to the form and back, and nothing is sent', async ({ page }) => {
+  const [loan] = await payableLoansOfRoute(await tokenOf(QUICKPAY_COLLECTOR));
+  await openShellOnRoute(page);
+  const before = (await bookingsOf(control, loan.id)).length;
+  await pickLoanBySearch(page, loan.id);
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await expect(page.getByLabel('Buscar por cliente o ID de préstamo')).toHaveValue(String(loan.id));
+  const cards = page.getByRole('button', { name: /^Préstamo #/ });
+  await expect(cards.first()).toBeVisible();
+  for (const label of await cards.evaluateAll((found) => found.map((card) => card.getAttribute('aria-label') ?? ''))) {
+    expect(label).toContain(String(loan.id));
+  }
+  expect(await bookingsOf(control, loan.id)).toHaveLength(before);
+});
+
 test('offline: the cached list is offered, the payment is queued and then booked once, and the list shows the lowered balance', async ({ page, context }) => {
   const loans = await payableLoansOfRoute(await tokenOf(QUICKPAY_COLLECTOR));
   const loan = loans[1];

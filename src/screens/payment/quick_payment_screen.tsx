@@ -244,7 +244,10 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pt: 1 }}>
         <span style={{ fontFamily: ROBOTO_STACK, fontWeight: 600, fontSize: 13, color: P.text, marginBottom: 8 }}>Selecciona el préstamo</span>
-        <QuickPaySearchRow initialText={typedSearch.current} onSearchChanged={onSearchChanged} filter={filter} onOpenFilters={showFilterSheet} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: 1.5 }}>
+          <QuickPaySearchField initialText={typedSearch.current} onSearchChanged={onSearchChanged} />
+          <QuickPayFilterButton filter={filter} onOpenFilters={showFilterSheet} />
+        </Box>
         {shownLoans.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: ROBOTO_STACK, color: P.muted, fontSize: 15 }}>{NO_SEARCH_RESULTS}</Box>
         ) : (
@@ -278,36 +281,38 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   );
 }
 
-interface QuickPaySearchRowProps {
+interface QuickPaySearchFieldProps {
   /** The text the field opens with; after that the field keeps its own text. */
   readonly initialText: string;
   readonly onSearchChanged: (text: string) => void;
-  readonly filter: QuickPayLoanFilter;
-  readonly onOpenFilters: () => void;
 }
 
-/** The search field, left uncontrolled so a keystroke redraws neither this row nor the list, and the filter button beside it. */
-const QuickPaySearchRow = memo(function QuickPaySearchRow({ initialText, onSearchChanged, filter, onOpenFilters }: QuickPaySearchRowProps) {
+/** The search field, left uncontrolled so a keystroke redraws neither this field nor the list; a filter change does not draw it either. */
+const QuickPaySearchField = memo(function QuickPaySearchField({ initialText, onSearchChanged }: QuickPaySearchFieldProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: 1.5 }}>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
-        <SearchRounded sx={{ color: P.muted }} />
-        <InputBase
-          defaultValue={initialText}
-          onChange={(event) => onSearchChanged(event.target.value)}
-          placeholder="Buscar por cliente o ID de préstamo"
-          inputProps={{ 'aria-label': 'Buscar por cliente o ID de préstamo', type: 'text', enterKeyHint: 'search' }}
-          sx={{ flex: 1, fontSize: 14 }}
-        />
-      </Box>
-      <ButtonBase
-        aria-label="Filtrar préstamos"
-        onClick={onOpenFilters}
-        sx={{ width: 48, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${filter === QuickPayLoanFilter.all ? P.border : '#526F9F'}` }}
-      >
-        <FilterListRounded sx={{ color: filter === QuickPayLoanFilter.all ? P.text : '#526F9F' }} />
-      </ButtonBase>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
+      <SearchRounded sx={{ color: P.muted }} />
+      <InputBase
+        defaultValue={initialText}
+        onChange={(event) => onSearchChanged(event.target.value)}
+        placeholder="Buscar por cliente o ID de préstamo"
+        inputProps={{ 'aria-label': 'Buscar por cliente o ID de préstamo', type: 'text', enterKeyHint: 'search' }}
+        sx={{ flex: 1, fontSize: 14 }}
+      />
     </Box>
+  );
+});
+
+/** The filter button, outlined in the accent colour while a filter other than "Todos" applies. */
+const QuickPayFilterButton = memo(function QuickPayFilterButton({ filter, onOpenFilters }: { readonly filter: QuickPayLoanFilter; readonly onOpenFilters: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="Filtrar préstamos"
+      onClick={onOpenFilters}
+      sx={{ width: 48, height: 48, borderRadius: '12px', backgroundColor: P.white, border: `1px solid ${filter === QuickPayLoanFilter.all ? P.border : '#526F9F'}` }}
+    >
+      <FilterListRounded sx={{ color: filter === QuickPayLoanFilter.all ? P.text : '#526F9F' }} />
+    </ButtonBase>
   );
 });
 
