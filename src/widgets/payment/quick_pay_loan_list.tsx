@@ -13,6 +13,15 @@ const AVATAR_TINTS = ['#526F9F', '#0EA5E9', '#22C55E', '#F97316', '#A855F7', '#E
 /** A card's height plus the 10 px between cards. */
 const ROW_PX = 74;
 
+// The icons are built once: a card given another loan then updates its texts without drawing its icons again.
+const AVATARS = AVATAR_TINTS.map((tint) => (
+  <span key={tint} style={{ width: 40, height: 40, borderRadius: 12, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: `${tint}1F` }}>
+    <PersonRounded style={{ color: tint, fontSize: 22 }} />
+  </span>
+));
+const PICKED_MARK = <CheckCircleRounded style={{ color: ACCENT, fontSize: 22 }} />;
+const OPEN_MARK = <ChevronRightRounded style={{ color: P.muted, fontSize: 22 }} />;
+
 export interface QuickPayLoanCardProps {
   readonly loan: LoanModel;
   /** The card's position in the visible list; the avatar's tint follows it. */
@@ -23,7 +32,6 @@ export interface QuickPayLoanCardProps {
 
 /** One loan to pick: avatar, borrower and loan number, balance, and a check on the picked one. */
 export const QuickPayLoanCard = memo(function QuickPayLoanCard({ loan, position, selected, onTap }: QuickPayLoanCardProps) {
-  const tint = AVATAR_TINTS[position % AVATAR_TINTS.length];
   return (
     // A plain button: on a long route the cards come and go with every keystroke, so each must be cheap to mount.
     <button
@@ -51,15 +59,13 @@ export const QuickPayLoanCard = memo(function QuickPayLoanCard({ loan, position,
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: 12, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: `${tint}1F` }}>
-        <PersonRounded style={{ color: tint, fontSize: 22 }} />
-      </span>
+      {AVATARS[position % AVATARS.length]}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontFamily: ROBOTO_STACK, fontWeight: 700, fontSize: 15, color: P.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{loan.borrower}</span>
         <span style={{ fontFamily: ROBOTO_STACK, fontSize: 12, color: P.muted }}>#{loan.id}</span>
       </span>
       <span style={{ fontFamily: ROBOTO_STACK, fontWeight: 700, fontSize: 14, color: P.text, whiteSpace: 'nowrap' }}>{formatCurrency(loan.balance)}</span>
-      {selected ? <CheckCircleRounded style={{ color: ACCENT, fontSize: 22 }} /> : <ChevronRightRounded style={{ color: P.muted, fontSize: 22 }} />}
+      {selected ? PICKED_MARK : OPEN_MARK}
     </button>
   );
 });
