@@ -111,11 +111,10 @@ test('the typed search stays in the field and on the list when the collector goe
   await page.getByRole('button', { name: 'Volver' }).click();
 
   await expect(page.getByLabel('Buscar por cliente o ID de préstamo')).toHaveValue(String(loan.id));
+  // The search may apply after the return (its pause can outlast the visit to the form): wait until every card matches it.
   const cards = page.getByRole('button', { name: /^Préstamo #/ });
-  await expect(cards.first()).toBeVisible();
-  for (const label of await cards.evaluateAll((found) => found.map((card) => card.getAttribute('aria-label') ?? ''))) {
-    expect(label).toContain(String(loan.id));
-  }
+  await expect(cards.filter({ hasNotText: String(loan.id) })).toHaveCount(0);
+  await expect(cards.filter({ hasText: `#${loan.id}` }).first()).toBeVisible();
   expect(await bookingsOf(control, loan.id)).toHaveLength(before);
 });
 
