@@ -3,6 +3,7 @@ import { AppDatabase } from '../data/local/db/app_database';
 import { CacheKeys } from '../data/local/db/cache_keys';
 import { clampInt, isJsonObject, lenientInt } from '../models/json_readers';
 import { isDeviceBuiltScheduleRow, isPaidScheduleStatus, LoanDetailModel, LoanModel } from '../models/loan_models';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { localDayText } from '../utils/local_day';
 import { round2 } from '../utils/round2';
 import { LoansService } from './loans_service';
@@ -126,6 +127,8 @@ export class LoansRepository {
     if (!Array.isArray(cached)) return null;
     const index = RouteLoanIndex.of(readLoanRows(cached, 'getLoans'));
     LoansRepository._decodedRouteList = { owner, key, revision, index };
+    // Ready for the first search, without holding up the list's first frame.
+    afterNextFrame(() => index.prepare());
     return index;
   }
 

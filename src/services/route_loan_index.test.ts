@@ -33,6 +33,22 @@ describe('RouteLoanIndex search', () => {
     expect(index.select({ search: 'ana', loanId: 40 }, false).map((row) => row.id)).toEqual([12, 40, 7]);
   });
 
+  it('prepares the keys only when a select filters, then once for every later search', () => {
+    let reads = 0;
+    const counted = rows.map((row) => {
+      const copy = new LoanModel({ ...row });
+      const { borrower } = copy;
+      Object.defineProperty(copy, 'borrower', { get: () => (reads++, borrower) });
+      return copy;
+    });
+    const index = RouteLoanIndex.of(counted);
+    expect(index.select({}, true)).toHaveLength(3);
+    expect(reads).toBe(0);
+    expect(index.select({ search: 'ana' }, true).map((row) => row.id)).toEqual([12]);
+    expect(index.select({ search: 'luisa' }, true).map((row) => row.id)).toEqual([7]);
+    expect(reads).toBe(3);
+  });
+
   it('prepares the key once: lower-cased name, id, principal text and document number', () => {
     expect(loanSearchKey(rows[1]).split('\u0000')).toEqual(['josé pérez', '40', '1234.5', 'ab-77']);
   });

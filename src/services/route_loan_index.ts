@@ -40,30 +40,46 @@ export function loanSearchKey(loan: LoanModel): string {
   );
 }
 
+function indexed(loan: LoanModel): IndexedLoan {
+  return {
+    loan,
+    searchKey: loanSearchKey(loan),
+    releaseDay: parseDay(loan.releaseDate),
+    cycle: (loan.repaymentCycle ?? '').toLowerCase(),
+    overdue: loan.isOverdue,
+    dueToday: loan.isPorVencer,
+  };
+}
+
 /**
  * A route's loans with everything the filters compare prepared once: the
  * lower-cased search keys, the release days, the cycles and the status flags.
  * A search or filter is then one pass of plain comparisons over the rows,
  * instead of lower-casing and formatting every row again per keystroke.
+ * The preparation waits for the first select that filters (or `prepare`), so
+ * the list's first, unfiltered read does not pay for it before its first frame.
  */
 export class RouteLoanIndex {
-  private constructor(private readonly _rows: readonly IndexedLoan[]) {}
+  private _rows: readonly IndexedLoan[] | null = null;
+
+  private constructor(private readonly _loans: readonly LoanModel[]) {}
 
   static of(loans: readonly LoanModel[]): RouteLoanIndex {
-    return new RouteLoanIndex(
-      loans.map((loan) => ({
-        loan,
-        searchKey: loanSearchKey(loan),
-        releaseDay: parseDay(loan.releaseDate),
-        cycle: (loan.repaymentCycle ?? '').toLowerCase(),
-        overdue: loan.isOverdue,
-        dueToday: loan.isPorVencer,
-      })),
-    );
+    return new RouteLoanIndex(loans);
   }
 
   get size(): number {
-    return this._rows.length;
+    return this._loans.length;
+  }
+
+  /** Prepares what the filters compare now, if it is not yet. */
+  prepare(): void {
+    this._prepared();
+  }
+
+  private _prepared(): readonly IndexedLoan[] {
+    this._rows ??= this._loans.map(indexed);
+    return this._rows;
   }
 
   /**
@@ -90,8 +106,9 @@ export class RouteLoanIndex {
     if (filters.overdueOnly) tests.push((row) => row.overdue);
     if (filters.ontimeOnly) tests.push((row) => !row.overdue && !row.dueToday);
     if (filters.dueTodayOnly) tests.push((row) => row.dueToday);
+    if (tests.length === 0) return [...this._loans];
     const kept: LoanModel[] = [];
-    for (const row of this._rows) {
+    for (const row of this._prepared()) {
       if (tests.every((test) => test(row))) kept.push(row.loan);
     }
     return kept;

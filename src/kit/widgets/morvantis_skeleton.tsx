@@ -66,6 +66,8 @@ export function MorvantisSkeletonBone({ width, height, radius = 8, circle = fals
     <Box
       aria-hidden="true"
       data-skeleton-bone={sweepOf ? 'sweeping' : 'still'}
+      // The phase is each bone's own, so it stays out of the class: bones of the same size then share one style rule.
+      style={sweepOf ? { animationDelay: `-${phaseMs}ms` } : undefined}
       sx={{
         width: circle ? height : (width ?? (flex === undefined ? '100%' : undefined)),
         flex: flex === undefined ? 'none' : `${flex} 1 0`,
@@ -76,7 +78,7 @@ export function MorvantisSkeletonBone({ width, height, radius = 8, circle = fals
           backgroundImage: bandImage,
           backgroundSize: '55% 100%',
           backgroundRepeat: 'no-repeat',
-          animation: `${sweep} ${SKELETON_SWEEP_MS}ms linear -${phaseMs}ms infinite`,
+          animation: `${sweep} ${SKELETON_SWEEP_MS}ms linear infinite`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none', backgroundImage: 'none' },
         }),
       }}

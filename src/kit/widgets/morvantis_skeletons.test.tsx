@@ -52,12 +52,14 @@ describe('skeleton sweep', () => {
     view.rerender(
       <MorvantisSkeletonScope>
         <MorvantisSkeletonBone height={10} />
-        <MorvantisSkeletonBone height={12} />
+        <MorvantisSkeletonBone height={10} />
       </MorvantisSkeletonScope>,
     );
-    const [first, late] = bones(view.container).map((bone) => getComputedStyle(bone).animation);
-    expect(first).toContain('-0ms');
-    expect(late).toContain('-450ms');
+    const [first, late] = bones(view.container);
+    expect(getComputedStyle(first).animationDelay).toBe('-0ms');
+    expect(getComputedStyle(late).animationDelay).toBe('-450ms');
+    // The phase is not part of the style rule: bones of one size share a class whatever their phase.
+    expect(late.className).toBe(first.className);
     now.mockRestore();
   });
 });

@@ -41,7 +41,6 @@ import {
 } from './admin_loan_rows';
 
 const CARD_HEIGHT_ESTIMATE = 236;
-const adminLoanKey = (loan: LoanModel) => `admin-loan-${loan.id}`;
 
 interface AdminLoansState {
   readonly loans: readonly LoanModel[];
@@ -228,7 +227,6 @@ export function AdminLoansScreen({ onBack, createLoan }: AdminLoansScreenProps) 
     body = (
       <VirtualLoanList
         items={visible}
-        itemKey={adminLoanKey}
         estimateHeight={CARD_HEIGHT_ESTIMATE}
         onRefresh={refresh}
         busy={state.loadingMore}

@@ -38,8 +38,6 @@ import { RouteLoanListController } from './route_loan_list_controller';
 const CARD_HEIGHT_ESTIMATE = 300;
 const TUNE_ICON = <TuneRounded />;
 
-const routeLoanKey = (loan: LoanModel) => `loan-card-${loan.id}`;
-
 interface RouteLoanRowProps {
   readonly loan: LoanModel;
   readonly pendingSyncCount: number;
@@ -265,7 +263,6 @@ export function LoansReportScreen({ onBack }: LoansReportScreenProps = {}) {
     body = (
       <VirtualLoanList
         items={view.loans}
-        itemKey={routeLoanKey}
         estimateHeight={CARD_HEIGHT_ESTIMATE}
         onRefresh={pullRefresh}
         busy={view.loading}

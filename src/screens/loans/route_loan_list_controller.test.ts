@@ -225,3 +225,51 @@ describe('RouteLoanListController across routes', () => {
     expect(controller.view).toMatchObject({ loans: [], loading: false, error: 'Modo FLASH: no hay préstamos sincronizados para esta ruta' });
   });
 });
+
+describe('RouteLoanListController placeholder', () => {
+  /** A controller on route 8 after route 7's rows, whose next read answers when the test says; what the listeners were told. */
+  async function switchedRoute() {
+    let routeId = 7;
+    const answers: Array<(response: ApiResponse<LoanModel[]>) => void> = [];
+    const frames: Array<() => void> = [];
+    const controller = new RouteLoanListController({
+      selectedRouteId: () => routeId,
+      isOnline: () => false,
+      getLoans: () => new Promise((resolve) => answers.push(resolve)),
+      pendingCounts: async () => new Map(),
+      preloadDetails: async () => new Map(),
+      afterPaint: () => undefined,
+      beforeFrame: (work) => frames.push(work),
+    });
+    controller.setShown(true);
+    const first = controller.load();
+    frames.splice(0).forEach((work) => work());
+    answers[0](ok([loan(1)]));
+    await first;
+    const told: Array<{ loans: number[]; loading: boolean }> = [];
+    controller.subscribe(() => told.push({ loans: controller.view.loans.map((row) => row.id), loading: controller.view.loading }));
+    routeId = 8;
+    const second = controller.load();
+    return { answer: (loans: LoanModel[]) => answers[1](ok(loans)), second, frames, told };
+  }
+
+  it('tells only the new route’s rows when they come before the next frame', async () => {
+    const { answer, second, frames, told } = await switchedRoute();
+    answer([loan(5)]);
+    await second;
+    frames.splice(0).forEach((work) => work());
+    expect(told).toEqual([{ loans: [5], loading: false }]);
+  });
+
+  it('tells the placeholder at the next frame when the rows are slower, then the rows', async () => {
+    const { answer, second, frames, told } = await switchedRoute();
+    frames.splice(0).forEach((work) => work());
+    expect(told).toEqual([{ loans: [], loading: true }]);
+    answer([loan(5)]);
+    await second;
+    expect(told).toEqual([
+      { loans: [], loading: true },
+      { loans: [5], loading: false },
+    ]);
+  });
+});

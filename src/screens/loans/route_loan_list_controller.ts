@@ -13,6 +13,13 @@ export interface RouteLoanListSources {
   readonly preloadDetails: (request: PreloadRequest) => Promise<Map<number, LoanDetailModel>>;
   /** Runs work once the rows just set are painted; by default after the next frame. */
   readonly afterPaint?: (work: () => void) => void;
+  /** Runs work before the next frame is drawn; by default an animation frame callback. */
+  readonly beforeFrame?: (work: () => void) => void;
+}
+
+function beforeNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
+  else setTimeout(work, 0);
 }
 
 export interface RouteLoanListView {
@@ -54,6 +61,8 @@ export class RouteLoanListController {
   private _view: RouteLoanListView = INITIAL_VIEW;
   private _generation = 0;
   private _disposed = true;
+  /** The view changed without the listeners being told yet; they are told before the next frame at the latest. */
+  private _untold = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _sources: RouteLoanListSources) {}
@@ -93,13 +102,19 @@ export class RouteLoanListController {
     const placeholder = this._view.loans.length === 0 || this._view.loadedRouteId !== routeId;
     // Rows of another route never stay on screen under this one, not even when its read fails.
     const otherRoute = this._view.loadedRouteId !== null && this._view.loadedRouteId !== routeId;
-    this._set({
-      ...(forceRefresh ? { preloadedDetails: new Map() } : {}),
-      ...(otherRoute ? { loans: [], loadedRouteId: null, pendingSyncCounts: new Map(), preloadedDetails: new Map() } : {}),
-      ...(placeholder ? { loading: true } : {}),
-      error: null,
-      requestedRouteId: routeId,
-    });
+    // The cached copy usually answers within this task (a route read before is kept decoded in
+    // memory): the placeholder is then told only if the rows have not come by the next frame,
+    // instead of being built and taken down again before anything is drawn.
+    this._set(
+      {
+        ...(forceRefresh ? { preloadedDetails: new Map() } : {}),
+        ...(otherRoute ? { loans: [], loadedRouteId: null, pendingSyncCounts: new Map(), preloadedDetails: new Map() } : {}),
+        ...(placeholder ? { loading: true } : {}),
+        error: null,
+        requestedRouteId: routeId,
+      },
+      placeholder ? 'beforeFrame' : 'now',
+    );
     const args = routeLoanListArguments(this._view.search, this._view.filters);
     const current = () => this._isCurrent(generation);
 
@@ -175,12 +190,28 @@ export class RouteLoanListController {
     this._set({ preloadedDetails: merged });
   }
 
-  /** Applies a change and tells the listeners, unless every field it names already holds that value. */
-  private _set(change: Partial<RouteLoanListView>): void {
+  /**
+   * Applies a change, unless every field it names already holds that value,
+   * and tells the listeners now, or (`beforeFrame`) before the next frame
+   * unless a later change tells them first.
+   */
+  private _set(change: Partial<RouteLoanListView>, tell: 'now' | 'beforeFrame' = 'now'): void {
     if (this._disposed) return;
     const fields = Object.keys(change) as (keyof RouteLoanListView)[];
     if (fields.every((field) => Object.is(this._view[field], change[field]))) return;
     this._view = { ...this._view, ...change };
+    if (tell === 'now') {
+      this._tell();
+    } else if (!this._untold) {
+      this._untold = true;
+      (this._sources.beforeFrame ?? beforeNextFrame)(() => {
+        if (this._untold) this._tell();
+      });
+    }
+  }
+
+  private _tell(): void {
+    this._untold = false;
     for (const listener of this._listeners) listener();
   }
 }

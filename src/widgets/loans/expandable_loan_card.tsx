@@ -59,7 +59,8 @@ export interface ExpandableLoanCardProps {
 /**
  * One loan of a route's list, always in full: who owes and what is due now, the
  * status chips, balance, arrears and instalments, and the two quick actions.
- * Lists key it "loan-card-<id>" so its entrance plays once per loan.
+ * It holds no state of its own, so a list row can pass it another loan; its
+ * entrance plays when the row is first built.
  */
 export function ExpandableLoanCard({ loan, pendingSyncCount, detail, onCobrar, onVerPerfil }: ExpandableLoanCardProps) {
   const state = loanCardVisualState(loan);

@@ -11,7 +11,6 @@ const PULL_TRIGGER_PX = 64;
 
 export interface VirtualLoanListProps<T> {
   readonly items: readonly T[];
-  readonly itemKey: (item: T) => string;
   readonly renderItem: (item: T) => ReactNode;
   /** A first guess of a row's height; rows are measured once drawn. */
   readonly estimateHeight: number;
@@ -31,11 +30,18 @@ const END_REACHED_ROWS = 5;
  * A pull-to-refresh list that builds only the rows in and near the view
  * (320 px beyond it), each measured once drawn, so a route of thousands of
  * loans scrolls and filters without building every card. It renders again only
- * when its props change: give it stable `itemKey`, `renderItem` and `onRefresh`.
+ * when its props change: give it stable `renderItem` and `onRefresh`.
+ *
+ * Rows are keyed by their position, not by the item they show: a new set of
+ * items (a search, a filter) gives the rows already built their new items, so
+ * React updates their text in place instead of taking every card down and
+ * building new ones, and a row's measured height stays known, so nothing is
+ * measured again before the frame unless its size really changed (the rows'
+ * size observer catches that). The items' own components must therefore hold
+ * no state of their own.
  */
 export const VirtualLoanList = memo(function VirtualLoanList<T>({
   items,
-  itemKey,
   renderItem,
   estimateHeight,
   gap = 12,
@@ -60,14 +66,12 @@ export const VirtualLoanList = memo(function VirtualLoanList<T>({
     };
   }, []);
   const overscan = firstFramePainted ? Math.max(1, Math.ceil(OVERSCAN_PX / (estimateHeight + gap))) : 0;
-  // Stable while the rows are: a new key function makes the virtualizer lay out every row again.
+  // Stable, so the virtualizer does not lay out every row again at each render.
   const estimateSize = useCallback(() => estimateHeight + gap, [estimateHeight, gap]);
-  const getItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    getItemKey,
     overscan,
     initialRect: { width: 390, height: 700 },
     paddingStart: 4,

@@ -22,6 +22,29 @@ describe('cache payload', () => {
     expect(await unpackCachePayload(packed)).toBe(large);
   });
 
+  // The platform's decompression stream where there is one, the deflate code where there is none (older web views).
+  describe.each([
+    ['with the platform decompression stream', false],
+    ['without a platform decompression stream', true],
+  ])('reading packed documents %s', (_case, withoutStream) => {
+    beforeEach(() => {
+      if (withoutStream) vi.stubGlobal('DecompressionStream', undefined);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('reads back exactly the text that was packed, accents included', async () => {
+      const large = JSON.stringify(routeList(3000));
+      expect(await unpackCachePayload(await packCachePayload(large))).toBe(large);
+    });
+
+    it.each([
+      ['a stream cut short', async () => (await packCachePayload(JSON.stringify(routeList(3000)))).slice(0, '~deflate:'.length + 400)],
+      ['bytes that are no deflate stream', async () => '~deflate:AAAAAAAA'],
+    ])('throws on %s', async (_damage, damaged) => {
+      await expect(unpackCachePayload(await damaged())).rejects.toThrow();
+    });
+  });
+
   it('reads the plain JSON text rows of earlier builds as they are', async () => {
     expect(await unpackCachePayload('[{"id":1}]')).toBe('[{"id":1}]');
   });
