@@ -185,6 +185,8 @@ function errorText(error: unknown): string {
  */
 export class LoanWizardController extends ChangeNotifier {
   private _state: LoanWizardState;
+  /** The preview of one state: each state object is computed once, however many readers ask. */
+  private _preview: { readonly of: LoanWizardState; readonly preview: LoanFinancialPreview | null } | null = null;
   /** The key of a creation whose answer was lost, with the values it was sent for. */
   private _unansweredCreation: { readonly fingerprint: string; readonly key: string } | null = null;
 
@@ -531,6 +533,11 @@ export class LoanWizardController extends ChangeNotifier {
 
   /** The preview of the form as it stands; none while any of its three fields is refused. */
   get currentPreview(): LoanFinancialPreview | null {
+    if (this._preview?.of !== this._state) this._preview = { of: this._state, preview: this._previewOfFields() };
+    return this._preview.preview;
+  }
+
+  private _previewOfFields(): LoanFinancialPreview | null {
     const { errors, principal, rate } = this._readFields();
     if (!this._fieldsValid(errors)) return null;
     return this.financialPreview(this.effectiveLoanDuration, principal ?? 0, rate ?? 0);
