@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -173,12 +173,18 @@ function useDataStepState(wizard: LoanWizardController) {
   };
 }
 
+/** The total line's text of each state, formatted once however many readers ask. */
+const totalLineTexts = new WeakMap<LoanWizardState, string>();
+
 /** The line under the rate with the total of the form as it stands; empty while a field is refused. */
-export function totalLineText(wizard: LoanWizardController): string {
+function totalLineText(wizard: LoanWizardController): string {
+  const known = totalLineTexts.get(wizard.state);
+  if (known !== undefined) return known;
   const preview = wizard.currentPreview;
-  if (!preview) return '';
   const fee = wizard.closingFeeValue;
-  return `Total a pagar: ${formatCurrency(preview.totalToPay + fee)}${fee > 0 ? ' (incluye gastos de cierre)' : ''}`;
+  const text = preview ? `Total a pagar: ${formatCurrency(preview.totalToPay + fee)}${fee > 0 ? ' (incluye gastos de cierre)' : ''}` : '';
+  totalLineTexts.set(wizard.state, text);
+  return text;
 }
 
 /** Shown while the form has a preview; only its text follows the keys typed. */
@@ -538,27 +544,46 @@ interface TypedAmountFieldProps {
 }
 
 /**
- * A field of typed money or percentage, subscribed to its own text and
- * message: it renders again only when one of them or its label changes, and
- * its icon not even then.
+ * A field of typed money or percentage. The input keeps its text itself, so a
+ * key renders nothing of the field: it hands the text to the wizard, and only
+ * a text the wizard sets otherwise (a route's defaults, a loaded loan) is
+ * written into it. The field renders again when its message or label changes.
  */
 const TypedAmountField = memo(function TypedAmountField({ wizard, field, Icon, ariaLabel, placeholder }: TypedAmountFieldProps) {
-  const value = useNotifierSelector(wizard, (controller) => TYPED_FIELDS[field].text(controller.state));
+  const text = useNotifierSelector(wizard, (controller) => TYPED_FIELDS[field].text(controller.state));
   const error = useNotifierSelector(wizard, (controller) => controller.shownFieldErrors[field]);
-  const slotProps = useMemo(
-    () => ({ input: { startAdornment: <Adornment icon={<Icon />} /> }, htmlInput: { inputMode: 'decimal' as const, 'aria-label': ariaLabel } }),
-    [Icon, ariaLabel],
-  );
+  const [initialText] = useState(text);
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== text) input.current.value = text;
+  }, [text]);
+  const onText = useCallback((typed: string) => TYPED_FIELDS[field].set(wizard, typed), [wizard, field]);
+  return <TypedAmountInput inputRef={input} initialText={initialText} error={error} Icon={Icon} ariaLabel={ariaLabel} placeholder={placeholder} onText={onText} />;
+});
+
+interface TypedAmountInputProps {
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly initialText: string;
+  /** The message shown under the field; null when there is none. */
+  readonly error: string | null;
+  readonly Icon: SvgIconComponent;
+  readonly ariaLabel: string;
+  readonly placeholder: string;
+  readonly onText: (text: string) => void;
+}
+
+const TypedAmountInput = memo(function TypedAmountInput({ inputRef, initialText, error, Icon, ariaLabel, placeholder, onText }: TypedAmountInputProps) {
   return (
     <TextField
       fullWidth
       size="small"
       placeholder={placeholder}
-      value={value}
+      defaultValue={initialText}
+      inputRef={inputRef}
       error={error !== null}
       helperText={error}
-      onChange={(event) => TYPED_FIELDS[field].set(wizard, event.target.value)}
-      slotProps={slotProps}
+      onChange={(event) => onText(event.target.value)}
+      slotProps={{ input: { startAdornment: <Adornment icon={<Icon />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': ariaLabel } }}
       sx={wizardInputSx}
     />
   );

@@ -106,6 +106,23 @@ describe('the wizard\'s steps', () => {
     expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $18,000.00');
   });
 
+  it('shows in each typed field the text the wizard holds, typed or set by the wizard, and the total follows both', async () => {
+    const { wizard } = await wizardBed();
+    const principal = screen.getByLabelText('Monto prestado') as HTMLInputElement;
+    const perInstalment = screen.getByLabelText('Monto a pagar por cuota') as HTMLInputElement;
+    expect([principal.value, perInstalment.value]).toEqual(['10000.00', '1000.00']);
+    fireEvent.change(perInstalment, { target: { value: '1500' } });
+    expect(wizard.state.rateText).toBe('1500');
+    act(() => {
+      wizard.setPrincipalText('9000');
+      wizard.setRateText('800');
+    });
+    expect([principal.value, perInstalment.value]).toEqual(['9000', '800']);
+    expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $9,600.00');
+    act(() => wizard.selectProduct(wizard.state.products[0]));
+    expect([principal.value, perInstalment.value]).toEqual(['10000.00', '1000.00']);
+  });
+
   it.each<[string, string, string | null]>([
     ['Gastos de cierre', '5a00', AMOUNT_CHARACTERS_MESSAGE],
     ['Gastos de cierre', '-5', AMOUNT_CHARACTERS_MESSAGE],
