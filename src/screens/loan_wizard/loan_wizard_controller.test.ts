@@ -179,6 +179,23 @@ describe('LoanWizardController: a new loan', () => {
     expect(wizard.currentPreview).toEqual({ totalToPay: 8_150, installmentAmount: 0, lastInstallmentAmount: 5_350 });
   });
 
+  it.each<[string, (wizard: LoanWizardController) => void]>([
+    ['the amount per instalment', (wizard) => wizard.setRateText('1500')],
+    ['the count', (wizard) => wizard.setLoanDuration(6)],
+    ['an unreadable principal', (wizard) => wizard.setPrincipalText('12.000.00')],
+    ['the route', (wizard) => wizard.selectProduct(wizard.state.products[1])],
+    ['the instalment type', (wizard) => wizard.setTipoCuota(TIPO_TASA_INTERES)],
+  ])('a preview read before an edit of %s gives way to the edited terms\' preview', async (_, edit) => {
+    const read = await bed();
+    const before = read.wizard.currentPreview;
+    expect(read.wizard.currentPreview).toBe(before);
+    edit(read.wizard);
+    const fresh = await bed();
+    edit(fresh.wizard);
+    expect(fresh.wizard.currentPreview).not.toEqual(before);
+    expect(read.wizard.currentPreview).toEqual(fresh.wizard.currentPreview);
+  });
+
   it('choosing "Cuota especifica" takes the amortised method back to flat rate', async () => {
     const { wizard } = await bed();
     wizard.setTipoCuota(TIPO_TASA_INTERES);

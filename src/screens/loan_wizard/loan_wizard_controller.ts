@@ -41,6 +41,12 @@ import {
   type WizardFields,
 } from '@/domain/loans/loan_wizard_rules';
 
+/** What the wizard reads of a state more than once per change. */
+interface DerivedValues {
+  preview: LoanFinancialPreview | null;
+  shownFieldErrors: WizardFieldErrors;
+}
+
 export const LOAN_WIZARD_SCREEN = 'create_loan_screen';
 /** The whole submission is bounded, on top of the REST client's own bound per request. */
 export const SUBMIT_TIMEOUT_MS = 120_000;
@@ -185,6 +191,8 @@ function errorText(error: unknown): string {
  */
 export class LoanWizardController extends ChangeNotifier {
   private _state: LoanWizardState;
+  /** What is read of one state, computed once however many readers ask (every change makes a new state object). */
+  private _derived: { readonly of: LoanWizardState; readonly values: Partial<DerivedValues> } | null = null;
   /** The key of a creation whose answer was lost, with the values it was sent for. */
   private _unansweredCreation: { readonly fingerprint: string; readonly key: string } | null = null;
 
@@ -454,6 +462,10 @@ export class LoanWizardController extends ChangeNotifier {
 
   /** The messages the fields show: every one once the form was validated, before that only a text no typing can mend. */
   get shownFieldErrors(): WizardFieldErrors {
+    return this._derivedValue('shownFieldErrors', () => this._shownFieldErrorsOfFields());
+  }
+
+  private _shownFieldErrorsOfFields(): WizardFieldErrors {
     const { principalText, rateText, closingFeeText, showFieldErrors, tipoCuota } = this._state;
     return {
       principal: typedFieldMessage(principalText, (text) => this.validatePrincipal(text), showFieldErrors, MONEY_RULES),
@@ -531,6 +543,17 @@ export class LoanWizardController extends ChangeNotifier {
 
   /** The preview of the form as it stands; none while any of its three fields is refused. */
   get currentPreview(): LoanFinancialPreview | null {
+    return this._derivedValue('preview', () => this._previewOfFields());
+  }
+
+  private _derivedValue<K extends keyof DerivedValues>(key: K, compute: () => DerivedValues[K]): DerivedValues[K] {
+    if (this._derived?.of !== this._state) this._derived = { of: this._state, values: {} };
+    const values = this._derived.values;
+    if (!(key in values)) values[key] = compute();
+    return values[key] as DerivedValues[K];
+  }
+
+  private _previewOfFields(): LoanFinancialPreview | null {
     const { errors, principal, rate } = this._readFields();
     if (!this._fieldsValid(errors)) return null;
     return this.financialPreview(this.effectiveLoanDuration, principal ?? 0, rate ?? 0);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -42,7 +42,7 @@ import {
 } from '@/widgets/loan_wizard/loan_wizard_parts';
 import { CustomCuotasDialog } from './custom_cuotas_dialog';
 import type { LoanWizardController, LoanWizardState } from './loan_wizard_controller';
-import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle } from '@/domain/loans/loan_wizard_rules';
+import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle, type WizardFieldErrors } from '@/domain/loans/loan_wizard_rules';
 
 const PRESET_COUNTS = [6, 12, 18, 24, 36] as const;
 const EARLIEST_RELEASE = '2020-01-01';
@@ -94,12 +94,12 @@ export interface LoanWizardDataStepProps {
 
 /**
  * "Datos": the form of the wizard; every control writes straight into the
- * wizard's state. The step re-renders on every edit, but its parts are
- * memoised on the values they show, so a key typed in the amount or the rate
- * renders that field, the rate's message and the total line, not the form.
+ * wizard's state. The step subscribes to each value it hands down, but not to
+ * the typed texts: the typed fields and the total line subscribe to their own,
+ * so a key typed in the amount renders that field and the total's text only.
  */
 export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataStepProps) {
-  const state = useNotifierSelector(wizard, (controller) => controller.state);
+  const state = useDataStepState(wizard);
   const [countDialogOpen, setCountDialogOpen] = useState(false);
   const openCountDialog = useCallback(() => setCountDialogOpen(true), []);
   const closeCountDialog = useCallback(() => setCountDialogOpen(false), []);
@@ -110,13 +110,7 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
     },
     [wizard],
   );
-  const setPrincipalText = useCallback((text: string) => wizard.setPrincipalText(text), [wizard]);
-  const setRateText = useCallback((text: string) => wizard.setRateText(text), [wizard]);
   const editing = wizard.isEditMode;
-  const count = wizard.effectiveLoanDuration;
-  const errors = wizard.shownFieldErrors;
-  const preview = wizard.currentPreview;
-  const fee = wizard.closingFeeValue;
   const isAmount = state.tipoCuota === TIPO_CUOTA_ESPECIFICA;
   const rateLabel = rateFieldLabel(state.tipoCuota, state.interestMethod, state.selectedProduct?.interestPeriod);
 
@@ -130,9 +124,9 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
         <RouteField wizard={wizard} products={state.products} selectedProduct={state.selectedProduct} />
 
         <WizardFieldLabel>Monto prestado *</WizardFieldLabel>
-        <TypedAmountField Icon={ReceiptRounded} ariaLabel="Monto prestado" placeholder="Ej. 1000.00" value={state.principalText} error={errors.principal} onText={setPrincipalText} />
+        <TypedAmountField wizard={wizard} field="principal" Icon={ReceiptRounded} ariaLabel="Monto prestado" placeholder="Ej. 1000.00" />
 
-        <CountChips wizard={wizard} count={count} onOtherCount={openCountDialog} />
+        <CountChips wizard={wizard} count={state.count} onOtherCount={openCountDialog} />
 
         <Divider sx={{ mt: 2, borderColor: P.borderSubtle }} />
         <CycleField wizard={wizard} repaymentCycle={state.repaymentCycle} />
@@ -140,39 +134,75 @@ export function LoanWizardDataStep({ wizard, onPickBorrower }: LoanWizardDataSte
 
         <WizardFieldLabel>{rateLabel}</WizardFieldLabel>
         <TypedAmountField
+          wizard={wizard}
+          field="rate"
           Icon={isAmount ? PaymentsRounded : PercentRounded}
           ariaLabel={rateLabel.replace(' *', '')}
           placeholder={isAmount ? '150.00' : '10'}
-          value={state.rateText}
-          error={errors.rate}
-          onText={setRateText}
         />
-        {preview ? (
-          <Box data-testid="loan-wizard-total-line" sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.25, borderRadius: '12px', bgcolor: withOpacity(WIZARD_ACCENT, 0.08), color: WIZARD_ACCENT }}>
-            <InfoOutlined fontSize="small" />
-            <Typography sx={{ fontSize: 13, color: P.text, fontWeight: 600 }}>
-              Total a pagar: {formatCurrency(preview.totalToPay + fee)}
-              {fee > 0 ? ' (incluye gastos de cierre)' : ''}
-            </Typography>
-          </Box>
-        ) : null}
+        <TotalLine wizard={wizard} />
 
         <MethodField wizard={wizard} tipoCuota={state.tipoCuota} interestMethod={state.interestMethod} />
         <InterestModeField wizard={wizard} modoIntereses={state.modoIntereses} />
         <DatesFields wizard={wizard} releaseDate={state.releaseDate} firstPaymentDate={state.firstPaymentDate} />
       </WizardCard>
 
-      <ExtrasCard
-        wizard={wizard}
-        penaltyStatus={state.penaltyStatus}
-        calendar={wizard.calendarOption}
-        closingFeeText={state.closingFeeText}
-        closingFeeError={errors.closingFee}
-      />
+      <ExtrasCard wizard={wizard} penaltyStatus={state.penaltyStatus} calendar={state.calendar} />
 
-      <CountDialog open={countDialogOpen} count={count} onCancel={closeCountDialog} onAccept={acceptCount} />
+      <CountDialog open={countDialogOpen} count={state.count} onCancel={closeCountDialog} onAccept={acceptCount} />
     </Box>
   );
+}
+
+/** The members of the wizard's state the step hands down, each its own subscription (the typed texts are left to their fields). */
+function useDataStepState(wizard: LoanWizardController) {
+  return {
+    borrowerName: useNotifierSelector(wizard, (controller) => controller.state.borrowerName),
+    borrowerUniqueNumber: useNotifierSelector(wizard, (controller) => controller.state.borrowerUniqueNumber),
+    products: useNotifierSelector(wizard, (controller) => controller.state.products),
+    selectedProduct: useNotifierSelector(wizard, (controller) => controller.state.selectedProduct),
+    count: useNotifierSelector(wizard, (controller) => controller.effectiveLoanDuration),
+    repaymentCycle: useNotifierSelector(wizard, (controller) => controller.state.repaymentCycle),
+    tipoCuota: useNotifierSelector(wizard, (controller) => controller.state.tipoCuota),
+    interestMethod: useNotifierSelector(wizard, (controller) => controller.state.interestMethod),
+    modoIntereses: useNotifierSelector(wizard, (controller) => controller.state.modoIntereses),
+    releaseDate: useNotifierSelector(wizard, (controller) => controller.state.releaseDate),
+    firstPaymentDate: useNotifierSelector(wizard, (controller) => controller.state.firstPaymentDate),
+    penaltyStatus: useNotifierSelector(wizard, (controller) => controller.state.penaltyStatus),
+    calendar: useNotifierSelector(wizard, (controller) => controller.calendarOption),
+  };
+}
+
+/** The total line's text of each state, formatted once however many readers ask. */
+const totalLineTexts = new WeakMap<LoanWizardState, string>();
+
+/** The line under the rate with the total of the form as it stands; empty while a field is refused. */
+function totalLineText(wizard: LoanWizardController): string {
+  const known = totalLineTexts.get(wizard.state);
+  if (known !== undefined) return known;
+  const preview = wizard.currentPreview;
+  const fee = wizard.closingFeeValue;
+  const text = preview ? `Total a pagar: ${formatCurrency(preview.totalToPay + fee)}${fee > 0 ? ' (incluye gastos de cierre)' : ''}` : '';
+  totalLineTexts.set(wizard.state, text);
+  return text;
+}
+
+/** Shown while the form has a preview; only its text follows the keys typed. */
+const TotalLine = memo(function TotalLine({ wizard }: { readonly wizard: LoanWizardController }) {
+  const shown = useNotifierSelector(wizard, (controller) => controller.currentPreview !== null);
+  if (!shown) return null;
+  return (
+    <Box data-testid="loan-wizard-total-line" sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1, p: 1.25, borderRadius: '12px', bgcolor: withOpacity(WIZARD_ACCENT, 0.08), color: WIZARD_ACCENT }}>
+      <InfoOutlined fontSize="small" />
+      <Typography sx={{ fontSize: 13, color: P.text, fontWeight: 600 }}>
+        <TotalText wizard={wizard} />
+      </Typography>
+    </Box>
+  );
+});
+
+function TotalText({ wizard }: { readonly wizard: LoanWizardController }) {
+  return useNotifierSelector(wizard, totalLineText);
 }
 
 /** The count dialog, memoised: a closed dialog still runs its hooks on every render of the form. */
@@ -440,12 +470,9 @@ interface ExtrasCardProps {
   readonly wizard: LoanWizardController;
   readonly penaltyStatus: string;
   readonly calendar: 0 | 1 | null;
-  readonly closingFeeText: string;
-  readonly closingFeeError: string | null;
 }
 
-const ExtrasCard = memo(function ExtrasCard({ wizard, penaltyStatus, calendar, closingFeeText, closingFeeError }: ExtrasCardProps) {
-  const setClosingFeeText = useCallback((text: string) => wizard.setClosingFeeText(text), [wizard]);
+const ExtrasCard = memo(function ExtrasCard({ wizard, penaltyStatus, calendar }: ExtrasCardProps) {
   return (
     <WizardCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
@@ -493,30 +520,66 @@ const ExtrasCard = memo(function ExtrasCard({ wizard, penaltyStatus, calendar, c
         ))}
       </Box>
       <WizardFieldLabel>Gastos de cierre</WizardFieldLabel>
-      <TypedAmountField Icon={ReceiptRounded} ariaLabel="Gastos de cierre" placeholder="0.00" value={closingFeeText} error={closingFeeError} onText={setClosingFeeText} />
+      <TypedAmountField wizard={wizard} field="closingFee" Icon={ReceiptRounded} ariaLabel="Gastos de cierre" placeholder="0.00" />
       <WizardNote>Opcional. Si es mayor a 0, se aplicará como fee en la última cuota al desembolsar.</WizardNote>
     </WizardCard>
   );
 });
 
+type TypedField = keyof WizardFieldErrors;
+
+/** The text each typed field shows, and the edit it makes. */
+const TYPED_FIELDS: Readonly<Record<TypedField, { readonly text: (state: LoanWizardState) => string; readonly set: (wizard: LoanWizardController, text: string) => void }>> = {
+  principal: { text: (state) => state.principalText, set: (wizard, text) => wizard.setPrincipalText(text) },
+  rate: { text: (state) => state.rateText, set: (wizard, text) => wizard.setRateText(text) },
+  closingFee: { text: (state) => state.closingFeeText, set: (wizard, text) => wizard.setClosingFeeText(text) },
+};
+
 interface TypedAmountFieldProps {
+  readonly wizard: LoanWizardController;
+  readonly field: TypedField;
   readonly Icon: SvgIconComponent;
   readonly ariaLabel: string;
   readonly placeholder: string;
-  readonly value: string;
+}
+
+/**
+ * A field of typed money or percentage. The input keeps its text itself, so a
+ * key renders nothing of the field: it hands the text to the wizard, and only
+ * a text the wizard sets otherwise (a route's defaults, a loaded loan) is
+ * written into it. The field renders again when its message or label changes.
+ */
+const TypedAmountField = memo(function TypedAmountField({ wizard, field, Icon, ariaLabel, placeholder }: TypedAmountFieldProps) {
+  const text = useNotifierSelector(wizard, (controller) => TYPED_FIELDS[field].text(controller.state));
+  const error = useNotifierSelector(wizard, (controller) => controller.shownFieldErrors[field]);
+  const [initialText] = useState(text);
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== text) input.current.value = text;
+  }, [text]);
+  const onText = useCallback((typed: string) => TYPED_FIELDS[field].set(wizard, typed), [wizard, field]);
+  return <TypedAmountInput inputRef={input} initialText={initialText} error={error} Icon={Icon} ariaLabel={ariaLabel} placeholder={placeholder} onText={onText} />;
+});
+
+interface TypedAmountInputProps {
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly initialText: string;
   /** The message shown under the field; null when there is none. */
   readonly error: string | null;
+  readonly Icon: SvgIconComponent;
+  readonly ariaLabel: string;
+  readonly placeholder: string;
   readonly onText: (text: string) => void;
 }
 
-/** A field of typed money or percentage: it renders again only when its own text, message or label changes. */
-const TypedAmountField = memo(function TypedAmountField({ Icon, ariaLabel, placeholder, value, error, onText }: TypedAmountFieldProps) {
+const TypedAmountInput = memo(function TypedAmountInput({ inputRef, initialText, error, Icon, ariaLabel, placeholder, onText }: TypedAmountInputProps) {
   return (
     <TextField
       fullWidth
       size="small"
       placeholder={placeholder}
-      value={value}
+      defaultValue={initialText}
+      inputRef={inputRef}
       error={error !== null}
       helperText={error}
       onChange={(event) => onText(event.target.value)}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import { LoanProductModel } from '@/models/route_models';
@@ -83,6 +83,44 @@ describe('the wizard\'s steps', () => {
     expect(await screen.findByText('—', { selector: '[data-testid="loan-wizard-summary-total"]' })).toBeTruthy();
     expect(screen.queryByTestId('loan-wizard-total-line')).toBeNull();
     expect(screen.getByTestId('loan-wizard-summary-instalment').textContent).toBe('—');
+  });
+
+  it('the amount per instalment\'s message and the total line follow the principal and the count typed elsewhere in the form', async () => {
+    const { wizard } = await wizardBed();
+    const principal = screen.getByLabelText('Monto prestado');
+    const perInstalment = screen.getByLabelText('Monto a pagar por cuota');
+    fireEvent.change(principal, { target: { value: '13000' } });
+    act(() => void wizard.continueToResumen());
+    const below = 'Total a pagar debe ser >= monto prestado';
+    expect(screen.getByText(below)).toBeTruthy();
+    expect(perInstalment.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.queryByTestId('loan-wizard-total-line')).toBeNull();
+    fireEvent.change(principal, { target: { value: '12000' } });
+    expect(screen.queryByText(below)).toBeNull();
+    expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $12,000.00');
+    fireEvent.change(principal, { target: { value: '13000' } });
+    expect(screen.getByText(below)).toBeTruthy();
+    fireEvent.click(within(screen.getByRole('radiogroup', { name: 'Cuotas' })).getByRole('radio', { name: '18' }));
+    expect(screen.queryByText(below)).toBeNull();
+    expect(perInstalment.getAttribute('aria-invalid')).toBe('false');
+    expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $18,000.00');
+  });
+
+  it('shows in each typed field the text the wizard holds, typed or set by the wizard, and the total follows both', async () => {
+    const { wizard } = await wizardBed();
+    const principal = screen.getByLabelText('Monto prestado') as HTMLInputElement;
+    const perInstalment = screen.getByLabelText('Monto a pagar por cuota') as HTMLInputElement;
+    expect([principal.value, perInstalment.value]).toEqual(['10000.00', '1000.00']);
+    fireEvent.change(perInstalment, { target: { value: '1500' } });
+    expect(wizard.state.rateText).toBe('1500');
+    act(() => {
+      wizard.setPrincipalText('9000');
+      wizard.setRateText('800');
+    });
+    expect([principal.value, perInstalment.value]).toEqual(['9000', '800']);
+    expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $9,600.00');
+    act(() => wizard.selectProduct(wizard.state.products[0]));
+    expect([principal.value, perInstalment.value]).toEqual(['10000.00', '1000.00']);
   });
 
   it.each<[string, string, string | null]>([

@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { animatedProperties, recordAnimations, stubPageVisibility } from '@/test/animation_recorder';
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { LoanWizardStepper } from './loan_wizard_stepper';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 function stepper(currentStep: number) {
   const onStepTapped = vi.fn();
@@ -34,14 +38,31 @@ describe('LoanWizardStepper', () => {
     expect(onStepTapped.mock.calls).toEqual([[0]]);
   });
 
-  it('sweeps the connector while motion is allowed and shows the static track when it is reduced', () => {
+  it('sweeps the connector in one compositor loop while motion is allowed and shows the static track when it is reduced', () => {
     const motion = stubReducedMotion(false);
+    const record = recordAnimations();
     const { view } = stepper(0);
-    expect(screen.queryByTestId('loan-wizard-stepper-sweep')).not.toBeNull();
+    const band = screen.getByTestId('loan-wizard-stepper-sweep');
+    expect(record.running().map((loop) => loop.element)).toEqual([band]);
+    expect(animatedProperties(record.loops[0].keyframes)).toEqual(['transform']);
+    expect(record.loops[0].options).toMatchObject({ duration: 3400, easing: 'linear', iterations: Infinity });
+    expect(getComputedStyle(band).animation).toBe('');
     expect(getComputedStyle(screen.getByTestId('loan-wizard-stepper-pill')).transition).toContain('320ms');
     motion.set(true);
     view.rerender(<LoanWizardStepper currentStep={1} onStepTapped={() => {}} />);
     expect(screen.queryByTestId('loan-wizard-stepper-sweep')).toBeNull();
+    expect(record.running()).toHaveLength(0);
     expect(getComputedStyle(screen.getByTestId('loan-wizard-stepper-pill')).transition).toBe('none');
+  });
+
+  it('stops the sweep while the page is hidden and starts it again when shown', () => {
+    stubReducedMotion(false);
+    const page = stubPageVisibility();
+    const record = recordAnimations();
+    stepper(0);
+    page.set('hidden');
+    expect(record.running()).toHaveLength(0);
+    page.set('visible');
+    expect(record.running()).toHaveLength(1);
   });
 });

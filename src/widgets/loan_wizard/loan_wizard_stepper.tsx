@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { keyframes } from '@emotion/react';
 import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { useLoopingAnimation, type LoopTiming } from '@/kit/motion/use_looping_animation';
 
 /** The two steps of the loan wizard, in order. */
 export const LOAN_WIZARD_STEPS = ['Datos', 'Resumen'] as const;
@@ -26,12 +28,11 @@ const CONNECTOR_HEIGHT = 4;
 const BAND_WIDTH = 20;
 
 // Over one cycle the band starts at (t × 1.8 − 0.4) × W − 10: it enters on the
-// left, crosses the track and leaves on the right. Compositor-only transform,
-// so the sweep never re-renders the stepper.
-const sweep = keyframes`
-  from { transform: translateX(${-0.4 * CONNECTOR_WIDTH - BAND_WIDTH / 2}px); }
-  to { transform: translateX(${1.4 * CONNECTOR_WIDTH - BAND_WIDTH / 2}px); }
-`;
+// left, crosses the track and leaves on the right. A compositor-only loop of
+// transform, so the sweep costs the main thread nothing per frame.
+const bandAt = (share: number) => `translateX(${share * CONNECTOR_WIDTH - BAND_WIDTH / 2}px)`;
+const SWEEP: readonly Keyframe[] = [{ transform: bandAt(-0.4) }, { transform: bandAt(1.4) }];
+const SWEEP_TIMING: LoopTiming = { duration: SWEEP_MS, easing: 'linear' };
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -123,22 +124,29 @@ function StepConnector({ active, sweeping }: { readonly active: boolean; readonl
         contain: 'paint',
       }}
     >
-      {sweeping ? (
-        <Box
-          data-testid="loan-wizard-stepper-sweep"
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: BAND_WIDTH,
-            height: '100%',
-            background: `linear-gradient(to right, rgba(52, 79, 124, 0), ${PRIMARY}, ${SWEEP_LIGHT}, rgba(52, 79, 124, 0))`,
-            animation: `${sweep} ${SWEEP_MS}ms linear infinite`,
-            willChange: 'transform',
-          }}
-        />
-      ) : null}
+      {sweeping ? <SweepBand /> : null}
     </Box>
+  );
+}
+
+/** The light band crossing the connector, in a loop that stops while the page is hidden. */
+function SweepBand() {
+  const band = useRef<HTMLDivElement>(null);
+  useLoopingAnimation(band, SWEEP, SWEEP_TIMING, true);
+  return (
+    <Box
+      ref={band}
+      data-testid="loan-wizard-stepper-sweep"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: BAND_WIDTH,
+        height: '100%',
+        transform: bandAt(-0.4),
+        background: `linear-gradient(to right, rgba(52, 79, 124, 0), ${PRIMARY}, ${SWEEP_LIGHT}, rgba(52, 79, 124, 0))`,
+      }}
+    />
   );
 }
 
