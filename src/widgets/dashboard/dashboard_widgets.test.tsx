@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
+import { animatedProperties, recordAnimations } from '@/test/animation_recorder';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisTickerMode } from '@/kit/widgets/morvantis_page_route';
 import { DashboardFaltanteBreakdown, DashboardModel } from '@/models/dashboard_models';
@@ -27,19 +29,25 @@ describe('DashboardHeroCarousel', () => {
   });
 
   function renderCarousel(tabShown = true, onOverdueTap: () => void = () => undefined) {
+    const commits = vi.fn();
     const view = render(
       <KitRoot>
         <MorvantisTickerMode enabled={tabShown}>
-          <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={onOverdueTap} onDueTodayTap={() => undefined} />
+          <Profiler id="carousel" onRender={commits}>
+            <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={onOverdueTap} onDueTodayTap={() => undefined} />
+          </Profiler>
         </MorvantisTickerMode>
       </KitRoot>,
     );
     const hero = screen.getByTestId('dashboard-hero');
     Object.defineProperty(hero, 'clientWidth', { value: WIDTH, configurable: true });
-    return { ...view, hero, track: hero.firstElementChild as HTMLElement };
+    return { ...view, hero, track: hero.firstElementChild as HTMLElement, commits };
   }
 
   const shownPage = (hero: HTMLElement) => Number(hero.getAttribute('data-active-slide'));
+  const pageAt = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
+  /** The keyframes of the animations started on `element`, oldest first. */
+  const glidesOf = (record: ReturnType<typeof recordAnimations>, element: Element) => record.loops.filter((loop) => loop.element === element).map((loop) => loop.keyframes);
 
   it('shows the three figures, the overdue level of the loan count with one decimal', () => {
     stubReducedMotion(false);
@@ -49,23 +57,63 @@ describe('DashboardHeroCarousel', () => {
     expect(screen.getByText('37.5%')).toBeTruthy();
   });
 
-  it('moves the track on a page every 3 s with a transition of its transform, from the last page back to the first', () => {
+  it('moves the track on a page every 3 s with a Web Animation of its transform, from the last page back to the first', () => {
     stubReducedMotion(false);
+    const record = recordAnimations();
     const { hero, track } = renderCarousel();
-    expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(track.style.transform).toBe(pageAt(0));
+    expect(record.loops).toHaveLength(0);
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS - 1));
     expect(shownPage(hero)).toBe(0);
     act(() => vi.advanceTimersByTime(1));
     expect(shownPage(hero)).toBe(1);
-    expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
-    // No inline override: the track's own transition of `transform` plays the move.
-    expect(track.style.transition).toBe('');
+    expect(track.style.transform).toBe(pageAt(1));
+    expect(glidesOf(record, track)).toEqual([[{ transform: pageAt(0) }, { transform: pageAt(1) }]]);
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
     expect(shownPage(hero)).toBe(2);
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
     expect(shownPage(hero)).toBe(0);
-    expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(track.style.transform).toBe(pageAt(0));
+    expect(glidesOf(record, track).at(-1)).toEqual([{ transform: pageAt(2) }, { transform: pageAt(0) }]);
     expect(screen.getAllByTestId('dashboard-hero-value').map((node) => node.closest('[aria-hidden]')?.getAttribute('aria-hidden'))).toEqual(['false', 'true', 'true']);
+  });
+
+  it('changes the page without rendering the carousel again, moving only transforms and opacities and never by a CSS transition', () => {
+    stubReducedMotion(false);
+    const record = recordAnimations();
+    const { commits, container } = renderCarousel();
+    const rendered = commits.mock.calls.length;
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
+    expect(commits).toHaveBeenCalledTimes(rendered);
+    // Two moves: the track each time, and on the dots the pill leaving, the pill arriving and the dots between.
+    expect(record.loops.length).toBeGreaterThan(2);
+    for (const loop of record.loops) expect(['opacity', 'transform']).toEqual(expect.arrayContaining(animatedProperties(loop.keyframes)));
+    for (const element of container.querySelectorAll<HTMLElement>('[data-testid="dashboard-hero"] *, [data-testid="dashboard-hero-dot"], [data-testid="dashboard-hero-dot"] *')) {
+      expect(element.style.transition).toBe('');
+      expect(getComputedStyle(element).transitionProperty).not.toMatch(/transform|opacity/);
+    }
+  });
+
+  it('puts the pill on the page shown and the dots after it beyond the pill', () => {
+    stubReducedMotion(false);
+    renderCarousel();
+    const dots = screen.getAllByTestId('dashboard-hero-dot');
+    const look = () =>
+      dots.map((dot) => {
+        const [grey, pill] = Array.from(dot.children) as HTMLElement[];
+        return [dot.style.transform, grey.style.opacity, pill.style.opacity, pill.style.transform];
+      });
+    expect(look()).toEqual([
+      ['translateX(0px)', '0', '1', 'scaleX(1)'],
+      ['translateX(26px)', '1', '0', 'scaleX(0.3)'],
+      ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
+    ]);
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+    expect(look()).toEqual([
+      ['translateX(0px)', '1', '0', 'scaleX(0.3)'],
+      ['translateX(12px)', '0', '1', 'scaleX(1)'],
+      ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
+    ]);
   });
 
   it.each<[string, () => void, boolean]>([
@@ -127,29 +175,57 @@ describe('DashboardHeroCarousel', () => {
       ['a drag towards the start from the first page stays there', 200, 1000, 0, 0],
       ['a drag over more than two pages stops at the last', -900, 1000, 0, 2],
     ])('%s', (_name, dx, ms, holdMs, expected) => {
+      const record = recordAnimations();
       const { hero, track } = renderCarousel();
       swipe(hero, dx, ms, holdMs);
       expect(shownPage(hero)).toBe(expected);
-      expect(track.style.transform).toBe(`translate3d(${-expected * 100}%, 0, 0)`);
-      expect(track.style.transition).toBe('');
+      expect(track.style.transform).toBe(pageAt(expected));
+      // Released, the track glides from where the finger left it onto its page.
+      const released = Math.min(Math.max(dx, -2 * WIDTH), 0);
+      expect(glidesOf(record, track)).toEqual([[{ transform: `translate3d(${released}px, 0, 0)` }, { transform: pageAt(expected) }]]);
     });
 
-    it('follows the pointer without a transition and the dots follow the nearest page', () => {
+    it('with reduced motion a swipe still follows the finger and settles on its page at once', () => {
+      stubReducedMotion(true);
+      const record = recordAnimations();
+      const { hero, track } = renderCarousel();
+      swipe(hero, -180, 1000);
+      expect(shownPage(hero)).toBe(1);
+      expect(track.style.transform).toBe(pageAt(1));
+      expect(record.loops).toHaveLength(0);
+    });
+
+    it('follows the pointer without an animation and the dots follow the nearest page', () => {
+      const record = recordAnimations();
       const { hero, track } = renderCarousel();
       const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0 };
       fireEvent.pointerDown(hero, { ...pointer, clientX: 250, clientY: 100 });
       fireEvent.pointerMove(hero, { ...pointer, clientX: 150, clientY: 100 });
       expect(track.style.transform).toBe('translate3d(-100px, 0, 0)');
-      expect(track.style.transition).toBe('none');
+      expect(glidesOf(record, track)).toEqual([]);
       expect(shownPage(hero)).toBe(0);
       fireEvent.pointerMove(hero, { ...pointer, clientX: 50, clientY: 100 });
       expect(shownPage(hero)).toBe(1);
       // The timer does not pull the track from under the finger.
       act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
       expect(track.style.transform).toBe('translate3d(-200px, 0, 0)');
+      expect(glidesOf(record, track)).toEqual([]);
       fireEvent.pointerCancel(hero, pointer);
       expect(shownPage(hero)).toBe(1);
-      expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+      expect(track.style.transform).toBe(pageAt(1));
+    });
+
+    it('a swipe caught during an automatic move stops that move and holds the track under the finger', () => {
+      const record = recordAnimations();
+      const { hero, track } = renderCarousel();
+      act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+      const [move] = record.running().filter((loop) => loop.element === track);
+      expect(move).toBeDefined();
+      const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0 };
+      fireEvent.pointerDown(hero, { ...pointer, clientX: 250, clientY: 100 });
+      fireEvent.pointerMove(hero, { ...pointer, clientX: 230, clientY: 100 });
+      expect(move.animation.playState).toBe('idle');
+      expect(track.style.transform).toMatch(/px, 0, 0\)$/);
     });
 
     it('a swipe gives the new page its full 3 s', () => {
