@@ -19,6 +19,7 @@ import type { DashboardModel } from '@/models/dashboard_models';
 import { overdueLevelPct } from '@/domain/dashboard/dashboard_figures';
 import { formatCurrency } from '@/utils/money_format';
 import { DASHBOARD_GREEN, DASHBOARD_RED } from './dashboard_colors';
+import { HeroPageCycle, type CycledElement } from './hero_page_cycle';
 
 /** The carousel moves on by itself every 3 s while it may animate. */
 export const HERO_AUTO_ADVANCE_MS = 3000;
@@ -41,8 +42,9 @@ export interface DashboardHeroCarouselProps {
   readonly onDueTodayTap: () => void;
 }
 
+const PAGE_MOVE_MS = 280;
 /** A move of a page: the automatic one, and the settling of a swipe onto its page. */
-const PAGE_MOTION: KeyframeAnimationOptions = { duration: 280, easing: MorvantisMotion.curves.easeInOutCubic };
+const PAGE_MOTION = { duration: PAGE_MOVE_MS, easing: MorvantisMotion.curves.easeInOutCubic } as const;
 /** Pixels a pointer travels before its move counts as a swipe (sideways) or a page scroll (up or down). */
 const DRAG_SLOP = 8;
 /** Pixels per millisecond past which a released swipe moves on a page whatever its length. */
@@ -72,13 +74,16 @@ const pageTransform = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
  * the foreground and the system allows animations. Each page change starts the
  * count again.
  *
- * The pages sit side by side on one track that a transform moves. A page move
+ * The pages sit side by side on one track that a transform moves. Every move
  * is a Web Animation of that transform and of the dots' transforms and
- * opacities, which the compositor plays; it is made on the elements directly,
- * so it renders no React tree and starts no CSS transition (whose events would
- * wake React's root listeners). A swipe moves the track with the pointer and,
- * released, settles it on the nearest page (or the next one on a quick flick).
- * With animations off every move is immediate.
+ * opacities, which the compositor plays, made on the elements directly: a
+ * page change renders no React tree and starts no CSS transition (whose events
+ * would wake React's root listeners). The automatic moves are one endless
+ * animation per element (`HeroPageCycle`), so that none starts or ends at a
+ * move. A swipe stops the cycle, moves the track with the pointer and,
+ * released, settles it on the nearest page (or the next one on a quick flick)
+ * and starts the cycle again from there. With animations off every move is
+ * immediate.
  */
 export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap }: DashboardHeroCarouselProps) {
   // Kept across page changes, so that a page change re-renders the pages' wrappers and the dots, not the cards.
@@ -108,58 +113,79 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
   // The page shown, or during a swipe the one nearest the track's offset (the dots follow it). Not
   // React state: a page change is written to the elements, not rendered.
   const active = useRef(0);
-  // Starts the 3 s count again; set while the carousel moves by itself.
-  const restartCount = useRef<() => void>(() => undefined);
+  // The automatic moves; set while the carousel may move by itself.
+  const cycle = useRef<HeroPageCycle | null>(null);
   const animations = useAnimationsEnabled();
   const tickers = useMorvantisTickersEnabled();
   const foreground = useAppInForeground();
   const visible = usePageVisible();
   const running = animations && tickers && foreground && visible;
 
-  /** Shows `page` in the dots and to assistive technology and, unless a swipe holds the track, moves the track there. */
+  /** Marks `page` as the one shown: to the tests' and the assistive technology's eyes, without moving anything. */
+  const mark = useCallback((page: number) => {
+    active.current = page;
+    const box = viewport.current;
+    if (!box || !track.current) return;
+    if (box.dataset.activeSlide !== String(page)) box.dataset.activeSlide = String(page);
+    Array.from(track.current.children).forEach((slide, index) => {
+      const hidden = String(index !== page);
+      if (slide.getAttribute('aria-hidden') !== hidden) slide.setAttribute('aria-hidden', hidden);
+    });
+  }, []);
+
+  /** Marks `page` and gives the dots and, unless a swipe holds it, the track their looks for it, played or at once. */
   const show = useCallback(
-    (page: number) => {
-      active.current = page;
-      const box = viewport.current;
-      const element = track.current;
-      if (!box || !element) return;
-      if (box.dataset.activeSlide !== String(page)) box.dataset.activeSlide = String(page);
-      Array.from(element.children).forEach((slide, index) => {
-        const hidden = String(index !== page);
-        if (slide.getAttribute('aria-hidden') !== hidden) slide.setAttribute('aria-hidden', hidden);
-      });
-      if (drag.current?.from == null) glideTo(element, { transform: pageTransform(page) }, animations ? PAGE_MOTION : null);
-      if (dots.current) showDots(dots.current, page, animations);
+    (page: number, played: boolean) => {
+      mark(page);
+      const motion = played && animations;
+      if (track.current && drag.current?.from == null) glideTo(track.current, { transform: pageTransform(page) }, motion ? PAGE_MOTION : null);
+      if (dots.current) showDots(dots.current, page, motion);
     },
-    [animations],
+    [animations, mark],
   );
 
   // The first page's look before the first paint; kept by later renders, which do not write these styles.
-  useLayoutEffect(() => show(active.current), [show]);
+  useLayoutEffect(() => show(active.current, false), [show]);
 
-  // A move by hand (a swipe, a page reached with the keyboard) gives its page the full 3 s.
-  const moveByHand = (page: number) => {
-    show(page);
-    restartCount.current();
-  };
+  /** The elements the automatic moves animate, with their looks on each page. */
+  const cycledElements = useCallback((): CycledElement[] => {
+    if (!track.current || !dots.current) return [];
+    const pageMove = { moveMs: PAGE_MOVE_MS, easing: PAGE_MOTION.easing };
+    const dotMove = { moveMs: DOT_MOTION.duration, easing: DOT_MOTION.easing };
+    return [
+      { element: track.current, lookOf: (page: number) => ({ transform: pageTransform(page) }), ...pageMove },
+      ...dotParts(dots.current).flatMap(([place, dot, pill], index) => [
+        { element: place, lookOf: (page: number) => dotLooks(index, page).place, ...dotMove },
+        { element: dot, lookOf: (page: number) => dotLooks(index, page).dot, ...dotMove },
+        { element: pill, lookOf: (page: number) => dotLooks(index, page).pill, ...dotMove },
+      ]),
+    ];
+  }, []);
+
+  /** Stops the automatic moves, leaving the elements on the page they showed. */
+  const pauseCycle = useCallback(() => {
+    const shown = cycle.current?.stop() ?? null;
+    if (shown !== null) show(shown, false);
+  }, [show]);
 
   useEffect(() => {
     if (!running || pages < 2) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const count = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        if (drag.current?.from == null && track.current?.isConnected) show((active.current + 1) % pages);
-        count();
-      }, HERO_AUTO_ADVANCE_MS);
-    };
-    count();
-    restartCount.current = count;
+    const pageCycle = new HeroPageCycle(pages, HERO_AUTO_ADVANCE_MS, PAGE_MOVE_MS, mark);
+    cycle.current = pageCycle;
+    // A swipe under way starts the cycle when it ends.
+    if (drag.current?.from == null) pageCycle.start(active.current, cycledElements());
     return () => {
-      clearTimeout(timer);
-      restartCount.current = () => undefined;
+      pauseCycle();
+      cycle.current = null;
     };
-  }, [running, pages, show]);
+  }, [running, pages, mark, cycledElements, pauseCycle]);
+
+  // A move by hand (a swipe, a page reached with the keyboard) plays its move and gives its page the full 3 s.
+  const moveByHand = (page: number) => {
+    pauseCycle();
+    show(page, true);
+    cycle.current?.start(page, cycledElements());
+  };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -181,6 +207,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
       if (Math.abs(dx) <= DRAG_SLOP) return;
       // Caught where it is, also halfway through a page move.
       gesture.from = element.getBoundingClientRect().left - box.getBoundingClientRect().left;
+      pauseCycle();
       box.setPointerCapture(event.pointerId);
     }
     const width = box.clientWidth;
@@ -192,7 +219,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
     gesture.offset = Math.min(Math.max(gesture.from + dx, -(pages - 1) * width), 0);
     glideTo(element, { transform: `translate3d(${gesture.offset}px, 0, 0)` }, null);
     const nearest = Math.round(-gesture.offset / width);
-    if (nearest !== active.current) show(nearest);
+    if (nearest !== active.current) show(nearest, true);
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -251,7 +278,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
 const DOT = 6;
 const PILL = 20;
 const DOT_GAP = 6;
-const DOT_MOTION: KeyframeAnimationOptions = { duration: 200, easing: MorvantisMotion.curves.easeOutCubic };
+const DOT_MOTION = { duration: 200, easing: MorvantisMotion.curves.easeOutCubic } as const;
 
 /** Where a dot stands and which of its two looks shows, with `active` the page shown. */
 function dotLooks(index: number, active: number): { readonly place: GlideLook; readonly dot: GlideLook; readonly pill: GlideLook } {
@@ -264,13 +291,20 @@ function dotLooks(index: number, active: number): { readonly place: GlideLook; r
   };
 }
 
+/** Each dot of `row` (drawn by `PageDots`) as its three moving parts: its place, its grey dot and its pill. */
+function dotParts(row: HTMLElement): Array<readonly [HTMLElement, HTMLElement, HTMLElement]> {
+  return (Array.from(row.children) as HTMLElement[]).map((place) => {
+    const [dot, pill] = Array.from(place.children) as HTMLElement[];
+    return [place, dot, pill] as const;
+  });
+}
+
 /** Moves, stretches and recolours the dots of `row` for the page `active` (only those whose look changes). */
 function showDots(row: HTMLElement, active: number, animated: boolean): void {
   const timing = animated ? DOT_MOTION : null;
-  Array.from(row.children).forEach((place, index) => {
+  dotParts(row).forEach(([place, dot, pill], index) => {
     const looks = dotLooks(index, active);
-    const [dot, pill] = Array.from(place.children) as HTMLElement[];
-    glideTo(place as HTMLElement, looks.place, timing);
+    glideTo(place, looks.place, timing);
     glideTo(dot, looks.dot, timing);
     glideTo(pill, looks.pill, timing);
   });

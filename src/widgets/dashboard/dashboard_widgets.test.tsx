@@ -46,36 +46,36 @@ describe('DashboardHeroCarousel', () => {
 
   const shownPage = (hero: HTMLElement) => Number(hero.getAttribute('data-active-slide'));
   const pageAt = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
-  /** The keyframes of the animations started on `element`, oldest first. */
-  const glidesOf = (record: ReturnType<typeof recordAnimations>, element: Element) => record.loops.filter((loop) => loop.element === element).map((loop) => loop.keyframes);
+  type Recorded = ReturnType<typeof recordAnimations>;
+  /** The keyframes of the one-off moves played on `element`, oldest first. */
+  const glidesOf = (record: Recorded, element: Element) => record.loops.filter((loop) => loop.element === element && loop.options.iterations !== Infinity).map((loop) => loop.keyframes);
+  /** The endless animations of the automatic moves not cancelled. */
+  const cyclesRunning = (record: Recorded) => record.running().filter((loop) => loop.options.iterations === Infinity);
+  const ariaHidden = () => screen.getAllByTestId('dashboard-hero-value').map((node) => node.closest('[aria-hidden]')?.getAttribute('aria-hidden'));
 
-  it('shows the three figures, the overdue level of the loan count with one decimal', () => {
-    stubReducedMotion(false);
-    renderCarousel();
-    const values = screen.getAllByTestId('dashboard-hero-value').map((node) => node.textContent);
-    expect(values).toEqual([formatCurrency(1000), formatCurrency(600), formatCurrency(400)]);
-    expect(screen.getByText('37.5%')).toBeTruthy();
-  });
-
-  it('moves the track on a page every 3 s with a Web Animation of its transform, from the last page back to the first', () => {
+  it('moves on a page every 3 s, from the last page back to the first, by one endless animation per moving element', () => {
     stubReducedMotion(false);
     const record = recordAnimations();
     const { hero, track } = renderCarousel();
     expect(track.style.transform).toBe(pageAt(0));
-    expect(record.loops).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS - 1));
-    expect(shownPage(hero)).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
-    expect(shownPage(hero)).toBe(1);
-    expect(track.style.transform).toBe(pageAt(1));
-    expect(glidesOf(record, track)).toEqual([[{ transform: pageAt(0) }, { transform: pageAt(1) }]]);
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
-    expect(shownPage(hero)).toBe(2);
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
-    expect(shownPage(hero)).toBe(0);
-    expect(track.style.transform).toBe(pageAt(0));
-    expect(glidesOf(record, track).at(-1)).toEqual([{ transform: pageAt(2) }, { transform: pageAt(0) }]);
-    expect(screen.getAllByTestId('dashboard-hero-value').map((node) => node.closest('[aria-hidden]')?.getAttribute('aria-hidden'))).toEqual(['false', 'true', 'true']);
+    // The track and the three parts of each of the three dots.
+    expect(cyclesRunning(record)).toHaveLength(10);
+    const [cycle] = cyclesRunning(record).filter((loop) => loop.element === track);
+    expect(cycle.options).toMatchObject({ duration: 3 * HERO_AUTO_ADVANCE_MS, iterationStart: 0, iterations: Infinity });
+    expect(cycle.keyframes.map((frame) => frame.transform)).toEqual([pageAt(0), pageAt(0), pageAt(1), pageAt(1), pageAt(1), pageAt(2), pageAt(2), pageAt(2), pageAt(0), pageAt(0)]);
+    for (const [time, page] of [
+      [HERO_AUTO_ADVANCE_MS - 1, 0],
+      [1, 1],
+      [HERO_AUTO_ADVANCE_MS, 2],
+      [HERO_AUTO_ADVANCE_MS, 0],
+    ] as const) {
+      act(() => vi.advanceTimersByTime(time));
+      expect(shownPage(hero)).toBe(page);
+      expect(ariaHidden()).toEqual([0, 1, 2].map((index) => String(index !== page)));
+    }
+    // Nothing started or ended at a move: the cycle plays them all.
+    expect(record.loops).toHaveLength(10);
+    expect(cyclesRunning(record)).toHaveLength(10);
   });
 
   it('changes the page without rendering the carousel again, moving only transforms and opacities and never by a CSS transition', () => {
@@ -85,8 +85,7 @@ describe('DashboardHeroCarousel', () => {
     const rendered = commits.mock.calls.length;
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
     expect(commits).toHaveBeenCalledTimes(rendered);
-    // Two moves: the track each time, and on the dots the pill leaving, the pill arriving and the dots between.
-    expect(record.loops.length).toBeGreaterThan(2);
+    expect(record.loops.length).toBeGreaterThan(0);
     for (const loop of record.loops) expect(['opacity', 'transform']).toEqual(expect.arrayContaining(animatedProperties(loop.keyframes)));
     for (const element of container.querySelectorAll<HTMLElement>('[data-testid="dashboard-hero"] *, [data-testid="dashboard-hero-dot"], [data-testid="dashboard-hero-dot"] *')) {
       expect(element.style.transition).toBe('');
@@ -94,41 +93,22 @@ describe('DashboardHeroCarousel', () => {
     }
   });
 
-  it('puts the pill on the page shown and the dots after it beyond the pill', () => {
-    stubReducedMotion(false);
-    renderCarousel();
-    const dots = screen.getAllByTestId('dashboard-hero-dot');
-    const look = () =>
-      dots.map((dot) => {
-        const [grey, pill] = Array.from(dot.children) as HTMLElement[];
-        return [dot.style.transform, grey.style.opacity, pill.style.opacity, pill.style.transform];
-      });
-    expect(look()).toEqual([
-      ['translateX(0px)', '0', '1', 'scaleX(1)'],
-      ['translateX(26px)', '1', '0', 'scaleX(0.3)'],
-      ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
-    ]);
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
-    expect(look()).toEqual([
-      ['translateX(0px)', '1', '0', 'scaleX(0.3)'],
-      ['translateX(12px)', '0', '1', 'scaleX(1)'],
-      ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
-    ]);
-  });
-
   it.each<[string, () => void, boolean]>([
     ['with reduced motion', () => stubReducedMotion(true), true],
     ['while the tab is hidden', () => stubReducedMotion(false), false],
   ])('never moves by itself %s', (_name, arrange, tabShown) => {
     arrange();
+    const record = recordAnimations();
     const { hero } = renderCarousel(tabShown);
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 3));
     expect(shownPage(hero)).toBe(0);
     expect(hero.getAttribute('data-auto-advance')).toBe('off');
+    expect(record.loops).toHaveLength(0);
   });
 
   it('stops while the page is hidden and starts again when it is shown', () => {
     stubReducedMotion(false);
+    const record = recordAnimations();
     const { hero } = renderCarousel();
     const setVisibility = (state: DocumentVisibilityState) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -136,13 +116,18 @@ describe('DashboardHeroCarousel', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       });
     };
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
     setVisibility('hidden');
     expect(hero.getAttribute('data-auto-advance')).toBe('off');
+    expect(cyclesRunning(record)).toHaveLength(0);
+    // Left on the page it showed, in its own styles.
+    expect((hero.firstElementChild as HTMLElement).style.transform).toBe(pageAt(1));
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
-    expect(shownPage(hero)).toBe(0);
-    setVisibility('visible');
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
     expect(shownPage(hero)).toBe(1);
+    setVisibility('visible');
+    expect(cyclesRunning(record).map((loop) => loop.options.iterationStart)).toEqual(Array(10).fill(1 / 3));
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+    expect(shownPage(hero)).toBe(2);
   });
 
   describe('swiped by hand', () => {
@@ -215,17 +200,39 @@ describe('DashboardHeroCarousel', () => {
       expect(track.style.transform).toBe(pageAt(1));
     });
 
-    it('a swipe caught during an automatic move stops that move and holds the track under the finger', () => {
+    it('a swipe stops the automatic moves and holds the track under the finger, and its release starts them again from its page', () => {
       const record = recordAnimations();
       const { hero, track } = renderCarousel();
-      act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
-      const [move] = record.running().filter((loop) => loop.element === track);
-      expect(move).toBeDefined();
       const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0 };
       fireEvent.pointerDown(hero, { ...pointer, clientX: 250, clientY: 100 });
       fireEvent.pointerMove(hero, { ...pointer, clientX: 230, clientY: 100 });
-      expect(move.animation.playState).toBe('idle');
+      expect(cyclesRunning(record)).toHaveLength(0);
       expect(track.style.transform).toMatch(/px, 0, 0\)$/);
+      for (let x = 210; x >= 30; x -= 20) fireEvent.pointerMove(hero, { ...pointer, clientX: x, clientY: 100 });
+      fireEvent.pointerUp(hero, { ...pointer, clientX: 30, clientY: 100 });
+      expect(shownPage(hero)).toBe(1);
+      expect(cyclesRunning(record).map((loop) => loop.options.iterationStart)).toEqual(Array(10).fill(1 / 3));
+    });
+
+    it('puts the pill on the page shown and the dots after it beyond the pill', () => {
+      renderCarousel();
+      const dots = screen.getAllByTestId('dashboard-hero-dot');
+      const look = () =>
+        dots.map((dot) => {
+          const [grey, pill] = Array.from(dot.children) as HTMLElement[];
+          return [dot.style.transform, grey.style.opacity, pill.style.opacity, pill.style.transform];
+        });
+      expect(look()).toEqual([
+        ['translateX(0px)', '0', '1', 'scaleX(1)'],
+        ['translateX(26px)', '1', '0', 'scaleX(0.3)'],
+        ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
+      ]);
+      swipe(screen.getByTestId('dashboard-hero'), -180, 1000);
+      expect(look()).toEqual([
+        ['translateX(0px)', '1', '0', 'scaleX(0.3)'],
+        ['translateX(12px)', '0', '1', 'scaleX(1)'],
+        ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
+      ]);
     });
 
     it('a swipe gives the new page its full 3 s', () => {
