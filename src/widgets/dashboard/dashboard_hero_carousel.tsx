@@ -86,7 +86,7 @@ const pageTransform = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
  * immediate.
  */
 export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap }: DashboardHeroCarouselProps) {
-  // Kept across page changes, so that a page change re-renders the pages' wrappers and the dots, not the cards.
+  // Kept across re-renders (a motion setting changing), so that the cards are not drawn again.
   const slides = useMemo<readonly HeroSlide[]>(
     () => [
       { label: 'TOTAL POR COBRAR', value: formatCurrency(totalACobrar), subtitle: null, icon: <ReceiptLongRounded />, accent: P.tertiary, onTap: onTotalTap },
@@ -121,7 +121,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
   const visible = usePageVisible();
   const running = animations && tickers && foreground && visible;
 
-  /** Marks `page` as the one shown: to the tests' and the assistive technology's eyes, without moving anything. */
+  /** Marks `page` as the one shown (`data-active-slide`, and the only page assistive technology reads), without moving anything. */
   const mark = useCallback((page: number) => {
     active.current = page;
     const box = viewport.current;
