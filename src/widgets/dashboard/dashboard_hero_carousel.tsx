@@ -82,8 +82,8 @@ const pageTransform = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
  * animation per element (`HeroPageCycle`), so that none starts or ends at a
  * move. A swipe stops the cycle, moves the track with the pointer and,
  * released, settles it on the nearest page (or the next one on a quick flick)
- * and starts the cycle again from there. With animations off every move is
- * immediate.
+ * and starts the cycle again from there. With animations reduced the carousel
+ * never moves by itself.
  */
 export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap }: DashboardHeroCarouselProps) {
   // Kept across re-renders (a motion setting changing), so that the cards are not drawn again.
@@ -133,15 +133,18 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
     });
   }, []);
 
-  /** Marks `page` and gives the dots and, unless a swipe holds it, the track their looks for it, played or at once. */
+  /**
+   * Marks `page` and gives the dots and, unless a swipe holds it, the track their looks for it, played or at once.
+   * A move by hand plays also with animations reduced: it follows the user's own gesture, and only the moves
+   * the carousel makes by itself are left out.
+   */
   const show = useCallback(
     (page: number, played: boolean) => {
       mark(page);
-      const motion = played && animations;
-      if (track.current && drag.current?.from == null) glideTo(track.current, { transform: pageTransform(page) }, motion ? PAGE_MOTION : null);
-      if (dots.current) showDots(dots.current, page, motion);
+      if (track.current && drag.current?.from == null) glideTo(track.current, { transform: pageTransform(page) }, played ? PAGE_MOTION : null);
+      if (dots.current) showDots(dots.current, page, played);
     },
-    [animations, mark],
+    [mark],
   );
 
   // The first page's look before the first paint; kept by later renders, which do not write these styles.

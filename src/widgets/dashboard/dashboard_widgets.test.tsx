@@ -170,14 +170,16 @@ describe('DashboardHeroCarousel', () => {
       expect(glidesOf(record, track)).toEqual([[{ transform: `translate3d(${released}px, 0, 0)` }, { transform: pageAt(expected) }]]);
     });
 
-    it('with reduced motion a swipe still follows the finger and settles on its page at once', () => {
+    it('with reduced motion a swipe settles on its page as with motion on, and nothing moves by itself after it', () => {
       stubReducedMotion(true);
       const record = recordAnimations();
       const { hero, track } = renderCarousel();
       swipe(hero, -180, 1000);
       expect(shownPage(hero)).toBe(1);
-      expect(track.style.transform).toBe(pageAt(1));
-      expect(record.loops).toHaveLength(0);
+      expect(glidesOf(record, track)).toEqual([[{ transform: 'translate3d(-180px, 0, 0)' }, { transform: pageAt(1) }]]);
+      act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
+      expect(shownPage(hero)).toBe(1);
+      expect(cyclesRunning(record)).toHaveLength(0);
     });
 
     it('follows the pointer without an animation and the dots follow the nearest page', () => {
