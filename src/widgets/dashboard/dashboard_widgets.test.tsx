@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Profiler } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 import { animatedProperties, recordAnimations } from '@/test/animation_recorder';
@@ -76,6 +76,23 @@ describe('DashboardHeroCarousel', () => {
     // Nothing started or ended at a move: the cycle plays them all.
     expect(record.loops).toHaveLength(10);
     expect(cyclesRunning(record)).toHaveLength(10);
+  });
+
+  it('runs one cycle after the development double set-up, and none after unmount', () => {
+    stubReducedMotion(false);
+    const record = recordAnimations();
+    const { unmount } = render(
+      <StrictMode>
+        <KitRoot>
+          <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={() => undefined} onDueTodayTap={() => undefined} />
+        </KitRoot>
+      </StrictMode>,
+    );
+    expect(cyclesRunning(record)).toHaveLength(10);
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+    expect(shownPage(screen.getByTestId('dashboard-hero'))).toBe(1);
+    unmount();
+    expect(cyclesRunning(record)).toHaveLength(0);
   });
 
   it('changes the page without rendering the carousel again, moving only transforms and opacities and never by a CSS transition', () => {
