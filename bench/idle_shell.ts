@@ -33,24 +33,19 @@ import {
 // rest may render in isolated bursts only: at most MAX_BURSTS_PER_S of them, none
 // longer than MAX_BURST_MS. A loop that renders every frame is one long burst; a
 // timer that re-renders every second is a burst a second. The dashboard's
-// carousel moves on by itself every CAROUSEL_MS, a 280-ms transition of its
-// track's transform that the compositor plays: the main thread renders at its
-// start and at its end only, two short bursts a move. The shell's and the
-// synchronisation screen's busy shares are held to MAX_BUSY_SHARE (the floor's
-// is about 0.3 %), the dashboard's to MAX_DASHBOARD_BUSY_SHARE: each move
-// re-renders the carousel's dots and starts CSS transitions whose events React
-// listens for at its root, so the main thread still takes part in every move.
+// carousel moves on by itself every 3 s, as endless Web Animations the
+// compositor plays (no animation starts or ends at a move, and nothing is
+// rendered), so the dashboard is held to the same figures as the other
+// screens. The busy shares are held to MAX_BUSY_SHARE (the floor's is about
+// 0.3 %).
 
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 10_000;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const BURST_GAP_MS = 100;
 const MAX_BURSTS_PER_S = 0.5;
-const CAROUSEL_MS = 3000;
-const MAX_DASHBOARD_BURSTS_PER_S = 2 / (CAROUSEL_MS / 1000);
 const MAX_BURST_MS = 800;
 const MAX_BUSY_SHARE = 0.025;
-const MAX_DASHBOARD_BUSY_SHARE = 0.1;
 const QUEUED_SHOWN = 330;
 const COLLECTOR = { email: 'cobrador@demo.do', password: 'demo1234' };
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', '__metadata'].join(',');
@@ -245,16 +240,16 @@ async function traceFloor(browser: Browser, floorUrl: string): Promise<IdleFigur
   }
 }
 
-function describe(label: string, samples: readonly IdleFigures[], maxBurstsPerSecond = MAX_BURSTS_PER_S): boolean {
+function describe(label: string, samples: readonly IdleFigures[]): boolean {
   console.log(`${label}, over ${IDLE_MS / 1000} idle s at ${CPU_SLOWDOWN}× CPU (${machineLoad()})`);
   for (const kind of Object.keys(KINDS) as Kind[]) {
     console.log(`  ${kind.padEnd(14)} ${spread(samples.map((sample) => sample.perSecond[kind]), '/s', 2)}`);
   }
   const bursts = samples.map((sample) => sample.burstsPerSecond);
   const longest = samples.map((sample) => sample.longestBurstMs);
-  const fewBursts = median(bursts) <= maxBurstsPerSecond;
+  const fewBursts = median(bursts) <= MAX_BURSTS_PER_S;
   const shortBursts = median(longest) <= MAX_BURST_MS;
-  console.log(`  rendering bursts ${spread(bursts, '/s', 2)}  [≤ ${maxBurstsPerSecond.toFixed(2)}/s: ${fewBursts ? 'ok' : 'PER-FRAME WORK'}]`);
+  console.log(`  rendering bursts ${spread(bursts, '/s', 2)}  [≤ ${MAX_BURSTS_PER_S.toFixed(2)}/s: ${fewBursts ? 'ok' : 'PER-FRAME WORK'}]`);
   console.log(`  longest burst    ${spread(longest, 'ms', 0)}  [≤ ${MAX_BURST_MS} ms: ${shortBursts ? 'ok' : 'PER-FRAME WORK'}]`);
   return fewBursts && shortBursts;
 }
@@ -306,11 +301,11 @@ await runBench(async () => {
     }
   });
   const shellOk = describe('shell at rest', results.shell);
-  const dashboardOk = describe('dashboard at rest', results.dashboard, MAX_DASHBOARD_BURSTS_PER_S);
+  const dashboardOk = describe('dashboard at rest', results.dashboard);
   const synchronizationOk = describe(`synchronisation screen with ${QUEUED_SHOWN} rows shown`, results.synchronization);
   const budgets = [
     reportAgainstFloor({ label: 'shell at rest: main thread busy', app: results.shell.map((s) => s.busyShare * 100), floor: results.floor, maxApp: MAX_BUSY_SHARE * 100, unit: '%' }),
-    reportAgainstFloor({ label: 'dashboard at rest: main thread busy', app: results.dashboard.map((s) => s.busyShare * 100), floor: results.floor, maxApp: MAX_DASHBOARD_BUSY_SHARE * 100, unit: '%' }),
+    reportAgainstFloor({ label: 'dashboard at rest: main thread busy', app: results.dashboard.map((s) => s.busyShare * 100), floor: results.floor, maxApp: MAX_BUSY_SHARE * 100, unit: '%' }),
   ];
   budgets.push(
     reportAgainstFloor({

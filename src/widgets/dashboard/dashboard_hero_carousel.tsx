@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
+import { glideTo, type GlideLook } from '@/kit/motion/glide_to';
 import { MorvantisHeroEntrance } from '@/kit/motion/morvantis_entrance';
 import { MorvantisMotion } from '@/kit/motion/morvantis_motion';
 import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
@@ -18,6 +19,7 @@ import type { DashboardModel } from '@/models/dashboard_models';
 import { overdueLevelPct } from '@/domain/dashboard/dashboard_figures';
 import { formatCurrency } from '@/utils/money_format';
 import { DASHBOARD_GREEN, DASHBOARD_RED } from './dashboard_colors';
+import { HeroPageCycle, type CycledElement } from './hero_page_cycle';
 
 /** The carousel moves on by itself every 3 s while it may animate. */
 export const HERO_AUTO_ADVANCE_MS = 3000;
@@ -40,8 +42,9 @@ export interface DashboardHeroCarouselProps {
   readonly onDueTodayTap: () => void;
 }
 
+const PAGE_MOVE_MS = 280;
 /** A move of a page: the automatic one, and the settling of a swipe onto its page. */
-const PAGE_MOTION = `280ms ${MorvantisMotion.curves.easeInOutCubic}`;
+const PAGE_MOTION = { duration: PAGE_MOVE_MS, easing: MorvantisMotion.curves.easeInOutCubic } as const;
 /** Pixels a pointer travels before its move counts as a swipe (sideways) or a page scroll (up or down). */
 const DRAG_SLOP = 8;
 /** Pixels per millisecond past which a released swipe moves on a page whatever its length. */
@@ -71,14 +74,19 @@ const pageTransform = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
  * the foreground and the system allows animations. Each page change starts the
  * count again.
  *
- * The pages sit side by side on one track that a transform moves, so that a
- * page move is a transition of `transform` the compositor plays without style
- * or layout work on the main thread at each frame. A swipe moves the track
- * with the pointer and, released, settles it on the nearest page (or the next
- * one on a quick flick).
+ * The pages sit side by side on one track that a transform moves. Every move
+ * is a Web Animation of that transform and of the dots' transforms and
+ * opacities, which the compositor plays, made on the elements directly: a
+ * page change renders no React tree and starts no CSS transition (whose events
+ * would wake React's root listeners). The automatic moves are one endless
+ * animation per element (`HeroPageCycle`), so that none starts or ends at a
+ * move. A swipe stops the cycle, moves the track with the pointer and,
+ * released, settles it on the nearest page (or the next one on a quick flick)
+ * and starts the cycle again from there. With animations reduced the carousel
+ * never moves by itself.
  */
 export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onOverdueTap, onDueTodayTap }: DashboardHeroCarouselProps) {
-  // Kept across page changes, so that a page change re-renders the pages' wrappers and the dots, not the cards.
+  // Kept across re-renders (a motion setting changing), so that the cards are not drawn again.
   const slides = useMemo<readonly HeroSlide[]>(
     () => [
       { label: 'TOTAL POR COBRAR', value: formatCurrency(totalACobrar), subtitle: null, icon: <ReceiptLongRounded />, accent: P.tertiary, onTap: onTotalTap },
@@ -98,38 +106,89 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
   const pages = slides.length;
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const dots = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   // Set when a swipe ends, so that the click its release makes does not open the page under it.
   const swiped = useRef(false);
-  // The page shown, or during a swipe the one nearest the track's offset (the dots follow it).
-  const [active, setActive] = useState(0);
+  // The page shown, or during a swipe the one nearest the track's offset (the dots follow it). Not
+  // React state: a page change is written to the elements, not rendered.
+  const active = useRef(0);
+  // The automatic moves; set while the carousel may move by itself.
+  const cycle = useRef<HeroPageCycle | null>(null);
   const animations = useAnimationsEnabled();
   const tickers = useMorvantisTickersEnabled();
   const foreground = useAppInForeground();
   const visible = usePageVisible();
   const running = animations && tickers && foreground && visible;
 
-  const place = useCallback((transform: string, animated: boolean) => {
-    const element = track.current;
-    if (!element) return;
-    element.style.transition = animated ? '' : 'none';
-    element.style.transform = transform;
+  /** Marks `page` as the one shown (`data-active-slide`, and the only page assistive technology reads), without moving anything. */
+  const mark = useCallback((page: number) => {
+    active.current = page;
+    const box = viewport.current;
+    if (!box || !track.current) return;
+    if (box.dataset.activeSlide !== String(page)) box.dataset.activeSlide = String(page);
+    Array.from(track.current.children).forEach((slide, index) => {
+      const hidden = String(index !== page);
+      if (slide.getAttribute('aria-hidden') !== hidden) slide.setAttribute('aria-hidden', hidden);
+    });
   }, []);
 
-  // Every page change moves the track there, except during a swipe, when the track follows the pointer.
-  useLayoutEffect(() => {
-    if (drag.current?.from == null) place(pageTransform(active), true);
-  }, [active, place]);
+  /**
+   * Marks `page` and gives the dots and, unless a swipe holds it, the track their looks for it, played or at once.
+   * A move by hand plays also with animations reduced: it follows the user's own gesture, and only the moves
+   * the carousel makes by itself are left out.
+   */
+  const show = useCallback(
+    (page: number, played: boolean) => {
+      mark(page);
+      if (track.current && drag.current?.from == null) glideTo(track.current, { transform: pageTransform(page) }, played ? PAGE_MOTION : null);
+      if (dots.current) showDots(dots.current, page, played);
+    },
+    [mark],
+  );
 
-  // Restarted at every page change, so a swipe gives the new page its full 3 s.
+  // The first page's look before the first paint; kept by later renders, which do not write these styles.
+  useLayoutEffect(() => show(active.current, false), [show]);
+
+  /** The elements the automatic moves animate, with their looks on each page. */
+  const cycledElements = useCallback((): CycledElement[] => {
+    if (!track.current || !dots.current) return [];
+    const pageMove = { moveMs: PAGE_MOVE_MS, easing: PAGE_MOTION.easing };
+    const dotMove = { moveMs: DOT_MOTION.duration, easing: DOT_MOTION.easing };
+    return [
+      { element: track.current, lookOf: (page: number) => ({ transform: pageTransform(page) }), ...pageMove },
+      ...dotParts(dots.current).flatMap(([place, dot, pill], index) => [
+        { element: place, lookOf: (page: number) => dotLooks(index, page).place, ...dotMove },
+        { element: dot, lookOf: (page: number) => dotLooks(index, page).dot, ...dotMove },
+        { element: pill, lookOf: (page: number) => dotLooks(index, page).pill, ...dotMove },
+      ]),
+    ];
+  }, []);
+
+  /** Stops the automatic moves, leaving the elements on the page they showed. */
+  const pauseCycle = useCallback(() => {
+    const shown = cycle.current?.stop() ?? null;
+    if (shown !== null) show(shown, false);
+  }, [show]);
+
   useEffect(() => {
     if (!running || pages < 2) return undefined;
-    const timer = setInterval(() => {
-      if (drag.current?.from != null || !track.current?.isConnected) return;
-      setActive((active + 1) % pages);
-    }, HERO_AUTO_ADVANCE_MS);
-    return () => clearInterval(timer);
-  }, [running, active, pages]);
+    const pageCycle = new HeroPageCycle(pages, HERO_AUTO_ADVANCE_MS, PAGE_MOVE_MS, mark);
+    cycle.current = pageCycle;
+    // A swipe under way starts the cycle when it ends.
+    if (drag.current?.from == null) pageCycle.start(active.current, cycledElements());
+    return () => {
+      pauseCycle();
+      cycle.current = null;
+    };
+  }, [running, pages, mark, cycledElements, pauseCycle]);
+
+  // A move by hand (a swipe, a page reached with the keyboard) plays its move and gives its page the full 3 s.
+  const moveByHand = (page: number) => {
+    pauseCycle();
+    show(page, true);
+    cycle.current?.start(page, cycledElements());
+  };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -151,6 +210,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
       if (Math.abs(dx) <= DRAG_SLOP) return;
       // Caught where it is, also halfway through a page move.
       gesture.from = element.getBoundingClientRect().left - box.getBoundingClientRect().left;
+      pauseCycle();
       box.setPointerCapture(event.pointerId);
     }
     const width = box.clientWidth;
@@ -160,8 +220,9 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
     gesture.lastX = event.clientX;
     gesture.lastTime = event.timeStamp;
     gesture.offset = Math.min(Math.max(gesture.from + dx, -(pages - 1) * width), 0);
-    place(`translate3d(${gesture.offset}px, 0, 0)`, false);
-    setActive(Math.round(-gesture.offset / width));
+    glideTo(element, { transform: `translate3d(${gesture.offset}px, 0, 0)` }, null);
+    const nearest = Math.round(-gesture.offset / width);
+    if (nearest !== active.current) show(nearest, true);
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -174,9 +235,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
     const at = -gesture.offset / box.clientWidth;
     const fling = event.type === 'pointerup' && event.timeStamp - gesture.lastTime < FLING_WINDOW_MS && Math.abs(gesture.speed) > FLING_SPEED;
     const page = fling ? (gesture.speed < 0 ? Math.ceil(at) : Math.floor(at)) : Math.round(at);
-    const settled = Math.min(Math.max(page, 0), pages - 1);
-    place(pageTransform(settled), true);
-    setActive(settled);
+    moveByHand(Math.min(Math.max(page, 0), pages - 1));
   };
 
   return (
@@ -184,7 +243,6 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
       <Box
         ref={viewport}
         data-testid="dashboard-hero"
-        data-active-slide={active}
         data-auto-advance={running ? 'on' : 'off'}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -200,14 +258,13 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
         // Sideways moves are the carousel's, up and down the page's; clipped, the box never scrolls (not even to a focused page).
         sx={{ overflow: 'clip', touchAction: 'pan-y', userSelect: 'none' }}
       >
-        <Box ref={track} sx={{ display: 'flex', transform: pageTransform(0), transition: `transform ${PAGE_MOTION}` }}>
+        <Box ref={track} sx={{ display: 'flex' }}>
           {slides.map((slide, index) => (
             <Box
               key={slide.label}
-              aria-hidden={index !== active}
               // A page reached with the keyboard is brought into view.
               onFocus={(event) => {
-                if (event.target.matches(':focus-visible')) setActive(index);
+                if (event.target.matches(':focus-visible')) moveByHand(index);
               }}
               sx={{ flex: '0 0 100%', boxSizing: 'border-box' }}
             >
@@ -216,7 +273,7 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
           ))}
         </Box>
       </Box>
-      <PageDots accents={accents} active={active} />
+      <PageDots ref={dots} accents={accents} />
     </MorvantisHeroEntrance>
   );
 }
@@ -224,44 +281,63 @@ export function DashboardHeroCarousel({ dashboard, totalACobrar, onTotalTap, onO
 const DOT = 6;
 const PILL = 20;
 const DOT_GAP = 6;
-const DOT_MOTION = `200ms ${MorvantisMotion.curves.easeOutCubic}`;
+const DOT_MOTION = { duration: 200, easing: MorvantisMotion.curves.easeOutCubic } as const;
+
+/** Where a dot stands and which of its two looks shows, with `active` the page shown. */
+function dotLooks(index: number, active: number): { readonly place: GlideLook; readonly dot: GlideLook; readonly pill: GlideLook } {
+  const on = index === active;
+  const left = index * (DOT + DOT_GAP) + (index > active ? PILL - DOT : 0);
+  return {
+    place: { transform: `translateX(${left}px)` },
+    dot: { opacity: on ? '0' : '1' },
+    pill: { transform: `scaleX(${on ? 1 : DOT / PILL})`, opacity: on ? '1' : '0' },
+  };
+}
+
+/** Each dot of `row` (drawn by `PageDots`) as its three moving parts: its place, its grey dot and its pill. */
+function dotParts(row: HTMLElement): Array<readonly [HTMLElement, HTMLElement, HTMLElement]> {
+  return (Array.from(row.children) as HTMLElement[]).map((place) => {
+    const [dot, pill] = Array.from(place.children) as HTMLElement[];
+    return [place, dot, pill] as const;
+  });
+}
+
+/** Moves, stretches and recolours the dots of `row` for the page `active` (only those whose look changes). */
+function showDots(row: HTMLElement, active: number, animated: boolean): void {
+  const timing = animated ? DOT_MOTION : null;
+  dotParts(row).forEach(([place, dot, pill], index) => {
+    const looks = dotLooks(index, active);
+    glideTo(place, looks.place, timing);
+    glideTo(dot, looks.dot, timing);
+    glideTo(pill, looks.pill, timing);
+  });
+}
 
 /**
  * One dot per page: the active one a 20×6 pill in its page's accent with a
- * glow, the others 6×6 dots. A change of page moves, stretches and recolours
- * them with transforms and cross-fades only (each dot holds both looks), so the
- * compositor plays it without layout or paint on the main thread.
+ * glow, the others 6×6 dots. Each dot holds both looks, a grey dot and the
+ * pill, so that a change of page only moves, stretches and cross-fades them
+ * (`showDots`), which the compositor plays without layout or paint.
  */
-function PageDots({ accents, active }: { readonly accents: readonly string[]; readonly active: number }) {
+function PageDots({ accents, ref }: { readonly accents: readonly string[]; readonly ref: Ref<HTMLDivElement> }) {
   const width = PILL + (accents.length - 1) * (DOT + DOT_GAP);
   return (
-    <Box aria-hidden="true" sx={{ position: 'relative', width, height: DOT, mx: 'auto', mt: '10px' }}>
-      {accents.map((accent, index) => {
-        const on = index === active;
-        const left = index * (DOT + DOT_GAP) + (index > active ? PILL - DOT : 0);
-        return (
+    <Box ref={ref} aria-hidden="true" sx={{ position: 'relative', width, height: DOT, mx: 'auto', mt: '10px' }}>
+      {accents.map((accent, index) => (
+        <Box key={index} data-testid="dashboard-hero-dot" sx={{ position: 'absolute', left: 0, top: 0, width: PILL, height: DOT }}>
+          <Box sx={{ position: 'absolute', left: 0, top: 0, width: DOT, height: DOT, borderRadius: '3px', backgroundColor: withOpacity(P.text, 0.18) }} />
           <Box
-            key={index}
-            data-testid="dashboard-hero-dot"
-            sx={{ position: 'absolute', left: 0, top: 0, width: PILL, height: DOT, transform: `translateX(${left}px)`, transition: `transform ${DOT_MOTION}` }}
-          >
-            <Box sx={{ position: 'absolute', left: 0, top: 0, width: DOT, height: DOT, borderRadius: '3px', backgroundColor: withOpacity(P.text, 0.18), opacity: on ? 0 : 1, transition: `opacity ${DOT_MOTION}` }} />
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                borderRadius: '3px',
-                backgroundColor: accent,
-                boxShadow: `0 0 8px ${withOpacity(accent, 0.55)}`,
-                transformOrigin: 'left center',
-                transform: `scaleX(${on ? 1 : DOT / PILL})`,
-                opacity: on ? 1 : 0,
-                transition: `transform ${DOT_MOTION}, opacity ${DOT_MOTION}`,
-              }}
-            />
-          </Box>
-        );
-      })}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: '3px',
+              backgroundColor: accent,
+              boxShadow: `0 0 8px ${withOpacity(accent, 0.55)}`,
+              transformOrigin: 'left center',
+            }}
+          />
+        </Box>
+      ))}
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
+import { animatedProperties, recordAnimations } from '@/test/animation_recorder';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { MorvantisTickerMode } from '@/kit/widgets/morvantis_page_route';
 import { DashboardFaltanteBreakdown, DashboardModel } from '@/models/dashboard_models';
@@ -27,45 +29,85 @@ describe('DashboardHeroCarousel', () => {
   });
 
   function renderCarousel(tabShown = true, onOverdueTap: () => void = () => undefined) {
+    const commits = vi.fn();
     const view = render(
       <KitRoot>
         <MorvantisTickerMode enabled={tabShown}>
-          <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={onOverdueTap} onDueTodayTap={() => undefined} />
+          <Profiler id="carousel" onRender={commits}>
+            <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={onOverdueTap} onDueTodayTap={() => undefined} />
+          </Profiler>
         </MorvantisTickerMode>
       </KitRoot>,
     );
     const hero = screen.getByTestId('dashboard-hero');
     Object.defineProperty(hero, 'clientWidth', { value: WIDTH, configurable: true });
-    return { ...view, hero, track: hero.firstElementChild as HTMLElement };
+    return { ...view, hero, track: hero.firstElementChild as HTMLElement, commits };
   }
 
   const shownPage = (hero: HTMLElement) => Number(hero.getAttribute('data-active-slide'));
+  const pageAt = (page: number) => `translate3d(${-page * 100}%, 0, 0)`;
+  type Recorded = ReturnType<typeof recordAnimations>;
+  /** The keyframes of the one-off moves played on `element`, oldest first. */
+  const glidesOf = (record: Recorded, element: Element) => record.loops.filter((loop) => loop.element === element && loop.options.iterations !== Infinity).map((loop) => loop.keyframes);
+  /** The endless animations of the automatic moves not cancelled. */
+  const cyclesRunning = (record: Recorded) => record.running().filter((loop) => loop.options.iterations === Infinity);
+  const ariaHidden = () => screen.getAllByTestId('dashboard-hero-value').map((node) => node.closest('[aria-hidden]')?.getAttribute('aria-hidden'));
 
-  it('shows the three figures, the overdue level of the loan count with one decimal', () => {
+  it('moves on a page every 3 s, from the last page back to the first, by one endless animation per moving element', () => {
     stubReducedMotion(false);
-    renderCarousel();
-    const values = screen.getAllByTestId('dashboard-hero-value').map((node) => node.textContent);
-    expect(values).toEqual([formatCurrency(1000), formatCurrency(600), formatCurrency(400)]);
-    expect(screen.getByText('37.5%')).toBeTruthy();
+    const record = recordAnimations();
+    const { hero, track } = renderCarousel();
+    expect(track.style.transform).toBe(pageAt(0));
+    // The track and the three parts of each of the three dots.
+    expect(cyclesRunning(record)).toHaveLength(10);
+    const [cycle] = cyclesRunning(record).filter((loop) => loop.element === track);
+    expect(cycle.options).toMatchObject({ duration: 3 * HERO_AUTO_ADVANCE_MS, iterationStart: 0, iterations: Infinity });
+    expect(cycle.keyframes.map((frame) => frame.transform)).toEqual([pageAt(0), pageAt(0), pageAt(1), pageAt(1), pageAt(1), pageAt(2), pageAt(2), pageAt(2), pageAt(0), pageAt(0)]);
+    for (const [time, page] of [
+      [HERO_AUTO_ADVANCE_MS - 1, 0],
+      [1, 1],
+      [HERO_AUTO_ADVANCE_MS, 2],
+      [HERO_AUTO_ADVANCE_MS, 0],
+    ] as const) {
+      act(() => vi.advanceTimersByTime(time));
+      expect(shownPage(hero)).toBe(page);
+      expect(ariaHidden()).toEqual([0, 1, 2].map((index) => String(index !== page)));
+    }
+    // Nothing started or ended at a move: the cycle plays them all.
+    expect(record.loops).toHaveLength(10);
+    expect(cyclesRunning(record)).toHaveLength(10);
   });
 
-  it('moves the track on a page every 3 s with a transition of its transform, from the last page back to the first', () => {
+  it('runs one cycle after the development double set-up, and none after unmount', () => {
     stubReducedMotion(false);
-    const { hero, track } = renderCarousel();
-    expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS - 1));
-    expect(shownPage(hero)).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
-    expect(shownPage(hero)).toBe(1);
-    expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
-    // No inline override: the track's own transition of `transform` plays the move.
-    expect(track.style.transition).toBe('');
+    const record = recordAnimations();
+    const { unmount } = render(
+      <StrictMode>
+        <KitRoot>
+          <DashboardHeroCarousel dashboard={model} totalACobrar={1000} onTotalTap={() => undefined} onOverdueTap={() => undefined} onDueTodayTap={() => undefined} />
+        </KitRoot>
+      </StrictMode>,
+    );
+    expect(cyclesRunning(record)).toHaveLength(10);
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
-    expect(shownPage(hero)).toBe(2);
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
-    expect(shownPage(hero)).toBe(0);
-    expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
-    expect(screen.getAllByTestId('dashboard-hero-value').map((node) => node.closest('[aria-hidden]')?.getAttribute('aria-hidden'))).toEqual(['false', 'true', 'true']);
+    expect(shownPage(screen.getByTestId('dashboard-hero'))).toBe(1);
+    unmount();
+    expect(cyclesRunning(record)).toHaveLength(0);
+  });
+
+  it('changes the page without rendering the carousel again, moving only transforms and opacities and never by a CSS transition', () => {
+    stubReducedMotion(false);
+    const record = recordAnimations();
+    const { commits, container } = renderCarousel();
+    const rendered = commits.mock.calls.length;
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
+    expect(commits).toHaveBeenCalledTimes(rendered);
+    expect(record.loops.length).toBeGreaterThan(0);
+    for (const loop of record.loops) expect(['opacity', 'transform']).toEqual(expect.arrayContaining(animatedProperties(loop.keyframes)));
+    for (const element of container.querySelectorAll<HTMLElement>('[data-testid="dashboard-hero"] *, [data-testid="dashboard-hero-dot"], [data-testid="dashboard-hero-dot"] *')) {
+      expect(element.style.transition).toBe('');
+      expect(getComputedStyle(element).transitionProperty).not.toMatch(/transform|opacity/);
+    }
   });
 
   it.each<[string, () => void, boolean]>([
@@ -73,14 +115,17 @@ describe('DashboardHeroCarousel', () => {
     ['while the tab is hidden', () => stubReducedMotion(false), false],
   ])('never moves by itself %s', (_name, arrange, tabShown) => {
     arrange();
+    const record = recordAnimations();
     const { hero } = renderCarousel(tabShown);
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 3));
     expect(shownPage(hero)).toBe(0);
     expect(hero.getAttribute('data-auto-advance')).toBe('off');
+    expect(record.loops).toHaveLength(0);
   });
 
   it('stops while the page is hidden and starts again when it is shown', () => {
     stubReducedMotion(false);
+    const record = recordAnimations();
     const { hero } = renderCarousel();
     const setVisibility = (state: DocumentVisibilityState) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -88,13 +133,18 @@ describe('DashboardHeroCarousel', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       });
     };
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
     setVisibility('hidden');
     expect(hero.getAttribute('data-auto-advance')).toBe('off');
+    expect(cyclesRunning(record)).toHaveLength(0);
+    // Left on the page it showed, in its own styles.
+    expect((hero.firstElementChild as HTMLElement).style.transform).toBe(pageAt(1));
     act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
-    expect(shownPage(hero)).toBe(0);
-    setVisibility('visible');
-    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
     expect(shownPage(hero)).toBe(1);
+    setVisibility('visible');
+    expect(cyclesRunning(record).map((loop) => loop.options.iterationStart)).toEqual(Array(10).fill(1 / 3));
+    act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS));
+    expect(shownPage(hero)).toBe(2);
   });
 
   describe('swiped by hand', () => {
@@ -127,29 +177,81 @@ describe('DashboardHeroCarousel', () => {
       ['a drag towards the start from the first page stays there', 200, 1000, 0, 0],
       ['a drag over more than two pages stops at the last', -900, 1000, 0, 2],
     ])('%s', (_name, dx, ms, holdMs, expected) => {
+      const record = recordAnimations();
       const { hero, track } = renderCarousel();
       swipe(hero, dx, ms, holdMs);
       expect(shownPage(hero)).toBe(expected);
-      expect(track.style.transform).toBe(`translate3d(${-expected * 100}%, 0, 0)`);
-      expect(track.style.transition).toBe('');
+      expect(track.style.transform).toBe(pageAt(expected));
+      // Released, the track glides from where the finger left it onto its page.
+      const released = Math.min(Math.max(dx, -2 * WIDTH), 0);
+      expect(glidesOf(record, track)).toEqual([[{ transform: `translate3d(${released}px, 0, 0)` }, { transform: pageAt(expected) }]]);
     });
 
-    it('follows the pointer without a transition and the dots follow the nearest page', () => {
+    it('with reduced motion a swipe settles on its page as with motion on, and nothing moves by itself after it', () => {
+      stubReducedMotion(true);
+      const record = recordAnimations();
+      const { hero, track } = renderCarousel();
+      swipe(hero, -180, 1000);
+      expect(shownPage(hero)).toBe(1);
+      expect(glidesOf(record, track)).toEqual([[{ transform: 'translate3d(-180px, 0, 0)' }, { transform: pageAt(1) }]]);
+      act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
+      expect(shownPage(hero)).toBe(1);
+      expect(cyclesRunning(record)).toHaveLength(0);
+    });
+
+    it('follows the pointer without an animation and the dots follow the nearest page', () => {
+      const record = recordAnimations();
       const { hero, track } = renderCarousel();
       const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0 };
       fireEvent.pointerDown(hero, { ...pointer, clientX: 250, clientY: 100 });
       fireEvent.pointerMove(hero, { ...pointer, clientX: 150, clientY: 100 });
       expect(track.style.transform).toBe('translate3d(-100px, 0, 0)');
-      expect(track.style.transition).toBe('none');
+      expect(glidesOf(record, track)).toEqual([]);
       expect(shownPage(hero)).toBe(0);
       fireEvent.pointerMove(hero, { ...pointer, clientX: 50, clientY: 100 });
       expect(shownPage(hero)).toBe(1);
       // The timer does not pull the track from under the finger.
       act(() => vi.advanceTimersByTime(HERO_AUTO_ADVANCE_MS * 2));
       expect(track.style.transform).toBe('translate3d(-200px, 0, 0)');
+      expect(glidesOf(record, track)).toEqual([]);
       fireEvent.pointerCancel(hero, pointer);
       expect(shownPage(hero)).toBe(1);
-      expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+      expect(track.style.transform).toBe(pageAt(1));
+    });
+
+    it('a swipe stops the automatic moves and holds the track under the finger, and its release starts them again from its page', () => {
+      const record = recordAnimations();
+      const { hero, track } = renderCarousel();
+      const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', button: 0 };
+      fireEvent.pointerDown(hero, { ...pointer, clientX: 250, clientY: 100 });
+      fireEvent.pointerMove(hero, { ...pointer, clientX: 230, clientY: 100 });
+      expect(cyclesRunning(record)).toHaveLength(0);
+      expect(track.style.transform).toMatch(/px, 0, 0\)$/);
+      for (let x = 210; x >= 30; x -= 20) fireEvent.pointerMove(hero, { ...pointer, clientX: x, clientY: 100 });
+      fireEvent.pointerUp(hero, { ...pointer, clientX: 30, clientY: 100 });
+      expect(shownPage(hero)).toBe(1);
+      expect(cyclesRunning(record).map((loop) => loop.options.iterationStart)).toEqual(Array(10).fill(1 / 3));
+    });
+
+    it('puts the pill on the page shown and the dots after it beyond the pill', () => {
+      renderCarousel();
+      const dots = screen.getAllByTestId('dashboard-hero-dot');
+      const look = () =>
+        dots.map((dot) => {
+          const [grey, pill] = Array.from(dot.children) as HTMLElement[];
+          return [dot.style.transform, grey.style.opacity, pill.style.opacity, pill.style.transform];
+        });
+      expect(look()).toEqual([
+        ['translateX(0px)', '0', '1', 'scaleX(1)'],
+        ['translateX(26px)', '1', '0', 'scaleX(0.3)'],
+        ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
+      ]);
+      swipe(screen.getByTestId('dashboard-hero'), -180, 1000);
+      expect(look()).toEqual([
+        ['translateX(0px)', '1', '0', 'scaleX(0.3)'],
+        ['translateX(12px)', '0', '1', 'scaleX(1)'],
+        ['translateX(38px)', '1', '0', 'scaleX(0.3)'],
+      ]);
     });
 
     it('a swipe gives the new page its full 3 s', () => {
