@@ -1,12 +1,14 @@
 import { memo, useCallback, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { classRule } from '@/kit/theme/class_rules';
 import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 import type { BorrowerListModel } from '@/models/borrower_list_model';
 
 /** Pixels built beyond the visible part of the list, above and below. */
 const OVERSCAN_PX = 320;
 const HEAD_KEY = 'head';
+/** One row's place in the list; its offset from the top is set on each row as a transform. */
+const SLOT = classRule('mvt-client-slot', { position: 'absolute', top: 0, left: 0, right: 0, paddingLeft: 16, paddingRight: 16, contain: 'layout paint' });
 
 export interface VirtualClientListProps {
   readonly clients: readonly BorrowerListModel[];
@@ -56,19 +58,19 @@ export const VirtualClientList = memo(function VirtualClientList({
 
   return (
     <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller} busyLabel={busyLabel}>
-      <Box data-testid={testId} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: '16px', pb: item.index < offset ? 0 : `${gap}px`, contain: 'layout paint' }}
-            style={{ transform: `translateY(${item.start}px)` }}
+            className={SLOT}
+            style={{ paddingBottom: item.index < offset ? 0 : gap, transform: `translateY(${item.start}px)` }}
           >
             {item.index < offset ? head : renderClient(clients[item.index - offset])}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 });
