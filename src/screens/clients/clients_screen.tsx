@@ -89,29 +89,39 @@ const SearchRow = memo(function SearchRow({ onSearch, filtered, onFilters }: { r
   );
 });
 
+const GROUP_ICON = <GroupRounded />;
+const ACTIVE_ICON = <VerifiedUserRounded />;
+const INACTIVE_ICON = <PersonOffRounded />;
+
 /** The three counters of the clients shown. */
 const ClientCounters = memo(function ClientCounters({ registered, active }: { readonly registered: number; readonly active: number }) {
   return (
-    <Box sx={{ display: 'flex', gap: '8px', px: '16px', pb: '12px' }}>
-      <StatMiniCard accent={P.primary} icon={<GroupRounded />} value={String(registered)} label="Registrados" />
-      <StatMiniCard accent={P.success} icon={<VerifiedUserRounded />} value={String(active)} label="Activos" />
-      <StatMiniCard accent={P.error} icon={<PersonOffRounded />} value={String(registered - active)} label="Inactivos" />
-    </Box>
+    <div style={{ display: 'flex', gap: 8, padding: '0 16px 12px' }}>
+      <StatMiniCard accent={P.primary} icon={GROUP_ICON} value={String(registered)} label="Registrados" />
+      <StatMiniCard accent={P.success} icon={ACTIVE_ICON} value={String(active)} label="Activos" />
+      <StatMiniCard accent={P.error} icon={INACTIVE_ICON} value={String(registered - active)} label="Inactivos" />
+    </div>
+  );
+});
+
+const SortButton = memo(function SortButton({ sort, onSort }: { readonly sort: ClientSort; readonly onSort: () => void }) {
+  return (
+    <ButtonBase onClick={onSort} sx={{ fontSize: 13, color: P.tertiary, fontWeight: 600, borderRadius: '8px', p: '4px' }}>
+      {`Ordenar por ${SORT_LABELS[sort]}`}
+      <ExpandMoreRounded sx={{ fontSize: 18 }} />
+    </ButtonBase>
   );
 });
 
 /** "Lista de clientes (n)" and the sort order's button. */
-const ListHeading = memo(function ListHeading({ count, sort, onSort }: { readonly count: number; readonly sort: ClientSort; readonly onSort: () => void }) {
+function ListHeading({ count, sort, onSort }: { readonly count: number; readonly sort: ClientSort; readonly onSort: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pb: '8px' }}>
-      <Box sx={{ flex: 1, fontWeight: 700, color: P.text }}>{`Lista de clientes (${count})`}</Box>
-      <ButtonBase onClick={onSort} sx={{ fontSize: 13, color: P.tertiary, fontWeight: 600, borderRadius: '8px', p: '4px' }}>
-        {`Ordenar por ${SORT_LABELS[sort]}`}
-        <ExpandMoreRounded sx={{ fontSize: 18 }} />
-      </ButtonBase>
-    </Box>
+    <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px 8px' }}>
+      <div style={{ flex: 1, fontWeight: 700, color: P.text }}>{`Lista de clientes (${count})`}</div>
+      <SortButton sort={sort} onSort={onSort} />
+    </div>
   );
-});
+}
 
 /** The header with its back button and, online, "Crear cliente". */
 const ClientsHeader = memo(function ClientsHeader({ onBack, onCreate }: { readonly onBack: () => void; readonly onCreate: (() => void) | null }) {

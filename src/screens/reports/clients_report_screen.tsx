@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,7 +12,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
-import { classRule } from '@/kit/theme/class_rules';
+import { addClassRules, classRule } from '@/kit/theme/class_rules';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
@@ -27,16 +27,6 @@ import { VirtualClientList } from '@/widgets/clients/virtual_client_list';
 import { borrowerInitials, clientCounts } from '@/domain/reports/report_rules';
 
 export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
-
-function ReportStatCard({ color, icon, value, label }: { readonly color: string; readonly icon: ReactNode; readonly value: number; readonly label: string }) {
-  return (
-    <Box data-testid={`clients-stat-${label}`} sx={{ flex: 1, minWidth: 0, p: '12px', borderRadius: '14px', backgroundColor: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.25)}` }}>
-      <Box sx={{ width: 32, height: 32, borderRadius: '9px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.16), '& svg': { fontSize: 19, color } }}>{icon}</Box>
-      <Box sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: P.text }}>{value}</Box>
-      <Box sx={{ fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
-    </Box>
-  );
-}
 
 const reportClass = (name: string, style: CSSProperties) => classRule(`mvt-client-report-${name}`, style);
 
@@ -61,6 +51,35 @@ const EMAIL = reportClass('email', { fontSize: 12.5, color: P.muted, overflow: '
 const pillStyle = (color: string): CSSProperties => ({ padding: '3px 8px', borderRadius: 999, fontSize: 11.5, fontWeight: 700, color, backgroundColor: withOpacity(color, 0.12) });
 const PILL_ACTIVE = reportClass('pill-active', pillStyle(P.success));
 const PILL_INACTIVE = reportClass('pill-inactive', pillStyle(P.error));
+const STAT_VALUE = reportClass('stat-value', { marginTop: 8, fontSize: 20, fontWeight: 800, color: P.text });
+const STAT_LABEL = reportClass('stat-label', { fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+
+/** The classes of a counter in `color`. */
+function statClassesOf(name: string, color: string) {
+  const classes = {
+    card: reportClass(`stat-${name}`, { flex: 1, minWidth: 0, padding: 12, borderRadius: 14, backgroundColor: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.25)}` }),
+    chip: reportClass(`stat-${name}-chip`, { width: 32, height: 32, borderRadius: 9, display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.16) }),
+  };
+  addClassRules(`.${classes.chip} svg{font-size:19px;color:${color}}`);
+  return classes;
+}
+
+const STATS = {
+  registered: { classes: statClassesOf('registered', P.primary), icon: <GroupsRounded />, label: 'Registrados' },
+  active: { classes: statClassesOf('active', P.success), icon: <VerifiedUserRounded />, label: 'Activos' },
+  inactive: { classes: statClassesOf('inactive', P.error), icon: <PersonOffRounded />, label: 'Inactivos' },
+} as const;
+
+function ReportStatCard({ kind, value }: { readonly kind: keyof typeof STATS; readonly value: number }) {
+  const { classes, icon, label } = STATS[kind];
+  return (
+    <div data-testid={`clients-stat-${label}`} className={classes.card}>
+      <div className={classes.chip}>{icon}</div>
+      <div className={STAT_VALUE}>{value}</div>
+      <div className={STAT_LABEL}>{label}</div>
+    </div>
+  );
+}
 
 /**
  * One client of the report; memoised, so a new list draws only the rows whose
@@ -121,14 +140,14 @@ const ReportSummary = memo(function ReportSummary({ registered, active, inactive
   return (
     <>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <MorvantisCardEntrance index={0} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.primary} icon={<GroupsRounded />} value={registered} label="Registrados" /></MorvantisCardEntrance>
-        <MorvantisCardEntrance index={1} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.success} icon={<VerifiedUserRounded />} value={active} label="Activos" /></MorvantisCardEntrance>
-        <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.error} icon={<PersonOffRounded />} value={inactive} label="Inactivos" /></MorvantisCardEntrance>
+        <MorvantisCardEntrance index={0} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="registered" value={registered} /></MorvantisCardEntrance>
+        <MorvantisCardEntrance index={1} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="active" value={active} /></MorvantisCardEntrance>
+        <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="inactive" value={inactive} /></MorvantisCardEntrance>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2 }}>
-        <Box sx={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({registered})</Box>
-        <Box sx={{ fontSize: 12, color: P.muted }}>Ordenar por: Más recientes</Box>
-      </Box>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 16 }}>
+        <div style={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({registered})</div>
+        <div style={{ fontSize: 12, color: P.muted }}>Ordenar por: Más recientes</div>
+      </div>
       {registered === 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, textAlign: 'center' }}>
           <Box sx={{ p: 2, borderRadius: '50%', backgroundColor: withOpacity(P.primary, 0.08), display: 'flex' }}><PeopleOutlineRounded sx={{ fontSize: 40, color: P.primary }} /></Box>

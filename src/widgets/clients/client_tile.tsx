@@ -1,5 +1,4 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
@@ -107,17 +106,45 @@ export const ClientTile = memo(function ClientTile({ client, initials, active, o
   );
 });
 
+const STAT_VALUE = tileClass('stat-value', { marginTop: 6, fontSize: 20, fontWeight: 700, color: P.text });
+const STAT_LABEL = tileClass('stat-label', { fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+const statClasses = new Map<string, { readonly card: string; readonly chip: string; readonly strip: string }>();
+
+/** The classes of a counter in `accent`, written the first time that accent is asked for. */
+function statClassesOf(accent: string) {
+  let classes = statClasses.get(accent);
+  if (classes === undefined) {
+    const name = `stat-${statClasses.size}`;
+    classes = {
+      card: tileClass(`${name}-card`, {
+        flex: 1,
+        minWidth: 0,
+        position: 'relative',
+        overflow: 'hidden',
+        padding: 10,
+        borderRadius: 14,
+        backgroundColor: P.white,
+        backgroundImage: `linear-gradient(135deg, ${withOpacity(accent, 0.1)}, transparent)`,
+        border: `1px solid ${P.borderSubtle}`,
+      }),
+      chip: tileClass(`${name}-chip`, { width: 28, height: 28, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', color: accent, backgroundColor: withOpacity(accent, 0.14) }),
+      strip: tileClass(`${name}-strip`, { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: accent }),
+    };
+    addClassRules(`.${classes.chip} svg{font-size:18px}`);
+    statClasses.set(accent, classes);
+  }
+  return classes;
+}
+
 /** A counter of the list: icon in an accent chip, value and label, an accent strip below. */
 export function StatMiniCard({ accent, icon, value, label }: { readonly accent: string; readonly icon: ReactNode; readonly value: string; readonly label: string }) {
+  const classes = statClassesOf(accent);
   return (
-    <Box
-      data-testid={`clients-stat-${label}`}
-      sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'hidden', p: '10px', borderRadius: '14px', backgroundColor: P.white, backgroundImage: `linear-gradient(135deg, ${withOpacity(accent, 0.1)}, transparent)`, border: `1px solid ${P.borderSubtle}` }}
-    >
-      <Box sx={{ width: 28, height: 28, borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', color: accent, backgroundColor: withOpacity(accent, 0.14), '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Box sx={{ mt: '6px', fontSize: 20, fontWeight: 700, color: P.text }}>{value}</Box>
-      <Box sx={{ fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: accent }} />
-    </Box>
+    <div data-testid={`clients-stat-${label}`} className={classes.card}>
+      <div className={classes.chip}>{icon}</div>
+      <div className={STAT_VALUE}>{value}</div>
+      <div className={STAT_LABEL}>{label}</div>
+      <div className={classes.strip} />
+    </div>
   );
 }
