@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -70,8 +70,14 @@ const STATS = {
   inactive: { classes: statClassesOf('inactive', P.error), icon: <PersonOffRounded />, label: 'Inactivos' },
 } as const;
 
-function ReportStatCard({ kind, value }: { readonly kind: keyof typeof STATS; readonly value: number }) {
+type ClientCounts = ReturnType<typeof clientCounts>;
+
+/** The counts the counters show; read by the counters alone, so a new count draws no more than their figures. */
+const CountsContext = createContext<ClientCounts>({ registered: 0, active: 0, inactive: 0 });
+
+function ReportStatCard({ kind }: { readonly kind: keyof typeof STATS }) {
   const { classes, icon, label } = STATS[kind];
+  const value = useContext(CountsContext)[kind];
   return (
     <div data-testid={`clients-stat-${label}`} className={classes.card}>
       <div className={classes.chip}>{icon}</div>
@@ -135,15 +141,23 @@ const ReportSearchField = memo(function ReportSearchField({ typed, onSearch, onS
   );
 });
 
-/** The counters, the list's title with its count, and "Sin resultados" for an empty list. */
-const ReportSummary = memo(function ReportSummary({ registered, active, inactive }: { readonly registered: number; readonly active: number; readonly inactive: number }) {
+/** The three counters, each coming in with the kit's card entrance. */
+const ReportCounters = memo(function ReportCounters() {
   return (
-    <>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <MorvantisCardEntrance index={0} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="registered" value={registered} /></MorvantisCardEntrance>
-        <MorvantisCardEntrance index={1} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="active" value={active} /></MorvantisCardEntrance>
-        <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="inactive" value={inactive} /></MorvantisCardEntrance>
-      </Box>
+    <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+      <MorvantisCardEntrance index={0} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="registered" /></MorvantisCardEntrance>
+      <MorvantisCardEntrance index={1} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="active" /></MorvantisCardEntrance>
+      <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="inactive" /></MorvantisCardEntrance>
+    </Box>
+  );
+});
+
+/** The counters, the list's title with its count, and "Sin resultados" for an empty list. */
+function ReportSummary({ counts }: { readonly counts: ClientCounts }) {
+  const { registered } = counts;
+  return (
+    <CountsContext value={counts}>
+      <ReportCounters />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 16 }}>
         <div style={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({registered})</div>
         <div style={{ fontSize: 12, color: P.muted }}>Ordenar por: Más recientes</div>
@@ -155,9 +169,9 @@ const ReportSummary = memo(function ReportSummary({ registered, active, inactive
           <Box sx={{ fontSize: 13, color: P.muted }}>No hay clientes que coincidan con la búsqueda.</Box>
         </Box>
       )}
-    </>
+    </CountsContext>
   );
-});
+}
 
 const renderReportTile = (client: BorrowerListModel) => <ClientReportTile client={client} />;
 
@@ -238,7 +252,7 @@ export function ClientsReportScreen() {
   const head = (
     <div style={{ paddingBottom: 12 }}>
       <ReportSearchField typed={searchRef} onSearch={setSearch} onSubmit={submit} />
-      <ReportSummary registered={counts.registered} active={counts.active} inactive={counts.inactive} />
+      <ReportSummary counts={counts} />
     </div>
   );
 
