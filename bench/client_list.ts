@@ -15,20 +15,23 @@ import {
 import { floorBundle } from './floor_page';
 
 // The client list ("Clientes") and the clients report ("Resumen de clientes")
-// with 5,000 clients, in the production build against the stand-in, reached as
-// an administrator reaches them: signed in, tapped on the access portal. At 4×
-// CPU and at 1×, each figure beside a floor measured in the same run and
-// alternated with it: a bare React + MUI page that fetches the same clients and
-// draws a plain list of the names matching an input (bench/floors/client_list.tsx).
+// with 1,000 and then 5,000 clients, in the production build against the
+// stand-in, reached as an administrator reaches them: signed in, tapped on the
+// access portal. At 4× CPU and at 1×, each figure beside a floor measured in the
+// same run and alternated with it: a bare React + MUI page that fetches the same
+// clients, prepares their search keys once and draws a plain virtualised list of
+// the rows matching an input, as many rows as the screen builds
+// (bench/floors/client_list.tsx).
 // - open: the tap to the first client row painted (the first open of each
 //   screen loads its code and is left out);
 // - keystroke: a key typed in the search field to the rows of the new text
 //   painted (the field holds "cliente " and each digit of a client's number is
 //   timed, so every key narrows the list to a known count).
 // Budgets: keystroke p95 ≤ 1.5 × the floor's; open ≤ 300 ms (median) at 4×.
-// BENCH_CLIENTS sets another number of clients; BENCH_SCREENS=list leaves the report out.
+// BENCH_CLIENTS sets other numbers of clients ("5000", "1000,5000"), run in
+// rising order; BENCH_SCREENS=list leaves the report out.
 
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 5000);
+const CLIENT_COUNTS = (process.env.BENCH_CLIENTS ?? '1000,5000').split(',').map(Number);
 const SEEDED_CLIENTS = 30;
 const OPENS = Number(process.env.BENCH_RUNS ?? 7);
 const KEY_RATIO_BUDGET = 1.5;
@@ -149,12 +152,12 @@ function matching(names: readonly string[], text: string): number {
 /** Client numbers whose every digit typed after "cliente " narrows the list to a different count. */
 function probes(names: readonly string[]): string[] {
   const candidates = ['4321', '2718', '3141', '1618', '4999', '3777', '2468', '1357', '4102', '3690', '271', '143', '199', '256', '187', '238', '164', '219', '125', '293'];
-  const chosen = candidates.filter((digits) => Number(digits) <= CLIENTS && Number(digits) > SEEDED_CLIENTS).slice(0, 10);
+  const chosen = candidates.filter((digits) => Number(digits) <= names.length && Number(digits) > SEEDED_CLIENTS).slice(0, 10);
   for (const digits of chosen) {
     const counts = [...digits].map((_, index) => matching(names, `cliente ${digits.slice(0, index + 1)}`));
     demand(counts.every((count, index) => count > 0 && (index === 0 || count !== counts[index - 1])), `the probe ${digits} does not narrow the list at every key`);
   }
-  demand(chosen.length > 0, `no probe fits ${CLIENTS} clients`);
+  demand(chosen.length > 0, `no probe fits ${names.length} clients`);
   return chosen;
 }
 
@@ -190,127 +193,167 @@ async function throttle(sessions: readonly CDPSession[], rate: number): Promise<
   for (const session of sessions) await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function floorPage(context: BrowserContext, clientsJson: string): Promise<Page> {
+/** How the screen lays out its list: the visible height below any head scrolling with it, the rows' pitch and how many it built. */
+interface ListGeometry {
+  readonly view: number;
+  readonly pitch: number;
+  readonly drawn: number;
+}
+
+async function listGeometry(page: Page, screen: string, row: string): Promise<ListGeometry> {
+  return page.evaluate(
+    ({ screen, row }) => {
+      const rows = [...document.querySelectorAll(`[data-testid="${screen}"] [data-testid="${row}"]`)];
+      const slots = rows.map((element) => element.closest('[data-index]') as HTMLElement);
+      let scroller = slots[0].parentElement;
+      while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      if (scroller === null) throw new Error(`no scrolling list holds the ${row} rows`);
+      const head = slots[0].getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const pitch = slots.reduce((sum, slot) => sum + slot.getBoundingClientRect().height, 0) / slots.length;
+      return { view: Math.round(scroller.clientHeight - head), pitch: Math.round(pitch), drawn: rows.length };
+    },
+    { screen, row },
+  );
+}
+
+/** The floor page, its clients answered from `clients()` at each open. */
+async function floorPage(context: BrowserContext, clientsJson: () => string): Promise<Page> {
   const script = floorBundle('client_list');
   const page = await context.newPage();
   await allowCompiledFunctions(page);
   await page.route(`${FLOOR_ORIGIN}/**`, (route) => {
     const url = new URL(route.request().url());
-    if (url.pathname === '/clients.json') return route.fulfill({ contentType: 'application/json', body: clientsJson });
+    if (url.pathname === '/clients.json') return route.fulfill({ contentType: 'application/json', body: clientsJson() });
     if (url.pathname === '/floor.js') return route.fulfill({ contentType: 'text/javascript', body: script });
-    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script src="./floor.js"></script>' });
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script src="./floor.js"></script></body>' });
   });
-  await page.goto(`${FLOOR_ORIGIN}/`);
-  await page.getByTestId('floor-open').waitFor();
   return page;
 }
+
+/** Loads the floor laid out as the screen's list: the same visible height and row pitch. */
+async function layFloorOut(floor: Page, geometry: ListGeometry): Promise<void> {
+  await floor.goto(`${FLOOR_ORIGIN}/?view=${geometry.view}&pitch=${geometry.pitch}`);
+  await floor.getByTestId('floor-open').waitFor();
+}
+
+type Figure = { label: string; app: number[]; floor: number[]; rate: number; kind: 'open' | 'key'; requests?: number[] };
 
 async function main(): Promise<boolean> {
   const wanted = new Set((process.env.BENCH_SCREENS ?? 'list,report').split(','));
   const screens = SCREENS.filter((screen) => wanted.has(screen.screen === 'clients-screen' ? 'list' : 'report'));
   demand(screens.length > 0, `BENCH_SCREENS names no screen: ${process.env.BENCH_SCREENS ?? ''}`);
+  demand(CLIENT_COUNTS.every((count, index) => Number.isInteger(count) && count > SEEDED_CLIENTS && (index === 0 || count > CLIENT_COUNTS[index - 1])), `BENCH_CLIENTS must be rising whole numbers above the ${SEEDED_CLIENTS} seeded clients`);
   const results = await withPreviewBuild('bench-client-list', async ({ appUrl, standIn }) => {
     const control = new ControlClient(standIn.controlUrl);
-    demand(CLIENTS > SEEDED_CLIENTS, `BENCH_CLIENTS must be above the ${SEEDED_CLIENTS} seeded clients`);
-    await control.addBorrowers(CLIENTS - SEEDED_CLIENTS);
-    const stored = await control.borrowers();
-    demand(stored.length === CLIENTS, `the stand-in holds ${stored.length} clients, not ${CLIENTS}`);
-    const names = stored.map((row) => `${String(row.first_name)} ${String(row.last_name)}`);
-    const clientsJson = JSON.stringify({ borrowers: stored });
-    const searchProbes = probes(names);
-
     const browser = await launchChromium();
     try {
       const { context, page: app } = await freshAppPage(browser);
       await signIn(app, appUrl, BENCH_ADMIN);
       await app.getByTestId('portal-clientes').waitFor();
-      const floor = await floorPage(context, clientsJson);
+      let clientsJson = '';
+      const floor = await floorPage(context, () => clientsJson);
       const sessions = [await context.newCDPSession(app), await context.newCDPSession(floor)];
+      const figures: Figure[] = [];
+      let held = SEEDED_CLIENTS;
 
-      const floorOpen = async () => {
-        const time = await timeOpen(floor, 'floor-open', 'floor-screen', 'floor-row');
-        demand((await floor.getByText(`Lista de clientes (${CLIENTS})`).count()) === 1, `the floor did not show ${CLIENTS} clients`);
-        return time;
-      };
-      const floorClose = async () => {
-        await floor.getByTestId('floor-close').click();
-        await floor.getByTestId('floor-screen').waitFor({ state: 'detached' });
-      };
-      const floorSettle = async (text: string) => {
-        await floor.getByText(`Lista de clientes (${text === '' ? CLIENTS : matching(names, text)})`).waitFor({ timeout: WAIT_MS });
-      };
+      for (const clients of CLIENT_COUNTS) {
+        await control.addBorrowers(clients - held);
+        held = clients;
+        const stored = await control.borrowers();
+        demand(stored.length === clients, `the stand-in holds ${stored.length} clients, not ${clients}`);
+        const names = stored.map((row) => `${String(row.first_name)} ${String(row.last_name)}`);
+        clientsJson = JSON.stringify({ borrowers: stored });
+        const searchProbes = probes(names);
 
-      const figures: { label: string; app: number[]; floor: number[]; rate: number; kind: 'open' | 'key'; requests?: number[] }[] = [];
-      for (const target of screens) {
-        const screen = app.getByTestId(target.screen);
-        const backToLauncher = async () => {
-          await screen.getByRole('button', { name: 'Volver' }).click();
-          await screen.waitFor({ state: 'detached', timeout: WAIT_MS });
+        const floorOpen = async () => {
+          const time = await timeOpen(floor, 'floor-open', 'floor-screen', 'floor-row');
+          demand((await floor.getByText(`Lista de clientes (${clients})`).count()) === 1, `the floor did not show ${clients} clients`);
+          return time;
         };
-        // The list of every client is shown: the screen is the one asked for and it holds them all.
-        const showsAll = async () => {
-          await screen.getByText(`Lista de clientes (${CLIENTS})`).waitFor({ timeout: WAIT_MS });
-          const drawn = await screen.getByTestId(target.row).count();
-          demand(drawn > 0, `the ${target.name} drew no rows`);
-          return drawn;
+        const floorClose = async () => {
+          await floor.getByTestId('floor-close').click();
+          await floor.getByTestId('floor-screen').waitFor({ state: 'detached' });
         };
-        const appSettle = async (text: string) => {
-          const answered = app.waitForResponse((response) => response.url().includes('/borrowers') && (new URL(response.url()).searchParams.get('search') ?? '') === text.trim(), { timeout: WAIT_MS });
-          if (target.submits) await screen.getByLabel('Buscar clientes').press('Enter');
-          await answered;
-          await screen.getByText(`Lista de clientes (${text === '' ? CLIENTS : matching(names, text)})`).waitFor({ timeout: WAIT_MS });
+        const floorSettle = async (text: string) => {
+          await floor.getByText(`Lista de clientes (${text === '' ? clients : matching(names, text)})`).waitFor({ timeout: WAIT_MS });
         };
 
-        await target.reach(app);
-        // The first open loads the screen's code; it is not what a user sees again and again.
-        await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
-        console.log(`${target.name}: ${await showsAll()} of ${CLIENTS} rows drawn`);
-        await backToLauncher();
-        await floorOpen();
-        await floorClose();
+        for (const target of screens) {
+          const screen = app.getByTestId(target.screen);
+          const backToLauncher = async () => {
+            await screen.getByRole('button', { name: 'Volver' }).click();
+            await screen.waitFor({ state: 'detached', timeout: WAIT_MS });
+          };
+          // The list of every client is shown: the screen is the one asked for and it holds them all.
+          const showsAll = async () => {
+            await screen.getByText(`Lista de clientes (${clients})`).waitFor({ timeout: WAIT_MS });
+            const drawn = await screen.getByTestId(target.row).count();
+            demand(drawn > 0, `the ${target.name} drew no rows`);
+            return drawn;
+          };
+          const appSettle = async (text: string) => {
+            const answered = app.waitForResponse((response) => response.url().includes('/borrowers') && (new URL(response.url()).searchParams.get('search') ?? '') === text.trim(), { timeout: WAIT_MS });
+            if (target.submits) await screen.getByLabel('Buscar clientes').press('Enter');
+            await answered;
+            await screen.getByText(`Lista de clientes (${text === '' ? clients : matching(names, text)})`).waitFor({ timeout: WAIT_MS });
+          };
 
-        for (const rate of [4, 1]) {
-          await throttle(sessions, rate);
-          const requests: number[] = [];
-          const opens = await alternateWithFloor(
-            OPENS,
-            async () => {
-              const time = await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
-              requests.push(await lastClientsRequest(app));
-              await showsAll();
-              await backToLauncher();
-              return time;
-            },
-            async () => {
-              const time = await floorOpen();
-              await floorClose();
-              return time;
-            },
-          );
-          figures.push({ label: `${target.name}: open to first rows painted, ${CLIENTS} clients, ${rate}× CPU`, rate, kind: 'open', ...opens, requests });
-
+          await target.reach(app);
+          // The first open loads the screen's code; it is not what a user sees again and again.
           await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
           await showsAll();
-          await floorOpen();
-          let probe = 0;
-          const keys = await alternateWithFloor(
-            searchProbes.length,
-            async () => {
-              await screen.getByLabel('Buscar clientes').focus();
-              return timeSearch(app, target, names, searchProbes[probe], appSettle);
-            },
-            async () => {
-              const times = await timeSearch(floor, { screen: 'floor-screen', row: 'floor-row', submits: false }, names, searchProbes[probe], floorSettle);
-              probe += 1;
-              return times;
-            },
-          );
-          figures.push({ label: `${target.name}: keystroke to rows painted, ${CLIENTS} clients, ${rate}× CPU`, rate, kind: 'key', ...keys });
+          const geometry = await listGeometry(app, target.screen, target.row);
           await backToLauncher();
+          await layFloorOut(floor, geometry);
+          await floorOpen();
+          const floorDrawn = await floor.getByTestId('floor-row').count();
+          console.log(`${target.name}, ${clients} clients: the screen built ${geometry.drawn} rows (${geometry.pitch} px apart in ${geometry.view} px), the floor ${floorDrawn}`);
+          demand(Math.abs(floorDrawn - geometry.drawn) <= 1, `the floor built ${floorDrawn} rows where the ${target.name} built ${geometry.drawn}`);
           await floorClose();
+
+          for (const rate of [4, 1]) {
+            await throttle(sessions, rate);
+            const requests: number[] = [];
+            const opens = await alternateWithFloor(
+              OPENS,
+              async () => {
+                const time = await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
+                requests.push(await lastClientsRequest(app));
+                await showsAll();
+                await backToLauncher();
+                return time;
+              },
+              async () => {
+                const time = await floorOpen();
+                await floorClose();
+                return time;
+              },
+            );
+            figures.push({ label: `${target.name}: open to first rows painted, ${clients} clients, ${rate}× CPU`, rate, kind: 'open', ...opens, requests });
+
+            await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
+            await showsAll();
+            await floorOpen();
+            let probe = 0;
+            const keys = await alternateWithFloor(
+              searchProbes.length,
+              async () => {
+                await screen.getByLabel('Buscar clientes').focus();
+                return timeSearch(app, target, names, searchProbes[probe], appSettle);
+              },
+              async () => {
+                const times = await timeSearch(floor, { screen: 'floor-screen', row: 'floor-row', submits: false }, names, searchProbes[probe], floorSettle);
+                probe += 1;
+                return times;
+              },
+            );
+            figures.push({ label: `${target.name}: keystroke to rows painted, ${clients} clients, ${rate}× CPU`, rate, kind: 'key', ...keys });
+            await backToLauncher();
+            await floorClose();
+          }
+          await throttle(sessions, 1);
+          await target.leave(app);
         }
-        await throttle(sessions, 1);
-        await target.leave(app);
       }
       return figures;
     } finally {

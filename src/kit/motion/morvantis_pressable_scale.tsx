@@ -1,8 +1,22 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { addClassRules } from '@/kit/theme/class_rules';
 import { MorvantisMotion } from './morvantis_motion';
 import { useAnimationsEnabled } from './morvantis_motion_policy';
+
+/**
+ * The same press as `MorvantisPressableScale`, as a class for rows a long list
+ * mounts by the hundred: the element shrinks to 0.97 while it (or anything in
+ * it) is pressed, with no component, state or listener per row; off while the
+ * system asks apps to remove animations.
+ */
+export const PRESSABLE_SCALE_CLASS = 'mvt-pressable-scale';
+
+addClassRules(
+  `@media (prefers-reduced-motion: no-preference){.${PRESSABLE_SCALE_CLASS}{transition:transform ${MorvantisMotion.pressedMs}ms ${MorvantisMotion.curves.easeOut}}` +
+    `.${PRESSABLE_SCALE_CLASS}:active{transform:scale(${MorvantisMotion.pressedScale})}}`,
+);
 
 export interface MorvantisPressableScaleProps {
   readonly children: ReactNode;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -58,6 +58,102 @@ function SortSheet({ close }: { readonly close: (sort?: ClientSort) => void }) {
       {row('name', <SortByAlphaRounded sx={{ color: P.primary }} />)}
     </Box>
   );
+}
+
+/**
+ * The search field and the filters button. The field is left to the browser
+ * (uncontrolled): a key reaches `onSearch` without this row drawing again.
+ */
+const SearchRow = memo(function SearchRow({ onSearch, filtered, onFilters }: { readonly onSearch: (text: string) => void; readonly filtered: boolean; readonly onFilters: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', px: '16px', pb: '12px' }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '8px', px: '12px', minHeight: 48, borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
+        <SearchRounded sx={{ color: P.muted }} />
+        <InputBase
+          defaultValue=""
+          onChange={(event) => onSearch(event.target.value)}
+          placeholder="Buscar por nombre, teléfono o email..."
+          inputProps={{ 'aria-label': 'Buscar clientes' }}
+          sx={{ flex: 1, fontSize: 15 }}
+        />
+      </Box>
+      <ButtonBase
+        aria-label="Filtros"
+        onClick={onFilters}
+        sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.border}`, color: P.primary }}
+      >
+        <FilterListRounded />
+        {filtered && <Box data-testid="clients-filter-dot" sx={{ position: 'absolute', top: 6, right: 6, width: 8, height: 8, borderRadius: '50%', backgroundColor: P.primary }} />}
+      </ButtonBase>
+    </Box>
+  );
+});
+
+const GROUP_ICON = <GroupRounded />;
+const ACTIVE_ICON = <VerifiedUserRounded />;
+const INACTIVE_ICON = <PersonOffRounded />;
+
+/** The three counters of the clients shown. */
+const ClientCounters = memo(function ClientCounters({ registered, active }: { readonly registered: number; readonly active: number }) {
+  return (
+    <div style={{ display: 'flex', gap: 8, padding: '0 16px 12px' }}>
+      <StatMiniCard accent={P.primary} icon={GROUP_ICON} value={String(registered)} label="Registrados" />
+      <StatMiniCard accent={P.success} icon={ACTIVE_ICON} value={String(active)} label="Activos" />
+      <StatMiniCard accent={P.error} icon={INACTIVE_ICON} value={String(registered - active)} label="Inactivos" />
+    </div>
+  );
+});
+
+const SortButton = memo(function SortButton({ sort, onSort }: { readonly sort: ClientSort; readonly onSort: () => void }) {
+  return (
+    <ButtonBase onClick={onSort} sx={{ fontSize: 13, color: P.tertiary, fontWeight: 600, borderRadius: '8px', p: '4px' }}>
+      {`Ordenar por ${SORT_LABELS[sort]}`}
+      <ExpandMoreRounded sx={{ fontSize: 18 }} />
+    </ButtonBase>
+  );
+});
+
+/** "Lista de clientes (n)" and the sort order's button. */
+function ListHeading({ count, sort, onSort }: { readonly count: number; readonly sort: ClientSort; readonly onSort: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px 8px' }}>
+      <div style={{ flex: 1, fontWeight: 700, color: P.text }}>{`Lista de clientes (${count})`}</div>
+      <SortButton sort={sort} onSort={onSort} />
+    </div>
+  );
+}
+
+/** The header with its back button and, online, "Crear cliente". */
+const ClientsHeader = memo(function ClientsHeader({ onBack, onCreate }: { readonly onBack: () => void; readonly onCreate: (() => void) | null }) {
+  const createButton =
+    onCreate !== null ? (
+      <Button
+        aria-label="Crear cliente nuevo"
+        onClick={onCreate}
+        startIcon={
+          <Box sx={{ width: 20, height: 20, borderRadius: '50%', backgroundColor: P.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <AddRounded sx={{ fontSize: 16, color: P.primary }} />
+          </Box>
+        }
+        sx={{ flexShrink: 0, ml: '6px', textTransform: 'none', fontWeight: 700, color: P.white, backgroundColor: P.primary, borderRadius: '12px', px: '12px', '&:hover': { backgroundColor: P.primary } }}
+      >
+        Crear cliente
+      </Button>
+    ) : undefined;
+  return MorvantisScreenHeader.pushedPage({ onBack, title: 'Clientes', trailing: createButton });
+});
+
+const CallFailedSnack = memo(function CallFailedSnack({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
+  return <Snackbar open={open} autoHideDuration={4000} onClose={onClose} message="No se pudo iniciar la llamada" />;
+});
+
+/** A function that stays the same for every render of the caller and calls the latest `handler` given. */
+function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /**
@@ -126,15 +222,18 @@ export function ClientsScreen() {
     };
   }, [load]);
 
-  const onSearch = (text: string) => {
-    setSearchText(text);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      setSearch(text);
-      void load(clientsRef.current.length === 0, { search: text });
-    }, CLIENT_SEARCH_DEBOUNCE_MS);
-  };
+  const onSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        setSearch(text);
+        void load(clientsRef.current.length === 0, { search: text });
+      }, CLIENT_SEARCH_DEBOUNCE_MS);
+    },
+    [load],
+  );
 
   const openSortMenu = async () => {
     MorvantisHaptics.lightImpact();
@@ -166,10 +265,13 @@ export function ClientsScreen() {
     },
     [navigation, load, mounted],
   );
-  // The tiles are memoised: they get one function for every render, which calls the latest `openProfile`.
-  const openProfileRef = useRef(openProfile);
-  openProfileRef.current = openProfile;
-  const onOpen = useCallback((client: BorrowerListModel) => void openProfileRef.current(client), []);
+  // The tiles and the parts around the list are memoised: they get functions that stay the same for every render.
+  const onOpen = useStableHandler((client: BorrowerListModel) => void openProfile(client));
+  const onBack = useStableHandler(() => pop?.());
+  const onCreate = useStableHandler(() => void openCreate());
+  const onFilters = useStableHandler(() => void openFilters());
+  const onSort = useStableHandler(() => void openSortMenu());
+  const closeCallFailed = useCallback(() => setCallFailed(false), []);
 
   const onCall = useCallback(
     async (mobile: string | null) => {
@@ -224,64 +326,16 @@ export function ClientsScreen() {
     );
   }
 
-  const createButton = online ? (
-    <Button
-      aria-label="Crear cliente nuevo"
-      onClick={() => void openCreate()}
-      startIcon={
-        <Box sx={{ width: 20, height: 20, borderRadius: '50%', backgroundColor: P.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AddRounded sx={{ fontSize: 16, color: P.primary }} />
-        </Box>
-      }
-      sx={{ flexShrink: 0, ml: '6px', textTransform: 'none', fontWeight: 700, color: P.white, backgroundColor: P.primary, borderRadius: '12px', px: '12px', '&:hover': { backgroundColor: P.primary } }}
-    >
-      Crear cliente
-    </Button>
-  ) : undefined;
-
   return (
     <MorvantisBackground>
       <Box data-testid="clients-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
-        {MorvantisScreenHeader.pushedPage({ onBack: () => pop?.(), title: 'Clientes', trailing: createButton })}
-        <Box sx={{ display: 'flex', gap: '10px', px: '16px', pb: '12px' }}>
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '8px', px: '12px', minHeight: 48, borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.border}` }}>
-            <SearchRounded sx={{ color: P.muted }} />
-            <InputBase
-              value={searchText}
-              onChange={(event) => onSearch(event.target.value)}
-              placeholder="Buscar por nombre, teléfono o email..."
-              inputProps={{ 'aria-label': 'Buscar clientes' }}
-              sx={{ flex: 1, fontSize: 15 }}
-            />
-          </Box>
-          <ButtonBase
-            aria-label="Filtros"
-            onClick={() => void openFilters()}
-            sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.border}`, color: P.primary }}
-          >
-            <FilterListRounded />
-            {filtered && <Box data-testid="clients-filter-dot" sx={{ position: 'absolute', top: 6, right: 6, width: 8, height: 8, borderRadius: '50%', backgroundColor: P.primary }} />}
-          </ButtonBase>
-        </Box>
-        {!loading && error === null && (
-          <Box sx={{ display: 'flex', gap: '8px', px: '16px', pb: '12px' }}>
-            <StatMiniCard accent={P.primary} icon={<GroupRounded />} value={String(shown.length)} label="Registrados" />
-            <StatMiniCard accent={P.success} icon={<VerifiedUserRounded />} value={String(active)} label="Activos" />
-            <StatMiniCard accent={P.error} icon={<PersonOffRounded />} value={String(shown.length - active)} label="Inactivos" />
-          </Box>
-        )}
-        {!loading && error === null && shown.length > 0 && (
-          <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pb: '8px' }}>
-            <Box sx={{ flex: 1, fontWeight: 700, color: P.text }}>{`Lista de clientes (${shown.length})`}</Box>
-            <ButtonBase onClick={() => void openSortMenu()} sx={{ fontSize: 13, color: P.tertiary, fontWeight: 600, borderRadius: '8px', p: '4px' }}>
-              {`Ordenar por ${SORT_LABELS[sort]}`}
-              <ExpandMoreRounded sx={{ fontSize: 18 }} />
-            </ButtonBase>
-          </Box>
-        )}
+        <ClientsHeader onBack={onBack} onCreate={online ? onCreate : null} />
+        <SearchRow onSearch={onSearch} filtered={filtered} onFilters={onFilters} />
+        {!loading && error === null && <ClientCounters registered={shown.length} active={active} />}
+        {!loading && error === null && shown.length > 0 && <ListHeading count={shown.length} sort={sort} onSort={onSort} />}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </Box>
-      <Snackbar open={callFailed} autoHideDuration={4000} onClose={() => setCallFailed(false)} message="No se pudo iniciar la llamada" />
+      <CallFailedSnack open={callFailed} onClose={closeCallFailed} />
     </MorvantisBackground>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -12,6 +12,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { MorvantisCardEntrance } from '@/kit/motion/morvantis_entrance';
+import { addClassRules, classRule } from '@/kit/theme/class_rules';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
 import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
@@ -27,38 +28,169 @@ import { borrowerInitials, clientCounts } from '@/domain/reports/report_rules';
 
 export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
 
-function ReportStatCard({ color, icon, value, label }: { readonly color: string; readonly icon: ReactNode; readonly value: number; readonly label: string }) {
+const reportClass = (name: string, style: CSSProperties) => classRule(`mvt-client-report-${name}`, style);
+
+const TILE = reportClass('tile', { display: 'flex', gap: 12, alignItems: 'center', padding: 12, borderRadius: 14, backgroundColor: P.white, border: `1px solid ${P.borderSubtle}` });
+const AVATAR = reportClass('avatar', {
+  width: 42,
+  height: 42,
+  flexShrink: 0,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontWeight: 800,
+  fontSize: 14,
+  color: P.primary,
+  backgroundColor: withOpacity(P.primary, 0.1),
+});
+const BODY = reportClass('body', { flex: 1, minWidth: 0 });
+const NAME = reportClass('name', { fontWeight: 700, fontSize: 14, color: P.text, textTransform: 'uppercase', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+const PHONE = reportClass('phone', { fontSize: 12.5, color: P.muted });
+const EMAIL = reportClass('email', { fontSize: 12.5, color: P.muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+const pillStyle = (color: string): CSSProperties => ({ padding: '3px 8px', borderRadius: 999, fontSize: 11.5, fontWeight: 700, color, backgroundColor: withOpacity(color, 0.12) });
+const PILL_ACTIVE = reportClass('pill-active', pillStyle(P.success));
+const PILL_INACTIVE = reportClass('pill-inactive', pillStyle(P.error));
+const STAT_VALUE = reportClass('stat-value', { marginTop: 8, fontSize: 20, fontWeight: 800, color: P.text });
+const STAT_LABEL = reportClass('stat-label', { fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+
+/** The classes of a counter in `color`. */
+function statClassesOf(name: string, color: string) {
+  const classes = {
+    card: reportClass(`stat-${name}`, { flex: 1, minWidth: 0, padding: 12, borderRadius: 14, backgroundColor: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.25)}` }),
+    chip: reportClass(`stat-${name}-chip`, { width: 32, height: 32, borderRadius: 9, display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.16) }),
+  };
+  addClassRules(`.${classes.chip} svg{font-size:19px;color:${color}}`);
+  return classes;
+}
+
+const STATS = {
+  registered: { classes: statClassesOf('registered', P.primary), icon: <GroupsRounded />, label: 'Registrados' },
+  active: { classes: statClassesOf('active', P.success), icon: <VerifiedUserRounded />, label: 'Activos' },
+  inactive: { classes: statClassesOf('inactive', P.error), icon: <PersonOffRounded />, label: 'Inactivos' },
+} as const;
+
+type ClientCounts = ReturnType<typeof clientCounts>;
+
+/** The counts the counters show; read by the counters alone, so a new count draws no more than their figures. */
+const CountsContext = createContext<ClientCounts>({ registered: 0, active: 0, inactive: 0 });
+
+function ReportStatCard({ kind }: { readonly kind: keyof typeof STATS }) {
+  const { classes, icon, label } = STATS[kind];
+  const value = useContext(CountsContext)[kind];
   return (
-    <Box data-testid={`clients-stat-${label}`} sx={{ flex: 1, minWidth: 0, p: '12px', borderRadius: '14px', backgroundColor: withOpacity(color, 0.08), border: `1px solid ${withOpacity(color, 0.25)}` }}>
-      <Box sx={{ width: 32, height: 32, borderRadius: '9px', display: 'flex', alignItems: 'center', justifyContent: 'center', color, backgroundColor: withOpacity(color, 0.16), '& svg': { fontSize: 19, color } }}>{icon}</Box>
-      <Box sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: P.text }}>{value}</Box>
-      <Box sx={{ fontSize: 12, color: P.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
-    </Box>
+    <div data-testid={`clients-stat-${label}`} className={classes.card}>
+      <div className={classes.chip}>{icon}</div>
+      <div className={STAT_VALUE}>{value}</div>
+      <div className={STAT_LABEL}>{label}</div>
+    </div>
   );
 }
 
-/** One client of the report; memoised, so a new list draws only the rows whose client changed. */
+/**
+ * One client of the report; memoised, so a new list draws only the rows whose
+ * client changed. Its looks are class rules written once, since a search
+ * mounts a screenful of new rows at every key.
+ */
 const ClientReportTile = memo(function ClientReportTile({ client }: { readonly client: BorrowerListModel }) {
   const phone = (client.mobile ?? '').trim();
   const email = (client.email ?? '').trim();
   const active = client.status === 'activo';
-  const color = active ? P.success : P.error;
   return (
-    <Box data-testid="client-report-tile" sx={{ display: 'flex', gap: '12px', alignItems: 'center', p: '12px', borderRadius: '14px', backgroundColor: P.white, border: `1px solid ${P.borderSubtle}` }}>
-      <Box aria-hidden sx={{ width: 42, height: 42, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 14, color: P.primary, backgroundColor: withOpacity(P.primary, 0.1) }}>
+    <div data-testid="client-report-tile" className={TILE}>
+      <div aria-hidden className={AVATAR}>
         {borrowerInitials(client.name)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 14, color: P.text, textTransform: 'uppercase', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{client.name}</Box>
-        <Box sx={{ fontSize: 12.5, color: P.muted }}>{phone === '' ? 'Sin teléfono' : phone}</Box>
-        <Box sx={{ fontSize: 12.5, color: P.muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{email === '' ? '—' : email}</Box>
-      </Box>
-      <Box sx={{ px: 1, py: '3px', borderRadius: '999px', fontSize: 11.5, fontWeight: 700, color, backgroundColor: withOpacity(color, 0.12) }}>{active ? 'Activo' : 'Inactivo'}</Box>
+      </div>
+      <div className={BODY}>
+        <div className={NAME}>{client.name}</div>
+        <div className={PHONE}>{phone === '' ? 'Sin teléfono' : phone}</div>
+        <div className={EMAIL}>{email === '' ? '—' : email}</div>
+      </div>
+      <div className={active ? PILL_ACTIVE : PILL_INACTIVE}>{active ? 'Activo' : 'Inactivo'}</div>
+    </div>
+  );
+});
+
+/**
+ * The search field, submitted with the keyboard's search key. The field is
+ * left to the browser (uncontrolled): a key reaches `onSearch` without the
+ * field drawing again. It starts from the text in `typed`, so it keeps the
+ * search when the list is shown again after a load.
+ */
+const ReportSearchField = memo(function ReportSearchField({ typed, onSearch, onSubmit }: { readonly typed: RefObject<string>; readonly onSearch: (text: string) => void; readonly onSubmit: () => void }) {
+  return (
+    <Box
+      component="form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Buscar por nombre, teléfono o email..."
+        defaultValue={typed.current}
+        onChange={(event) => onSearch(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar clientes', enterKeyHint: 'search' },
+          input: { startAdornment: <InputAdornment position="start"><SearchRounded sx={{ color: P.subtle }} /></InputAdornment>, sx: { backgroundColor: P.white, borderRadius: '12px' } },
+        }}
+      />
     </Box>
   );
 });
 
+/** The three counters, each coming in with the kit's card entrance. */
+const ReportCounters = memo(function ReportCounters() {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+      <MorvantisCardEntrance index={0} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="registered" /></MorvantisCardEntrance>
+      <MorvantisCardEntrance index={1} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="active" /></MorvantisCardEntrance>
+      <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard kind="inactive" /></MorvantisCardEntrance>
+    </Box>
+  );
+});
+
+/** The counters, the list's title with its count, and "Sin resultados" for an empty list. */
+function ReportSummary({ counts }: { readonly counts: ClientCounts }) {
+  const { registered } = counts;
+  return (
+    <CountsContext value={counts}>
+      <ReportCounters />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 16 }}>
+        <div style={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({registered})</div>
+        <div style={{ fontSize: 12, color: P.muted }}>Ordenar por: Más recientes</div>
+      </div>
+      {registered === 0 && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, textAlign: 'center' }}>
+          <Box sx={{ p: 2, borderRadius: '50%', backgroundColor: withOpacity(P.primary, 0.08), display: 'flex' }}><PeopleOutlineRounded sx={{ fontSize: 40, color: P.primary }} /></Box>
+          <Box sx={{ fontWeight: 700, color: P.text }}>Sin resultados</Box>
+          <Box sx={{ fontSize: 13, color: P.muted }}>No hay clientes que coincidan con la búsqueda.</Box>
+        </Box>
+      )}
+    </CountsContext>
+  );
+}
+
 const renderReportTile = (client: BorrowerListModel) => <ClientReportTile client={client} />;
+
+/** The header with its back button and "Actualizar", off while a load runs. */
+const ReportHeader = memo(function ReportHeader({ onBack, refreshing, onRefresh }: { readonly onBack: () => void; readonly refreshing: boolean; readonly onRefresh: () => void }) {
+  return MorvantisScreenHeader.pushedPage({
+    onBack,
+    title: 'Resumen de clientes',
+    trailing: (
+      <Tooltip title="Actualizar">
+        <span>
+          <IconButton aria-label="Actualizar" disabled={refreshing} onClick={onRefresh} sx={{ color: P.primary }}>
+            <RefreshRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+    ),
+  });
+});
 
 /**
  * "Resumen de clientes": how many clients are registered, active and inactive,
@@ -112,65 +244,22 @@ export function ClientsReportScreen() {
   const counts = useMemo(() => clientCounts(shown.map((client) => client.status)), [shown]);
   const refresh = useCallback(() => load(), [load]);
 
+  const submit = useCallback(() => void load(), [load]);
+  const back = useCallback(() => {
+    MorvantisHaptics.lightImpact();
+    pop?.();
+  }, [pop]);
   const head = (
-    <Box sx={{ pb: 1.5 }}>
-      <Box
-        component="form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void load();
-        }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Buscar por nombre, teléfono o email..."
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar clientes', enterKeyHint: 'search' },
-            input: { startAdornment: <InputAdornment position="start"><SearchRounded sx={{ color: P.subtle }} /></InputAdornment>, sx: { backgroundColor: P.white, borderRadius: '12px' } },
-          }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <MorvantisCardEntrance index={0} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.primary} icon={<GroupsRounded />} value={counts.registered} label="Registrados" /></MorvantisCardEntrance>
-        <MorvantisCardEntrance index={1} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.success} icon={<VerifiedUserRounded />} value={counts.active} label="Activos" /></MorvantisCardEntrance>
-        <MorvantisCardEntrance index={2} sx={{ flex: 1, display: 'flex' }}><ReportStatCard color={P.error} icon={<PersonOffRounded />} value={counts.inactive} label="Inactivos" /></MorvantisCardEntrance>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2 }}>
-        <Box sx={{ fontWeight: 700, color: P.text, fontSize: 14 }}>Lista de clientes ({shown.length})</Box>
-        <Box sx={{ fontSize: 12, color: P.muted }}>Ordenar por: Más recientes</Box>
-      </Box>
-      {shown.length === 0 && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 4, textAlign: 'center' }}>
-          <Box sx={{ p: 2, borderRadius: '50%', backgroundColor: withOpacity(P.primary, 0.08), display: 'flex' }}><PeopleOutlineRounded sx={{ fontSize: 40, color: P.primary }} /></Box>
-          <Box sx={{ fontWeight: 700, color: P.text }}>Sin resultados</Box>
-          <Box sx={{ fontSize: 13, color: P.muted }}>No hay clientes que coincidan con la búsqueda.</Box>
-        </Box>
-      )}
-    </Box>
+    <div style={{ paddingBottom: 12 }}>
+      <ReportSearchField typed={searchRef} onSearch={setSearch} onSubmit={submit} />
+      <ReportSummary counts={counts} />
+    </div>
   );
 
   return (
     <MorvantisBackground>
       <Box data-testid="clients-report-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-        {MorvantisScreenHeader.pushedPage({
-          onBack: () => {
-            MorvantisHaptics.lightImpact();
-            pop?.();
-          },
-          title: 'Resumen de clientes',
-          trailing: (
-            <Tooltip title="Actualizar">
-              <span>
-                <IconButton aria-label="Actualizar" disabled={loading} onClick={() => void load()} sx={{ color: P.primary }}>
-                  <RefreshRounded />
-                </IconButton>
-              </span>
-            </Tooltip>
-          ),
-        })}
+        <ReportHeader onBack={back} refreshing={loading} onRefresh={submit} />
         {error !== null && (
           <Box sx={{ mx: 2, mb: 1.5 }}>
             <MorvantisErrorBanner message={error} />

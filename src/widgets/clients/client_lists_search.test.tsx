@@ -76,7 +76,7 @@ describe.each([
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("shows the backend's answer for the text whole, also rows it matched on fields the list does not search", async () => {
+  it("shows the backend's answer for the text whole, also rows it matched on fields the list does not search, with the text kept in the field", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const load = vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValueOnce(answer(LOADED)).mockResolvedValueOnce(answer([LOADED[0], MATCHED_BY_ADDRESS]));
     render(<ShellHarness bed={bed}>{view()}</ShellHarness>);
@@ -89,5 +89,7 @@ describe.each([
     expect(load.mock.lastCall![0]).toBe('pena');
     expect(names(tile)).toEqual(['José Peña', 'Marta Sosa']);
     expect(screen.getByText('Lista de clientes (2)')).toBeTruthy();
+    // The report draws its loading view over the list while it asks, and the field again after.
+    expect(screen.getByLabelText<HTMLInputElement>('Buscar clientes').value).toBe('pena');
   });
 });

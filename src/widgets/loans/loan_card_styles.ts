@@ -1,41 +1,13 @@
 import type { CSSProperties } from 'react';
 import { MorvantisMotion } from '@/kit/motion/morvantis_motion';
+import { addClassRules, classRule } from '@/kit/theme/class_rules';
 
-// The loan cards' fixed styles as class rules written once into the document.
-// A route list mounts thousands of cards; a class name costs the browser far
-// less than a set of inline style properties on every element, and it also
-// carries what inline styles cannot (keyframes, pressed and focus states).
-
-const UNITLESS = new Set(['fontWeight', 'lineHeight', 'flex', 'flexGrow', 'flexShrink', 'opacity', 'zIndex', 'WebkitLineClamp', 'order']);
-
-function declarations(style: CSSProperties): string {
-  return Object.entries(style)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => {
-      const property = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`).replace(/^webkit-/, '-webkit-');
-      const text = typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value);
-      return `${property}:${text}`;
-    })
-    .join(';');
-}
-
-let sheet: HTMLStyleElement | null = null;
-
-function addRules(text: string): void {
-  if (typeof document === 'undefined') return;
-  if (!sheet) {
-    sheet = document.createElement('style');
-    sheet.dataset.loanCardStyles = '';
-    document.head.append(sheet);
-  }
-  sheet.textContent += `${text}\n`;
-}
+// The loan cards' fixed styles, as class rules written once into the document
+// (a route list mounts thousands of cards).
 
 /** Registers `style` as the rule of the class "mvt-loan-<name>" and answers the class name. */
 export function loanClass(name: string, style: CSSProperties): string {
-  const className = `mvt-loan-${name}`;
-  addRules(`.${className}{${declarations(style)}}`);
-  return className;
+  return classRule(`mvt-loan-${name}`, style);
 }
 
 export const LOAN_CHIP_CLASS = 'mvt-loan-chip';
@@ -48,7 +20,7 @@ const CHIP_ENTRANCE_MS = 200;
 const CHIP_STEP_MS = 38;
 const CHIP_RISE_PX = 10;
 
-addRules(
+addClassRules(
   [
     `@keyframes mvt-loan-chip-rise{from{opacity:0;transform:translateY(${CHIP_RISE_PX}px)}to{opacity:1;transform:none}}`,
     ...[0, 1].map(
