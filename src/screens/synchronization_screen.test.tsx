@@ -258,9 +258,11 @@ describe('SynchronizationScreen', () => {
     });
 
     it.each([
-      ['the 5 s reload starts while an older page is being read', (query: { beforeLocalId?: number | null }) => query.beforeLocalId != null],
-      ['an older page is asked for while the 5 s reload is reading', (query: { beforeLocalId?: number | null }) => query.beforeLocalId == null],
-    ])('when %s, every row is listed once and none is dropped', async (_name, heldRead) => {
+      // The page lands first (CC-46..CC-16), then the reload reads everything down to it and takes in the new CC-76.
+      ['the 5 s reload starts while an older page is being read', (query: { beforeLocalId?: number | null }) => query.beforeLocalId != null, 61],
+      // The reload lands first (CC-76..CC-47), then the page continues below its oldest row.
+      ['an older page is asked for while the 5 s reload is reading', (query: { beforeLocalId?: number | null }) => query.beforeLocalId == null, 60],
+    ])('when %s, every row is listed once and none is dropped', async (_name, heldRead, listed) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       try {
         const list = await openScrollableList();
@@ -277,11 +279,11 @@ describe('SynchronizationScreen', () => {
           fireEvent.scroll(list);
         }
         await act(async () => release());
-        await waitFor(() => expect(refs()).toHaveLength(61));
-        expect(refs()).toEqual(newestRefs(61, 76));
+        await waitFor(() => expect(refs()).toHaveLength(listed));
+        expect(refs()).toEqual(newestRefs(listed, 76));
 
         await act(() => vi.advanceTimersByTimeAsync(SYNC_SCREEN_REFRESH_MS));
-        expect(refs()).toEqual(newestRefs(61, 76));
+        expect(refs()).toEqual(newestRefs(listed, 76));
       } finally {
         vi.useRealTimers();
       }
