@@ -16,7 +16,7 @@ import { PaymentSyncService, type PaymentSyncDependencies } from '../services/pa
 import type { PaymentResult } from '../models/payment_result';
 import { AppClientErrorService } from '../services/app_client_error_service';
 import { createTestDatabase, TEST_API_BASE_URL } from '../test/test_database';
-import { SynchronizationScreen } from './synchronization_screen';
+import { SYNC_SCREEN_REFRESH_MS, SynchronizationScreen } from './synchronization_screen';
 import { appScopeFactories } from '@/app/app_scope_factories';
 
 // Every card drawn, by reference: the real card, drawn inside a memoised wrapper that records each draw.
@@ -193,6 +193,101 @@ describe('SynchronizationScreen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('paging while the list scrolls and reloads', () => {
+    const refs = () => cards().map((card) => within(card).getByText(/^Ref:/).textContent);
+    const newestRefs = (count: number, from = 75) => Array.from({ length: count }, (_, index) => `Ref: CC-${from - index}`);
+
+    async function openScrollableList(): Promise<HTMLElement> {
+      for (let n = 1; n <= 75; n++) await queue(`CC-${n}`);
+      renderScreen();
+      await screen.findByText('Ref: CC-75');
+      const list = cards()[0].parentElement!;
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 });
+      Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
+      list.scrollTop = 3000;
+      return list;
+    }
+
+    /** Holds every page read that `which` picks until the returned release is called. */
+    function holdReads(which: (query: Parameters<AppDatabase['getPendingPaymentsPage']>[0]) => boolean) {
+      const read = database.getPendingPaymentsPage.bind(database);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const held = vi.fn();
+      vi.spyOn(database, 'getPendingPaymentsPage').mockImplementation(async (query) => {
+        if (which(query)) {
+          held();
+          await gate;
+        }
+        return read(query);
+      });
+      return { held, release };
+    }
+
+    it('near-end scrolls that come after a page is read but before it is drawn do not append that page again', async () => {
+      const list = await openScrollableList();
+      const read = database.getPendingPaymentsPage.bind(database);
+      let scrolledOn = false;
+      const reads = vi.spyOn(database, 'getPendingPaymentsPage').mockImplementation((query) => {
+        const page = read(query);
+        if (query.beforeLocalId != null && !scrolledOn) {
+          scrolledOn = true;
+          // The finger keeps scrolling: these scrolls reach the screen right after the answer, ahead of the redraw it causes.
+          void page.then(() =>
+            queueMicrotask(() => {
+              fireEvent.scroll(list);
+              fireEvent.scroll(list);
+            }),
+          );
+        }
+        return page;
+      });
+      fireEvent.scroll(list);
+      await waitFor(() => expect(refs().length).toBeGreaterThanOrEqual(60));
+      // Every read the scrolls started has answered and been drawn.
+      await waitFor(async () => {
+        const started = reads.mock.calls.length;
+        await act(async () => {
+          await Promise.all(reads.mock.results.map((result) => result.value));
+        });
+        expect(reads.mock.calls.length).toBe(started);
+      });
+      expect(refs()).toEqual(newestRefs(refs().length));
+    });
+
+    it.each([
+      // The page lands first (CC-46..CC-16), then the reload reads everything down to it and takes in the new CC-76.
+      ['the 5 s reload starts while an older page is being read', (query: { beforeLocalId?: number | null }) => query.beforeLocalId != null, 61],
+      // The reload lands first (CC-76..CC-47), then the page continues below its oldest row.
+      ['an older page is asked for while the 5 s reload is reading', (query: { beforeLocalId?: number | null }) => query.beforeLocalId == null, 60],
+    ])('when %s, every row is listed once and none is dropped', async (_name, heldRead, listed) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        const list = await openScrollableList();
+        await queue('CC-76');
+        const { held, release } = holdReads(heldRead);
+        const pageFirst = heldRead({ beforeLocalId: 1 });
+        if (pageFirst) {
+          fireEvent.scroll(list);
+          await waitFor(() => expect(held).toHaveBeenCalled());
+          await act(() => vi.advanceTimersByTimeAsync(SYNC_SCREEN_REFRESH_MS));
+        } else {
+          await act(() => vi.advanceTimersByTimeAsync(SYNC_SCREEN_REFRESH_MS));
+          await waitFor(() => expect(held).toHaveBeenCalled());
+          fireEvent.scroll(list);
+        }
+        await act(async () => release());
+        await waitFor(() => expect(refs()).toHaveLength(listed));
+        expect(refs()).toEqual(newestRefs(listed, 76));
+
+        await act(() => vi.advanceTimersByTimeAsync(SYNC_SCREEN_REFRESH_MS));
+        expect(refs()).toEqual(newestRefs(listed, 76));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a 5 s reload draws no card again when nothing changed, and only the card of a row that changed', async () => {

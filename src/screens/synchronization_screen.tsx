@@ -22,7 +22,7 @@ import type { PendingPaymentRecord } from '../data/local/db/records';
 import type { SyncRunReport } from '../services/payment_sync_service';
 import { PullToRefresh } from '../widgets/synchronization/pull_to_refresh';
 import { SyncActivityLogSheet } from '../widgets/synchronization/sync_activity_log';
-import { keepUnchangedRows } from '../widgets/synchronization/queue_rows';
+import { appendNewRows, keepUnchangedRows } from '../widgets/synchronization/queue_rows';
 import { nextRetryLine, SyncItemCard } from '../widgets/synchronization/sync_item_card';
 import { SyncSection, SyncSectionTabs } from '../widgets/synchronization/sync_section_tabs';
 import { SyncStatusCard } from '../widgets/synchronization/sync_status_card';
@@ -64,6 +64,12 @@ const EMPTY_SECTION: LoadedSection = { records: [], complete: true };
 const UNREADABLE: LoadedQueue = { pending: EMPTY_SECTION, failed: EMPTY_SECTION, pendingCount: 0, failedCount: 0, unassignedCount: 0, readable: false };
 
 const sectionKey = (section: SyncSection) => (section === SyncSection.failed ? 'failed' : 'pending');
+
+/** The local id older rows of `section` are read below, or null when it holds none or all of them. */
+function olderPageAfter(section: LoadedSection): number | null {
+  const oldest = section.records.at(-1);
+  return section.complete || oldest === undefined ? null : oldest.localId;
+}
 
 function keepUnchangedSection(shown: LoadedSection, read: LoadedSection): LoadedSection {
   const records = keepUnchangedRows(shown.records, read.records);
@@ -107,80 +113,95 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
   clock.current = now;
   const [snack, setSnack] = useState<{ readonly id: number; readonly text: string } | null>(null);
   const mounted = useRef(true);
-  const queueRef = useRef(queue);
-  queueRef.current = queue;
-  // Each reload or page read takes a number; a page read that a reload overtook is dropped.
-  const loadCounter = useRef(0);
+  // The queue as the screen last set it. Reads start from it, not from the last render: a page
+  // read just answered may not be drawn yet, and reading from the drawn rows would ask for it again.
+  const shownRef = useRef(queue);
+  // Reloads and page reads run one after another, each from the rows the one before left, so
+  // that a reload never overwrites a page that landed while it read, nor a page continues rows
+  // a reload replaced.
+  const reads = useRef<Promise<unknown>>(Promise.resolve());
+  // A page read waiting or running: near-end scrolls until it has been added ask for nothing more.
   const loadingMore = useRef(false);
 
+  const show = useCallback((next: (shown: LoadedQueue) => LoadedQueue) => {
+    shownRef.current = next(shownRef.current);
+    if (mounted.current) setQueue(shownRef.current);
+  }, []);
+
+  const inTurn = useCallback(<T,>(read: () => Promise<T>): Promise<T> => {
+    const turn = reads.current.then(read);
+    reads.current = turn.catch(() => undefined);
+    return turn;
+  }, []);
+
   const load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}): Promise<LoadedQueue | null> => {
+    async ({ silent = false }: { silent?: boolean } = {}): Promise<LoadedQueue> => {
       if (!silent && mounted.current) setLoading(true);
-      const { database, modeNotifier } = scope;
-      const ticket = ++loadCounter.current;
-      const shown = queueRef.current;
-      // A reload reads the first page, or, once older pages were read, every row down to the oldest shown.
-      const readSection = async (key: 'pending' | 'failed'): Promise<LoadedSection> => {
-        const { records: showing, complete } = shown[key];
-        if (showing.length <= SYNC_SCREEN_PAGE_SIZE) {
-          const records = await database.getPendingPaymentsPage({ section: key, limit: SYNC_SCREEN_PAGE_SIZE });
-          return { records, complete: records.length < SYNC_SCREEN_PAGE_SIZE };
+      return inTurn(async () => {
+        const { database, modeNotifier } = scope;
+        const shown = shownRef.current;
+        // A reload reads the first page, or, once older pages were read, every row down to the oldest shown.
+        const readSection = async (key: 'pending' | 'failed'): Promise<LoadedSection> => {
+          const { records: showing, complete } = shown[key];
+          if (showing.length <= SYNC_SCREEN_PAGE_SIZE) {
+            const records = await database.getPendingPaymentsPage({ section: key, limit: SYNC_SCREEN_PAGE_SIZE });
+            return { records, complete: records.length < SYNC_SCREEN_PAGE_SIZE };
+          }
+          const limit = showing.length + RELOAD_SLACK_ROWS;
+          const fromLocalId = showing[showing.length - 1].localId;
+          const records = await database.getPendingPaymentsPage({ section: key, fromLocalId, limit });
+          return { records, complete: complete && records.length < limit };
+        };
+        try {
+          const pending = await readSection('pending');
+          const failed = await readSection('failed');
+          const unassigned = await database.getUnassignedPendingPaymentsCount();
+          await modeNotifier.refreshPendingPaymentsCount();
+          await modeNotifier.refreshFinalFailedPaymentsCount();
+          const failedCount = modeNotifier.finalFailedPaymentsCount;
+          const unsentCount = modeNotifier.pendingPaymentsCount;
+          const loaded: LoadedQueue =
+            failedCount === null || unsentCount === null || !database.isAvailable
+              ? UNREADABLE
+              : { pending, failed, pendingCount: unsentCount - failedCount, failedCount, unassignedCount: unassigned ?? 0, readable: true };
+          show((current) => keepUnchangedQueue(current, loaded));
+          if (mounted.current) {
+            setLoading(false);
+            setShownAt(clock.current());
+          }
+          return loaded;
+        } catch (error) {
+          console.error(`SynchronizationScreen.load: ${String(error)}`);
+          show(() => UNREADABLE);
+          if (mounted.current) setLoading(false);
+          return UNREADABLE;
         }
-        const limit = showing.length + RELOAD_SLACK_ROWS;
-        const fromLocalId = showing[showing.length - 1].localId;
-        const records = await database.getPendingPaymentsPage({ section: key, fromLocalId, limit });
-        return { records, complete: complete && records.length < limit };
-      };
-      try {
-        const pending = await readSection('pending');
-        const failed = await readSection('failed');
-        const unassigned = await database.getUnassignedPendingPaymentsCount();
-        await modeNotifier.refreshPendingPaymentsCount();
-        await modeNotifier.refreshFinalFailedPaymentsCount();
-        const failedCount = modeNotifier.finalFailedPaymentsCount;
-        const unsentCount = modeNotifier.pendingPaymentsCount;
-        const loaded: LoadedQueue =
-          failedCount === null || unsentCount === null || !database.isAvailable
-            ? UNREADABLE
-            : { pending, failed, pendingCount: unsentCount - failedCount, failedCount, unassignedCount: unassigned ?? 0, readable: true };
-        if (mounted.current && ticket === loadCounter.current) {
-          setQueue((current) => keepUnchangedQueue(current, loaded));
-          setLoading(false);
-          setShownAt(clock.current());
-        }
-        return loaded;
-      } catch (error) {
-        console.error(`SynchronizationScreen.load: ${String(error)}`);
-        if (mounted.current) {
-          setQueue(UNREADABLE);
-          setLoading(false);
-        }
-        return UNREADABLE;
-      }
+      });
     },
-    [scope],
+    [inTurn, scope, show],
   );
 
   const loadMore = useCallback(async () => {
     const key = sectionKey(section);
-    const shown = queueRef.current[key];
-    if (loadingMore.current || shown.complete || shown.records.length === 0) return;
+    if (loadingMore.current || olderPageAfter(shownRef.current[key]) === null) return;
     loadingMore.current = true;
-    const ticket = loadCounter.current;
     try {
-      const before = shown.records[shown.records.length - 1].localId;
-      const page = await scope.database.getPendingPaymentsPage({ section: key, beforeLocalId: before, limit: SYNC_SCREEN_PAGE_SIZE });
-      if (!mounted.current || ticket !== loadCounter.current) return;
-      setQueue((current) => ({
-        ...current,
-        [key]: { records: [...current[key].records, ...page], complete: page.length < SYNC_SCREEN_PAGE_SIZE },
-      }));
+      await inTurn(async () => {
+        // A reload that ran first may have read the last rows already, or replaced the ones shown.
+        const before = olderPageAfter(shownRef.current[key]);
+        if (before === null) return;
+        const page = await scope.database.getPendingPaymentsPage({ section: key, beforeLocalId: before, limit: SYNC_SCREEN_PAGE_SIZE });
+        show((current) => ({
+          ...current,
+          [key]: { records: appendNewRows(current[key].records, page), complete: page.length < SYNC_SCREEN_PAGE_SIZE },
+        }));
+      });
     } catch (error) {
       console.error(`SynchronizationScreen.loadMore: ${String(error)}`);
     } finally {
       loadingMore.current = false;
     }
-  }, [scope, section]);
+  }, [inTurn, scope, section, show]);
 
   useEffect(() => {
     mounted.current = true;
@@ -213,7 +234,7 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
     }
     if (!mounted.current) return;
     const after = await load({ silent: true });
-    if (!after || !mounted.current) return;
+    if (!mounted.current) return;
     toast(runOutcomeText(report, after, mode.lastProbeResult));
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PendingPaymentRecord } from '@/data/local/db/records';
-import { keepUnchangedRows } from './queue_rows';
+import { appendNewRows, keepUnchangedRows } from './queue_rows';
 
 function row(localId: number, changes: Partial<{ syncState: string; syncAttempts: number; lastError: string | null; nextRetryAt: Date | null }> = {}) {
   return new PendingPaymentRecord(
@@ -47,5 +47,19 @@ describe('keepUnchangedRows', () => {
     expect(rows).not.toBe(shown);
     expect(rows.map((r) => r.localId)).toEqual(read.map((r) => r.localId));
     expect(rows.map((r) => shown.includes(r))).toEqual(kept);
+  });
+});
+
+describe('appendNewRows', () => {
+  it.each([
+    ['an older page after the rows shown', [row(1), row(0)], [3, 2, 1, 0]],
+    ['the same page read twice', [row(2), row(1)], [3, 2, 1]],
+    ['a page that overlaps the last rows shown', [row(1), row(0)].concat(copyOf(shown[1])), [3, 2, 1, 0]],
+  ])('appends %s without listing any row twice', (_name, page, ids) => {
+    expect(appendNewRows(shown.slice(0, 2), page).map((r) => r.localId)).toEqual(ids);
+  });
+
+  it('keeps the list shown itself when the page adds nothing', () => {
+    expect(appendNewRows(shown, [copyOf(shown[2])])).toBe(shown);
   });
 });

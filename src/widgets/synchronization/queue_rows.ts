@@ -40,3 +40,16 @@ export function keepUnchangedRows(
   });
   return changed ? rows : shown;
 }
+
+/**
+ * The rows shown followed by the rows of an older page, leaving out any the list already holds,
+ * so that no payment is ever listed twice.
+ */
+export function appendNewRows(
+  shown: readonly PendingPaymentRecord[],
+  page: readonly PendingPaymentRecord[],
+): readonly PendingPaymentRecord[] {
+  const listed = new Set(shown.map((row) => row.localId));
+  const added = page.filter((row) => !listed.has(row.localId));
+  return added.length === 0 ? shown : [...shown, ...added];
+}
