@@ -51,8 +51,8 @@ async function closeErrorBanners(page: Page): Promise<string[]> {
       .getByRole('button', { name: 'Cerrar' })
       .click({ timeout: 5_000 })
       .catch(() => undefined);
-    // A banner that could not be closed (the drawer's backdrop over it) is left up: the test goes on instead of
-    // waiting for it to go.
+    // A banner whose "Cerrar" was not reached in time (a later message took its place) is left up: the test
+    // goes on instead of waiting for it to go.
   }, { noWaitAfter: true });
   return told;
 }

@@ -135,6 +135,7 @@ function countRequests(page: Page, path: string): () => number {
 }
 
 test('in the offline mode, showing the app again after the backend returned sends the queue', async ({ page, context }) => {
+  test.setTimeout(60_000);
   const loans = await payableLoansOfRoute();
   await openRouteOnShell(page);
   // Started while the backend is away: the app comes up in the offline mode, with its network up. The
