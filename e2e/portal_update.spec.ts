@@ -122,7 +122,6 @@ test('a collector sees routes, the tools and the payment card, and the portal op
   await expect(page.getByTestId('main-shell')).toBeVisible();
 });
 
-/** Queues a payment of 10 on each of two loans of route 1, as the payment screen does offline; answers the keys. */
 /** Waits until no finite animation runs, so a screenshot shows the screen at rest. */
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -153,6 +152,7 @@ function watchRequests(page: Page, path: string): { inFlight(): number } {
   return { inFlight: () => open };
 }
 
+/** Queues a payment of 10 on each of two loans of route 1, as the payment screen does offline; answers the keys. */
 async function queueTwo(page: Page): Promise<string[]> {
   const loans = (await payableLoans(await tokenOf(DEMO_ADMIN), 1, 50)).slice(-2);
   await control.down();
@@ -195,7 +195,8 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await page.screenshot({ path: `${SHOTS}/update-dialog-error.png` });
 
   // One minute of the app's time with the dialog open, played on the held clock one check period at a
-  // time: each period asks for the version, and the minute asks at most six times.
+  // time: the asks go on period after period, and once every ask has been answered the minute (and the
+  // second before it) holds at most six.
   const mark = await requestMark(control);
   const asked = async () => (await loggedRequests(control, { path: '/cobranza/apk-version', since: mark })).length;
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
