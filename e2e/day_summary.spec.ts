@@ -6,6 +6,7 @@ import type {} from '../src/test_hooks';
 import { CUADRE_COLLECTOR, RESUMEN_ADMIN } from './accounts';
 import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, pickRouteThroughTabs, sessionOf, shellTab, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookThroughApi, loggedRequests, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // The day reconciliation as a collector uses it: two payments booked online
@@ -137,7 +138,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
   await expect(page.getByRole('heading', { name: 'Cuadre del día' })).toBeVisible();
   await expect(page.getByText('Cargando cuadre...')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/01-cuadre-loading.png` });
   await control.delay(0);
   await expect(page.getByTestId('cuadre-summary')).toBeVisible({ timeout: 10_000 });
@@ -164,7 +165,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   const unsent = page.getByTestId('cuadre-unsent');
   await expect(unsent.getByTestId('cuadre-row')).toHaveCount(1);
   await expect(unsent).toContainText(`${givenUpReference} (no enviado)`);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/02-cuadre-data.png`, fullPage: true });
 
   await page.getByRole('button', { name: 'Imprimir cuadre' }).click({ timeout: 10_000 });
@@ -192,12 +193,12 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await shellTab(page, 'Pagos').click();
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
   await expect(page.getByTestId('cuadre-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/05-cuadre-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('No hay pagos hoy en esta ruta')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/06-cuadre-empty.png` });
 });
 
@@ -229,7 +230,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   await openDrawer(page);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Resumen general' }).click();
   await expect(page.getByTestId('resumen-loading')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/10-resumen-loading.png` });
   await control.delay(0);
   const content = page.getByTestId('resumen-content');
@@ -246,7 +247,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   await expect(page.getByTestId('resumen-total-vencido')).toHaveText(formatCurrency(charts.salud.total_vencido));
   await expect(page.getByTestId('resumen-salud')).toContainText(`${charts.salud.cuotas_vencidas}Cuotas vencidas`);
   await expect(page.getByTestId('resumen-month-bar')).toHaveCount(charts.cobranza_mensual.months.length);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/11-resumen-figures.png` });
   await page.getByTestId('resumen-cobranza-mensual').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/12-resumen-charts.png` });
@@ -262,14 +263,14 @@ test('an administrator opens the general summary from the drawer and the portal;
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
   await expect(page.getByTestId('resumen-charts-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
   await expect(cards.nth(1)).toContainText(formatCurrency(stats.capital_prestado));
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/14-resumen-charts-error.png` });
 
   await control.fail('/cobranza/dashboard-resumen-stats', 500);
   await back(page);
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
   await expect(page.getByTestId('resumen-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/15-resumen-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();

@@ -3,6 +3,7 @@ import { ControlClient } from '../dev/backend/control_client';
 import { DEMO_ADMIN, PORTAL_COLLECTOR } from './accounts';
 import { queueThroughHook } from './support/queue';
 import { signIn, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookingsPerKey, loggedRequests, payableLoans, requestMark } from './support/stand_in';
 
 // The access portal, the company sign-up and the mandatory update, driven as a
@@ -122,13 +123,6 @@ test('a collector sees routes, the tools and the payment card, and the portal op
   await expect(page.getByTestId('main-shell')).toBeVisible();
 });
 
-/** Waits until no finite animation runs, so a screenshot shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /** Waits for a frame painted after what the page has already been given to handle. */
 async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -223,7 +217,7 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await page.getByTestId('portal-sync').click({ timeout: 5_000 });
   await expect(page).toHaveURL(/#\/synchronization$/);
   await expect(dialog).toBeVisible({ timeout: 5_000 });
-  await atRest(page);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/update-dialog-synchronization.png` });
   // The backend now requires no version at all: the one stored from its earlier answer no longer blocks.
   await control.appRelease('');

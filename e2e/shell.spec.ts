@@ -4,6 +4,7 @@ import type {} from '../src/test_hooks';
 import { DEMO_ADMIN, SHELL_COLLECTOR } from './accounts';
 import { queueThroughHook } from './support/queue';
 import { openDrawer, openShell, shellTab, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookingsPerKey, payableLoans } from './support/stand_in';
 
 // The main shell on a 390×844 portrait phone, reached from the access portal
@@ -49,7 +50,7 @@ for (const { role, account, locked, config } of [
 ]) {
   test(`the ${role} sees the drawer rows and locks of the role`, async ({ page }) => {
     await openShell(page, account);
-    await page.waitForTimeout(400); // let the tab's entrance settle for the screenshot
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/shell_${role}.png` });
 
     await openDrawer(page);
@@ -58,7 +59,7 @@ for (const { role, account, locked, config } of [
     expect(rows.map((row) => row.title)).toEqual(ROWS);
     expect(rows.filter((row) => !row.enabled).map((row) => row.title)).toEqual(locked);
     await expect(drawer(page).getByRole('button', { name: /^Configuración/ })).toContainText(config);
-    await page.waitForTimeout(600); // the rows' staggered entrance
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/drawer_${role}.png` });
 
     await drawer(page).getByRole('button', { name: /^Clientes/ }).click();
