@@ -4,6 +4,7 @@ import { formatCurrency } from '../src/utils/money_format';
 import { round2 } from '../src/utils/round2';
 import type {} from '../src/test_hooks';
 import { CUADRE_COLLECTOR, RESUMEN_ADMIN } from './accounts';
+import { followPageRequests } from './support/page_requests';
 import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, pickRouteThroughTabs, sessionOf, shellTab, tokenOf } from './support/session';
 import { settled } from './support/settled';
@@ -22,6 +23,8 @@ const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/day_summary';
 const ROUTE_ID = 1;
 const PAYMENTS_POST = '/cobranza/loans/*/payments';
+/** Longer than the quick retries' waits together (5 s, then 15 s) and the test build's slow retries. */
+const RETRY_WINDOW_MS = 30_000;
 
 const localToday = () => {
   const now = new Date();
@@ -83,6 +86,9 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await bookOnline(login.token, second.id, 20);
 
   const told = await closeErrorBanners(page);
+  const requests = followPageRequests(page);
+  // The page's clock is the test's from the first load on: it runs as the real one until the test holds it.
+  await page.clock.install();
   await openShell(page, CUADRE_COLLECTOR);
   await pickRouteThroughTabs(page, route.name);
   // The quick payment's list puts the route's loans on the phone, as a day on the road does.
@@ -107,23 +113,21 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await syncButton.click();
   // The synchroniser's start-up run may have sent the row before the tap (the tap then finds it busy or sends
   // the final failure once more): the row is settled once the backend has refused it, it is listed as failed,
-  // no run is going on, and no further send came within a second and a half.
+  // no run is going on and nothing the page sent is still on its way.
   await expect.poll(async () => (await givenUpSends()).some((r) => r.status === 422), { timeout: 15_000 }).toBe(true);
   await expect(page.getByRole('tab', { name: 'Fallidos: 1' })).toBeVisible({ timeout: 10_000 });
   await expect(syncButton).toBeEnabled();
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = (await givenUpSends()).length;
-        const stable = now === seen;
-        seen = now;
-        return stable;
-      },
-      { intervals: [1500], timeout: 15_000 },
-    )
-    .toBe(true);
+  await requests.idle();
   const sendsWhenSettled = (await givenUpSends()).length;
+  // Then the app's time passes on the held clock, a second at a time, past every retry wait a temporary
+  // refusal would get: the row refused for good is not sent again.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  for (let held = 0; held < RETRY_WINDOW_MS; held += 1_000) {
+    await page.clock.runFor(1_000);
+    await requests.idle();
+  }
+  expect(await givenUpSends()).toHaveLength(sendsWhenSettled);
+  await page.clock.resume();
   // The refusal's own message reached the banner once its answer was read.
   await expect(page.getByTestId('global-error-banner')).toHaveCount(0);
   expect(told.some((text) => text.includes('El préstamo no admite pagos.'))).toBe(true);
