@@ -48,11 +48,17 @@ async function noteShellPreferenceReads(page: Page): Promise<void> {
 
 /**
  * A new start that shows no sheet: the shell's one-time steps run one after the other, the "Cobrar" tip
- * last; once the tip has read its flag and the screen is at rest, any of them would be on screen.
+ * last; once the tip has read its flag (or a step holds the line with a sheet) and the screen is at rest,
+ * any of them would be on screen.
  */
 async function restartShowingNothing(page: Page): Promise<void> {
   await restartIntoShell(page);
-  await page.waitForFunction((flag) => (window as unknown as { __shellPreferenceReads?: string[] }).__shellPreferenceReads?.includes(flag) === true, COACH_FLAG);
+  await page.waitForFunction(
+    (flag) =>
+      (window as unknown as { __shellPreferenceReads?: string[] }).__shellPreferenceReads?.includes(flag) === true ||
+      document.querySelector('[role="dialog"]') !== null,
+    COACH_FLAG,
+  );
   await settled(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
