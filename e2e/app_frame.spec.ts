@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { FRAME_COLLECTOR } from './accounts';
+import { settled } from './support/settled';
 
 // Start-up, session expiry and the exit guard on a 390×844 portrait phone.
 // Screenshots go to .tmp/screenshots/ for a person to look at.
@@ -54,7 +55,7 @@ test('a rejected token ends the session with one notice and lands on sign-in', a
     await expect(dialog.getByRole('heading', { name: 'Sesión expirada' })).toBeVisible();
     await expect(dialog).toContainText('Su sesión ha expirado. El usuario está siendo utilizado en otro dispositivo.');
     await expect(page.getByRole('dialog')).toHaveCount(1);
-    await page.waitForTimeout(400); // let the dialog finish its entrance for the screenshot
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/frame-session-expired.png` });
     await dialog.getByRole('button', { name: 'Entendido' }).click();
     await expect(page).toHaveURL(/#\/login$/);
@@ -75,7 +76,7 @@ test('back on the bottom page asks before leaving', async ({ page }) => {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: '¿Salir de la app?' })).toBeVisible();
   await expect(dialog).toContainText('Si sales, tendrás que volver a abrir Morvantis Cloud.');
-  await page.waitForTimeout(400); // let the dialog finish its entrance for the screenshot
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/frame-exit-dialog.png` });
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { CALENDAR_ADMIN, CALENDAR_COLLECTOR } from './accounts';
 import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { settled } from './support/settled';
 
 // The collection calendar and the collectors management on a 390×844 phone:
 // an administrator narrows the calendar to a route and a month and opens a
@@ -25,10 +26,7 @@ const dayChip = (page: Page, day: number) => page.getByRole('listbox', { name: '
 
 /** Waits until no finite animation runs, so a screenshot shows the screen at rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

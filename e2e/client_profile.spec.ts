@@ -3,6 +3,7 @@ import { ControlClient } from '../dev/backend/control_client';
 import { CLIENT_PROFILE_ADMIN } from './accounts';
 import { queuedPaymentKeys } from './support/queue';
 import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookingsPerKey, bookingsWithKey } from './support/stand_in';
 
 // The client profile on a 390×844 phone. An administrator opens a client from
@@ -32,10 +33,7 @@ interface Profile {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { CLIENTS_ADMIN } from './accounts';
 import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { settled } from './support/settled';
 
 // The clients on a 390×844 phone: an administrator creates a client with a
 // place found by search and then moved by dragging the map, edits it clearing
@@ -27,10 +28,7 @@ test.afterAll(async () => {
 });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -126,14 +124,17 @@ test('the administrator edits the client clearing the phone and finds it by name
   await openClients(page);
   await expect(page.getByTestId('client-tile').first()).toBeVisible();
 
-  // The older text's answer is slow; the newer text's answer stays on screen.
+  // The older text's answer is slow; the newer text's answer stays on screen, also once the older one has
+  // reached the page.
   await control.slow('/cobranza/borrowers', 2500, { params: { search: 'z' }, times: 1 });
   const search = page.getByLabel('Buscar clientes');
+  const olderSent = page.waitForRequest((request) => new URL(request.url()).searchParams.get('search') === 'z');
   await search.fill('z');
-  await page.waitForTimeout(600);
+  const older = await olderSent;
   await search.fill('Zoraida');
   await listCount(page, 1);
-  await page.waitForTimeout(2600);
+  await older.response();
+  await settled(page);
   await listCount(page, 1);
   await expect(page.getByTestId('client-tile')).toHaveAccessibleName(`${CLIENT.first} ${CLIENT.last}`);
   await shot(page, 'clients-search-name');

@@ -4,8 +4,10 @@ import { formatCurrency } from '../src/utils/money_format';
 import { round2 } from '../src/utils/round2';
 import type {} from '../src/test_hooks';
 import { CUADRE_COLLECTOR, RESUMEN_ADMIN } from './accounts';
+import { followPageRequests } from './support/page_requests';
 import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, pickRouteThroughTabs, sessionOf, shellTab, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookThroughApi, loggedRequests, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // The day reconciliation as a collector uses it: two payments booked online
@@ -21,6 +23,8 @@ const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screens/day_summary';
 const ROUTE_ID = 1;
 const PAYMENTS_POST = '/cobranza/loans/*/payments';
+/** Longer than the quick retries' waits together (5 s, then 15 s) and the test build's slow retries. */
+const RETRY_WINDOW_MS = 30_000;
 
 const localToday = () => {
   const now = new Date();
@@ -51,8 +55,8 @@ async function closeErrorBanners(page: Page): Promise<string[]> {
       .getByRole('button', { name: 'Cerrar' })
       .click({ timeout: 5_000 })
       .catch(() => undefined);
-    // A banner that could not be closed (the drawer's backdrop over it) is left up: the test goes on instead of
-    // waiting for it to go.
+    // A banner whose "Cerrar" was not reached in time (a later message took its place) is left up: the test
+    // goes on instead of waiting for it to go.
   }, { noWaitAfter: true });
   return told;
 }
@@ -82,6 +86,9 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await bookOnline(login.token, second.id, 20);
 
   const told = await closeErrorBanners(page);
+  const requests = followPageRequests(page);
+  // The page's clock is the test's from the first load on: it runs as the real one until the test holds it.
+  await page.clock.install();
   await openShell(page, CUADRE_COLLECTOR);
   await pickRouteThroughTabs(page, route.name);
   // The quick payment's list puts the route's loans on the phone, as a day on the road does.
@@ -106,23 +113,21 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await syncButton.click();
   // The synchroniser's start-up run may have sent the row before the tap (the tap then finds it busy or sends
   // the final failure once more): the row is settled once the backend has refused it, it is listed as failed,
-  // no run is going on, and no further send came within a second and a half.
+  // no run is going on and nothing the page sent is still on its way.
   await expect.poll(async () => (await givenUpSends()).some((r) => r.status === 422), { timeout: 15_000 }).toBe(true);
   await expect(page.getByRole('tab', { name: 'Fallidos: 1' })).toBeVisible({ timeout: 10_000 });
   await expect(syncButton).toBeEnabled();
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = (await givenUpSends()).length;
-        const stable = now === seen;
-        seen = now;
-        return stable;
-      },
-      { intervals: [1500], timeout: 15_000 },
-    )
-    .toBe(true);
+  await requests.idle();
   const sendsWhenSettled = (await givenUpSends()).length;
+  // Then the app's time passes on the held clock, a second at a time, past every retry wait a temporary
+  // refusal would get: the row refused for good is not sent again.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  for (let held = 0; held < RETRY_WINDOW_MS; held += 1_000) {
+    await page.clock.runFor(1_000);
+    await requests.idle();
+  }
+  expect(await givenUpSends()).toHaveLength(sendsWhenSettled);
+  await page.clock.resume();
   // The refusal's own message reached the banner once its answer was read.
   await expect(page.getByTestId('global-error-banner')).toHaveCount(0);
   expect(told.some((text) => text.includes('El préstamo no admite pagos.'))).toBe(true);
@@ -137,7 +142,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
   await expect(page.getByRole('heading', { name: 'Cuadre del día' })).toBeVisible();
   await expect(page.getByText('Cargando cuadre...')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/01-cuadre-loading.png` });
   await control.delay(0);
   await expect(page.getByTestId('cuadre-summary')).toBeVisible({ timeout: 10_000 });
@@ -164,7 +169,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   const unsent = page.getByTestId('cuadre-unsent');
   await expect(unsent.getByTestId('cuadre-row')).toHaveCount(1);
   await expect(unsent).toContainText(`${givenUpReference} (no enviado)`);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/02-cuadre-data.png`, fullPage: true });
 
   await page.getByRole('button', { name: 'Imprimir cuadre' }).click({ timeout: 10_000 });
@@ -192,12 +197,12 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await shellTab(page, 'Pagos').click();
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
   await expect(page.getByTestId('cuadre-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/05-cuadre-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('No hay pagos hoy en esta ruta')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/06-cuadre-empty.png` });
 });
 
@@ -229,7 +234,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   await openDrawer(page);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Resumen general' }).click();
   await expect(page.getByTestId('resumen-loading')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/10-resumen-loading.png` });
   await control.delay(0);
   const content = page.getByTestId('resumen-content');
@@ -246,7 +251,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   await expect(page.getByTestId('resumen-total-vencido')).toHaveText(formatCurrency(charts.salud.total_vencido));
   await expect(page.getByTestId('resumen-salud')).toContainText(`${charts.salud.cuotas_vencidas}Cuotas vencidas`);
   await expect(page.getByTestId('resumen-month-bar')).toHaveCount(charts.cobranza_mensual.months.length);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/11-resumen-figures.png` });
   await page.getByTestId('resumen-cobranza-mensual').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/12-resumen-charts.png` });
@@ -262,14 +267,14 @@ test('an administrator opens the general summary from the drawer and the portal;
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
   await expect(page.getByTestId('resumen-charts-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
   await expect(cards.nth(1)).toContainText(formatCurrency(stats.capital_prestado));
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/14-resumen-charts-error.png` });
 
   await control.fail('/cobranza/dashboard-resumen-stats', 500);
   await back(page);
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
   await expect(page.getByTestId('resumen-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/15-resumen-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient, type StoredExpense } from '../dev/backend/control_client';
 import { EXPENSES_ADMIN, EXPENSES_COLLECTOR } from './accounts';
 import { openDrawer, openShell, shellTab, signIn } from './support/session';
+import { settled } from './support/settled';
 import { loggedRequests, requestMark } from './support/stand_in';
 
 // The expenses register and the expense form on a 390×844 phone: an
@@ -26,10 +27,7 @@ const money = (value: number) => `${value < 0 ? '-' : ''}$${Math.abs(cents(value
 
 /** Waits until no finite animation runs, so a screenshot shows the screen at rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

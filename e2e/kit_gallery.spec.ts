@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './support/settled';
 
 // The kit gallery on a 390×844 portrait phone. Screenshots go to .tmp/screenshots/
 // for a person to look at; the assertions check that the components are there and
@@ -49,7 +50,7 @@ async function shootSection(page: Page, id: (typeof SECTIONS)[number], prefix = 
 test('the gallery shows every section and its components', async ({ page }) => {
   await openGallery(page);
   // Let the one-shot entrances and the success rings finish before the screenshots.
-  await page.waitForTimeout(600);
+  await settled(page);
   for (const id of SECTIONS) await shootSection(page, id);
 
   const buttons = section(page, 'kit-botones');
@@ -78,7 +79,7 @@ test('the dialog and the bottom sheet open, close and answer', async ({ page }) 
   await dialogs.getByRole('button', { name: 'Abrir diálogo' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: '¿Salir de la aplicación?' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/overlay-dialogo.png` });
   await dialog.getByRole('button', { name: 'Salir' }).click();
   await expect(dialog).toBeHidden();
@@ -87,7 +88,7 @@ test('the dialog and the bottom sheet open, close and answer', async ({ page }) 
   await dialogs.getByRole('button', { name: 'Abrir hoja inferior' }).click();
   const sheet = page.getByRole('presentation').filter({ hasText: 'Elegir ruta' });
   await expect(sheet.getByRole('button', { name: 'Ruta Norte' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/overlay-hoja-inferior.png` });
   await sheet.getByRole('button', { name: 'Ruta Norte' }).click();
   await expect(sheet).toBeHidden();
@@ -106,7 +107,7 @@ test('the processing overlay covers the screen while its task runs and reports t
   await processing.getByRole('button', { name: 'Procesar', exact: true }).click();
   const overlay = page.getByRole('dialog', { name: 'Procesando' });
   await expect(overlay.getByText('Desembolsando préstamo...')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/overlay-procesando.png` });
   await expect(overlay).toBeHidden({ timeout: 5000 });
   await expect(page.locator('[data-kind="success"]')).toHaveText('Préstamo desembolsado');
@@ -123,7 +124,7 @@ test('the success feedback shows its animation and closes itself', async ({ page
   const dialog = page.getByRole('dialog', { name: 'Ruta creada' });
   await expect(dialog.getByText('La ruta ya está disponible para préstamos')).toBeVisible();
   await expect(dialog.getByRole('status', { name: 'Operación completada' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/overlay-confirmacion.png` });
   await expect(dialog).toBeHidden({ timeout: 3000 });
 });
@@ -136,7 +137,7 @@ test('every snackbar kind shows, one after another', async ({ page }) => {
     await snackBars.getByRole('button', { name: `Aviso ${kind}` }).click();
     const bar = page.locator(`[data-kind="${kind}"]`);
     await expect(bar).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/aviso-${kind}.png` });
     await expect(bar).toBeHidden({ timeout: 5000 });
   }
@@ -145,7 +146,7 @@ test('every snackbar kind shows, one after another', async ({ page }) => {
 test('with reduced motion the animations and skeletons show their still forms', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openGallery(page);
-  await page.waitForTimeout(600);
+  await settled(page);
   for (const id of ['kit-botones', 'kit-cargadores', 'kit-vista-carga', 'kit-animacion-estado', 'kit-lottie', 'kit-esqueletos-filas', 'kit-esqueletos-pantallas'] as const) {
     await shootSection(page, id, 'reducido-');
   }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from './support/settled';
 
 // The shared loan components in the kit gallery on a 390×844 phone. Screenshots go to
 // .tmp/screenshots/ for a person to look at; the assertions check states and behaviour.
@@ -28,7 +29,7 @@ test('every route card status, the loading list and the quick actions', async ({
   await openGallery(page);
   const cards = section(page, 'prestamos-tarjetas');
   await expect(cards.getByRole('article')).toHaveCount(8);
-  await page.waitForTimeout(500);
+  await settled(page);
 
   // Once played, the cards' and chips' entrances leave nothing in effect, so no card keeps a compositing layer of its own.
   const entrancesInEffect = await cards
@@ -120,7 +121,7 @@ test('the schedule pieces and the instalment detail sheet', async ({ page }) => 
   await rows.getByRole('button', { name: 'Cuota 7' }).click();
   const sheet = page.getByRole('presentation').filter({ has: page.locator('[data-schedule-detail="7"]') });
   await expect(sheet.getByText('Penalidad')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/cuotas-hoja-detalle.png` });
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(sheet).toBeHidden();

@@ -3,6 +3,7 @@ import { ControlClient } from '../dev/backend/control_client';
 import { LOANS_ADMIN, LOANS_COLLECTOR } from './accounts';
 import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookingsPerKey } from './support/stand_in';
 
 // The route loan list ("Préstamos" tab) and the administrators' loan list on a
@@ -33,7 +34,7 @@ const cards = (page: Page) => page.getByTestId('loans-report-screen').getByRole(
 const search = (page: Page) => page.getByTestId('loan-search-field').first();
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -105,14 +106,16 @@ test('a collector lists, searches and filters the route’s loans, online and of
   await expect(page.getByTestId('loan-filters-dot')).toHaveCount(0);
   await expect(card(page, loans[0])).toBeVisible();
 
-  // A slow answer for an old search never replaces the newer list.
-  await control.delay(2_500);
+  // A slow answer for an old search never replaces the newer list: the search is cleared while its answer
+  // is on its way, and the list is looked at again once that answer has reached the page.
+  await control.slow('/cobranza/loans', 2_500, { params: { search: named.borrower }, times: 1 });
+  const oldSearchSent = page.waitForRequest((request) => new URL(request.url()).searchParams.get('search') === named.borrower);
   await search(page).fill(named.borrower);
-  await page.waitForTimeout(700);
-  await control.delay(0);
+  const oldSearch = await oldSearchSent;
   await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
   await expect(card(page, loans[0])).toBeVisible();
-  await page.waitForTimeout(2_800);
+  await oldSearch.response();
+  await settled(page);
   await expect(card(page, loans[0])).toBeVisible();
   expect(new Set(await drawnIds(page)).size).toBeGreaterThan(1);
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOAN_OPS_ADMIN, LOAN_OPS_READER } from './accounts';
 import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { loggedRequests } from './support/stand_in';
 
 // The administrative operations of the loan profile's "Más opciones" on a
@@ -27,10 +28,7 @@ interface Detail {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

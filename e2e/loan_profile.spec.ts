@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOAN_PROFILE_ADMIN, LOAN_PROFILE_COLLECTOR } from './accounts';
 import { api, openShell, shellTab, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { loggedRequests } from './support/stand_in';
 
 // The loan profile on a 390×844 phone. A collector enters a route, opens one of
@@ -39,10 +40,7 @@ interface RouteRow {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

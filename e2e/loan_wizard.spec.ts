@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient, type StoredLoan } from '../dev/backend/control_client';
 import { WIZARD_ADMIN, WIZARD_COLLECTOR } from './accounts';
 import { api, signIn, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { loggedRequests, requestMark } from './support/stand_in';
 
 // The loan wizard driven as an administrator from the access portal's "Crear
@@ -99,7 +100,7 @@ test('creates one loan with each interest method; the previewed total is the sch
     await expect(page.getByTestId('loan-wizard-resumen')).toBeVisible();
     const total = rdAmount(await page.getByTestId('loan-wizard-summary-total').innerText());
     if (index === 2) await expect(page.getByTestId('loan-wizard-summary-instalment')).toHaveText('RD$ 1,000.00 (última: RD$ 11,000.00)');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/loan_wizard_resumen_${wire}.png` });
     await page.getByRole('button', { name: 'Crear préstamo' }).click();
     await expect(page.getByText('Préstamo creado')).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { LOST_ANSWER_ADMIN, LOST_ANSWER_COLLECTOR } from './accounts';
 import { openDrawer, openShell, pickRouteThroughTabs, signIn, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookingsOf, bookThroughApi, loggedRequests, payableLoans, requestMark, type RequestMark } from './support/stand_in';
 
 // Writes whose answer is lost: the stand-in carries the request out and then
@@ -27,9 +28,7 @@ const postsSince = (mark: RequestMark, path: string) => loggedRequests(control, 
 
 /** Waits until no finite animation runs, so a screenshot shows the screen at rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -4,6 +4,7 @@ import { DEMO_ADMIN, DEMO_COLLECTOR, type E2eAccount } from './accounts';
 import { readDevLane } from './support/lanes';
 import { takeQuickPayment } from './support/queue';
 import { pickRouteThroughTabs, shellTab } from './support/session';
+import { settled } from './support/settled';
 import { bookingsOf } from './support/stand_in';
 
 // The main road on the development build, as `npm start` serves it: React's
@@ -33,9 +34,7 @@ function watchFaults(page: Page): string[] {
 
 /** A screenshot once no finite animation runs (a pushed page's entrance, a sheet), for a person to look at. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

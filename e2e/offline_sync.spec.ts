@@ -3,7 +3,7 @@ import { ControlClient } from '../dev/backend/control_client';
 import { DEMO_COLLECTOR } from './accounts';
 import { keepRouteLoansOnPhone, payWhileOffline, queuedPaymentKeys, queueThroughHook } from './support/queue';
 import { continueToShell, openShell, pickRouteThroughTabs, signIn, tokenOf } from './support/session';
-import { bookingsPerKey, payableLoans, type RouteLoan } from './support/stand_in';
+import { bookingsPerKey, loggedRequests, PAYMENT_POSTS, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // The main road offline: the demo collector signs in, the backend goes down,
 // three payments are queued, the badge and the synchronisation screen show 3
@@ -125,11 +125,23 @@ test('payments queued without network and without backend are sent by themselves
   await expect.poll(() => queuedPaymentKeys(page)).toEqual([]);
 });
 
-test('in the offline mode, showing the app again after the backend returned sends the queue', async ({ page }) => {
+/** Counts the page's requests to a path of the API from the call on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/api${path}`)) count += 1;
+  });
+  return () => count;
+}
+
+test('in the offline mode, showing the app again after the backend returned sends the queue', async ({ page, context }) => {
+  test.setTimeout(60_000);
   const loans = await payableLoansOfRoute();
   await openRouteOnShell(page);
-  // Started while the backend is away: the app comes up in the offline mode, with its network up.
+  // Started while the backend is away: the app comes up in the offline mode, with its network up. The
+  // page's clock is the test's from this load on; it runs as the real one until the test holds it.
   await control.down();
+  await page.clock.install();
   await page.reload();
   await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 20_000 });
   await continueToShell(page);
@@ -137,10 +149,28 @@ test('in the offline mode, showing the app again after the backend returned send
   await expect(badge(page)).toHaveText('Servidor no disponible', { timeout: 20_000 });
   const keys = await payThree(page, loans);
 
+  // The signal goes and comes back: the app finds the backend still away and starts its offline probe's
+  // series afresh (first probe 30 s on), at a moment the badge shows. The clock is held right then.
+  await context.setOffline(true);
+  await expect(badge(page)).toHaveText('Sin red');
+  await context.setOffline(false);
+  await expect(badge(page)).toHaveText('Servidor no disponible', { timeout: 20_000 });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+
+  // The backend returns and 15 s of the app's time pass, well before that first probe: the app's own
+  // version check reaches the backend, yet no probe runs, nothing is sent and the mode stays offline
+  // until the app is shown again.
+  const probes = countRequests(page, '/cobranza/health/mobile');
   await control.up();
-  // Well before the offline probe's first 30 s: nothing is sent until the app is shown again.
-  await page.waitForTimeout(1500);
+  const mark = await requestMark(control);
+  await page.clock.runFor(15_000);
+  await expect.poll(async () => (await loggedRequests(control, { path: '/cobranza/apk-version', since: mark })).length).toBeGreaterThan(0);
+  expect(probes()).toBe(0);
+  expect(await loggedRequests(control, { ...PAYMENT_POSTS, since: mark })).toEqual([]);
   expect(await bookingsPerKey(control, keys)).toEqual([0, 0, 0]);
+  await expect(badge(page)).toHaveText('Servidor no disponible');
+
+  await page.clock.resume();
   await hideAndShow(page);
   await expect.poll(() => bookingsPerKey(control, keys), { timeout: 15_000 }).toEqual([1, 1, 1]);
   await expect(badge(page)).toHaveText('En línea');

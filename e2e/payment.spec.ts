@@ -4,6 +4,7 @@ import { PAYMENT_COLLECTOR } from './accounts';
 import type {} from '../src/test_hooks';
 import { queuedPaymentKeys } from './support/queue';
 import { openShell, pickRouteThroughTabs, signIn, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookingsOf, loggedRequests, PAYMENT_POSTS, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // Taking a payment as a collector does it: sign in, enter the loan's route
@@ -79,7 +80,9 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('Pago registrado correctamente');
   await expect(page.getByTestId('payment-success-offline')).toHaveCount(0);
-  await page.waitForTimeout(1100);
+  // The amount counts up frame by frame, outside the page's animations: the shot waits for its end.
+  await expect(page.getByTestId('payment-success-amount')).toHaveText('$25.50');
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/03-success-online.png` });
   await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
   await expect(page.getByTestId('receipt-amount')).toHaveText('$25.50');
@@ -122,7 +125,8 @@ test('offline the payment is queued, the receipt says pending, and the synchroni
   await typeAmount(page, '12');
   await apply(page).click();
   await expect(page.getByTestId('payment-success-offline')).toBeVisible();
-  await page.waitForTimeout(1100);
+  await expect(page.getByTestId('payment-success-amount')).toHaveText('$12.00');
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/05-success-offline.png` });
   await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 6000 });
   await expect(page.getByTestId('receipt-amount')).toHaveText('$12.00');

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { DEMO_ADMIN, PORTAL_COLLECTOR } from './accounts';
 import { queueThroughHook } from './support/queue';
 import { signIn, tokenOf } from './support/session';
-import { bookingsPerKey, loggedRequests, payableLoans } from './support/stand_in';
+import { settled } from './support/settled';
+import { bookingsPerKey, loggedRequests, payableLoans, requestMark } from './support/stand_in';
 
 // The access portal, the company sign-up and the mandatory update, driven as a
 // person would. The page hook only queues payments (as the payment screen
@@ -12,6 +13,8 @@ import { bookingsPerKey, loggedRequests, payableLoans } from './support/stand_in
 const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screenshots';
 const REQUIRED = '9.9.9+99';
+/** How often the app asks for the required version while it runs. */
+const CHECK_PERIOD_MS = 12_000;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -120,6 +123,29 @@ test('a collector sees routes, the tools and the payment card, and the portal op
   await expect(page.getByTestId('main-shell')).toBeVisible();
 });
 
+/** Waits for a frame painted after what the page has already been given to handle. */
+async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/** The open dialog's frame, the part that fades in and out. */
+const dialogFrame = (page: Page) => page.getByRole('dialog', { name: 'Nueva versión' }).locator('xpath=..');
+
+/** Counts the page's requests to a path of the API that have not been answered (or failed) yet. */
+function watchRequests(page: Page, path: string): { inFlight(): number } {
+  let open = 0;
+  const matches = (url: string) => new URL(url).pathname.endsWith(`/api${path}`);
+  page.on('request', (request) => {
+    if (matches(request.url())) open += 1;
+  });
+  const settle = (request: Request) => {
+    if (matches(request.url())) open -= 1;
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return { inFlight: () => open };
+}
+
 /** Queues a payment of 10 on each of two loans of route 1, as the payment screen does offline; answers the keys. */
 async function queueTwo(page: Page): Promise<string[]> {
   const loans = (await payableLoans(await tokenOf(DEMO_ADMIN), 1, 50)).slice(-2);
@@ -138,6 +164,9 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await control.appRelease(REQUIRED);
   await control.up();
 
+  // The page's clock is the test's from this load on: it runs as the real one until the test holds it.
+  await page.clock.install();
+  const versionAsks = watchRequests(page, '/cobranza/apk-version');
   // Start-up holds on the splash behind the dialog; the synchroniser runs from the app's root all the same.
   await page.reload();
   const dialog = page.getByTestId('mandatory-update-dialog');
@@ -150,25 +179,30 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await expect.poll(() => bookingsPerKey(control, keys), { timeout: 30_000 }).toEqual([1, 1]);
   await expect(page.getByTestId('mandatory-update-footnote')).not.toContainText('sin enviar', { timeout: 15_000 });
 
-  // Neither back nor a tap on the barrier closes it.
+  // Neither back nor a tap on the barrier closes it: a frame after both were handled, the dialog is still
+  // fully shown (a closing dialog fades its frame out at once).
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
-  await page.waitForTimeout(500);
+  await nextFrame(page);
   await expect(dialog).toBeVisible();
+  expect(await dialogFrame(page).evaluate((frame) => (frame as HTMLElement).style.opacity)).toBe('1');
   await page.screenshot({ path: `${SHOTS}/update-dialog-error.png` });
 
-  // One minute with the dialog open: the version is asked at most six times.
-  const from = Date.now();
-  await page.waitForTimeout(60_000);
-  const to = Date.now();
-  const asked = (await loggedRequests(control, { path: '/cobranza/apk-version' })).filter((entry) => {
-    const at = Date.parse(entry.at);
-    return at >= from && at <= to;
-  });
-  console.log(`apk-version requests in 60 s with the dialog open: ${asked.length}`);
-  expect(asked.length).toBeLessThanOrEqual(6);
-  expect(asked.length).toBeGreaterThanOrEqual(4);
+  // One minute of the app's time with the dialog open, played on the held clock one check period at a
+  // time: the asks go on period after period, and once every ask has been answered the minute (and the
+  // second before it) holds at most six.
+  const mark = await requestMark(control);
+  const asked = async () => (await loggedRequests(control, { path: '/cobranza/apk-version', since: mark })).length;
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  for (let period = 1; period <= 5; period++) {
+    await page.clock.runFor(CHECK_PERIOD_MS);
+    await expect.poll(asked).toBeGreaterThanOrEqual(period);
+  }
+  await expect.poll(() => versionAsks.inFlight()).toBe(0);
+  console.log(`apk-version requests in 61 s of the page's time with the dialog open: ${await asked()}`);
+  expect(await asked()).toBeLessThanOrEqual(6);
   await expect(dialog).toBeVisible();
+  await page.clock.resume();
 
   // The requirement is lowered: the dialog closes by itself and start-up goes on to the portal.
   await control.appRelease('7.0.1+9');
@@ -183,7 +217,7 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await page.getByTestId('portal-sync').click({ timeout: 5_000 });
   await expect(page).toHaveURL(/#\/synchronization$/);
   await expect(dialog).toBeVisible({ timeout: 5_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/update-dialog-synchronization.png` });
   // The backend now requires no version at all: the one stored from its earlier answer no longer blocks.
   await control.appRelease('');

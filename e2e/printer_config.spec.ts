@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { PRINTER_COLLECTOR } from './accounts';
 import { openDrawer, openShell, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { payableLoans } from './support/stand_in';
 import type {} from '../src/test_hooks';
 
@@ -154,7 +155,7 @@ test('choose the test printer, print a test page, and the next receipt follows t
   // Removing it asks first, then leaves nothing configured.
   await page.getByRole('button', { name: 'Quitar la impresora configurada' }).click();
   await expect(page.getByText('¿Quieres quitar la configuración de la impresora?')).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's entrance
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/07-remove-dialog.png` });
   await page.getByRole('button', { name: 'Quitar', exact: true }).click();
   await expect(page.getByText('Impresora quitada')).toBeVisible();
@@ -185,7 +186,7 @@ test('a printer that is off or hangs shows its failure within the bound, and the
   await expect(printerRow(page)).toBeVisible();
   await page.getByRole('button', { name: 'Ver en diálogo' }).click();
   await expect(page.getByRole('heading', { name: 'Seleccionar impresora' })).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's entrance
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/13-picker-dialog.png` });
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('heading', { name: 'Seleccionar impresora' })).toHaveCount(0);
@@ -197,7 +198,7 @@ test('a printer that is off or hangs shows its failure within the bound, and the
   await expect(sheet(page)).toBeVisible({ timeout: 5000 });
   await expect(sheet(page)).toContainText('No se pudo conectar a la impresora');
   await expect(sheet(page)).toContainText('Impresora de prueba · 00:11:22:33:44:55');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/08-troubleshoot-sheet.png` });
   await sheet(page).getByRole('button', { name: 'Abrir ajustes de Bluetooth' }).click();
   await expect(page.getByText('No se pudieron abrir los ajustes. Ábrelos manualmente desde el teléfono.')).toBeVisible();

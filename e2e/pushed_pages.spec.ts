@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { PAGES_COLLECTOR } from './accounts';
 import { openDrawer, openShell } from './support/session';
+import { settled } from './support/settled';
 
 // Pages pushed on top of another (from the sign-in screen and from the shell's
 // drawer): a back control in the header, and one back, from the browser or the
@@ -33,7 +34,8 @@ async function goBack(page: Page, kind: BackKind): Promise<void> {
 async function expectBackOn(page: Page, url: RegExp, shown: () => Promise<void>): Promise<void> {
   await expect(page).toHaveURL(url);
   await shown();
-  await page.waitForTimeout(400); // a stray second move of the history would land by now
+  // Once the pages are at rest (the pushed one's exit played out), a stray second move of the history has landed.
+  await settled(page);
   await expect(page).toHaveURL(url);
   await expect(page.getByRole('heading', { name: EXIT_QUESTION })).toHaveCount(0);
 }
@@ -76,7 +78,7 @@ test('pages opened from the drawer: one back returns to the shell', async ({ pag
       await expect(page.getByRole('heading', { name: heading, exact: true }).last()).toBeVisible();
       await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
       if (shot && kind === 'browser') {
-        await page.waitForTimeout(400); // the page's entrance
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/${shot}.png` });
       }
       await goBack(page, kind);
@@ -98,7 +100,7 @@ test('a snackbar stays under the open drawer and shows again once it closes', as
   await drawer(page).getByRole('button', { name: /^Clientes/ }).click();
   await expect(message).toBeVisible();
   await openDrawer(page);
-  await page.waitForTimeout(600); // the rows' entrance
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/drawer_over_snackbar.png` });
 
   const bar = await message.boundingBox();
@@ -154,7 +156,7 @@ test('a shell title stays on one line when the badge widens', async ({ page }) =
       await expect(badge).toHaveText('Servidor no disponible', { timeout: 2_000 });
     }).toPass({ timeout: 30_000 });
     await page.mouse.move(195, 600); // away from the badge's tooltip
-    await page.waitForTimeout(400); // the badge's width transition
+    await settled(page);
     const offline = await measure();
     await page.screenshot({ path: `${SHOTS}/shell_title_offline.png` });
     expect(offline.badge.width).toBeGreaterThan(online.badge.width);

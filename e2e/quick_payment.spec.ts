@@ -3,6 +3,7 @@ import { ControlClient } from '../dev/backend/control_client';
 import { QUICKPAY_ADMIN, QUICKPAY_COLLECTOR } from './accounts';
 import { queuedPaymentKeys } from './support/queue';
 import { openShell, pickRouteThroughTabs, shellTab, signIn, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { bookingsOf, bookThroughApi, loggedRequests, payableLoans } from './support/stand_in';
 
 // The quick payment road as a collector takes it: "Cobrar" with the route
@@ -66,7 +67,7 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   await shellTab(page, 'Pagos').click();
   await expect(page.getByRole('button', { name: /^Pago rápido\./ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Reporte de pagos\. Historial/ })).toBeEnabled();
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/01-pagos-online.png` });
   await page.getByRole('button', { name: /^Reporte de pagos\. Historial/ }).click();
   await expect(page.getByTestId('payments-report-screen')).toBeVisible();
@@ -135,7 +136,7 @@ test('offline: the cached list is offered, the payment is queued and then booked
   await shellTab(page, 'Pagos').click();
   await expect(page.getByRole('button', { name: /^Reporte de pagos\. Requiere conexión/ })).toBeDisabled();
   await expect(page.getByRole('button', { name: /^Cuadre del día\. Requiere conexión/ })).toBeDisabled();
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/07-pagos-offline.png` });
 
   await pickLoanBySearch(page, loan.id);
@@ -157,7 +158,7 @@ test('offline: the cached list is offered, the payment is queued and then booked
   await page.getByLabel('Buscar por cliente o ID de préstamo').fill(String(loan.id));
   const lowered = (loan.balance - 20).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   await expect(page.getByRole('button', { name: new RegExp(`^Préstamo #${loan.id},`) })).toContainText(lowered);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/09-list-offline.png` });
 
   await control.up();
@@ -193,14 +194,14 @@ test('an administrator reverses a payment from the history once; a refused rever
   await page.getByRole('button', { name: `Anular pago #${refusedId}` }).click();
   await page.getByRole('button', { name: 'Sí, anular pago' }).click();
   await expect(page.getByText('El pago pertenece a un cierre de día.')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/10-reversal-refused.png` });
   expect((await control.payments()).find((p) => p.id === refusedId)?.reversed).toBe(false);
   await expect(page.getByRole('button', { name: `Anular pago #${refusedId}` })).toBeEnabled();
 
   await page.getByRole('button', { name: `Anular pago #${reversedId}` }).click();
   await expect(page.getByText('¿Anular este pago?')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/11-reversal-dialog.png` });
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('¿Anular este pago?')).toHaveCount(0);
@@ -212,7 +213,7 @@ test('an administrator reverses a payment from the history once; a refused rever
   await expect(page.getByText('Pago revertido correctamente')).toBeVisible();
   // The history is read again: a reversed payment is no longer among the loan's payments.
   await expect(page.getByRole('button', { name: `Anular pago #${reversedId}` })).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/12-reversal-done.png` });
   expect((await control.payments()).find((p) => p.id === reversedId)?.reversed).toBe(true);
   expect(await reverseRequests(reversedId)).toHaveLength(1);
@@ -243,6 +244,6 @@ test('the instalment calendar: today, the whole month, a filter', async ({ page 
   await calendar.screenshot({ path: `${SHOTS}/15-calendar-month.png` });
   await calendar.getByRole('button', { name: 'Filtrar' }).click();
   await expect(page.getByRole('dialog').getByText('Filtrar cuotas')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/16-calendar-filter-sheet.png` });
 });

@@ -4,6 +4,7 @@ import { formatCurrency } from '../src/utils/money_format';
 import { REPORTS_ADMIN, REPORTS_READER } from './accounts';
 import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, shellTab, tokenOf } from './support/session';
+import { settled } from './support/settled';
 import { loggedRequests, payableLoans, requestMark } from './support/stand_in';
 
 // The reports as an administrator uses them: the payments detail of today with
@@ -17,10 +18,7 @@ const control = ControlClient.fromEnv();
 const SHOTS = '.tmp/screenshots';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

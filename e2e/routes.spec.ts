@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { ROUTES_ADMIN, ROUTES_COLLECTOR } from './accounts';
 import { openShell, shellTab } from './support/session';
+import { settled } from './support/settled';
 import { loggedRequests, requestMark } from './support/stand_in';
 
 // The "Rutas" tab on a 390×844 phone: a collector enters a route online and
@@ -23,10 +24,7 @@ const shownTab = (page: Page) => page.locator('[role="tabpanel"][data-shown="tru
 const card = (page: Page, name: string) => page.getByTestId('route-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
 /** Waits until no finite animation runs (entrances, sheets, menus; the pulses never end), so a screenshot shows the screen at rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { SETTINGS_ADMIN, SETTINGS_COLLECTOR } from './accounts';
 import { api, continueToShell, openDrawer, openShell, signIn, tokenOf } from './support/session';
+import { settled } from './support/settled';
 
 // Profile and settings on a 390×844 phone: the first run's tour, what's-new
 // sheet and "Cobrar" tip, each shown once; the password change refused for a
@@ -16,10 +17,7 @@ const drawer = (page: Page) => page.getByRole('presentation');
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -28,6 +26,41 @@ async function restartIntoShell(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('portal-welcome')).toBeVisible({ timeout: 15_000 });
   await continueToShell(page);
+}
+
+const COACH_FLAG = 'CapacitorStorage.morvantis_coach_cobrar_v1';
+
+/**
+ * From the next load on, notes each stored preference the app reads while the shell is up (a page hook that
+ * only watches), so a test can tell when the shell's one-time experiences have looked at their flags.
+ */
+async function noteShellPreferenceReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const reads: string[] = [];
+    (window as unknown as { __shellPreferenceReads: string[] }).__shellPreferenceReads = reads;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (document.querySelector('[data-testid="main-shell"]') !== null) reads.push(key);
+      return getItem.call(this, key);
+    };
+  });
+}
+
+/**
+ * A new start that shows no sheet: the shell's one-time steps run one after the other, the "Cobrar" tip
+ * last; once the tip has read its flag (or a step holds the line with a sheet) and the screen is at rest,
+ * any of them would be on screen.
+ */
+async function restartShowingNothing(page: Page): Promise<void> {
+  await restartIntoShell(page);
+  await page.waitForFunction(
+    (flag) =>
+      (window as unknown as { __shellPreferenceReads?: string[] }).__shellPreferenceReads?.includes(flag) === true ||
+      document.querySelector('[role="dialog"]') !== null,
+    COACH_FLAG,
+  );
+  await settled(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -85,9 +118,8 @@ test.describe('a first run', () => {
     expect([await stored(page, 'morvantis_onboarding_v1_done'), await stored(page, 'morvantis_coach_cobrar_v1')]).toEqual(['true', 'true']);
 
     // The next start shows nothing.
-    await restartIntoShell(page);
-    await page.waitForTimeout(800);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await noteShellPreferenceReads(page);
+    await restartShowingNothing(page);
 
     // After an update from an older version the sheet shows once, for the installed version.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.morvantis_last_whats_new_version', '0.9.0'));
@@ -100,9 +132,7 @@ test.describe('a first run', () => {
     await whatsNew.getByRole('button', { name: 'Continuar' }).click();
     await expect(whatsNew).toBeHidden();
     expect(await stored(page, 'morvantis_last_whats_new_version')).toBe(version);
-    await restartIntoShell(page);
-    await page.waitForTimeout(800);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await restartShowingNothing(page);
   });
 });
 
@@ -119,8 +149,8 @@ test('a wrong current password is refused in the dialog and the session goes on;
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog.getByTestId('password-error')).toHaveText('La contraseña actual no es correcta.');
   await shot(page, 'settings-password-refused');
-  // Still signed in: the dialog and the profile stay, and the session's token still works.
-  await page.waitForTimeout(500);
+  // Still signed in once the refusal was handled (its message shows, the screen is at rest): the dialog and
+  // the profile stay, and the session's token still works.
   await expect(page).not.toHaveURL(/#\/login$/);
   expect(await page.evaluate(() => window.__e2e!.authedGet('/profile-v2'))).toBe(200);
 

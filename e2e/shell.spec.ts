@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { DEMO_ADMIN, SHELL_COLLECTOR } from './accounts';
-import { openDrawer, openShell, shellTab } from './support/session';
+import { queueThroughHook } from './support/queue';
+import { openDrawer, openShell, shellTab, tokenOf } from './support/session';
+import { settled } from './support/settled';
+import { bookingsPerKey, payableLoans } from './support/stand_in';
 
 // The main shell on a 390×844 portrait phone, reached from the access portal
 // after signing in: the drawer by role, the four tabs and the "Cobrar" button.
@@ -46,7 +50,7 @@ for (const { role, account, locked, config } of [
 ]) {
   test(`the ${role} sees the drawer rows and locks of the role`, async ({ page }) => {
     await openShell(page, account);
-    await page.waitForTimeout(400); // let the tab's entrance settle for the screenshot
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/shell_${role}.png` });
 
     await openDrawer(page);
@@ -55,7 +59,7 @@ for (const { role, account, locked, config } of [
     expect(rows.map((row) => row.title)).toEqual(ROWS);
     expect(rows.filter((row) => !row.enabled).map((row) => row.title)).toEqual(locked);
     await expect(drawer(page).getByRole('button', { name: /^Configuración/ })).toContainText(config);
-    await page.waitForTimeout(600); // the rows' staggered entrance
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/drawer_${role}.png` });
 
     await drawer(page).getByRole('button', { name: /^Clientes/ }).click();
@@ -152,4 +156,37 @@ test('at rest the "Cobrar" orb and the badge animate transform and opacity only,
   await setPageVisibility(page, 'visible');
   await expect(orb).toHaveAttribute('data-breathing', 'true');
   await expect.poll(async () => (await idleLoops(page)).filter((loop) => loop.playing).length).toBe(5);
+});
+
+test('an error raised while the drawer is open shows above it, and its "Cerrar" closes it with the drawer still open', async ({ page }) => {
+  const control = ControlClient.fromEnv();
+  await control.clear();
+  try {
+    const [loan] = await payableLoans(await tokenOf(DEMO_ADMIN), 1, 50);
+    await openShell(page, DEMO_ADMIN);
+    // A payment waits in the queue; the backend will refuse it for good when it is sent.
+    await control.down();
+    const keys = await queueThroughHook(page, [{ loanId: loan.id, balance: loan.balance, amount: 10, reference: `BANNER${Date.now()}` }]);
+    await control.fail(`/cobranza/loans/${loan.id}/payments`, 422, {
+      method: 'POST',
+      body: { success: false, message: 'El préstamo no admite pagos.', data: null, errors: null },
+    });
+    await control.up();
+
+    // With the drawer open the app comes back to the foreground: it sends the queue and is told why not.
+    await openDrawer(page);
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    const banner = page.getByTestId('global-error-banner');
+    await expect(banner).toContainText('El préstamo no admite pagos.', { timeout: 20_000 });
+    expect(await bookingsPerKey(control, keys)).toEqual([0]);
+    await page.screenshot({ path: `${SHOTS}/drawer_error_banner.png` });
+
+    // A tap on "Cerrar" reaches the banner, not the drawer's backdrop.
+    await banner.getByRole('button', { name: 'Cerrar' }).click({ timeout: 5_000 });
+    await expect(banner).toHaveCount(0);
+    await expect(drawer(page).getByTestId('drawer-row').first()).toBeVisible();
+  } finally {
+    await control.clear();
+  }
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { CLIENTS_ADMIN, LOAN_OPS_ADMIN } from './accounts';
 import { api, openDrawer, openShell, tokenOf } from './support/session';
+import { settled } from './support/settled';
 
 // The theme's typeface reaches what renders outside the screen's own tree
 // (sheets, dialogs, menus in portals) and the form controls, whose text the
@@ -25,12 +26,6 @@ async function otherFaces(root: Locator): Promise<string[]> {
   });
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 test('the loan profile\'s "Más opciones" sheet is drawn in the theme\'s typeface', async ({ page }) => {
   const token = await tokenOf(LOAN_OPS_ADMIN);
   const body = {
@@ -47,7 +42,7 @@ test('the loan profile\'s "Más opciones" sheet is drawn in the theme\'s typefac
     await page.getByRole('navigation', { name: 'Secciones del préstamo' }).getByRole('button', { name: 'Más opciones' }).click();
     const sheet = page.getByTestId('loan-more-options');
     await expect(sheet).toBeVisible();
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/loan_more_options.png` });
     expect(await otherFaces(sheet)).toEqual([]);
   } finally {
@@ -61,13 +56,13 @@ test('the client form and its country menu are drawn in the theme\'s typeface', 
   await page.getByRole('button', { name: /^Clientes/ }).click();
   await page.getByRole('button', { name: 'Crear cliente nuevo' }).click();
   await expect(page.getByRole('heading', { name: 'Crear cliente' })).toBeVisible();
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/client_form.png` });
   expect(await otherFaces(page.locator('body'))).toEqual([]);
   await page.getByRole('button', { name: 'República Dominicana' }).click();
   const menu = page.getByRole('presentation').last();
   await expect(menu).toBeVisible();
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/client_form_country.png` });
   expect(await otherFaces(menu)).toEqual([]);
 });

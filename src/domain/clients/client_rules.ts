@@ -1,4 +1,5 @@
 import type { BorrowerListModel } from '@/models/borrower_list_model';
+import { nameInitials } from '@/utils/name_initials';
 
 /** A country the client form offers. */
 export interface CountryOption {
@@ -8,13 +9,8 @@ export interface CountryOption {
 
 export const DOMINICAN_REPUBLIC: CountryOption = { id: 61, name: 'Republica Dominicana' };
 
-/** Two letters for a client's avatar: the first of the first two words, or the first two of a single word; "?" for a blank name. */
-export function borrowerInitials(name: string): string {
-  const pieces = name.trim().split(/\s+/).filter((piece) => piece !== '');
-  if (pieces.length === 0) return '?';
-  if (pieces.length === 1) return [...pieces[0]!].slice(0, 2).join('').toUpperCase();
-  return `${[...pieces[0]!][0]}${[...pieces[1]!][0]}`.toUpperCase();
-}
+/** The letters of a client's avatar: the app's one initials rule. */
+export const borrowerInitials = nameInitials;
 
 /** The "tel:" address of a mobile number: its digits and "+" only; null when nothing is left. */
 export function dialAddress(mobile: string | null | undefined): string | null {

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { isSameLocalDay } from '@/utils/local_date';
+import { nameInitials } from '@/utils/name_initials';
 import { parseIntegerText } from '@/utils/number_text';
 import { MONEY_RULES, readTypedAmount, typedAmountValue } from '@/utils/typed_amount';
 
@@ -69,14 +70,8 @@ export function repaymentCycleOf(frequency: PaymentFrequency): string | null {
   return PAYMENT_FREQUENCIES.find((entry) => entry.label === frequency)?.cycle ?? null;
 }
 
-/** The avatar letters of a client: first letters of the first two words, the first two of a single word, "?" for none. */
-export function borrowerInitials(name: string): string {
-  const pieces = name.trim().split(/\s+/).filter((piece) => piece !== '');
-  const chars = (piece: string) => Array.from(piece);
-  if (pieces.length === 0) return '?';
-  if (pieces.length === 1) return chars(pieces[0]!).slice(0, 2).join('').toUpperCase();
-  return `${chars(pieces[0]!)[0] ?? ''}${chars(pieces[1]!)[0] ?? ''}`.toUpperCase();
-}
+/** The avatar letters of a client in the report: the app's one initials rule. */
+export const borrowerInitials = nameInitials;
 
 /** Registered, active (status exactly "activo") and inactive (all the others) clients. */
 export function clientCounts(statuses: readonly string[]): { readonly registered: number; readonly active: number; readonly inactive: number } {

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { nameInitials } from '@/utils/name_initials';
 
 /** The wizard's accent: actions, selections and emphasised values. */
 export const WIZARD_ACCENT = '#526F9F';
@@ -17,13 +18,8 @@ export function formatDayDisplay(day: string): string {
   return match ? `${match[3]}/${match[2]}/${Number(match[1])}` : day;
 }
 
-/** The avatar letters of a name: "?" without one, the first two letters of one word, else the initials of the first two words. */
-export function borrowerInitials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((part) => part !== '');
-  if (parts.length === 0) return '?';
-  const letters = parts.length === 1 ? Array.from(parts[0]).slice(0, 2).join('') : `${Array.from(parts[0])[0]}${Array.from(parts[1])[0]}`;
-  return letters.toUpperCase();
-}
+/** The avatar letters of the selected client's card: the app's one initials rule (the picker's tile has its own). */
+export const borrowerInitials = nameInitials;
 
 /** A white card at 88 % with a thin border and a soft shadow. */
 export function WizardCard({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
