@@ -93,3 +93,27 @@ describe.each([
     expect(screen.getByLabelText<HTMLInputElement>('Buscar clientes').value).toBe('pena');
   });
 });
+
+describe('ClientsScreen rows given other clients by a search', () => {
+  it('draw each new client whole: its own name, phone or "Sin teléfono", e-mail and status, none left from the client the row showed before', async () => {
+    const rows = [
+      client(1, 'José Peña', 'activo', { email: 'jose@correo.do' }),
+      client(2, 'Josefina Núñez', 'inactivo', { mobile: null }),
+      client(3, 'Luis Pérez', 'activo', { email: 'luis@correo.do' }),
+    ];
+    vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(rows));
+    render(<ShellHarness bed={bed}><ClientsScreen /></ShellHarness>);
+    await settle();
+    const shown = () =>
+      screen.getAllByTestId('client-tile').map((tile) => [tile.getAttribute('aria-label'), tile.querySelector('[aria-label^="Llamar a"]')?.getAttribute('aria-label') ?? null, tile.textContent]);
+
+    for (const [typed, expected] of [
+      ['josefina', [['Josefina Núñez', null, 'JNJosefina NúñezSin teléfono—Inactivo']]],
+      ['luis', [['Luis Pérez', 'Llamar a 8095550003', 'LPLuis Pérez8095550003luis@correo.doActivo']]],
+      ['', [['José Peña', 'Llamar a 8095550001', 'JPJosé Peña8095550001jose@correo.doActivo'], ['Josefina Núñez', null, 'JNJosefina NúñezSin teléfono—Inactivo'], ['Luis Pérez', 'Llamar a 8095550003', 'LPLuis Pérez8095550003luis@correo.doActivo']]],
+    ] as const) {
+      fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: typed } });
+      expect(shown(), typed).toEqual(expected);
+    }
+  });
+});

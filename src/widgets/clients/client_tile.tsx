@@ -40,6 +40,10 @@ const PILL_ACTIVE = tileClass('pill-active', pillStyle(P.success));
 const PILL_INACTIVE = tileClass('pill-inactive', pillStyle(P.error));
 const CHEVRON = 'mvt-client-chevron';
 addClassRules(`.${CHEVRON}.${CHEVRON}{color:${P.subtle}}`);
+// Built once: a tile given another client finds the same icon elements and draws again only its texts.
+const PHONE_ICON = <PhoneRounded />;
+const MAIL_ICON = <MailOutlineRounded />;
+const CHEVRON_ICON = <ChevronRightRounded className={CHEVRON} />;
 
 function ContactRow({ icon, text, muted, onTap }: { readonly icon: ReactNode; readonly text: string; readonly muted: boolean; readonly onTap?: () => void }) {
   const content = (
@@ -95,12 +99,12 @@ export const ClientTile = memo(function ClientTile({ client, initials, active, o
       <div className={AVATAR}>{initials}</div>
       <div className={BODY}>
         <div className={NAME}>{client.name}</div>
-        {mobile !== '' ? <ContactRow icon={<PhoneRounded />} text={mobile} muted={false} onTap={() => onCall(client.mobile)} /> : <ContactRow icon={<PhoneRounded />} text="Sin teléfono" muted />}
-        <ContactRow icon={<MailOutlineRounded />} text={email !== '' ? email : '—'} muted={email === ''} />
+        {mobile !== '' ? <ContactRow icon={PHONE_ICON} text={mobile} muted={false} onTap={() => onCall(client.mobile)} /> : <ContactRow icon={PHONE_ICON} text="Sin teléfono" muted />}
+        <ContactRow icon={MAIL_ICON} text={email !== '' ? email : '—'} muted={email === ''} />
       </div>
       <div className={END}>
         <div className={active ? PILL_ACTIVE : PILL_INACTIVE}>{active ? 'Activo' : 'Inactivo'}</div>
-        <ChevronRightRounded className={CHEVRON} />
+        {CHEVRON_ICON}
       </div>
     </div>
   );

@@ -6,9 +6,9 @@ import type { BorrowerListModel } from '@/models/borrower_list_model';
 
 /** Pixels built beyond the visible part of the list, above and below. */
 const OVERSCAN_PX = 320;
-const HEAD_KEY = 'head';
-/** One row's place in the list; its offset from the top is set on each row as a transform. */
-const SLOT = classRule('mvt-client-slot', { position: 'absolute', top: 0, left: 0, right: 0, paddingLeft: 16, paddingRight: 16, contain: 'layout paint' });
+/** The rows built, one under the other; the block is moved down to the first built row's offset. */
+const WINDOW = classRule('mvt-client-window', { position: 'absolute', top: 0, left: 0, right: 0 });
+const SLOT = classRule('mvt-client-slot', { paddingLeft: 16, paddingRight: 16, contain: 'layout paint' });
 
 export interface VirtualClientListProps {
   readonly clients: readonly BorrowerListModel[];
@@ -30,6 +30,14 @@ export interface VirtualClientListProps {
  * A pull-to-refresh list of clients that builds only the rows in and near the
  * view, each measured once drawn, so a company of thousands of clients opens,
  * scrolls and narrows without building every card.
+ *
+ * Rows are keyed by their position, not by the client they show: a new result
+ * set gives the rows already built their new clients, so React updates their
+ * texts in place instead of taking every card down and building new ones. The
+ * rows' components must therefore hold no state of their own. The built rows
+ * lie one under the other in a block moved to the first one's offset, so a row
+ * that grows or shrinks with its new client pushes the rows below it at once,
+ * before it is measured again: no frame shows rows over each other.
  */
 export const VirtualClientList = memo(function VirtualClientList({
   clients,
@@ -44,8 +52,8 @@ export const VirtualClientList = memo(function VirtualClientList({
 }: VirtualClientListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const offset = head === undefined ? 0 : 1;
-  // A row not drawn yet is first guessed as tall as the last row measured: rows are mostly alike, so a new
-  // result set is laid out right at once instead of laid out, measured and laid out again.
+  // A row not drawn yet is first guessed as tall as the last row measured: rows are mostly alike, so the
+  // list's height and the rows to build are right at once instead of corrected after measuring.
   const lastRowSize = useRef<number | null>(null);
   const estimateSize = useCallback((index: number) => (index < offset ? estimateHeadHeight : (lastRowSize.current ?? estimateHeight + gap)), [offset, estimateHeadHeight, estimateHeight, gap]);
   const measureRow = useCallback(
@@ -56,32 +64,28 @@ export const VirtualClientList = memo(function VirtualClientList({
     },
     [offset],
   );
-  const getItemKey = useCallback((index: number) => (index < offset ? HEAD_KEY : clients[index - offset].id), [offset, clients]);
   const virtualizer = useVirtualizer({
     count: clients.length + offset,
     getScrollElement: () => scroller.current,
     estimateSize,
     measureElement: measureRow,
-    getItemKey,
     overscan: Math.max(1, Math.ceil(OVERSCAN_PX / (estimateHeight + gap))),
     initialRect: { width: 390, height: 700 },
     paddingEnd: 16,
   });
 
+  const items = virtualizer.getVirtualItems();
+
   return (
     <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller} busyLabel={busyLabel}>
       <div data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={SLOT}
-            style={{ paddingBottom: item.index < offset ? 0 : gap, transform: `translateY(${item.start}px)` }}
-          >
-            {item.index < offset ? head : renderClient(clients[item.index - offset])}
-          </div>
-        ))}
+        <div className={WINDOW} style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((item) => (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={SLOT} style={{ paddingBottom: item.index < offset ? 0 : gap }}>
+              {item.index < offset ? head : renderClient(clients[item.index - offset])}
+            </div>
+          ))}
+        </div>
       </div>
     </PullToRefresh>
   );
