@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
 import { AppRoutes } from '@/kit/navigation/app_routes';
@@ -10,6 +10,7 @@ import { MorvantisStartupLoader, type StartupLoaderDeps } from './morvantis_star
 import { useMorvantisOverlay } from '@/kit/widgets/morvantis_overlay_host';
 import { afterNextFrameAhead } from '@/utils/after_next_frame';
 import { MandatoryUpdateCoordinator } from '@/widgets/update/mandatory_update_coordinator';
+import { LoginRoutePage } from '../navigation/login_route_page';
 
 export const SPLASH_LABEL = 'Cargando tu información';
 const EXIT_MS = 280;
@@ -103,6 +104,18 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
           <MorvantisPreloader progress={progress} label={SPLASH_LABEL} />
         </MorvantisTickerMode>
       </Box>
+      {/*
+        Without a session the sign-in screen comes next. Once the steps are done
+        and the splash only pads its minimum, that screen is rendered here once,
+        hidden and inert (no effects, nothing shown or focusable), so that its
+        first real render after the exit finds its code run and its styles
+        written, instead of doing that work between the exit and the first input.
+      */}
+      {progress >= 0.9 && appState.user === null && (
+        <Activity mode="hidden">
+          <LoginRoutePage />
+        </Activity>
+      )}
     </Box>
   );
 }
