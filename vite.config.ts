@@ -9,6 +9,7 @@ import { isDevelopmentOrTestBuild } from './src/core/config/app_settings.ts';
 import { buildSettingsPlugin, type BuildEnv } from './scripts/build_settings_plugin.ts';
 import { earlyEntryPlugin } from './scripts/early_entry_plugin.ts';
 import { fontPreloadPlugin } from './scripts/font_preload_plugin.ts';
+import { modulePreloadPlugin } from './scripts/module_preload_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env: BuildEnv = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), MODE: mode };
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => {
       earlyEntryPlugin(import.meta.dirname, 'src/app/startup/database_worker_start.ts'),
       // The splash's text is set in the Latin subset of Roboto at four weights, fetched beside the bundle.
       fontPreloadPlugin(/roboto-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
+      // The entry draws the splash's first frame and then runs the rest of the app, fetched beside it.
+      modulePreloadPlugin(import.meta.dirname, 'src/app/startup/app_start.tsx'),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
