@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     base: './',
     // The device build carries no source maps; development and end-to-end builds keep them for debugging.
-    build: { target: 'es2022', sourcemap: isDevelopmentOrTestBuild(env) },
+    // The app runs in Android's Chromium WebView, which preloads modules itself: no polyfill for that.
+    build: { target: 'es2022', sourcemap: isDevelopmentOrTestBuild(env), modulePreload: { polyfill: false } },
     worker: { format: 'es' },
     // The SQLite WebAssembly package loads its .wasm next to its own module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
