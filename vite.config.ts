@@ -8,12 +8,22 @@ import pkg from './package.json' with { type: 'json' };
 import { isDevelopmentOrTestBuild } from './src/core/config/app_settings.ts';
 import { buildSettingsPlugin, type BuildEnv } from './scripts/build_settings_plugin.ts';
 import { earlyEntryPlugin } from './scripts/early_entry_plugin.ts';
+import { fontPreloadPlugin } from './scripts/font_preload_plugin.ts';
+import { modulePreloadPlugin } from './scripts/module_preload_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env: BuildEnv = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), MODE: mode };
   return {
-    // The browser database's worker starts from a script of its own, ahead of the app's bundle.
-    plugins: [react(), buildSettingsPlugin(env), earlyEntryPlugin(import.meta.dirname, 'src/app/startup/database_worker_start.ts')],
+    plugins: [
+      react(),
+      buildSettingsPlugin(env),
+      // The browser database's worker starts from a script of its own, ahead of the app's bundle.
+      earlyEntryPlugin(import.meta.dirname, 'src/app/startup/database_worker_start.ts'),
+      // The splash's text is set in the Latin subset of Roboto at four weights, fetched beside the bundle.
+      fontPreloadPlugin(/roboto-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
+      // The entry draws the splash's first frame and then runs the rest of the app, fetched beside it.
+      modulePreloadPlugin(import.meta.dirname, 'src/app/startup/app_start.tsx'),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD || String(pkg.versionCode)),
@@ -21,7 +31,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     base: './',
     // The device build carries no source maps; development and end-to-end builds keep them for debugging.
-    build: { target: 'es2022', sourcemap: isDevelopmentOrTestBuild(env) },
+    // The app runs in Android's Chromium WebView, which preloads modules itself: no polyfill for that.
+    build: { target: 'es2022', sourcemap: isDevelopmentOrTestBuild(env), modulePreload: { polyfill: false } },
     worker: { format: 'es' },
     // The SQLite WebAssembly package loads its .wasm next to its own module; pre-bundling breaks that.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -80,19 +80,24 @@ export async function loadSignIn(browser: Browser, appUrl: string, cpuSlowdown =
     }));
     demand(Number.isFinite(firstPaint), 'the page reported no first contentful paint');
     const usableEpoch = origin + usableAt;
+    const isScript = (request: Request) => /\.m?js(\?|$)/.test(request.url());
+    const isWasm = (request: Request) => /\.wasm(\?|$)/.test(request.url());
+    const counted = requests.filter((request) => isScript(request) || isWasm(request));
+    // A request's timing is known once its answer has come; read before that, it
+    // gives a start time of 0, which would count a file fetched after the screen
+    // was usable as one fetched first. So every answer is awaited first.
+    await Promise.all(counted.map((request) => request.response().catch(() => null)));
     const startedAt = (request: Request) => {
       const start = request.timing().startTime;
-      return start >= 0 ? start : (seenAt.get(request) ?? Number.POSITIVE_INFINITY);
+      return start > 0 ? start : (seenAt.get(request) ?? Number.POSITIVE_INFINITY);
     };
-    const before = requests.filter((request) => startedAt(request) <= usableEpoch);
+    const before = counted.filter((request) => startedAt(request) <= usableEpoch);
     const weigh = async (request: Request): Promise<FetchedFile> => {
       const response = await request.response();
       demand(response !== null && response.ok(), `no answer for ${request.url()}`);
       const body = await response.body();
       return { url: new URL(request.url()).pathname, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length };
     };
-    const isScript = (request: Request) => /\.m?js(\?|$)/.test(request.url());
-    const isWasm = (request: Request) => /\.wasm(\?|$)/.test(request.url());
     return {
       usableAfterMs: usableAt,
       firstPaintMs: firstPaint,

@@ -1,60 +1,33 @@
 import { Capacitor } from '@capacitor/core';
-import { MIN_APK_BYTES, readAppUpdateSettings, type AppUpdateSettings, type UpdateEnv } from '../core/config/app_settings';
+import { readAppUpdateSettings, type UpdateEnv } from '../core/config/app_settings';
 import { ApiConstants } from '../core/network/api_constants';
-import { readAppInfo, type AppInfoSource } from '../platform/app_info/app_info';
+import { readAppInfo } from '../platform/app_info/app_info';
 import { CapacitorSupportFiles } from '../platform/files/capacitor_support_files';
 import { BrowserSupportFiles } from '../platform/files/browser_support_files';
-import type { SupportFiles } from '../platform/files/support_files';
 import { CapacitorInstaller, CapacitorPackageInspector } from '../platform/installer/capacitor_installer';
 import { BrowserInstaller, UnavailablePackageInspector } from '../platform/installer/browser_installer';
-import type { Installer, PackageInspector } from '../platform/installer/installer';
-import type { Permissions } from '../platform/permissions/permissions';
 import { createPermissions } from '../platform/permissions/permissions_factory';
-import { openExternalUrl, type OpenExternalUrl } from '../platform/url_launcher/url_launcher';
-import { Sha256 } from '../utils/sha256';
-import {
-  downgradeBlockMessage,
-  isReadableVersion,
-  isUpToDate,
-  judgePackageSigning,
-  parseBuildNumber,
-  safeVersionFileToken,
-  versionsMatch,
-} from './app_version_rules';
+import { openExternalUrl } from '../platform/url_launcher/url_launcher';
+import { isReadableVersion, isUpToDate, parseBuildNumber, versionsMatch } from './app_version_rules';
+import type { ApkUpdateContext } from './apk_update_download';
+import { isHttps, type ApkInstallResult, type ApkProgressCallback, type AppVersionDeps } from './apk_update_model';
 import { MorvantisSecureStorage } from './morvantis_secure_storage';
 import { systemTimers } from '../utils/timers';
 import { logError } from '../utils/log_error';
 
-export enum ApkUpdatePhase {
-  preparing = 'preparing',
-  downloading = 'downloading',
-  finalizingFile = 'finalizingFile',
-  readyToInstall = 'readyToInstall',
-  launchingInstaller = 'launchingInstaller',
-}
-
-/** One progress report of an update. */
-export class ApkUpdateProgressInfo {
-  constructor(
-    readonly phase: ApkUpdatePhase,
-    readonly receivedBytes: number,
-    readonly totalBytes: number | null = null,
-  ) {}
-
-  /** received / total, within 0..1, while downloading with a known size; else null. */
-  get downloadFraction(): number | null {
-    if (this.phase !== ApkUpdatePhase.downloading || this.totalBytes === null || this.totalBytes <= 0) return null;
-    return Math.min(1, Math.max(0, this.receivedBytes / this.totalBytes));
-  }
-}
-
-/** The outcome of an update request. */
-export interface ApkInstallResult {
-  readonly ok: boolean;
-  readonly message: string | null;
-  /** The package is ready in the cache; the installer was not opened. */
-  readonly downloadedOnly: boolean;
-}
+export {
+  ApkUpdatePhase,
+  ApkUpdateProgressInfo,
+  DEVICE_ONLY_MESSAGE,
+  DOWNLOAD_ERROR_MESSAGE,
+  INSTALLER_FAILED_MESSAGE,
+  INSTALL_PERMISSION_MESSAGE,
+  INVALID_PACKAGE_ADVICE,
+  noSpaceMessage,
+  type ApkInstallResult,
+  type ApkProgressCallback,
+  type AppVersionDeps,
+} from './apk_update_model';
 
 /** The answer of one update check. */
 export interface UpdateRequirement {
@@ -63,46 +36,8 @@ export interface UpdateRequirement {
   readonly updateRequired: boolean;
 }
 
-export type ApkProgressCallback = (progress: ApkUpdateProgressInfo) => void;
-
 export const LAST_BACKEND_VERSION_KEY = 'cobranza_last_backend_apk_version';
-export const APK_CACHE_DIR = 'apk_updates';
-const APK_MIME = 'application/vnd.android.package-archive';
 const VERSION_TIMEOUT_MS = 8_000;
-const MAX_REDIRECTS = 5;
-const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
-
-export const DOWNLOAD_ERROR_MESSAGE = 'Error al descargar o instalar. Intente de nuevo o use la descarga web.';
-export const INSTALL_PERMISSION_MESSAGE =
-  'Active "Instalar apps desconocidas" para Morvantis Cloud en Ajustes y pulse Instalar de nuevo.';
-/** Appended to an installer failure; it invites an uninstall, which the update dialog withholds while payments are queued. */
-export const INVALID_PACKAGE_ADVICE = ' Si Android dice “paquete no válido”, borre APKs viejos o desinstale Morvantis e instale de nuevo.';
-export const INSTALLER_FAILED_MESSAGE = 'No se pudo abrir el instalador de Android.';
-
-/** The one download failure the user can mend is named, with the room it needs. */
-export function noSpaceMessage(neededBytes: number): string {
-  return (
-    'No hay espacio suficiente en el teléfono para descargar la actualización: ' +
-    `se necesitan ${Math.ceil(neededBytes / 1_048_576)} MB libres. Libere espacio e intente de nuevo.`
-  );
-}
-
-export const DEVICE_ONLY_MESSAGE =
-  'Las actualizaciones se instalan en el teléfono Android. Abra la aplicación en el dispositivo para actualizarla.';
-
-export interface AppVersionDeps {
-  readonly appInfo: AppInfoSource;
-  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
-  readonly files: () => SupportFiles;
-  readonly installer: () => Installer;
-  readonly inspector: () => PackageInspector;
-  readonly permissions: () => Permissions;
-  readonly openUrl: OpenExternalUrl;
-  readonly settings: () => AppUpdateSettings;
-  readonly now: () => number;
-  readonly setTimeout: (callback: () => void, ms: number) => unknown;
-  readonly clearTimeout: (handle: unknown) => void;
-}
 
 function lazy<T>(create: () => T): () => T {
   let value: T | undefined;
@@ -126,38 +61,12 @@ function defaultDeps(): AppVersionDeps {
   };
 }
 
-class DownloadError extends Error {
-  override name = 'DownloadError';
-}
-
-/** Not enough room for the package: the one download failure the user can mend, so it is named. */
-class NoSpaceError extends DownloadError {
-  override name = 'NoSpaceError';
-
-  constructor(readonly neededBytes: number, freeBytes: number) {
-    super(`Espacio libre insuficiente (${freeBytes} de ${neededBytes} bytes)`);
-  }
-}
-
 const SHA256_HEX = /^[0-9a-f]{64}$/;
-
-function isHttps(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The SHA-256 the backend announced with a required version. */
 interface AnnouncedDigest {
   readonly version: string;
   readonly sha256: string;
-}
-
-interface InFlightDownload {
-  readonly version: string;
-  readonly result: Promise<string>;
 }
 
 /**
@@ -172,7 +81,7 @@ export class AppVersionService {
   private static _installedVersion: string | null = null;
   private static _announcedDownloadUrl: string | null = null;
   private static _announcedDigest: AnnouncedDigest | null = null;
-  private static _inFlight: InFlightDownload | null = null;
+  private static _downloadContext = AppVersionService._newDownloadContext();
 
   static configure(deps: Partial<AppVersionDeps>): void {
     AppVersionService._deps = { ...AppVersionService._deps, ...deps };
@@ -183,7 +92,21 @@ export class AppVersionService {
     AppVersionService._installedVersion = null;
     AppVersionService._announcedDownloadUrl = null;
     AppVersionService._announcedDigest = null;
-    AppVersionService._inFlight = null;
+    AppVersionService._downloadContext = AppVersionService._newDownloadContext();
+  }
+
+  /** What the package download reads of this service; it holds the download under way, so a reset forgets that too. */
+  private static _newDownloadContext(): ApkUpdateContext {
+    return {
+      get deps() {
+        return AppVersionService._deps;
+      },
+      getAppVersion: () => AppVersionService.getAppVersion(),
+      resolveRequiredBackendVersion: () => AppVersionService.resolveRequiredBackendVersion(),
+      resolveApkDownloadUri: () => AppVersionService.resolveApkDownloadUri(),
+      digestFor: (version) => AppVersionService._digestFor(version),
+      inFlight: null,
+    };
   }
 
   static readonly versionsMatch = versionsMatch;
@@ -302,79 +225,14 @@ export class AppVersionService {
     launchInstaller: boolean,
     version: string,
   ): Promise<ApkInstallResult> {
-    const deps = AppVersionService._deps;
-    if (!deps.installer().isAvailable) return { ok: false, message: DEVICE_ONLY_MESSAGE, downloadedOnly: false };
-    const required = await AppVersionService.resolveRequiredBackendVersion();
-    const blocked = required ? downgradeBlockMessage(await AppVersionService.getAppVersion(), required) : null;
-    if (blocked) return { ok: false, message: blocked, downloadedOnly: false };
-    const report = (phase: ApkUpdatePhase, received: number, total: number | null = null) =>
-      onProgress?.(new ApkUpdateProgressInfo(phase, received, total));
-    report(ApkUpdatePhase.preparing, 0);
-
-    const ready = async (path: string): Promise<ApkInstallResult> => {
-      const size = (await deps.files().size(path)) ?? 0;
-      report(ApkUpdatePhase.readyToInstall, size, size);
-      if (launchInstaller) return AppVersionService._launchInstaller(path, onProgress);
-      return { ok: true, message: null, downloadedOnly: true };
-    };
-
-    const cached = await AppVersionService.getValidCachedApk(version);
-    if (cached) return ready(cached);
-
-    const running = AppVersionService._inFlight;
-    if (running && running.version === version) {
-      const shared = await running.result.catch(() => null);
-      if (shared && (await AppVersionService._looksLikeApk(shared))) return ready(shared);
-    }
-
-    const result = AppVersionService._downloadApkToCache(onProgress, version);
-    const record: InFlightDownload = { version, result };
-    AppVersionService._inFlight = record;
-    const clear = () => {
-      if (AppVersionService._inFlight === record) AppVersionService._inFlight = null;
-    };
-    try {
-      const path = await result;
-      void AppVersionService.pruneOldApkCaches(version);
-      const size = (await deps.files().size(path)) ?? 0;
-      report(ApkUpdatePhase.readyToInstall, size, size);
-      clear();
-      if (launchInstaller) return AppVersionService._launchInstaller(path, onProgress);
-      return { ok: true, message: null, downloadedOnly: true };
-    } catch (error) {
-      logError('ensureApkDownloaded error', error);
-      clear();
-      const message = error instanceof NoSpaceError ? noSpaceMessage(error.neededBytes) : DOWNLOAD_ERROR_MESSAGE;
-      return { ok: false, message, downloadedOnly: false };
-    }
+    const download = await import('./apk_update_download');
+    return download.ensureApkDownloaded(AppVersionService._downloadContext, onProgress, launchInstaller, version);
   }
 
   /** The version's cached package when it passes the package test. */
   static async getValidCachedApk(version: string): Promise<string | null> {
-    const path = AppVersionService.apkCacheFileForVersion(version);
-    return (await AppVersionService._looksLikeApk(path)) ? path : null;
-  }
-
-  /** The cache file of a version, relative to the support directory. */
-  static apkCacheFileForVersion(version: string): string {
-    return `${APK_CACHE_DIR}/morvantis_${safeVersionFileToken(version)}.apk`;
-  }
-
-  /** Deletes every cached package but the given version's; part files stay. */
-  static async pruneOldApkCaches(version: string): Promise<void> {
-    const files = AppVersionService._deps.files();
-    const keep = AppVersionService.apkCacheFileForVersion(version);
-    let entries;
-    try {
-      entries = await files.list(APK_CACHE_DIR);
-    } catch {
-      return;
-    }
-    for (const entry of entries) {
-      const path = `${APK_CACHE_DIR}/${entry.name}`;
-      if (!entry.isFile || !path.endsWith('.apk') || path === keep) continue;
-      await files.delete(path).catch(() => undefined);
-    }
+    const download = await import('./apk_update_download');
+    return download.getValidCachedApk(AppVersionService._deps, version);
   }
 
   /** The package address: the announced one (or the default), with "v" = the required version and a "t" stamp. */
@@ -385,12 +243,6 @@ export class AppVersionService {
     if (required) url.searchParams.set('v', required);
     if (!url.searchParams.has('t')) url.searchParams.set('t', String(AppVersionService._deps.now()));
     return url.toString();
-  }
-
-  static async ensureApkInstallPermission(): Promise<boolean> {
-    const permissions = AppVersionService._deps.permissions();
-    if ((await permissions.check('installPackages')) === 'granted') return true;
-    return (await permissions.request('installPackages')) === 'granted';
   }
 
   /** Opens the public download page, only when its address is https. */
@@ -408,176 +260,9 @@ export class AppVersionService {
     }
   }
 
-  /**
-   * Streams the package into "<file>.part", checks it and renames it to the
-   * cache file. The download stops at the first byte past the announced length
-   * or the size cap. Any problem raises; the part file never survives.
-   */
-  static async _downloadApkToCache(onProgress: ApkProgressCallback | null, version: string): Promise<string> {
-    const files = AppVersionService._deps.files();
-    const { maxApkBytes } = AppVersionService._deps.settings();
-    const target = AppVersionService.apkCacheFileForVersion(version);
-    const part = `${target}.part`;
-    await files.ensureDir(APK_CACHE_DIR);
-    await files.delete(part).catch(() => undefined);
-    const report = (phase: ApkUpdatePhase, received: number, total: number | null) =>
-      onProgress?.(new ApkUpdateProgressInfo(phase, received, total));
-    try {
-      const address = await AppVersionService.resolveApkDownloadUri();
-      console.info(`APK download URL: ${address}`);
-      const response = await AppVersionService._fetchFromAllowedHost(address);
-      if (response.status !== 200) throw new DownloadError(`HTTP ${response.status}`);
-      const type = (response.headers.get('content-type') ?? '').toLowerCase();
-      if (type.includes('text/html') || type.includes('text/plain')) throw new DownloadError('Respuesta HTML en lugar de APK');
-      const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
-      const expected = Number.isFinite(length) && length >= 1 ? length : null;
-      if (expected !== null && expected > maxApkBytes) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new DownloadError(`Paquete anunciado demasiado grande (${expected} > ${maxApkBytes} bytes)`);
-      }
-      const needed = expected ?? MIN_APK_BYTES;
-      const free = await files.freeBytes();
-      if (free !== null && free < needed) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new NoSpaceError(needed, free);
-      }
-      const digest = AppVersionService._digestFor(version);
-      const hash = digest === null ? null : new Sha256();
-      const limit = expected ?? maxApkBytes;
-      report(ApkUpdatePhase.downloading, 0, expected);
-      let received = 0;
-      if (response.body) {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          if (received + value.length > limit) {
-            await reader.cancel().catch(() => undefined);
-            throw new DownloadError(
-              expected !== null
-                ? `Descarga mayor que lo anunciado (más de ${expected} bytes)`
-                : `Descarga mayor que el máximo (más de ${maxApkBytes} bytes)`,
-            );
-          }
-          await files.append(part, value);
-          hash?.update(value);
-          received += value.length;
-          report(ApkUpdatePhase.downloading, received, expected);
-        }
-      }
-      if (received < 1) throw new DownloadError('Descarga vacía');
-      if (expected !== null && expected !== received) throw new DownloadError(`Descarga incompleta (${received} / ${expected})`);
-      if (received < MIN_APK_BYTES) throw new DownloadError('APK demasiado pequeño');
-      report(ApkUpdatePhase.finalizingFile, received, expected);
-      if (!(await AppVersionService._looksLikeApk(part))) throw new DownloadError('Archivo no es un APK válido');
-      const actual = hash?.hex() ?? null;
-      if (actual !== null && actual !== digest) throw new DownloadError(`SHA-256 distinto del anunciado (${actual})`);
-      await files.delete(target).catch(() => undefined);
-      await files.rename(part, target);
-      return target;
-    } finally {
-      if ((await files.size(part).catch(() => null)) !== null) await files.delete(part).catch(() => undefined);
-    }
-  }
-
   /** The announced SHA-256 of this version's package, when the backend gave one. */
   private static _digestFor(version: string): string | null {
     const digest = AppVersionService._announcedDigest;
     return digest !== null && versionsMatch(digest.version, version) ? digest.sha256 : null;
-  }
-
-  /** Refuses an address that is not https or not on an allowed host (the backend's or a listed one). */
-  private static _checkDownloadAddress(address: string): void {
-    if (!isHttps(address)) throw new DownloadError(`Dirección de descarga sin https rechazada: ${new URL(address).protocol}`);
-    const host = new URL(address).hostname.toLowerCase();
-    if (!AppVersionService._deps.settings().allowedApkHosts.includes(host)) {
-      throw new DownloadError(`Host de descarga no permitido: ${host}`);
-    }
-  }
-
-  /** GET over https from allowed hosts only: every redirect is followed by hand and checked the same way. */
-  private static async _fetchFromAllowedHost(address: string): Promise<Response> {
-    const init: RequestInit = {
-      method: 'GET',
-      headers: { Accept: `${APK_MIME},*/*`, 'Cache-Control': 'no-cache' },
-      redirect: 'manual',
-    };
-    let current = address;
-    for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
-      AppVersionService._checkDownloadAddress(current);
-      const response = await AppVersionService._deps.fetch(current, init);
-      if (response.type === 'opaqueredirect') {
-        // The web view hides redirect targets: let it follow (the page's connect-src policy limits
-        // where it may go), then check where the answer came from.
-        const followed = await AppVersionService._deps.fetch(current, { ...init, redirect: 'follow' });
-        AppVersionService._checkDownloadAddress(followed.url || current);
-        return followed;
-      }
-      const location = response.headers.get('location');
-      if (response.status < 300 || response.status >= 400 || location === null) return response;
-      await response.body?.cancel().catch(() => undefined);
-      current = new URL(location, current).toString();
-    }
-    throw new DownloadError('Demasiadas redirecciones');
-  }
-
-  /** At least 5 MiB and starting with the ZIP local-file-header signature. */
-  static async _looksLikeApk(path: string): Promise<boolean> {
-    const files = AppVersionService._deps.files();
-    try {
-      const size = await files.size(path);
-      if (size === null || size < MIN_APK_BYTES) return false;
-      const head = await files.readHead(path, ZIP_SIGNATURE.length);
-      return head.length === ZIP_SIGNATURE.length && ZIP_SIGNATURE.every((byte, index) => head[index] === byte);
-    } catch {
-      return false;
-    }
-  }
-
-  /**
-   * Asks Android who the package is and who signed it. A package of another
-   * app or another key is refused (its message); when the check cannot run or
-   * cannot judge, that is logged and the other checks stand, so a fault of
-   * the check never keeps collectors from updating.
-   */
-  private static async _signingRefusal(path: string): Promise<string | null> {
-    const deps = AppVersionService._deps;
-    try {
-      const verdict = judgePackageSigning(await deps.inspector().inspect(await deps.files().uri(path)));
-      if (verdict.kind === 'refused') {
-        console.warn(`AppVersionService._launchInstaller: paquete rechazado por la comprobación de firma: ${path}`);
-        return verdict.message;
-      }
-      if (verdict.kind === 'undecided') console.warn(`AppVersionService._launchInstaller: firma sin decidir (${verdict.reason})`);
-      return null;
-    } catch (error) {
-      console.warn(`AppVersionService._launchInstaller: no se pudo comprobar la firma del paquete: ${String(error)}`);
-      return null;
-    }
-  }
-
-  private static async _launchInstaller(path: string, onProgress: ApkProgressCallback | null): Promise<ApkInstallResult> {
-    const deps = AppVersionService._deps;
-    const size = (await deps.files().size(path)) ?? 0;
-    onProgress?.(new ApkUpdateProgressInfo(ApkUpdatePhase.launchingInstaller, size, size));
-    const refusal = await AppVersionService._signingRefusal(path);
-    if (refusal !== null) {
-      await deps.files().delete(path).catch(() => undefined);
-      return { ok: false, message: refusal, downloadedOnly: false };
-    }
-    if (!(await AppVersionService.ensureApkInstallPermission())) {
-      return { ok: false, message: INSTALL_PERMISSION_MESSAGE, downloadedOnly: false };
-    }
-    const result = await deps.installer().open(await deps.files().uri(path), APK_MIME);
-    console.info(`APK install intent: ${result.type} — ${result.message}`);
-    if (result.type === 'done') return { ok: true, message: null, downloadedOnly: false };
-    if (result.message !== '') {
-      return {
-        ok: false,
-        message: `${result.message}.${INVALID_PACKAGE_ADVICE}`,
-        downloadedOnly: false,
-      };
-    }
-    return { ok: false, message: INSTALLER_FAILED_MESSAGE, downloadedOnly: false };
   }
 }

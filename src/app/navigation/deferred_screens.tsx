@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { afterNextFrame } from '@/utils/after_next_frame';
-import { whenIdle } from '@/utils/when_idle';
+import { whenIdleAfterFirstFrames } from '@/utils/when_idle';
 
 // Only the splash and the sign-in screen are part of the code that must load
 // before the sign-in screen can be used. Every other page (the shell, the
@@ -48,20 +47,13 @@ export function prefetchSignedInScreens(): Promise<void> {
 }
 
 /**
- * Prefetches once the next frame has been painted and the page is idle (at
- * most `timeoutMs` after that frame), so the fetch never competes with the
- * first paint of the screen that asked; answers a cancel.
+ * Prefetches once the screen that asked has been painted and the page is idle
+ * (at most `timeoutMs` after that), so the fetch never competes with that
+ * screen's first frames and never counts among what must load before it can be
+ * used; answers a cancel.
  */
 export function prefetchSignedInScreensWhenIdle(timeoutMs = 1500): () => void {
-  let cancelled = false;
-  let cancelIdle: (() => void) | null = null;
-  afterNextFrame(() => {
-    if (!cancelled) cancelIdle = whenIdle(() => void prefetchSignedInScreens(), timeoutMs);
-  });
-  return () => {
-    cancelled = true;
-    cancelIdle?.();
-  };
+  return whenIdleAfterFirstFrames(() => void prefetchSignedInScreens(), timeoutMs);
 }
 
 /** Holds the page's place while a deferred page's chunk arrives. */

@@ -7,6 +7,13 @@ import { startSqlWorker } from '@/platform/sql/sql_worker_channel';
 // database's worker and has it open the app's file (SQLite, its WebAssembly,
 // the storage, the file) while the app's code is still downloading and
 // compiling, so that the start-up's database step finds it open and only
-// checks the schema. On the device the native plugin is the database, and no
-// worker is started.
-if (!Capacitor.isNativePlatform()) startSqlWorker(DATABASE_FILE_NAME);
+// checks the schema. It also fetches the page's side of that worker's driver
+// now: asked for only when the splash opens the database, its chunk would
+// otherwise arrive behind the splash's first frames and hold the opening up
+// long after the worker is ready. On the device the native plugin is the
+// database, and neither is loaded.
+if (!Capacitor.isNativePlatform()) {
+  startSqlWorker(DATABASE_FILE_NAME);
+  // A failure here is the opening's to report, when it asks for the same chunk.
+  import('@/platform/sql/worker_sql_connection').catch(() => undefined);
+}

@@ -96,6 +96,19 @@ describe('MorvantisStartupLoader.run', () => {
     expect(almost.progress.slice(-3)).toEqual([0.9, 0.99, 1]);
   });
 
+  it.each([
+    { shown: 'since 1,000 ms before the loader started', shownSinceMs: -1000, paddedMs: 200 },
+    { shown: 'since the loader started', shownSinceMs: 0, paddedMs: 1200 },
+    { shown: 'from a later moment (a wrong clock), so from the start', shownSinceMs: 500, paddedMs: 1200 },
+  ])('counts the minimum from when the splash was first shown: $shown', async ({ shownSinceMs, paddedMs }) => {
+    const shownSinceMicros = (Date.now() + shownSinceMs) * 1000;
+    const { progress, run } = harness({ initDatabase: delay(300) }, { shownSinceMicros });
+    await vi.advanceTimersByTimeAsync(300 + paddedMs - 1);
+    expect(progress.at(-1)).toBeLessThan(1);
+    await vi.advanceTimersByTimeAsync(1 + 160);
+    await expect(run).resolves.toBe(false);
+  });
+
   it('bounds a step that never ends by its time-out, logs it once and goes on', async () => {
     const never = () => new Promise<void>(() => undefined);
     const { run } = harness({ loadDateFormatting: never });

@@ -13,6 +13,12 @@ export interface StartupLoaderContext {
   readonly modeNotifier: Pick<ModeNotifier, 'init' | 'isOnline'>;
   /** Keeps showing the blocking update page while the backend requires a newer version. */
   readonly enforceUpdateBeforeProceeding: () => Promise<void>;
+  /**
+   * When the splash was first on screen (the page's first frame, drawn before
+   * the app was loaded), on the clock of `nowMicros`; the splash's minimum
+   * counts from there. Without it, or if later, from the loader's start.
+   */
+  readonly shownSinceMicros?: number;
 }
 
 /** The loader's neighbours; a null step is skipped. */
@@ -151,7 +157,8 @@ export class MorvantisStartupLoader {
       return true;
     }
 
-    const remaining = MIN_SPLASH_MICROS - (deps.nowMicros() - startedAt);
+    const shownSince = Math.min(context.shownSinceMicros ?? startedAt, startedAt);
+    const remaining = MIN_SPLASH_MICROS - (deps.nowMicros() - shownSince);
     if (remaining > 0) {
       const remainingMs = Math.floor(remaining / 1000);
       const steps = Math.max(1, Math.floor(remainingMs / PAD_STEP_MS));

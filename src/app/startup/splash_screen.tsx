@@ -1,18 +1,16 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { Activity, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
 import { AppRoutes } from '@/kit/navigation/app_routes';
-import { MorvantisPreloader } from '@/kit/preloader/morvantis_preloader';
-import { MorvantisTickerMode } from '@/kit/widgets/morvantis_page_route';
 import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_context';
 import { useAppScope } from '@/kit/providers/app_scope';
 import { MorvantisStartupLoader, type StartupLoaderDeps } from './morvantis_startup_loader';
 import { useMorvantisOverlay } from '@/kit/widgets/morvantis_overlay_host';
 import { afterNextFrameAhead } from '@/utils/after_next_frame';
 import { MandatoryUpdateCoordinator } from '@/widgets/update/mandatory_update_coordinator';
+import { LoginRoutePage } from '../navigation/login_route_page';
+import { SplashFrame, SPLASH_EXIT_MS } from './splash_frame';
+import { splashFirstShownAtMs } from './splash_first_shown';
 
-export const SPLASH_LABEL = 'Cargando tu información';
-const EXIT_MS = 280;
 
 export interface SplashScreenProps {
   /** Replaces the loader's neighbours (tests). */
@@ -37,7 +35,7 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
     exitingRef.current = true;
     performance.mark('startup:splash-exit');
     setExiting(true);
-    await new Promise((resolve) => setTimeout(resolve, animated ? EXIT_MS : 0));
+    await new Promise((resolve) => setTimeout(resolve, animated ? SPLASH_EXIT_MS : 0));
     if (!mounted.current) return;
     if (appState.user === null) {
       await navigation.router.go(AppRoutes.home);
@@ -61,12 +59,14 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
           if (!mounted.current) return;
           try {
             const isMounted = () => mounted.current;
+            const shownAtMs = splashFirstShownAtMs();
             const stay = await MorvantisStartupLoader.run(
               {
                 isMounted,
                 appState,
                 modeNotifier,
                 enforceUpdateBeforeProceeding: () => MandatoryUpdateCoordinator.enforceBeforeProceeding({ isMounted, overlay }),
+                ...(shownAtMs === null ? {} : { shownSinceMicros: Math.round(shownAtMs * 1000) }),
               },
               (value) => {
                 if (mounted.current) setProgress(value);
@@ -90,19 +90,19 @@ export function SplashScreen({ loaderDeps }: SplashScreenProps) {
   }, [appState, modeNotifier, overlay, loaderDeps, goToHome]);
 
   return (
-    <Box data-testid="splash-screen" sx={{ height: '100dvh', backgroundColor: '#EDF1F6', overflow: 'hidden' }}>
-      <Box
-        sx={{
-          opacity: exiting ? 0 : 1,
-          transform: exiting ? 'translateY(-3.5%)' : 'none',
-          transition: animated ? `opacity ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0), transform ${EXIT_MS}ms cubic-bezier(0.32, 0, 0.67, 0)` : 'none',
-        }}
-      >
-        {/* Its frames stop during the exit, so they cannot hold up the rendering of the next page. */}
-        <MorvantisTickerMode enabled={!exiting}>
-          <MorvantisPreloader progress={progress} label={SPLASH_LABEL} />
-        </MorvantisTickerMode>
-      </Box>
-    </Box>
+    <SplashFrame progress={progress} exiting={exiting} animated={animated}>
+      {/*
+        Without a session the sign-in screen comes next. Once the steps are done
+        and the splash only pads its minimum, that screen is rendered here once,
+        hidden and inert (no effects, nothing shown or focusable), so that its
+        first real render after the exit finds its code run and its styles
+        written, instead of doing that work between the exit and the first input.
+      */}
+      {progress >= 0.9 && appState.user === null && (
+        <Activity mode="hidden">
+          <LoginRoutePage />
+        </Activity>
+      )}
+    </SplashFrame>
   );
 }

@@ -142,6 +142,33 @@ describe('ModeNotifier start', () => {
     expect(probe.calls).toHaveLength(1);
   });
 
+  it('probes while the local store is still opening, and turns TURBO only once it is open', async () => {
+    let storeOpened!: () => void;
+    queue.init.mockImplementation(() => new Promise<undefined>((resolve) => (storeOpened = () => resolve(undefined))));
+    queue.pending = 2;
+    const init = mode.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probe.calls).toHaveLength(1);
+    await probe.last.answer(ONLINE);
+    expect([mode.mode, mode.lastProbeResult, mode.pendingPaymentsCount]).toEqual([AppMode.flashOffline, null, null]);
+    expect([shownModes, notifications]).toEqual([[], 0]);
+    storeOpened();
+    await init;
+    expect([mode.mode, mode.pendingPaymentsCount]).toEqual([AppMode.turboOnline, 2]);
+    expect(shownModes).toEqual([AppMode.turboOnline]);
+  });
+
+  it('a store that fails to open ends the start with its error, FLASH and deaf to network events, whatever the probe says', async () => {
+    queue.init.mockRejectedValue(new Error('SQLITE_CANTOPEN'));
+    const init = mode.init();
+    const failure = expect(init).rejects.toThrow('SQLITE_CANTOPEN');
+    await vi.advanceTimersByTimeAsync(0);
+    await probe.last.answer(ONLINE);
+    await failure;
+    expect(mode.mode).toBe(AppMode.flashOffline);
+    expect(network.listenerCount).toBe(0);
+  });
+
   it.each<[string, QueueCount | Error]>([
     ['an unreadable store', null],
     ['a failing query', new Error('SQLITE_CORRUPT')],

@@ -306,14 +306,20 @@ export class ModeNotifier extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * The first probe reads nothing of the local store, so it starts at once,
+   * beside the store's opening, instead of after it; its result is applied
+   * only once the store is open, as if it had followed it, so the mode never
+   * turns before the queue it guards can be read.
+   */
   private async _runInit(): Promise<void> {
-    await this._database.init();
     const generation = ++this._probeGeneration;
-    const result = await this._probe(this._connectivity, {
+    const probing = this._probe(this._connectivity, {
       logFailure: false,
       requireInterface: true,
       timeoutMs: PROBE_TIMEOUT_MS,
     });
+    const [, result] = await Promise.all([this._database.init(), probing]);
     if (this._isCurrent(generation)) this._applyResult(result, { startPolling: true });
     await this.refreshPendingPaymentsCount();
     await this.refreshFinalFailedPaymentsCount();

@@ -117,6 +117,17 @@ export class QueuedSqlConnection implements SqlConnection {
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     if (statements.length === 0) return [];
+    const runBatch = this._driver.batch?.bind(this._driver);
+    if (runBatch) {
+      const checked = statements.map(({ sql, params = [] }) => ({ sql, params: _checkParams(params) }));
+      return this._enqueue(async () => {
+        try {
+          return await runBatch(checked);
+        } catch (error) {
+          throw SqlError.from(error);
+        }
+      });
+    }
     return this.transaction(async (tx) => {
       const results: SqlRunResult[] = [];
       for (const statement of statements) results.push(await tx.execute(statement.sql, statement.params));

@@ -82,12 +82,18 @@ export async function readUserVersion(db: SqlExecutor): Promise<number> {
 }
 
 /**
- * Sets PRAGMA user_version. A pragma takes no bound parameters, so the value is
- * checked to be a 32-bit non-negative integer before it becomes statement text.
+ * The statement that sets PRAGMA user_version. A pragma takes no bound
+ * parameters, so the value is checked to be a 32-bit non-negative integer
+ * before it becomes statement text.
  */
-export async function writeUserVersion(db: SqlExecutor, version: number): Promise<void> {
+export function userVersionStatement(version: number): string {
   if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
     throw new SqlError(`Versión de esquema no válida: ${String(version)}`);
   }
-  await db.execute(`PRAGMA user_version = ${version};`);
+  return `PRAGMA user_version = ${version};`;
+}
+
+/** Sets PRAGMA user_version (see `userVersionStatement`). */
+export async function writeUserVersion(db: SqlExecutor, version: number): Promise<void> {
+  await db.execute(userVersionStatement(version));
 }

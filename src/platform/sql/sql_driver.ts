@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from './sql_connection';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sql_connection';
 
 /**
  * What one SQLite engine must offer to sit behind `SqlConnection`. Calls arrive
@@ -8,6 +8,13 @@ import type { SqlRow, SqlRunResult, SqlValue } from './sql_connection';
 export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Optional: the statements in one transaction, all of them or none, in one
+   * call to the engine. A driver whose engine sits behind a message channel
+   * offers it, so a batch costs one exchange instead of one per statement;
+   * without it the connection runs the statements one by one in a transaction.
+   */
+  batch?(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;

@@ -6,6 +6,7 @@ import {
   type SqlWorkerRequest,
   type SqlWorkerResponse,
   type SqlWorkerResults,
+  type SqlWorkerStatement,
 } from './sql_worker_protocol';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -57,6 +58,8 @@ export class SqlWorkerEngine {
         return this._run(request.sql, request.params);
       case 'all':
         return this._all(request.sql, request.params);
+      case 'batch':
+        return this._batch(request.statements);
       case 'begin':
         this._database().db.exec('BEGIN;');
         return null;
@@ -95,6 +98,24 @@ export class SqlWorkerEngine {
       };
     } finally {
       statement.finalize();
+    }
+  }
+
+  /** The statements in one transaction, answered in one message: all of them, or none when one fails. */
+  private _batch(statements: readonly SqlWorkerStatement[]): SqlRunResult[] {
+    const { db } = this._database();
+    db.exec('BEGIN;');
+    try {
+      const results = statements.map((statement) => this._run(statement.sql, statement.params));
+      db.exec('COMMIT;');
+      return results;
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK;');
+      } catch {
+        // SQLite may already have rolled back on its own (a full disk, an I/O error); the failure to report is the statement's.
+      }
+      throw error;
     }
   }
 

@@ -7,7 +7,14 @@ import type { SqlRow, SqlRunResult, SqlValue } from './sql_connection';
 export type SqlWorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly name: string }
   | { readonly id: number; readonly kind: 'run' | 'all'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly id: number; readonly kind: 'batch'; readonly statements: readonly SqlWorkerStatement[] }
   | { readonly id: number; readonly kind: 'begin' | 'commit' | 'rollback' | 'close' };
+
+/** One statement of a batch, its parameters already checked by the page. */
+export interface SqlWorkerStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
 
 export type SqlWorkerRequestKind = SqlWorkerRequest['kind'];
 
@@ -26,6 +33,7 @@ export interface SqlWorkerResults {
   open: SqlOpenReport;
   run: SqlRunResult;
   all: SqlRow[];
+  batch: SqlRunResult[];
   begin: null;
   commit: null;
   rollback: null;

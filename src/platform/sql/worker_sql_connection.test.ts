@@ -149,6 +149,28 @@ describe('openWorkerSqlConnection', () => {
     expect(channel.terminated).toBe(true);
   });
 
+  it('sends a batch to the worker as one message, committed whole or rolled back whole, and refuses a bad parameter before sending', async () => {
+    let channel!: EngineChannel;
+    const db = await openWorkerSqlConnection('app.sqlite3', () => {
+      channel = new EngineChannel(new SqlWorkerEngine(openMemory));
+      return channel;
+    });
+    await db.execute('CREATE TABLE t (a TEXT UNIQUE);');
+    const sentBefore = channel.sent.length;
+    await db.executeBatch([{ sql: 'INSERT INTO t (a) VALUES (?);', params: ['x'] }, { sql: 'INSERT INTO t (a) VALUES (?);', params: ['y'] }]);
+    expect(channel.sent.slice(sentBefore).map((request) => request.kind)).toEqual(['batch']);
+    await expect(
+      db.executeBatch([{ sql: 'INSERT INTO t (a) VALUES (?);', params: ['z'] }, { sql: 'INSERT INTO t (a) VALUES (?);', params: ['x'] }]),
+    ).rejects.toThrow(SqlError);
+    const sentBeforeRefusal = channel.sent.length;
+    await expect(db.executeBatch([{ sql: 'INSERT INTO t (a) VALUES (?);', params: [Number.NaN] }])).rejects.toThrow(/Parámetro 1 no válido/);
+    expect(channel.sent).toHaveLength(sentBeforeRefusal);
+    expect(await db.query('SELECT a FROM t ORDER BY a;')).toEqual([{ a: 'x' }, { a: 'y' }]);
+    // The connection is usable after the failed batch: no transaction was left open.
+    await db.transaction(async (tx) => tx.execute('INSERT INTO t (a) VALUES (?);', ['w']));
+    await db.close();
+  });
+
   it('keeps execute for statements without rows and query for statements with rows', async () => {
     const db = await openWorkerSqlConnection('app.sqlite3', () => new EngineChannel(new SqlWorkerEngine(openMemory)));
     await expect(db.execute('SELECT 1;')).rejects.toThrow(/use query/);

@@ -1,4 +1,4 @@
-import { SqlError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from './sql_connection';
+import { SqlError, type SqlConnection, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from './sql_connection';
 import type { SqlDriver } from './sql_driver';
 import {
   isSqlWorkerResponse,
@@ -45,6 +45,10 @@ class _WorkerSqlDriver implements SqlDriver {
 
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return this._call({ kind: 'all', sql, params });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this._call({ kind: 'batch', statements: statements.map(({ sql, params = [] }) => ({ sql, params })) });
   }
 
   async begin(): Promise<void> {

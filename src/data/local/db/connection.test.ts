@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openNodeSqlConnection } from '@/test/node_sql_connection';
 import type { SqlConnection } from '@/platform/sql/sql_connection';
 import { prepareConnection } from './connection';
-import { SCHEMA_VERSION } from './schema';
+import { migrateSchema, SCHEMA_VERSION } from './schema';
 
 let connection: SqlConnection | null = null;
 
@@ -25,5 +25,21 @@ describe('prepareConnection', () => {
     expect(transaction).toHaveBeenCalledTimes(transactions);
     expect(await connection.query('PRAGMA user_version;')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await connection.query("SELECT name FROM sqlite_master WHERE name = 'pending_payments';")).toEqual([{ name: 'pending_payments' }]);
+  });
+
+  it('gives a new file, in one batch, the layout the step-by-step migration builds', async () => {
+    const layout = (db: SqlConnection) => db.query("SELECT type, name, sql FROM sqlite_master ORDER BY type, name;");
+    connection = await openNodeSqlConnection(':memory:');
+    const batch = vi.spyOn(connection, 'executeBatch');
+    await prepareConnection(connection);
+    expect(batch).toHaveBeenCalledOnce();
+    const stepByStep = await openNodeSqlConnection(':memory:');
+    try {
+      await stepByStep.transaction((tx) => migrateSchema(tx));
+      expect(await layout(connection)).toEqual(await layout(stepByStep));
+      expect(await stepByStep.query('PRAGMA user_version;')).toEqual(await connection.query('PRAGMA user_version;'));
+    } finally {
+      await stepByStep.close();
+    }
   });
 });

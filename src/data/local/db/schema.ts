@@ -1,5 +1,5 @@
-import type { SqlExecutor } from '@/platform/sql/sql_connection';
-import { readUserVersion, writeUserVersion } from '@/platform/sql/sql_connection';
+import type { SqlExecutor, SqlStatement } from '@/platform/sql/sql_connection';
+import { readUserVersion, userVersionStatement, writeUserVersion } from '@/platform/sql/sql_connection';
 
 /** Version of the local database layout, kept in PRAGMA user_version. */
 export const SCHEMA_VERSION = 7;
@@ -90,19 +90,32 @@ async function safeAlter(db: SqlExecutor, sql: string): Promise<void> {
   }
 }
 
+/** The whole layout of a new file, table by table with its indexes. */
+const NEW_FILE_LAYOUT: readonly string[] = [
+  CREATE_CACHE_ENTRIES,
+  CREATE_PENDING_PAYMENTS,
+  CREATE_SYNC_EVENT_LOG,
+  INDEX_SYNC_EVENT_LOG_CREATED,
+  CREATE_PENDING_CLIENT_ERRORS,
+  INDEX_PENDING_CLIENT_ERRORS_SYNC,
+  INDEX_PENDING_PAYMENTS_OWNER,
+  INDEX_PENDING_PAYMENTS_QUEUE,
+  INDEX_PENDING_PAYMENTS_FAILED,
+  INDEX_PENDING_PAYMENTS_LOAN,
+];
+
+/**
+ * What a new file (version 0) needs, its version included, as one batch: the
+ * first start of an installation runs it in one transaction, and in the
+ * browser in one exchange with the database's worker.
+ */
+export const NEW_FILE_STATEMENTS: readonly SqlStatement[] = [
+  ...NEW_FILE_LAYOUT.map((sql) => ({ sql })),
+  { sql: userVersionStatement(SCHEMA_VERSION) },
+];
+
 async function createSchema(db: SqlExecutor): Promise<void> {
-  for (const sql of [
-    CREATE_CACHE_ENTRIES,
-    CREATE_PENDING_PAYMENTS,
-    CREATE_SYNC_EVENT_LOG,
-    INDEX_SYNC_EVENT_LOG_CREATED,
-    CREATE_PENDING_CLIENT_ERRORS,
-    INDEX_PENDING_CLIENT_ERRORS_SYNC,
-    INDEX_PENDING_PAYMENTS_OWNER,
-    INDEX_PENDING_PAYMENTS_QUEUE,
-    INDEX_PENDING_PAYMENTS_FAILED,
-    INDEX_PENDING_PAYMENTS_LOAN,
-  ]) {
+  for (const sql of NEW_FILE_LAYOUT) {
     await db.execute(sql);
   }
 }
