@@ -45,4 +45,24 @@ describe('LoanSearchRow', () => {
     expect(field.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Limpiar búsqueda' })).toBeNull();
   });
+
+  it('a redraw by the screen (a route switched, a filter applied) keeps the typed text and its pending search, which reaches the newest handler', () => {
+    const first = vi.fn();
+    const row = (onSearch: (text: string) => void, filtersActive: boolean) => (
+      <LoanSearchRow onSearch={onSearch} hint="Buscar cliente o préstamo…" filtersIcon={<span />} filtersActive={filtersActive} onOpenFilters={() => undefined} />
+    );
+    const { rerender } = render(row(first, false));
+    const field = screen.getByTestId('loan-search-field') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'ana' } });
+    act(() => vi.advanceTimersByTime(400));
+    fireEvent.change(field, { target: { value: 'ana r' } });
+    const second = vi.fn();
+    rerender(row(second, true));
+    expect(field.value).toBe('ana r');
+    act(() => vi.advanceTimersByTime(400));
+    expect(first.mock.calls).toEqual([['ana']]);
+    expect(second.mock.calls).toEqual([['ana r']]);
+    expect(screen.getByTestId('loan-search-field')).toBe(field);
+    expect(screen.getByRole('button', { name: 'Limpiar búsqueda' })).toBeTruthy();
+  });
 });
