@@ -8,6 +8,7 @@ import { followPageRequests } from './support/page_requests';
 import { queueThroughHook } from './support/queue';
 import { api, openDrawer, openShell, pickRouteThroughTabs, sessionOf, shellTab, tokenOf } from './support/session';
 import { settled } from './support/settled';
+import { recordAlerts } from './support/told_alerts';
 import { bookThroughApi, loggedRequests, payableLoans, requestMark, type RouteLoan } from './support/stand_in';
 
 // The day reconciliation as a collector uses it: two payments booked online
@@ -110,10 +111,14 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await openDrawer(page);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Sincronización' }).click();
   const syncButton = page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' });
+  const toldAlerts = await recordAlerts(page);
   await syncButton.click();
-  // The synchroniser's start-up run may have sent the row before the tap (the tap then finds it busy or sends
-  // the final failure once more): the row is settled once the backend has refused it, it is listed as failed,
-  // no run is going on and nothing the page sent is still on its way.
+  // The synchroniser's own run may have sent the row before the tap: the tap then finds that run going, or
+  // sends the final failure once more. Either way the tap's outcome is told once its run is over, and the
+  // row is settled once the backend has refused it, it is listed as failed, no run is going on and nothing
+  // the page sent is still on its way.
+  const tapOutcome = /^(Sincronización finalizada\. Hay 1 registro\(s\)|Ya hay una sincronización en curso)/;
+  await expect.poll(async () => (await toldAlerts()).some((text) => tapOutcome.test(text)), { timeout: 15_000 }).toBe(true);
   await expect.poll(async () => (await givenUpSends()).some((r) => r.status === 422), { timeout: 15_000 }).toBe(true);
   await expect(page.getByRole('tab', { name: 'Fallidos: 1' })).toBeVisible({ timeout: 10_000 });
   await expect(syncButton).toBeEnabled();
