@@ -105,6 +105,10 @@ async function main(): Promise<boolean> {
       const probes = ['Cliente 4321', 'Cliente 17', 'Cliente 2500', 'Cliente 3088', 'Cliente 912', 'Cliente 4765', 'Cliente 1234', 'Cliente 58'];
       const floorField = floor.getByLabel('Monto');
       for (const probe of probes) {
+        // A finger leaves the screen after a tap; a mouse left resting where the last tap was (a route chip,
+        // "Limpiar búsqueda") would have the browser hit-test it after every frame, work a phone never does
+        // and the floor page (never clicked) is spared.
+        await page.mouse.move(-1, -1);
         // Clearing sets the mark too; the rows of the probe show only after the probe's own mark, the latest.
         await page.getByTestId('loan-search-field').focus();
         keys.push(...(await timeKeystrokes(page, probe)));
