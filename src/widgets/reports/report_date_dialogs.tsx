@@ -13,10 +13,14 @@ import { numericDate } from '@/domain/reports/report_rules';
 
 const SPANISH_PICKER_TEXTS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 
+/**
+ * The calendars' Spanish texts, on the white card of the app's dialogs: the dialog frame brings only the
+ * barrier, so without a card of its own the calendar would be drawn straight over the dimmed page.
+ */
 function ReportDates({ children }: { readonly children: ReactNode }) {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={SPANISH_PICKER_TEXTS}>
-      {children}
+      <Box sx={{ backgroundColor: P.white, borderRadius: '18px', boxShadow: '0 12px 32px rgba(0, 0, 0, 0.22)', overflow: 'hidden' }}>{children}</Box>
     </LocalizationProvider>
   );
 }
