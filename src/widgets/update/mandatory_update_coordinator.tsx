@@ -27,6 +27,12 @@ export const UPDATE_CHECK_PERIOD_MS = 12_000;
  * period and a little more, which the ticks keep fresh.
  */
 export const REUSE_WHILE_OPEN_MS = UPDATE_CHECK_PERIOD_MS + 1_000;
+/**
+ * An answer that came less than this long ago serves the checks that follow
+ * it (the start-up's update steps right after the enforcer's first check), so
+ * that the backend is not asked the same question again a moment later.
+ */
+export const REUSE_RECENT_MS = 1_000;
 /** Back-off of the background download after a failure: doubled per failure, capped. */
 export const PREFETCH_BACKOFF_START_MS = UPDATE_CHECK_PERIOD_MS;
 export const PREFETCH_BACKOFF_MAX_MS = 300_000;
@@ -112,7 +118,7 @@ export class MandatoryUpdateCoordinator {
   private static _dialog: OverlayHandle<void> | null = null;
   private static _dialogClosed: Promise<void> = Promise.resolve();
   private static _inFlight: Promise<UpdateRequirement> | null = null;
-  private static _last: { readonly startedAt: number; readonly answer: UpdateRequirement } | null = null;
+  private static _last: { readonly startedAt: number; readonly answeredAt: number; readonly answer: UpdateRequirement } | null = null;
   private static _prefetching = false;
   private static _prefetchFailures = 0;
   private static _prefetchNotBefore = 0;
@@ -138,18 +144,20 @@ export class MandatoryUpdateCoordinator {
   }
 
   /**
-   * The current requirement: the running question's answer; else, while the
-   * dialog is open and unless `fresh`, a recent answer; else a new question.
+   * The current requirement: the running question's answer; else, unless
+   * `fresh`, an answer that came less than `REUSE_RECENT_MS` ago or, while the
+   * dialog is open, one asked less than `REUSE_WHILE_OPEN_MS` ago; else a new question.
    */
   static requirement(fresh = false): Promise<UpdateRequirement> {
     const self = MandatoryUpdateCoordinator;
     if (self._inFlight) return self._inFlight;
     const now = self._deps.now();
-    if (!fresh && self._dialogOpen && self._last && now - self._last.startedAt < REUSE_WHILE_OPEN_MS) {
-      return Promise.resolve(self._last.answer);
+    const last = self._last;
+    if (!fresh && last && (now - last.answeredAt < REUSE_RECENT_MS || (self._dialogOpen && now - last.startedAt < REUSE_WHILE_OPEN_MS))) {
+      return Promise.resolve(last.answer);
     }
     const question = self._deps.check().then((answer) => {
-      self._last = { startedAt: now, answer };
+      self._last = { startedAt: now, answeredAt: self._deps.now(), answer };
       return answer;
     });
     self._inFlight = question;
