@@ -23,7 +23,7 @@ async function storedVersionRequiresUpdate(): Promise<boolean> {
 export const DEFAULT_UPDATE_CHECK_DEPS: UpdateCheckDeps = {
   // Asked through the update coordinator: the answer on which the step before let the start go on,
   // a moment ago, serves here too instead of a second question to the backend.
-  isUpdateRequired: async () => (await MandatoryUpdateCoordinator.requirement()).updateRequired,
+  isUpdateRequired: async () => (await MandatoryUpdateCoordinator.startupRequirement()).updateRequired,
   storedVersionRequiresUpdate,
   setTimeout: systemTimers.setTimeout,
   clearTimeout: systemTimers.clearTimeout,

@@ -135,21 +135,21 @@ describe('MandatoryUpdateCoordinator', () => {
   });
 
   it.each([
-    { what: 'a check right after an answer takes that answer', laterMs: 0, fresh: false, questions: 1 },
-    { what: 'a check just inside the window takes it', laterMs: REUSE_RECENT_MS - 1, fresh: false, questions: 1 },
-    { what: 'a check once the window has passed asks again', laterMs: REUSE_RECENT_MS, fresh: false, questions: 2 },
-    { what: 'a fresh check (the periodic tick, a return to the foreground) always asks', laterMs: 0, fresh: true, questions: 2 },
-  ])('$what', async ({ laterMs, fresh, questions }) => {
+    { what: 'a start-up step right after an answer takes that answer', laterMs: 0, ask: 'startup', questions: 1 },
+    { what: 'a start-up step just inside the window takes it', laterMs: REUSE_RECENT_MS - 1, ask: 'startup', questions: 1 },
+    { what: 'a start-up step once the window has passed asks again', laterMs: REUSE_RECENT_MS, ask: 'startup', questions: 2 },
+    { what: 'a navigation’s check right after an answer still asks, so a requirement raised meanwhile is found', laterMs: 0, ask: 'navigation', questions: 2 },
+  ])('$what', async ({ laterMs, ask, questions }) => {
     bed.required = null;
     await MandatoryUpdateCoordinator.requirement(true);
     await vi.advanceTimersByTimeAsync(laterMs);
     bed.required = '2.0.0';
-    const answer = await MandatoryUpdateCoordinator.requirement(fresh);
+    const answer = await (ask === 'startup' ? MandatoryUpdateCoordinator.startupRequirement() : MandatoryUpdateCoordinator.requirement());
     expect(bed.checks).toBe(questions);
     expect(answer.updateRequired).toBe(questions === 2);
   });
 
-  it('measures the window from the answer, so a slow question that has just been answered still serves', async () => {
+  it('measures the start-up window from the answer, so a slow question that has just been answered still serves', async () => {
     bed.required = null;
     MandatoryUpdateCoordinator.configure({
       check: async () => {
@@ -161,7 +161,7 @@ describe('MandatoryUpdateCoordinator', () => {
     const first = MandatoryUpdateCoordinator.requirement(true);
     await vi.advanceTimersByTimeAsync(5_000);
     await first;
-    const second = MandatoryUpdateCoordinator.requirement();
+    const second = MandatoryUpdateCoordinator.startupRequirement();
     expect(bed.checks).toBe(1);
     await vi.advanceTimersByTimeAsync(5_000);
     await second;

@@ -28,9 +28,9 @@ export const UPDATE_CHECK_PERIOD_MS = 12_000;
  */
 export const REUSE_WHILE_OPEN_MS = UPDATE_CHECK_PERIOD_MS + 1_000;
 /**
- * An answer that came less than this long ago serves the checks that follow
- * it (the start-up's update steps right after the enforcer's first check), so
- * that the backend is not asked the same question again a moment later.
+ * The start-up's update steps take an answer that came less than this long ago
+ * (the enforcer's first check's, the step before's) instead of asking the
+ * backend the same question again a moment later.
  */
 export const REUSE_RECENT_MS = 1_000;
 /** Back-off of the background download after a failure: doubled per failure, capped. */
@@ -144,17 +144,15 @@ export class MandatoryUpdateCoordinator {
   }
 
   /**
-   * The current requirement: the running question's answer; else, unless
-   * `fresh`, an answer that came less than `REUSE_RECENT_MS` ago or, while the
-   * dialog is open, one asked less than `REUSE_WHILE_OPEN_MS` ago; else a new question.
+   * The current requirement: the running question's answer; else, while the
+   * dialog is open and unless `fresh`, a recent answer; else a new question.
    */
   static requirement(fresh = false): Promise<UpdateRequirement> {
     const self = MandatoryUpdateCoordinator;
     if (self._inFlight) return self._inFlight;
     const now = self._deps.now();
-    const last = self._last;
-    if (!fresh && last && (now - last.answeredAt < REUSE_RECENT_MS || (self._dialogOpen && now - last.startedAt < REUSE_WHILE_OPEN_MS))) {
-      return Promise.resolve(last.answer);
+    if (!fresh && self._dialogOpen && self._last && now - self._last.startedAt < REUSE_WHILE_OPEN_MS) {
+      return Promise.resolve(self._last.answer);
     }
     const question = self._deps.check().then((answer) => {
       self._last = { startedAt: now, answeredAt: self._deps.now(), answer };
@@ -166,6 +164,18 @@ export class MandatoryUpdateCoordinator {
     };
     question.then(clear, clear);
     return question;
+  }
+
+  /**
+   * The requirement for the start-up's update steps: an answer that came less
+   * than `REUSE_RECENT_MS` ago, else as `requirement`. A navigation or a
+   * periodic check still asks the backend itself.
+   */
+  static startupRequirement(): Promise<UpdateRequirement> {
+    const self = MandatoryUpdateCoordinator;
+    const last = self._last;
+    if (!self._inFlight && last && self._deps.now() - last.answeredAt < REUSE_RECENT_MS) return Promise.resolve(last.answer);
+    return self.requirement();
   }
 
   /** Opens the dialog when an update is required and none is open; settles when that dialog has closed. */
@@ -214,11 +224,11 @@ export class MandatoryUpdateCoordinator {
   static async enforceBeforeProceeding(context: UpdateContext): Promise<void> {
     const self = MandatoryUpdateCoordinator;
     while (context.isMounted()) {
-      const answer = await self.requirement();
+      const answer = await self.startupRequirement();
       if (!answer.updateRequired) return;
       await self.checkAndShow(context, answer);
       if (!context.isMounted()) return;
-      if (!(await self.requirement()).updateRequired) return;
+      if (!(await self.startupRequirement()).updateRequired) return;
       await Promise.race([self._deps.wait(UPDATE_CHECK_PERIOD_MS), self._dialogClosed]);
     }
   }
