@@ -130,6 +130,13 @@ function usePreloaderFrames(progress: number, motion: boolean, parts: PreloaderP
   return rendered;
 }
 
+/** What the layout and the ring are drawn from. */
+interface PreloaderDrawing {
+  readonly geometry: PreloaderGeometry;
+  readonly parts: PreloaderParts;
+  readonly label: string;
+}
+
 /**
  * The frame of the last render, read by the parts that show the progress. The
  * layout around them is memoised, so a new progress renders only those parts.
@@ -174,15 +181,7 @@ const PreloaderBrand = memo(function PreloaderBrand({ s }: { readonly s: number 
   );
 });
 
-function PreloaderRingLoader({
-  geometry,
-  parts,
-  label,
-}: {
-  readonly geometry: PreloaderGeometry;
-  readonly parts: PreloaderParts;
-  readonly label: string;
-}) {
+function PreloaderRingLoader({ geometry, parts, label }: PreloaderDrawing) {
   const frame = useRenderedFrame();
   const { s, ringSize: d } = geometry;
   const glow = 0.92 * d;
@@ -316,15 +315,7 @@ const PreloaderSecurityFooter = memo(function PreloaderSecurityFooter({ s }: { r
 });
 
 /** Everything the preloader draws; only the ring, the percentage and the bar follow the progress, through the frame's context. */
-const PreloaderLayout = memo(function PreloaderLayout({
-  geometry,
-  parts,
-  label,
-}: {
-  readonly geometry: PreloaderGeometry;
-  readonly parts: PreloaderParts;
-  readonly label: string;
-}) {
+const PreloaderLayout = memo(function PreloaderLayout({ geometry, parts, label }: PreloaderDrawing) {
   const { s } = geometry;
   return (
     <MorvantisPreloaderBackground>
