@@ -10,12 +10,15 @@ import { buildSettingsPlugin, type BuildEnv } from './scripts/build_settings_plu
 import { earlyEntryPlugin } from './scripts/early_entry_plugin.ts';
 import { fontPreloadPlugin } from './scripts/font_preload_plugin.ts';
 import { modulePreloadPlugin } from './scripts/module_preload_plugin.ts';
+import { productionRouterPlugin } from './scripts/production_router_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env: BuildEnv = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), MODE: mode };
   return {
     plugins: [
       react(),
+      // A production bundle ships the router's production build; its package exports only the development one.
+      productionRouterPlugin(import.meta.dirname),
       buildSettingsPlugin(env),
       // The browser database's worker starts from a script of its own, ahead of the app's bundle.
       earlyEntryPlugin(import.meta.dirname, 'src/app/startup/database_worker_start.ts'),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MorvantisStartupLoader, type StartupLoaderContext, type StartupLoaderDeps } from './morvantis_startup_loader';
 import { boundedIsUpdateRequired, VERSION_CHECK_BOUND_MS } from './update_check';
 import { ResumeHandler, type ResumeWorkDeps } from './resume_handler';
+import { MandatoryUpdateCoordinator } from '@/widgets/update/mandatory_update_coordinator';
 
 const timers = {
   setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
@@ -162,6 +163,37 @@ describe('boundedIsUpdateRequired', () => {
     ['a failed stored decision', async () => Promise.reject(new Error('x')), async () => Promise.reject(new Error('y')), false],
   ])('answers with %s', async (_case, live, stored, expected) => {
     await expect(boundedIsUpdateRequired({ isUpdateRequired: live, storedVersionRequiresUpdate: stored, ...timers })).resolves.toBe(expected);
+  });
+});
+
+describe('the start-up update steps', () => {
+  afterEach(() => MandatoryUpdateCoordinator.resetForTesting());
+
+  it.each([
+    { what: 'the enforcement step and the version step', withTick: false },
+    { what: 'the enforcer’s first check, the enforcement step and the version step', withTick: true },
+  ])('ask the backend once between them: $what', async ({ withTick }) => {
+    let questions = 0;
+    MandatoryUpdateCoordinator.configure({
+      check: async () => {
+        questions += 1;
+        await new Promise((resolve) => setTimeout(resolve, 40));
+        return { required: '7.0.0', updateRequired: false };
+      },
+    });
+    const context = { isMounted: () => true, overlay: { open: () => { throw new Error('no dialog is expected'); } } };
+    if (withTick) {
+      const tick = MandatoryUpdateCoordinator.tick(() => context);
+      await vi.advanceTimersByTimeAsync(40);
+      await tick;
+    }
+    const { run } = harness(
+      { isUpdateRequired: () => boundedIsUpdateRequired() },
+      { enforceUpdateBeforeProceeding: () => MandatoryUpdateCoordinator.enforceBeforeProceeding(context) },
+    );
+    await vi.advanceTimersByTimeAsync(3_000);
+    await expect(run).resolves.toBe(false);
+    expect(questions).toBe(1);
   });
 });
 

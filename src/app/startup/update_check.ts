@@ -1,6 +1,7 @@
 import { AppVersionService, LAST_BACKEND_VERSION_KEY } from '@/services/app_version_service';
 import { MorvantisSecureStorage } from '@/services/morvantis_secure_storage';
 import { systemTimers } from '@/utils/timers';
+import { MandatoryUpdateCoordinator } from '@/widgets/update/mandatory_update_coordinator';
 
 /** Longer than the version request's own 8 s limit, so that limit normally decides first. */
 export const VERSION_CHECK_BOUND_MS = 10_000;
@@ -20,7 +21,9 @@ async function storedVersionRequiresUpdate(): Promise<boolean> {
 }
 
 export const DEFAULT_UPDATE_CHECK_DEPS: UpdateCheckDeps = {
-  isUpdateRequired: () => AppVersionService.isUpdateRequired(),
+  // Asked through the update coordinator: the answer on which the step before let the start go on,
+  // a moment ago, serves here too instead of a second question to the backend.
+  isUpdateRequired: async () => (await MandatoryUpdateCoordinator.startupRequirement()).updateRequired,
   storedVersionRequiresUpdate,
   setTimeout: systemTimers.setTimeout,
   clearTimeout: systemTimers.clearTimeout,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CloudOutlined from '@mui/icons-material/CloudOutlined';
 import CloudRounded from '@mui/icons-material/CloudRounded';
@@ -130,7 +130,21 @@ function usePreloaderFrames(progress: number, motion: boolean, parts: PreloaderP
   return rendered;
 }
 
-function PreloaderBrand({ s }: { readonly s: number }) {
+/** What the layout and the ring are drawn from. */
+interface PreloaderDrawing {
+  readonly geometry: PreloaderGeometry;
+  readonly parts: PreloaderParts;
+  readonly label: string;
+}
+
+/**
+ * The frame of the last render, read by the parts that show the progress. The
+ * layout around them is memoised, so a new progress renders only those parts.
+ */
+const PreloaderFrameContext = createContext<PreloaderFrame>({ spin: 0, pulse: 1, progress: 0 });
+const useRenderedFrame = () => useContext(PreloaderFrameContext);
+
+const PreloaderBrand = memo(function PreloaderBrand({ s }: { readonly s: number }) {
   const [logo, setLogo] = useState<'loading' | 'shown' | 'failed'>('loading');
   const size = 96 * s;
   return (
@@ -165,19 +179,10 @@ function PreloaderBrand({ s }: { readonly s: number }) {
       <Box sx={font(11 * s, 600, 'rgba(109, 131, 163, 0.85)', { letterSpacing: `${4.2 * s}px`, lineHeight: 1.3 })}>C L O U D</Box>
     </Box>
   );
-}
+});
 
-function PreloaderRingLoader({
-  geometry,
-  frame,
-  parts,
-  label,
-}: {
-  readonly geometry: PreloaderGeometry;
-  readonly frame: PreloaderFrame;
-  readonly parts: PreloaderParts;
-  readonly label: string;
-}) {
+function PreloaderRingLoader({ geometry, parts, label }: PreloaderDrawing) {
+  const frame = useRenderedFrame();
   const { s, ringSize: d } = geometry;
   const glow = 0.92 * d;
   const disc = 0.56 * d;
@@ -223,15 +228,23 @@ function PreloaderRingLoader({
   );
 }
 
+function PreloaderPercent({ s, percentRef }: { readonly s: number; readonly percentRef: RefObject<HTMLParagraphElement | null> }) {
+  const { progress } = useRenderedFrame();
+  return (
+    <Box component="p" ref={percentRef} data-testid="preloader-percent" sx={font(22 * s, 700, SOFT_INK, { letterSpacing: '-0.3px', textAlign: 'center' })}>
+      {`${preloaderPercent(progress)}%`}
+    </Box>
+  );
+}
+
 function PreloaderProgressBar({
   geometry,
-  progress,
   fillRef,
 }: {
   readonly geometry: PreloaderGeometry;
-  readonly progress: number;
   readonly fillRef: RefObject<HTMLDivElement | null>;
 }) {
+  const { progress } = useRenderedFrame();
   const { s, barWidth } = geometry;
   return (
     <Box
@@ -257,7 +270,7 @@ function PreloaderProgressBar({
   );
 }
 
-function PreloaderSecurityFooter({ s }: { readonly s: number }) {
+const PreloaderSecurityFooter = memo(function PreloaderSecurityFooter({ s }: { readonly s: number }) {
   return (
     <Box
       sx={{
@@ -299,7 +312,44 @@ function PreloaderSecurityFooter({ s }: { readonly s: number }) {
       </Box>
     </Box>
   );
-}
+});
+
+/** Everything the preloader draws; only the ring, the percentage and the bar follow the progress, through the frame's context. */
+const PreloaderLayout = memo(function PreloaderLayout({ geometry, parts, label }: PreloaderDrawing) {
+  const { s } = geometry;
+  return (
+    <MorvantisPreloaderBackground>
+      <Box
+        sx={{
+          boxSizing: 'border-box',
+          height: '100%',
+          padding: `0 ${24 * s}px max(20px, calc(env(safe-area-inset-bottom, 0px) + 16px))`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          overflowY: 'auto',
+        }}
+      >
+        <Box sx={{ height: '10%', flex: 'none' }} />
+        <PreloaderBrand s={s} />
+        <Box sx={{ height: 28 * s, flex: 'none' }} />
+        <Box sx={{ alignSelf: 'center' }}>
+          <PreloaderRingLoader geometry={geometry} parts={parts} label={label} />
+        </Box>
+        <Box sx={{ height: 28 * s, flex: 'none' }} />
+        <Box component="p" sx={font(15 * s, 500, 'rgba(36, 52, 83, 0.92)', { letterSpacing: '0.1px', textAlign: 'center' })}>
+          {label}
+        </Box>
+        <Box sx={{ height: 10 * s, flex: 'none' }} />
+        <PreloaderPercent s={s} percentRef={parts.percent} />
+        <Box sx={{ height: 18 * s, flex: 'none' }} />
+        <PreloaderProgressBar geometry={geometry} fillRef={parts.barFill} />
+        <Box sx={{ flex: 1, minHeight: 16 }} />
+        <PreloaderSecurityFooter s={s} />
+      </Box>
+    </MorvantisPreloaderBackground>
+  );
+});
 
 export interface MorvantisPreloaderProps {
   /** 0..1; values outside are shown as the nearest end. */
@@ -314,7 +364,8 @@ export interface MorvantisPreloaderProps {
  * progress it is given. With reduced motion the highlight and the glow stand
  * still; progress changes still ease in. The animation frames write straight
  * into the ring's canvas and the few styles and texts that move: React renders
- * only when the progress or the size changes.
+ * only when the progress or the size changes, and a new progress renders only
+ * the ring, the percentage and the bar.
  */
 export function MorvantisPreloader({ progress, label }: MorvantisPreloaderProps) {
   const screenWidth = useScreenWidth();
@@ -336,37 +387,8 @@ export function MorvantisPreloader({ progress, label }: MorvantisPreloaderProps)
   );
   const frame = usePreloaderFrames(progress, motion, parts, geometry);
   return (
-    <MorvantisPreloaderBackground>
-      <Box
-        sx={{
-          boxSizing: 'border-box',
-          height: '100%',
-          padding: `0 ${24 * s}px max(20px, calc(env(safe-area-inset-bottom, 0px) + 16px))`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          overflowY: 'auto',
-        }}
-      >
-        <Box sx={{ height: '10%', flex: 'none' }} />
-        <PreloaderBrand s={s} />
-        <Box sx={{ height: 28 * s, flex: 'none' }} />
-        <Box sx={{ alignSelf: 'center' }}>
-          <PreloaderRingLoader geometry={geometry} frame={frame} parts={parts} label={label} />
-        </Box>
-        <Box sx={{ height: 28 * s, flex: 'none' }} />
-        <Box component="p" sx={font(15 * s, 500, 'rgba(36, 52, 83, 0.92)', { letterSpacing: '0.1px', textAlign: 'center' })}>
-          {label}
-        </Box>
-        <Box sx={{ height: 10 * s, flex: 'none' }} />
-        <Box component="p" ref={percent} data-testid="preloader-percent" sx={font(22 * s, 700, SOFT_INK, { letterSpacing: '-0.3px', textAlign: 'center' })}>
-          {`${preloaderPercent(frame.progress)}%`}
-        </Box>
-        <Box sx={{ height: 18 * s, flex: 'none' }} />
-        <PreloaderProgressBar geometry={geometry} progress={frame.progress} fillRef={barFill} />
-        <Box sx={{ flex: 1, minHeight: 16 }} />
-        <PreloaderSecurityFooter s={s} />
-      </Box>
-    </MorvantisPreloaderBackground>
+    <PreloaderFrameContext.Provider value={frame}>
+      <PreloaderLayout geometry={geometry} parts={parts} label={label} />
+    </PreloaderFrameContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayHandle } from '@/kit/widgets/morvantis_overlay_host';
 import type { UpdateRequirement } from '@/services/app_version_service';
-import { MandatoryUpdateCoordinator, UPDATE_CHECK_PERIOD_MS, type UpdateContext } from './mandatory_update_coordinator';
+import { MandatoryUpdateCoordinator, REUSE_RECENT_MS, UPDATE_CHECK_PERIOD_MS, type UpdateContext } from './mandatory_update_coordinator';
 
 /** A backend stand-in with a settable requirement, a question counter and a recording overlay. */
 class Bed {
@@ -132,6 +132,39 @@ describe('MandatoryUpdateCoordinator', () => {
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_PERIOD_MS);
     await MandatoryUpdateCoordinator.dismissIfUpToDate(bed.context);
     expect(bed.openDialogs).toBe(1);
+  });
+
+  it.each([
+    { what: 'a start-up step right after an answer takes that answer', laterMs: 0, ask: 'startup', questions: 1 },
+    { what: 'a start-up step just inside the window takes it', laterMs: REUSE_RECENT_MS - 1, ask: 'startup', questions: 1 },
+    { what: 'a start-up step once the window has passed asks again', laterMs: REUSE_RECENT_MS, ask: 'startup', questions: 2 },
+    { what: 'a navigation’s check right after an answer still asks, so a requirement raised meanwhile is found', laterMs: 0, ask: 'navigation', questions: 2 },
+  ])('$what', async ({ laterMs, ask, questions }) => {
+    bed.required = null;
+    await MandatoryUpdateCoordinator.requirement(true);
+    await vi.advanceTimersByTimeAsync(laterMs);
+    bed.required = '2.0.0';
+    const answer = await (ask === 'startup' ? MandatoryUpdateCoordinator.startupRequirement() : MandatoryUpdateCoordinator.requirement());
+    expect(bed.checks).toBe(questions);
+    expect(answer.updateRequired).toBe(questions === 2);
+  });
+
+  it('measures the start-up window from the answer, so a slow question that has just been answered still serves', async () => {
+    bed.required = null;
+    MandatoryUpdateCoordinator.configure({
+      check: async () => {
+        bed.checks += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5_000));
+        return { required: null, updateRequired: false };
+      },
+    });
+    const first = MandatoryUpdateCoordinator.requirement(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await first;
+    const second = MandatoryUpdateCoordinator.startupRequirement();
+    expect(bed.checks).toBe(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await second;
   });
 
   it('opens nothing without a required version', async () => {

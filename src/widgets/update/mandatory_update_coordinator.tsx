@@ -27,6 +27,12 @@ export const UPDATE_CHECK_PERIOD_MS = 12_000;
  * period and a little more, which the ticks keep fresh.
  */
 export const REUSE_WHILE_OPEN_MS = UPDATE_CHECK_PERIOD_MS + 1_000;
+/**
+ * The start-up's update steps take an answer that came less than this long ago
+ * (the enforcer's first check's, the step before's) instead of asking the
+ * backend the same question again a moment later.
+ */
+export const REUSE_RECENT_MS = 1_000;
 /** Back-off of the background download after a failure: doubled per failure, capped. */
 export const PREFETCH_BACKOFF_START_MS = UPDATE_CHECK_PERIOD_MS;
 export const PREFETCH_BACKOFF_MAX_MS = 300_000;
@@ -112,7 +118,7 @@ export class MandatoryUpdateCoordinator {
   private static _dialog: OverlayHandle<void> | null = null;
   private static _dialogClosed: Promise<void> = Promise.resolve();
   private static _inFlight: Promise<UpdateRequirement> | null = null;
-  private static _last: { readonly startedAt: number; readonly answer: UpdateRequirement } | null = null;
+  private static _last: { readonly startedAt: number; readonly answeredAt: number; readonly answer: UpdateRequirement } | null = null;
   private static _prefetching = false;
   private static _prefetchFailures = 0;
   private static _prefetchNotBefore = 0;
@@ -149,7 +155,7 @@ export class MandatoryUpdateCoordinator {
       return Promise.resolve(self._last.answer);
     }
     const question = self._deps.check().then((answer) => {
-      self._last = { startedAt: now, answer };
+      self._last = { startedAt: now, answeredAt: self._deps.now(), answer };
       return answer;
     });
     self._inFlight = question;
@@ -158,6 +164,18 @@ export class MandatoryUpdateCoordinator {
     };
     question.then(clear, clear);
     return question;
+  }
+
+  /**
+   * The requirement for the start-up's update steps: an answer that came less
+   * than `REUSE_RECENT_MS` ago, else as `requirement`. A navigation or a
+   * periodic check still asks the backend itself.
+   */
+  static startupRequirement(): Promise<UpdateRequirement> {
+    const self = MandatoryUpdateCoordinator;
+    const last = self._last;
+    if (!self._inFlight && last && self._deps.now() - last.answeredAt < REUSE_RECENT_MS) return Promise.resolve(last.answer);
+    return self.requirement();
   }
 
   /** Opens the dialog when an update is required and none is open; settles when that dialog has closed. */
@@ -206,11 +224,11 @@ export class MandatoryUpdateCoordinator {
   static async enforceBeforeProceeding(context: UpdateContext): Promise<void> {
     const self = MandatoryUpdateCoordinator;
     while (context.isMounted()) {
-      const answer = await self.requirement();
+      const answer = await self.startupRequirement();
       if (!answer.updateRequired) return;
       await self.checkAndShow(context, answer);
       if (!context.isMounted()) return;
-      if (!(await self.requirement()).updateRequired) return;
+      if (!(await self.startupRequirement()).updateRequired) return;
       await Promise.race([self._deps.wait(UPDATE_CHECK_PERIOD_MS), self._dialogClosed]);
     }
   }
