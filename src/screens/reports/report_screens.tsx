@@ -5,7 +5,16 @@ import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
 // Each report comes in a chunk of its own, fetched when it is first opened.
 export const LazyClientsReportScreen = lazy(() => import('./clients_report_screen').then((m) => ({ default: m.ClientsReportScreen })));
 export const LazyPaymentsSummaryScreen = lazy(() => import('./payments_summary_screen').then((m) => ({ default: m.PaymentsSummaryScreen })));
-export const LazyPaymentsReportScreen = lazy(() => import('./payments_report_screen').then((m) => ({ default: m.PaymentsReportScreen })));
+const loadPaymentsReportScreen = () => import('./payments_report_screen');
+export const LazyPaymentsReportScreen = lazy(() => loadPaymentsReportScreen().then((m) => ({ default: m.PaymentsReportScreen })));
+
+/**
+ * Fetches the chunk of "Detalle de pagos" ahead of its first open (the one the lazy page then takes);
+ * a failed fetch is left to the open, which fetches again.
+ */
+export function prefetchPaymentsReportScreen(): void {
+  loadPaymentsReportScreen().catch((error: unknown) => console.warn(`prefetchPaymentsReportScreen: ${String(error)}`));
+}
 export const LazyIncomeExpenseReportScreen = lazy(() =>
   import('./income_expense_report_screen').then((m) => ({ default: m.IncomeExpenseReportScreen })),
 );

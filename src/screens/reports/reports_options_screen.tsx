@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
@@ -21,12 +21,14 @@ import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
 import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { whenIdleAfterFirstFrames } from '@/utils/when_idle';
 import { useReportPlainSnack } from '@/widgets/reports/report_plain_snack';
 import {
   LazyClientsReportScreen,
   LazyIncomeExpenseReportScreen,
   LazyPaymentsReportScreen,
   LazyPaymentsSummaryScreen,
+  prefetchPaymentsReportScreen,
   ReportPage,
 } from './report_screens';
 
@@ -151,6 +153,9 @@ export function ReportsOptionsScreen() {
   // Read once: the entrance does not replay when the mode changes.
   const [animated] = useState(useAnimationsEnabled());
   const snack = useReportPlainSnack();
+  // The detail of the payments is the heaviest report and the one opened every day: its code is
+  // fetched while the menu is idle, so the tap finds it there.
+  useEffect(() => whenIdleAfterFirstFrames(prefetchPaymentsReportScreen, 1000), []);
 
   const select = (id: ReportId) => {
     MorvantisHaptics.lightImpact();
