@@ -68,8 +68,12 @@ async function bookServerPayments(apiUrl: string, count: number): Promise<Map<nu
   return loanOfRoute;
 }
 
+// Once a minute after their final refusal the queued payments are tried again, and each refusal raises
+// the error banner anew for a few seconds on end: a tap on the header waits until it can land.
+const HEADER_TAP = { timeout: 90_000 } as const;
+
 async function openReports(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.getByRole('button', { name: 'Menú' }).first().click(HEADER_TAP);
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Reportes de gestión' }).click();
   await page.getByTestId('reports-options-screen').waitFor();
 }
@@ -82,7 +86,7 @@ async function timedOpen(page: Page): Promise<number> {
   const registered = Number(/(\d+) pagos registrados/.exec(counted ?? '')?.[1] ?? 0);
   const refused = Number(/(\d+) pagos? no enviados?/.exec(counted ?? '')?.[1] ?? 0);
   demand(registered + refused >= SERVER_ROWS + QUEUED, `the report lists ${registered} registered and ${refused} refused payments, not the ${SERVER_ROWS} booked and ${QUEUED} queued`);
-  await page.getByTestId('payments-report-screen').getByRole('button', { name: 'Volver' }).click();
+  await page.getByTestId('payments-report-screen').getByRole('button', { name: 'Volver' }).click(HEADER_TAP);
   await page.getByTestId('reports-options-screen').waitFor();
   return elapsed;
 }
@@ -172,7 +176,9 @@ await runBench(() =>
           async () => {
             await last?.context().close();
             last = await preparedProfile(browser, appUrl, loanOfRoute);
-            return timedOpen(last);
+            const elapsed = await timedOpen(last);
+            console.log(`  first open on a fresh profile: ${elapsed.toFixed(1)} ms`);
+            return elapsed;
           },
           () => timedFloor(browser),
         );
