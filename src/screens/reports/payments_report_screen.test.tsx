@@ -8,7 +8,7 @@ import { PaymentResult } from '@/models/payment_result';
 import { BackgroundLiveSync } from '@/services/background_live_sync';
 import { PaymentsReportResult, PaymentsReportRow, PaymentsReportService } from '@/services/payments_report_service';
 import { PaymentsService } from '@/services/payments_service';
-import { CALENDAR_NOT_LOADED, PaymentsReportScreen } from './payments_report_screen';
+import { PaymentsReportScreen } from './payments_report_screen';
 
 // The page has no layout here, so the virtualised list lays every row out (the browser test checks the real one).
 vi.mock('@tanstack/react-virtual', () => ({
@@ -103,37 +103,6 @@ describe('PaymentsReportScreen', () => {
     expect(screen.getAllByTestId('payment-report-card')).toHaveLength(3);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(refresh.mock.calls[0]!.slice(1)).toEqual([false, true]);
-  });
-
-  it('fetches the calendar when "Desde" is picked in the filters and shows it', async () => {
-    vi.spyOn(PaymentsReportService, 'load').mockResolvedValue(new PaymentsReportResult(ROWS, 140, null));
-    render(<ShellHarness bed={bed}><PaymentsReportScreen /></ShellHarness>);
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Desde' }));
-    await settle();
-    expect(await screen.findByRole('button', { name: 'Cancelar' })).toBeTruthy();
-    expect(screen.getByRole('grid')).toBeTruthy();
-  });
-
-  it('says so when the calendar\'s code cannot be fetched, and stays on the report', async () => {
-    vi.doMock('@/widgets/reports/report_date_dialogs', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
-    try {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(PaymentsReportService, 'load').mockResolvedValue(new PaymentsReportResult(ROWS, 140, null));
-      render(<ShellHarness bed={bed}><PaymentsReportScreen /></ShellHarness>);
-      await settle();
-      fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
-      await settle();
-      fireEvent.click(screen.getByRole('button', { name: 'Hasta' }));
-      await settle();
-      expect(await screen.findByText(CALENDAR_NOT_LOADED)).toBeTruthy();
-      expect(screen.queryByRole('grid')).toBeNull();
-      expect(screen.getAllByTestId('payment-report-card')).toHaveLength(3);
-    } finally {
-      vi.doUnmock('@/widgets/reports/report_date_dialogs');
-    }
   });
 
   it('applies only the latest load when an earlier one answers last', async () => {

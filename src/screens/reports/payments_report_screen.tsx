@@ -30,17 +30,12 @@ import { PaymentsReportResult, PaymentsReportScope, PaymentsReportService, type 
 import { PaymentsService } from '@/services/payments_service';
 import { afterNextFrame } from '@/utils/after_next_frame';
 import { localDayText } from '@/utils/local_day';
-import { whenIdleAfterFirstFrames } from '@/utils/when_idle';
 import { PaymentsReportList } from '@/widgets/reports/payments_report_list';
 import { PaymentsFilterSheet, type PaymentsFilterChoice, type PaymentsFilterValues } from '@/widgets/reports/payments_filter_sheet';
+import { ReportDateDialog } from '@/widgets/reports/report_date_dialogs';
 import { filterAmount, filterLoanId, paymentsTotalTitle, repaymentCycleOf } from '@/domain/reports/report_rules';
 
 export const RECEIPT_NOT_LOADED = 'No se pudo cargar el pago';
-export const CALENDAR_NOT_LOADED = 'No se pudo abrir el calendario. Inténtalo de nuevo.';
-
-// The calendar (the date pickers and their locale) is needed only once a date is picked: it comes in
-// a chunk of its own, fetched once the report is on the screen and idle, or at the first pick.
-const loadDateDialogs = () => import('@/widgets/reports/report_date_dialogs');
 
 /** A payment's receipt reopened as a copy, with nothing printed or shared by itself. */
 function receiptCopy(payment: PaymentResult): ReceiptRouteArgs {
@@ -106,8 +101,6 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
     void load();
   }, [load]);
 
-  useEffect(() => whenIdleAfterFirstFrames(() => void loadDateDialogs().catch(() => undefined), 3000), []);
-
   // Back in the foreground: load again.
   const wasForeground = useRef(foreground);
   useEffect(() => {
@@ -124,16 +117,6 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
   };
 
   const pickDate = async (end: 'from' | 'to') => {
-    let dialogs: Awaited<ReturnType<typeof loadDateDialogs>>;
-    try {
-      dialogs = await loadDateDialogs();
-    } catch (error) {
-      console.error(`PaymentsReportScreen.pickDate: el calendario no se pudo cargar: ${String(error)}`);
-      if (mounted.current) snackBar.show('error', CALENDAR_NOT_LOADED);
-      return;
-    }
-    if (!mounted.current) return;
-    const { ReportDateDialog } = dialogs;
     const values = current.current.filters;
     const picked = await showDialog<Date>((close) => (
       <ReportDateDialog initial={end === 'from' ? values.dateFrom : values.dateTo} min={FIRST_PICKABLE} max={new Date(Date.now() + 365 * DAY_MS)} close={close} />
