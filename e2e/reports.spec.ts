@@ -199,6 +199,14 @@ test('the clients report, the payments summary and the menu offline, with the de
   await page.getByTestId('report-option-detalle_pagos').click();
   const report = page.getByTestId('payments-report-screen');
   await expect(report.getByTestId('payments-total-card')).toBeVisible();
+  // "Desde" opens the calendar; "Cancelar" leaves the range as it was.
+  await report.getByRole('button', { name: 'Filtrar' }).click();
+  await page.getByRole('button', { name: 'Desde' }).click();
+  await expect(page.getByRole('grid')).toBeVisible();
+  await shot(page, 'payments_report_calendar');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('grid')).toHaveCount(0);
+  await expect(report.getByTestId('payments-total-card')).toBeVisible();
   await report.getByRole('button', { name: 'Filtrar' }).click();
   await page.getByLabel('ID Préstamo').fill('999999');
   // An amount bound that is no amount says so under it.

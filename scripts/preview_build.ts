@@ -25,14 +25,21 @@ const E2E_SLOW_RETRY_MS = '3000,6000';
  * serves it with `vite preview`. The build reads its settings from the process
  * environment, so two of these must not start at the same time.
  */
-export async function startPreviewBuild(outName: string, options: { readonly e2eHooks?: boolean } = {}): Promise<RunningPreviewBuild> {
+export interface PreviewBuildOptions {
+  /** With the end-to-end hooks (the default). */
+  readonly e2eHooks?: boolean;
+  /** Keeps the synchroniser's own slow retries (minutes) in a build with the hooks, instead of the suite's seconds. */
+  readonly productionSlowRetries?: boolean;
+}
+
+export async function startPreviewBuild(outName: string, options: PreviewBuildOptions = {}): Promise<RunningPreviewBuild> {
   const outDir = path.join(root, '.tmp', outName);
   const standIn = await startStandIn({ port: await freePort(), controlPort: await freePort() });
   try {
     Object.assign(process.env, standInBuildEnv(standIn));
     process.env.VITE_E2E_HOOKS = options.e2eHooks === false ? '0' : '1';
     // End-to-end builds retry payments that failed for now within seconds instead of minutes.
-    if (options.e2eHooks === false) delete process.env.VITE_PAYMENT_SLOW_RETRY_MS;
+    if (options.e2eHooks === false || options.productionSlowRetries === true) delete process.env.VITE_PAYMENT_SLOW_RETRY_MS;
     else process.env.VITE_PAYMENT_SLOW_RETRY_MS = E2E_SLOW_RETRY_MS;
     // Without the hooks the bundle is the production one, built in Vite's "test" mode only so that it may
     // talk plain http to the loopback stand-in (a production build refuses that); no source maps, as in production.
@@ -66,7 +73,7 @@ export async function startPreviewBuild(outName: string, options: { readonly e2e
 export async function withPreviewBuild<T>(
   outName: string,
   work: (preview: PreviewBuild) => Promise<T>,
-  options: { readonly e2eHooks?: boolean } = {},
+  options: PreviewBuildOptions = {},
 ): Promise<T> {
   const running = await startPreviewBuild(outName, options);
   try {

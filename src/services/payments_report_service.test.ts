@@ -108,6 +108,22 @@ describe('PaymentsReportService.load', () => {
     const result = await PaymentsReportService.load(null, null, PaymentsReportScope.allRoutes);
     expect(result.payments.map((row) => [row.borrower, row.routeName, row.receipt])).toEqual([['Ana Peña', 'Ruta Diaria', 'CC-Z (pendiente)']]);
   });
+
+  it('reads every cached route for the all-routes scope, a loan listed on two routes taking the later route\'s entry', async () => {
+    const [loanId, otherLoanId] = await cachedRoute();
+    await AppDatabase.instance.putJson(CacheKeys.routesAll, [{ id: 1, name: 'Ruta Diaria' }, { id: 2, name: 'Ruta Norte' }, { id: 3, name: 'Ruta Sur' }]);
+    await AppDatabase.instance.putJson(CacheKeys.loansByRoute(1), [{ id: loanId, borrower: 'Ana Vieja' }]);
+    await AppDatabase.instance.putJson(CacheKeys.loansByRoute(2), [{ id: loanId, borrower: 'Ana Peña' }]);
+    await AppDatabase.instance.putJson(CacheKeys.loansByRoute(3), [{ id: otherLoanId, borrower: 'Luis Mota' }]);
+    await queue(loanId, 10, 'CC-A', `${TODAY}T08:15:00.000`);
+    await queue(otherLoanId, 20, 'CC-B', `${TODAY}T09:15:00.000`);
+    await bed.control.fail('/cobranza/payments', 500);
+    const result = await PaymentsReportService.load(null, null, PaymentsReportScope.allRoutes);
+    expect(result.payments.map((row) => [row.borrower, row.routeName, row.receipt]).sort()).toEqual([
+      ['Ana Peña', 'Ruta Norte', 'CC-A (pendiente)'],
+      ['Luis Mota', 'Ruta Sur', 'CC-B (pendiente)'],
+    ]);
+  });
 });
 
 describe('PaymentsReportService queued rows', () => {

@@ -269,17 +269,20 @@ async function loanLookup(scope: PaymentsReportScope, routeId: number | null): P
   const routes = await db.getJson(CacheKeys.routesAll);
   const lookup: LoanLookup = new Map();
   if (!Array.isArray(routes)) return lookup;
+  const known: RouteModel[] = [];
   for (const value of routes.filter(isJsonObject)) {
-    let route: RouteModel;
     try {
-      route = RouteModel.fromJson(value);
+      const route = RouteModel.fromJson(value);
+      if (route.id >= 1) known.push(route);
     } catch {
       continue;
     }
-    if (route.id < 1) continue;
-    const list = readCachedLoanList(await db.getJson(CacheKeys.loansByRoute(route.id)), route.name);
-    for (const [loanId, entry] of list) lookup.set(loanId, entry);
   }
+  // The lists are asked for together, then merged in the routes' order (a later route's entry wins).
+  const lists = await Promise.all(known.map((route) => db.getJson(CacheKeys.loansByRoute(route.id))));
+  known.forEach((route, index) => {
+    for (const [loanId, entry] of readCachedLoanList(lists[index], route.name)) lookup.set(loanId, entry);
+  });
   return lookup;
 }
 

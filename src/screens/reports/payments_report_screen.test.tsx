@@ -91,6 +91,20 @@ describe('PaymentsReportScreen', () => {
     expect(screen.getByTestId('payments-report-screen')).toBeTruthy();
   });
 
+  it('starts the refresh of the route\'s caches only once its list is in, so the refresh\'s writes never hold the list back', async () => {
+    let answer: (result: PaymentsReportResult) => void = () => undefined;
+    vi.spyOn(PaymentsReportService, 'load').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = vi.mocked(BackgroundLiveSync.onKeyScreenOpened);
+    render(<ShellHarness bed={bed}><PaymentsReportScreen /></ShellHarness>);
+    await settle();
+    expect(refresh).not.toHaveBeenCalled();
+    await act(async () => answer(new PaymentsReportResult(ROWS, 140, null)));
+    await settle();
+    expect(screen.getAllByTestId('payment-report-card')).toHaveLength(3);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh.mock.calls[0]!.slice(1)).toEqual([false, true]);
+  });
+
   it('applies only the latest load when an earlier one answers last', async () => {
     const answers: Array<(result: PaymentsReportResult) => void> = [];
     vi.spyOn(PaymentsReportService, 'load').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));

@@ -76,7 +76,6 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
   shownRows.current = result?.rows.length ?? 0;
 
   const load = useCallback(async (): Promise<void> => {
-    BackgroundLiveSync.onKeyScreenOpened({ modeNotifier: scope.modeNotifier, appState: scope.appState, isMounted: () => mounted.current }, false, true);
     const ticket = ++loads.current;
     // With rows on screen they stay while the new list loads; without, the skeleton shows.
     if (shownRows.current === 0) setLoading(true);
@@ -93,6 +92,9 @@ export function PaymentsReportScreen({ onBack }: { readonly onBack?: () => void 
     if (!mounted.current || ticket !== loads.current) return;
     setLoading(false);
     setResult(answer);
+    // The refresh of the route's caches starts once the list is in: its writes would otherwise queue
+    // before the report's own reads in the database and hold the list back.
+    BackgroundLiveSync.onKeyScreenOpened({ modeNotifier: scope.modeNotifier, appState: scope.appState, isMounted: () => mounted.current }, false, true);
   }, [scope, mounted]);
 
   useEffect(() => {

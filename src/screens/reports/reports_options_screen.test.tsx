@@ -4,6 +4,8 @@ import { createShellBed, route, ShellHarness, type ShellBed } from '@/test/shell
 import { stubReducedMotion } from '@/test/kit_test_support';
 import { BorrowersService } from '@/services/borrowers_service';
 import { ApiResponse } from '@/core/network/api_response';
+import { BackgroundLiveSync } from '@/services/background_live_sync';
+import { PaymentsReportResult, PaymentsReportService } from '@/services/payments_report_service';
 import { REPORT_NEEDS_ROUTE, REPORTS_NEED_CONNECTION, ReportsOptionsScreen } from './reports_options_screen';
 import { MorvantisPageHost } from '@/kit/widgets/morvantis_page_route';
 
@@ -69,6 +71,22 @@ describe('ReportsOptionsScreen', () => {
     fireEvent.click(screen.getByTestId('report-option-resumen_clientes'));
     await settle();
     expect(await screen.findByTestId('clients-report-screen')).toBeTruthy();
+  });
+
+  it('with a route, "Detalle de pagos" opens the report once, even tapped again while its code arrives', async () => {
+    vi.spyOn(PaymentsReportService, 'load').mockResolvedValue(new PaymentsReportResult([], 0, null));
+    vi.spyOn(BackgroundLiveSync, 'onKeyScreenOpened').mockImplementation(() => undefined);
+    bed.appState.selectRoute(route);
+    renderMenu();
+    await goOnline();
+    await settle();
+    fireEvent.click(screen.getByTestId('report-option-detalle_pagos'));
+    fireEvent.click(screen.getByTestId('report-option-detalle_pagos'));
+    await settle();
+    expect(await screen.findByTestId('payments-report-screen')).toBeTruthy();
+    await settle();
+    expect(screen.getAllByTestId('payments-report-screen')).toHaveLength(1);
+    expect(screen.getByText('No hay pagos')).toBeTruthy();
   });
 
   it('with a route, "Préstamos" goes to the loans report\'s location', async () => {

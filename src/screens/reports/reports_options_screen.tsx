@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
@@ -18,15 +18,18 @@ import { useAppNavigationContext } from '@/kit/navigation/use_app_navigation_con
 import { useAppScope, useModeNotifier } from '@/kit/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 import { MorvantisBackground } from '@/kit/widgets/morvantis_background';
+import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
 import { MorvantisPageRoute, useMorvantisPageNavigator, useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { useAnimationsEnabled } from '@/kit/motion/morvantis_motion_policy';
+import { whenIdleAfterFirstFrames } from '@/utils/when_idle';
 import { useReportPlainSnack } from '@/widgets/reports/report_plain_snack';
 import {
   LazyClientsReportScreen,
   LazyIncomeExpenseReportScreen,
   LazyPaymentsReportScreen,
   LazyPaymentsSummaryScreen,
+  preloadPaymentsReportScreen,
   ReportPage,
 } from './report_screens';
 
@@ -130,10 +133,18 @@ function ReportOptionCard({ option, featured, enabled, position, animated, onTap
   );
 }
 
-const REPORT_SCREENS: Readonly<Record<Exclude<ReportId, 'prestamos_desembolsados'>, { readonly Screen: ComponentType; readonly name: string; readonly needsRoute: boolean }>> = {
+interface ReportScreen {
+  readonly Screen: ComponentType;
+  readonly name: string;
+  readonly needsRoute: boolean;
+  /** Fetches the report's code ahead; the page is pushed once it is in, so it shows at once. */
+  readonly preload?: () => Promise<void>;
+}
+
+const REPORT_SCREENS: Readonly<Record<Exclude<ReportId, 'prestamos_desembolsados'>, ReportScreen>> = {
   resumen_clientes: { Screen: LazyClientsReportScreen, name: 'ClientsReportScreen', needsRoute: false },
   resumen_pagos: { Screen: LazyPaymentsSummaryScreen, name: 'PaymentsSummaryScreen', needsRoute: false },
-  detalle_pagos: { Screen: LazyPaymentsReportScreen, name: 'PaymentsReportScreen', needsRoute: true },
+  detalle_pagos: { Screen: LazyPaymentsReportScreen, name: 'PaymentsReportScreen', needsRoute: true, preload: preloadPaymentsReportScreen },
   ingresos_gastos: { Screen: LazyIncomeExpenseReportScreen, name: 'IncomeExpenseReportScreen', needsRoute: false },
 };
 
@@ -151,6 +162,12 @@ export function ReportsOptionsScreen() {
   // Read once: the entrance does not replay when the mode changes.
   const [animated] = useState(useAnimationsEnabled());
   const snack = useReportPlainSnack();
+  // The detail of the payments is the report opened every day: its code is fetched once the menu
+  // is on the screen and idle, so the tap usually finds it there.
+  useEffect(() => whenIdleAfterFirstFrames(() => void preloadPaymentsReportScreen(), 1000), []);
+  // A report whose code is still on its way is pushed once it is in; taps meanwhile push nothing more.
+  const opening = useRef(false);
+  const mounted = useIsMountedRef();
 
   const select = (id: ReportId) => {
     MorvantisHaptics.lightImpact();
@@ -169,7 +186,12 @@ export function ReportsOptionsScreen() {
       snack.show(REPORT_NEEDS_ROUTE, 4000);
       return;
     }
-    void pages.push(new MorvantisPageRoute(() => <ReportPage><target.Screen /></ReportPage>, { name: target.name }));
+    if (opening.current) return;
+    opening.current = true;
+    void (target.preload?.() ?? Promise.resolve()).then(() => {
+      opening.current = false;
+      if (mounted.current) void pages.push(new MorvantisPageRoute(() => <ReportPage><target.Screen /></ReportPage>, { name: target.name }));
+    });
   };
 
   return (
