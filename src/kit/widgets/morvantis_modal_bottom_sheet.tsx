@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { MorvantisPalette as P } from '../theme/morvantis_palette';
 import { useAnimationsEnabled } from '../motion/morvantis_motion_policy';
+import { SheetSlide } from '../motion/sheet_slide';
 import { useMorvantisOverlay } from './morvantis_overlay_host';
 
 export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
@@ -12,7 +13,9 @@ export type ShowMorvantisModalBottomSheet = <T>(builder: SheetBuilder<T>) => Pro
 /**
  * `showMorvantisModalBottomSheet(builder)`: a bottom sheet over a black barrier at
  * 65 %, up to the full height, in a white box with a border and 22-px top corners;
- * settles with the value it is closed with (undefined when dismissed).
+ * settles with the value it is closed with (undefined when dismissed). It slides
+ * away with `SheetSlide`, which reads no layout, so the work of the tap that
+ * closes it is not laid out in that tap.
  */
 export function useShowMorvantisModalBottomSheet(): ShowMorvantisModalBottomSheet {
   const overlay = useMorvantisOverlay();
@@ -25,6 +28,7 @@ export function useShowMorvantisModalBottomSheet(): ShowMorvantisModalBottomShee
           open={open}
           onClose={() => close()}
           transitionDuration={animated ? undefined : 0}
+          slots={{ transition: SheetSlide }}
           slotProps={{
             transition: { onExited },
             backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.65)' } },
