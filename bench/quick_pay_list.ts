@@ -12,7 +12,8 @@ import { cachedRouteRows } from './route_fixture';
 // the route's 5,000 loans in its cache and goes offline, and "Cobrar" opens
 // "Pago rápido", in the production build in headless Chromium at 390×844 with
 // a 4× CPU slow-down. The collector types a name and a loan number, clears
-// them and switches the filter on the filter sheet. Figures:
+// them and switches the filter on the filter sheet, going through the filters
+// several times a round so the filter's p95 rests on enough taps. Figures:
 // - keystroke: a key in the search field to the next frame, beside the floor's
 //   (a bare React + MUI page of one text field, same run, same slow-down);
 // - search: the search applied (the debounce fired, marked by the screen) to
@@ -29,6 +30,8 @@ const LIST = '[data-testid="quick-pay-loans"]';
 // The last finds nothing: the list gives way to its empty state.
 const SEARCHES = ['cliente 12', '4321', 'perez 77'];
 const FILTERS = ['En atraso', 'Por vencer hoy', 'Todos'];
+/** Times a round goes through FILTERS: with 3 rounds, 36 taps, so the p95 is not one tap's figure. */
+const FILTER_CYCLES = Number(process.env.BENCH_FILTER_CYCLES ?? 4);
 const P95 = { name: 'p95', of: (values: readonly number[]) => percentile(values, 95) };
 
 /** The first route of the "Rutas" tab, entered with "Ver ruta"; answers its id from the stand-in's list. */
@@ -57,6 +60,8 @@ async function chooseFilter(page: Page, label: string, lists: number[]): Promise
   await armTapToListPaint(page, LIST);
   await option.click();
   lists.push(await timedListPaint(page));
+  // The sheet is gone before the next tap, so no tap is timed beside the last one's slide.
+  await option.waitFor({ state: 'detached' });
 }
 
 await runBench(() =>
@@ -91,7 +96,7 @@ await runBench(() =>
           for (const text of SEARCHES) await search(page, text, keys, searches);
           await page.getByLabel('Buscar por cliente o ID de préstamo').fill('');
           await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor();
-          for (const label of FILTERS) await chooseFilter(page, label, filters);
+          for (let cycle = 0; cycle < FILTER_CYCLES; cycle += 1) for (const label of FILTERS) await chooseFilter(page, label, filters);
           return keys;
         },
         async () => {

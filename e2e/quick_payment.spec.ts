@@ -119,6 +119,25 @@ test('the typed search stays in the field and on the list when the collector goe
   expect(await bookingsOf(control, loan.id)).toHaveLength(before);
 });
 
+test('a filter chosen on its sheet closes the sheet, gives focus back to "Filtrar préstamos", and is the one marked when the sheet opens again', async ({ page }) => {
+  await openShellOnRoute(page);
+  await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
+  const filterControl = page.getByRole('button', { name: 'Filtrar préstamos' });
+
+  await filterControl.click();
+  await page.getByRole('button', { name: 'En atraso', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(filterControl).toBeFocused();
+
+  await filterControl.click();
+  await expect(page.getByRole('button', { name: 'En atraso', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(filterControl).toBeFocused();
+});
+
 test('offline: the cached list is offered, the payment is queued and then booked once, and the list shows the lowered balance', async ({ page, context }) => {
   const loans = await payableLoansOfRoute(await tokenOf(QUICKPAY_COLLECTOR));
   const loan = loans[1];

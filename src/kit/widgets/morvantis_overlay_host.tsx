@@ -123,7 +123,9 @@ interface OverlaySlotProps {
 }
 
 function OverlaySlot({ entry, close, remove }: OverlaySlotProps) {
-  return <>{entry.render({ open: entry.open, close: (result) => close(entry, result), onExited: () => remove(entry) })}</>;
+  // The same functions at every redraw, so an overlay may keep the parts that depend only on them.
+  const controls = useMemo(() => ({ close: (result: unknown) => close(entry, result), onExited: () => remove(entry) }), [entry, close, remove]);
+  return <>{entry.render({ open: entry.open, ...controls })}</>;
 }
 
 /** The overlay host above the caller; throws when the app has none (a wiring fault). */

@@ -93,12 +93,15 @@ describe('QuickPaymentScreen', { timeout: 15_000 }, () => {
     expect(cards()).toEqual(['Préstamo #7, Luis Gómez']);
   });
 
-  it('a filter chosen on the sheet narrows the list at the tap, before the sheet has slid away', async () => {
+  it('a filter chosen on the sheet narrows the list at the tap, before the sheet has slid away, and focus goes back to the filter control', async () => {
     await openWith(ROWS);
-    fireEvent.click(screen.getByRole('button', { name: 'Filtrar préstamos' }));
+    const filterControl = screen.getByRole('button', { name: 'Filtrar préstamos' });
+    filterControl.focus();
+    fireEvent.click(filterControl);
     fireEvent.click(await screen.findByRole('button', { name: 'Por vencer hoy' }));
     expect(screen.getByText('Filtrar préstamos')).toBeTruthy();
     expect(cards(true)).toEqual(['Préstamo #7, Luis Gómez']);
+    expect(document.activeElement).toBe(filterControl);
 
     // Once the sheet has gone, back to every loan.
     fireEvent.click(await screen.findByRole('button', { name: 'Filtrar préstamos' }));
