@@ -33,7 +33,7 @@ import type { BorrowerListModel } from '@/models/borrower_list_model';
 import { openExternalUrl } from '@/platform/url_launcher/url_launcher';
 import { BorrowersService } from '@/services/borrowers_service';
 import { ClientTile, StatMiniCard } from '@/widgets/clients/client_tile';
-import { useNarrowedClients } from '@/widgets/clients/client_search_index';
+import { useTypedClientSearch, useTypedNarrowedClients, type TypedClientSearch } from '@/widgets/clients/client_search_index';
 import { ClientsFiltersSheet, type ClientsFilterResult, type ClientStatusFilter } from '@/widgets/clients/clients_filters_sheet';
 import { VirtualClientList } from '@/widgets/clients/virtual_client_list';
 import { ClientEditScreen } from './client_edit_screen';
@@ -143,6 +143,40 @@ const ClientsHeader = memo(function ClientsHeader({ onBack, onCreate }: { readon
   return MorvantisScreenHeader.pushedPage({ onBack, title: 'Clientes', trailing: createButton });
 });
 
+interface ClientListBodyProps {
+  readonly typed: TypedClientSearch;
+  readonly clients: readonly BorrowerListModel[];
+  readonly loadedFor: string;
+  /** A search or a filter is in force: the empty list then suggests other terms instead of a first client. */
+  readonly narrowed: boolean;
+  readonly sort: ClientSort;
+  readonly onSort: () => void;
+  readonly renderClient: (client: BorrowerListModel) => ReactNode;
+  readonly onRefresh: () => Promise<void>;
+}
+
+/**
+ * The counters, the heading and the list of the loaded clients narrowed to the
+ * typed text: the part of the screen a key draws again.
+ */
+const ClientListBody = memo(function ClientListBody({ typed, clients, loadedFor, narrowed, sort, onSort, renderClient, onRefresh }: ClientListBodyProps) {
+  const { text, shown } = useTypedNarrowedClients(typed, clients, loadedFor);
+  const active = useMemo(() => shown.filter(isActiveClient).length, [shown]);
+  return (
+    <>
+      <ClientCounters registered={shown.length} active={active} />
+      {shown.length > 0 && <ListHeading count={shown.length} sort={sort} onSort={onSort} />}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {shown.length === 0 ? (
+          <MorvantisEmptyState icon={<PeopleAltRounded />} title="No hay clientes" subtitle={text !== '' || narrowed ? 'Prueba otros filtros o términos de búsqueda' : 'Crea tu primer cliente para comenzar'} />
+        ) : (
+          <VirtualClientList clients={shown} renderClient={renderClient} estimateHeight={108} gap={10} onRefresh={onRefresh} busyLabel="Actualizando clientes" testId="clients-list" />
+        )}
+      </Box>
+    </>
+  );
+});
+
 const CallFailedSnack = memo(function CallFailedSnack({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   return <Snackbar open={open} autoHideDuration={4000} onClose={onClose} message="No se pudo iniciar la llamada" />;
 });
@@ -178,7 +212,6 @@ export function ClientsScreen() {
   const [loadedFor, setLoadedFor] = useState('');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState('');
   const [filters, setFilters] = useState<ClientsFilterResult>({ status: 'all', createdFrom: null, createdTo: null });
   const [sort, setSort] = useState<ClientSort>('recent');
@@ -189,6 +222,7 @@ export function ClientsScreen() {
   query.current = { search, filters, sort };
   const clientsRef = useRef(clients);
   clientsRef.current = clients;
+  const typed = useTypedClientSearch();
 
   const load = useCallback(
     async (showSpinner: boolean, next: Partial<typeof query.current> = {}) => {
@@ -224,7 +258,7 @@ export function ClientsScreen() {
 
   const onSearch = useCallback(
     (text: string) => {
-      setSearchText(text);
+      typed.text = text;
       if (debounce.current !== null) clearTimeout(debounce.current);
       debounce.current = setTimeout(() => {
         debounce.current = null;
@@ -232,7 +266,7 @@ export function ClientsScreen() {
         void load(clientsRef.current.length === 0, { search: text });
       }, CLIENT_SEARCH_DEBOUNCE_MS);
     },
-    [load],
+    [load, typed],
   );
 
   const openSortMenu = async () => {
@@ -293,9 +327,7 @@ export function ClientsScreen() {
   );
   const refresh = useCallback(() => load(false), [load]);
 
-  const shown = useNarrowedClients(clients, loadedFor, searchText);
   const filtered = filters.status !== 'all' || filters.createdFrom !== null || filters.createdTo !== null;
-  const active = useMemo(() => shown.filter(isActiveClient).length, [shown]);
 
   let body;
   if (loading) {
@@ -312,18 +344,6 @@ export function ClientsScreen() {
         </Button>
       </Box>
     );
-  } else if (shown.length === 0) {
-    body = (
-      <MorvantisEmptyState
-        icon={<PeopleAltRounded />}
-        title="No hay clientes"
-        subtitle={searchText !== '' || search !== '' || filtered ? 'Prueba otros filtros o términos de búsqueda' : 'Crea tu primer cliente para comenzar'}
-      />
-    );
-  } else {
-    body = (
-      <VirtualClientList clients={shown} renderClient={renderClient} estimateHeight={108} gap={10} onRefresh={refresh} busyLabel="Actualizando clientes" testId="clients-list" />
-    );
   }
 
   return (
@@ -331,9 +351,11 @@ export function ClientsScreen() {
       <Box data-testid="clients-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
         <ClientsHeader onBack={onBack} onCreate={online ? onCreate : null} />
         <SearchRow onSearch={onSearch} filtered={filtered} onFilters={onFilters} />
-        {!loading && error === null && <ClientCounters registered={shown.length} active={active} />}
-        {!loading && error === null && shown.length > 0 && <ListHeading count={shown.length} sort={sort} onSort={onSort} />}
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        {body === undefined ? (
+          <ClientListBody typed={typed} clients={clients} loadedFor={loadedFor} narrowed={search !== '' || filtered} sort={sort} onSort={onSort} renderClient={renderClient} onRefresh={refresh} />
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        )}
       </Box>
       <CallFailedSnack open={callFailed} onClose={closeCallFailed} />
     </MorvantisBackground>
