@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
@@ -76,6 +77,25 @@ describe.each([
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('narrows as typed when drawn twice over by the development double run', async () => {
+    vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(LOADED));
+    render(
+      <StrictMode>
+        <ShellHarness bed={bed}>{view()}</ShellHarness>
+      </StrictMode>,
+    );
+    await settle();
+    for (const [typed, expected] of [
+      ['luis', ['Luis Pérez']],
+      ['jo', ['José Peña', 'Josefina Núñez']],
+      ['', ['José Peña', 'Josefina Núñez', 'Luis Pérez']],
+    ] as const) {
+      fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: typed } });
+      expect(names(tile), typed).toEqual(expected);
+      expect(screen.getByText(`Lista de clientes (${expected.length})`)).toBeTruthy();
+    }
+  });
+
   it("shows the backend's answer for the text whole, also rows it matched on fields the list does not search, with the text kept in the field", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const load = vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValueOnce(answer(LOADED)).mockResolvedValueOnce(answer([LOADED[0], MATCHED_BY_ADDRESS]));
@@ -91,6 +111,21 @@ describe.each([
     expect(screen.getByText('Lista de clientes (2)')).toBeTruthy();
     // The report draws its loading view over the list while it asks, and the field again after.
     expect(screen.getByLabelText<HTMLInputElement>('Buscar clientes').value).toBe('pena');
+  });
+});
+
+describe('ClientsScreen empty list', () => {
+  it.each([
+    ['no client loaded and nothing typed', [], '', 'Crea tu primer cliente para comenzar'],
+    ['no client loaded and a text typed', [], 'ana', 'Prueba otros filtros o términos de búsqueda'],
+    ['loaded clients all narrowed away by the typed text', LOADED, 'zz', 'Prueba otros filtros o términos de búsqueda'],
+  ] as const)('with %s suggests the right next step', async (_, loaded, typed, suggestion) => {
+    vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(loaded));
+    render(<ShellHarness bed={bed}><ClientsScreen /></ShellHarness>);
+    await settle();
+    if (typed !== '') fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: typed } });
+    expect(screen.getByText('No hay clientes')).toBeTruthy();
+    expect(screen.getByText(suggestion)).toBeTruthy();
   });
 });
 
