@@ -31,10 +31,10 @@ import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { MorvantisListSkeleton } from '@/kit/widgets/morvantis_skeletons';
 import type { BorrowerListModel } from '@/models/borrower_list_model';
 import { openExternalUrl } from '@/platform/url_launcher/url_launcher';
-import { BorrowersService } from '@/services/borrowers_service';
 import { ClientTile, StatMiniCard } from '@/widgets/clients/client_tile';
 import { useTypedClientSearch, useTypedNarrowedClients, type TypedClientSearch } from '@/widgets/clients/client_search_index';
 import { ClientsFiltersSheet, type ClientsFilterResult, type ClientStatusFilter } from '@/widgets/clients/clients_filters_sheet';
+import { readClients, type ClientsAnswer } from '@/widgets/clients/read_clients';
 import { VirtualClientList } from '@/widgets/clients/virtual_client_list';
 import { ClientEditScreen } from './client_edit_screen';
 import { borrowerInitials, dialAddress, isActiveClient } from '@/domain/clients/client_rules';
@@ -181,6 +181,20 @@ const CallFailedSnack = memo(function CallFailedSnack({ open, onClose }: { reado
   return <Snackbar open={open} autoHideDuration={4000} onClose={onClose} message="No se pudo iniciar la llamada" />;
 });
 
+interface ClientQuery {
+  readonly search: string;
+  readonly filters: ClientsFilterResult;
+  readonly sort: ClientSort;
+}
+
+const FIRST_QUERY: ClientQuery = { search: '', filters: { status: 'all', createdFrom: null, createdTo: null }, sort: 'recent' };
+
+/** Asks the backend for the clients matching `query`. */
+function requestClients({ search, filters, sort }: ClientQuery): Promise<ClientsAnswer> {
+  const status: ClientStatusFilter | null = filters.status === 'all' ? null : filters.status;
+  return readClients(search, { status, createdFrom: filters.createdFrom, createdTo: filters.createdTo, sort });
+}
+
 /** A function that stays the same for every render of the caller and calls the latest `handler` given. */
 function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
   const latest = useRef(handler);
@@ -212,49 +226,47 @@ export function ClientsScreen() {
   const [loadedFor, setLoadedFor] = useState('');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
-  const [filters, setFilters] = useState<ClientsFilterResult>({ status: 'all', createdFrom: null, createdTo: null });
-  const [sort, setSort] = useState<ClientSort>('recent');
+  const [search, setSearch] = useState(FIRST_QUERY.search);
+  const [filters, setFilters] = useState(FIRST_QUERY.filters);
+  const [sort, setSort] = useState(FIRST_QUERY.sort);
   const [callFailed, setCallFailed] = useState(false);
   const loadSeq = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const query = useRef({ search, filters, sort });
+  const query = useRef<ClientQuery>({ search, filters, sort });
   query.current = { search, filters, sort };
   const clientsRef = useRef(clients);
   clientsRef.current = clients;
   const typed = useTypedClientSearch();
 
   const load = useCallback(
-    async (showSpinner: boolean, next: Partial<typeof query.current> = {}) => {
+    async (showSpinner: boolean, next: Partial<ClientQuery> = {}, sent?: Promise<ClientsAnswer>) => {
       const wanted = { ...query.current, ...next };
       const seq = ++loadSeq.current;
       if (showSpinner) setLoading(true);
       setError(null);
-      const status: ClientStatusFilter | null = wanted.filters.status === 'all' ? null : wanted.filters.status;
-      const response = await BorrowersService.getBorrowers(wanted.search, {
-        status,
-        createdFrom: wanted.filters.createdFrom,
-        createdTo: wanted.filters.createdTo,
-        sort: wanted.sort,
-      });
+      const answer = await (sent ?? requestClients(wanted));
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoading(false);
-      if (response.success && Array.isArray(response.data)) {
-        setClients([...(response.data as BorrowerListModel[])]);
+      if ('clients' in answer) {
+        setClients([...answer.clients]);
         setLoadedFor(wanted.search);
       } else {
-        setError(response.errorMessage);
+        setError(answer.failure);
       }
     },
     [mounted],
   );
 
+  // The first request leaves as the screen is first drawn rather than once it is committed, so it travels
+  // while the screen draws and slides in (a development double run asks for the same list twice, and the
+  // API client sends one request for both).
+  const [firstAnswer] = useState(() => requestClients(FIRST_QUERY));
   useEffect(() => {
-    void load(true);
+    void load(true, {}, firstAnswer);
     return () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
-  }, [load]);
+  }, [load, firstAnswer]);
 
   const onSearch = useCallback(
     (text: string) => {

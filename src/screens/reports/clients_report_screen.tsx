@@ -21,12 +21,10 @@ import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
 import { useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import type { BorrowerListModel } from '@/models/borrower_list_model';
-import { BorrowersService } from '@/services/borrowers_service';
 import { useTypedClientSearch, useTypedNarrowedClients, type TypedClientSearch } from '@/widgets/clients/client_search_index';
+import { readClients, type ClientsAnswer } from '@/widgets/clients/read_clients';
 import { VirtualClientList } from '@/widgets/clients/virtual_client_list';
 import { borrowerInitials, clientCounts } from '@/domain/reports/report_rules';
-
-export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
 
 const reportClass = (name: string, style: CSSProperties) => classRule(`mvt-client-report-${name}`, style);
 
@@ -244,35 +242,34 @@ export function ClientsReportScreen() {
   const [loadedFor, setLoadedFor] = useState('');
   const loads = useRef(0);
 
-  const load = useCallback(async (): Promise<void> => {
-    const ticket = ++loads.current;
-    setLoading(true);
-    setError(null);
-    let failure: string | null = null;
-    let list: readonly BorrowerListModel[] | null = null;
-    const searched = typed.text.trim();
-    try {
-      const answer = await BorrowersService.getBorrowers(searched);
-      if (answer.success && Array.isArray(answer.data)) list = answer.data as BorrowerListModel[];
-      else failure = answer.errorMessage;
-    } catch (caught) {
-      console.error(`ClientsReportScreen.load: ${String(caught)}`);
-      failure = CLIENTS_UNREADABLE;
-    }
-    // Only the latest load counts.
-    if (!mounted.current || ticket !== loads.current) return;
-    setLoading(false);
-    if (list !== null) {
-      setClients(list);
-      setLoadedFor(searched);
-    } else {
-      setError(failure);
-    }
-  }, [mounted, typed]);
+  /** Loads the clients for the typed text, or waits for `sent`, the answer already asked for that text. */
+  const load = useCallback(
+    async (sent?: Promise<ClientsAnswer>): Promise<void> => {
+      const ticket = ++loads.current;
+      setLoading(true);
+      setError(null);
+      const searched = typed.text.trim();
+      const answer = await (sent ?? readClients(searched));
+      // Only the latest load counts.
+      if (!mounted.current || ticket !== loads.current) return;
+      setLoading(false);
+      if ('clients' in answer) {
+        setClients(answer.clients);
+        setLoadedFor(searched);
+      } else {
+        setError(answer.failure);
+      }
+    },
+    [mounted, typed],
+  );
 
+  // The first request leaves as the screen is first drawn rather than once it is committed, so it travels
+  // while the screen draws and slides in (a development double run asks for the same list twice, and the
+  // API client sends one request for both).
+  const [firstAnswer] = useState(() => readClients(''));
   useEffect(() => {
-    void load();
-  }, [load]);
+    void load(firstAnswer);
+  }, [load, firstAnswer]);
 
   const refresh = useCallback(() => load(), [load]);
 

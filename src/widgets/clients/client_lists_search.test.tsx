@@ -7,6 +7,7 @@ import { BorrowersService } from '@/services/borrowers_service';
 import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { ClientsReportScreen } from '@/screens/reports/clients_report_screen';
 import { stubReducedMotion } from '@/test/kit_test_support';
+import { CLIENTS_UNREADABLE } from '@/widgets/clients/read_clients';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 
 // The page has no layout here, so the virtualised list lays every row out (the browser bench checks the real one).
@@ -53,14 +54,15 @@ afterEach(() => {
 });
 
 describe.each([
-  { screenName: 'ClientsScreen', view: () => <ClientsScreen />, tile: 'client-tile', submit: () => act(() => vi.advanceTimersByTime(400)) },
+  { screenName: 'ClientsScreen', view: () => <ClientsScreen />, tile: 'client-tile', retry: 'Reintentar', submit: () => act(() => vi.advanceTimersByTime(400)) },
   {
     screenName: 'ClientsReportScreen',
     view: () => <ClientsReportScreen />,
     tile: 'client-report-tile',
+    retry: 'Actualizar',
     submit: () => act(() => fireEvent.submit(screen.getByLabelText('Buscar clientes').closest('form')!)),
   },
-])('$screenName search', ({ view, tile, submit }) => {
+])('$screenName search', ({ view, tile, retry, submit }) => {
   it('narrows the loaded list as the text is typed, accents aside, with counters to match, before the backend is asked', async () => {
     const load = vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(LOADED));
     render(<ShellHarness bed={bed}>{view()}</ShellHarness>);
@@ -75,6 +77,25 @@ describe.each([
     fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: 'zz' } });
     expect(names(tile)).toHaveLength(0);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves its loading state and says so when the rows of the answer cannot be read, and loads again on refresh', async () => {
+    const load = vi
+      .spyOn(BorrowersService, 'getBorrowers')
+      .mockRejectedValueOnce(new Error('mobile: se esperaba un texto'))
+      .mockResolvedValue(answer(LOADED));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<ShellHarness bed={bed}>{view()}</ShellHarness>);
+    await settle();
+    expect(screen.getByText(CLIENTS_UNREADABLE)).toBeTruthy();
+    expect(screen.queryByText('Cargando clientes...')).toBeNull();
+    expect(names(tile)).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: retry }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(names(tile)).toHaveLength(3);
+    expect(screen.queryByText(CLIENTS_UNREADABLE)).toBeNull();
   });
 
   it('narrows as typed when drawn twice over by the development double run', async () => {
