@@ -27,7 +27,8 @@ import { floorBundle } from './floor_page';
 // - keystroke: a key typed in the search field to the rows of the new text
 //   painted (the field holds "cliente " and each digit of a client's number is
 //   timed, so every key narrows the list to a known count).
-// Budgets: keystroke p95 ≤ 1.5 × the floor's; open ≤ 300 ms (median) at 4×.
+// Budgets: keystroke p95 ≤ 1.5 × the floor's; open median ≤ 1.5 × the floor's (its
+// absolute figure is printed beside it).
 // BENCH_CLIENTS sets other numbers of clients ("5000", "1000,5000"), run in
 // rising order; BENCH_SCREENS=list leaves the report out.
 
@@ -35,7 +36,7 @@ const CLIENT_COUNTS = (process.env.BENCH_CLIENTS ?? '1000,5000').split(',').map(
 const SEEDED_CLIENTS = 30;
 const OPENS = Number(process.env.BENCH_RUNS ?? 7);
 const KEY_RATIO_BUDGET = 1.5;
-const OPEN_BUDGET_4X_MS = 300;
+const OPEN_RATIO_BUDGET = 1.5;
 const WAIT_MS = 60_000;
 const FLOOR_ORIGIN = 'http://floor.bench';
 
@@ -236,7 +237,7 @@ async function layFloorOut(floor: Page, geometry: ListGeometry): Promise<void> {
   await floor.getByTestId('floor-open').waitFor();
 }
 
-type Figure = { label: string; app: number[]; floor: number[]; rate: number; kind: 'open' | 'key'; requests?: number[] };
+type Figure = { label: string; app: number[]; floor: number[]; kind: 'open' | 'key'; requests?: number[] };
 
 async function main(): Promise<boolean> {
   const wanted = new Set((process.env.BENCH_SCREENS ?? 'list,report').split(','));
@@ -329,7 +330,7 @@ async function main(): Promise<boolean> {
                 return time;
               },
             );
-            figures.push({ label: `${target.name}: open to first rows painted, ${clients} clients, ${rate}× CPU`, rate, kind: 'open', ...opens, requests });
+            figures.push({ label: `${target.name}: open to first rows painted, ${clients} clients, ${rate}× CPU`, kind: 'open', ...opens, requests });
 
             await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
             await showsAll();
@@ -347,7 +348,7 @@ async function main(): Promise<boolean> {
                 return times;
               },
             );
-            figures.push({ label: `${target.name}: keystroke to rows painted, ${clients} clients, ${rate}× CPU`, rate, kind: 'key', ...keys });
+            figures.push({ label: `${target.name}: keystroke to rows painted, ${clients} clients, ${rate}× CPU`, kind: 'key', ...keys });
             await backToLauncher();
             await floorClose();
           }
@@ -367,7 +368,7 @@ async function main(): Promise<boolean> {
     const held =
       figure.kind === 'key'
         ? reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, statistic: p95, maxRatio: KEY_RATIO_BUDGET })
-        : reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, ...(figure.rate === 4 ? { maxApp: OPEN_BUDGET_4X_MS } : {}) });
+        : reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, maxRatio: OPEN_RATIO_BUDGET });
     ok &&= held;
     if (figure.requests !== undefined) console.log(`  of which the request for the clients, sent to answer read: ${spread(figure.requests)}`);
   }

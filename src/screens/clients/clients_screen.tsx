@@ -31,10 +31,10 @@ import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { MorvantisListSkeleton } from '@/kit/widgets/morvantis_skeletons';
 import type { BorrowerListModel } from '@/models/borrower_list_model';
 import { openExternalUrl } from '@/platform/url_launcher/url_launcher';
-import { BorrowersService } from '@/services/borrowers_service';
 import { ClientTile, StatMiniCard } from '@/widgets/clients/client_tile';
-import { useNarrowedClients } from '@/widgets/clients/client_search_index';
+import { useTypedClientSearch, useTypedNarrowedClients, type TypedClientSearch } from '@/widgets/clients/client_search_index';
 import { ClientsFiltersSheet, type ClientsFilterResult, type ClientStatusFilter } from '@/widgets/clients/clients_filters_sheet';
+import { readClients, type ClientsAnswer } from '@/widgets/clients/read_clients';
 import { VirtualClientList } from '@/widgets/clients/virtual_client_list';
 import { ClientEditScreen } from './client_edit_screen';
 import { borrowerInitials, dialAddress, isActiveClient } from '@/domain/clients/client_rules';
@@ -143,9 +143,57 @@ const ClientsHeader = memo(function ClientsHeader({ onBack, onCreate }: { readon
   return MorvantisScreenHeader.pushedPage({ onBack, title: 'Clientes', trailing: createButton });
 });
 
+interface ClientListBodyProps {
+  readonly typed: TypedClientSearch;
+  readonly clients: readonly BorrowerListModel[];
+  readonly loadedFor: string;
+  /** A search or a filter is in force: the empty list then suggests other terms instead of a first client. */
+  readonly narrowed: boolean;
+  readonly sort: ClientSort;
+  readonly onSort: () => void;
+  readonly renderClient: (client: BorrowerListModel) => ReactNode;
+  readonly onRefresh: () => Promise<void>;
+}
+
+/**
+ * The counters, the heading and the list of the loaded clients narrowed to the
+ * typed text: the part of the screen a key draws again.
+ */
+const ClientListBody = memo(function ClientListBody({ typed, clients, loadedFor, narrowed, sort, onSort, renderClient, onRefresh }: ClientListBodyProps) {
+  const { text, shown } = useTypedNarrowedClients(typed, clients, loadedFor);
+  const active = useMemo(() => shown.filter(isActiveClient).length, [shown]);
+  return (
+    <>
+      <ClientCounters registered={shown.length} active={active} />
+      {shown.length > 0 && <ListHeading count={shown.length} sort={sort} onSort={onSort} />}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {shown.length === 0 ? (
+          <MorvantisEmptyState icon={<PeopleAltRounded />} title="No hay clientes" subtitle={text !== '' || narrowed ? 'Prueba otros filtros o términos de búsqueda' : 'Crea tu primer cliente para comenzar'} />
+        ) : (
+          <VirtualClientList clients={shown} renderClient={renderClient} estimateHeight={108} gap={10} onRefresh={onRefresh} busyLabel="Actualizando clientes" testId="clients-list" />
+        )}
+      </Box>
+    </>
+  );
+});
+
 const CallFailedSnack = memo(function CallFailedSnack({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   return <Snackbar open={open} autoHideDuration={4000} onClose={onClose} message="No se pudo iniciar la llamada" />;
 });
+
+interface ClientQuery {
+  readonly search: string;
+  readonly filters: ClientsFilterResult;
+  readonly sort: ClientSort;
+}
+
+const FIRST_QUERY: ClientQuery = { search: '', filters: { status: 'all', createdFrom: null, createdTo: null }, sort: 'recent' };
+
+/** Asks the backend for the clients matching `query`. */
+function requestClients({ search, filters, sort }: ClientQuery): Promise<ClientsAnswer> {
+  const status: ClientStatusFilter | null = filters.status === 'all' ? null : filters.status;
+  return readClients(search, { status, createdFrom: filters.createdFrom, createdTo: filters.createdTo, sort });
+}
 
 /** A function that stays the same for every render of the caller and calls the latest `handler` given. */
 function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
@@ -178,53 +226,51 @@ export function ClientsScreen() {
   const [loadedFor, setLoadedFor] = useState('');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
-  const [search, setSearch] = useState('');
-  const [filters, setFilters] = useState<ClientsFilterResult>({ status: 'all', createdFrom: null, createdTo: null });
-  const [sort, setSort] = useState<ClientSort>('recent');
+  const [search, setSearch] = useState(FIRST_QUERY.search);
+  const [filters, setFilters] = useState(FIRST_QUERY.filters);
+  const [sort, setSort] = useState(FIRST_QUERY.sort);
   const [callFailed, setCallFailed] = useState(false);
   const loadSeq = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const query = useRef({ search, filters, sort });
+  const query = useRef<ClientQuery>({ search, filters, sort });
   query.current = { search, filters, sort };
   const clientsRef = useRef(clients);
   clientsRef.current = clients;
+  const typed = useTypedClientSearch();
 
   const load = useCallback(
-    async (showSpinner: boolean, next: Partial<typeof query.current> = {}) => {
+    async (showSpinner: boolean, next: Partial<ClientQuery> = {}, sent?: Promise<ClientsAnswer>) => {
       const wanted = { ...query.current, ...next };
       const seq = ++loadSeq.current;
       if (showSpinner) setLoading(true);
       setError(null);
-      const status: ClientStatusFilter | null = wanted.filters.status === 'all' ? null : wanted.filters.status;
-      const response = await BorrowersService.getBorrowers(wanted.search, {
-        status,
-        createdFrom: wanted.filters.createdFrom,
-        createdTo: wanted.filters.createdTo,
-        sort: wanted.sort,
-      });
+      const answer = await (sent ?? requestClients(wanted));
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoading(false);
-      if (response.success && Array.isArray(response.data)) {
-        setClients([...(response.data as BorrowerListModel[])]);
+      if ('clients' in answer) {
+        setClients([...answer.clients]);
         setLoadedFor(wanted.search);
       } else {
-        setError(response.errorMessage);
+        setError(answer.failure);
       }
     },
     [mounted],
   );
 
+  // The first request leaves as the screen is first drawn rather than once it is committed, so it travels
+  // while the screen draws and slides in (a development double run asks for the same list twice, and the
+  // API client sends one request for both).
+  const [firstAnswer] = useState(() => requestClients(FIRST_QUERY));
   useEffect(() => {
-    void load(true);
+    void load(true, {}, firstAnswer);
     return () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
-  }, [load]);
+  }, [load, firstAnswer]);
 
   const onSearch = useCallback(
     (text: string) => {
-      setSearchText(text);
+      typed.text = text;
       if (debounce.current !== null) clearTimeout(debounce.current);
       debounce.current = setTimeout(() => {
         debounce.current = null;
@@ -232,7 +278,7 @@ export function ClientsScreen() {
         void load(clientsRef.current.length === 0, { search: text });
       }, CLIENT_SEARCH_DEBOUNCE_MS);
     },
-    [load],
+    [load, typed],
   );
 
   const openSortMenu = async () => {
@@ -293,9 +339,7 @@ export function ClientsScreen() {
   );
   const refresh = useCallback(() => load(false), [load]);
 
-  const shown = useNarrowedClients(clients, loadedFor, searchText);
   const filtered = filters.status !== 'all' || filters.createdFrom !== null || filters.createdTo !== null;
-  const active = useMemo(() => shown.filter(isActiveClient).length, [shown]);
 
   let body;
   if (loading) {
@@ -312,18 +356,6 @@ export function ClientsScreen() {
         </Button>
       </Box>
     );
-  } else if (shown.length === 0) {
-    body = (
-      <MorvantisEmptyState
-        icon={<PeopleAltRounded />}
-        title="No hay clientes"
-        subtitle={searchText !== '' || search !== '' || filtered ? 'Prueba otros filtros o términos de búsqueda' : 'Crea tu primer cliente para comenzar'}
-      />
-    );
-  } else {
-    body = (
-      <VirtualClientList clients={shown} renderClient={renderClient} estimateHeight={108} gap={10} onRefresh={refresh} busyLabel="Actualizando clientes" testId="clients-list" />
-    );
   }
 
   return (
@@ -331,9 +363,11 @@ export function ClientsScreen() {
       <Box data-testid="clients-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
         <ClientsHeader onBack={onBack} onCreate={online ? onCreate : null} />
         <SearchRow onSearch={onSearch} filtered={filtered} onFilters={onFilters} />
-        {!loading && error === null && <ClientCounters registered={shown.length} active={active} />}
-        {!loading && error === null && shown.length > 0 && <ListHeading count={shown.length} sort={sort} onSort={onSort} />}
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        {body === undefined ? (
+          <ClientListBody typed={typed} clients={clients} loadedFor={loadedFor} narrowed={search !== '' || filtered} sort={sort} onSort={onSort} renderClient={renderClient} onRefresh={refresh} />
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        )}
       </Box>
       <CallFailedSnack open={callFailed} onClose={closeCallFailed} />
     </MorvantisBackground>

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,12 +21,10 @@ import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
 import { useMorvantisPagePop } from '@/kit/widgets/morvantis_page_route';
 import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import type { BorrowerListModel } from '@/models/borrower_list_model';
-import { BorrowersService } from '@/services/borrowers_service';
-import { useNarrowedClients } from '@/widgets/clients/client_search_index';
+import { useTypedClientSearch, useTypedNarrowedClients, type TypedClientSearch } from '@/widgets/clients/client_search_index';
+import { readClients, type ClientsAnswer } from '@/widgets/clients/read_clients';
 import { VirtualClientList } from '@/widgets/clients/virtual_client_list';
 import { borrowerInitials, clientCounts } from '@/domain/reports/report_rules';
-
-export const CLIENTS_UNREADABLE = 'La lista de clientes llegó con datos que no se pueden leer.';
 
 const reportClass = (name: string, style: CSSProperties) => classRule(`mvt-client-report-${name}`, style);
 
@@ -113,11 +111,11 @@ const ClientReportTile = memo(function ClientReportTile({ client }: { readonly c
 
 /**
  * The search field, submitted with the keyboard's search key. The field is
- * left to the browser (uncontrolled): a key reaches `onSearch` without the
- * field drawing again. It starts from the text in `typed`, so it keeps the
- * search when the list is shown again after a load.
+ * left to the browser (uncontrolled): a key reaches `typed` without the field
+ * drawing again. It starts from the text in `typed`, so it keeps the search
+ * when the list is shown again after a load.
  */
-const ReportSearchField = memo(function ReportSearchField({ typed, onSearch, onSubmit }: { readonly typed: RefObject<string>; readonly onSearch: (text: string) => void; readonly onSubmit: () => void }) {
+const ReportSearchField = memo(function ReportSearchField({ typed, onSubmit }: { readonly typed: TypedClientSearch; readonly onSubmit: () => void }) {
   return (
     <Box
       component="form"
@@ -130,8 +128,10 @@ const ReportSearchField = memo(function ReportSearchField({ typed, onSearch, onS
         fullWidth
         size="small"
         placeholder="Buscar por nombre, teléfono o email..."
-        defaultValue={typed.current}
-        onChange={(event) => onSearch(event.target.value)}
+        defaultValue={typed.text}
+        onChange={(event) => {
+          typed.text = event.target.value;
+        }}
         slotProps={{
           htmlInput: { 'aria-label': 'Buscar clientes', enterKeyHint: 'search' },
           input: { startAdornment: <InputAdornment position="start"><SearchRounded sx={{ color: P.subtle }} /></InputAdornment>, sx: { backgroundColor: P.white, borderRadius: '12px' } },
@@ -175,6 +175,40 @@ function ReportSummary({ counts }: { readonly counts: ClientCounts }) {
 
 const renderReportTile = (client: BorrowerListModel) => <ClientReportTile client={client} />;
 
+/**
+ * The search field, the counters and the list of the loaded clients narrowed
+ * to the typed text: the part of the screen a key draws again.
+ */
+const ReportList = memo(function ReportList({ typed, clients, loadedFor, onSubmit, onRefresh }: {
+  readonly typed: TypedClientSearch;
+  readonly clients: readonly BorrowerListModel[];
+  readonly loadedFor: string;
+  readonly onSubmit: () => void;
+  readonly onRefresh: () => Promise<void>;
+}) {
+  const { shown } = useTypedNarrowedClients(typed, clients, loadedFor);
+  const counts = useMemo(() => clientCounts(shown.map((client) => client.status)), [shown]);
+  const head = (
+    <div style={{ paddingBottom: 12 }}>
+      <ReportSearchField typed={typed} onSubmit={onSubmit} />
+      <ReportSummary counts={counts} />
+    </div>
+  );
+  return (
+    <VirtualClientList
+      clients={shown}
+      renderClient={renderReportTile}
+      head={head}
+      estimateHeight={84}
+      estimateHeadHeight={280}
+      gap={8}
+      onRefresh={onRefresh}
+      busyLabel="Actualizando clientes"
+      testId="clients-report-list"
+    />
+  );
+});
+
 /** The header with its back button and "Actualizar", off while a load runs. */
 const ReportHeader = memo(function ReportHeader({ onBack, refreshing, onRefresh }: { readonly onBack: () => void; readonly refreshing: boolean; readonly onRefresh: () => void }) {
   return MorvantisScreenHeader.pushedPage({
@@ -203,45 +237,40 @@ export function ClientsReportScreen() {
   const [clients, setClients] = useState<readonly BorrowerListModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
+  const typed = useTypedClientSearch();
   // The (trimmed) search text the list in `clients` was loaded for.
   const [loadedFor, setLoadedFor] = useState('');
-  const searchRef = useRef(search);
-  searchRef.current = search;
   const loads = useRef(0);
 
-  const load = useCallback(async (): Promise<void> => {
-    const ticket = ++loads.current;
-    setLoading(true);
-    setError(null);
-    let failure: string | null = null;
-    let list: readonly BorrowerListModel[] | null = null;
-    const searched = searchRef.current.trim();
-    try {
-      const answer = await BorrowersService.getBorrowers(searched);
-      if (answer.success && Array.isArray(answer.data)) list = answer.data as BorrowerListModel[];
-      else failure = answer.errorMessage;
-    } catch (caught) {
-      console.error(`ClientsReportScreen.load: ${String(caught)}`);
-      failure = CLIENTS_UNREADABLE;
-    }
-    // Only the latest load counts.
-    if (!mounted.current || ticket !== loads.current) return;
-    setLoading(false);
-    if (list !== null) {
-      setClients(list);
-      setLoadedFor(searched);
-    } else {
-      setError(failure);
-    }
-  }, [mounted]);
+  /** Loads the clients for the typed text, or waits for `sent`, the answer already asked for that text. */
+  const load = useCallback(
+    async (sent?: Promise<ClientsAnswer>): Promise<void> => {
+      const ticket = ++loads.current;
+      setLoading(true);
+      setError(null);
+      const searched = typed.text.trim();
+      const answer = await (sent ?? readClients(searched));
+      // Only the latest load counts.
+      if (!mounted.current || ticket !== loads.current) return;
+      setLoading(false);
+      if ('clients' in answer) {
+        setClients(answer.clients);
+        setLoadedFor(searched);
+      } else {
+        setError(answer.failure);
+      }
+    },
+    [mounted, typed],
+  );
 
+  // The first request leaves as the screen is first drawn rather than once it is committed, so it travels
+  // while the screen draws and slides in (a development double run asks for the same list twice, and the
+  // API client sends one request for both).
+  const [firstAnswer] = useState(() => readClients(''));
   useEffect(() => {
-    void load();
-  }, [load]);
+    void load(firstAnswer);
+  }, [load, firstAnswer]);
 
-  const shown = useNarrowedClients(clients, loadedFor, search);
-  const counts = useMemo(() => clientCounts(shown.map((client) => client.status)), [shown]);
   const refresh = useCallback(() => load(), [load]);
 
   const submit = useCallback(() => void load(), [load]);
@@ -249,12 +278,6 @@ export function ClientsReportScreen() {
     MorvantisHaptics.lightImpact();
     pop?.();
   }, [pop]);
-  const head = (
-    <div style={{ paddingBottom: 12 }}>
-      <ReportSearchField typed={searchRef} onSearch={setSearch} onSubmit={submit} />
-      <ReportSummary counts={counts} />
-    </div>
-  );
 
   return (
     <MorvantisBackground>
@@ -268,17 +291,7 @@ export function ClientsReportScreen() {
         {loading ? (
           <MorvantisLoadingView title="Cargando clientes..." subtitle="Generando reporte" padded />
         ) : (
-          <VirtualClientList
-            clients={shown}
-            renderClient={renderReportTile}
-            head={head}
-            estimateHeight={84}
-            estimateHeadHeight={280}
-            gap={8}
-            onRefresh={refresh}
-            busyLabel="Actualizando clientes"
-            testId="clients-report-list"
-          />
+          <ReportList typed={typed} clients={clients} loadedFor={loadedFor} onSubmit={submit} onRefresh={refresh} />
         )}
       </Box>
     </MorvantisBackground>

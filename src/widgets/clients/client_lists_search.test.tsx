@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
@@ -6,6 +7,7 @@ import { BorrowersService } from '@/services/borrowers_service';
 import { ClientsScreen } from '@/screens/clients/clients_screen';
 import { ClientsReportScreen } from '@/screens/reports/clients_report_screen';
 import { stubReducedMotion } from '@/test/kit_test_support';
+import { CLIENTS_UNREADABLE } from '@/widgets/clients/read_clients';
 import { createShellBed, ShellHarness, type ShellBed } from '@/test/shell_test_support';
 
 // The page has no layout here, so the virtualised list lays every row out (the browser bench checks the real one).
@@ -52,14 +54,15 @@ afterEach(() => {
 });
 
 describe.each([
-  { screenName: 'ClientsScreen', view: () => <ClientsScreen />, tile: 'client-tile', submit: () => act(() => vi.advanceTimersByTime(400)) },
+  { screenName: 'ClientsScreen', view: () => <ClientsScreen />, tile: 'client-tile', retry: 'Reintentar', submit: () => act(() => vi.advanceTimersByTime(400)) },
   {
     screenName: 'ClientsReportScreen',
     view: () => <ClientsReportScreen />,
     tile: 'client-report-tile',
+    retry: 'Actualizar',
     submit: () => act(() => fireEvent.submit(screen.getByLabelText('Buscar clientes').closest('form')!)),
   },
-])('$screenName search', ({ view, tile, submit }) => {
+])('$screenName search', ({ view, tile, retry, submit }) => {
   it('narrows the loaded list as the text is typed, accents aside, with counters to match, before the backend is asked', async () => {
     const load = vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(LOADED));
     render(<ShellHarness bed={bed}>{view()}</ShellHarness>);
@@ -74,6 +77,44 @@ describe.each([
     fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: 'zz' } });
     expect(names(tile)).toHaveLength(0);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves its loading state and says so when the rows of the answer cannot be read, and loads again on refresh', async () => {
+    const load = vi
+      .spyOn(BorrowersService, 'getBorrowers')
+      .mockRejectedValueOnce(new Error('mobile: se esperaba un texto'))
+      .mockResolvedValue(answer(LOADED));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<ShellHarness bed={bed}>{view()}</ShellHarness>);
+    await settle();
+    expect(screen.getByText(CLIENTS_UNREADABLE)).toBeTruthy();
+    expect(screen.queryByText('Cargando clientes...')).toBeNull();
+    expect(names(tile)).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: retry }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(names(tile)).toHaveLength(3);
+    expect(screen.queryByText(CLIENTS_UNREADABLE)).toBeNull();
+  });
+
+  it('narrows as typed when drawn twice over by the development double run', async () => {
+    vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(LOADED));
+    render(
+      <StrictMode>
+        <ShellHarness bed={bed}>{view()}</ShellHarness>
+      </StrictMode>,
+    );
+    await settle();
+    for (const [typed, expected] of [
+      ['luis', ['Luis Pérez']],
+      ['jo', ['José Peña', 'Josefina Núñez']],
+      ['', ['José Peña', 'Josefina Núñez', 'Luis Pérez']],
+    ] as const) {
+      fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: typed } });
+      expect(names(tile), typed).toEqual(expected);
+      expect(screen.getByText(`Lista de clientes (${expected.length})`)).toBeTruthy();
+    }
   });
 
   it("shows the backend's answer for the text whole, also rows it matched on fields the list does not search, with the text kept in the field", async () => {
@@ -91,6 +132,21 @@ describe.each([
     expect(screen.getByText('Lista de clientes (2)')).toBeTruthy();
     // The report draws its loading view over the list while it asks, and the field again after.
     expect(screen.getByLabelText<HTMLInputElement>('Buscar clientes').value).toBe('pena');
+  });
+});
+
+describe('ClientsScreen empty list', () => {
+  it.each([
+    ['no client loaded and nothing typed', [], '', 'Crea tu primer cliente para comenzar'],
+    ['no client loaded and a text typed', [], 'ana', 'Prueba otros filtros o términos de búsqueda'],
+    ['loaded clients all narrowed away by the typed text', LOADED, 'zz', 'Prueba otros filtros o términos de búsqueda'],
+  ] as const)('with %s suggests the right next step', async (_, loaded, typed, suggestion) => {
+    vi.spyOn(BorrowersService, 'getBorrowers').mockResolvedValue(answer(loaded));
+    render(<ShellHarness bed={bed}><ClientsScreen /></ShellHarness>);
+    await settle();
+    if (typed !== '') fireEvent.change(screen.getByLabelText('Buscar clientes'), { target: { value: typed } });
+    expect(screen.getByText('No hay clientes')).toBeTruthy();
+    expect(screen.getByText(suggestion)).toBeTruthy();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { ChangeNotifier, useNotifierSelector, useOwnedNotifier } from '@/core/providers/change_notifier';
 import type { BorrowerListModel } from '@/models/borrower_list_model';
 import { afterNextFrame } from '@/utils/after_next_frame';
 
@@ -71,4 +72,35 @@ export function useNarrowedClients(clients: readonly BorrowerListModel[], loaded
   const index = useMemo(() => ClientSearchIndex.of(clients), [clients]);
   useEffect(() => afterNextFrame(() => void index.prepare()), [index]);
   return useMemo(() => narrowedClients(index, clients, loadedFor, typed), [index, clients, loadedFor, typed]);
+}
+
+/**
+ * The text typed in a client search field, kept out of the screen's state: the
+ * field is left to the browser and reports each change here, and only the
+ * part of the screen that reads the text (the counters, the count and the
+ * rows) draws again at a key, not the screen around it.
+ */
+export class TypedClientSearch extends ChangeNotifier {
+  private _text = '';
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.notifyListeners();
+  }
+}
+
+/** A `TypedClientSearch` owned by the calling screen for as long as it is shown. */
+export function useTypedClientSearch(): TypedClientSearch {
+  return useOwnedNotifier(() => new TypedClientSearch());
+}
+
+/** The text typed in `typed` and `useNarrowedClients` of it; the caller draws again at each key. */
+export function useTypedNarrowedClients(typed: TypedClientSearch, clients: readonly BorrowerListModel[], loadedFor: string): { readonly text: string; readonly shown: readonly BorrowerListModel[] } {
+  const text = useNotifierSelector(typed, (search) => search.text);
+  return { text, shown: useNarrowedClients(clients, loadedFor, text) };
 }
