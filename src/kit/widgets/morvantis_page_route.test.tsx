@@ -34,12 +34,12 @@ describe('MorvantisPageHost', () => {
     );
     let lower!: Promise<unknown>;
     act(() => {
-      lower = held.navigator!.push(new MorvantisPageRoute((_close) => <CountedPage name="opciones" />));
+      lower = held.navigator!.push(new MorvantisPageRoute(() => <CountedPage name="opciones" />));
     });
     const drawnOnce = draws.get('opciones');
     let upper!: Promise<unknown>;
     act(() => {
-      upper = held.navigator!.push(new MorvantisPageRoute((_close) => <CountedPage name="reporte" />));
+      upper = held.navigator!.push(new MorvantisPageRoute(() => <CountedPage name="reporte" />));
     });
     expect(screen.getByText('cerrar reporte')).toBeTruthy();
     await act(async () => {
