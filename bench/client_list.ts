@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { withPreviewBuild } from '../scripts/preview_build';
 import { BENCH_ADMIN, freshAppPage, signIn } from './app_session';
@@ -75,13 +75,23 @@ const SCREENS: readonly ScreenUnderTest[] = [
       await page.getByTestId('reports-options-screen').waitFor({ timeout: WAIT_MS });
     },
     leave: async (page) => {
-      await page.getByTestId('reports-options-screen').getByRole('button', { name: 'Volver' }).click();
+      await tap(page, page.getByTestId('reports-options-screen').getByRole('button', { name: 'Volver' }));
       await page.getByTestId('reports-options-screen').waitFor({ state: 'detached', timeout: WAIT_MS });
     },
     submits: true,
     floor: 'report',
   },
 ];
+
+/**
+ * Clicks `target`, then takes the mouse off the page, as a finger leaves the screen after a tap: a mouse
+ * left resting on "Volver" would open its hover tooltip on the page below, which then follows every
+ * layout of the next open, work a phone never does and the floor is spared.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  await page.mouse.move(-1, -1);
+}
 
 const OPEN_TAPS: Readonly<Record<string, string>> = { 'clients-screen': 'portal-clientes', 'clients-report-screen': 'report-option-resumen_clientes' };
 
@@ -300,7 +310,7 @@ async function main(): Promise<boolean> {
         for (const target of screens) {
           const screen = app.getByTestId(target.screen);
           const backToLauncher = async () => {
-            await screen.getByRole('button', { name: 'Volver' }).click();
+            await tap(app, screen.getByRole('button', { name: 'Volver' }));
             await screen.waitFor({ state: 'detached', timeout: WAIT_MS });
           };
           // The list of every client is shown: the screen is the one asked for and it holds them all.
