@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import { withPreviewBuild } from '../scripts/preview_build';
 import { BENCH_ADMIN, freshAppPage, signIn } from './app_session';
@@ -18,15 +18,17 @@ import { floorBundle } from './floor_page';
 // with 1,000 and then 5,000 clients, in the production build against the
 // stand-in, reached as an administrator reaches them: signed in, tapped on the
 // access portal. At 4× CPU and at 1×, each figure beside a floor measured in the
-// same run and alternated with it: a bare React + MUI page that fetches the same
-// clients, prepares their search keys once and draws a plain virtualised list of
-// the rows matching an input, as many rows as the screen builds
-// (bench/floors/client_list.tsx).
+// same run and alternated with it: a bare React + MUI page that draws what the
+// screen must draw (its header, search field, loading view while it fetches the
+// same clients, counters and list line), prepares the search keys once and
+// draws a plain virtualised list of the rows matching an input, as many rows as
+// the screen builds (bench/floors/client_list.tsx).
 // - open: the tap to the first client row painted (the first open of each
 //   screen loads its code and is left out);
 // - keystroke: a key typed in the search field to the rows of the new text
-//   painted (the field holds "cliente " and each digit of a client's number is
-//   timed, so every key narrows the list to a known count).
+//   painted (the field holds "cliente ", submitted on the report, and once the
+//   screen is at rest each digit of a client's number is timed, so every key
+//   narrows the list to a known count).
 // Budgets: keystroke p95 ≤ 1.5 × the floor's; open median ≤ 1.5 × the floor's (its
 // absolute figure is printed beside it).
 // BENCH_CLIENTS sets other numbers of clients ("5000", "1000,5000"), run in
@@ -50,6 +52,8 @@ interface ScreenUnderTest {
   readonly leave: (page: Page) => Promise<void>;
   /** The search text reaches the list at once, or only when submitted. */
   readonly submits: boolean;
+  /** The floor's screen drawing what this screen must draw. */
+  readonly floor: 'list' | 'report';
 }
 
 const SCREENS: readonly ScreenUnderTest[] = [
@@ -60,6 +64,7 @@ const SCREENS: readonly ScreenUnderTest[] = [
     reach: async () => {},
     leave: async () => {},
     submits: false,
+    floor: 'list',
   },
   {
     name: 'clients report',
@@ -70,12 +75,23 @@ const SCREENS: readonly ScreenUnderTest[] = [
       await page.getByTestId('reports-options-screen').waitFor({ timeout: WAIT_MS });
     },
     leave: async (page) => {
-      await page.getByTestId('reports-options-screen').getByRole('button', { name: 'Volver' }).click();
+      await tap(page, page.getByTestId('reports-options-screen').getByRole('button', { name: 'Volver' }));
       await page.getByTestId('reports-options-screen').waitFor({ state: 'detached', timeout: WAIT_MS });
     },
     submits: true,
+    floor: 'report',
   },
 ];
+
+/**
+ * Clicks `target`, then takes the mouse off the page, as a finger leaves the screen after a tap: a mouse
+ * left resting on "Volver" would open its hover tooltip on the page below, which then follows every
+ * layout of the next open, work a phone never does and the floor is spared.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  await page.mouse.move(-1, -1);
+}
 
 const OPEN_TAPS: Readonly<Record<string, string>> = { 'clients-screen': 'portal-clientes', 'clients-report-screen': 'report-option-resumen_clientes' };
 
@@ -162,12 +178,24 @@ function probes(names: readonly string[]): string[] {
   return chosen;
 }
 
+/** Waits until no animation that ends is still running on the page (endless ones, such as a spinner, are left aside). */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
 /** One search on the screen: "cliente " settled, then each digit timed; then the field cleared and the full list back. */
 async function timeSearch(page: Page, target: { screen: string; row: string; submits: boolean }, names: readonly string[], digits: string, settle: (text: string) => Promise<void>): Promise<number[]> {
   await page.bringToFront();
   const field = page.locator(`[data-testid="${target.screen}"]`).getByLabel('Buscar clientes');
   await field.fill('cliente ');
   await settle('cliente ');
+  // A person reads the answer before typing on: the keys start once the screen has come to rest (the
+  // report draws its list anew for each submitted search, and its counters and rows come in animated).
+  await atRest(page);
   await field.focus();
   const times: number[] = [];
   for (let index = 0; index < digits.length; index += 1) {
@@ -232,8 +260,8 @@ async function floorPage(context: BrowserContext, clientsJson: () => string): Pr
 }
 
 /** Loads the floor laid out as the screen's list: the same visible height and row pitch. */
-async function layFloorOut(floor: Page, geometry: ListGeometry): Promise<void> {
-  await floor.goto(`${FLOOR_ORIGIN}/?view=${geometry.view}&pitch=${geometry.pitch}`);
+async function layFloorOut(floor: Page, screen: 'list' | 'report', geometry: ListGeometry): Promise<void> {
+  await floor.goto(`${FLOOR_ORIGIN}/?screen=${screen}&view=${geometry.view}&pitch=${geometry.pitch}`);
   await floor.getByTestId('floor-open').waitFor();
 }
 
@@ -282,7 +310,7 @@ async function main(): Promise<boolean> {
         for (const target of screens) {
           const screen = app.getByTestId(target.screen);
           const backToLauncher = async () => {
-            await screen.getByRole('button', { name: 'Volver' }).click();
+            await tap(app, screen.getByRole('button', { name: 'Volver' }));
             await screen.waitFor({ state: 'detached', timeout: WAIT_MS });
           };
           // The list of every client is shown: the screen is the one asked for and it holds them all.
@@ -305,7 +333,7 @@ async function main(): Promise<boolean> {
           await showsAll();
           const geometry = await listGeometry(app, target.screen, target.row);
           await backToLauncher();
-          await layFloorOut(floor, geometry);
+          await layFloorOut(floor, target.floor, geometry);
           await floorOpen();
           const floorDrawn = await floor.getByTestId('floor-row').count();
           console.log(`${target.name}, ${clients} clients: the screen built ${geometry.drawn} rows (${geometry.pitch} px apart in ${geometry.view} px), the floor ${floorDrawn}`);

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { MorvantisMotion } from '../motion/morvantis_motion';
@@ -157,7 +157,7 @@ function PageStack({ children, layers = SINGLE_LAYER }: { readonly children: Rea
         const above = shown.slice(shown.indexOf(entry) + 1);
         return (
           <TickersContext.Provider key={entry.id} value={visible && above.every((page) => page.leaving)}>
-            <PushedPage entry={entry} hidden={!visible} onPop={pop} onGone={remove} />
+            <PushedPage entry={entry} leaving={entry.leaving} hidden={!visible} onPop={pop} onGone={remove} />
           </TickersContext.Provider>
         );
       })}
@@ -165,20 +165,26 @@ function PageStack({ children, layers = SINGLE_LAYER }: { readonly children: Rea
   );
 }
 
-function PushedPage({
+/**
+ * One pushed page. Memoised: a page pushed above it, or one leaving, does not
+ * draw it again (the stack's `leaving` flag is passed as a prop, since the entry
+ * itself stays the same object).
+ */
+const PushedPage = memo(function PushedPage({
   entry,
+  leaving,
   hidden,
   onPop,
   onGone,
 }: {
   readonly entry: StackEntry;
+  readonly leaving: boolean;
   /** Kept, out of sight, below a later router page. */
   readonly hidden: boolean;
   readonly onPop: (entry: StackEntry, result: unknown) => void;
   readonly onGone: (entry: StackEntry) => void;
 }) {
   const animated = useAnimationsEnabled();
-  const { leaving } = entry;
   useEffect(() => {
     if (leaving && !animated) onGone(entry);
   }, [leaving, animated, entry, onGone]);
@@ -211,7 +217,7 @@ function PushedPage({
       {name ? <MorvantisRouteNameProvider name={name}>{page}</MorvantisRouteNameProvider> : page}
     </Box>
   );
-}
+});
 
 /** The page navigator of the nearest host; throws when there is none (a wiring fault). */
 export function useMorvantisPageNavigator(): MorvantisPageNavigator {
