@@ -138,6 +138,16 @@ test('the income and expense report shows the stand-in\'s figures, "—" for a m
   await expect(screen.getByTestId('income-expense-Resultado neto')).toContainText(formatCurrency(figures.totals.net_income));
   await expect(screen.getByTestId('income-expense-accounts-Detalle de gastos')).toContainText(figures.expense_rows[0]!.account);
   await shot(page, 'income_expense_data');
+  // The period button opens the period's calendar on its card; "Cancelar" leaves the period and its figures.
+  const period = screen.getByRole('button', { name: / — / });
+  const shownPeriod = await period.textContent();
+  await period.click();
+  await expect(page.getByTestId('report-range-dialog').getByRole('grid')).toBeVisible();
+  await shot(page, 'income_expense_period');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByTestId('report-range-dialog')).toHaveCount(0);
+  await expect(period).toHaveText(shownPeriod!);
+  await expect(screen.getByTestId('income-expense-Ingresos')).toContainText(formatCurrency(figures.totals.total_income));
 
   // An answer without its net result: that figure is "—" with its reason, the others stay.
   await control.fail('/cobranza/reports/income-expense', 200, {
