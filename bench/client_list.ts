@@ -168,8 +168,9 @@ function matching(names: readonly string[], text: string): number {
 
 /** Client numbers whose every digit typed after "cliente " narrows the list to a different count. */
 function probes(names: readonly string[]): string[] {
-  const candidates = ['4321', '2718', '3141', '1618', '4999', '3777', '2468', '1357', '4102', '3690', '271', '143', '199', '256', '187', '238', '164', '219', '125', '293'];
-  const chosen = candidates.filter((digits) => Number(digits) <= names.length && Number(digits) > SEEDED_CLIENTS).slice(0, 10);
+  const candidates = ['4321', '2718', '3141', '1618', '4999', '3777', '2468', '1357', '4102', '3690', '271', '143', '199', '256', '187', '238', '164', '219', '125', '293', '318', '342', '376', '405', '437', '461', '514', '548', '582', '627'];
+  // Twenty probes, 60 keys a screen and speed: a p95 of a few dozen keys is little more than the largest two.
+  const chosen = candidates.filter((digits) => Number(digits) <= names.length && Number(digits) > SEEDED_CLIENTS).slice(0, 20);
   for (const digits of chosen) {
     const counts = [...digits].map((_, index) => matching(names, `cliente ${digits.slice(0, index + 1)}`));
     demand(counts.every((count, index) => count > 0 && (index === 0 || count !== counts[index - 1])), `the probe ${digits} does not narrow the list at every key`);
