@@ -12,6 +12,9 @@ export interface MorvantisInsets {
 
 export const DIALOG_ACTIONS_PADDING: MorvantisInsets = { left: 16, top: 0, right: 16, bottom: 12 };
 
+/** The white card of the app's dialogs; the dialog frame itself brings only the barrier. */
+export const DIALOG_CARD_LOOK = { backgroundColor: P.white, borderRadius: '18px', boxShadow: '0 12px 32px rgba(0, 0, 0, 0.22)' } as const;
+
 export interface MorvantisAlertDialogProps {
   readonly title?: ReactNode;
   readonly content?: ReactNode;
@@ -30,9 +33,7 @@ export function MorvantisAlertDialog({ title, content, actions = [], actionsPadd
     <Box
       data-testid="morvantis-alert-dialog"
       sx={{
-        backgroundColor: P.white,
-        borderRadius: '18px',
-        boxShadow: '0 12px 32px rgba(0, 0, 0, 0.22)',
+        ...DIALOG_CARD_LOOK,
         minWidth: 280,
         maxWidth: 560,
         boxSizing: 'border-box',

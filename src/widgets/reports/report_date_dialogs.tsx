@@ -9,18 +9,19 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { esES } from '@mui/x-date-pickers/locales';
 import { MorvantisPalette as P } from '@/kit/theme/morvantis_palette';
+import { DIALOG_CARD_LOOK } from '@/kit/widgets/morvantis_alert_dialog';
 import { numericDate } from '@/domain/reports/report_rules';
 
 const SPANISH_PICKER_TEXTS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /**
- * The calendars' Spanish texts, on the white card of the app's dialogs: the dialog frame brings only the
- * barrier, so without a card of its own the calendar would be drawn straight over the dimmed page.
+ * The calendars' Spanish texts, on the white card of the app's dialogs (without it the calendar would be
+ * drawn straight over the dimmed page).
  */
 function ReportDates({ children }: { readonly children: ReactNode }) {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={SPANISH_PICKER_TEXTS}>
-      <Box sx={{ backgroundColor: P.white, borderRadius: '18px', boxShadow: '0 12px 32px rgba(0, 0, 0, 0.22)', overflow: 'hidden' }}>{children}</Box>
+      <Box sx={{ ...DIALOG_CARD_LOOK, overflow: 'hidden' }}>{children}</Box>
     </LocalizationProvider>
   );
 }
