@@ -101,7 +101,7 @@ test('payments the backend refused stay counted on the synchronisation screen, i
   await expect(page.getByRole('tab', { name: 'Fallidos: 3' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible();
   await expect(page.getByText('Ningún pago espera su primer envío, pero hay 3 pago(s) sin enviar en la pestaña Fallidos.')).toBeVisible();
-  await expect(page.getByTestId('sync-status')).toContainText('3 pago(s) sin enviar guardados en el teléfono, 3 con error');
+  await expect(page.getByTestId('sync-status')).toContainText('La sincronización continúa automática al detectar red.');
   await expect(page.getByText(/No hay pagos pendientes/)).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/retry-sync-screen-failed.png` });
 

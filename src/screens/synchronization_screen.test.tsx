@@ -7,13 +7,14 @@ import { ModeNotifier } from '../core/connectivity/mode_notifier';
 import { AppScope, AppScopeProvider } from '../kit/providers/app_scope';
 import { ThemeNotifier } from '../kit/theme/theme_notifier';
 import { KitRoot, stubReducedMotion } from '../test/kit_test_support';
-import type { AppDatabase } from '../data/local/db/app_database';
+import type { AppDatabase, PendingPaymentsPageQuery } from '../data/local/db/app_database';
 import { UserModel } from '../models/user_model';
 import { FakeConnectivity } from '../test/doubles/fake_connectivity';
 import { AppState } from '../providers/app_state';
 import { ClientErrorSyncService } from '../services/client_error_sync_service';
 import { PaymentSyncService, type PaymentSyncDependencies } from '../services/payment_sync_service';
-import type { PaymentResult } from '../models/payment_result';
+import { AppVersionService } from '../services/app_version_service';
+import { PaymentResult } from '../models/payment_result';
 import { AppClientErrorService } from '../services/app_client_error_service';
 import { createTestDatabase, TEST_API_BASE_URL } from '../test/test_database';
 import { SYNC_SCREEN_REFRESH_MS, SynchronizationScreen } from './synchronization_screen';
@@ -48,11 +49,19 @@ async function queue(reference: string, amount = 100): Promise<number> {
     reference,
     createdAtDevice: '2026-03-10T09:00:00.000',
   });
-  const [newest] = await database.getPendingPaymentsPage({ section: 'pending', limit: 1 });
-  return newest.localId;
+  return (await database.getPendingPayments()).at(-1)!.localId;
+}
+
+/** The backend's answer to a payment it booked. */
+function bookedAnswer(loanId: number, input: { readonly amount: number }): ApiResponse<PaymentResult> {
+  const data = PaymentResult.fromJson({ id: 900 + loanId, loan_id: loanId, amount: input.amount, receipt: 'R-900' });
+  return new ApiResponse<PaymentResult>({ success: true, message: 'Pago registrado', data, statusCode: 201 });
 }
 
 let probeStatus: BackendConnectionStatus;
+/** What the backend's version endpoint answers; null: no answer. */
+let backendVersion: string | null;
+const versionAsks = vi.fn<() => void>();
 
 function renderScreen() {
   render(
@@ -72,6 +81,15 @@ beforeEach(() => {
   AppClientErrorService.configure({ database: () => database, apiBaseUrl: () => TEST_API_BASE_URL, fetch: async () => new Response(null, { status: 201 }) });
   stubReducedMotion(true);
   probeStatus = 'online';
+  backendVersion = '2.4.0';
+  versionAsks.mockClear();
+  AppVersionService.configure({
+    fetch: async () => {
+      versionAsks();
+      if (backendVersion === null) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ success: true, data: { apk_version: backendVersion } }), { status: 200 });
+    },
+  });
   database = createTestDatabase({ now });
   database.bindSessionOwner(1, 5);
   post = vi.fn<PaymentSyncDependencies['postPayment']>(async () => new ApiResponse<PaymentResult>({ success: false, message: 'El monto excede el balance pendiente del préstamo.', statusCode: 422 }));
@@ -105,6 +123,7 @@ afterEach(() => {
   // The screens go first: a render still on its way would subscribe to the disposed scope.
   cleanup();
   scope.dispose();
+  AppVersionService.resetForTesting();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -121,10 +140,16 @@ describe('SynchronizationScreen', () => {
     renderScreen();
 
     await screen.findByText('Ref: CC-PEND');
+    expect(screen.getByText('Tus pagos están protegidos en el teléfono')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Cada cobro queda guardado en la base local antes de salir de la pantalla. Si pierdes señal o apagas el equipo, la cola se recupera al volver a abrir la app.',
+      ),
+    ).toBeTruthy();
     expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: 3');
     expect(tab(/Fallidos/).getAttribute('aria-label')).toBe('Fallidos: 1');
-    expect(cards().map((card) => within(card).getByText(/^Ref:/).textContent)).toEqual(['Ref: CC-RETRY', 'Ref: CC-SEND', 'Ref: CC-PEND']);
-    const [retryCard, sendingCard, pending] = cards();
+    expect(cards().map((card) => within(card).getByText(/^Ref:/).textContent)).toEqual(['Ref: CC-PEND', 'Ref: CC-SEND', 'Ref: CC-RETRY']);
+    const [pending, sendingCard, retryCard] = cards();
     expect(pending.textContent).toContain('Pendiente de envío');
     expect(pending.textContent).toContain('Préstamo #7 · Monto $1500.00');
     expect(pending.textContent).toContain('Intentos de envío: 0');
@@ -153,7 +178,7 @@ describe('SynchronizationScreen', () => {
 
     await screen.findByText('Ningún pago espera su primer envío, pero hay 2 pago(s) sin enviar en la pestaña Fallidos.');
     expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: 0');
-    expect(screen.getByTestId('sync-status').textContent).toContain('2 pago(s) sin enviar guardados en el teléfono, 2 con error (pestaña Fallidos).');
+    expect(screen.getByTestId('sync-status').textContent).toBe('Estado de envíoLa sincronización continúa automática al detectar red.');
     expect(screen.queryByText(/No hay pagos pendientes/)).toBeNull();
     fireEvent.click(tab(/Fallidos/));
     expect(cards()[0].textContent).toContain(pill);
@@ -161,17 +186,17 @@ describe('SynchronizationScreen', () => {
     else expect(cards()[0].textContent).not.toContain('Próximo reintento');
   });
 
-  it('shows the newest page first, reads older pages on scrolling, and reloads only what it shows', async () => {
+  it('shows the first page in queueing order, reads later pages on scrolling, and reloads only what it shows', async () => {
     for (let n = 1; n <= 75; n++) await queue(`CC-${n}`);
     const wholeQueue = vi.spyOn(database, 'getPendingPayments');
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       renderScreen();
-      await screen.findByText('Ref: CC-75');
+      await screen.findByText('Ref: CC-1');
       const refs = () => cards().map((card) => within(card).getByText(/^Ref:/).textContent);
       expect(refs()).toHaveLength(30);
-      expect(refs()[0]).toBe('Ref: CC-75');
-      expect(refs()[29]).toBe('Ref: CC-46');
+      expect(refs()[0]).toBe('Ref: CC-1');
+      expect(refs()[29]).toBe('Ref: CC-30');
       expect(tab(/Pendiente/).getAttribute('aria-label')).toBe('Pendiente: 75');
 
       const list = cards()[0].parentElement!;
@@ -180,15 +205,18 @@ describe('SynchronizationScreen', () => {
       list.scrollTop = 3000;
       fireEvent.scroll(list);
       await waitFor(() => expect(refs()).toHaveLength(60));
-      fireEvent.click(screen.getByRole('button', { name: 'Mostrar pagos anteriores' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Mostrar más pagos' }));
       await waitFor(() => expect(refs()).toHaveLength(75));
-      expect(refs()[74]).toBe('Ref: CC-1');
-      expect(screen.queryByRole('button', { name: 'Mostrar pagos anteriores' })).toBeNull();
+      expect(refs()[74]).toBe('Ref: CC-75');
+      expect(screen.queryByRole('button', { name: 'Mostrar más pagos' })).toBeNull();
 
+      // The list was read to its end: a payment queued since comes in last at the next reload.
       await queue('CC-76');
+      wholeQueue.mockClear();
       await act(() => vi.advanceTimersByTimeAsync(5000));
-      await waitFor(() => expect(refs()[0]).toBe('Ref: CC-76'));
-      expect(refs()).toHaveLength(76);
+      await waitFor(() => expect(refs()).toHaveLength(76));
+      expect(refs()[75]).toBe('Ref: CC-76');
+      expect(refs()[0]).toBe('Ref: CC-1');
       expect(wholeQueue).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
@@ -197,12 +225,12 @@ describe('SynchronizationScreen', () => {
 
   describe('paging while the list scrolls and reloads', () => {
     const refs = () => cards().map((card) => within(card).getByText(/^Ref:/).textContent);
-    const newestRefs = (count: number, from = 75) => Array.from({ length: count }, (_, index) => `Ref: CC-${from - index}`);
+    const firstRefs = (count: number) => Array.from({ length: count }, (_, index) => `Ref: CC-${index + 1}`);
 
     async function openScrollableList(): Promise<HTMLElement> {
       for (let n = 1; n <= 75; n++) await queue(`CC-${n}`);
       renderScreen();
-      await screen.findByText('Ref: CC-75');
+      await screen.findByText('Ref: CC-1');
       const list = cards()[0].parentElement!;
       Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 });
       Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
@@ -211,7 +239,7 @@ describe('SynchronizationScreen', () => {
     }
 
     /** Holds every page read that `which` picks until the returned release is called. */
-    function holdReads(which: (query: Parameters<AppDatabase['getPendingPaymentsPage']>[0]) => boolean) {
+    function holdReads(which: (query: PendingPaymentsPageQuery) => boolean) {
       const read = database.getPendingPaymentsPage.bind(database);
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
@@ -232,7 +260,7 @@ describe('SynchronizationScreen', () => {
       let scrolledOn = false;
       const reads = vi.spyOn(database, 'getPendingPaymentsPage').mockImplementation((query) => {
         const page = read(query);
-        if (query.beforeLocalId != null && !scrolledOn) {
+        if (query.afterLocalId != null && !scrolledOn) {
           scrolledOn = true;
           // The finger keeps scrolling: these scrolls reach the screen right after the answer, ahead of the redraw it causes.
           void page.then(() =>
@@ -254,21 +282,21 @@ describe('SynchronizationScreen', () => {
         });
         expect(reads.mock.calls.length).toBe(started);
       });
-      expect(refs()).toEqual(newestRefs(refs().length));
+      expect(refs()).toEqual(firstRefs(refs().length));
     });
 
     it.each([
-      // The page lands first (CC-46..CC-16), then the reload reads everything down to it and takes in the new CC-76.
-      ['the 5 s reload starts while an older page is being read', (query: { beforeLocalId?: number | null }) => query.beforeLocalId != null, 61],
-      // The reload lands first (CC-76..CC-47), then the page continues below its oldest row.
-      ['an older page is asked for while the 5 s reload is reading', (query: { beforeLocalId?: number | null }) => query.beforeLocalId == null, 60],
-    ])('when %s, every row is listed once and none is dropped', async (_name, heldRead, listed) => {
+      // The page lands first (CC-31..CC-60), then the reload reads as many rows as are shown.
+      ['the 5 s reload starts while a later page is being read', (query: PendingPaymentsPageQuery) => query.afterLocalId != null],
+      // The reload lands first (CC-1..CC-30), then the page continues after its last row.
+      ['a later page is asked for while the 5 s reload is reading', (query: PendingPaymentsPageQuery) => query.afterLocalId == null],
+    ])('when %s, every row is listed once and none is dropped', async (_name, heldRead) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       try {
         const list = await openScrollableList();
         await queue('CC-76');
         const { held, release } = holdReads(heldRead);
-        const pageFirst = heldRead({ beforeLocalId: 1 });
+        const pageFirst = heldRead({ section: 'pending', afterLocalId: 1, limit: 30 });
         if (pageFirst) {
           fireEvent.scroll(list);
           await waitFor(() => expect(held).toHaveBeenCalled());
@@ -279,11 +307,11 @@ describe('SynchronizationScreen', () => {
           fireEvent.scroll(list);
         }
         await act(async () => release());
-        await waitFor(() => expect(refs()).toHaveLength(listed));
-        expect(refs()).toEqual(newestRefs(listed, 76));
+        await waitFor(() => expect(refs()).toHaveLength(60));
+        expect(refs()).toEqual(firstRefs(60));
 
         await act(() => vi.advanceTimersByTimeAsync(SYNC_SCREEN_REFRESH_MS));
-        expect(refs()).toEqual(newestRefs(listed, 76));
+        expect(refs()).toEqual(firstRefs(60));
       } finally {
         vi.useRealTimers();
       }
@@ -313,7 +341,7 @@ describe('SynchronizationScreen', () => {
       await act(() => vi.advanceTimersByTimeAsync(5000));
       await waitFor(() => expect(within(cards()[1]).getByText('Enviando…')).toBeTruthy());
       expect(cardDraws).toEqual(['CC-B']);
-      expect(cards()[0].textContent).toContain('Próximo reintento: en 5 min');
+      expect(cards()[2].textContent).toContain('Próximo reintento: en 5 min');
     } finally {
       vi.useRealTimers();
     }
@@ -337,15 +365,35 @@ describe('SynchronizationScreen', () => {
   });
 
   it.each([
-    ['the backend answers its health probe', 'online', 'Sincronización completada. Tus pagos están al día.'],
-    ['the Internet answers but the backend does not', 'serverError', 'Servidor no disponible. Tus pagos siguen guardados en el teléfono y se enviarán cuando responda.'],
-    ['there is no Internet', 'noInternet', 'Conéctate a internet para sincronizar'],
-  ] as const)('offline, when %s, tells so after "Sincronizar ahora"', async (_name, status, message) => {
+    ['the version endpoint and the health probe answer', '2.4.0', 'online', 'Sincronización completada. Tus pagos están al día.', 1],
+    ['the version endpoint gives no answer', null, 'online', 'Conéctate a internet para sincronizar', 0],
+    ['the version endpoint names no version', '', 'online', 'Conéctate a internet para sincronizar', 0],
+    ['the version endpoint answers but the backend\'s health probe does not', '2.4.0', 'serverError', 'Conéctate a internet para sincronizar', 0],
+  ] as const)('offline, when %s, "Sincronizar ahora" tells so', async (_name, version, status, message, sends) => {
+    post.mockImplementation(async (loanId, input) => bookedAnswer(loanId, input));
+    await queue('CC-1');
+    backendVersion = version;
     probeStatus = status;
     renderScreen();
-    await screen.findByText(/No hay pagos pendientes de envío/);
+    await screen.findByText('Ref: CC-1');
+    expect(scope.modeNotifier.isOnline).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }));
     await screen.findByText(message);
+    expect(versionAsks).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledTimes(sends);
+  });
+
+  it('online, "Sincronizar ahora" sends without asking the version endpoint', async () => {
+    post.mockImplementation(async (loanId, input) => bookedAnswer(loanId, input));
+    await queue('CC-1');
+    await act(() => scope.modeNotifier.refreshReachability());
+    backendVersion = null;
+    renderScreen();
+    await screen.findByText('Ref: CC-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }));
+    await screen.findByText('Sincronización completada. Tus pagos están al día.');
+    expect(versionAsks).not.toHaveBeenCalled();
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   it('after the session ends during "Sincronizar ahora", says how many payments stay on the phone, never "al día"', async () => {

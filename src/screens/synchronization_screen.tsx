@@ -11,7 +11,6 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import type { BackendProbeResult } from '../core/connectivity/backend_probe_result';
 import { useAppScope, useModeNotifier } from '../kit/providers/app_scope';
 import { MorvantisPalette as P, withOpacity } from '../kit/theme/morvantis_palette';
 import { MorvantisTextStyles } from '../kit/theme/morvantis_text_styles';
@@ -19,6 +18,7 @@ import { MorvantisSyncLoader } from '../kit/widgets/morvantis_loaders';
 import { useShowMorvantisModalBottomSheet } from '../kit/widgets/morvantis_modal_bottom_sheet';
 import { MorvantisListSkeleton } from '../kit/widgets/morvantis_skeletons';
 import type { PendingPaymentRecord } from '../data/local/db/records';
+import { AppVersionService } from '../services/app_version_service';
 import type { SyncRunReport } from '../services/payment_sync_service';
 import { PullToRefresh } from '../widgets/synchronization/pull_to_refresh';
 import { SyncActivityLogSheet } from '../widgets/synchronization/sync_activity_log';
@@ -29,6 +29,7 @@ import { SyncStatusCard } from '../widgets/synchronization/sync_status_card';
 
 export const SYNC_SCREEN_REFRESH_MS = 5000;
 const SNACK_MS = 4000;
+const UNREACHABLE_TEXT = 'Conéctate a internet para sincronizar';
 
 export interface SynchronizationScreenProps {
   /** Closes the screen; the browser history's back by default. */
@@ -36,7 +37,7 @@ export interface SynchronizationScreenProps {
   readonly now?: () => Date;
 }
 
-/** The rows of one tab loaded so far, newest first, and whether older ones remain. */
+/** The rows of one tab loaded so far, in queueing order, and whether later ones remain. */
 interface LoadedSection {
   readonly records: readonly PendingPaymentRecord[];
   readonly complete: boolean;
@@ -55,7 +56,7 @@ interface LoadedQueue {
 
 /** Rows read per page; a reload reads again as many as each tab shows. */
 export const SYNC_SCREEN_PAGE_SIZE = 30;
-/** New rows a reload of several pages takes in above the ones shown before it stops. */
+/** New rows a reload of a list read to its end takes in below the ones shown before it stops. */
 const RELOAD_SLACK_ROWS = 200;
 /** How close to the end of the list (px) the next page starts loading. */
 const LOAD_MORE_MARGIN_PX = 600;
@@ -65,10 +66,10 @@ const UNREADABLE: LoadedQueue = { pending: EMPTY_SECTION, failed: EMPTY_SECTION,
 
 const sectionKey = (section: SyncSection) => (section === SyncSection.failed ? 'failed' : 'pending');
 
-/** The local id older rows of `section` are read below, or null when it holds none or all of them. */
-function olderPageAfter(section: LoadedSection): number | null {
-  const oldest = section.records.at(-1);
-  return section.complete || oldest === undefined ? null : oldest.localId;
+/** The local id the next page of `section` is read after, or null when it holds none or all of its rows. */
+function nextPageAfter(section: LoadedSection): number | null {
+  const last = section.records.at(-1);
+  return section.complete || last === undefined ? null : last.localId;
 }
 
 function keepUnchangedSection(shown: LoadedSection, read: LoadedSection): LoadedSection {
@@ -96,8 +97,8 @@ function keepUnchangedQueue(shown: LoadedQueue, read: LoadedQueue): LoadedQueue 
 
 /**
  * The collector's view of the payments waiting on the phone, in the tabs
- * "Pendiente" and "Fallidos", newest first and read a page at a time as the
- * list scrolls, with the synchronisation state, the activity log and
+ * "Pendiente" and "Fallidos", in queueing order and read a page at a time as
+ * the list scrolls, with the synchronisation state, the activity log and
  * "Sincronizar ahora". Reloads the rows it shows every 5 s while open.
  */
 export function SynchronizationScreen({ onBack = () => window.history.back(), now = () => new Date() }: SynchronizationScreenProps) {
@@ -140,17 +141,14 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
       return inTurn(async () => {
         const { database, modeNotifier } = scope;
         const shown = shownRef.current;
-        // A reload reads the first page, or, once older pages were read, every row down to the oldest shown.
+        // A reload reads the first page or, once later pages were read, as many rows as are shown; a list
+        // read to its end also takes in the rows queued since.
         const readSection = async (key: 'pending' | 'failed'): Promise<LoadedSection> => {
           const { records: showing, complete } = shown[key];
-          if (showing.length <= SYNC_SCREEN_PAGE_SIZE) {
-            const records = await database.getPendingPaymentsPage({ section: key, limit: SYNC_SCREEN_PAGE_SIZE });
-            return { records, complete: records.length < SYNC_SCREEN_PAGE_SIZE };
-          }
-          const limit = showing.length + RELOAD_SLACK_ROWS;
-          const fromLocalId = showing[showing.length - 1].localId;
-          const records = await database.getPendingPaymentsPage({ section: key, fromLocalId, limit });
-          return { records, complete: complete && records.length < limit };
+          const limit =
+            showing.length <= SYNC_SCREEN_PAGE_SIZE ? SYNC_SCREEN_PAGE_SIZE : showing.length + (complete ? RELOAD_SLACK_ROWS : 0);
+          const records = await database.getPendingPaymentsPage({ section: key, limit });
+          return { records, complete: records.length < limit };
         };
         try {
           const pending = await readSection('pending');
@@ -183,14 +181,14 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
 
   const loadMore = useCallback(async () => {
     const key = sectionKey(section);
-    if (loadingMore.current || olderPageAfter(shownRef.current[key]) === null) return;
+    if (loadingMore.current || nextPageAfter(shownRef.current[key]) === null) return;
     loadingMore.current = true;
     try {
       await inTurn(async () => {
         // A reload that ran first may have read the last rows already, or replaced the ones shown.
-        const before = olderPageAfter(shownRef.current[key]);
-        if (before === null) return;
-        const page = await scope.database.getPendingPaymentsPage({ section: key, beforeLocalId: before, limit: SYNC_SCREEN_PAGE_SIZE });
+        const after = nextPageAfter(shownRef.current[key]);
+        if (after === null) return;
+        const page = await scope.database.getPendingPaymentsPage({ section: key, afterLocalId: after, limit: SYNC_SCREEN_PAGE_SIZE });
         show((current) => ({
           ...current,
           [key]: { records: appendNewRows(current[key].records, page), complete: page.length < SYNC_SCREEN_PAGE_SIZE },
@@ -216,14 +214,10 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
   const toast = (text: string) => setSnack({ id: Date.now(), text });
 
   const syncNow = async () => {
-    const mode = scope.modeNotifier;
-    if (!mode.isOnline) {
-      // The mode machine's own health probe decides whether the backend can be reached.
-      await mode.refreshReachability({ showChecking: true });
-      if (!mode.isOnline) {
-        toast(unreachableText(mode.lastProbeResult));
-        return;
-      }
+    // Offline, the backend counts as reachable when its version endpoint names a version.
+    if (!scope.modeNotifier.isOnline && !(await AppVersionService.getBackendVersion())) {
+      if (mounted.current) toast(UNREACHABLE_TEXT);
+      return;
     }
     const report = await scope.attachedPaymentSyncService.syncPendingPayments({ force: true, includeFinalFailures: true });
     try {
@@ -235,7 +229,7 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
     if (!mounted.current) return;
     const after = await load({ silent: true });
     if (!mounted.current) return;
-    toast(runOutcomeText(report, after, mode.lastProbeResult));
+    toast(runOutcomeText(report, after));
   };
 
   const openLog = async () => {
@@ -280,11 +274,11 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
               enviarán automáticamente. Contacta a soporte para conciliarlos; no borres los datos de la app.
             </Banner>
           )}
-          <Banner icon={<VerifiedUserOutlined sx={{ color: P.tertiary }} />} tint={P.tertiary} title="Tus pagos sin conexión están protegidos en el teléfono">
-            Cada cobro registrado sin conexión queda guardado en la base local antes de salir de la pantalla. Si pierdes señal o apagas el
-            equipo, la cola se recupera al volver a abrir la app.
+          <Banner icon={<VerifiedUserOutlined sx={{ color: P.tertiary }} />} tint={P.tertiary} title="Tus pagos están protegidos en el teléfono">
+            Cada cobro queda guardado en la base local antes de salir de la pantalla. Si pierdes señal o apagas el equipo, la cola se
+            recupera al volver a abrir la app.
           </Banner>
-          <SyncStatusCard now={shownAt} unsent={queue.readable ? { pending: queue.pendingCount, failed: queue.failedCount } : null} />
+          <SyncStatusCard now={shownAt} />
           <SyncSectionTabs
             section={section}
             pendingCount={queue.readable ? queue.pendingCount : null}
@@ -318,7 +312,7 @@ export function SynchronizationScreen({ onBack = () => window.history.back(), no
               ))}
               {!shownSection.complete && (
                 <Button variant="text" onClick={() => void loadMore()} sx={{ alignSelf: 'center', textTransform: 'none', ...MorvantisTextStyles.poppins(600, 14, { color: P.tertiary }) }}>
-                  Mostrar pagos anteriores
+                  Mostrar más pagos
                 </Button>
               )}
             </>
@@ -378,20 +372,13 @@ function EmptyCard({ icon, children }: { readonly icon: ReactNode; readonly chil
   );
 }
 
-/** Why "Sincronizar ahora" could not reach the backend, by what failed. */
-function unreachableText(probe: BackendProbeResult | null): string {
-  const status = probe?.status;
-  if (status === undefined || status === 'noNetworkInterface' || status === 'noInternet') return 'Conéctate a internet para sincronizar';
-  return 'Servidor no disponible. Tus pagos siguen guardados en el teléfono y se enviarán cuando responda.';
-}
-
 /** What the collector is told after "Sincronizar ahora": how the run ended, then what the queue holds. */
-function runOutcomeText(report: SyncRunReport, after: LoadedQueue, probe: BackendProbeResult | null): string {
+function runOutcomeText(report: SyncRunReport, after: LoadedQueue): string {
   switch (report.outcome) {
     case 'busy':
       return 'Ya hay una sincronización en curso; tus pagos se están enviando.';
     case 'unreachable':
-      return unreachableText(probe);
+      return UNREACHABLE_TEXT;
     case 'notStarted':
       return 'Inicia sesión para enviar los pagos guardados en este teléfono.';
     case 'sessionEnded':

@@ -46,13 +46,12 @@ export interface SyncEventInput {
 export type PendingPaymentsSection = 'pending' | 'failed';
 
 /**
- * One page of unsent payments, newest first: `beforeLocalId` continues after the
- * previous page, `fromLocalId` stops at that row (a reload of the rows shown).
+ * One page of unsent payments, in queueing order: `afterLocalId` continues after
+ * the last row of the previous page.
  */
 export interface PendingPaymentsPageQuery {
   readonly section: PendingPaymentsSection;
-  readonly beforeLocalId?: number | null;
-  readonly fromLocalId?: number | null;
+  readonly afterLocalId?: number | null;
   readonly limit: number;
 }
 
@@ -440,26 +439,18 @@ export class AppDatabase {
     return rows.map((row) => PendingPaymentRecord.fromRow(row));
   }
 
-  /** A page of the account's unsent rows of one section, newest (highest local id) first. */
+  /** A page of the account's unsent rows of one section, by local id ascending. */
   async getPendingPaymentsPage(query: PendingPaymentsPageQuery): Promise<PendingPaymentRecord[]> {
     const owner = this._ownerValue;
     const db = await this._ready();
     if (!db) return [];
     const state = query.section === 'failed' ? "sync_state = 'failed_final'" : "sync_state <> 'failed_final'";
-    const bounds: string[] = [];
-    const params: SqlValue[] = [owner];
-    if (query.beforeLocalId != null) {
-      bounds.push('AND local_id < ? ');
-      params.push(query.beforeLocalId);
-    }
-    if (query.fromLocalId != null) {
-      bounds.push('AND local_id >= ? ');
-      params.push(query.fromLocalId);
-    }
+    const after = query.afterLocalId != null ? 'AND local_id > ? ' : '';
+    const params: SqlValue[] = query.afterLocalId != null ? [owner, query.afterLocalId] : [owner];
     params.push(Math.max(1, Math.trunc(query.limit)));
     const rows = await db.query<SqlRow>(
       `SELECT ${PAYMENT_COLUMNS} FROM pending_payments WHERE owner_key = ? AND pending_sync = 1 AND ${state} ` +
-        `${bounds.join('')}ORDER BY local_id DESC LIMIT ?;`,
+        `${after}ORDER BY local_id ASC LIMIT ?;`,
       params,
     );
     return rows.map((row) => PendingPaymentRecord.fromRow(row));

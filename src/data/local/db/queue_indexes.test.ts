@@ -55,8 +55,8 @@ describe('queue reads', () => {
     ['count for one loan', (d) => d.getPendingPaymentsCountForLoan(17), 'idx_pending_payments_loan'],
     ['earliest retry time', (d) => d.getEarliestPaymentRetryAt(), 'idx_pending_payments_owner'],
     ['first page of the pending section', (d) => d.getPendingPaymentsPage({ section: 'pending', limit: 30 }), 'idx_pending_payments_queue'],
-    ['next page of the pending section', (d) => d.getPendingPaymentsPage({ section: 'pending', beforeLocalId: 350, limit: 30 }), 'idx_pending_payments_queue'],
-    ['reload down to the oldest row shown', (d) => d.getPendingPaymentsPage({ section: 'pending', fromLocalId: 320, limit: 230 }), 'idx_pending_payments_queue'],
+    ['next page of the pending section', (d) => d.getPendingPaymentsPage({ section: 'pending', afterLocalId: 350, limit: 30 }), 'idx_pending_payments_queue'],
+    ['reload of the rows shown and the new ones', (d) => d.getPendingPaymentsPage({ section: 'pending', limit: 230 }), 'idx_pending_payments_queue'],
     ['a page of the failed section', (d) => d.getPendingPaymentsPage({ section: 'failed', limit: 30 }), 'idx_pending_payments_failed'],
   ])('%s: served by an index, no table walk, no sort', async (_name, read, index) => {
     await read(db);
@@ -79,16 +79,16 @@ describe('queue reads', () => {
     expect((await db.getEarliestPaymentRetryAt())?.getTime()).toBe(earliest);
 
     const pages: number[] = [];
-    let before: number | null = null;
+    let after: number | null = null;
     for (;;) {
-      const page = await db.getPendingPaymentsPage({ section: 'pending', beforeLocalId: before, limit: 30 });
+      const page = await db.getPendingPaymentsPage({ section: 'pending', afterLocalId: after, limit: 30 });
       if (page.length === 0) break;
       pages.push(...page.map((r) => r.localId));
-      before = page[page.length - 1].localId;
+      after = page[page.length - 1].localId;
     }
-    expect(pages).toEqual(all.filter((r) => r.syncState !== 'failed_final').map((r) => r.localId).reverse());
+    expect(pages).toEqual(all.filter((r) => r.syncState !== 'failed_final').map((r) => r.localId));
     const failed = await db.getPendingPaymentsPage({ section: 'failed', limit: 100 });
-    expect(failed.map((r) => r.localId)).toEqual(all.filter((r) => r.syncState === 'failed_final').map((r) => r.localId).reverse());
+    expect(failed.map((r) => r.localId)).toEqual(all.filter((r) => r.syncState === 'failed_final').map((r) => r.localId));
   });
 
   it('has no earliest retry time when nothing waits for a retry', async () => {
