@@ -13,6 +13,7 @@ import type { ThemeNotifier } from './kit/theme/theme_notifier';
 import { MorvantisKitRoot } from './kit/widgets/morvantis_kit_root';
 import { AppDatabase } from './data/local/db/app_database';
 import { appLifecycle } from './platform/app_lifecycle/create_app_lifecycle';
+import { clearPaymentSendFailureOnceDelivered } from './providers/payment_failure_clearance';
 import { StartupPermissionsService } from './services/startup_permissions_service';
 import { afterNextFrame } from './utils/after_next_frame';
 import { systemTimers } from './utils/timers';
@@ -77,6 +78,9 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
 
   // The synchronisers run by themselves from the moment a session exists (restored or signed in).
   useEffect(() => scope.attachSynchronisersOnSession(), [scope]);
+
+  // A payment send's error banner goes once a later run has booked every payment.
+  useEffect(() => clearPaymentSendFailureOnceDelivered(scope.modeNotifier, scope.appUserErrorNotifier), [scope]);
 
   useEffect(() => {
     const handler = resumeHandlerFor(scope);

@@ -13,10 +13,19 @@ export interface AppUserErrorDetails {
 
 export type ClientErrorReporter = (report: ClientErrorReport) => Promise<unknown>;
 
+/** The REST request whose failure a message tells. */
+export interface FailedRequest {
+  readonly path: string | null;
+  readonly method: HttpMethod | null;
+}
+
+const NO_REQUEST: FailedRequest = { path: null, method: null };
+
 /** The state behind the global error banner: one message and the screen or request it belongs to. */
 export class AppUserErrorNotifier extends ChangeNotifier {
   private _message: string | null = null;
   private _requestPath: string | null = null;
+  private _request: FailedRequest = NO_REQUEST;
 
   constructor(private readonly _report: ClientErrorReporter = (report) => AppClientErrorService.report(report)) {
     super();
@@ -40,6 +49,7 @@ export class AppUserErrorNotifier extends ChangeNotifier {
     if (text === '') return;
     this._message = text;
     this._requestPath = screen ?? details.requestPath ?? null;
+    this._request = { path: details.requestPath ?? null, method: details.httpMethod ?? null };
     this.notifyListeners();
     const report: ClientErrorReport = {
       level: details.level ?? 'error',
@@ -60,6 +70,12 @@ export class AppUserErrorNotifier extends ChangeNotifier {
   dismiss(): void {
     this._message = null;
     this._requestPath = null;
+    this._request = NO_REQUEST;
     this.notifyListeners();
+  }
+
+  /** Dismisses the message shown only when it tells the failure of a request that `isOver` judges over. */
+  dismissFailureIf(isOver: (request: FailedRequest) => boolean): void {
+    if (this.hasError && isOver(this._request)) this.dismiss();
   }
 }

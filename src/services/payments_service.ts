@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject } from '../models/json_readers';
 import type { PaymentDelivery } from '../models/payment_delivery';
 import { PaymentResult } from '../models/payment_result';
 import { decimalWithFractionText } from '../utils/wire_number';
+import { paymentPostPath } from './payment_post_path';
 
 /** The methods cache is refreshed in the background at most this often. */
 export const REPAYMENT_METHODS_REFRESH_MS = 6 * 60 * 60 * 1000;
@@ -59,7 +60,7 @@ export class PaymentsService {
     if (key !== '') body.idempotency_key = key;
     if (input.lat !== undefined && input.lat !== null) body.lat = input.lat;
     if (input.lng !== undefined && input.lng !== null) body.lng = input.lng;
-    const response = await ApiClient.post(`/loans/${loanId}/payments`, {
+    const response = await ApiClient.post(paymentPostPath(loanId), {
       body,
       headers: key !== '' ? { 'Idempotency-Key': key } : undefined,
     });
