@@ -176,6 +176,38 @@ test('in the offline mode, showing the app again after the backend returned send
   await expect(badge(page)).toHaveText('En línea');
 });
 
+test('in the offline mode with no answer from the backend, "Sincronizar ahora" sends nothing and asks for a connection', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const loans = await payableLoansOfRoute();
+  await openRouteOnShell(page);
+  // Started while the backend is away: the app comes up in the offline mode, with its network up.
+  await control.down();
+  try {
+    await page.reload();
+    await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 20_000 });
+    await continueToShell(page);
+    await pickRouteThroughTabs(page, ROUTE);
+    await expect(badge(page)).toHaveText('Servidor no disponible', { timeout: 20_000 });
+    const keys = await payThree(page, loans);
+    await openSynchronization(page);
+    await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
+
+    let paymentPosts = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/api\/cobranza\/loans\/\d+\/payments$/.test(new URL(request.url()).pathname)) paymentPosts += 1;
+    });
+    await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
+    await expect(page.getByText('Conéctate a internet para sincronizar')).toBeVisible();
+    await page.screenshot({ path: '.tmp/screenshots/offline-sync-screen-unreachable.png' });
+    expect(paymentPosts).toBe(0);
+    await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
+    expect(await queuedPaymentKeys(page)).toEqual(keys);
+  } finally {
+    await control.up();
+  }
+});
+
 test('after a reload with payments in the queue, start-up sends them without a tap', async ({ page }) => {
   const loans = await payableLoansOfRoute();
   await signIn(page, DEMO_COLLECTOR);

@@ -118,6 +118,43 @@ test('payments the backend refused stay counted on the synchronisation screen, i
   expect(await bookingsPerKey(control, keys)).toEqual([0, 0, 0]);
 });
 
+test('after a run of 503s, the later run that books every payment takes the error banner down, and each key is booked once', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const loans = await payableLoansOfRoute(2, 30);
+  await openShell(page, RETRY_COLLECTOR);
+  // Every payment send is refused until the backend recovers below.
+  await control.fail(PAYMENTS, 503, { method: 'POST' });
+  const keys = await queuePayments(page, loans);
+  const logMark = await requestMark(control);
+  await openDrawer(page);
+  await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Sincronización' }).click();
+  await expect(page.getByTestId('sync-item')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
+
+  const banner = page.getByTestId('global-error-banner');
+  await expect(banner).toContainText('Error simulado (503)');
+  await expect(banner.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/retry-sync-screen-pending.png` });
+
+  // The backend recovers: the app's own retries book both payments, and the error told before is over.
+  await control.clear();
+  await expect.poll(() => bookingsPerKey(control, keys), { timeout: 60_000, intervals: [1000] }).toEqual([1, 1]);
+  // The screen reads the queue again every 5 s.
+  await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Fallidos: 0' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('No hay pagos pendientes de envío. Los nuevos cobros en modo sin conexión aparecerán aquí automáticamente.')).toBeVisible();
+  await expect(page.getByTestId('sync-status')).toContainText('La sincronización continúa automática al detectar red.');
+  await expect(banner).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/retry-sync-screen-idle.png` });
+  const sends = await loggedRequests(control, { ...PAYMENT_POSTS, since: logMark });
+  for (const key of keys) {
+    const own = sends.filter((entry) => entry.idempotency_key === key);
+    expect(own.filter((entry) => entry.status === 503).length).toBeGreaterThanOrEqual(1);
+    expect(own.filter((entry) => entry.status === 201)).toHaveLength(1);
+  }
+});
+
 test('while the backend takes long to answer a payment, the banner says the server is slow and how many payments wait on the phone', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
