@@ -25,17 +25,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+type PrintOutcome = Awaited<ReturnType<typeof PrinterService.autoPrintReceiptIfEnabled>>;
+
+/** On fake timers, the payment screen applies a payment whose automatic print ends with `print`; answers the receipt spy. */
+function applyWithPrint(print: Promise<PrintOutcome>) {
+  vi.useFakeTimers();
+  vi.spyOn(PrinterService, 'autoPrintReceiptIfEnabled').mockReturnValue(print);
+  const toReceipt = vi.spyOn(AppNavigation, 'replaceWithReceipt').mockResolvedValue(undefined);
+  render(
+    <ShellHarness bed={bed}>
+      <PaymentScreen />
+    </ShellHarness>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+  return toReceipt;
+}
+
 describe('the payment success flow', () => {
   it('shows the automatic print\'s notice on the payment screen and keeps it its full 3 s after the receipt replaced the screen', async () => {
-    vi.useFakeTimers();
-    vi.spyOn(PrinterService, 'autoPrintReceiptIfEnabled').mockResolvedValue({ attempted: true, error: null });
-    const toReceipt = vi.spyOn(AppNavigation, 'replaceWithReceipt').mockResolvedValue(undefined);
-    render(
-      <ShellHarness bed={bed}>
-        <PaymentScreen />
-      </ShellHarness>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+    const toReceipt = applyWithPrint(Promise.resolve({ attempted: true, error: null }));
     await act(async () => undefined);
     expect(screen.getByText(RECEIPT_SENT_MESSAGE)).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(500));
@@ -50,16 +58,8 @@ describe('the payment success flow', () => {
   });
 
   it('shows no notice for a print that ends after the receipt replaced the screen', async () => {
-    vi.useFakeTimers();
-    let printed: (outcome: { attempted: boolean; error: string | null }) => void = () => undefined;
-    vi.spyOn(PrinterService, 'autoPrintReceiptIfEnabled').mockReturnValue(new Promise((resolve) => (printed = resolve)));
-    const toReceipt = vi.spyOn(AppNavigation, 'replaceWithReceipt').mockResolvedValue(undefined);
-    render(
-      <ShellHarness bed={bed}>
-        <PaymentScreen />
-      </ShellHarness>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Aplicar' }));
+    let printed: (outcome: PrintOutcome) => void = () => undefined;
+    const toReceipt = applyWithPrint(new Promise((resolve) => (printed = resolve)));
     await act(async () => vi.advanceTimersByTime(SUCCESS_SHEET_AUTO_CLOSE_MS));
     await act(async () => vi.advanceTimersByTime(1000));
     expect(toReceipt).toHaveBeenCalledTimes(1);
