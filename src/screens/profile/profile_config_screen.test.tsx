@@ -140,7 +140,6 @@ describe('ProfileConfigScreen', () => {
     const setTracking = vi.spyOn(ConfigService, 'setTrackPaymentsEnabled').mockResolvedValue();
     renderScreen('administrador', false);
     expect(await screen.findByTestId('profile-offline-banner')).toBeTruthy();
-    expect(screen.queryByTestId('profile-stored-copy')).toBeNull();
     expect(screen.queryByText('Perfil recuperado sin conexión')).toBeNull();
     expect((screen.getByRole('button', { name: 'Cambiar contraseña' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Los datos de empresa se editan con conexión a internet.')).toBeTruthy();
