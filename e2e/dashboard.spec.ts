@@ -189,6 +189,26 @@ test('an administrator whose expense read fails sees the expenses as 0 with the 
   }
 });
 
+test('a collector whose loans of the day cannot be read sees nothing lent, with the reason, and the difference', async ({ page }) => {
+  const expected = await expectedFigures(DASHBOARD_COLLECTOR);
+  // No loan list is read before, so the phone keeps no copy to fall back on.
+  await control.fail('/cobranza/loans', 500, { method: 'GET' });
+  try {
+    await openShell(page, DASHBOARD_COLLECTOR);
+    await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
+    await pickRouteThroughTabs(page, expected.route.name);
+    await expect(page.getByTestId('dashboard-collected')).toHaveText(money(expected.cobrado));
+    const lent = balanceRow(page, 'Prestado hoy');
+    await expect(lent.getByTestId('dashboard-balance-problem')).toHaveText('No se pudieron cargar préstamos y no hay caché local', { timeout: 10_000 });
+    await expect(lent.getByTestId('dashboard-balance-value')).toHaveText(money(0));
+    await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado));
+    await scrollToEnd(page);
+    await page.screenshot({ path: `${SHOTS}/dashboard_loans_failed.png` });
+  } finally {
+    await control.clear();
+  }
+});
+
 test.describe('on a touch screen with animations reduced (the carousel moves only by hand)', () => {
   test.use({ hasTouch: true, reducedMotion: 'reduce' });
 

@@ -219,6 +219,32 @@ test.describe('the permissions screen', () => {
   });
 });
 
+test('online, the administrator\'s stored copy shows like a fresh profile and saves', async ({ page }) => {
+  const control = ControlClient.fromEnv();
+  try {
+    await openShell(page, SETTINGS_ADMIN);
+    await openProfile(page);
+    await expect(page.getByLabel('Nombre(s) *')).toHaveValue(SETTINGS_ADMIN.firstName);
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+
+    // The next read fails: the copy stored by the first one answers, editable as a fresh profile.
+    await control.fail('/cobranza/profile-v2', 500, { method: 'GET', times: 1 });
+    await openProfile(page);
+    await expect(page.getByLabel('Nombre(s) *')).toHaveValue(SETTINGS_ADMIN.firstName);
+    await expect(page.getByLabel('Nombre(s) *')).toBeEnabled();
+    await expect(page.getByLabel('Nombre de la empresa')).toBeEnabled();
+    await expect(page.getByText('Información de tu cuenta en la app')).toBeVisible();
+    await expect(page.getByText('Perfil recuperado sin conexión')).toHaveCount(0);
+    // The REST client's failure banner tells the failed read; it covers the header until closed.
+    await page.getByRole('alert').filter({ hasText: 'Error simulado (500)' }).getByRole('button', { name: 'Cerrar' }).click();
+    await shot(page, 'settings-profile-stored-copy');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(page.getByText('Perfil actualizado correctamente')).toBeVisible();
+  } finally {
+    await control.clear();
+  }
+});
+
 test('a collector looks at the profile: loading, refused, stored copy and offline', async ({ page, context }) => {
   const control = ControlClient.fromEnv();
   try {
@@ -249,17 +275,17 @@ test('a collector looks at the profile: loading, refused, stored copy and offlin
     await page.getByRole('alert').filter({ hasText: 'No tienes permiso para ver el perfil.' }).getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('button', { name: 'Volver' }).first().click();
 
-    // The server cannot answer: the stored copy, said as such.
+    // The server cannot answer: the stored copy shows like a fresh profile.
     await control.fail('/cobranza/profile-v2', 500, { method: 'GET', times: 1 });
     await openProfile(page);
-    await expect(page.getByTestId('profile-stored-copy')).toContainText('Perfil recuperado sin conexión');
-    await shot(page, 'settings-profile-stored-copy');
+    await expect(page.getByTestId('profile-collector-banner')).toBeVisible();
+    await expect(page.getByTestId('profile-email')).toHaveText(SETTINGS_COLLECTOR.email);
+    await expect(page.getByText('Perfil recuperado sin conexión')).toHaveCount(0);
 
     // Offline: the offline banner in place of the collector's.
     await context.setOffline(true);
     await expect(page.getByTestId('profile-offline-banner')).toBeVisible({ timeout: 5_000 });
     await expect(page.getByTestId('profile-collector-banner')).toHaveCount(0);
-    await expect(page.getByTestId('profile-stored-copy')).toHaveCount(0);
     await shot(page, 'settings-profile-offline');
   } finally {
     await context.setOffline(false);

@@ -95,7 +95,7 @@ describe('DashboardDailyBalanceService.load', () => {
     else expect(summary.gastosError).toBe(error);
   });
 
-  it('a failed loans read is an error, not a real zero', async () => {
+  it('a failed loans read counts as nothing lent, with its reason, and the difference is still computed', async () => {
     await bed.signIn(COLLECTOR_EMAIL);
     const failed = new ApiResponse({ success: false, message: 'Sin conexión', data: [], statusCode: 0 });
     const summary = await DashboardDailyBalanceService.load(
@@ -103,7 +103,7 @@ describe('DashboardDailyBalanceService.load', () => {
       reader(failed),
       TODAY,
     );
-    expect([summary.prestadoHoy, summary.prestadoError, summary.diferencia]).toEqual([0, 'Sin conexión', null]);
+    expect([summary.prestadoHoy, summary.prestadoError, summary.diferencia]).toEqual([0, 'Sin conexión', 100]);
   });
 });
 

@@ -21,7 +21,7 @@ export interface DashboardDailyBalanceSummaryFields {
   readonly gastosSinAcceso: boolean;
   /** Why the expenses read failed, when it failed for another reason than access; the expenses then count as 0. */
   readonly gastosError: string | null;
-  /** Why the loans read failed; shown instead of an amount. */
+  /** Why the loans read failed; the lent amount then counts as 0. */
   readonly prestadoError: string | null;
 }
 
@@ -34,13 +34,9 @@ export class DashboardDailyBalanceSummary {
     Object.freeze(this);
   }
 
-  /**
-   * Collected − expenses − lent. Expenses that were not read count as 0 (a
-   * collector's balance is collected − lent); null only when the loans could
-   * not be read at all, so the lent amount is unknown.
-   */
-  get diferencia(): number | null {
-    return this.prestadoError === null ? round2(this.cobradoHoy - this.gastosHoy - this.prestadoHoy) : null;
+  /** Collected − expenses − lent; what was not read counts as 0 (a collector's balance is collected − lent). */
+  get diferencia(): number {
+    return round2(this.cobradoHoy - this.gastosHoy - this.prestadoHoy);
   }
 }
 
@@ -58,8 +54,8 @@ export class DashboardDailyBalanceService {
   /**
    * Today's expenses (administrators, with the network only) and today's
    * released principal, read together. Failed reads never raise: expenses not
-   * read are 0 with the access flag or an error text; a failed loans read is an
-   * error text beside a 0 that readers must not show.
+   * read are 0 with the access flag or an error text; loans not read are 0 with
+   * an error text.
    */
   static async load(request: DailyBalanceRequest, loans: RouteLoansReader, now: Date = new Date()): Promise<DashboardDailyBalanceSummary> {
     const today = localDayText(now);

@@ -5,7 +5,7 @@ import { CacheKeys } from '../data/local/db/cache_keys';
 import { ExpenseTypeModel } from '../models/expense_type_model';
 import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { ExpensesService } from './expenses_service';
-import { ProfileService } from './profile_service';
+import { ProfileService, UNREADABLE_PROFILE_MESSAGE } from './profile_service';
 
 const bed = useStandInBed();
 const SNAPSHOT = { name: 'Empresa Guardada', address: 'Calle 1' };
@@ -43,6 +43,21 @@ describe('ProfileService.getProfile', () => {
     expect([answer.success, answer.statusCode]).toEqual([false, status]);
   });
 
+  it.each([
+    ['a list', []],
+    ['a text', 'ok'],
+  ])('stores nothing of a success whose data is %s: the stored copy answers, else an unreadable answer', async (_, data) => {
+    await bed.signIn();
+    await bed.control.fail('/cobranza/profile-v2', 200, { method: 'GET', times: 2, body: { success: true, message: 'Perfil', data } });
+    const unreadable = await ProfileService.getProfile();
+    expect([unreadable.success, unreadable.errorMessage, unreadable.data]).toEqual([false, UNREADABLE_PROFILE_MESSAGE, undefined]);
+    expect(await AppDatabase.instance.getJson(CacheKeys.userProfile)).toBeNull();
+    await AppDatabase.instance.putJson(CacheKeys.userProfile, { user: { email: 'a@b.do' } });
+    const fromCopy = await ProfileService.getProfile();
+    expect([fromCopy.success, fromCopy.message, fromCopy.data?.user.email]).toEqual([true, 'Perfil recuperado sin conexión', 'a@b.do']);
+    expect(await AppDatabase.instance.getJson(CacheKeys.userProfile)).toEqual({ user: { email: 'a@b.do' } });
+  });
+
   it('keeps the last good company when an answer brings a blank one', async () => {
     await bed.signIn();
     await AppDatabase.instance.putJson(CacheKeys.companySnapshot, SNAPSHOT);
@@ -70,6 +85,15 @@ describe('ProfileService writes', () => {
     expect(body.company).toEqual(expected);
     expect(answer.success).toBe(true);
     expect(answer.data?.user.firstName).toBe('Ana');
+  });
+
+  it.each([[[]], ['ok']])('tells a saved answer whose data is %j as unreadable and stores none of it', async (data) => {
+    await bed.signIn();
+    await AppDatabase.instance.putJson(CacheKeys.userProfile, { user: { email: 'a@b.do' } });
+    await bed.control.fail('/cobranza/profile-v2', 200, { method: 'PUT', body: { success: true, message: 'Perfil actualizado', data } });
+    const answer = await ProfileService.updateProfile({ firstName: 'Ana', lastName: 'Peña', phone: '', address: '', includeCompany: false });
+    expect([answer.success, answer.errorMessage, answer.data]).toEqual([false, UNREADABLE_PROFILE_MESSAGE, undefined]);
+    expect(await AppDatabase.instance.getJson(CacheKeys.userProfile)).toEqual({ user: { email: 'a@b.do' } });
   });
 
   it('changes the password with the texts as typed and refuses a wrong current one without ending the session', async () => {

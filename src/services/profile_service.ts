@@ -19,9 +19,15 @@ export interface ProfileUpdate {
   readonly representativeId?: string | null;
 }
 
+/** A success whose data is not a profile object: nothing of it is stored or shown. */
+export const UNREADABLE_PROFILE_MESSAGE = 'El servidor respondió sin un perfil legible.';
+
 /** The signed-in user's profile and company, cached for offline receipts, and the password change. */
 export class ProfileService {
-  /** The profile from the server, else (unless the server refused the session) from the cache. */
+  /**
+   * The profile from the server, else (unless the server refused the session)
+   * from the cache. An answer without a profile object counts as a failed read.
+   */
   static async getProfile(): Promise<ApiResponse<ProfileModel>> {
     const response = await ApiClient.get('/profile-v2');
     if (response.success && isJsonObject(response.data)) {
@@ -31,12 +37,7 @@ export class ProfileService {
       const cached = await profileFromCache();
       if (cached !== null) return cached;
     }
-    return new ApiResponse({
-      success: false,
-      message: response.errorMessage,
-      errors: response.errors,
-      statusCode: response.statusCode,
-    });
+    return failedProfileAnswer(response);
   }
 
   static async updateProfile(update: ProfileUpdate): Promise<ApiResponse<ProfileModel>> {
@@ -64,7 +65,7 @@ export class ProfileService {
     }
     const response = await ApiClient.put('/profile-v2', body);
     if (response.success && isJsonObject(response.data)) return ProfileService._storeAndRead(response.data, response);
-    return response as ApiResponse<ProfileModel>;
+    return failedProfileAnswer(response);
   }
 
   /**
@@ -110,6 +111,16 @@ export class ProfileService {
     );
     if (worth) await AppDatabase.instance.putJson(CacheKeys.companySnapshot, company);
   }
+}
+
+/** A failure as it came, or a success without a profile object told as an unreadable answer. */
+function failedProfileAnswer(response: ApiResponse): ApiResponse<ProfileModel> {
+  return new ApiResponse({
+    success: false,
+    message: response.success ? UNREADABLE_PROFILE_MESSAGE : response.errorMessage,
+    errors: response.success ? null : response.errors,
+    statusCode: response.statusCode,
+  });
 }
 
 function companyOf(profile: JsonObject): JsonObject | null {

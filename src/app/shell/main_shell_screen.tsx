@@ -10,6 +10,7 @@ import { SNACK_BOTTOM_OFFSET_VAR, useMorvantisSnackBar } from '@/kit/widgets/mor
 import { MorvantisShellDrawer } from './drawer/morvantis_shell_drawer';
 import type { ShellDrawerScreens } from './drawer/drawer_destinations';
 import { runAppExperienceShellFlows, type ShellFlowSteps } from '@/kit/onboarding/app_experience_shell_flows';
+import { useMorvantisAnimationsEnabled } from '@/kit/onboarding/morvantis_animations_enabled';
 import { afterNextFrame } from '@/utils/after_next_frame';
 import { useAppExperienceSteps } from './app_experience_steps';
 import { openQuickPayment } from './cobrar_action';
@@ -58,6 +59,7 @@ export function MainShellScreen({
   const appState = navigation.appState;
   const backDispatch = useContext(BackDispatchContext);
   const snackBar = useMorvantisSnackBar();
+  const animatePayButton = useMorvantisAnimationsEnabled();
   const [tabs, setTabs] = useState<TabsState>(() => {
     const first = clampShellTab(initialTab);
     return { current: first, visited: new Set([first]) };
@@ -145,7 +147,7 @@ export function MainShellScreen({
                 onPrestamos={goToPrestamos}
                 onPagos={goToPagos}
                 onCobrar={openCobrarMenu}
-                animatePayButton
+                animatePayButton={animatePayButton}
               />
             </Box>
           </Box>

@@ -3,16 +3,15 @@ import { passwordChangeErrors, profileGates, profileInitials } from './profile_r
 
 describe('profileGates', () => {
   it.each([
-    // slug, online, stored copy → personal, company, preferences, password, save
-    ['cobrador', true, false, [false, false, false, false, false]],
-    ['Collector ', false, false, [false, false, false, false, false]],
-    ['administrador', true, false, [true, true, true, true, true]],
-    ['administrador', false, false, [false, false, true, false, false]],
-    ['supervisor', true, false, [true, false, true, true, true]],
-    [null, true, false, [true, false, true, true, true]],
-    ['admin', true, true, [false, false, true, true, false]],
-  ] as const)('%j online %s stored copy %s', (slug, online, stored, expected) => {
-    const gates = profileGates(slug, online, stored);
+    // slug, online → personal, company, preferences, password, save
+    ['cobrador', true, [false, false, false, false, false]],
+    ['Collector ', false, [false, false, false, false, false]],
+    ['administrador', true, [true, true, true, true, true]],
+    ['administrador', false, [false, false, true, false, false]],
+    ['supervisor', true, [true, false, true, true, true]],
+    [null, true, [true, false, true, true, true]],
+  ] as const)('%j online %s', (slug, online, expected) => {
+    const gates = profileGates(slug, online);
     expect([gates.personalEditable, gates.companyEditable, gates.preferencesEditable, gates.passwordButtonEnabled, gates.saveShown]).toEqual(expected);
   });
 });

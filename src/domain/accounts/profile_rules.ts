@@ -15,14 +15,11 @@ export interface ProfileGates {
   readonly saveShown: boolean;
 }
 
-/**
- * The gates of the screen's controls. A stored copy of the profile (shown while
- * the server could not be reached) is never edited: its values may be stale.
- */
-export function profileGates(roleSlug: string | null | undefined, online: boolean, showingStoredCopy: boolean): ProfileGates {
+/** The gates of the screen's controls. */
+export function profileGates(roleSlug: string | null | undefined, online: boolean): ProfileGates {
   const viewOnly = isCobradorOnlyRole(roleSlug);
   const companyEditor = isCompanyAdminRole(roleSlug);
-  const canSend = online && !viewOnly && !showingStoredCopy;
+  const canSend = online && !viewOnly;
   return {
     viewOnly,
     companyEditor,

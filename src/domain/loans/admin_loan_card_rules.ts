@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { LoanModel } from '@/models/loan_models';
 import { parseLocalDate } from '@/utils/local_date';
 import { nameInitials } from '@/utils/name_initials';
-import { loanStatusReportLabel } from './loan_visual_status';
+import { loanStatusDisplayLabel } from './loan_visual_status';
 
 /** Burnt orange of an overdue loan's badge, balance and wallet icon. */
 export const ADMIN_OVERDUE_COLOR = '#B65A17';
@@ -27,7 +27,7 @@ export function formatReleaseDate(value: string | null | undefined): string {
 }
 
 export function adminBadgeLabel(loan: LoanModel): string {
-  return loan.isOverdue ? 'En mora' : loanStatusReportLabel(loan.status);
+  return loan.isOverdue ? 'En mora' : loanStatusDisplayLabel(loan);
 }
 
 export function adminBadgeColor(loan: LoanModel): string {

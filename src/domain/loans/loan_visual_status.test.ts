@@ -10,6 +10,7 @@ import {
   loanNextDueLabel,
   loanRepaymentCycleLabel,
   loanStatusIsApproved,
+  loanStatusDisplayLabel,
   loanStatusIsClosed,
   loanStatusReportLabel,
 } from './loan_visual_status';
@@ -73,6 +74,7 @@ describe('loan status rules', () => {
       ['   ', '   '],
     ];
     expect(cases.map(([status]) => loanStatusReportLabel(status))).toEqual(cases.map(([, label]) => label));
+    expect(cases.map(([status]) => loanStatusDisplayLabel(row({ status })))).toEqual(cases.map(([, label]) => label));
     expect([loanStatusIsClosed(' Closed'), loanStatusIsClosed('closed_out'), loanStatusIsApproved('APPROVED\t'), loanStatusIsApproved('approve')]).toEqual([
       true,
       false,

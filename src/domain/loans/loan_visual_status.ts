@@ -56,6 +56,11 @@ export function loanStatusReportLabel(status: string): string {
   return status === '' ? 'Activo' : status;
 }
 
+/** The Spanish label of a loan's status (`loanStatusReportLabel` of it). */
+export function loanStatusDisplayLabel(loan: LoanModel): string {
+  return loanStatusReportLabel(loan.status);
+}
+
 /** The amount a card puts forward: what is due today, else the arrears, else 0. */
 export function loanDisplayInstallmentAmount(loan: LoanModel): number {
   if (loan.isPorVencer && isPositiveAmount(loan.dueTodayAmount)) return loan.dueTodayAmount;

@@ -10,7 +10,7 @@ import { useMorvantisSnackBar } from '../widgets/morvantis_snack_bar';
 import { PaymentSuccessChoice, PaymentSuccessSheet } from './payment_success_sheet';
 
 export const RECEIPT_SENT_MESSAGE = 'Recibo enviado a la impresora';
-const RECEIPT_SENT_MS = 3000;
+export const RECEIPT_SENT_MS = 3000;
 const PRINT_ERROR_MS = 5000;
 
 /** "Error al imprimir: " and the reason, once even when the reason already says it. */
@@ -30,7 +30,8 @@ export function usePaymentSuccessFlow(): (result: PaymentResult, isMounted: () =
   const navigation = useAppNavigationContext();
   return useCallback(
     async (result, isMounted) => {
-      // The print's notice belongs to the payment screen: it goes when the receipt takes its place.
+      // The print's notice belongs to the payment screen: one that has not shown when the receipt takes
+      // its place is dropped, one on screen stays its full time.
       const paymentScreenLeft = new AbortController();
       const notice = { reportToBackend: false, signal: paymentScreenLeft.signal };
       void PrinterService.autoPrintReceiptIfEnabled(result).then(({ attempted, error }) => {

@@ -6,7 +6,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { MorvantisAppTheme } from './morvantis_app_theme';
 import { MorvantisTextStyles } from './morvantis_text_styles';
-import { MorvantisTheme, mvtMuted, mvtPrimary, useMvt } from './morvantis_theme';
+import { MorvantisTheme, mvtBorder, mvtCard, mvtElevated, mvtInput, mvtMuted, mvtPrimary, mvtScaffold, mvtSubtle, mvtSurface, useMvt } from './morvantis_theme';
 import { MorvantisThemeExtension } from './morvantis_theme_extension';
 import { MorvantisTokens } from './morvantis_tokens';
 import { toBoxShadow } from './morvantis_palette';
@@ -51,6 +51,9 @@ describe('design tokens', () => {
     const style = getComputedStyle(screen.getByTestId('box'));
     expect(style.color.toUpperCase()).toBe('#344F7C');
     expect(style.borderColor.toUpperCase()).toBe('#6D809C');
+    const theme = MorvantisAppTheme.light;
+    const getters = [mvtScaffold, mvtSurface, mvtCard, mvtElevated, mvtBorder, mvtInput, mvtMuted, mvtSubtle, mvtPrimary];
+    expect(getters.map((getter) => getter(theme))).toEqual(['#EDF1F6', '#FFFFFF', '#FFFFFF', '#F3F6FB', '#DCE4EF', '#F5F8FC', '#6D809C', '#8595AC', '#344F7C']);
   });
 
   it('writes shadows as CSS with their opacity', () => {

@@ -19,5 +19,12 @@ export function useMvt(): MorvantisThemeExtension {
  * values of MUI's `sx` (`sx={{ color: mvtMuted, borderColor: mvtPrimary }}`).
  */
 export const mvt = (theme: Theme): MorvantisThemeExtension => MorvantisTheme.of(theme);
+export const mvtScaffold = (theme: Theme): string => mvt(theme).scaffold;
+export const mvtSurface = (theme: Theme): string => mvt(theme).surface;
+export const mvtCard = (theme: Theme): string => mvt(theme).card;
+export const mvtElevated = (theme: Theme): string => mvt(theme).elevated;
+export const mvtBorder = (theme: Theme): string => mvt(theme).border;
+export const mvtInput = (theme: Theme): string => mvt(theme).input;
 export const mvtMuted = (theme: Theme): string => mvt(theme).muted;
+export const mvtSubtle = (theme: Theme): string => mvt(theme).subtle;
 export const mvtPrimary = (theme: Theme): string => mvt(theme).primary;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { MorvantisPalette as P } from '../theme/morvantis_palette';
+import { mvtScaffold } from '../theme/morvantis_theme';
 
 /** The scaffold colour behind a screen's body, filling its space. */
 export function MorvantisBackground({ children }: { readonly children?: ReactNode }) {
-  return <Box sx={{ backgroundColor: P.scaffold, minHeight: '100%', width: '100%' }}>{children}</Box>;
+  return <Box sx={{ backgroundColor: mvtScaffold, minHeight: '100%', width: '100%' }}>{children}</Box>;
 }

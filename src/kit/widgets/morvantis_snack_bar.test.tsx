@@ -140,13 +140,17 @@ describe('MorvantisSnackBar', () => {
     expect(screen.getByText('Después')).toBeTruthy();
   });
 
-  it('takes a shown bar away once its signal aborts, and shows none for a signal already aborted', async () => {
+  it('keeps a shown bar its full time after its signal aborts, and shows none for a signal already aborted', async () => {
     vi.useFakeTimers();
     renderOnScreen();
     const left = new AbortController();
     act(() => snack.show('success', 'Recibo', { signal: left.signal }));
     expect(screen.getByText('Recibo')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1000));
     act(() => left.abort());
+    await act(async () => vi.advanceTimersByTime(SNACK_DURATION_MS - 1001));
+    expect(screen.getByText('Recibo')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(1));
     await act(async () => vi.runOnlyPendingTimers());
     expect(screen.queryByText('Recibo')).toBeNull();
     act(() => snack.show('success', 'Tarde', { signal: left.signal }));

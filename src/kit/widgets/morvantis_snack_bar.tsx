@@ -77,7 +77,7 @@ export interface SnackBarShowOptions {
   readonly reportToBackend?: boolean;
   /** How long the bar stays once shown (default 3 s). */
   readonly durationMs?: number;
-  /** Once aborted the bar goes: closed when it is shown, dropped when it still waits its turn. */
+  /** Once aborted a bar that still waits its turn is dropped; one already shown keeps its full time. */
   readonly signal?: AbortSignal;
 }
 
@@ -121,8 +121,7 @@ export function MorvantisSnackBarHost({ children }: { readonly children: ReactNo
     signal?.addEventListener(
       'abort',
       () => {
-        if (shownId.current === id) setOpen(false);
-        else setQueue((bars) => bars.filter((bar) => bar.id !== id));
+        if (shownId.current !== id) setQueue((bars) => bars.filter((bar) => bar.id !== id));
       },
       { once: true },
     );

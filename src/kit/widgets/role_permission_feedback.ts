@@ -4,12 +4,28 @@ import type { MorvantisSnackBarApi } from './morvantis_snack_bar';
 export const ADMIN_RESTRICTED_MESSAGE = 'Solo administradores pueden usar esta función.';
 export const COBRADOR_RESTRICTED_MESSAGE = 'Tu rol de cobrador no tiene permiso para esta función.';
 
-/** What a role that a gate refuses is told: only administrators pass an administrators' gate, the other gates stop collectors. */
-export function roleRefusalMessage(gate: RoleGate): string {
-  return gate === 'companyAdmin' ? ADMIN_RESTRICTED_MESSAGE : COBRADOR_RESTRICTED_MESSAGE;
+/** Tells the user that only administrators may use what they tapped. */
+export function notifyAdminRestricted(snackBar: MorvantisSnackBarApi): void {
+  snackBar.show('warning', ADMIN_RESTRICTED_MESSAGE);
 }
 
-/** Tells the user that their role may not use what they tapped. */
+/** Tells a collector that their role may not use what they tapped. */
+export function notifyCobradorRestricted(snackBar: MorvantisSnackBarApi): void {
+  snackBar.show('warning', COBRADOR_RESTRICTED_MESSAGE);
+}
+
+/** Only an administrators' gate refuses with the administrators' notice; the other gates stop collectors. */
+function refusesAllButAdministrators(gate: RoleGate): boolean {
+  return gate === 'companyAdmin';
+}
+
+/** What a role that a gate refuses is told (the router's refusal page). */
+export function roleRefusalMessage(gate: RoleGate): string {
+  return refusesAllButAdministrators(gate) ? ADMIN_RESTRICTED_MESSAGE : COBRADOR_RESTRICTED_MESSAGE;
+}
+
+/** The notice for a role that a gate refuses (the drawer's locked entries). */
 export function notifyRoleRefused(snackBar: MorvantisSnackBarApi, gate: RoleGate): void {
-  snackBar.show('warning', roleRefusalMessage(gate));
+  if (refusesAllButAdministrators(gate)) notifyAdminRestricted(snackBar);
+  else notifyCobradorRestricted(snackBar);
 }

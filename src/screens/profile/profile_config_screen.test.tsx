@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScopeFactories } from '@/app/app_scope_factories';
 import { AppMode } from '@/core/connectivity/app_mode';
+import { ApiClient } from '@/core/network/api_client';
 import { ApiResponse } from '@/core/network/api_response';
 import { AppScope, AppScopeProvider } from '@/kit/providers/app_scope';
 import { ThemeNotifier } from '@/kit/theme/theme_notifier';
@@ -11,7 +12,7 @@ import { UserModel } from '@/models/user_model';
 import { AppState } from '@/providers/app_state';
 import { AuthService } from '@/services/auth_service';
 import { ConfigService, MapTypePreference } from '@/services/config_service';
-import { ProfileService } from '@/services/profile_service';
+import { ProfileService, UNREADABLE_PROFILE_MESSAGE } from '@/services/profile_service';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { createTestDatabase } from '@/test/test_database';
 import { ProfileConfigScreen } from './profile_config_screen';
@@ -91,15 +92,33 @@ describe('ProfileConfigScreen', () => {
     expect(screen.getByText(/Los datos de empresa son solo consulta/)).toBeTruthy();
   });
 
-  it('online, says when it shows the stored copy and edits nothing then', async () => {
+  it('online, shows the stored copy like a fresh profile and saves it', async () => {
     vi.spyOn(ProfileService, 'getProfile').mockResolvedValue(answer(profile('administrador'), 'Perfil recuperado sin conexión'));
+    const update = vi.spyOn(ProfileService, 'updateProfile').mockResolvedValue(answer(profile('administrador'), 'Perfil actualizado correctamente'));
+    vi.spyOn(AuthService, 'patchStoredUserNames').mockResolvedValue();
     renderScreen('administrador');
-    const banner = await screen.findByTestId('profile-stored-copy');
-    expect(banner.textContent).toContain('Perfil recuperado sin conexión');
-    expect(field('Nombre(s) *').disabled).toBe(true);
-    expect(field('Nombre de la empresa').disabled).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+    await screen.findByRole('heading', { name: 'Mi perfil' });
+    expect(screen.queryByText('Perfil recuperado sin conexión')).toBeNull();
+    expect(screen.getByText('Información de tu cuenta en la app')).toBeTruthy();
+    expect(field('Nombre(s) *').disabled).toBe(false);
+    expect(field('Nombre de la empresa').disabled).toBe(false);
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+  });
+
+  it('keeps the form when a save is answered without a profile object', async () => {
+    vi.spyOn(ProfileService, 'getProfile').mockResolvedValue(answer(profile('administrador')));
+    vi.spyOn(ApiClient, 'put').mockResolvedValue(new ApiResponse({ success: true, message: 'Perfil actualizado', data: [], statusCode: 200 }));
+    const patchNames = vi.spyOn(AuthService, 'patchStoredUserNames');
+    renderScreen('administrador');
+    await screen.findByRole('heading', { name: 'Mi perfil' });
+    fireEvent.change(field('Nombre(s) *'), { target: { value: 'Carmen Luisa' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    expect((await screen.findByTestId('profile-save-error')).textContent).toContain(UNREADABLE_PROFILE_MESSAGE);
+    expect(field('Nombre(s) *').value).toBe('Carmen Luisa');
+    expect(screen.getByTestId('profile-email').textContent).toBe('carmen@demo.do');
+    expect(patchNames).not.toHaveBeenCalled();
   });
 
   it('lets a collector look at everything and change nothing', async () => {
@@ -121,7 +140,6 @@ describe('ProfileConfigScreen', () => {
     const setTracking = vi.spyOn(ConfigService, 'setTrackPaymentsEnabled').mockResolvedValue();
     renderScreen('administrador', false);
     expect(await screen.findByTestId('profile-offline-banner')).toBeTruthy();
-    expect(screen.queryByTestId('profile-stored-copy')).toBeNull();
     expect(screen.queryByText('Perfil recuperado sin conexión')).toBeNull();
     expect((screen.getByRole('button', { name: 'Cambiar contraseña' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Los datos de empresa se editan con conexión a internet.')).toBeTruthy();

@@ -10,7 +10,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ContactPhoneRounded from '@mui/icons-material/ContactPhoneRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
@@ -47,9 +46,6 @@ import { ProfileBanner, ProfileField, ProfileNote } from '@/widgets/profile/prof
 import { profileGates, profileInitials } from '@/domain/accounts/profile_rules';
 import { PullToRefresh } from '@/kit/widgets/morvantis_pull_to_refresh';
 import { AppPermissionsScreen } from './app_permissions_screen';
-
-/** The answers of `ProfileService.getProfile` built from the device's copies. */
-const STORED_COPY_MESSAGES: ReadonlySet<string> = new Set(['Perfil recuperado sin conexión', 'Empresa recuperada sin conexión']);
 
 interface FormValues {
   readonly firstName: string;
@@ -96,8 +92,9 @@ type NameErrors = Partial<Record<'firstName' | 'lastName', string>>;
 /**
  * "Mi perfil": the signed-in user's data and the company data that receipts
  * carry, the password change, and the two device-local preferences (map type,
- * payment tracking). Server edits need the online mode and a fresh profile;
- * collector-only roles look and change nothing.
+ * payment tracking). Server edits need the online mode; collector-only roles
+ * look and change nothing. A profile answered from the device's copy shows like
+ * a fresh one.
  */
 export function ProfileConfigScreen() {
   const pop = useMorvantisPagePop();
@@ -109,7 +106,6 @@ export function ProfileConfigScreen() {
   const online = useModeNotifier((mode) => mode.mode === AppMode.turboOnline);
   const userRole = useAppState((state) => state.user?.roleSlug ?? null);
   const [profile, setProfile] = useState<ProfileModel | null>(null);
-  const [storedCopy, setStoredCopy] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -121,7 +117,7 @@ export function ProfileConfigScreen() {
 
   const isOnlineNow = () => scope.modeNotifier.mode === AppMode.turboOnline;
   const roleSlug = profile?.user.roleSlug ?? userRole;
-  const gates = profileGates(roleSlug, online, storedCopy !== null);
+  const gates = profileGates(roleSlug, online);
   const roleLabel = userRoleDisplayLabel(profile?.user.roleSlug ?? null);
 
   const load = useCallback(async () => {
@@ -134,7 +130,6 @@ export function ProfileConfigScreen() {
       setProfile(answer.data);
       setForm(formOf(answer.data));
       setNameErrors({});
-      setStoredCopy(STORED_COPY_MESSAGES.has(answer.message) ? answer.message : null);
     } else {
       setErrorText(answer.errorMessage);
     }
@@ -183,7 +178,6 @@ export function ProfileConfigScreen() {
     if (answer.success && answer.data) {
       setProfile(answer.data);
       setForm(formOf(answer.data));
-      setStoredCopy(null);
       await AuthService.patchStoredUserNames(firstName, lastName);
       if (!mounted.current) return;
       scope.appState.applyProfileUserNames(firstName, lastName);
@@ -262,7 +256,7 @@ export function ProfileConfigScreen() {
 
   const { user, company } = profile;
   const editableHero = online && !gates.viewOnly;
-  const personalSubtitle = gates.viewOnly ? 'Solo consulta (cobrador)' : !online ? 'Solo lectura sin conexión' : storedCopy !== null ? 'Solo lectura (copia guardada)' : 'Información de tu cuenta en la app';
+  const personalSubtitle = gates.viewOnly ? 'Solo consulta (cobrador)' : !online ? 'Solo lectura sin conexión' : 'Información de tu cuenta en la app';
   return (
     <MorvantisBackground>
       <MorvantisProcessingScope busy={saving} title="Guardando perfil..." subtitle="Actualizando datos">
@@ -293,17 +287,6 @@ export function ProfileConfigScreen() {
                   tone={P.primary}
                   icon={<VisibilityRounded />}
                   text="Como cobrador puede consultar esta pantalla, pero no modificar datos. Solo un administrador puede editar la configuración."
-                />
-              )}
-              {/* Offline a stored copy is the normal case and shows like a fresh profile; online it
-                  says why the form is read-only (the server did not answer). */}
-              {online && storedCopy !== null && (
-                <ProfileBanner
-                  testId="profile-stored-copy"
-                  tone={P.warning}
-                  icon={<HistoryRounded />}
-                  title={storedCopy}
-                  text="Se muestran los datos guardados en este dispositivo. Desliza hacia abajo para intentar de nuevo; los cambios se guardan cuando el servidor responda."
                 />
               )}
               {editableHero ? (

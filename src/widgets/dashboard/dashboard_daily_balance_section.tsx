@@ -21,8 +21,6 @@ import { isCompanyAdminRole } from '@/utils/user_role_labels';
 import { DASHBOARD_CARD_SX, DASHBOARD_GREEN, DASHBOARD_RED } from './dashboard_colors';
 
 export const DAILY_BALANCE_LOAD_ERROR = 'No se pudo cargar el resumen del día';
-/** Shown in place of an amount that could not be read. */
-export const MISSING_AMOUNT = '—';
 
 export interface DashboardDailyBalanceSectionProps {
   readonly routeId: number;
@@ -36,9 +34,8 @@ export interface DashboardDailyBalanceSectionProps {
 
 /**
  * The day's cash of the route: collected, spent, lent and what should be in
- * hand. Expenses that could not be read count as 0 (with the reason when the
- * read failed); lent loans that could not be read show "—" with the reason, and
- * then the difference is "—" too.
+ * hand. Expenses and loans that could not be read count as 0, with the reason
+ * under their row when the read failed.
  */
 export function DashboardDailyBalanceSection({ routeId, cobradoHoy, refreshSeed, networkAllowed, now = () => new Date() }: DashboardDailyBalanceSectionProps) {
   const scope = useAppScope();
@@ -105,7 +102,6 @@ export function DashboardDailyBalanceSection({ routeId, cobradoHoy, refreshSeed,
   }
   if (summary === null) return null;
 
-  const diferencia = summary.diferencia;
   return (
     <MorvantisCardEntrance index={6}>
       <Box data-testid="dashboard-balance" sx={{ ...DASHBOARD_CARD_SX, padding: '16px', display: 'flex', flexDirection: 'column', gap: '10px', fontFamily: ROBOTO_STACK }}>
@@ -121,7 +117,7 @@ export function DashboardDailyBalanceSection({ routeId, cobradoHoy, refreshSeed,
           icon={<HandshakeRounded />}
           accent={P.tertiary}
           label="Prestado hoy"
-          value={summary.prestadoError !== null ? MISSING_AMOUNT : signedCurrency(-summary.prestadoHoy)}
+          value={signedCurrency(-summary.prestadoHoy)}
           problem={summary.prestadoError}
         />
         <Divider sx={{ borderColor: P.borderSubtle }} />
@@ -129,7 +125,7 @@ export function DashboardDailyBalanceSection({ routeId, cobradoHoy, refreshSeed,
           icon={<AccountBalanceRounded />}
           accent={DASHBOARD_RED}
           label="Diferencia (Cobrado - Gastos - Prestado)"
-          value={diferencia === null ? MISSING_AMOUNT : signedCurrency(diferencia)}
+          value={signedCurrency(summary.diferencia)}
           emphasised
         />
       </Box>
@@ -142,7 +138,7 @@ interface BalanceRowProps {
   readonly accent: string;
   readonly label: string;
   readonly value: string;
-  /** Why the figure is missing, shown under the label. */
+  /** Why the figure could not be read, shown under the label. */
   readonly problem?: string | null;
   readonly emphasised?: boolean;
 }

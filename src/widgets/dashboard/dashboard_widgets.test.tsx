@@ -391,15 +391,16 @@ describe('DashboardDailyBalanceSection', () => {
       [
         ['Cobrado hoy', formatCurrency(1000)],
         ['Gastos del día', formatCurrency(0)],
-        ['Prestado hoy', '—'],
-        ['Diferencia (Cobrado - Gastos - Prestado)', '—'],
+        ['Prestado hoy', formatCurrency(0)],
+        ['Diferencia (Cobrado - Gastos - Prestado)', formatCurrency(1000)],
       ],
     ],
   ])('%s', async (_name, fields, rows) => {
     vi.spyOn(DashboardDailyBalanceService, 'load').mockResolvedValue(summary(fields));
     await renderSection();
     expect(rowValues()).toEqual(rows);
-    if (fields.gastosError) expect(screen.getByTestId('dashboard-balance-problem').textContent).toBe(fields.gastosError);
+    const problem = fields.gastosError ?? fields.prestadoError;
+    if (problem) expect(screen.getByTestId('dashboard-balance-problem').textContent).toBe(problem);
   });
 
   it.each<[string, number | null, boolean]>([

@@ -3,7 +3,7 @@ import { ROBOTO_STACK } from '@/kit/theme/morvantis_text_styles';
 import { loanClass } from './loan_card_styles';
 import { tint } from '@/kit/loans/loan_colors';
 import { LoanIcon, type LoanIconName } from './loan_icons';
-import { LoanCardVisualState, loanCardVisualState, loanRepaymentCycleLabel, loanStatusReportLabel } from '@/domain/loans/loan_visual_status';
+import { LoanCardVisualState, loanCardVisualState, loanRepaymentCycleLabel, loanStatusDisplayLabel } from '@/domain/loans/loan_visual_status';
 
 interface BadgeSpec {
   readonly color: string;
@@ -12,13 +12,12 @@ interface BadgeSpec {
   readonly label: (loan: LoanModel) => string;
 }
 
-const reportLabel = (loan: LoanModel) => loanStatusReportLabel(loan.status.toLowerCase().trim());
 const fixed = (text: string) => () => text;
 
 const STATUS_BADGES: Readonly<Record<LoanCardVisualState, BadgeSpec>> = {
-  pendienteDesembolso: { color: '#6684AF', icon: 'hourglass', label: reportLabel },
-  llevadoAPerdida: { color: '#F97316', icon: 'trendingDown', label: reportLabel },
-  cerrado: { color: '#64748B', icon: 'lock', label: reportLabel },
+  pendienteDesembolso: { color: '#6684AF', icon: 'hourglass', label: loanStatusDisplayLabel },
+  llevadoAPerdida: { color: '#F97316', icon: 'trendingDown', label: loanStatusDisplayLabel },
+  cerrado: { color: '#64748B', icon: 'lock', label: loanStatusDisplayLabel },
   atrasado: { color: '#B93838', icon: 'warning', label: fixed('Atrasado') },
   porVencer: { color: '#986416', icon: 'clock', label: fixed('Por vencer') },
   alDia: { color: '#237665', icon: 'check', label: fixed('Al día') },
