@@ -15,7 +15,7 @@ import { PrinterService } from '../services/printer/printer_service';
 import { RouteModel } from '../models/route_models';
 import type { AppState } from '../providers/app_state';
 import { appNavigatorKey } from '../kit/navigation/app_navigator_key';
-import { THROWING_SCREEN_PATH } from './throwing_screen_path';
+import { THROWING_SCREEN_PATH } from './throwing_screen';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.

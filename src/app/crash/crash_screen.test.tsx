@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppClientErrorService } from '@/services/app_client_error_service';
 import { KitRoot, stubReducedMotion } from '@/test/kit_test_support';
 import { framedRoutes } from '../navigation/morvantis_router';
@@ -14,7 +14,7 @@ function Throwing({ error }: { readonly error: Error }): never {
   throw error;
 }
 
-let report: ReturnType<typeof vi.spyOn<typeof AppClientErrorService, 'report'>>;
+let report: MockInstance<typeof AppClientErrorService.report>;
 
 beforeEach(() => {
   stubReducedMotion(true);

@@ -9,7 +9,7 @@ import { morvantisExitPopScope } from '@/kit/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
 import { RoleGatedPage } from './role_gated_page';
 import { MorvantisRouterHandle, type RouterLike } from '@/kit/navigation/morvantis_router_handle';
-import { THROWING_SCREEN_PATH } from '@/test_hooks/throwing_screen_path';
+import { THROWING_SCREEN_PATH, ThrowingScreen } from '@/test_hooks/throwing_screen';
 import { RouteCrashPage } from '../crash/route_crash_page';
 import {
   DeferredClientProfileRoutePage,
@@ -38,12 +38,6 @@ const RegisterScreen = lazy(() => import('@/screens/register_screen').then((modu
 const DevKitGalleryScreen =
   import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1'
     ? lazy(() => import('@/screens/dev_kit_gallery_screen').then((module) => ({ default: module.DevKitGalleryScreen })))
-    : undefined;
-
-// End-to-end builds only: a page that throws while it is drawn, for the crash screen's journey.
-const ThrowingScreen =
-  import.meta.env.VITE_E2E_HOOKS === '1'
-    ? lazy(() => import('@/test_hooks/throwing_screen').then((module) => ({ default: module.ThrowingScreen })))
     : undefined;
 
 const CreateLoanRoutePage = lazy(() =>
@@ -106,7 +100,9 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
       page(AppRoutes.devKit, <DevKitGalleryScreen />, true),
     );
   }
-  if (ThrowingScreen) routes.push(page(THROWING_SCREEN_PATH, <ThrowingScreen />));
+  // End-to-end builds only: a page that throws while it is drawn, for the crash screen's journey. Part of
+  // the router's own chunk, so it opens offline too; a normal production build leaves it out.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') routes.push(page(THROWING_SCREEN_PATH, <ThrowingScreen />));
   routes.push(page('*', <DeferredErrorRoutePage />));
   return routes;
 }
