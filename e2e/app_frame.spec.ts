@@ -109,7 +109,7 @@ test('a screen that fails while drawn shows the crash screen; "Volver al inicio"
 
   await page.evaluate(() => window.__e2e!.openThrowingScreen());
   const crash = page.getByTestId('crash-screen');
-  await expect(crash.getByRole('heading', { name: 'Algo salió mal al mostrar esta pantalla.' })).toBeVisible();
+  await expect(crash.getByText('Algo salió mal al mostrar esta pantalla.')).toBeVisible();
   await expect(crash).toContainText('Tus cobros guardados en el teléfono están a salvo.');
   await expect(page.getByText('Unexpected Application Error!')).toHaveCount(0);
   await settled(page);

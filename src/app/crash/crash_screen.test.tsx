@@ -66,7 +66,7 @@ describe('the crash screen of the router', () => {
   ])('when $failing throws: Spanish screen, one log entry, "Volver al inicio" reaches "/"', async ({ frame, insideFrame }) => {
     const router = renderRouter({ page: new Error('monto indefinido'), frame });
     const crash = await screen.findByTestId('crash-screen');
-    expect(within(crash).getByRole('heading', { name: TITLE })).toBeTruthy();
+    expect(within(crash).getByText(TITLE)).toBeTruthy();
     expect(crash.textContent).toContain('Tus cobros guardados en el teléfono están a salvo.');
     expect(within(crash).queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(screen.queryByTestId('frame') !== null).toBe(insideFrame);
@@ -128,7 +128,7 @@ describe('the root error boundary', () => {
       </KitRoot>,
     );
     const crash = await screen.findByTestId('crash-screen');
-    expect(within(crash).getByRole('heading', { name: TITLE })).toBeTruthy();
+    expect(within(crash).getByText(TITLE)).toBeTruthy();
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0]![0]).toMatchObject({ source: 'render_crash', screen: '/payment', message: 'Error al mostrar la pantalla: enlace de sesión roto' });
 

@@ -5,6 +5,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 import { MorvantisTextStyles } from '@/kit/theme/morvantis_text_styles';
+import { MorvantisEmptyState } from '@/kit/widgets/morvantis_empty_state';
 import { MorvantisPrimaryButton } from '@/kit/widgets/morvantis_primary_button';
 
 export interface CrashScreenProps {
@@ -28,32 +29,21 @@ export function CrashScreen({ onHome, onRetry }: CrashScreenProps) {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        padding: '32px',
-        paddingTop: 'calc(env(safe-area-inset-top) + 32px)',
-        paddingBottom: 'calc(env(safe-area-inset-bottom) + 32px)',
+        paddingX: '24px',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box
-        sx={{
-          borderRadius: '50%',
-          padding: '24px',
-          backgroundColor: withOpacity(P.primary, 0.08),
-          border: `1px solid ${withOpacity(P.primary, 0.25)}`,
-          display: 'flex',
-          '& svg': { fontSize: 56, color: P.primary },
-        }}
-      >
-        <SentimentDissatisfiedRounded />
-      </Box>
-      <Box component="h1" sx={{ m: 0, mt: '24px', ...MorvantisTextStyles.poppins(600, 19, { color: P.text, height: 1.3 }) }}>
-        Algo salió mal al mostrar esta pantalla.
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: '12px', maxWidth: 360, ...MorvantisTextStyles.poppins(400, 14, { color: P.muted, height: 1.45 }) }}>
-        {onRetry
-          ? 'Tus cobros guardados en el teléfono están a salvo. Vuelve a intentarlo o regresa al inicio para seguir trabajando.'
-          : 'Tus cobros guardados en el teléfono están a salvo. Regresa al inicio para seguir trabajando.'}
-      </Box>
-      <Box sx={{ width: '100%', maxWidth: 360, mt: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <MorvantisEmptyState
+        icon={<SentimentDissatisfiedRounded />}
+        title="Algo salió mal al mostrar esta pantalla."
+        subtitle={
+          onRetry
+            ? 'Tus cobros guardados en el teléfono están a salvo. Vuelve a intentarlo o regresa al inicio para seguir trabajando.'
+            : 'Tus cobros guardados en el teléfono están a salvo. Regresa al inicio para seguir trabajando.'
+        }
+      />
+      <Box sx={{ width: '100%', maxWidth: 360, display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <MorvantisPrimaryButton label="Volver al inicio" icon={<HomeRounded />} onPressed={onHome} />
         {onRetry && (
           <Button

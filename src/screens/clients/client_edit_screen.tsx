@@ -141,7 +141,7 @@ export const CLIENT_OUTCOME_UNKNOWN =
 function PickerLoadingPage({ onBack }: { readonly onBack: () => void }) {
   return (
     <Box data-testid="client-location-picker-loading" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
-      {MorvantisScreenHeader.pushedPage({ onBack, title: 'Seleccionar ubicación' })}
+      {MorvantisScreenHeader.pushedPage({ onBack, title: 'Ubicación en mapa' })}
       <MorvantisLoadingView title="Cargando mapa..." subtitle="Preparando el mapa" padded />
     </Box>
   );
