@@ -2,9 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { ControlClient } from '../dev/backend/control_client';
 import type {} from '../src/test_hooks';
 import { FRAME_COLLECTOR } from './accounts';
+import { queuedPaymentKeys, queueThroughHook } from './support/queue';
+import { openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
 import { settled } from './support/settled';
+import { bookingsPerKey, payableLoans } from './support/stand_in';
 
-// Start-up, session expiry and the exit guard on a 390×844 portrait phone.
+// Start-up, session expiry, the exit guard and the crash screen on a 390×844 portrait phone.
 // Screenshots go to .tmp/screenshots/ for a person to look at.
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -90,3 +93,46 @@ test('back on the bottom page asks before leaving', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => window.__e2e!.exitRequests())).toBe(1);
   await expect(page).toHaveURL(/#\/login$/);
 });
+
+test('a screen that fails while drawn shows the crash screen; "Volver al inicio" leaves the queue as it was', async ({ page, context }) => {
+  const control = ControlClient.fromEnv();
+  const [loan] = await payableLoans(await tokenOf(FRAME_COLLECTOR), 1, 50);
+  if (!loan) throw new Error('no loan with a balance on route 1');
+  await openShell(page, FRAME_COLLECTOR);
+  await pickRouteThroughTabs(page, 'Ruta Centro');
+  const badge = page.getByTestId('connectivity-badge').first();
+  await expect(badge).toHaveText('En línea');
+  await context.setOffline(true);
+  await expect(badge).toHaveText('Sin red');
+  const keys = await queueThroughHook(page, [{ loanId: loan.id, balance: loan.balance, amount: 10, reference: `CRASH${Date.now()}` }]);
+  expect(keys).toHaveLength(1);
+
+  await page.evaluate(() => window.__e2e!.openThrowingScreen());
+  const crash = page.getByTestId('crash-screen');
+  await expect(crash.getByText('Algo salió mal al mostrar esta pantalla.')).toBeVisible();
+  await expect(crash).toContainText('Tus cobros guardados en el teléfono están a salvo.');
+  await expect(page.getByText('Unexpected Application Error!')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/frame-crash-screen.png` });
+
+  // The start of a signed-in collector: the shell on "Inicio", with the route's dashboard.
+  await crash.getByRole('button', { name: 'Volver al inicio' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect(crash).toHaveCount(0);
+  await expect(shellTab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(badge).toHaveText('Sin red');
+  expect(await queuedPaymentKeys(page)).toEqual(keys);
+  expect(await bookingsPerKey(control, keys)).toEqual([0]);
+
+  // Back online, the queued payment is booked once and the crash reaches the client error log.
+  await context.setOffline(false);
+  await expect(badge).toHaveText('En línea');
+  await expect.poll(() => bookingsPerKey(control, keys), { timeout: 20_000 }).toEqual([1]);
+  await expect
+    .poll(async () => (await control.clientErrors()).filter((entry) => entry.source === 'render_crash' && entry.screen === '/e2e/throwing_screen').map((entry) => entry.message), {
+      timeout: 20_000,
+    })
+    .toEqual(['Error al mostrar la pantalla: Pantalla de prueba: fallo al dibujar']);
+  await expect.poll(() => queuedPaymentKeys(page)).toEqual([]);
+});
+

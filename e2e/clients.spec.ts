@@ -80,6 +80,24 @@ test('an administrator creates a client with a location picked by search and by 
   await page.getByLabel('Dirección *').fill(CLIENT.address);
   await expect(page.getByTestId('country-selector')).toContainText('República Dominicana');
 
+  // While the picker's code is on its way, its page offers "Volver", back to the form as it was.
+  const pickerCode = /\/client_location_picker_screen-[^/]*\.js$/;
+  let deliverPicker!: () => void;
+  const pickerHeld = new Promise<void>((resolve) => (deliverPicker = resolve));
+  await page.route(pickerCode, async (route) => {
+    await pickerHeld;
+    await route.continue();
+  });
+  await page.getByTestId('client-map-row').click();
+  const pickerLoading = page.getByTestId('client-location-picker-loading');
+  await expect(pickerLoading.getByRole('status', { name: 'Cargando mapa...' })).toBeVisible();
+  await shot(page, 'picker-loading');
+  await pickerLoading.getByRole('button', { name: 'Volver' }).click();
+  await expect(pickerLoading).toHaveCount(0);
+  await expect(page.getByLabel('Dirección *')).toHaveValue(CLIENT.address);
+  // From here on the picker's code arrives as it is asked for.
+  deliverPicker();
+
   await page.getByTestId('client-map-row').click();
   await expect(page.getByTestId('client-location-picker')).toBeVisible();
   // The starting point's address comes from the stand-in's gazetteer.

@@ -29,7 +29,9 @@ export interface RunningDevServer {
  * Starts Vite's development server (the build `npm start` serves, StrictMode
  * on) at `host:port`. The build settings come from the process environment at
  * this moment. While the server starts, it optimises the dependencies and
- * transforms the app's modules, so that the first page needs no transform.
+ * transforms the app's modules, so that the first page needs no transform
+ * (3–4 s on the test machine; after it the first page is usable in about 3 s,
+ * without it in about 4 s, and 5 s against 7.5 s on a loaded machine).
  */
 export async function startDevServer(options: {
   readonly port: number;

@@ -3,6 +3,8 @@ import { RouterProvider } from 'react-router';
 import { appScopeFactories } from './app/app_scope_factories';
 import { SoftNetworkRecovery } from './core/connectivity/soft_network_recovery';
 import { appNavigatorKey } from './kit/navigation/app_navigator_key';
+import { AppRoutes } from './kit/navigation/app_routes';
+import { AppErrorBoundary } from './app/crash/app_error_boundary';
 import { createMorvantisRouter } from './app/navigation/morvantis_router';
 import { prefetchSignedInScreens, prefetchSignedInScreensWhenIdle } from './app/navigation/deferred_screens';
 import { SignedInPrefetchContext, type SignedInPrefetch } from './kit/navigation/signed_in_prefetch';
@@ -50,13 +52,13 @@ export function resumeHandlerFor(scope: AppScope): ResumeHandler {
 }
 
 /**
- * The root of the app: the app-wide scope, the theme, the session-expired
- * flow and the router; re-checks the backend and sends the local queues when
+ * The root of the app: the app-wide scope, the theme, the crash screen's guard,
+ * the session-expired flow and the router; re-checks the backend and sends the local queues when
  * the app returns to the foreground.
  */
 export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: MorvantisCobranzaAppProps) {
   const [scope] = useState(() => givenScope ?? new AppScope(themeNotifier, AppDatabase.instance, appScopeFactories));
-  const [{ router }] = useState(() => createMorvantisRouter(() => scope.appState));
+  const [{ router, handle }] = useState(() => createMorvantisRouter(() => scope.appState));
   const permissionsAsked = useRef(false);
 
   useEffect(() => {
@@ -106,13 +108,15 @@ export function MorvantisCobranzaApp({ themeNotifier, scope: givenScope }: Morva
   return (
     <AppScopeProvider scope={scope}>
       <MorvantisKitRoot themeNotifier={themeNotifier}>
-        <SessionExpiredBinder scope={scope}>
-          <SignedInPrefetchContext.Provider value={SIGNED_IN_PREFETCH}>
-            <AppVersionEnforcer>
-              <RouterProvider router={router} />
-            </AppVersionEnforcer>
-          </SignedInPrefetchContext.Provider>
-        </SessionExpiredBinder>
+        <AppErrorBoundary goHome={() => void handle.go(AppRoutes.home)} screen={() => router.state.location.pathname}>
+          <SessionExpiredBinder scope={scope}>
+            <SignedInPrefetchContext.Provider value={SIGNED_IN_PREFETCH}>
+              <AppVersionEnforcer>
+                <RouterProvider router={router} />
+              </AppVersionEnforcer>
+            </SignedInPrefetchContext.Provider>
+          </SessionExpiredBinder>
+        </AppErrorBoundary>
       </MorvantisKitRoot>
     </AppScopeProvider>
   );

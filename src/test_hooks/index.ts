@@ -14,6 +14,8 @@ import { MemoryBluetoothPrinter, STAND_IN_PRINTER, type MemoryPrinterMode } from
 import { PrinterService } from '../services/printer/printer_service';
 import { RouteModel } from '../models/route_models';
 import type { AppState } from '../providers/app_state';
+import { appNavigatorKey } from '../kit/navigation/app_navigator_key';
+import { THROWING_SCREEN_PATH } from './throwing_screen';
 
 // Reached only from builds made with VITE_E2E_HOOKS=1 (the end-to-end suite and
 // the benchmarks): gives Playwright a handle on the platform adapters of the page.
@@ -61,6 +63,8 @@ export interface E2eHooks {
   pendingLoansStatusFilter(): string | null;
   /** The id of the running app's selected route; null without one. */
   selectedRouteId(): number | null;
+  /** Opens a page that throws while it is drawn, as a fault in a screen would (this build's only way to one). */
+  openThrowingScreen(): void;
 }
 
 let testPrinter: MemoryBluetoothPrinter | null = null;
@@ -156,5 +160,10 @@ export function installE2eHooks(): void {
     },
     pendingLoansStatusFilter: () => boundAppState?.pendingLoansReportStatusFilter ?? null,
     selectedRouteId: () => boundAppState?.selectedRoute?.id ?? null,
+    openThrowingScreen() {
+      const navigator = appNavigatorKey.current;
+      if (navigator === null) throw new Error('openThrowingScreen: the app has not started');
+      void navigator.router.push(THROWING_SCREEN_PATH);
+    },
   };
 }

@@ -9,6 +9,8 @@ import { morvantisExitPopScope } from '@/kit/navigation/exit_guard';
 import { MorvantisNavigatorFrame } from './morvantis_navigator_frame';
 import { RoleGatedPage } from './role_gated_page';
 import { MorvantisRouterHandle, type RouterLike } from '@/kit/navigation/morvantis_router_handle';
+import { THROWING_SCREEN_PATH, ThrowingScreen } from '@/test_hooks/throwing_screen';
+import { RouteCrashPage } from '../crash/route_crash_page';
 import {
   DeferredClientProfileRoutePage,
   DeferredErrorRoutePage,
@@ -98,6 +100,9 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
       page(AppRoutes.devKit, <DevKitGalleryScreen />, true),
     );
   }
+  // End-to-end builds only: a page that throws while it is drawn, for the crash screen's journey. Part of
+  // the router's own chunk, so it opens offline too; a normal production build leaves it out.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') routes.push(page(THROWING_SCREEN_PATH, <ThrowingScreen />));
   routes.push(page('*', <DeferredErrorRoutePage />));
   return routes;
 }
@@ -105,8 +110,19 @@ export function morvantisRoutes(appState: () => AppState): RouteObject[] {
 export type MorvantisRouter = ReturnType<typeof createHashRouter>;
 
 /**
+ * The frame over the pages. A page that throws while it is drawn gives way to
+ * the crash screen inside the frame; a failure of the frame itself (or of a
+ * page pushed over the router's pages) to the crash screen alone.
+ */
+export function framedRoutes(frame: ReactNode, pages: RouteObject[], goHome: () => void): RouteObject[] {
+  const crashPage = <RouteCrashPage goHome={goHome} />;
+  return [{ element: frame, errorElement: crashPage, children: [{ errorElement: crashPage, children: pages }] }];
+}
+
+/**
  * The one router of the app, opened on "/splash" (the kit gallery keeps its own
- * location in the builds that have it).
+ * location in the builds that have it). The crash screen's "Volver al inicio"
+ * goes to "/", which opens the shell, or sign-in without a session.
  */
 export function createMorvantisRouter(appState: () => AppState): { router: MorvantisRouter; handle: MorvantisRouterHandle } {
   const asked = window.location.hash.replace(/^#/, '');
@@ -116,12 +132,9 @@ export function createMorvantisRouter(appState: () => AppState): { router: Morva
   // The browser's back guard goes under the first page before the router listens to the history.
   appLifecycle();
   let handle: MorvantisRouterHandle | null = null;
-  const router = createHashRouter([
-    {
-      element: <FrameHost getHandle={() => handle!} />,
-      children: morvantisRoutes(appState),
-    },
-  ]);
+  const router = createHashRouter(
+    framedRoutes(<FrameHost getHandle={() => handle!} />, morvantisRoutes(appState), () => void handle!.go(AppRoutes.home)),
+  );
   handle = new MorvantisRouterHandle(router as unknown as RouterLike);
   return { router, handle };
 }

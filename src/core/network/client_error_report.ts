@@ -6,7 +6,7 @@ export interface ClientErrorReport {
   readonly level: string;
   readonly detail?: string | null;
   readonly screen?: string | null;
-  /** "api_banner", "session_expired", "connectivity_probe", "snackbar" or "manual" (the default). */
+  /** "api_banner", "session_expired", "connectivity_probe", "snackbar", "render_crash" or "manual" (the default). */
   readonly source?: string;
   readonly requestPath?: string | null;
   readonly httpMethod?: HttpMethod | null;

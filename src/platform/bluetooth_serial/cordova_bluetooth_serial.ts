@@ -3,6 +3,13 @@ import { DEFAULT_CHUNKED_WRITE, writeInChunks, type ChunkedWriteOptions } from '
 
 type Callback<T> = (value: T) => void;
 
+// The device's serial link goes through the Cordova plugin cordova-plugin-bluetooth-serial
+// (Capacitor runs Cordova plugins). It writes an ArrayBuffer byte for byte and lists the
+// paired devices. The Capacitor serial plugins at hand turn what is written into UTF-8 text
+// on the native side, so every ESC/POS byte above 127 (accents, the QR image) would arrive
+// split in two, and they only discover devices by radio. The Cordova plugin has not been
+// published since 2017, but it uses only Android's classic Bluetooth API, which has not changed.
+
 /** The part of `window.bluetoothSerial` (cordova-plugin-bluetooth-serial) that printing uses. */
 export interface CordovaBluetoothSerialPlugin {
   list(success: Callback<unknown>, failure: Callback<unknown>): void;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
@@ -12,6 +12,9 @@ import { BorrowersService } from '@/services/borrowers_service';
 import { createTestDatabase } from '@/test/test_database';
 import { MorvantisPageHost } from '@/kit/widgets/morvantis_page_route';
 import { ClientEditScreen } from './client_edit_screen';
+
+// The picker's code never arrives here, so its page stays on the loading view.
+vi.mock('./client_location_picker_screen', () => new Promise(() => undefined));
 
 const ok = (data: unknown = null) => new ApiResponse({ success: true, message: 'ok', data, statusCode: 200 });
 const failed = (message: string) => new ApiResponse({ success: false, message, data: null, statusCode: 422 });
@@ -120,5 +123,18 @@ describe('ClientEditScreen edit', () => {
     renderWith(<ClientEditScreen borrowerId={7} onClose={vi.fn()} />);
     expect(await screen.findByText('Cliente no encontrado.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+  });
+});
+
+describe('ClientEditScreen location picker', () => {
+  it('offers "Volver" while the picker loads, back to the form as it was', async () => {
+    renderWith(<ClientEditScreen borrower={ROW} borrowerId={7} onClose={vi.fn()} />);
+    await screen.findByText('Haití');
+    fireEvent.click(screen.getByTestId('client-map-row'));
+    const loading = await screen.findByTestId('client-location-picker-loading');
+    expect(within(loading).getByRole('status', { name: 'Cargando mapa...' })).toBeTruthy();
+    fireEvent.click(within(loading).getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByTestId('client-location-picker-loading')).toBeNull());
+    expect((screen.getByLabelText('Correo electrónico') as HTMLInputElement).value).toBe('ana@correo.do');
   });
 });

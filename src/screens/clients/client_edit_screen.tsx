@@ -137,6 +137,16 @@ export const CLIENT_OUTCOME_UNKNOWN =
   'No llegó la respuesta del servidor: puede que el cliente se haya registrado. Al volver a pulsar "Crear cliente" se comprobará primero por su cédula para no registrarlo dos veces.';
 
 /** A creation of the form: the clients with the same document number tell whether a lost answer saved it. */
+/** The picker's page while its code and map arrive, with the way back. */
+function PickerLoadingPage({ onBack }: { readonly onBack: () => void }) {
+  return (
+    <Box data-testid="client-location-picker-loading" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: P.scaffold }}>
+      {MorvantisScreenHeader.pushedPage({ onBack, title: 'Ubicación en mapa' })}
+      <MorvantisLoadingView title="Cargando mapa..." subtitle="Preparando el mapa" padded />
+    </Box>
+  );
+}
+
 function clientCreation(): CheckedWrite<BorrowerInput> {
   return new CheckedWrite({
     send: (input) => BorrowersService.createBorrower(input),
@@ -261,7 +271,7 @@ export function ClientEditScreen({ borrowerId, borrower, onClose }: ClientEditSc
     const picked = await navigator.push(
       new MorvantisPageRoute<ClientLocationPickResult>(
         (close) => (
-          <Suspense fallback={<MorvantisLoadingView title="Cargando mapa..." subtitle="Preparando el mapa" padded />}>
+          <Suspense fallback={<PickerLoadingPage onBack={() => close()} />}>
             <ClientLocationPickerScreen initialLatitude={position.latitude} initialLongitude={position.longitude} onClose={close} />
           </Suspense>
         ),
