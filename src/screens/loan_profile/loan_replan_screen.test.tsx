@@ -118,9 +118,12 @@ describe('LoanReplanScreen', () => {
     expect([capital.value, rate.value, total.textContent]).toEqual(['99999999999', '1.2.3', '—']);
     expect(screen.queryByText('Estimado local')).toBeNull();
     expect([screen.queryByText('Máximo: $99,999,999.99'), screen.queryByText('Valor inválido')]).toEqual([null, null]);
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
     await press('Ver vista previa');
     expect(screen.getByText('Máximo: $99,999,999.99')).toBeTruthy();
     expect(screen.getByText('Valor inválido')).toBeTruthy();
+    // The first refused field is brought into view: the button sits below the form.
+    expect(scrolled.mock.contexts).toEqual([capital]);
     expect(preview).not.toHaveBeenCalled();
     // A field once right shows no refusal until the next check.
     fireEvent.change(rate, { target: { value: '150' } });

@@ -175,6 +175,8 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
   const [firstPaymentDate, setFirstPaymentDate] = useState<Date | null>(null);
   /** The fields refused by the last "Ver vista previa", each until its text is right: nothing is refused while typing. */
   const [refused, setRefused] = useState<readonly ReplanField[]>([]);
+  const [refusalChecks, setRefusalChecks] = useState(0);
+  const formBox = useRef<HTMLDivElement>(null);
   const [preview, setPreview] = useState<LoanReplanPreviewResult | null>(null);
   const applyKey = useRef<{ fingerprint: string; key: string } | null>(null);
 
@@ -220,6 +222,11 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
     void load();
   }, [load]);
 
+  // A check that refuses a field brings the first refused field into view: "Ver vista previa" sits below the form.
+  useEffect(() => {
+    if (refusalChecks > 0) formBox.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView({ block: 'center' });
+  }, [refusalChecks]);
+
   const baseline: LoanReplanBaseline | null = loaded?.baseline ?? null;
   const fieldErrors = replanFieldErrors(form);
   const shownMessage = (field: ReplanField) => (refused.includes(field) ? fieldErrors[field] : null);
@@ -247,7 +254,10 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
   const validate = (): boolean => {
     const failing = stillRefusedFields(['capital', 'count', 'value'], fieldErrors);
     setRefused(failing);
-    if (failing.length > 0) return false;
+    if (failing.length > 0) {
+      setRefusalChecks((count) => count + 1);
+      return false;
+    }
     if (!releaseDate || !firstPaymentDate) {
       snack.show(MorvantisSnackKind.error, REPLAN_MESSAGES.dates);
       return false;
@@ -329,7 +339,7 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
   const formStep = (context: LoanReplanContext) => {
     const total = totalToLend(form.capitalText, context.remainingPrincipal);
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
+      <Box ref={formBox} sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
         <Box sx={{ fontSize: 14, color: P.muted }}>
           Préstamo #{loanId} · {borrowerName}
         </Box>
