@@ -92,9 +92,6 @@ export function parseDecimalInput(text: string | null | undefined, rules: TypedA
   return reading.kind === 'amount' ? reading.value : null;
 }
 
-/** The same reader under its former name, for the callers not yet moved to `parseDecimalInput`. */
-export const typedAmountValue = parseDecimalInput;
-
 /** Keystrokes of a payment amount: digits, one point, at most two decimals. */
 export const PAYMENT_AMOUNT_KEYS = /^\d*\.?\d{0,2}$/;
 /** Keystrokes of a field that takes digits and "." only. */
@@ -145,16 +142,4 @@ export function refusalWhileTyping(text: string, rules: TypedAmountRules = PERCE
   if (reading.kind !== 'refused') return null;
   const body = amountBody(text);
   return amountParts(body) === null && AMOUNT_BEGINNING.test(body) ? null : reading.message;
-}
-
-/**
- * The message under an amount field for its current text. Before the form
- * was checked only a refusal while typing shows; once it was checked, the
- * field's own validator speaks for every text. Either way the message goes
- * as soon as the field holds a valid amount.
- */
-export function typedFieldMessage(text: string, validate: (text: string) => string | null, checked: boolean, rules: TypedAmountRules = PERCENT_RULES): string | null {
-  const message = validate(text);
-  if (message === null) return null;
-  return checked ? message : refusalWhileTyping(text, rules);
 }
