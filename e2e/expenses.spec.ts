@@ -107,12 +107,16 @@ test('an administrator records, edits and deletes an expense, and the daily bala
   await expect(form(page).getByText('Ingrese un monto mayor a cero')).toBeVisible();
   await shot(page, 'expense_form_refused_amount');
   await form(page).getByLabel('Monto (DOP) *').fill('');
-  // A letter stays where it was typed and is refused at once; the grouping comma is read as the app reads every amount.
+  // A letter cannot be typed; a comma off the thousands is refused on saving, not while typing, and goes once the amount is right.
   await form(page).getByLabel('Monto (DOP) *').pressSequentially('1,2a');
-  await expect(form(page).getByLabel('Monto (DOP) *')).toHaveValue('1,2a');
+  await expect(form(page).getByLabel('Monto (DOP) *')).toHaveValue('1,2');
+  await expect(form(page).getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
+  await form(page).getByRole('button', { name: 'Crear gasto' }).click();
   await expect(form(page).getByText('Solo números; usa punto para los decimales')).toBeVisible();
-  await shot(page, 'expense_form_letter_refused');
-  await form(page).getByLabel('Monto (DOP) *').fill('1,250.5');
+  await shot(page, 'expense_form_comma_refused');
+  await form(page).getByLabel('Monto (DOP) *').press('End');
+  await form(page).getByLabel('Monto (DOP) *').pressSequentially('50.5');
+  await expect(form(page).getByLabel('Monto (DOP) *')).toHaveValue('1,250.5');
   await expect(form(page).getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
   await form(page).getByTestId('expense-type-field').click();
   const sheet = page.getByTestId('expense-type-picker');

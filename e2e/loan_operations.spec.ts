@@ -234,13 +234,21 @@ test('an administrator restructures a loan with added capital: one restructuring
   await expect(screen.getByLabel('Capital restante')).toHaveText('$3,000.00');
   await expect(screen.getByLabel('Cuotas del nuevo plan')).toHaveValue('6');
   await expect(screen.getByLabel('Tasa de interés (%)')).toHaveValue('12.00');
-  // A sign is refused as it is typed; the field keeps it until it is corrected.
-  await screen.getByLabel('Agregar capital').pressSequentially('-');
-  await expect(screen.getByText('Solo números; usa punto para los decimales')).toBeVisible();
+  // Only digits and "." can be typed: a sign typed is not taken.
+  const capital = screen.getByLabel('Agregar capital');
+  await capital.pressSequentially('-');
+  await expect(capital).toHaveValue('0');
+  // A capital above the most a form takes shows no total, and is refused on "Ver vista previa", not while typing.
+  const tooMuch = 'Máximo: $99,999,999.99';
+  await capital.fill('99999999999');
+  await expect(screen.getByLabel('Total a prestar')).toHaveText('—');
+  await expect(screen.getByText(tooMuch)).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Ver vista previa' }).click();
+  await expect(screen.getByText(tooMuch)).toBeVisible();
   await shot(page, '13b_replan_capital_refused');
-  await screen.getByLabel('Agregar capital').fill('');
-  await screen.getByLabel('Agregar capital').pressSequentially('1000');
-  await expect(screen.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
+  await capital.fill('');
+  await capital.pressSequentially('1000');
+  await expect(screen.getByText(tooMuch)).toHaveCount(0);
   await expect(screen.getByLabel('Total a prestar')).toHaveText('$4,000.00');
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);

@@ -174,31 +174,48 @@ test('edits an approved loan: its rate and its first payment date', async ({ pag
   expect(edited.schedule[0].due_date).toBe(edited.first_payment_date);
 });
 
-test('a refused rate keeps its text and says why: no total is printed and no loan is created', async ({ page }) => {
+test('only digits and "." can be typed; a refused rate keeps its text and is refused on "Continuar", not while typing; no loan is created', async ({ page }) => {
   await signIn(page, WIZARD_ADMIN);
   const before = { loans: (await loansOf(borrower.id)).length, mark: await requestMark(control) };
   await openWizardFromPortal(page);
   await fillTerms(page, '20', 'Fijo (Capital + Interés)');
-  await expect(page.getByTestId('loan-wizard-total-line')).toBeVisible();
+  const totalLine = page.getByTestId('loan-wizard-total-line');
+  await expect(totalLine).toBeVisible();
   const rate = page.getByRole('textbox', { name: 'Interés total del préstamo (%)' });
-  for (const [typed, message] of [
-    ['12,5', 'Solo números; usa punto para los decimales'],
-    ['1e20', 'Solo números; usa punto para los decimales'],
-    ['-5', 'Solo números; usa punto para los decimales'],
-    ['120', 'Tasa debe ser <= 100'],
+  await rate.fill('');
+  await rate.pressSequentially('-12,5', { delay: 30 });
+  await expect(rate).toHaveValue('125');
+  for (const [entered, how, message] of [
+    ['1.2.3', 'typed', 'Ingrese un valor válido'],
+    ['12,5', 'pasted', 'Ingrese un valor válido'],
+    ['300.01', 'typed', 'Tasa debe ser <= 300'],
   ] as const) {
-    await rate.fill('');
-    await rate.pressSequentially(typed, { delay: 30 });
-    await expect(rate).toHaveValue(typed);
-    await expect(page.getByTestId('loan-wizard-total-line')).toHaveCount(0);
-    // Once "Continuar" has checked the form, every later text is checked as it is typed.
-    if (typed === '12,5') await page.getByRole('button', { name: 'Continuar' }).click();
+    await rate.fill('20');
+    await expect(totalLine).toBeVisible();
+    if (how === 'typed') {
+      await rate.fill('');
+      await rate.pressSequentially(entered, { delay: 30 });
+    } else {
+      await rate.fill(entered);
+    }
+    await expect(rate).toHaveValue(entered);
+    await expect(totalLine).toHaveCount(0);
+    await expect(page.getByText(message)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Continuar' }).click();
     await expect(page.getByText(message)).toBeVisible();
-    if (typed === '1e20') await page.screenshot({ path: `${SHOTS}/loan_wizard_rate_refused.png` });
+    await expect(page.getByTestId('loan-wizard-resumen')).toHaveCount(0);
+    if (entered === '1.2.3') await page.screenshot({ path: `${SHOTS}/loan_wizard_rate_refused.png` });
+    // The red snackbar lies over "Continuar": dismissed, as a person does before tapping again.
+    const snack = page.getByText('Revise los campos marcados en rojo en "Datos del préstamo".');
+    await expect(snack).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(snack).toHaveCount(0);
   }
-  await rate.fill('20');
-  await expect(page.getByText('Tasa debe ser <= 100')).toHaveCount(0);
-  await expect(page.getByTestId('loan-wizard-total-line')).toBeVisible();
+  await rate.fill('300');
+  await expect(page.getByText('Tasa debe ser <= 300')).toHaveCount(0);
+  await expect(totalLine).toBeVisible();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByTestId('loan-wizard-resumen')).toBeVisible();
   expect((await loansOf(borrower.id)).length).toBe(before.loans);
   expect(await loggedRequests(control, { method: 'POST', path: '/cobranza/loans', since: before.mark })).toEqual([]);
 });

@@ -207,17 +207,17 @@ test('with the location refused the blocking dialog shows and nothing is sent', 
   expect(await paymentPosts()).toBe(posts);
 });
 
-/** Puts the text on the clipboard and pastes it into the field with the keyboard, over whatever it held. */
-async function pasteInto(page: Page, label: string, text: string): Promise<void> {
+/** Puts the text on the clipboard and pastes it into the field with the keyboard, over whatever it held; the field then shows `shown`. */
+async function pasteInto(page: Page, label: string, text: string, shown: string): Promise<void> {
   await page.evaluate((value) => navigator.clipboard.writeText(value), text);
   const field = page.getByLabel(label);
   await field.click();
   await field.press('ControlOrMeta+A');
   await field.press('ControlOrMeta+V');
-  await expect(field).toHaveValue(text);
+  await expect(field).toHaveValue(shown);
 }
 
-test('a pasted 12,500 books 12,500.00 and a pasted 1,250.00 books 1,250.00; a typed 12,50 is refused in the field and books nothing, and a corrected amount clears its message', async ({ page, context }) => {
+test('a pasted 12,500 books 12,500.00 and the app\'s own $1,250.00 pasted books 1,250.00; typing takes only digits and two decimals, a pasted 12,50 is refused on "Aplicar pago" only and books nothing, and a corrected amount clears its message', async ({ page, context }) => {
   // A loan of another route than the other tests', with room for both payments.
   const loan = (await payableLoansOfRoute(3)).sort((a, b) => b.balance - a.balance)[0];
   expect(loan.balance).toBeGreaterThanOrEqual(12_500 + 1_250);
@@ -227,13 +227,13 @@ test('a pasted 12,500 books 12,500.00 and a pasted 1,250.00 books 1,250.00; a ty
   await pickRouteThroughTabs(page, 'Ruta Este');
   const before = (await bookingsOf(control, loan.id)).length;
 
-  for (const [pasted, amount, receipt] of [
-    ['12,500', 12_500, '$12,500.00'],
-    ['1,250.00', 1_250, '$1,250.00'],
+  for (const [pasted, shown, amount, receipt] of [
+    ['12,500', '12500', 12_500, '$12,500.00'],
+    ['$1,250.00', '1250.00', 1_250, '$1,250.00'],
   ] as const) {
     await openPayment(page, loan.id);
     await page.getByTestId('payment-preset-otro').click();
-    await pasteInto(page, 'Monto a pagar *', pasted);
+    await pasteInto(page, 'Monto a pagar *', pasted, shown);
     await apply(page).click();
     await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('receipt-amount')).toHaveText(receipt);
@@ -246,20 +246,30 @@ test('a pasted 12,500 books 12,500.00 and a pasted 1,250.00 books 1,250.00; a ty
   await openPayment(page, loan.id);
   await page.getByTestId('payment-preset-otro').click();
   const field = page.getByLabel('Monto a pagar *');
-  await field.pressSequentially('12,50', { delay: 30 });
-  await expect(field).toHaveValue('12,50');
+  // Keystrokes: a letter, a comma, a second point and a third decimal are not taken.
+  await field.pressSequentially('1a2,.3.45', { delay: 30 });
+  await expect(field).toHaveValue('12.34');
+  await field.fill('');
   const posts = await paymentPosts();
+  const refusal = page.getByRole('alert').filter({ hasText: 'Monto inválido' });
+  await pasteInto(page, 'Monto a pagar *', '12,50', '12,50');
+  await expect(refusal).toHaveCount(0);
   await apply(page).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Solo números; usa punto para los decimales' })).toBeVisible();
+  await expect(refusal).toBeVisible();
   await expect(field).toHaveValue('12,50');
   await page.screenshot({ path: `${SHOTS}/09-comma-refused.png` });
-  // Typing on to the thousands form makes it an amount: the message goes at once.
+  // Deleting back to an amount makes the message go at once.
   await field.press('End');
-  await field.pressSequentially('0');
-  await expect(page.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
+  await field.press('Backspace');
+  await expect(refusal).toBeVisible();
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await expect(field).toHaveValue('12');
+  await expect(refusal).toHaveCount(0);
 
-  // An amount above the balance is refused; corrected to a valid 320, the message goes.
+  // An amount above the balance is refused on "Aplicar pago", not before; corrected to a valid 320, the message goes.
   await field.fill('99999999');
+  await expect(page.getByText('No puede ser mayor al balance')).toHaveCount(0);
   await apply(page).click();
   await expect(page.getByText('No puede ser mayor al balance')).toBeVisible();
   await field.fill('320');

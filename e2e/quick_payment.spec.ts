@@ -20,6 +20,8 @@ const ROUTE = { id: 2, name: 'Ruta Norte' };
 
 /** Disbursed loans of the route with a balance, read before the app signs in (a sign-in revokes older tokens). */
 const payableLoansOfRoute = (token: string) => payableLoans(token, ROUTE.id, 200);
+/** An amount as the app writes money: "$1,234.50". */
+const money = (value: number) => `$${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
@@ -91,7 +93,8 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   await page.screenshot({ path: `${SHOTS}/05-form.png` });
   await typeAmount(page, String(loan.balance + 1));
   await apply(page).click();
-  await expect(page.getByText(/No puede ser mayor al balance/)).toBeVisible();
+  // The balance written as money, as the loan card shows it.
+  await expect(page.getByText(`El monto no puede ser mayor al balance (${money(loan.balance)})`)).toBeVisible();
   await typeAmount(page, '15');
   await apply(page).click();
   await expect(page.getByTestId('payment-success-sheet')).toBeVisible();

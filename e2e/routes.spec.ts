@@ -98,8 +98,12 @@ test('an administrator creates, edits and deletes a route', async ({ page }) => 
   await form.getByLabel('Nombre de la ruta *').fill('  Ruta Oeste E2E  ');
   const lateFee = form.getByLabel('% de mora aplicar');
   await lateFee.fill('');
-  await lateFee.pressSequentially('2,5');
+  // Typed, the comma is not taken ("5,5" leaves 55); pasted, "2,5" is kept and refused on saving only.
+  await lateFee.pressSequentially('5,5');
+  await expect(lateFee).toHaveValue('55');
+  await lateFee.fill('2,5');
   await expect(lateFee).toHaveValue('2,5');
+  await expect(form.getByText('Solo números; usa punto para los decimales')).toHaveCount(0);
   await form.getByRole('button', { name: 'Crear ruta' }).click();
   await expect(form.getByText('Solo números; usa punto para los decimales')).toBeVisible();
   await shot(page, 'routes_create_late_fee_refused');

@@ -56,6 +56,8 @@ describe('PaymentRepository.submitPayment: refusals', () => {
     ['loan id 0', { loanId: 0 }, INVALID_AMOUNT_MESSAGE],
     ['an amount a cent above the balance', { amount: 1500.01 }, 'El monto no puede ser mayor al balance ($1500.00)'],
     ['a balance of 0', { balance: 0 }, 'El monto no puede ser mayor al balance ($0.00)'],
+    ['an amount below a cent on a balance of 0', { amount: 0.004, balance: 0 }, 'El monto no puede ser mayor al balance ($0.00)'],
+    ['a cent on a balance of 0', { amount: 0.01, balance: 0 }, 'El monto no puede ser mayor al balance ($0.00)'],
     ['a negative balance', { balance: -20.5 }, 'El monto no puede ser mayor al balance ($-20.50)'],
   ])('refuses %s with 422, sending and queueing nothing', async (_, change, message) => {
     await bed.signIn();

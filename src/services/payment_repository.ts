@@ -57,11 +57,13 @@ export class PaymentRepository {
 
   /** Failures come back as a failed `ApiResponse`; the online answer is the payment service's, unchanged. */
   static async submitPayment(input: SubmitPaymentInput): Promise<ApiResponse<PaymentResult>> {
-    const amount = round2(input.amount);
-    if (!Number.isFinite(amount) || amount <= 0 || !Number.isFinite(input.balance) || !(input.loanId >= 1)) {
+    if (!Number.isFinite(input.amount) || input.amount <= 0 || !Number.isFinite(input.balance) || !(input.loanId >= 1)) {
       return refused(INVALID_AMOUNT_MESSAGE, 422);
     }
-    if (exceedsBalance(amount, input.balance)) return refused(amountAboveBalanceMessage(input.balance), 422);
+    // The balance is checked on the amount as asked, before rounding: where nothing is owed even a fraction of a cent is above it.
+    if (exceedsBalance(input.amount, input.balance)) return refused(amountAboveBalanceMessage(input.balance), 422);
+    const amount = round2(input.amount);
+    if (amount <= 0) return refused(INVALID_AMOUNT_MESSAGE, 422);
     if (input.online) {
       const key = PaymentRepository._buildOnlineIdempotencyKey(input.loanId, input.reference);
       return PaymentsService.postPayment(input.loanId, deliveryOf(input, amount, input.reference, key));

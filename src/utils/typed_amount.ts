@@ -5,10 +5,14 @@ import { formatCurrency } from './money_format';
  *
  * The app writes money as "1,234.56": a comma only groups thousands and must
  * stand before exactly three digits, the point is the decimal separator. A
- * text is read as a whole ("1,250.00" is 1250, "12,500" is 12500); a comma in
- * any other place ("12,50", "1,5"), a sign, an exponent or any other character
- * makes the whole text refused. Nothing is dropped or changed: a field either
- * holds an amount as the person wrote it, or says why it does not.
+ * text is read as a whole ("1,250.00" is 1250, "12,500" is 12500), blanks
+ * around it and a leading "$" or "RD$" ignored, so the app's own "$1,500.00"
+ * pasted back reads 1500. A text holding both separators reads its last one as
+ * the decimal mark ("1.500,75" is 1500.75), the other then grouping thousands
+ * in threes. A comma in any other place ("12,50", "1,5"), a sign, an exponent
+ * or any other character makes the whole text refused. Nothing is dropped or
+ * changed: a field either holds an amount as the person wrote it, or says why
+ * it does not.
  */
 
 export const AMOUNT_CHARACTERS_MESSAGE = 'Solo números; usa punto para los decimales';
@@ -40,33 +44,91 @@ export type TypedAmount =
   /** A lone point: no digit yet. */
   | { readonly kind: 'incomplete' }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'amount'; readonly value: number };
+  /** `plain` is the amount as the app writes it in a field: digits, then a point and the decimals as written ("1500.75"). */
+  | { readonly kind: 'amount'; readonly value: number; readonly plain: string };
 
+/** A leading currency sign, "$" or "RD$", with any blanks after it. */
+const CURRENCY_SIGN = /^(?:RD)?\$\s*/;
 /** Whole digits (plain, or grouped by commas in threes), then an optional point and decimals. */
-const AMOUNT_TEXT = /^(?:\d{1,3}(?:,\d{3})+|\d*)(?:\.(\d*))?$/;
-/** What typing on can still turn into an amount: the above, or grouped digits whose last group is not yet complete. */
-const AMOUNT_BEGINNING = /^(?:\d{1,3}(?:,\d{3})*,\d{0,2}|(?:\d{1,3}(?:,\d{3})+|\d*)(?:\.\d*)?)$/;
+const POINT_DECIMAL_TEXT = /^(\d{1,3}(?:,\d{3})+|\d*)(?:\.(\d*))?$/;
+/** Both separators with the comma last: whole digits grouped by points in threes, a comma, decimals ("1.500,75"). */
+const COMMA_DECIMAL_TEXT = /^(\d{1,3}(?:\.\d{3})+),(\d+)$/;
+/** What typing on can still turn into an amount: grouped digits whose last group is not yet complete, or points grouping on the way to a decimal comma. */
+const AMOUNT_BEGINNING = /^(?:\d{1,3}(?:,\d{3})*,\d{0,2}|\d{1,3}(?:\.\d{3})+(?:\.\d{0,2}|,))$/;
 
 function decimalsMessage(maxDecimals: number): string {
   return `Usa como máximo ${maxDecimals} ${maxDecimals === 1 ? 'decimal' : 'decimales'}`;
 }
 
-/** The typed text (blanks around it ignored) read by the app's rule. */
-export function readTypedAmount(text: string | null | undefined, rules: TypedAmountRules = PERCENT_RULES): TypedAmount {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return { kind: 'empty' };
-  const match = AMOUNT_TEXT.exec(trimmed);
-  if (match === null) return { kind: 'refused', message: AMOUNT_CHARACTERS_MESSAGE };
-  if (!/\d/.test(trimmed)) return { kind: 'incomplete' };
-  const decimals = match[1] ?? '';
-  if (rules.maxDecimals !== undefined && decimals.length > rules.maxDecimals) return { kind: 'refused', message: decimalsMessage(rules.maxDecimals) };
-  return { kind: 'amount', value: Number(trimmed.replaceAll(',', '')) };
+/** The text without blanks around it and without a leading currency sign. */
+function amountBody(text: string): string {
+  return text.trim().replace(CURRENCY_SIGN, '');
 }
 
-/** The amount the text holds, or null when it holds none (empty, a lone point, refused). */
-export function typedAmountValue(text: string | null | undefined, rules: TypedAmountRules = PERCENT_RULES): number | null {
+/** The whole digits and the decimals the body writes, separators taken out; null when it writes no amount. */
+function amountParts(body: string): { readonly whole: string; readonly decimals: string } | null {
+  const pointDecimal = POINT_DECIMAL_TEXT.exec(body);
+  if (pointDecimal !== null) return { whole: pointDecimal[1].replaceAll(',', ''), decimals: pointDecimal[2] ?? '' };
+  const commaDecimal = COMMA_DECIMAL_TEXT.exec(body);
+  if (commaDecimal !== null) return { whole: commaDecimal[1].replaceAll('.', ''), decimals: commaDecimal[2] };
+  return null;
+}
+
+/** The typed or pasted text read by the app's rule. */
+export function readTypedAmount(text: string | null | undefined, rules: TypedAmountRules = PERCENT_RULES): TypedAmount {
+  if ((text ?? '').trim() === '') return { kind: 'empty' };
+  const body = amountBody(text ?? '');
+  const parts = amountParts(body);
+  if (parts === null) return { kind: 'refused', message: AMOUNT_CHARACTERS_MESSAGE };
+  if (!/\d/.test(body)) return { kind: 'incomplete' };
+  if (rules.maxDecimals !== undefined && parts.decimals.length > rules.maxDecimals) return { kind: 'refused', message: decimalsMessage(rules.maxDecimals) };
+  const plain = parts.decimals === '' ? parts.whole : `${parts.whole}.${parts.decimals}`;
+  return { kind: 'amount', value: Number(plain), plain };
+}
+
+/** The amount a typed or pasted text holds, or null when it holds none (empty, a lone point, refused). */
+export function parseDecimalInput(text: string | null | undefined, rules: TypedAmountRules = PERCENT_RULES): number | null {
   const reading = readTypedAmount(text, rules);
   return reading.kind === 'amount' ? reading.value : null;
+}
+
+/** Keystrokes of a payment amount: digits, one point, at most two decimals. */
+export const PAYMENT_AMOUNT_KEYS = /^\d*\.?\d{0,2}$/;
+/** Keystrokes of a field that takes digits and "." only. */
+export const DIGITS_AND_POINT_KEYS = /^[\d.]*$/;
+/** Keystrokes of a field that takes digits, "." and ",". */
+export const DIGITS_POINT_AND_COMMA_KEYS = /^[\d.,]*$/;
+
+/**
+ * The text a field takes on a change from `previous` to `next`.
+ *
+ * One character typed (in place of the selection, if any) is a keystroke:
+ * taken when the whole new text still matches the field's `keystroke`
+ * pattern, otherwise refused, leaving `previous`, so the person sees each
+ * character taken or not. A deletion is always taken: it brings no character
+ * in, and refusing it would trap a pasted text the pattern does not match.
+ *
+ * Anything else arriving at once (a paste, a fill) goes whole through the
+ * reader and is never cut: when it reads as an amount the field shows that
+ * amount's plain text ("RD$ 1,500.75" becomes "1500.75"); otherwise the text
+ * stays as it came, for the form to refuse visibly when it is submitted.
+ */
+export function acceptTypedText(previous: string, next: string, keystroke: RegExp): string {
+  const inserted = insertedText(previous, next);
+  if (inserted.length === 0) return next;
+  if (inserted.length === 1) return keystroke.test(next) ? next : previous;
+  const reading = readTypedAmount(next);
+  if (reading.kind === 'empty') return '';
+  return reading.kind === 'amount' ? reading.plain : next;
+}
+
+/** The characters `next` holds in place of what it removed from `previous`. */
+function insertedText(previous: string, next: string): string {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start += 1;
+  let end = 0;
+  while (end < previous.length - start && end < next.length - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end += 1;
+  return next.slice(start, next.length - end);
 }
 
 /**
@@ -78,18 +140,6 @@ export function typedAmountValue(text: string | null | undefined, rules: TypedAm
 export function refusalWhileTyping(text: string, rules: TypedAmountRules = PERCENT_RULES): string | null {
   const reading = readTypedAmount(text, rules);
   if (reading.kind !== 'refused') return null;
-  const trimmed = text.trim();
-  return !AMOUNT_TEXT.test(trimmed) && AMOUNT_BEGINNING.test(trimmed) ? null : reading.message;
-}
-
-/**
- * The message under an amount field for its current text. Before the form
- * was checked only a refusal while typing shows; once it was checked, the
- * field's own validator speaks for every text. Either way the message goes
- * as soon as the field holds a valid amount.
- */
-export function typedFieldMessage(text: string, validate: (text: string) => string | null, checked: boolean, rules: TypedAmountRules = PERCENT_RULES): string | null {
-  const message = validate(text);
-  if (message === null) return null;
-  return checked ? message : refusalWhileTyping(text, rules);
+  const body = amountBody(text);
+  return amountParts(body) === null && AMOUNT_BEGINNING.test(body) ? null : reading.message;
 }

@@ -103,8 +103,11 @@ describe('the amount field', () => {
     ['.', null, 'Ingrese un monto mayor a cero'],
     ['12,50', null, AMOUNT_CHARACTERS_MESSAGE],
     ['1,5', null, AMOUNT_CHARACTERS_MESSAGE],
-    ['-5', null, AMOUNT_CHARACTERS_MESSAGE],
-    ['1.2.3', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['1.500,50', 1500.5, null],
+    ['RD$ 1,500.75', 1500.75, null],
+    ['-5', null, 'Ingrese un monto mayor a cero'],
+    ['1.2.3', null, 'Ingrese un monto mayor a cero'],
+    ['mil', null, 'Ingrese un monto mayor a cero'],
     ['12.505', null, 'Usa como máximo 2 decimales'],
     ['99999999999999999999', 1e20, 'Máximo: $99,999,999.99'],
   ])('reads %j as %j and refuses it with %j', (text, amount, refusal) => {

@@ -2,7 +2,7 @@ import type { ExpenseModel } from '@/models/expense_model';
 import type { ExpenseTypeModel } from '@/models/expense_type_model';
 import { parseLocalDate } from '@/utils/local_date';
 import { round2 } from '@/utils/round2';
-import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, readTypedAmount, typedAmountValue } from '@/utils/typed_amount';
+import { AMOUNT_CHARACTERS_MESSAGE, MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, parseDecimalInput, readTypedAmount } from '@/utils/typed_amount';
 import { fixedDecimalText } from '@/utils/wire_number';
 import { SAME_AMOUNT_TOLERANCE } from '@/utils/money_tolerance';
 
@@ -66,14 +66,20 @@ export function expenseRowDate(date: string | null): string {
 
 /** The amount typed in the form, read as the app reads every typed amount; null when it holds none. */
 export function parseExpenseAmount(text: string): number | null {
-  return typedAmountValue(text, MONEY_RULES);
+  return parseDecimalInput(text, MONEY_RULES);
 }
 
-/** The form's refusal of an amount, or null when it can be saved. */
+const POSITIVE_AMOUNT_MESSAGE = 'Ingrese un monto mayor a cero';
+
+/**
+ * The form's refusal of an amount, or null when it can be saved. A text that
+ * holds no amount is asked for one above zero, except one whose comma is not a
+ * thousands separator ("1,5"): it is told to write decimals with a point.
+ */
 export function amountError(text: string): string | null {
   const reading = readTypedAmount(text, MONEY_RULES);
-  if (reading.kind === 'refused') return reading.message;
-  if (reading.kind !== 'amount' || reading.value < SAME_AMOUNT_TOLERANCE) return 'Ingrese un monto mayor a cero';
+  if (reading.kind === 'refused') return reading.message === AMOUNT_CHARACTERS_MESSAGE && !text.includes(',') ? POSITIVE_AMOUNT_MESSAGE : reading.message;
+  if (reading.kind !== 'amount' || reading.value < SAME_AMOUNT_TOLERANCE) return POSITIVE_AMOUNT_MESSAGE;
   return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeLoanFinancialPreview } from './loan_schedule_preview';
-import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
+import { acceptTypedText, DIGITS_AND_POINT_KEYS } from '@/utils/typed_amount';
 import {
   defaultInterestMethod,
   displayReplanDate,
@@ -10,6 +10,7 @@ import {
   parseDuration,
   parseReplanDate,
   replanFieldErrors,
+  totalToLend,
   type ReplanForm,
 } from './loan_replan_rules';
 
@@ -71,12 +72,14 @@ describe('replanFieldErrors', () => {
     [{ valueText: '0' }, 'value', 'Valor inválido'],
     [{ valueText: '' }, 'value', 'Valor inválido'],
     [{ capitalText: '1,000' }, 'capital', null],
-    [{ capitalText: '-5' }, 'capital', AMOUNT_CHARACTERS_MESSAGE],
+    [{ capitalText: '-5' }, 'capital', 'Ingrese un monto válido (≥ 0)'],
     [{ capitalText: '100,000,000' }, 'capital', 'Máximo: $99,999,999.99'],
-    [{ valueText: '12,5' }, 'value', AMOUNT_CHARACTERS_MESSAGE],
-    [{ valueText: '1e20' }, 'value', AMOUNT_CHARACTERS_MESSAGE],
+    [{ valueText: '12,5' }, 'value', 'Valor inválido'],
+    [{ valueText: '1e20' }, 'value', 'Valor inválido'],
     [{ valueText: '100' }, 'value', null],
-    [{ valueText: '100.01' }, 'value', 'Tasa debe ser <= 100'],
+    [{ valueText: '100.01' }, 'value', null],
+    [{ valueText: '450' }, 'value', null],
+    [{ valueText: '100000000', tipoCuota: 'Cuota especifica' }, 'value', 'Máximo: $99,999,999.99'],
   ] as const)('%j gives the %s message %j', (patch, field, expected) => {
     expect(replanFieldErrors({ ...FORM, ...patch })[field]).toBe(expected);
   });
@@ -85,6 +88,41 @@ describe('replanFieldErrors', () => {
     expect(localReplanEstimate({ ...FORM, capitalText: '-500' }, 1000)).toBeNull();
     expect(localReplanEstimate({ ...FORM, valueText: '1e1' }, 1000)).toBeNull();
     expect(localReplanEstimate({ ...FORM, valueText: '12,5' }, 1000)).toBeNull();
+  });
+});
+
+describe('what the restructuring\'s fields take, typed or pasted, and what a check then says', () => {
+  const typed = (text: string) => [...text].reduce((field, key) => acceptTypedText(field, field + key, DIGITS_AND_POINT_KEYS), '');
+  const pasted = (text: string) => acceptTypedText('', text, DIGITS_AND_POINT_KEYS);
+
+  it.each<['capitalText' | 'valueText', 'typed' | 'pasted', string, string, string | null]>([
+    ['capitalText', 'typed', '-500', '500', null],
+    ['capitalText', 'typed', '1,000', '1000', null],
+    ['capitalText', 'pasted', '1,000', '1000', null],
+    ['capitalText', 'pasted', '-500', '-500', 'Ingrese un monto válido (≥ 0)'],
+    ['capitalText', 'pasted', '12,50', '12,50', 'Ingrese un monto válido (≥ 0)'],
+    ['capitalText', 'typed', '99999999999', '99999999999', 'Máximo: $99,999,999.99'],
+    ['valueText', 'typed', '150', '150', null],
+    ['valueText', 'typed', '0', '0', 'Valor inválido'],
+    ['valueText', 'typed', '1.2.3', '1.2.3', 'Valor inválido'],
+    ['valueText', 'pasted', '1.2.3', '1.2.3', 'Valor inválido'],
+    ['valueText', 'pasted', 'RD$ 12.5', '12.5', null],
+    ['valueText', 'pasted', 'diez', 'diez', 'Valor inválido'],
+  ])('%s %s %j holds %j; checked: %j', (field, how, input, text, message) => {
+    const held = how === 'typed' ? typed(input) : pasted(input);
+    const errors = replanFieldErrors({ ...FORM, [field]: held });
+    expect([held, errors[field === 'capitalText' ? 'capital' : 'value']]).toEqual([text, message]);
+  });
+
+  it.each<[string, number | null]>([
+    ['', 1500],
+    ['0', 1500],
+    ['1,000', 2500],
+    ['99999999999', null],
+    ['-5', null],
+    ['12,50', null],
+  ])('"Total a prestar" with the capital %j is %j', (capitalText, expected) => {
+    expect(totalToLend(capitalText, REMAINING)).toBe(expected);
   });
 });
 

@@ -2,15 +2,7 @@ import type { LoanReplanBaseline } from '@/models/loan_replan_models';
 import { parseLocalDate } from '@/utils/local_date';
 import { computeLoanFinancialPreview, planValueRules, type LoanFinancialPreview } from './loan_schedule_preview';
 import { parseIntegerText } from '@/utils/number_text';
-import {
-  MAX_MONEY_MESSAGE,
-  MAX_TYPED_MONEY,
-  MAX_TYPED_PERCENT,
-  MONEY_RULES,
-  rateAboveMessage,
-  readTypedAmount,
-  typedAmountValue,
-} from '@/utils/typed_amount';
+import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, parseDecimalInput } from '@/utils/typed_amount';
 import { formatYmdForApi } from './disbursement_dates';
 
 export const TIPO_CUOTA_AMOUNT = 'Cuota especifica';
@@ -82,12 +74,22 @@ export function parseDuration(text: string): number | null {
 
 /** The capital typed, 0 when the field holds none. */
 export function additionalCapitalOf(text: string): number {
-  return typedAmountValue(text, MONEY_RULES) ?? 0;
+  return parseDecimalInput(text, MONEY_RULES) ?? 0;
+}
+
+/**
+ * "Total a prestar": the remaining principal and the capital typed (the
+ * remaining principal alone for a blank field); null while the capital typed
+ * is refused, so no figure of a refused amount is shown.
+ */
+export function totalToLend(capitalText: string, remainingPrincipal: number): number | null {
+  if (capitalText.trim() === '') return remainingPrincipal;
+  return capitalError(capitalText) === null ? remainingPrincipal + additionalCapitalOf(capitalText) : null;
 }
 
 /** The rate or amount per instalment typed, or null when the field holds none. */
 export function replanValueOf(form: Pick<ReplanForm, 'valueText' | 'tipoCuota'>): number | null {
-  return typedAmountValue(form.valueText, planValueRules(form.tipoCuota));
+  return parseDecimalInput(form.valueText, planValueRules(form.tipoCuota));
 }
 
 /** The form as the user left it. */
@@ -106,6 +108,14 @@ export interface ReplanFieldErrors {
   readonly value: string | null;
 }
 
+export type ReplanField = keyof ReplanFieldErrors;
+
+/** Of the fields refused at the last check, those whose text is still not right: a field once right shows no refusal until the next check. */
+export function stillRefusedFields(refused: readonly ReplanField[], errors: ReplanFieldErrors): readonly ReplanField[] {
+  const still = refused.filter((field) => errors[field] !== null);
+  return still.length === refused.length ? refused : still;
+}
+
 /** The messages under the three fields, null where a field is right. */
 export function replanFieldErrors(form: ReplanForm): ReplanFieldErrors {
   const count = parseDuration(form.countText);
@@ -116,19 +126,18 @@ export function replanFieldErrors(form: ReplanForm): ReplanFieldErrors {
   };
 }
 
+/** The capital: an amount of 0 or more (an empty field included in the refusal), up to the most a form takes. */
 function capitalError(text: string): string | null {
-  const reading = readTypedAmount(text, MONEY_RULES);
-  if (reading.kind === 'refused') return reading.message;
-  if (reading.kind !== 'amount') return REPLAN_MESSAGES.capital;
-  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
+  const value = parseDecimalInput(text, MONEY_RULES);
+  if (value === null || value < 0) return REPLAN_MESSAGES.capital;
+  return value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 
+/** The rate or amount per instalment: above 0; a rate has no upper bound here, an amount the most a form takes. */
 function valueError(form: ReplanForm): string | null {
-  const reading = readTypedAmount(form.valueText, planValueRules(form.tipoCuota));
-  if (reading.kind === 'refused') return reading.message;
-  if (reading.kind !== 'amount' || reading.value <= 0) return REPLAN_MESSAGES.value;
-  if (form.tipoCuota !== TIPO_CUOTA_AMOUNT) return reading.value > MAX_TYPED_PERCENT ? rateAboveMessage(MAX_TYPED_PERCENT) : null;
-  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
+  const value = replanValueOf(form);
+  if (value === null || value <= 0) return REPLAN_MESSAGES.value;
+  return form.tipoCuota === TIPO_CUOTA_AMOUNT && value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoanProductModel } from '@/models/route_models';
+import { acceptTypedText, DIGITS_AND_POINT_KEYS } from '@/utils/typed_amount';
 import { INTEREST_METHOD_DECLINING, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from './loan_schedule_preview';
-import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import {
   calendarOptionOf,
   closingFeeValue,
@@ -95,10 +95,10 @@ describe('readers of stored values', () => {
 
 describe('field rules', () => {
   it.each<[string, string, LoanProductModel | null, string | null]>([
-    ['a word', 'abc', null, AMOUNT_CHARACTERS_MESSAGE],
-    ['a sign', '-5', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['a word', 'abc', null, 'Ingrese un monto válido'],
+    ['a sign', '-5', null, 'Ingrese un monto válido'],
     ['a lone point', '.', null, 'Ingrese un monto válido'],
-    ['a comma off the thousands', '10,00', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['a comma off the thousands', '10,00', null, 'Ingrese un monto válido'],
     ['zero', '0', null, 'Ingrese un monto válido'],
     ['below the route minimum', '499.99', route({ minimum_principal: 500 }), 'Mínimo: $500.00'],
     ['above the route maximum', '50,000.01', route({ maximum_principal: 50_000 }), 'Máximo: $50,000.00'],
@@ -106,7 +106,7 @@ describe('field rules', () => {
     ['no limits set', '1000000', route(), null],
     ['at most RD$ 99,999,999.99', '99,999,999.99', route(), null],
     ['20 nines', '99999999999999999999', route(), 'Máximo: $99,999,999.99'],
-    ['more than cents', '1000.001', route(), 'Usa como máximo 2 decimales'],
+    ['more than cents, which no rounding takes', '1000.001', route(), 'Ingrese un monto válido'],
   ])('principal %s', (_, text, product, expected) => {
     expect(validatePrincipal(text, product)).toBe(expected);
   });
@@ -129,22 +129,23 @@ describe('field rules', () => {
     ['100 × 10 repays 1,000', '100', cuota(route(), '1000', 10), null],
     ['0.70 × 3 repays 2.10 although 0.7 × 3 is 2.0999… in binary', '0.70', cuota(null, '2.10', 3), null],
     ['an unreadable principal counts as 0', '100', cuota(null, 'abc', 10), null],
-    ['a word', 'diez', cuota(null, '1000'), AMOUNT_CHARACTERS_MESSAGE],
+    ['a word', 'diez', cuota(null, '1000'), 'Ingrese un valor válido'],
     ['above RD$ 99,999,999.99', '100000000', cuota(route(), '1000'), 'Máximo: $99,999,999.99'],
   ])('cuota específica: %s', (_, text, context, expected) => {
     expect(validateInterestRate(text, context)).toBe(expected);
   });
 
   it.each<[string, string, LoanProductModel | null, string | null]>([
-    ['100 passes', '100', null, null],
-    ['100.01 fails', '100.01', null, 'Tasa debe ser <= 100'],
-    ['a route without a maximum of its own keeps 100', '120', route(), 'Tasa debe ser <= 100'],
-    ['the route\'s own maximum replaces 100', '250', route({ maximum_interest_rate: 250 }), null],
-    ['above the route\'s own maximum', '250.5', route({ maximum_interest_rate: 250 }), 'Tasa debe ser <= 250'],
+    ['300 passes', '300', null, null],
+    ['300.01 fails', '300.01', null, 'Tasa debe ser <= 300'],
+    ['above 100 passes', '120', route(), null],
+    ['the route\'s maximum does not apply', '250.5', route({ maximum_interest_rate: 250 }), null],
+    ['nor does a route maximum above 300', '300.01', route({ maximum_interest_rate: 500 }), 'Tasa debe ser <= 300'],
     ['the route minimum does not apply', '5', route({ minimum_interest_rate: 600 }), null],
-    ['a comma as the decimal point', '12,5', null, AMOUNT_CHARACTERS_MESSAGE],
-    ['an exponent', '1e20', null, AMOUNT_CHARACTERS_MESSAGE],
-    ['a sign', '-5', null, AMOUNT_CHARACTERS_MESSAGE],
+    ['a comma as the decimal point', '12,5', null, 'Ingrese un valor válido'],
+    ['an exponent', '1e20', null, 'Ingrese un valor válido'],
+    ['a sign', '-5', null, 'Ingrese un valor válido'],
+    ['two points', '1.2.3', null, 'Ingrese un valor válido'],
     ['every decimal written', '2.8125', null, null],
     ['zero', '0', null, 'Ingrese un valor válido'],
   ])('tasa de interés: %s', (_, text, product, expected) => {
@@ -157,8 +158,8 @@ describe('field rules', () => {
     ['0', null, 0],
     ['150.5', null, 150.5],
     ['.', 'Ingrese un monto válido (0 o mayor)', 0],
-    ['-5', AMOUNT_CHARACTERS_MESSAGE, 0],
-    ['cinco', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['-5', 'Ingrese un monto válido (0 o mayor)', 0],
+    ['cinco', 'Ingrese un monto válido (0 o mayor)', 0],
     ['100,000,000', 'Máximo: $99,999,999.99', 100_000_000],
   ])('closing fee %j: message %j, sent as %s', (text, message, value) => {
     expect([validateClosingFee(text), closingFeeValue(text)]).toEqual([message, value]);
@@ -171,6 +172,47 @@ describe('field rules', () => {
       'Amortizado (Capital + Interés recalculado)',
       'Solo interés (Interés y Capital en la última cuota)',
     ]);
+  });
+});
+
+describe('what the data step\'s fields take, typed or pasted, and what a check then says', () => {
+  type Field = 'principal' | 'rate' | 'amount per instalment' | 'closing fee';
+  const check: Record<Field, (text: string) => string | null> = {
+    principal: (text) => validatePrincipal(text, route()),
+    rate: (text) => validateInterestRate(text, { tipoCuota: TIPO_TASA_INTERES, product: route({ minimum_interest_rate: 5, maximum_interest_rate: 50 }), principalText: '1000', instalments: 12 }),
+    'amount per instalment': (text) => validateInterestRate(text, { tipoCuota: TIPO_CUOTA_ESPECIFICA, product: route(), principalText: '1000', instalments: 10 }),
+    'closing fee': validateClosingFee,
+  };
+  /** Each character as a keystroke, as a person types. */
+  const typed = (text: string) => [...text].reduce((field, key) => acceptTypedText(field, field + key, DIGITS_AND_POINT_KEYS), '');
+  /** The whole text at once, as a paste or a fill. */
+  const pasted = (text: string) => acceptTypedText('', text, DIGITS_AND_POINT_KEYS);
+
+  it.each<[Field, 'typed' | 'pasted', string, string, string | null]>([
+    ['rate', 'typed', '300', '300', null],
+    ['rate', 'typed', '300.01', '300.01', 'Tasa debe ser <= 300'],
+    ['rate', 'typed', '120', '120', null],
+    ['rate', 'typed', '1.2.3', '1.2.3', 'Ingrese un valor válido'],
+    ['rate', 'typed', '12,5', '125', null],
+    ['rate', 'typed', '-5', '5', null],
+    ['rate', 'pasted', '1.2.3', '1.2.3', 'Ingrese un valor válido'],
+    ['rate', 'pasted', '12,5', '12,5', 'Ingrese un valor válido'],
+    ['rate', 'pasted', '2.8125', '2.8125', null],
+    ['principal', 'typed', 'abc', '', 'Ingrese un monto válido'],
+    ['principal', 'typed', '1500.75', '1500.75', null],
+    ['principal', 'pasted', '12,500', '12500', null],
+    ['principal', 'pasted', 'RD$ 1,500.75', '1500.75', null],
+    ['principal', 'pasted', '$1,500.00', '1500.00', null],
+    ['principal', 'pasted', '12,50', '12,50', 'Ingrese un monto válido'],
+    ['amount per instalment', 'typed', '100', '100', null],
+    ['amount per instalment', 'pasted', '1e3', '1e3', 'Ingrese un valor válido'],
+    ['closing fee', 'typed', '-5', '5', null],
+    ['closing fee', 'pasted', '-5', '-5', 'Ingrese un monto válido (0 o mayor)'],
+    ['closing fee', 'pasted', '  ', '', null],
+    ['closing fee', 'typed', '.', '.', 'Ingrese un monto válido (0 o mayor)'],
+  ])('%s %s %j holds %j; checked: %j', (field, how, input, text, message) => {
+    const held = how === 'typed' ? typed(input) : pasted(input);
+    expect([held, check[field](held)]).toEqual([text, message]);
   });
 });
 

@@ -10,15 +10,7 @@ import {
 import { localDayText } from '@/utils/local_day';
 import { formatCurrency } from '@/utils/money_format';
 import { round2 } from '@/utils/round2';
-import {
-  MAX_MONEY_MESSAGE,
-  MAX_TYPED_MONEY,
-  MAX_TYPED_PERCENT,
-  MONEY_RULES,
-  rateAboveMessage,
-  readTypedAmount,
-  typedAmountValue,
-} from '@/utils/typed_amount';
+import { MAX_MONEY_MESSAGE, MAX_TYPED_MONEY, MONEY_RULES, parseDecimalInput, rateAboveMessage } from '@/utils/typed_amount';
 import { decimalWithFractionText, fixedDecimalText } from '@/utils/wire_number';
 
 // The loan wizard's field rules, defaults and readers of stored loan values:
@@ -57,6 +49,9 @@ export function visibleInterestMethod(tipoCuota: string, method: string): string
 export function knownInterestMethod(method: string | null): string {
   return INTEREST_METHODS.some((option) => option.value === method) ? (method as string) : INTEREST_METHOD_FLAT;
 }
+
+/** Keystrokes of a count of instalments: digits only. */
+export const COUNT_KEYS = /^\d*$/;
 
 export function clampInstalments(count: number): number {
   if (!Number.isFinite(count)) return DEFAULT_INSTALMENTS;
@@ -125,14 +120,19 @@ export function productDefaults(product: LoanProductModel, tipoCuota: string): {
 
 /** The principal typed, or null when the field holds none. */
 export function principalValue(text: string): number | null {
-  return typedAmountValue(text, MONEY_RULES);
+  return parseDecimalInput(text, MONEY_RULES);
 }
 
+export const WIZARD_FIELD_MESSAGES = {
+  principal: 'Ingrese un monto válido',
+  rate: 'Ingrese un valor válido',
+  closingFee: 'Ingrese un monto válido (0 o mayor)',
+  belowPrincipal: 'Total a pagar debe ser >= monto prestado',
+} as const;
+
 export function validatePrincipal(text: string, product: LoanProductModel | null): string | null {
-  const reading = readTypedAmount(text, MONEY_RULES);
-  if (reading.kind === 'refused') return reading.message;
-  if (reading.kind !== 'amount' || reading.value <= 0) return 'Ingrese un monto válido';
-  const value = reading.value;
+  const value = principalValue(text);
+  if (value === null || value <= 0) return WIZARD_FIELD_MESSAGES.principal;
   if (product) {
     if (product.minimumPrincipal > 0 && value < product.minimumPrincipal) return `Mínimo: ${formatCurrency(product.minimumPrincipal)}`;
     if (product.maximumPrincipal > 0 && value > product.maximumPrincipal) return `Máximo: ${formatCurrency(product.maximumPrincipal)}`;
@@ -147,15 +147,13 @@ export interface RateContext {
   readonly instalments: number;
 }
 
-/** The highest "Tasa de interes": the route's own maximum when it sends one, else 100 %. */
-export function maxRatePercent(product: LoanProductModel | null): number {
-  return product && product.hasMaximumInterestRate && product.maximumInterestRate > 0 ? product.maximumInterestRate : MAX_TYPED_PERCENT;
-}
+/** The highest "Tasa de interes" a loan takes, whatever its route. */
+export const MAX_RATE_PERCENT = 300;
 
 /**
  * The rate field: for "Cuota especifica" an amount per instalment, bounded by
  * the limits the route really sets and enough to repay the principal; for a
- * rate, at most the route's maximum (100 % when it sets none).
+ * rate, at most 300 % (the route's rate bounds are not applied).
  */
 export function validateInterestRate(text: string, context: RateContext): string | null {
   return readInterestRate(text, context).message;
@@ -163,18 +161,14 @@ export function validateInterestRate(text: string, context: RateContext): string
 
 /** The rate field read once: the number it holds (null when none) and its message (null when valid). */
 export function readInterestRate(text: string, context: RateContext): { readonly value: number | null; readonly message: string | null } {
-  const reading = readTypedAmount(text, planValueRules(context.tipoCuota));
-  if (reading.kind !== 'amount') return { value: null, message: reading.kind === 'refused' ? reading.message : 'Ingrese un valor válido' };
-  return { value: reading.value, message: interestRateMessage(reading.value, context) };
+  const value = parseDecimalInput(text, planValueRules(context.tipoCuota));
+  return { value, message: value === null ? WIZARD_FIELD_MESSAGES.rate : interestRateMessage(value, context) };
 }
 
 function interestRateMessage(value: number, context: RateContext): string | null {
-  if (value <= 0) return 'Ingrese un valor válido';
+  if (value <= 0) return WIZARD_FIELD_MESSAGES.rate;
+  if (context.tipoCuota !== TIPO_CUOTA_ESPECIFICA) return value > MAX_RATE_PERCENT ? rateAboveMessage(MAX_RATE_PERCENT) : null;
   const product = context.product;
-  if (context.tipoCuota !== TIPO_CUOTA_ESPECIFICA) {
-    const max = maxRatePercent(product);
-    return value > max ? rateAboveMessage(max) : null;
-  }
   if (product) {
     if (product.minimumInterestRate > 0 && value < product.minimumInterestRate) return `Mínimo: ${decimalWithFractionText(product.minimumInterestRate)}`;
     if (product.hasMaximumInterestRate && product.maximumInterestRate > 0 && value > product.maximumInterestRate) {
@@ -183,20 +177,20 @@ function interestRateMessage(value: number, context: RateContext): string | null
   }
   if (value > MAX_TYPED_MONEY) return MAX_MONEY_MESSAGE;
   const principal = principalValue(context.principalText) ?? 0;
-  return round2(principal) > round2(value * context.instalments) ? 'Total a pagar debe ser >= monto prestado' : null;
+  return round2(principal) > round2(value * context.instalments) ? WIZARD_FIELD_MESSAGES.belowPrincipal : null;
 }
 
+/** Blank is no fee; any other text must read as an amount of 0 or more. */
 export function validateClosingFee(text: string): string | null {
-  const reading = readTypedAmount(text, MONEY_RULES);
-  if (reading.kind === 'empty') return null;
-  if (reading.kind === 'refused') return reading.message;
-  if (reading.kind === 'incomplete') return 'Ingrese un monto válido (0 o mayor)';
-  return reading.value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
+  if (text.trim() === '') return null;
+  const value = parseDecimalInput(text, MONEY_RULES);
+  if (value === null || value < 0) return WIZARD_FIELD_MESSAGES.closingFee;
+  return value > MAX_TYPED_MONEY ? MAX_MONEY_MESSAGE : null;
 }
 
 /** The closing fee to send: 0 when blank or unreadable. */
 export function closingFeeValue(text: string): number {
-  return typedAmountValue(text, MONEY_RULES) ?? 0;
+  return parseDecimalInput(text, MONEY_RULES) ?? 0;
 }
 
 /** A message per text field of the data step; null where the field is right. */
@@ -205,6 +199,8 @@ export interface WizardFieldErrors {
   readonly rate: string | null;
   readonly closingFee: string | null;
 }
+
+export type WizardField = keyof WizardFieldErrors;
 
 /** The data step's three fields read once each: their messages and the numbers the principal and the rate hold. */
 export interface WizardFields {

@@ -2,8 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import { PaymentRepository } from '@/services/payment_repository';
 import { PaymentsService } from '@/services/payments_service';
-import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
-import { amountAboveBalanceMessage, applyPaymentAmountType, checkPaymentAmount, paymentAmountMessage, PaymentAmountType, validatePaymentAmount } from './payment_amount';
+import { acceptTypedText, PAYMENT_AMOUNT_KEYS } from '@/utils/typed_amount';
+import {
+  amountAboveBalanceMessage,
+  applyPaymentAmountType,
+  checkPaymentAmount,
+  PaymentAmountType,
+  quickPaymentOverBalanceMessage,
+  validatePaymentAmount,
+} from './payment_amount';
 
 const amounts = { montoCuota: 150, montoMoraPendiente: 0.01, montoTotal: 1234.5, montoVencido: 300 };
 
@@ -29,31 +36,52 @@ describe('payment amount field', () => {
     ['1000', 1000, null],
     ['.5', 1000, null],
     ['12,500', 20000, null],
+    ['RD$ 1,500.75', 2000, null],
+    ['$1,500.00', 1500, null],
+    ['1.500,75', 2000, null],
     ['1,250.00', 1000, 'No puede ser mayor al balance'],
-    ['12,50', 20000, AMOUNT_CHARACTERS_MESSAGE],
-    ['-5', 1000, AMOUNT_CHARACTERS_MESSAGE],
-    ['1e3', 5000, AMOUNT_CHARACTERS_MESSAGE],
+    ['12,50', 20000, 'Monto inválido'],
+    ['1,5', 1000, 'Monto inválido'],
+    ['-5', 1000, 'Monto inválido'],
+    ['1e3', 5000, 'Monto inválido'],
+    ['abc', 1000, 'Monto inválido'],
     ['12.345', 1000, 'Usa como máximo 2 decimales'],
   ])('the validator gives %j the message %j against a balance of %s', (text, balance, message) => {
     expect(validatePaymentAmount(text, balance)).toBe(message);
   });
 
+  it('the quick payment screen writes the balance as money in its over-balance message', () => {
+    expect(validatePaymentAmount('1500.01', 1500, quickPaymentOverBalanceMessage)).toBe('El monto no puede ser mayor al balance ($1,500.00)');
+    expect(validatePaymentAmount('0.01', 0, quickPaymentOverBalanceMessage)).toBe('El monto no puede ser mayor al balance ($0.00)');
+    expect(validatePaymentAmount('abc', 1500, quickPaymentOverBalanceMessage)).toBe('Monto inválido');
+  });
+
   it.each<[string, number | null]>([
     ['1,250.00', 1250],
     ['.55', 0.55],
+    ['RD$ 1,500.75', 1500.75],
     ['1e3', null],
     ['12,50', null],
   ])('the amount booked for %j is %j', (text, amount) => {
     expect(checkPaymentAmount(text, 5000).amount).toBe(amount);
   });
 
-  it.each<[string, boolean, string | null]>([
-    ['600', true, 'No puede ser mayor al balance'],
-    ['320', true, null],
-    ['600', false, null],
-    ['-', false, AMOUNT_CHARACTERS_MESSAGE],
-  ])('under %j (submitted: %s) against a balance of 500 the field shows %j', (text, checked, message) => {
-    expect(paymentAmountMessage(text, 500, checked)).toBe(message);
+  // Each row: the field's text, then what is typed key by key or pasted at once, then the text the field takes.
+  it.each<[string, 'typed' | 'pasted', string, string]>([
+    ['', 'typed', '12.345', '12.34'],
+    ['', 'typed', '1,5', '15'],
+    ['', 'typed', '1.2.3', '1.23'],
+    ['', 'typed', 'a5', '5'],
+    ['150.00', 'typed', '7', '7'],
+    ['', 'pasted', '12,500', '12500'],
+    ['', 'pasted', '$1,500.00', '1500.00'],
+    ['', 'pasted', '12.345', '12.345'],
+    ['', 'pasted', '1,5', '1,5'],
+  ])('the amount field holding %j, %s %j, takes %j', (previous, how, text, taken) => {
+    const keys = how === 'typed' ? [...text] : [text];
+    // The field's text is selected whole (as a preset's amount is), so the first key or the paste replaces it.
+    const result = keys.reduce((field, key, index) => acceptTypedText(field, index === 0 ? key : field + key, PAYMENT_AMOUNT_KEYS), previous);
+    expect(result).toBe(taken);
   });
 });
 

@@ -1,21 +1,31 @@
-import { isAboveAmount } from '@/utils/money_tolerance';
+import { formatCurrency } from '@/utils/money_format';
+import { isAboveAmount, isPositiveAmount } from '@/utils/money_tolerance';
 import { round2 } from '@/utils/round2';
-import { MONEY_RULES, readTypedAmount, typedFieldMessage } from '@/utils/typed_amount';
+import { AMOUNT_CHARACTERS_MESSAGE, MONEY_RULES, readTypedAmount } from '@/utils/typed_amount';
 import { fixedDecimalText } from '@/utils/wire_number';
 
 /**
  * The balance rule of a payment, the one every path applies: an amount (in
  * cents) above the balance by more than half a cent is refused, one equal to it
- * is not. `PaymentRepository.submitPayment` refuses with it before any money moves or is queued;
- * the amount field reads it for its message.
+ * is not; where nothing is owed (a balance of 0 or less), any amount above the
+ * balance is refused, a fraction of a cent included. `PaymentRepository.submitPayment`
+ * refuses with it before any money moves or is queued; the amount field reads it for its message.
  */
 export function exceedsBalance(amount: number, balance: number): boolean {
-  return isAboveAmount(round2(amount), balance);
+  return isAboveAmount(round2(amount), balance) || (!isPositiveAmount(balance) && amount > balance);
 }
 
 /** The balance message: the balance with two decimals, a point and no grouping, e.g. "($1500.00)". */
 export function amountAboveBalanceMessage(balance: number): string {
   return `El monto no puede ser mayor al balance ($${fixedDecimalText(balance, 2)})`;
+}
+
+/** The payment form's refusal of an amount above the balance. */
+export const OVER_BALANCE_FIELD_MESSAGE = 'No puede ser mayor al balance';
+
+/** The quick payment screen's refusal of an amount above the balance: the balance as money, e.g. "($1,500.00)". */
+export function quickPaymentOverBalanceMessage(balance: number): string {
+  return `El monto no puede ser mayor al balance (${formatCurrency(balance)})`;
 }
 
 /** The amount presets of the payment form, in their order; `otro` is an amount the collector types. */
@@ -70,26 +80,28 @@ export type PaymentAmountCheck = { readonly amount: number; readonly message: nu
  * Reads the amount text as money (cents at most) and checks it against
  * `maxAmount` (the balance) with the repository's balance rule, so the field
  * refuses exactly the amounts that `PaymentRepository.submitPayment` would.
+ * A text that does not read as an amount is "Monto inválido"; one above the
+ * balance gets `overBalanceMessage` of the balance (the form's own by default).
  */
-export function checkPaymentAmount(text: string | null | undefined, maxAmount: number): PaymentAmountCheck {
+export function checkPaymentAmount(
+  text: string | null | undefined,
+  maxAmount: number,
+  overBalanceMessage: (balance: number) => string = () => OVER_BALANCE_FIELD_MESSAGE,
+): PaymentAmountCheck {
   const reading = readTypedAmount(text, MONEY_RULES);
   if (reading.kind === 'empty') return refusedAmount('Ingresa el monto');
-  if (reading.kind === 'refused') return refusedAmount(reading.message);
-  if (reading.kind === 'incomplete' || reading.value <= 0) return refusedAmount('Monto inválido');
-  if (exceedsBalance(reading.value, maxAmount)) return refusedAmount('No puede ser mayor al balance');
+  // Too many decimals keeps its own message; any other refusal is a text that is no amount.
+  if (reading.kind === 'refused' && reading.message !== AMOUNT_CHARACTERS_MESSAGE) return refusedAmount(reading.message);
+  if (reading.kind !== 'amount' || reading.value <= 0) return refusedAmount('Monto inválido');
+  if (exceedsBalance(reading.value, maxAmount)) return refusedAmount(overBalanceMessage(maxAmount));
   return { amount: reading.value, message: null };
 }
 
 /** The amount field's message, or null when it is valid (an amount equal to `maxAmount` is). */
-export function validatePaymentAmount(text: string | null | undefined, maxAmount: number): string | null {
-  return checkPaymentAmount(text, maxAmount).message;
+export function validatePaymentAmount(text: string | null | undefined, maxAmount: number, overBalanceMessage?: (balance: number) => string): string | null {
+  return checkPaymentAmount(text, maxAmount, overBalanceMessage).message;
 }
 
 function refusedAmount(message: string): PaymentAmountCheck {
   return { amount: null, message };
-}
-
-/** The message under the amount field for its current text; `checked` once the form was submitted. */
-export function paymentAmountMessage(text: string, maxAmount: number, checked: boolean): string | null {
-  return typedFieldMessage(text, (typed) => validatePaymentAmount(typed, maxAmount), checked, MONEY_RULES);
 }

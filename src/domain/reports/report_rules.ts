@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { isSameLocalDay } from '@/utils/local_date';
 import { nameInitials } from '@/utils/name_initials';
 import { parseIntegerText } from '@/utils/number_text';
-import { MONEY_RULES, readTypedAmount, typedAmountValue } from '@/utils/typed_amount';
+import { MONEY_RULES, parseDecimalInput, readTypedAmount } from '@/utils/typed_amount';
 
 /** "dd/MM/yyyy" of a local date. */
 export function numericDate(date: Date): string {
@@ -47,7 +47,7 @@ export function filterLoanId(text: string): number | null {
 
 /** An amount typed in the filter, read as every typed amount; a text that holds none is no filter. */
 export function filterAmount(text: string): number | null {
-  return typedAmountValue(text, MONEY_RULES);
+  return parseDecimalInput(text, MONEY_RULES);
 }
 
 /** Why an amount filter's text is no amount, shown under it; null when it is one or empty. */

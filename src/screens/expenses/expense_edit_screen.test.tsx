@@ -78,6 +78,8 @@ describe('ExpenseEditScreen', () => {
     ['12,500', 12500],
     ['1,500.00', 1500],
     ['250.75', 250.75],
+    ['RD$ 1,500.75', 1500.75],
+    ['1.500,75', 1500.75],
   ])('the typed amount %j is saved as %d', async (typed, amount) => {
     const create = vi.spyOn(ExpensesService, 'createExpense').mockResolvedValue(ok(null));
     renderForm(null);
@@ -102,15 +104,25 @@ describe('ExpenseEditScreen', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
-  it('keeps a sign or a letter as typed and says at once that it is refused; the message goes once the amount is right', () => {
+  it('takes only digits, "." and "," typed, shows a refusal only on saving, and the message goes once the amount is right', async () => {
+    const create = vi.spyOn(ExpensesService, 'createExpense').mockResolvedValue(ok(null));
     renderForm(null);
-    typeAmount('12,5');
+    for (const key of '1a2-,5e') fireEvent.change(amountField(), { target: { value: amountField().value + key } });
+    expect(amountField().value).toBe('12,5');
     expect(amountField().getAttribute('aria-invalid')).toBe('false');
-    typeAmount('-3');
-    expect(amountField().value).toBe('-3');
+    fireEvent.click(bottomButton('Crear gasto'));
+    expect(await screen.findByText(AMOUNT_CHARACTERS_MESSAGE)).toBeTruthy();
+    fireEvent.change(amountField(), { target: { value: '12,50' } });
     expect(screen.getByText(AMOUNT_CHARACTERS_MESSAGE)).toBeTruthy();
-    typeAmount('3');
+    fireEvent.change(amountField(), { target: { value: '12,500' } });
     expect(screen.queryByText(AMOUNT_CHARACTERS_MESSAGE)).toBeNull();
+    // Once gone, no refusal shows again before the next save, a pasted word included.
+    fireEvent.change(amountField(), { target: { value: 'doce' } });
+    expect(amountField().value).toBe('doce');
+    expect(amountField().getAttribute('aria-invalid')).toBe('false');
+    fireEvent.click(bottomButton('Crear gasto'));
+    expect(await screen.findByText('Ingrese un monto mayor a cero')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
   });
 
   it('prefills an edit and sends blank notes as an empty text', async () => {

@@ -28,7 +28,8 @@ import type { ExpenseTypeModel } from '@/models/expense_type_model';
 import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE } from '@/services/checked_write';
 import { ExpensesService, type ExpenseInput } from '@/services/expenses_service';
 import { localDayText } from '@/utils/local_day';
-import { MONEY_RULES, typedFieldMessage } from '@/utils/typed_amount';
+import { DIGITS_POINT_AND_COMMA_KEYS } from '@/utils/typed_amount';
+import { takeInputChange } from '@/kit/widgets/typed_input_change';
 import { amountError, expenseDay, formatAmountInput, formatDateDisplay, parseExpenseAmount, validSelectedTypeId } from '@/domain/expenses/expense_rules';
 import { ExpenseNotice, ExpenseTypePicker } from '@/widgets/expenses/expense_parts';
 import { ExpenseChooserField, ExpenseDatePicker, ExpenseTextField } from '@/widgets/expenses/expense_form_fields';
@@ -75,8 +76,9 @@ function initialDate(expense: ExpenseModel | null): Date {
 export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEditScreenProps) {
   const editing = expense !== null;
   const [amountText, setAmountText] = useState(() => (expense ? formatAmountInput(expense.amount) : ''));
-  const [amountChecked, setAmountChecked] = useState(false);
-  const amountMessage = typedFieldMessage(amountText, amountError, amountChecked, MONEY_RULES);
+  /** The last save refused the amount: its message shows until the text is right; nothing is refused while typing. */
+  const [amountRefused, setAmountRefused] = useState(false);
+  const amountMessage = amountRefused ? amountError(amountText) : null;
   const [notesText, setNotesText] = useState(() => expense?.notes ?? '');
   const [types, setTypes] = useState<readonly ExpenseTypeModel[]>(expenseTypes);
   const [selectedTypeId, setSelectedTypeId] = useState<number | null>(() =>
@@ -134,7 +136,7 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
   const save = async () => {
     if (savingRef.current) return;
     const refusal = amountError(amountText);
-    setAmountChecked(refusal !== null);
+    setAmountRefused(refusal !== null);
     if (refusal !== null) return;
     if (selectedTypeId === null) {
       setErrorText('Seleccione un tipo de gasto válido');
@@ -268,7 +270,11 @@ export function ExpenseEditScreen({ expense, expenseTypes, onClose }: ExpenseEdi
               id="expense-amount"
               label="Monto (DOP) *"
               value={amountText}
-              onChange={(event) => setAmountText(event.target.value)}
+              onChange={(event) => {
+                const taken = takeInputChange(event.target as HTMLInputElement, amountText, DIGITS_POINT_AND_COMMA_KEYS);
+                setAmountText(taken);
+                setAmountRefused((refused) => refused && amountError(taken) !== null);
+              }}
               placeholder="Ej: 1500.00"
               error={amountMessage !== null}
               helperText={amountMessage ?? undefined}

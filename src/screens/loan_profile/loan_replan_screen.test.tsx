@@ -104,6 +104,35 @@ describe('LoanReplanScreen', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('takes only digits and "." as typed, shows no total for a refused capital, and refuses fields only on "Ver vista previa"', async () => {
+    const preview = vi.spyOn(LoansService, 'previewLoanReplan');
+    show();
+    const capital = (await screen.findByLabelText('Agregar capital')) as HTMLInputElement;
+    const rate = screen.getByLabelText('Tasa de interés (%)') as HTMLInputElement;
+    const total = screen.getByLabelText('Total a prestar');
+    fireEvent.change(capital, { target: { value: '0-' } });
+    fireEvent.change(rate, { target: { value: '12.00a' } });
+    expect([capital.value, rate.value, total.textContent]).toEqual(['0', '12.00', '$3,000.00']);
+    fireEvent.change(capital, { target: { value: '99999999999' } });
+    fireEvent.change(rate, { target: { value: '1.2.3' } });
+    expect([capital.value, rate.value, total.textContent]).toEqual(['99999999999', '1.2.3', '—']);
+    expect(screen.queryByText('Estimado local')).toBeNull();
+    expect([screen.queryByText('Máximo: $99,999,999.99'), screen.queryByText('Valor inválido')]).toEqual([null, null]);
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
+    await press('Ver vista previa');
+    expect(screen.getByText('Máximo: $99,999,999.99')).toBeTruthy();
+    expect(screen.getByText('Valor inválido')).toBeTruthy();
+    // The first refused field is brought into view: the button sits below the form.
+    expect(scrolled.mock.contexts).toEqual([capital]);
+    expect(preview).not.toHaveBeenCalled();
+    // A field once right shows no refusal until the next check.
+    fireEvent.change(rate, { target: { value: '150' } });
+    fireEvent.change(rate, { target: { value: '1.2.3' } });
+    expect(screen.queryByText('Valor inválido')).toBeNull();
+    fireEvent.change(capital, { target: { value: '1,000' } });
+    expect([capital.value, total.textContent, screen.queryByText('Máximo: $99,999,999.99')]).toEqual(['1000', '$4,000.00', null]);
+  });
+
   it('refuses a preview without both dates, asking nothing', async () => {
     const preview = vi.spyOn(LoansService, 'previewLoanReplan');
     show({ ...CONTEXT, release_date: '2026-12', first_payment_date: '' });

@@ -14,15 +14,16 @@ import { MorvantisLoadingView } from '@/kit/widgets/morvantis_loading_view';
 import { useMorvantisOperationFeedback } from '@/kit/widgets/morvantis_operation_feedback';
 import { useIsMountedRef } from '@/kit/widgets/morvantis_overlay_host';
 import { MorvantisPrimaryButton } from '@/kit/widgets/morvantis_primary_button';
+import { takeInputChange } from '@/kit/widgets/typed_input_change';
 import { MorvantisProcessingScope } from '@/kit/widgets/morvantis_processing';
 import { MorvantisScreenHeader } from '@/kit/widgets/morvantis_screen_header';
 import { MorvantisSnackKind, useMorvantisSnackBar } from '@/kit/widgets/morvantis_snack_bar';
 import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline, type LoanReplanContext } from '@/models/loan_replan_models';
 import { LoansService, type LoanReplanParams } from '@/services/loans_service';
 import { formatCurrency } from '@/utils/money_format';
-import { planValueRules } from '@/domain/loans/loan_schedule_preview';
-import { MONEY_RULES, typedFieldMessage } from '@/utils/typed_amount';
+import { DIGITS_AND_POINT_KEYS } from '@/utils/typed_amount';
 import { formatYmdForApi } from '@/domain/loans/disbursement_dates';
+import { COUNT_KEYS } from '@/domain/loans/loan_wizard_rules';
 import {
   additionalCapitalOf,
   defaultInterestMethod,
@@ -37,10 +38,13 @@ import {
   REPLAN_METHODS,
   replanFieldErrors,
   replanFingerprint,
+  stillRefusedFields,
   replanValueOf,
   TIPO_CUOTA_AMOUNT,
+  totalToLend,
   TIPO_CUOTA_RATE,
   visibleInterestMethods,
+  type ReplanField,
   type ReplanForm,
 } from '@/domain/loans/loan_replan_rules';
 
@@ -144,7 +148,6 @@ function DateTile({ label, date, start, onPicked }: { readonly label: string; re
 }
 
 const fieldSx = { '& .MuiInputBase-root': { backgroundColor: P.white } } as const;
-const onlyDigits = (text: string) => text.replace(/\D/g, '');
 
 /**
  * "Reenganche por aumento de capital": capital added to the remaining
@@ -170,7 +173,10 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
   const [form, setForm] = useState<ReplanForm>({ capitalText: '0', countText: '', valueText: '', repaymentCycle: 'monthly', tipoCuota: TIPO_CUOTA_AMOUNT, interestMethod: 'flat_rate' });
   const [releaseDate, setReleaseDate] = useState<Date | null>(null);
   const [firstPaymentDate, setFirstPaymentDate] = useState<Date | null>(null);
-  const [showErrors, setShowErrors] = useState(false);
+  /** The fields refused by the last "Ver vista previa", each until its text is right: nothing is refused while typing. */
+  const [refused, setRefused] = useState<readonly ReplanField[]>([]);
+  const [refusalChecks, setRefusalChecks] = useState(0);
+  const formBox = useRef<HTMLDivElement>(null);
   const [preview, setPreview] = useState<LoanReplanPreviewResult | null>(null);
   const applyKey = useRef<{ fingerprint: string; key: string } | null>(null);
 
@@ -216,10 +222,17 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
     void load();
   }, [load]);
 
+  // A check that refuses a field brings the first refused field into view: "Ver vista previa" sits below the form.
+  useEffect(() => {
+    if (refusalChecks > 0) formBox.current?.querySelector('[aria-invalid="true"]')?.scrollIntoView({ block: 'center' });
+  }, [refusalChecks]);
+
   const baseline: LoanReplanBaseline | null = loaded?.baseline ?? null;
   const fieldErrors = replanFieldErrors(form);
-  const capitalMessage = typedFieldMessage(form.capitalText, () => fieldErrors.capital, showErrors, MONEY_RULES);
-  const valueMessage = typedFieldMessage(form.valueText, () => fieldErrors.value, showErrors, planValueRules(form.tipoCuota));
+  const shownMessage = (field: ReplanField) => (refused.includes(field) ? fieldErrors[field] : null);
+  const capitalMessage = shownMessage('capital');
+  const countMessage = shownMessage('count');
+  const valueMessage = shownMessage('value');
   const estimate = loaded ? localReplanEstimate(form, loaded.remainingPrincipal) : null;
 
   const params = (): LoanReplanParams => ({
@@ -239,8 +252,12 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
   };
 
   const validate = (): boolean => {
-    setShowErrors(true);
-    if (fieldErrors.capital !== null || fieldErrors.count !== null || fieldErrors.value !== null) return false;
+    const failing = stillRefusedFields(['capital', 'count', 'value'], fieldErrors);
+    setRefused(failing);
+    if (failing.length > 0) {
+      setRefusalChecks((count) => count + 1);
+      return false;
+    }
     if (!releaseDate || !firstPaymentDate) {
       snack.show(MorvantisSnackKind.error, REPLAN_MESSAGES.dates);
       return false;
@@ -311,154 +328,163 @@ export function LoanReplanScreen({ loanId, borrowerName, onDone }: LoanReplanScr
     if (mounted.current) onDone(result ? result.changed : true);
   };
 
-  const edit = (patch: Partial<ReplanForm>) => setForm((now) => ({ ...now, ...patch }));
+  const edit = (patch: Partial<ReplanForm>) => {
+    const next = { ...form, ...patch };
+    setForm(next);
+    setRefused((now) => stillRefusedFields(now, replanFieldErrors(next)));
+  };
+  /** Only digits (and "." where `keys` lets it) can be typed; a paste or a fill goes whole to the form. */
+  const typedText = (event: { readonly target: EventTarget }, previous: string, keys: RegExp) => takeInputChange(event.target as HTMLInputElement, previous, keys);
 
-  const formStep = (context: LoanReplanContext) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
-      <Box sx={{ fontSize: 14, color: P.muted }}>
-        Préstamo #{loanId} · {borrowerName}
-      </Box>
-      <InfoCard
-        title="Situación actual"
-        rows={[
-          { label: 'Cuotas pagadas (se conservan)', value: String(context.paidInstallmentsCount) },
-          { label: 'Cuotas pendientes a reemplazar', value: String(context.pendingInstallmentsCount) },
-          { label: 'Balance pendiente', value: formatCurrency(context.pendingBalance) },
-        ]}
-      />
-      <Box component="h3" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: P.text }}>
-        Condiciones del reenganche
-      </Box>
-      <FieldCard>
-        <Labeled label="Capital restante">
-          <ReadOnlyAmount label="Capital restante" text={formatCurrency(context.remainingPrincipal)} />
-        </Labeled>
-        <Labeled label="Agregar capital">
-          <TextField
-            inputRef={capitalInput}
-            value={form.capitalText}
-            placeholder="0.00 (opcional)"
-            onChange={(event) => edit({ capitalText: event.target.value })}
-            error={capitalMessage !== null}
-            helperText={capitalMessage}
-            slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Agregar capital' } }}
-            sx={fieldSx}
-          />
-        </Labeled>
-        <Labeled label="Total a prestar">
-          <ReadOnlyAmount label="Total a prestar" text={formatCurrency(context.remainingPrincipal + additionalCapitalOf(form.capitalText))} />
-        </Labeled>
-        <Labeled label="Cuotas del nuevo plan">
-          <TextField
-            value={form.countText}
-            placeholder="Cantidad de cuotas pendientes"
-            onChange={(event) => edit({ countText: onlyDigits(event.target.value) })}
-            error={showErrors && fieldErrors.count !== null}
-            helperText={showErrors ? fieldErrors.count : null}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Cuotas del nuevo plan' } }}
-            sx={fieldSx}
-          />
-        </Labeled>
-        <Labeled label="Modalidad de pago">
-          <TextField
-            select
-            value={form.repaymentCycle}
-            onChange={(event) => {
-              MorvantisHaptics.selectionClick();
-              edit({ repaymentCycle: event.target.value || 'monthly' });
-            }}
-            slotProps={{ htmlInput: { 'aria-label': 'Modalidad de pago' } }}
-            sx={fieldSx}
-          >
-            {REPLAN_CYCLES.map(([value, label]) => (
-              <MenuItem key={value} value={value}>
-                {label}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Labeled>
-        <Labeled label="Tipo de interés">
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            {([
-              [TIPO_CUOTA_AMOUNT, 'Cuota específica'],
-              [TIPO_CUOTA_RATE, 'Tasa de interés'],
-            ] as const).map(([value, label]) => {
-              const chosen = form.tipoCuota === value;
-              return (
-                <ButtonBase
-                  key={value}
-                  aria-pressed={chosen}
-                  onClick={() => {
-                    MorvantisHaptics.selectionClick();
-                    edit({ tipoCuota: value, interestMethod: defaultInterestMethod(value, form.interestMethod) });
-                  }}
-                  sx={{
-                    flex: 1,
-                    py: 1,
-                    borderRadius: '12px',
-                    fontWeight: 600,
-                    fontSize: 14,
-                    border: `1px solid ${chosen ? ACCENT : P.border}`,
-                    backgroundColor: chosen ? withOpacity(ACCENT, 0.15) : P.white,
-                    color: chosen ? ACCENT : P.muted,
-                  }}
-                >
-                  {label}
-                </ButtonBase>
-              );
-            })}
-          </Box>
-        </Labeled>
-        <Labeled label={form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Monto por cuota' : 'Tasa de interés (%)'}>
-          <TextField
-            value={form.valueText}
-            placeholder={form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Ej. 1500' : 'Ej. 10'}
-            onChange={(event) => edit({ valueText: event.target.value })}
-            error={valueMessage !== null}
-            helperText={valueMessage}
-            slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Monto por cuota' : 'Tasa de interés (%)' } }}
-            sx={fieldSx}
-          />
-        </Labeled>
-        {form.tipoCuota === TIPO_CUOTA_RATE && (
-          <Labeled label="Amortización">
+  const formStep = (context: LoanReplanContext) => {
+    const total = totalToLend(form.capitalText, context.remainingPrincipal);
+    return (
+      <Box ref={formBox} sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
+        <Box sx={{ fontSize: 14, color: P.muted }}>
+          Préstamo #{loanId} · {borrowerName}
+        </Box>
+        <InfoCard
+          title="Situación actual"
+          rows={[
+            { label: 'Cuotas pagadas (se conservan)', value: String(context.paidInstallmentsCount) },
+            { label: 'Cuotas pendientes a reemplazar', value: String(context.pendingInstallmentsCount) },
+            { label: 'Balance pendiente', value: formatCurrency(context.pendingBalance) },
+          ]}
+        />
+        <Box component="h3" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: P.text }}>
+          Condiciones del reenganche
+        </Box>
+        <FieldCard>
+          <Labeled label="Capital restante">
+            <ReadOnlyAmount label="Capital restante" text={formatCurrency(context.remainingPrincipal)} />
+          </Labeled>
+          <Labeled label="Agregar capital">
+            <TextField
+              inputRef={capitalInput}
+              value={form.capitalText}
+              placeholder="0.00 (opcional)"
+              onChange={(event) => edit({ capitalText: typedText(event, form.capitalText, DIGITS_AND_POINT_KEYS) })}
+              error={capitalMessage !== null}
+              helperText={capitalMessage}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Agregar capital' } }}
+              sx={fieldSx}
+            />
+          </Labeled>
+          <Labeled label="Total a prestar">
+            <ReadOnlyAmount label="Total a prestar" text={total === null ? '—' : formatCurrency(total)} />
+          </Labeled>
+          <Labeled label="Cuotas del nuevo plan">
+            <TextField
+              value={form.countText}
+              placeholder="Cantidad de cuotas pendientes"
+              onChange={(event) => edit({ countText: typedText(event, form.countText, COUNT_KEYS) })}
+              error={countMessage !== null}
+              helperText={countMessage}
+              slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Cuotas del nuevo plan' } }}
+              sx={fieldSx}
+            />
+          </Labeled>
+          <Labeled label="Modalidad de pago">
             <TextField
               select
-              value={form.interestMethod}
+              value={form.repaymentCycle}
               onChange={(event) => {
                 MorvantisHaptics.selectionClick();
-                edit({ interestMethod: event.target.value || 'flat_rate' });
+                edit({ repaymentCycle: event.target.value || 'monthly' });
               }}
-              slotProps={{ htmlInput: { 'aria-label': 'Amortización' } }}
+              slotProps={{ htmlInput: { 'aria-label': 'Modalidad de pago' } }}
               sx={fieldSx}
             >
-              {visibleInterestMethods(form.tipoCuota).map((value) => (
+              {REPLAN_CYCLES.map(([value, label]) => (
                 <MenuItem key={value} value={value}>
-                  {REPLAN_METHODS.find(([method]) => method === value)?.[1]}
+                  {label}
                 </MenuItem>
               ))}
             </TextField>
           </Labeled>
+          <Labeled label="Tipo de interés">
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              {([
+                [TIPO_CUOTA_AMOUNT, 'Cuota específica'],
+                [TIPO_CUOTA_RATE, 'Tasa de interés'],
+              ] as const).map(([value, label]) => {
+                const chosen = form.tipoCuota === value;
+                return (
+                  <ButtonBase
+                    key={value}
+                    aria-pressed={chosen}
+                    onClick={() => {
+                      MorvantisHaptics.selectionClick();
+                      edit({ tipoCuota: value, interestMethod: defaultInterestMethod(value, form.interestMethod) });
+                    }}
+                    sx={{
+                      flex: 1,
+                      py: 1,
+                      borderRadius: '12px',
+                      fontWeight: 600,
+                      fontSize: 14,
+                      border: `1px solid ${chosen ? ACCENT : P.border}`,
+                      backgroundColor: chosen ? withOpacity(ACCENT, 0.15) : P.white,
+                      color: chosen ? ACCENT : P.muted,
+                    }}
+                  >
+                    {label}
+                  </ButtonBase>
+                );
+              })}
+            </Box>
+          </Labeled>
+          <Labeled label={form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Monto por cuota' : 'Tasa de interés (%)'}>
+            <TextField
+              value={form.valueText}
+              placeholder={form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Ej. 1500' : 'Ej. 10'}
+              onChange={(event) => edit({ valueText: typedText(event, form.valueText, DIGITS_AND_POINT_KEYS) })}
+              error={valueMessage !== null}
+              helperText={valueMessage}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': form.tipoCuota === TIPO_CUOTA_AMOUNT ? 'Monto por cuota' : 'Tasa de interés (%)' } }}
+              sx={fieldSx}
+            />
+          </Labeled>
+          {form.tipoCuota === TIPO_CUOTA_RATE && (
+            <Labeled label="Amortización">
+              <TextField
+                select
+                value={form.interestMethod}
+                onChange={(event) => {
+                  MorvantisHaptics.selectionClick();
+                  edit({ interestMethod: event.target.value || 'flat_rate' });
+                }}
+                slotProps={{ htmlInput: { 'aria-label': 'Amortización' } }}
+                sx={fieldSx}
+              >
+                {visibleInterestMethods(form.tipoCuota).map((value) => (
+                  <MenuItem key={value} value={value}>
+                    {REPLAN_METHODS.find(([method]) => method === value)?.[1]}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </Labeled>
+          )}
+          <Labeled label="Fecha desembolso (referencia)">
+            <DateTile label="Fecha desembolso (referencia)" date={releaseDate} start={releaseDate ?? new Date()} onPicked={releaseDate ? setReleaseDate : undefined} />
+          </Labeled>
+          <Labeled label="Fecha primer pago del nuevo plan">
+            <DateTile label="Fecha primer pago del nuevo plan" date={firstPaymentDate} start={firstPaymentDate ?? releaseDate ?? new Date()} onPicked={setFirstPaymentDate} />
+          </Labeled>
+        </FieldCard>
+        {estimate && (
+          <InfoCard
+            title="Estimado local"
+            rows={[
+              { label: 'Cuota estimada', value: formatCurrency(estimate.installmentAmount) },
+              { label: 'Total estimado', value: formatCurrency(estimate.totalToPay) },
+            ]}
+          />
         )}
-        <Labeled label="Fecha desembolso (referencia)">
-          <DateTile label="Fecha desembolso (referencia)" date={releaseDate} start={releaseDate ?? new Date()} onPicked={releaseDate ? setReleaseDate : undefined} />
-        </Labeled>
-        <Labeled label="Fecha primer pago del nuevo plan">
-          <DateTile label="Fecha primer pago del nuevo plan" date={firstPaymentDate} start={firstPaymentDate ?? releaseDate ?? new Date()} onPicked={setFirstPaymentDate} />
-        </Labeled>
-      </FieldCard>
-      {estimate && (
-        <InfoCard
-          title="Estimado local"
-          rows={[
-            { label: 'Cuota estimada', value: formatCurrency(estimate.installmentAmount) },
-            { label: 'Total estimado', value: formatCurrency(estimate.totalToPay) },
-          ]}
-        />
-      )}
-      <MorvantisPrimaryButton label="Ver vista previa" onPressed={busy ? undefined : () => void goPreview()} />
-    </Box>
-  );
+        <MorvantisPrimaryButton label="Ver vista previa" onPressed={busy ? undefined : () => void goPreview()} />
+      </Box>
+    );
+  };
 
   const previewStep = (shown: LoanReplanPreviewResult) => {
     const summary = shown.summary;

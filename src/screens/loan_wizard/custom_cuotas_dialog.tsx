@@ -9,8 +9,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import NumbersRounded from '@mui/icons-material/NumbersRounded';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { takeInputChange } from '@/kit/widgets/typed_input_change';
 import { WIZARD_ACCENT } from '@/widgets/loan_wizard/loan_wizard_parts';
-import { MAX_INSTALMENTS } from '@/domain/loans/loan_wizard_rules';
+import { COUNT_KEYS, MAX_INSTALMENTS } from '@/domain/loans/loan_wizard_rules';
 
 /** The count typed in the dialog: null when valid, else the message under the field. */
 export function validateCustomCount(text: string): string | null {
@@ -68,7 +69,7 @@ function DialogBody({ count, onAccept, onCancel }: Omit<CustomCuotasDialogProps,
           value={text}
           error={error !== null}
           helperText={error ?? ' '}
-          onChange={(event) => setText(event.target.value.replace(/\D/g, ''))}
+          onChange={(event) => setText(takeInputChange(event.target as HTMLInputElement, text, COUNT_KEYS))}
           slotProps={{ htmlInput: { inputMode: 'numeric', style: { fontSize: 22, fontWeight: 700 } } }}
         />
       </DialogContent>

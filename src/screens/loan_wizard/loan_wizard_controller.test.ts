@@ -220,11 +220,20 @@ describe('LoanWizardController: moving to the summary', () => {
     expect(b.snacks).toEqual(message === null ? [] : [message]);
   });
 
-  it('a failing field marks the fields and scrolls the data step to its top', async () => {
+  it('refuses nothing while typing; a check marks the failing fields, scrolls to the top, and each message lasts until its field is right', async () => {
     const { wizard } = await bed();
     wizard.setPrincipalText('');
+    wizard.setClosingFeeText('-5');
+    expect(wizard.shownFieldErrors).toEqual({ principal: null, rate: null, closingFee: null });
     wizard.continueToResumen();
-    expect([wizard.state.showFieldErrors, wizard.state.scrollToTopRequests, wizard.fieldErrors.principal]).toEqual([true, 1, 'Ingrese un monto válido']);
+    expect([wizard.state.refusedFields, wizard.state.scrollToTopRequests]).toEqual([['principal', 'closingFee'], 1]);
+    expect(wizard.shownFieldErrors).toEqual({ principal: 'Ingrese un monto válido', rate: null, closingFee: 'Ingrese un monto válido (0 o mayor)' });
+    wizard.setClosingFeeText('5');
+    wizard.setClosingFeeText('-5');
+    wizard.setRateText('1.2.3');
+    expect(wizard.shownFieldErrors).toEqual({ principal: 'Ingrese un monto válido', rate: null, closingFee: null });
+    wizard.continueToResumen();
+    expect(wizard.shownFieldErrors).toEqual({ principal: 'Ingrese un monto válido', rate: 'Ingrese un valor válido', closingFee: 'Ingrese un monto válido (0 o mayor)' });
   });
 
   it('without routes every move says to choose one', async () => {

@@ -7,12 +7,10 @@ import { createLoanBody, updateLoanBody, type CreateLoanInput, type LoanTermsInp
 import {
   computeLoanFinancialPreview,
   INTEREST_METHOD_FLAT,
-  planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   type LoanFinancialPreview,
 } from '@/domain/loans/loan_schedule_preview';
 import { localDayText } from '@/utils/local_day';
-import { MONEY_RULES, typedFieldMessage } from '@/utils/typed_amount';
 import {
   amountText,
   calendarOptionOf,
@@ -37,9 +35,17 @@ import {
   WIZARD_RULE_MESSAGES,
   type RateContext,
   type WizardCycle,
+  type WizardField,
   type WizardFieldErrors,
   type WizardFields,
 } from '@/domain/loans/loan_wizard_rules';
+
+const WIZARD_FIELDS: readonly WizardField[] = ['principal', 'rate', 'closingFee'];
+
+function rateContextOf(state: LoanWizardState): RateContext {
+  const { tipoCuota, selectedProduct, principalText, loanDuration } = state;
+  return { tipoCuota, product: selectedProduct, principalText, instalments: clampInstalments(loanDuration) };
+}
 
 /** What the wizard reads of a state more than once per change. */
 interface DerivedValues {
@@ -141,8 +147,8 @@ export interface LoanWizardState {
   readonly submitLocked: boolean;
   readonly error: string | null;
   readonly loanId: number | null;
-  /** The data step shows every field's message once a move on found one failing. */
-  readonly showFieldErrors: boolean;
+  /** The fields refused when a move on last checked the form, each until its text is right. */
+  readonly refusedFields: readonly WizardField[];
   /** Grows each time the data step should scroll back to its top. */
   readonly scrollToTopRequests: number;
 }
@@ -227,7 +233,7 @@ export class LoanWizardController extends ChangeNotifier {
       submitLocked: false,
       error: null,
       loanId: args.loanId,
-      showFieldErrors: false,
+      refusedFields: [],
       scrollToTopRequests: 0,
     };
   }
@@ -262,8 +268,16 @@ export class LoanWizardController extends ChangeNotifier {
 
   private _set(patch: Partial<LoanWizardState>): void {
     if (this.isDisposed) return;
-    this._state = { ...this._state, ...patch };
+    this._state = this._withRightFieldsCleared({ ...this._state, ...patch });
     this.notifyListeners();
+  }
+
+  /** A refused field whose text became right shows its message no more; a new refusal waits for the next check. */
+  private _withRightFieldsCleared(state: LoanWizardState): LoanWizardState {
+    if (state.refusedFields.length === 0) return state;
+    const errors = readWizardFields(state, rateContextOf(state)).errors;
+    const refused = state.refusedFields.filter((field) => errors[field] !== null);
+    return refused.length === state.refusedFields.length ? state : { ...state, refusedFields: refused };
   }
 
   // ---- edits of the data step and the borrower picker ----
@@ -443,8 +457,7 @@ export class LoanWizardController extends ChangeNotifier {
   }
 
   private _rateContext(): RateContext {
-    const { tipoCuota, selectedProduct, principalText } = this._state;
-    return { tipoCuota, product: selectedProduct, principalText, instalments: this.effectiveLoanDuration };
+    return rateContextOf(this._state);
   }
 
   validateClosingFee(text: string): string | null {
@@ -460,18 +473,20 @@ export class LoanWizardController extends ChangeNotifier {
     return readWizardFields(this._state, this._rateContext());
   }
 
-  /** The messages the fields show: every one once the form was validated, before that only a text no typing can mend. */
+  /**
+   * The messages the fields show: nothing is refused while typing; a check
+   * ("Continuar", a submission) marks the fields it refuses, and each shows its
+   * message until its text is right.
+   */
   get shownFieldErrors(): WizardFieldErrors {
     return this._derivedValue('shownFieldErrors', () => this._shownFieldErrorsOfFields());
   }
 
   private _shownFieldErrorsOfFields(): WizardFieldErrors {
-    const { principalText, rateText, closingFeeText, showFieldErrors, tipoCuota } = this._state;
-    return {
-      principal: typedFieldMessage(principalText, (text) => this.validatePrincipal(text), showFieldErrors, MONEY_RULES),
-      rate: typedFieldMessage(rateText, (text) => this.validateInterestRate(text), showFieldErrors, planValueRules(tipoCuota)),
-      closingFee: typedFieldMessage(closingFeeText, (text) => this.validateClosingFee(text), showFieldErrors, MONEY_RULES),
-    };
+    const { refusedFields } = this._state;
+    const errors = this.fieldErrors;
+    const shown = (field: WizardField) => (refusedFields.includes(field) ? errors[field] : null);
+    return { principal: shown('principal'), rate: shown('rate'), closingFee: shown('closingFee') };
   }
 
   /** The principal typed; null when the field holds none. */
@@ -490,21 +505,23 @@ export class LoanWizardController extends ChangeNotifier {
     return message === null;
   }
 
-  private _fieldsValid(errors: WizardFieldErrors = this.fieldErrors): boolean {
+  private _fieldsValid(errors: WizardFieldErrors): boolean {
     return wizardFieldsValid(errors);
   }
 
   /** Marks the failing fields and takes the data step back to its top. */
-  private _revealFieldErrors(): void {
-    this._set({ showFieldErrors: true, scrollToTopRequests: this._state.scrollToTopRequests + 1 });
+  private _revealFieldErrors(errors: WizardFieldErrors): void {
+    const refusedFields = WIZARD_FIELDS.filter((field) => errors[field] !== null);
+    this._set({ refusedFields, scrollToTopRequests: this._state.scrollToTopRequests + 1 });
   }
 
   /** "Continuar" and the stepper's "Resumen": to the summary when the rules and the fields pass. */
   continueToResumen(): boolean {
     if (this._state.submitLocked || this._state.saving) return false;
     if (!this._validateBusinessRules()) return false;
-    if (!this._fieldsValid()) {
-      this._revealFieldErrors();
+    const errors = this.fieldErrors;
+    if (!this._fieldsValid(errors)) {
+      this._revealFieldErrors(errors);
       this._ports.showValidationSnack(MESSAGES.reviewFields);
       return false;
     }
@@ -521,7 +538,7 @@ export class LoanWizardController extends ChangeNotifier {
     if (rule !== null) return rule;
     const { errors } = fields;
     if (this._state.step === 0 && !this._fieldsValid(errors)) {
-      this._revealFieldErrors();
+      this._revealFieldErrors(errors);
       return MESSAGES.reviewFields;
     }
     if (fields.principal === null || fields.rate === null) return MESSAGES.unreadableNumbers;

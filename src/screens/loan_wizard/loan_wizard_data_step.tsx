@@ -24,9 +24,11 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { useNotifierSelector } from '@/core/providers/change_notifier';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
+import { takeInputChange } from '@/kit/widgets/typed_input_change';
 import { INTEREST_METHOD_FLAT, TIPO_CUOTA_ESPECIFICA, TIPO_TASA_INTERES } from '@/domain/loans/loan_schedule_preview';
 import { localDayText } from '@/utils/local_day';
 import { formatCurrency } from '@/utils/money_format';
+import { DIGITS_AND_POINT_KEYS } from '@/utils/typed_amount';
 import { LoanWizardDateField } from '@/widgets/loan_wizard/loan_wizard_date_field';
 import {
   borrowerInitials,
@@ -42,7 +44,7 @@ import {
 } from '@/widgets/loan_wizard/loan_wizard_parts';
 import { CustomCuotasDialog } from './custom_cuotas_dialog';
 import type { LoanWizardController, LoanWizardState } from './loan_wizard_controller';
-import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle, type WizardFieldErrors } from '@/domain/loans/loan_wizard_rules';
+import { visibleInterestMethods, WIZARD_CYCLES, type WizardCycle, type WizardField } from '@/domain/loans/loan_wizard_rules';
 
 const PRESET_COUNTS = [6, 12, 18, 24, 36] as const;
 const EARLIEST_RELEASE = '2020-01-01';
@@ -526,10 +528,8 @@ const ExtrasCard = memo(function ExtrasCard({ wizard, penaltyStatus, calendar }:
   );
 });
 
-type TypedField = keyof WizardFieldErrors;
-
 /** The text each typed field shows, and the edit it makes. */
-const TYPED_FIELDS: Readonly<Record<TypedField, { readonly text: (state: LoanWizardState) => string; readonly set: (wizard: LoanWizardController, text: string) => void }>> = {
+const TYPED_FIELDS: Readonly<Record<WizardField, { readonly text: (state: LoanWizardState) => string; readonly set: (wizard: LoanWizardController, text: string) => void }>> = {
   principal: { text: (state) => state.principalText, set: (wizard, text) => wizard.setPrincipalText(text) },
   rate: { text: (state) => state.rateText, set: (wizard, text) => wizard.setRateText(text) },
   closingFee: { text: (state) => state.closingFeeText, set: (wizard, text) => wizard.setClosingFeeText(text) },
@@ -537,14 +537,16 @@ const TYPED_FIELDS: Readonly<Record<TypedField, { readonly text: (state: LoanWiz
 
 interface TypedAmountFieldProps {
   readonly wizard: LoanWizardController;
-  readonly field: TypedField;
+  readonly field: WizardField;
   readonly Icon: SvgIconComponent;
   readonly ariaLabel: string;
   readonly placeholder: string;
 }
 
 /**
- * A field of typed money or percentage. The input keeps its text itself, so a
+ * A field of typed money or percentage. Only digits and "." can be typed; a
+ * paste or a fill goes whole to the wizard, which refuses what does not read
+ * when the form is checked. The input keeps its text itself, so a
  * key renders nothing of the field: it hands the text to the wizard, and only
  * a text the wizard sets otherwise (a route's defaults, a loaded loan) is
  * written into it. The field renders again when its message or label changes.
@@ -557,7 +559,14 @@ const TypedAmountField = memo(function TypedAmountField({ wizard, field, Icon, a
   useLayoutEffect(() => {
     if (input.current && input.current.value !== text) input.current.value = text;
   }, [text]);
-  const onText = useCallback((typed: string) => TYPED_FIELDS[field].set(wizard, typed), [wizard, field]);
+  const onText = useCallback(
+    (changed: HTMLInputElement) => {
+      const previous = TYPED_FIELDS[field].text(wizard.state);
+      const taken = takeInputChange(changed, previous, DIGITS_AND_POINT_KEYS);
+      if (taken !== previous) TYPED_FIELDS[field].set(wizard, taken);
+    },
+    [wizard, field],
+  );
   return <TypedAmountInput inputRef={input} initialText={initialText} error={error} Icon={Icon} ariaLabel={ariaLabel} placeholder={placeholder} onText={onText} />;
 });
 
@@ -569,7 +578,8 @@ interface TypedAmountInputProps {
   readonly Icon: SvgIconComponent;
   readonly ariaLabel: string;
   readonly placeholder: string;
-  readonly onText: (text: string) => void;
+  /** The input after a change: digits and "." are what can be typed, a paste goes whole to the field. */
+  readonly onText: (input: HTMLInputElement) => void;
 }
 
 const TypedAmountInput = memo(function TypedAmountInput({ inputRef, initialText, error, Icon, ariaLabel, placeholder, onText }: TypedAmountInputProps) {
@@ -582,7 +592,7 @@ const TypedAmountInput = memo(function TypedAmountInput({ inputRef, initialText,
       inputRef={inputRef}
       error={error !== null}
       helperText={error}
-      onChange={(event) => onText(event.target.value)}
+      onChange={(event) => onText(event.target as HTMLInputElement)}
       slotProps={{ input: { startAdornment: <Adornment icon={<Icon />} /> }, htmlInput: { inputMode: 'decimal', 'aria-label': ariaLabel } }}
       sx={wizardInputSx}
     />

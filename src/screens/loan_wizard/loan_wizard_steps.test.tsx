@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import { LoanProductModel } from '@/models/route_models';
-import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
 import { KitRoot } from '@/test/kit_test_support';
 import { LoanWizardDatesProvider } from '@/widgets/loan_wizard/loan_wizard_date_field';
 import { LoanWizardController, type LoanWizardBackend } from './loan_wizard_controller';
@@ -98,7 +97,10 @@ describe('the wizard\'s steps', () => {
     fireEvent.change(principal, { target: { value: '12000' } });
     expect(screen.queryByText(below)).toBeNull();
     expect(screen.getByTestId('loan-wizard-total-line').textContent).toBe('Total a pagar: $12,000.00');
+    // Refused again while typing: nothing shows until the next check.
     fireEvent.change(principal, { target: { value: '13000' } });
+    expect(screen.queryByText(below)).toBeNull();
+    act(() => void wizard.continueToResumen());
     expect(screen.getByText(below)).toBeTruthy();
     fireEvent.click(within(screen.getByRole('radiogroup', { name: 'Cuotas' })).getByRole('radio', { name: '18' }));
     expect(screen.queryByText(below)).toBeNull();
@@ -123,19 +125,37 @@ describe('the wizard\'s steps', () => {
     expect([principal.value, perInstalment.value]).toEqual(['10000.00', '1000.00']);
   });
 
-  it.each<[string, string, string | null]>([
-    ['Gastos de cierre', '5a00', AMOUNT_CHARACTERS_MESSAGE],
-    ['Gastos de cierre', '-5', AMOUNT_CHARACTERS_MESSAGE],
-    ['Monto a pagar por cuota', '1e20', AMOUNT_CHARACTERS_MESSAGE],
-    ['Monto prestado', '99999999999999999999', null],
-  ])('keeps %s %j as typed, prints no total and shows %j while typing', async (label, typed, message) => {
-    await wizardBed();
+  it.each<[string, string, string]>([
+    ['Gastos de cierre', '5a00', 'Ingrese un monto válido (0 o mayor)'],
+    ['Gastos de cierre', '-5', 'Ingrese un monto válido (0 o mayor)'],
+    ['Monto a pagar por cuota', '1.2.3', 'Ingrese un valor válido'],
+    ['Monto a pagar por cuota', '1e20', 'Ingrese un valor válido'],
+    ['Monto prestado', '99999999999999999999', 'Máximo: $99,999,999.99'],
+  ])('keeps %s %j pasted as it came, prints no total, and refuses it only when the form is checked', async (label, pasted, message) => {
+    const { wizard } = await wizardBed();
     const field = screen.getByLabelText(label) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: typed } });
-    expect(field.value).toBe(typed);
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(pasted);
     expect(screen.queryByTestId('loan-wizard-total-line')).toBeNull();
     expect(screen.getByTestId('loan-wizard-summary-total').textContent).toBe('—');
-    expect(field.getAttribute('aria-invalid')).toBe(String(message !== null));
-    if (message !== null) expect(screen.getByText(message)).toBeTruthy();
+    expect([field.getAttribute('aria-invalid'), screen.queryByText(message)]).toEqual(['false', null]);
+    act(() => void wizard.continueToResumen());
+    expect([field.getAttribute('aria-invalid'), screen.getByText(message).textContent]).toEqual(['true', message]);
+  });
+
+  it('takes digits and "." as they are typed and nothing else', async () => {
+    const { wizard } = await wizardBed();
+    const fee = screen.getByLabelText('Gastos de cierre') as HTMLInputElement;
+    for (const [typed, held] of [
+      ['05', '05'],
+      ['05-', '05'],
+      ['05,', '05'],
+      ['05.', '05.'],
+      ['05.5', '05.5'],
+      ['05.5a', '05.5'],
+    ] as const) {
+      fireEvent.change(fee, { target: { value: typed } });
+      expect([fee.value, wizard.state.closingFeeText]).toEqual([held, held]);
+    }
   });
 });

@@ -19,6 +19,7 @@ function stubSubmission(changes: Partial<PaymentSubmission> = {}): PaymentSubmis
     errorMessage: null,
     setErrorMessage: vi.fn(),
     amountErrorFor: () => null,
+    amountEdited: vi.fn(),
     uncertain: false,
     errorTone: 'error',
     processingSubtitle: 'Registrando el cobro',

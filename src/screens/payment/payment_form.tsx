@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { applyPaymentAmountType, PaymentAmountType, type PaymentPresetAmounts } from '@/domain/payments/payment_amount';
 import { PremiumPaymentBorrowerCard } from '@/widgets/payment/payment_borrower_card';
@@ -48,6 +48,8 @@ export interface PaymentFormProps {
  * writes its amount; "Mora pendiente" also makes the payment a penalty payment.
  */
 export function PaymentForm({ fields, submission, presets, loan, routeId, onChangeLoan, loadingDetail }: PaymentFormProps) {
+  const { amountEdited } = submission;
+  useEffect(() => amountEdited(fields.amountText, loan.balance), [amountEdited, fields.amountText, loan.balance]);
   const selectAmountType = (type: PaymentAmountType) => {
     if (type !== fields.amountType) fields.writePreset(type, presets);
     fields.setAmountType(type);

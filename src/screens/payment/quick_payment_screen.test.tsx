@@ -152,7 +152,7 @@ describe('QuickPaymentScreen', { timeout: 15_000 }, () => {
     fireEvent.click(screen.getByTestId('payment-preset-otro'));
     fireEvent.change(screen.getByLabelText('Monto a pagar *'), { target: { value: '900' } });
     fireEvent.click(screen.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }));
-    expect(await screen.findByText('No puede ser mayor al balance')).toBeTruthy();
+    expect(await screen.findByText('El monto no puede ser mayor al balance ($800.00)')).toBeTruthy();
     expect(submit).not.toHaveBeenCalled();
   });
 

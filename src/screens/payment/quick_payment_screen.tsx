@@ -22,7 +22,7 @@ import { BackgroundLiveSync } from '@/services/background_live_sync';
 import { LoansRepository } from '@/services/loans_repository';
 import { afterNextFrame } from '@/utils/after_next_frame';
 import { markLoanSearchApplied } from '@/widgets/loans/loan_search_row';
-import { PaymentAmountType, type PaymentPresetAmounts } from '@/domain/payments/payment_amount';
+import { PaymentAmountType, quickPaymentOverBalanceMessage, type PaymentPresetAmounts } from '@/domain/payments/payment_amount';
 import { QuickPayLoanList } from '@/widgets/payment/quick_pay_loan_list';
 import {
   loansWithBalance,
@@ -61,7 +61,7 @@ export function QuickPaymentScreen({ routeId, onBack }: { readonly routeId: numb
   const scope = useAppScope();
   const showSheet = useShowMorvantisModalBottomSheet();
   const backDispatch = useContext(BackDispatchContext);
-  const submission = usePaymentSubmission();
+  const submission = usePaymentSubmission(quickPaymentOverBalanceMessage);
 
   const [step, setStep] = useState<Step>('selectLoan');
   const [filter, setFilter] = useState(QuickPayLoanFilter.all);

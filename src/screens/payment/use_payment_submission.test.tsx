@@ -75,21 +75,24 @@ afterEach(() => {
   PaymentAttempt.forgetUncertainPayments();
 });
 
+const FORM_OVER_BALANCE = 'No puede ser mayor al balance';
+const QUICK_OVER_BALANCE = 'El monto no puede ser mayor al balance ($800.00)';
+
 const PATHS = [
-  ['the payment screen, online', openPaymentScreen, AppMode.turboOnline],
-  ['the payment screen, queued offline', openPaymentScreen, AppMode.flashOffline],
-  ['quick payment, online', openQuickPayment, AppMode.turboOnline],
-  ['quick payment, queued offline', openQuickPayment, AppMode.flashOffline],
+  ['the payment screen, online', openPaymentScreen, AppMode.turboOnline, FORM_OVER_BALANCE],
+  ['the payment screen, queued offline', openPaymentScreen, AppMode.flashOffline, FORM_OVER_BALANCE],
+  ['quick payment, online', openQuickPayment, AppMode.turboOnline, QUICK_OVER_BALANCE],
+  ['quick payment, queued offline', openQuickPayment, AppMode.flashOffline, QUICK_OVER_BALANCE],
 ] as const;
 
 // Each case renders a whole screen with its hosts: room for a loaded machine.
 describe('an amount against the balance, on every road to the repository', { timeout: 15_000 }, () => {
-  it.each(PATHS)('%s: a cent above the balance is refused under the field and never reaches the repository', async (_, open, mode) => {
+  it.each(PATHS)('%s: a cent above the balance is refused under the field and never reaches the repository', async (_, open, mode, message) => {
     const bed = createShellBed();
     vi.spyOn(bed.mode, 'mode', 'get').mockReturnValue(mode);
     await open(bed);
     await applyAmount('800.01');
-    expect(screen.getByRole('alert').textContent).toBe('No puede ser mayor al balance');
+    expect(screen.getByRole('alert').textContent).toBe(message);
     expect(screen.queryByTestId('payment-error-banner')).toBeNull();
     expect(submit).not.toHaveBeenCalled();
   });
@@ -102,6 +105,48 @@ describe('an amount against the balance, on every road to the repository', { tim
     expect(submit).toHaveBeenCalledOnce();
     expect(submit.mock.calls[0][0]).toMatchObject({ loanId: 7, amount: BALANCE, balance: BALANCE, online: mode === AppMode.turboOnline });
     expect((await screen.findByTestId('payment-error-banner')).textContent).toContain(REPOSITORY_ANSWER);
+  });
+});
+
+describe('the amount field refuses on submission only', { timeout: 15_000 }, () => {
+  const field = () => screen.getByLabelText('Monto a pagar *') as HTMLInputElement;
+  const alertText = () => screen.queryByRole('alert')?.textContent ?? null;
+  /** Types `keys` one by one at the end of the field, as keystrokes. */
+  const type = (keys: string) => {
+    for (const key of keys) fireEvent.change(field(), { target: { value: field().value + key } });
+  };
+  const apply = async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }));
+    });
+  };
+
+  it.each(PATHS.filter(([, , mode]) => mode === AppMode.turboOnline))('%s: nothing shows while typing or pasting; the refusal shows on "Aplicar pago" and goes once the text is right', async (_, open, mode, overBalance) => {
+    const bed = createShellBed();
+    vi.spyOn(bed.mode, 'mode', 'get').mockReturnValue(mode);
+    await open(bed);
+    fireEvent.click(screen.getByTestId('payment-preset-otro'));
+
+    type('9x00,.5');
+    expect(field().value).toBe('900.5');
+    expect(alertText()).toBeNull();
+    await apply();
+    expect(alertText()).toBe(overBalance);
+
+    fireEvent.change(field(), { target: { value: '90.5' } });
+    expect(alertText()).toBeNull();
+    type('00');
+    expect(alertText()).toBeNull();
+
+    fireEvent.change(field(), { target: { value: 'cien pesos' } });
+    expect(field().value).toBe('cien pesos');
+    expect(alertText()).toBeNull();
+    await apply();
+    expect(alertText()).toBe('Monto inválido');
+
+    fireEvent.change(field(), { target: { value: 'RD$ 1,500.75' } });
+    expect(field().value).toBe('1500.75');
+    expect(submit).not.toHaveBeenCalled();
   });
 });
 

@@ -14,7 +14,7 @@ import { PaymentAttempt, paymentBookedOnLoan, type PaymentSubmitOutcome } from '
 import { PaymentGeolocationService } from '@/services/payment_geolocation_service';
 import { PaymentRepository, type PaymentRequest } from '@/services/payment_repository';
 import { PaymentsService } from '@/services/payments_service';
-import { checkPaymentAmount, paymentAmountMessage } from '@/domain/payments/payment_amount';
+import { checkPaymentAmount } from '@/domain/payments/payment_amount';
 import type { RepaymentMethod } from '@/widgets/payment/payment_form_body';
 
 export const GEOLOCATION_DIALOG_TITLE = 'Geolocalización requerida';
@@ -38,7 +38,7 @@ export function repaymentMethodsOf(data: unknown): RepaymentMethod[] | null {
  * answers (with the way to keep such a payment in the queue), the follow-up
  * of an accepted payment and the success flow.
  */
-export function usePaymentSubmission() {
+export function usePaymentSubmission(overBalanceMessage?: (balance: number) => string) {
   const scope = useAppScope();
   const showDialog = useShowMorvantisDialog();
   const completeSuccess = usePaymentSuccessFlow();
@@ -47,11 +47,19 @@ export function usePaymentSubmission() {
   const [loadingMethods, setLoadingMethods] = useState(true);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [amountChecked, setAmountChecked] = useState(false);
+  /** The last submission refused the amount: its message shows under the field until the text is right. */
+  const [amountRefused, setAmountRefused] = useState(false);
   const [uncertain, setUncertain] = useState(false);
   /** The banner tells an outcome that is not a known failure (a lost answer, an earlier payment read back). */
   const [notice, setNotice] = useState(false);
   const [checking, setChecking] = useState(false);
+  /** The amount text changed: a refusal shown goes once the text is right, and no new one shows while typing. */
+  const amountEdited = useCallback(
+    (amountText: string, balance: number) => {
+      if (checkPaymentAmount(amountText, balance, overBalanceMessage).message === null) setAmountRefused(false);
+    },
+    [overBalanceMessage],
+  );
   const mounted = useRef(true);
   const submitting = useRef(false);
   const isMounted = useCallback(() => mounted.current, []);
@@ -162,8 +170,8 @@ export function usePaymentSubmission() {
    */
   const submit = async (amountText: string, request: Omit<PaymentRequest, 'amount'>, routeId: number | null) => {
     if (submitting.current) return;
-    const { amount, message } = checkPaymentAmount(amountText, request.balance);
-    setAmountChecked(message !== null);
+    const { amount, message } = checkPaymentAmount(amountText, request.balance, overBalanceMessage);
+    setAmountRefused(message !== null);
     if (amount === null) return;
     submitting.current = true;
     setIsSubmitting(true);
@@ -200,8 +208,9 @@ export function usePaymentSubmission() {
     isSubmitting,
     errorMessage,
     setErrorMessage,
-    /** The message under the amount field for its text, checked against this balance. */
-    amountErrorFor: (amountText: string, balance: number) => paymentAmountMessage(amountText, balance, amountChecked),
+    /** The message under the amount field for its text, checked against this balance: none before a submission refused it. */
+    amountErrorFor: (amountText: string, balance: number) => (amountRefused ? checkPaymentAmount(amountText, balance, overBalanceMessage).message : null),
+    amountEdited,
     uncertain,
     /** "warning" while the banner tells an unknown or read-back outcome rather than a failure. */
     errorTone: notice ? ('warning' as const) : ('error' as const),

@@ -79,16 +79,23 @@ describe('CreateRouteScreen', () => {
 
     fireEvent.change(screen.getByLabelText('Nombre de la ruta *'), { target: { value: ' Ruta Sur ' } });
     const lateFee = screen.getByLabelText('% de mora aplicar') as HTMLInputElement;
+    // A pasted text that is no percentage is kept as it came and refused only on saving.
     fireEvent.change(lateFee, { target: { value: 'abc' } });
     expect(lateFee.value).toBe('abc');
-    expect(screen.getByText(AMOUNT_CHARACTERS_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(AMOUNT_CHARACTERS_MESSAGE)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Crear ruta' }));
+    expect(await screen.findByText(AMOUNT_CHARACTERS_MESSAGE)).toBeTruthy();
     fireEvent.change(lateFee, { target: { value: '120' } });
+    expect(screen.getByText('Tasa debe ser <= 100')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Crear ruta' }));
-    expect(await screen.findByText('Tasa debe ser <= 100')).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
     fireEvent.change(lateFee, { target: { value: '' } });
     expect(screen.queryByText('Tasa debe ser <= 100')).toBeNull();
+    // Typed key by key, the comma is not taken, and a lone point is sent as no late fee.
+    for (const key of '5,5') fireEvent.change(lateFee, { target: { value: lateFee.value + key } });
+    expect(lateFee.value).toBe('55');
+    fireEvent.change(lateFee, { target: { value: '' } });
+    fireEvent.change(lateFee, { target: { value: '.' } });
     fireEvent.click(screen.getByRole('button', { name: 'Crear ruta' }));
     await waitFor(() => expect(create).toHaveBeenCalledWith('Ruta Sur', 0, 0));
     expect(await screen.findByText('El nombre ya existe.')).toBeTruthy();

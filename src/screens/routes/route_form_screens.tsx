@@ -26,7 +26,8 @@ import type { RouteModel } from '@/models/route_models';
 import { CheckedWrite, failedWriteMessage, OUTCOME_CHECKING_MESSAGE, type CheckedWriteOutcome } from '@/services/checked_write';
 import { RoutesService } from '@/services/routes_service';
 import { isCobradorOnlyRole } from '@/utils/user_role_labels';
-import { PERCENT_RULES, typedFieldMessage } from '@/utils/typed_amount';
+import { DIGITS_AND_POINT_KEYS } from '@/utils/typed_amount';
+import { takeInputChange } from '@/kit/widgets/typed_input_change';
 import {
   GRACE_DAY_CHOICES,
   lateFeeError,
@@ -141,8 +142,9 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
   const [lateFeeText, setLateFeeText] = useState(initial.lateFeeText);
   const [graceDays, setGraceDays] = useState(initial.graceDays);
   const [nameError, setNameError] = useState<string | null>(null);
-  const [lateFeeChecked, setLateFeeChecked] = useState(false);
-  const lateFeeMessage = typedFieldMessage(lateFeeText, lateFeeError, lateFeeChecked, PERCENT_RULES);
+  /** The last save refused the late fee: its message shows until the text is right; nothing is refused while typing. */
+  const [lateFeeRefused, setLateFeeRefused] = useState(false);
+  const lateFeeMessage = lateFeeRefused ? lateFeeError(lateFeeText) : null;
   const [error, setError] = useState<string | null>(null);
   const [outcomeUnknown, setOutcomeUnknown] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -156,7 +158,7 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
     const invalid = routeNameError(name);
     const lateFeeInvalid = lateFeeError(lateFeeText);
     setNameError(invalid);
-    setLateFeeChecked(lateFeeInvalid !== null);
+    setLateFeeRefused(lateFeeInvalid !== null);
     if (invalid || lateFeeInvalid) return;
     const values: RouteWrite = { name: name.trim(), lateFee: lateFeeValue(lateFeeText), graceDays };
     savingRef.current = true;
@@ -215,7 +217,11 @@ function RouteForm({ texts, initial, write, onClose }: RouteFormProps) {
             <TextField
               id="route-late-fee"
               value={lateFeeText}
-              onChange={(event) => setLateFeeText(event.target.value)}
+              onChange={(event) => {
+                const taken = takeInputChange(event.target as HTMLInputElement, lateFeeText, DIGITS_AND_POINT_KEYS);
+                setLateFeeText(taken);
+                setLateFeeRefused((refused) => refused && lateFeeError(taken) !== null);
+              }}
               placeholder="0"
               error={lateFeeMessage !== null}
               helperText={lateFeeMessage ?? undefined}

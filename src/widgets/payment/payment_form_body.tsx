@@ -26,7 +26,9 @@ import { MorvantisHaptics } from '@/core/haptics/morvantis_haptics';
 import { MorvantisPalette as P, withOpacity } from '@/kit/theme/morvantis_palette';
 import { MorvantisErrorBanner } from '@/kit/widgets/morvantis_error_banner';
 import { MorvantisLoader } from '@/kit/widgets/morvantis_loaders';
+import { takeInputChange } from '@/kit/widgets/typed_input_change';
 import { formatCurrency } from '@/utils/money_format';
+import { PAYMENT_AMOUNT_KEYS } from '@/utils/typed_amount';
 import { PAYMENT_TYPES, PaymentAmountType } from '@/domain/payments/payment_amount';
 
 const WARNING = '#E4572E';
@@ -213,7 +215,9 @@ export function PremiumPaymentFormBody(props: PremiumPaymentFormBodyProps) {
             aria-describedby={props.amountError ? 'payment-amount-error' : undefined}
             onFocus={(event: React.FocusEvent<HTMLInputElement>) => event.currentTarget.select()}
             onChange={(event: React.ChangeEvent<HTMLInputElement>) => {
-              props.onAmountTextChange(event.currentTarget.value);
+              const taken = takeInputChange(event.currentTarget, props.amountText, PAYMENT_AMOUNT_KEYS);
+              if (taken === props.amountText) return;
+              props.onAmountTextChange(taken);
               if (props.amountType !== PaymentAmountType.otro) props.onEnterManualAmountMode();
             }}
             sx={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 600, color: P.text, py: 1.25 }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMOUNT_CHARACTERS_MESSAGE } from '@/utils/typed_amount';
+import { acceptTypedText, AMOUNT_CHARACTERS_MESSAGE, DIGITS_AND_POINT_KEYS } from '@/utils/typed_amount';
 import { GRACE_DAY_CHOICES, lateFeeError, lateFeeValue, routeNameError, shownGraceDays, storedRouteValues } from './route_form_values';
 
 describe('route form values', () => {
@@ -16,14 +16,30 @@ describe('route form values', () => {
     ['', null, 0],
     ['100', null, 100],
     ['100.5', 'Tasa debe ser <= 100', 100.5],
-    ['.', 'Ingrese un porcentaje válido', 0],
+    ['.', null, 0],
     ['5,5', AMOUNT_CHARACTERS_MESSAGE, 0],
+    ['5,500', 'Tasa debe ser <= 100', 5500],
     ['-3', AMOUNT_CHARACTERS_MESSAGE, 0],
     ['12%', AMOUNT_CHARACTERS_MESSAGE, 0],
     ['abc', AMOUNT_CHARACTERS_MESSAGE, 0],
     ['1.2.3', AMOUNT_CHARACTERS_MESSAGE, 0],
   ])('the late fee %j shows %j and reads as %d', (typed, message, sent) => {
     expect([lateFeeError(typed), lateFeeValue(typed)]).toEqual([message, sent]);
+  });
+
+  // Each row: what is typed key by key or pasted at once into the empty field, then the text the field takes.
+  it.each<[string, 'typed' | 'pasted', string]>([
+    ['5,5', 'typed', '55'],
+    ['2.5', 'typed', '2.5'],
+    ['12%', 'typed', '12'],
+    ['-3', 'typed', '3'],
+    ['.', 'typed', '.'],
+    ['5,5', 'pasted', '5,5'],
+    ['7.50', 'pasted', '7.50'],
+    ['abc', 'pasted', 'abc'],
+  ])('the late fee: %j %s gives %j', (text, how, taken) => {
+    const keys = how === 'typed' ? [...text] : [text];
+    expect(keys.reduce((field, key) => acceptTypedText(field, field + key, DIGITS_AND_POINT_KEYS), '')).toBe(taken);
   });
 
   it.each([

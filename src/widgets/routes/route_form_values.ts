@@ -1,5 +1,5 @@
 import { isJsonObject, JsonFormatError } from '@/models/json_readers';
-import { MAX_TYPED_PERCENT, PERCENT_RULES, rateAboveMessage, readTypedAmount, typedAmountValue } from '@/utils/typed_amount';
+import { MAX_TYPED_PERCENT, parseDecimalInput, PERCENT_RULES, rateAboveMessage, readTypedAmount } from '@/utils/typed_amount';
 
 /** The grace-day choices of the late-fee drop-down, in order. */
 export const GRACE_DAY_CHOICES: readonly { readonly value: number; readonly label: string }[] = Array.from({ length: 11 }, (_, days) => ({
@@ -12,17 +12,16 @@ export function shownGraceDays(days: number): number {
   return Math.min(10, Math.max(0, Math.trunc(days)));
 }
 
-/** The late-fee field's refusal, or null when it can be saved: blank is no late fee, at most 100 %. */
+/** The late-fee field's refusal, or null when it can be saved: blank or a lone point is no late fee, at most 100 %. */
 export function lateFeeError(text: string): string | null {
   const reading = readTypedAmount(text, PERCENT_RULES);
   if (reading.kind === 'refused') return reading.message;
-  if (reading.kind === 'incomplete') return 'Ingrese un porcentaje válido';
   return reading.kind === 'amount' && reading.value > MAX_TYPED_PERCENT ? rateAboveMessage(MAX_TYPED_PERCENT) : null;
 }
 
-/** The late-fee percentage to send: 0 for a blank field. */
+/** The late-fee percentage to send: 0 for a blank field or a lone point. */
 export function lateFeeValue(text: string): number {
-  return typedAmountValue(text, PERCENT_RULES) ?? 0;
+  return parseDecimalInput(text, PERCENT_RULES) ?? 0;
 }
 
 /** The values of the route form. */
