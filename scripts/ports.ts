@@ -20,3 +20,15 @@ export function portOr(preferred: number): Promise<number> {
     server.listen(preferred, '127.0.0.1', () => server.close(() => resolve(preferred)));
   });
 }
+
+/**
+ * The port a setting of the environment asks for (`name`), or `fallback` when
+ * it is not set. A setting that is not a port stops the start with its name.
+ */
+export function portSetting(name: string, fallback: number): number {
+  const text = process.env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) throw new Error(`${name} debe ser un puerto entre 1 y 65535, no «${text}».`);
+  return port;
+}

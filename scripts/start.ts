@@ -1,13 +1,17 @@
 import { DEMO_ACCOUNTS, REGISTRATION_CODE, startStandIn } from '../dev/backend/server';
 import { startDevServer } from './dev_server';
-import { portOr } from './ports';
+import { portOr, portSetting } from './ports';
 import { standInBuildEnv } from './stand_in_env';
 
-const standIn = await startStandIn({ port: await portOr(8787), controlPort: await portOr(8788) });
+// Each port is the one its setting asks for (or the usual one), or a free one when that is taken.
+const standIn = await startStandIn({
+  port: await portOr(portSetting('BACKEND_PORT', 8787)),
+  controlPort: await portOr(portSetting('BACKEND_CONTROL_PORT', 8788)),
+});
 // Settings given in the environment win over the stand-in's.
 for (const [name, value] of Object.entries(standInBuildEnv(standIn))) process.env[name] ??= value;
 
-const { appUrl, vite, warm } = await startDevServer({ port: await portOr(5173) });
+const { appUrl, vite, warm } = await startDevServer({ port: await portOr(portSetting('APP_PORT', 5173)) });
 console.log('');
 console.log(`App:              ${appUrl}`);
 console.log(`Backend de prueba: ${standIn.apiUrl}`);
