@@ -35,7 +35,8 @@ import {
 // timer that re-renders every second is a burst a second.
 //
 // What the screens do at rest by design, and what the busy shares hold: the
-// reachability probe (a request every 28 s, on every screen), the dashboard
+// reachability probe (a request every 28 s, on every screen), the check for a
+// mandatory update (a request every 12 s, on every screen), the dashboard
 // carousel's move every 3 s (endless Web Animations the compositor plays, no
 // animation starts or ends at a move and nothing is rendered; a timer tells the
 // dots' owner which page is coming, about 2 ms of script at 4×), and the
