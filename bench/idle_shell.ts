@@ -41,8 +41,9 @@ import {
 // animation starts or ends at a move and nothing is rendered; a timer tells the
 // dots' owner which page is coming, about 2 ms of script at 4×), and the
 // synchronisation screen's reload every 5 s. The timers fired are printed with
-// their periods. Each trace starts after a full garbage collection (the app's
-// and the floor's alike), so that the clean-up of what opening the screen left
+// the script they ran and, where the trace saw them set, their periods. Each
+// trace starts AFTER_GC_MS after a full garbage collection (the app's and the
+// floor's alike), so that the clean-up of what opening the screen left
 // behind (a single major collection of about 300 ms at 4×, which V8 runs a few
 // seconds after the allocations stop) is not read as work of the screen at
 // rest; garbage the screen makes at rest is still collected within the trace,
