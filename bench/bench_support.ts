@@ -103,6 +103,8 @@ export interface FloorBudget {
   /** The largest absolute statistic of the app allowed, in the unit. */
   readonly maxApp?: number;
   readonly unit?: string;
+  /** Why no ratio is taken, where the floor does less than the app's work and stands beside it only for reference. */
+  readonly noRatio?: string;
 }
 
 /** Prints app, floor and their ratio with the machine's load; answers whether every budget given holds. */
@@ -112,7 +114,8 @@ export function reportAgainstFloor(budget: FloorBudget): boolean {
   const statistic = budget.statistic ?? { name: 'median', of: median };
   const appFigure = statistic.of(budget.app);
   const floorFigure = statistic.of(budget.floor);
-  demand(floorFigure > 0, `${budget.label}: the floor measured ${floorFigure} ${unit}, no ratio can be taken`);
+  demand(budget.noRatio !== undefined || floorFigure > 0, `${budget.label}: the floor measured ${floorFigure} ${unit}, no ratio can be taken`);
+  demand(budget.noRatio === undefined || budget.maxRatio === undefined, `${budget.label}: a ratio budget needs a ratio`);
   const ratio = appFigure / floorFigure;
   const checks: string[] = [];
   let ok = true;
@@ -129,6 +132,7 @@ export function reportAgainstFloor(budget: FloorBudget): boolean {
   console.log(`${budget.label} (${machineLoad()})`);
   console.log(`  app   ${spread(budget.app, unit)}  (${statistic.name} ${appFigure.toFixed(1)}, ${budget.app.length} samples)`);
   console.log(`  floor ${spread(budget.floor, unit)}  (${statistic.name} ${floorFigure.toFixed(1)}, ${budget.floor.length} samples)`);
-  console.log(`  ratio ${ratio.toFixed(2)} × floor${checks.length > 0 ? `  [${checks.join('; ')}]` : ''}`);
+  const verdicts = checks.length > 0 ? `  [${checks.join('; ')}]` : '';
+  console.log(budget.noRatio === undefined ? `  ratio ${ratio.toFixed(2)} × floor${verdicts}` : `  no ratio: ${budget.noRatio}${verdicts}`);
   return ok;
 }

@@ -1,4 +1,6 @@
 import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { ControlClient } from '../dev/backend/control_client';
 import { withPreviewBuild } from '../scripts/preview_build';
 import { BENCH_ADMIN, freshAppPage, signIn } from './app_session';
@@ -22,7 +24,9 @@ import { floorBundle } from './floor_page';
 // screen must draw (its header, search field, loading view while it fetches the
 // same clients, counters and list line), prepares the search keys once and
 // draws a plain virtualised list of the rows matching an input, as many rows as
-// the screen builds (bench/floors/client_list.tsx).
+// the screen builds (bench/floors/client_list.tsx). The floor's page and its
+// clients are served over loopback HTTP by a server of this process, as the
+// stand-in serves the app's, so both opens wait for a real request.
 // - open: the tap to the first client row painted (the first open of each
 //   screen loads its code and is left out);
 // - keystroke: a key typed in the search field to the rows of the new text
@@ -30,7 +34,8 @@ import { floorBundle } from './floor_page';
 //   screen is at rest each digit of a client's number is timed, so every key
 //   narrows the list to a known count).
 // Budgets: keystroke p95 ≤ 1.5 × the floor's; open median ≤ 1.5 × the floor's (its
-// absolute figure is printed beside it).
+// absolute figure is printed beside it, and each side's request for the clients,
+// sent to answer read, below it).
 // BENCH_CLIENTS sets other numbers of clients ("5000", "1000,5000"), run in
 // rising order; BENCH_SCREENS=list leaves the report out.
 
@@ -40,7 +45,6 @@ const OPENS = Number(process.env.BENCH_RUNS ?? 7);
 const KEY_RATIO_BUDGET = 1.5;
 const OPEN_RATIO_BUDGET = 1.5;
 const WAIT_MS = 60_000;
-const FLOOR_ORIGIN = 'http://floor.bench';
 
 interface ScreenUnderTest {
   readonly name: string;
@@ -207,15 +211,15 @@ async function timeSearch(page: Page, target: { screen: string; row: string; sub
   return times;
 }
 
-/** How long the page's latest request for the client list took, from sent to its answer read. */
-async function lastClientsRequest(page: Page): Promise<number> {
-  const took = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/borrowers'));
+/** How long the page's latest request whose address holds `path` took, from sent to its answer read. */
+async function lastRequest(page: Page, path: string): Promise<number> {
+  const took = await page.evaluate((path) => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
     const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
     performance.clearResourceTimings();
     return last === undefined ? null : last.responseEnd - last.startTime;
-  });
-  demand(took !== null, 'the open sent no request for the clients');
+  }, path);
+  demand(took !== null, `the open sent no request for ${path}`);
   return took;
 }
 
@@ -246,27 +250,50 @@ async function listGeometry(page: Page, screen: string, row: string): Promise<Li
   );
 }
 
-/** The floor page, its clients answered from `clients()` at each open. */
-async function floorPage(context: BrowserContext, clientsJson: () => string): Promise<Page> {
+interface FloorServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves the floor's page, its script and its clients (answered from `clients()` at each open) over loopback HTTP. */
+async function startFloorServer(clientsJson: () => string): Promise<FloorServer> {
   const script = floorBundle('client_list');
+  const server = http.createServer((request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (pathname === '/clients.json') {
+      response.setHeader('Content-Type', 'application/json; charset=utf-8');
+      response.end(clientsJson());
+    } else if (pathname === '/floor.js') {
+      response.setHeader('Content-Type', 'text/javascript');
+      response.end(script);
+    } else {
+      response.setHeader('Content-Type', 'text/html; charset=utf-8');
+      response.end('<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script src="./floor.js"></script></body>');
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function floorPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await allowCompiledFunctions(page);
-  await page.route(`${FLOOR_ORIGIN}/**`, (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === '/clients.json') return route.fulfill({ contentType: 'application/json', body: clientsJson() });
-    if (url.pathname === '/floor.js') return route.fulfill({ contentType: 'text/javascript', body: script });
-    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script src="./floor.js"></script></body>' });
-  });
   return page;
 }
 
 /** Loads the floor laid out as the screen's list: the same visible height and row pitch. */
-async function layFloorOut(floor: Page, screen: 'list' | 'report', geometry: ListGeometry): Promise<void> {
-  await floor.goto(`${FLOOR_ORIGIN}/?screen=${screen}&view=${geometry.view}&pitch=${geometry.pitch}`);
+async function layFloorOut(floor: Page, origin: string, screen: 'list' | 'report', geometry: ListGeometry): Promise<void> {
+  await floor.goto(`${origin}/?screen=${screen}&view=${geometry.view}&pitch=${geometry.pitch}`);
   await floor.getByTestId('floor-open').waitFor();
 }
 
-type Figure = { label: string; app: number[]; floor: number[]; kind: 'open' | 'key'; requests?: number[] };
+type Figure = { label: string; app: number[]; floor: number[]; kind: 'open' | 'key'; requests?: { app: number[]; floor: number[] } };
 
 async function main(): Promise<boolean> {
   const wanted = new Set((process.env.BENCH_SCREENS ?? 'list,report').split(','));
@@ -275,13 +302,14 @@ async function main(): Promise<boolean> {
   demand(CLIENT_COUNTS.every((count, index) => Number.isInteger(count) && count > SEEDED_CLIENTS && (index === 0 || count > CLIENT_COUNTS[index - 1])), `BENCH_CLIENTS must be rising whole numbers above the ${SEEDED_CLIENTS} seeded clients`);
   const results = await withPreviewBuild('bench-client-list', async ({ appUrl, standIn }) => {
     const control = new ControlClient(standIn.controlUrl);
+    let clientsJson = '';
+    const floorServer = await startFloorServer(() => clientsJson);
     const browser = await launchChromium();
     try {
       const { context, page: app } = await freshAppPage(browser);
       await signIn(app, appUrl, BENCH_ADMIN);
       await app.getByTestId('portal-clientes').waitFor();
-      let clientsJson = '';
-      const floor = await floorPage(context, () => clientsJson);
+      const floor = await floorPage(context);
       const sessions = [await context.newCDPSession(app), await context.newCDPSession(floor)];
       const figures: Figure[] = [];
       let held = SEEDED_CLIENTS;
@@ -334,7 +362,7 @@ async function main(): Promise<boolean> {
           await showsAll();
           const geometry = await listGeometry(app, target.screen, target.row);
           await backToLauncher();
-          await layFloorOut(floor, target.floor, geometry);
+          await layFloorOut(floor, floorServer.origin, target.floor, geometry);
           await floorOpen();
           const floorDrawn = await floor.getByTestId('floor-row').count();
           console.log(`${target.name}, ${clients} clients: the screen built ${geometry.drawn} rows (${geometry.pitch} px apart in ${geometry.view} px), the floor ${floorDrawn}`);
@@ -343,18 +371,19 @@ async function main(): Promise<boolean> {
 
           for (const rate of [4, 1]) {
             await throttle(sessions, rate);
-            const requests: number[] = [];
+            const requests = { app: [] as number[], floor: [] as number[] };
             const opens = await alternateWithFloor(
               OPENS,
               async () => {
                 const time = await timeOpen(app, OPEN_TAPS[target.screen], target.screen, target.row);
-                requests.push(await lastClientsRequest(app));
+                requests.app.push(await lastRequest(app, '/borrowers'));
                 await showsAll();
                 await backToLauncher();
                 return time;
               },
               async () => {
                 const time = await floorOpen();
+                requests.floor.push(await lastRequest(floor, '/clients.json'));
                 await floorClose();
                 return time;
               },
@@ -388,6 +417,7 @@ async function main(): Promise<boolean> {
       return figures;
     } finally {
       await browser.close();
+      await floorServer.close();
     }
   });
 
@@ -399,7 +429,9 @@ async function main(): Promise<boolean> {
         ? reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, statistic: p95, maxRatio: KEY_RATIO_BUDGET })
         : reportAgainstFloor({ label: figure.label, app: figure.app, floor: figure.floor, maxRatio: OPEN_RATIO_BUDGET });
     ok &&= held;
-    if (figure.requests !== undefined) console.log(`  of which the request for the clients, sent to answer read: ${spread(figure.requests)}`);
+    if (figure.requests !== undefined) {
+      console.log(`  of which the request for the clients, sent to answer read: app ${spread(figure.requests.app)}; floor ${spread(figure.requests.floor)}`);
+    }
   }
   console.log(ok ? 'within budget' : 'OVER BUDGET');
   return ok;

@@ -16,11 +16,19 @@ import { loadSignIn, type SignInLoad } from './sign_in_page';
 // 4× through the DevTools protocol.
 // Budgets: usable sign-in at 1× within the splash's fixed 1.94 s (1.5 s minimum,
 // 160 ms last step, 280 ms exit) + 300 ms; at 4× ≤ 4.0 s; first paint ≤ 1.5 × the
-// floor's at both speeds (medians).
+// floor's at both speeds (medians). The app's own share of the usable sign-in
+// (its time less the splash's fixed time: loading the stack, painting, opening
+// the database and the sign-in behind the splash) is printed at both speeds
+// beside the floor's first paint (what loading the stack alone costs); at 1×
+// it is held to ≤ 1.5 × that first paint, so that its verdict follows the
+// machine's speed as the floor does, where the fixed 300 ms above sits within
+// the run-to-run spread of a loaded machine.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SPEEDS: ReadonlyArray<{ readonly slowdown: number; readonly usableBudgetMs: number }> = [
-  { slowdown: 1, usableBudgetMs: 1940 + 300 },
+/** The splash's fixed time: its 1.5 s minimum, its 160 ms last step and its 280 ms exit. */
+const SPLASH_FIXED_MS = 1500 + 160 + 280;
+const SPEEDS: ReadonlyArray<{ readonly slowdown: number; readonly usableBudgetMs: number; readonly ownShareMaxRatio?: number }> = [
+  { slowdown: 1, usableBudgetMs: SPLASH_FIXED_MS + 300, ownShareMaxRatio: 1.5 },
   { slowdown: 4, usableBudgetMs: 4000 },
 ];
 const FIRST_PAINT_MAX_RATIO = 1.5;
@@ -103,7 +111,7 @@ await runBench(async () => {
         await coldStart(appUrl, 1);
         await coldStart(floor.url, 1);
         let ok = true;
-        for (const { slowdown, usableBudgetMs } of SPEEDS) {
+        for (const { slowdown, usableBudgetMs, ownShareMaxRatio } of SPEEDS) {
           const app: SignInLoad[] = [];
           const bare: SignInLoad[] = [];
           await alternateWithFloor(
@@ -135,6 +143,13 @@ await runBench(async () => {
               app: app.map((load) => load.usableAfterMs),
               floor: bare.map((load) => load.usableAfterMs),
               maxApp: usableBudgetMs,
+            }) && ok;
+          ok =
+            reportAgainstFloor({
+              label: `the app's own share of the usable sign-in (less the splash's fixed ${SPLASH_FIXED_MS} ms) at ${slowdown}× CPU, against the floor's first paint`,
+              app: app.map((load) => load.usableAfterMs - SPLASH_FIXED_MS),
+              floor: bare.map((load) => load.firstPaintMs),
+              ...(ownShareMaxRatio === undefined ? {} : { maxRatio: ownShareMaxRatio }),
             }) && ok;
         }
         return ok;

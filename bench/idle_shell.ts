@@ -32,15 +32,27 @@ import {
 // Rendering events less than BURST_GAP_MS apart form one burst; the screen at
 // rest may render in isolated bursts only: at most MAX_BURSTS_PER_S of them, none
 // longer than MAX_BURST_MS. A loop that renders every frame is one long burst; a
-// timer that re-renders every second is a burst a second. The dashboard's
-// carousel moves on by itself every 3 s, as endless Web Animations the
-// compositor plays (no animation starts or ends at a move, and nothing is
-// rendered), so the dashboard is held to the same figures as the other
-// screens. The busy shares are held to MAX_BUSY_SHARE (the floor's is about
-// 0.3 %).
+// timer that re-renders every second is a burst a second.
+//
+// What the screens do at rest by design, and what the busy shares hold: the
+// reachability probe (a request every 28 s, on every screen), the check for a
+// mandatory update (a request every 12 s, on every screen), the dashboard
+// carousel's move every 3 s (endless Web Animations the compositor plays, no
+// animation starts or ends at a move and nothing is rendered; a timer tells the
+// dots' owner which page is coming, about 2 ms of script at 4×), and the
+// synchronisation screen's reload every 5 s. The timers fired are printed with
+// the script they ran and, where the trace saw them set, their periods. Each
+// trace starts AFTER_GC_MS after a full garbage collection (the app's and the
+// floor's alike), so that the clean-up of what opening the screen left
+// behind (a single major collection of about 300 ms at 4×, which V8 runs a few
+// seconds after the allocations stop) is not read as work of the screen at
+// rest; garbage the screen makes at rest is still collected within the trace,
+// and the collections' share is printed. The busy shares are held to
+// MAX_BUSY_SHARE (the floor's is about 0.2 %).
 
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 10_000;
+const AFTER_GC_MS = 11_000;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const BURST_GAP_MS = 100;
 const MAX_BURSTS_PER_S = 0.5;
@@ -68,7 +80,16 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly frames?: ReadonlyArray<{ readonly processId?: number; readonly url?: string }> } };
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: {
+      readonly frames?: ReadonlyArray<{ readonly processId?: number; readonly url?: string }>;
+      readonly timerId?: number;
+      readonly timeout?: number;
+      readonly url?: string;
+      readonly functionName?: string;
+    };
+  };
 }
 
 const RENDERING: readonly Kind[] = ['style', 'layout', 'paint', 'animationFrame'];
@@ -76,6 +97,10 @@ const RENDERING: readonly Kind[] = ['style', 'layout', 'paint', 'animationFrame'
 interface IdleFigures {
   readonly perSecond: Record<Kind, number>;
   readonly busyShare: number;
+  /** The share of the time spent collecting garbage on the main thread. */
+  readonly gcShare: number;
+  /** Timers fired, by the script they ran (its file less the hash, the function) and the period they were set for, where the trace saw it. */
+  readonly timers: ReadonlyMap<string, number>;
   readonly burstsPerSecond: number;
   readonly longestBurstMs: number;
 }
@@ -136,9 +161,22 @@ function figuresOf(events: readonly TraceEvent[], origin: string): IdleFigures {
     busy += to - Math.max(from, reach);
     reach = to;
   }
+  const gc = onMain.filter((event) => event.ph === 'X' && (event.name === 'MajorGC' || event.name === 'MinorGC')).reduce((sum, event) => sum + (event.dur ?? 0), 0);
+  const periods = new Map(onMain.filter((event) => event.name === 'TimerInstall').map((event) => [event.args?.data?.timerId, event.args?.data?.timeout]));
+  const calls = onMain.filter((event) => event.name === 'FunctionCall' && event.ph === 'X');
+  const timers = new Map<string, number>();
+  for (const fire of onMain.filter((event) => event.name === 'TimerFire' && event.ph === 'X')) {
+    const call = calls.find((event) => event.ts >= fire.ts && event.ts <= fire.ts + (fire.dur ?? 0))?.args?.data;
+    const script = (call?.url ?? '').split('/').at(-1)?.replace(/-[\w-]{8}\.js$/, '') || 'script';
+    const period = periods.get(fire.args?.data?.timerId);
+    const key = `${script}${call?.functionName ? ` ${call.functionName}` : ''}${period === undefined ? '' : ` (${(period / 1000).toFixed(1)} s)`}`;
+    timers.set(key, (timers.get(key) ?? 0) + 1);
+  }
   return {
     perSecond,
     busyShare: busy / (seconds * 1e6),
+    gcShare: gc / (seconds * 1e6),
+    timers,
     burstsPerSecond: bursts.length / seconds,
     longestBurstMs: Math.max(0, ...bursts.map((burst) => (burst.to - burst.from) / 1000)),
   };
@@ -150,6 +188,10 @@ let traceCount = 0;
 
 async function traceIdle(page: Page, name: string): Promise<IdleFigures> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  // V8 follows a full collection on a quiet page with a few more of its own (its memory reducer, from about
+  // 8 s later); they free nothing of the screen's and are over before the trace starts.
+  await page.waitForTimeout(AFTER_GC_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const events = await trace(cdp, IDLE_MS);
   if (TRACE_DIR) writeFileSync(`${TRACE_DIR}/idle_${name}_${(traceCount += 1)}.json`, JSON.stringify({ traceEvents: events }));
@@ -249,6 +291,9 @@ function describe(label: string, samples: readonly IdleFigures[]): boolean {
   const longest = samples.map((sample) => sample.longestBurstMs);
   const fewBursts = median(bursts) <= MAX_BURSTS_PER_S;
   const shortBursts = median(longest) <= MAX_BURST_MS;
+  console.log(`  garbage collection ${spread(samples.map((sample) => sample.gcShare * 100), '% of the time', 2)}`);
+  const timers = samples.map((sample) => [...sample.timers].map(([source, fires]) => `${fires} × ${source}`).join(', ') || 'none');
+  console.log(`  timers fired (script, and period where the trace saw it set): ${timers.join(' | ')}`);
   console.log(`  rendering bursts ${spread(bursts, '/s', 2)}  [≤ ${MAX_BURSTS_PER_S.toFixed(2)}/s: ${fewBursts ? 'ok' : 'PER-FRAME WORK'}]`);
   console.log(`  longest burst    ${spread(longest, 'ms', 0)}  [≤ ${MAX_BURST_MS} ms: ${shortBursts ? 'ok' : 'PER-FRAME WORK'}]`);
   return fewBursts && shortBursts;

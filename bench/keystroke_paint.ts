@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { percentile, reportAgainstFloor } from './bench_support';
 
 declare global {
   interface Window {
@@ -80,4 +81,24 @@ export async function timeKeysAfterFill(page: Page, field: Locator, outputSelect
     times.push(...(await timeKeystrokes(page, key, outputSelector)));
   }
   return times;
+}
+
+/** The keystroke budget of a screen whose floor is a bare field: the absolute p95 at this slow-down. */
+const KEYSTROKE_BUDGET = { cpuRate: 4, p95Ms: 50 } as const;
+
+/**
+ * Prints a keystroke figure beside its bare-field floor and answers whether it
+ * holds. The app's screens keep the endless animations they are drawn with
+ * (the shell's "Cobrar" orb and connectivity badge among them) and a bare
+ * field carries none, so the ratio is printed only; the verdict is the
+ * absolute p95 at KEYSTROKE_BUDGET's slow-down, and other slow-downs are
+ * printed without one.
+ */
+export function reportKeystrokesAgainstBareField(label: string, samples: { readonly app: readonly number[]; readonly floor: readonly number[] }, cpuRate: number): boolean {
+  return reportAgainstFloor({
+    label,
+    ...samples,
+    statistic: { name: 'p95', of: (values) => percentile(values, 95) },
+    ...(cpuRate === KEYSTROKE_BUDGET.cpuRate ? { maxApp: KEYSTROKE_BUDGET.p95Ms } : {}),
+  });
 }

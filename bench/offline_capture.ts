@@ -20,19 +20,20 @@ import type {} from '../src/test_hooks';
 // phone holds them. Two figures per capture: submit to the collector's answer,
 // and submit to the committed row (when the queue's insert has completed).
 // The floor is the same insert alone (AppDatabase.enqueuePendingPayment, one
-// INSERT) on the same driver and storage, in a page of a second browser context
-// (its own storage and worker, so both files stay open); rounds of captures
-// alternate with rounds of floor inserts.
+// INSERT of the same row) on the same page, database file and worker as the
+// captures, so that only the work around the insert differs; rounds of captures
+// alternate with rounds of floor inserts, and both grow the same queue table.
 // Budgets at the 95th percentile: answer ≤ 60 ms and committed row ≤ 40 ms, each ≤ 2 × the floor's.
 
-const ROUNDS = 10;
-const PER_ROUND = 20;
+const ROUNDS = 40;
+const PER_ROUND = 5;
 const WARM_UP = 10;
 const ROUTE_LOANS = 5000;
 const ANSWER_BUDGET_MS = 60;
 const ROW_BUDGET_MS = 40;
 const MAX_RATIO = 2;
-const FLOOR_FILE = 'bench_capture_floor.sqlite3';
+/** The floor's keys: the app's "OFF-" form of the same length, counted from a microsecond time of 2001, so no key meets an app's. */
+const FLOOR_KEY_BASE = 1_000_000_000_000_000;
 
 interface Captures {
   readonly answers: number[];
@@ -109,23 +110,21 @@ function captureRound(page: Page, first: number, count: number): Promise<Capture
   );
 }
 
-/** `count` inserts of the same row alone, on a file of its own in the floor's page; each in ms. */
+/** `count` inserts of the same row alone, into the app's own database in the app's page; each in ms. */
 function floorRound(page: Page, first: number, count: number): Promise<number[]> {
   return page.evaluate(
-    async ({ first, count, file }) => {
-      // One database for every round: the page's storage takes one open file at a time.
-      const holder = window as unknown as { benchFloorDb?: ReturnType<NonNullable<typeof window.__e2e>['openAppDatabase']> };
-      const db = (holder.benchFloorDb ??= window.__e2e!.openAppDatabase(file));
-      await db.init();
-      if (!db.isAvailable) throw new Error('the floor database did not open');
+    async ({ first, count, keyBase }) => {
+      const db = window.__e2e!.appDatabase();
+      if (!db.isAvailable) throw new Error('the app database is not open for the floor');
       const times: number[] = [];
       for (let i = first; i < first + count; i++) {
+        const loanId = (i % 50) + 1;
         const started = performance.now();
         await db.enqueuePendingPayment({
-          idempotencyKey: `OFF-${(i % 50) + 1}-${1_700_000_000_000_000 + i}`,
-          loanId: (i % 50) + 1,
+          idempotencyKey: `OFF-${loanId}-${keyBase + i}`,
+          loanId,
           amount: 125.5,
-          notes: null,
+          notes: '',
           paymentType: 'regular',
           repaymentMethodId: null,
           reference: `CC2026031009300${String(i).padStart(4, '0')}`,
@@ -137,7 +136,7 @@ function floorRound(page: Page, first: number, count: number): Promise<number[]>
       }
       return times;
     },
-    { first, count, file: FLOOR_FILE },
+    { first, count, keyBase: FLOOR_KEY_BASE },
   );
 }
 
@@ -147,14 +146,9 @@ async function main(): Promise<boolean> {
     try {
       const app = await browser.newPage({ viewport: PHONE_VIEWPORT });
       await prepareApp(app, appUrl);
-      // The kit gallery runs no start-up; its page only opens the floor's file.
-      const floor = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
-      await allowCompiledFunctions(floor);
-      await floor.goto(`${appUrl}#/dev/kit`);
-      await floor.waitForFunction(() => window.__e2e !== undefined);
 
       const warmUp = await captureRound(app, 0, WARM_UP);
-      await floorRound(floor, 0, WARM_UP);
+      await floorRound(app, 0, WARM_UP);
       const failures = [...warmUp.failures];
       const rows: number[] = [];
       let next = WARM_UP;
@@ -167,19 +161,24 @@ async function main(): Promise<boolean> {
           return round.answers;
         },
         async () => {
-          const round = await floorRound(floor, next, PER_ROUND);
+          const round = await floorRound(app, next, PER_ROUND);
           next += PER_ROUND;
           return round;
         },
       );
-      const queued = await app.evaluate(async () => {
+      const queued = await app.evaluate(async (keyBase) => {
         const db = window.__e2e!.appDatabase();
         const rows = await db.getPendingPayments();
-        return { count: await db.getPendingPaymentsCount(), keys: new Set(rows.map((row) => row.idempotencyKey)).size };
-      });
+        const keys = new Set(rows.map((row) => row.idempotencyKey));
+        const floorKeys = [...keys].filter((key) => Number(key.split('-')[2]) < keyBase + 1_000_000).length;
+        return { count: await db.getPendingPaymentsCount(), keys: keys.size, floorKeys };
+      }, FLOOR_KEY_BASE);
       const total = WARM_UP + ROUNDS * PER_ROUND;
       demand(failures.length === 0, `captures refused: ${failures.slice(0, 3).join('; ')}`);
-      demand(queued.count === total && queued.keys === total, `the queue does not hold every payment once (${queued.count} rows, ${queued.keys} keys)`);
+      demand(
+        queued.count === 2 * total && queued.keys === 2 * total && queued.floorKeys === total,
+        `the queue does not hold every capture and every floor insert once (${queued.count} rows, ${queued.keys} keys, ${queued.floorKeys} of the floor)`,
+      );
       demand(rows.every((ms, i) => Number.isFinite(ms) && ms >= 0 && ms <= samples.app[i]), 'a committed-row time is missing or after its answer');
 
       console.log(`offline captures on a ${ROUTE_LOANS}-loan route: ${samples.app.length} (after ${WARM_UP} warm-up), in ${ROUNDS} rounds alternated with the floor's`);

@@ -12,9 +12,11 @@ import { timeTapUntilShown } from './tap_paint';
 // "Pagar" once online (the device keeps its detail), the network and the backend go away, and then each
 // run taps "Pagar", types an amount and taps; the clock runs from the
 // pointer-down on the button to the frame that holds the sheet. Beside it, in
-// the same run, the floor: a bare React + MUI page whose button opens a bottom
-// sheet. Budget: p95 under 150 ms. The first tap (cold chunks and caches) is
-// reported apart.
+// the same run, a bare React + MUI page whose button opens a bottom sheet: it
+// writes nothing (the app's tap commits the payment to its database first), so
+// it is printed for reference and no ratio is taken; the committed row beside
+// the insert alone is bench:offline-capture's. Budget: p95 under 150 ms. The
+// first tap (cold chunks and caches) is reported apart.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const BUDGET_P95_MS = 150;
@@ -97,6 +99,7 @@ await runBench(() =>
         floor: samples.floor,
         statistic: { name: 'p95', of: (values) => percentile(values, 95) },
         maxApp: BUDGET_P95_MS,
+        noRatio: 'the floor opens a bare sheet and writes nothing',
       });
     } finally {
       await control.clear();

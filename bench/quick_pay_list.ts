@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { withPreviewBuild } from '../scripts/preview_build';
 import { BENCH_COLLECTOR, cacheRouteLoans, freshAppPage, goOffline, openShell, shellTab, throttleCpu } from './app_session';
-import { alternateWithFloor, demand, launchChromium, percentile, reportAgainstFloor, runBench, spread } from './bench_support';
+import { alternateWithFloor, demand, launchChromium, percentile, runBench, spread } from './bench_support';
 import { openFloorPage } from './floor_page';
-import { timeKeystrokes } from './keystroke_paint';
+import { reportKeystrokesAgainstBareField, timeKeystrokes } from './keystroke_paint';
 import { armSearchAppliedToListPaint, armTapToListPaint, timedListPaint } from './list_paint';
 import { cachedRouteRows } from './route_fixture';
 
@@ -18,12 +18,13 @@ import { cachedRouteRows } from './route_fixture';
 //   (a bare React + MUI page of one text field, same run, same slow-down);
 // - search: the search applied (the debounce fired, marked by the screen) to
 //   the list painted; filter: the tap on a filter to the list painted.
-// Budgets: keystroke p95 ≤ 1.5 × the floor's; search and filter p95 ≤ 150 ms.
+// Budgets: keystroke p95 ≤ 50 ms at 4× (the floor carries none of the shell's
+// endless animations, so the ratio is printed beside it; another BENCH_CPU_RATE
+// prints it without a verdict); search and filter p95 ≤ 150 ms.
 
 const LOANS = 5000;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
-const KEY_MAX_RATIO = 1.5;
 const LIST_BUDGET_MS = 150;
 const LIST = '[data-testid="quick-pay-loans"]';
 // Plain letters: a key outside the keyboard's layout (an accent) is typed without a keydown, which the timing starts from.
@@ -109,13 +110,7 @@ await runBench(() =>
           return keys;
         },
       );
-      const keyOk = reportAgainstFloor({
-        label: `"Pago rápido", ${LOANS} loans: keystroke in the search field → next frame, ${CPU_RATE}× CPU`,
-        app: samples.app,
-        floor: samples.floor,
-        statistic: P95,
-        maxRatio: KEY_MAX_RATIO,
-      });
+      const keyOk = reportKeystrokesAgainstBareField(`"Pago rápido", ${LOANS} loans: keystroke in the search field → next frame, ${CPU_RATE}× CPU`, samples, CPU_RATE);
       console.log(`  search applied → list painted (${searches.length}): ${spread(searches)}; p95 ${P95.of(searches).toFixed(1)} ms; budget ≤ ${LIST_BUDGET_MS} ms`);
       console.log(`  filter tapped → list painted (${filters.length}): ${spread(filters)}; p95 ${P95.of(filters).toFixed(1)} ms; budget ≤ ${LIST_BUDGET_MS} ms`);
       const ok = keyOk && P95.of(searches) <= LIST_BUDGET_MS && P95.of(filters) <= LIST_BUDGET_MS;
