@@ -31,6 +31,8 @@ const LIST = '[data-testid="quick-pay-loans"]';
 // The last finds nothing: the list gives way to its empty state.
 const SEARCHES = ['cliente 12', '4321', 'perez 77'];
 const FILTERS = ['En atraso', 'Por vencer hoy', 'Todos'];
+/** Times a round goes through SEARCHES: with 3 rounds, 36 searches, so the search p95 is not their maximum. */
+const SEARCH_CYCLES = Number(process.env.BENCH_SEARCH_CYCLES ?? 4);
 /** Times a round goes through FILTERS: with 3 rounds, 36 taps, so the p95 is not one tap's figure. */
 const FILTER_CYCLES = Number(process.env.BENCH_FILTER_CYCLES ?? 4);
 const P95 = { name: 'p95', of: (values: readonly number[]) => percentile(values, 95) };
@@ -94,7 +96,7 @@ await runBench(() =>
         ROUNDS,
         async () => {
           const keys: number[] = [];
-          for (const text of SEARCHES) await search(page, text, keys, searches);
+          for (let cycle = 0; cycle < SEARCH_CYCLES; cycle += 1) for (const text of SEARCHES) await search(page, text, keys, searches);
           await page.getByLabel('Buscar por cliente o ID de préstamo').fill('');
           await page.locator(`${LIST} [aria-label^="Préstamo #"]`).first().waitFor();
           for (let cycle = 0; cycle < FILTER_CYCLES; cycle += 1) for (const label of FILTERS) await chooseFilter(page, label, filters);
@@ -102,10 +104,12 @@ await runBench(() =>
         },
         async () => {
           const keys: number[] = [];
-          for (const text of SEARCHES) {
-            await floorField.fill('');
-            await floorField.focus();
-            keys.push(...(await timeKeystrokes(floor, text)));
+          for (let cycle = 0; cycle < SEARCH_CYCLES; cycle += 1) {
+            for (const text of SEARCHES) {
+              await floorField.fill('');
+              await floorField.focus();
+              keys.push(...(await timeKeystrokes(floor, text)));
+            }
           }
           return keys;
         },
