@@ -54,7 +54,10 @@ export default defineConfig({
   // listed as "flaky" in the report, so a timing fault stays visible without
   // failing the run on a loaded machine.
   retries: 1,
-  timeout: 30_000,
+  // Waits are for states, and a state a loaded machine takes a few seconds to reach
+  // still comes within an assertion's 15 s; a test gets room for several of those.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

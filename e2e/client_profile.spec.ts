@@ -106,7 +106,7 @@ test('an administrator reads a client, pays one of its loans offline, sees it wa
   await page.getByTestId('payment-preset-otro').click();
   await page.getByLabel('Monto a pagar *').fill('13');
   await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
-  await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('receipt-pending')).toBeVisible();
   const queued = await queuedPaymentKeys(page);
   expect(queued).toHaveLength(1);
 

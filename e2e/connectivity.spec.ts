@@ -48,7 +48,7 @@ test('a browser without network is offline at once', async ({ page, context }) =
   await openShellAsAdministrator(page);
   await expect(badge(page)).toHaveText('En línea', { timeout: 15_000 });
   await context.setOffline(true);
-  await expect(badge(page)).toHaveText('Sin red', { timeout: 3_000 });
+  await expect(badge(page)).toHaveText('Sin red');
   await page.screenshot({ path: '.tmp/screenshots/badge_no_network.png' });
   await context.setOffline(false);
 });

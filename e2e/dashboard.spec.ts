@@ -105,7 +105,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
 
   // Offline before any copy is kept: the error view, and "Reintentar" once the network is back.
   await context.setOffline(true);
-  await expect(badge(page)).toHaveText('Sin red', { timeout: 5_000 });
+  await expect(badge(page)).toHaveText('Sin red');
   await pickRouteThroughTabs(page, expected.route.name);
   await expect(page.getByTestId('dashboard-error')).toContainText('Modo FLASH: dashboard no disponible sin sincronización previa');
   await page.screenshot({ path: `${SHOTS}/dashboard_offline_without_copy.png` });
@@ -127,7 +127,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
   await page.mouse.wheel(0, -10_000);
 
   // The carousel moves on by itself after 3 s.
-  await expect(page.getByTestId('dashboard-hero')).toHaveAttribute('data-active-slide', '1', { timeout: 6_000 });
+  await expect(page.getByTestId('dashboard-hero')).toHaveAttribute('data-active-slide', '1');
 
   // A tile opens the loan list with its one-shot filter.
   await page.getByTestId('dashboard-stat-Atrasados').click();
@@ -138,7 +138,7 @@ test('a collector sees the seed figures of the route, online and then offline fr
 
   // Offline, a payment is queued on the phone; "Inicio" reloads the dashboard from the kept copy.
   await context.setOffline(true);
-  await expect(badge(page)).toHaveText('Sin red', { timeout: 5_000 });
+  await expect(badge(page)).toHaveText('Sin red');
   const loan = expected.loans.find((row) => row.status === 'disbursed' && row.balance >= 50);
   if (!loan) throw new Error('no loan with a balance on the route');
   const [key] = await queueThroughHook(page, [{ loanId: loan.id, balance: 50, amount: 10, reference: `DASH${Date.now()}` }]);
@@ -178,7 +178,7 @@ test('an administrator whose expense read fails sees the expenses as 0 with the 
     await control.delay(0);
 
     const expenses = balanceRow(page, 'Gastos del día');
-    await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty({ timeout: 10_000 });
+    await expect(expenses.getByTestId('dashboard-balance-problem')).not.toBeEmpty();
     await expect(expenses.getByTestId('dashboard-balance-value')).toHaveText(money(0));
     await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado - expected.prestado));
     expect((await loggedRequests(control, { path: /^\/cobranza\/expenses/ })).some((request) => request.status === 500)).toBe(true);

@@ -64,7 +64,7 @@ async function closeErrorBanners(page: Page): Promise<string[]> {
 
 /** Taps "Volver" (an error banner over it is closed first, see above). */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).first().click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Volver' }).first().click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -94,7 +94,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await pickRouteThroughTabs(page, route.name);
   // The quick payment's list puts the route's loans on the phone, as a day on the road does.
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible();
   await page.evaluate(() => window.__e2e!.whenCacheWritesSettled());
   await page.getByRole('button', { name: 'Volver' }).click();
 
@@ -120,7 +120,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   const tapOutcome = /^(Sincronización finalizada\. Hay 1 registro\(s\)|Ya hay una sincronización en curso)/;
   await expect.poll(async () => (await toldAlerts()).some((text) => tapOutcome.test(text)), { timeout: 15_000 }).toBe(true);
   await expect.poll(async () => (await givenUpSends()).some((r) => r.status === 422), { timeout: 15_000 }).toBe(true);
-  await expect(page.getByRole('tab', { name: 'Fallidos: 1' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: 'Fallidos: 1' })).toBeVisible();
   await expect(syncButton).toBeEnabled();
   await requests.idle();
   const sendsWhenSettled = (await givenUpSends()).length;
@@ -150,7 +150,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/01-cuadre-loading.png` });
   await control.delay(0);
-  await expect(page.getByTestId('cuadre-summary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('cuadre-summary')).toBeVisible();
 
   // The one refused for good is not sent again by itself, and every send of it was refused.
   const sends = await givenUpSends();
@@ -177,8 +177,8 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/02-cuadre-data.png`, fullPage: true });
 
-  await page.getByRole('button', { name: 'Imprimir cuadre' }).click({ timeout: 10_000 });
-  await expect(page.getByText('Cuadre enviado a la impresora')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Imprimir cuadre' }).click();
+  await expect(page.getByText('Cuadre enviado a la impresora')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/03-cuadre-printed.png` });
   const printed = await page.evaluate(() => window.__e2e!.testPrinterReceived());
   expect(printed.writes).toBeGreaterThan(0);
@@ -191,7 +191,7 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   // The server failing while rows are queued: the phone's rows, said to be only those.
   await control.fail('/cobranza/payments', 500, { method: 'GET' });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(page.getByText(/solo se muestran los pagos guardados en este teléfono/)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/solo se muestran los pagos guardados en este teléfono/)).toBeVisible();
   await expect(page.getByTestId('cuadre-count')).toHaveText('1');
   await page.screenshot({ path: `${SHOTS}/04-cuadre-server-missing.png` });
   await back(page);
@@ -201,12 +201,12 @@ test('a collector reconciles the day: the stand-in\'s payments plus the queued o
   await pickRouteThroughTabs(page, other.name);
   await shellTab(page, 'Pagos').click();
   await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
-  await expect(page.getByTestId('cuadre-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
+  await expect(page.getByTestId('cuadre-error')).toContainText('Error simulado (500)');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/05-cuadre-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(page.getByText('No hay pagos hoy en esta ruta')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('No hay pagos hoy en esta ruta')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/06-cuadre-empty.png` });
 });
@@ -243,7 +243,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   await page.screenshot({ path: `${SHOTS}/10-resumen-loading.png` });
   await control.delay(0);
   const content = page.getByTestId('resumen-content');
-  await expect(content).toBeVisible({ timeout: 10_000 });
+  await expect(content).toBeVisible();
   const cards = page.getByTestId('resumen-stat');
   await expect(cards.nth(0)).toContainText(stats.clientes_con_prestamos);
   await expect(cards.nth(1)).toContainText(formatCurrency(stats.capital_prestado));
@@ -270,7 +270,7 @@ test('an administrator opens the general summary from the drawer and the portal;
   await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Portal de acceso' }).click();
   await expect(page.getByTestId('portal-welcome')).toBeVisible();
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
-  await expect(page.getByTestId('resumen-charts-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
+  await expect(page.getByTestId('resumen-charts-error')).toContainText('Error simulado (500)');
   await expect(cards.nth(1)).toContainText(formatCurrency(stats.capital_prestado));
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/14-resumen-charts-error.png` });
@@ -278,10 +278,10 @@ test('an administrator opens the general summary from the drawer and the portal;
   await control.fail('/cobranza/dashboard-resumen-stats', 500);
   await back(page);
   await page.getByTestId('portal-acceso').getByRole('button', { name: /Resumen general/ }).click();
-  await expect(page.getByTestId('resumen-error')).toContainText('Error simulado (500)', { timeout: 10_000 });
+  await expect(page.getByTestId('resumen-error')).toContainText('Error simulado (500)');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/15-resumen-error.png` });
   await control.clear();
   await page.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(page.getByTestId('resumen-salud')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('resumen-salud')).toBeVisible();
 });

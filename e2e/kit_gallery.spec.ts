@@ -109,12 +109,12 @@ test('the processing overlay covers the screen while its task runs and reports t
   await expect(overlay.getByText('Desembolsando préstamo...')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/overlay-procesando.png` });
-  await expect(overlay).toBeHidden({ timeout: 5000 });
+  await expect(overlay).toBeHidden();
   await expect(page.locator('[data-kind="success"]')).toHaveText('Préstamo desembolsado');
 
   await processing.getByRole('button', { name: 'Procesar con error' }).click();
   await expect(page.getByRole('dialog', { name: 'Procesando' })).toBeVisible();
-  await expect(page.locator('[data-kind="error"]')).toHaveText('La operación de prueba falló', { timeout: 10_000 });
+  await expect(page.locator('[data-kind="error"]')).toHaveText('La operación de prueba falló');
   await expect(page.getByRole('dialog', { name: 'Procesando' })).toHaveCount(0);
 });
 
@@ -126,11 +126,10 @@ test('the success feedback shows its animation and closes itself', async ({ page
   await expect(dialog.getByRole('status', { name: 'Operación completada' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/overlay-confirmacion.png` });
-  await expect(dialog).toBeHidden({ timeout: 3000 });
+  await expect(dialog).toBeHidden();
 });
 
 test('every snackbar kind shows, one after another', async ({ page }) => {
-  test.setTimeout(60_000);
   await openGallery(page);
   const snackBars = section(page, 'kit-avisos');
   for (const kind of ['success', 'error', 'danger', 'warning', 'info', 'neutral']) {
@@ -139,7 +138,7 @@ test('every snackbar kind shows, one after another', async ({ page }) => {
     await expect(bar).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/aviso-${kind}.png` });
-    await expect(bar).toBeHidden({ timeout: 5000 });
+    await expect(bar).toBeHidden();
   }
 });
 

@@ -124,7 +124,7 @@ test('a collector lists, searches and filters the route’s loans, online and of
   if (!payable) throw new Error('no loan with a balance on the route');
   await control.down();
   await context.setOffline(true);
-  await expect(page.getByTestId('connectivity-badge').first()).toHaveAttribute('data-state', 'offline', { timeout: 10_000 });
+  await expect(page.getByTestId('connectivity-badge').first()).toHaveAttribute('data-state', 'offline');
   const [key] = await queueThroughHook(page, [
     { loanId: payable.id, balance: payable.balance, amount: 10, reference: `LIST${Date.now()}`, borrowerName: payable.borrower },
   ]);

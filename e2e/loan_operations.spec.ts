@@ -145,7 +145,7 @@ test('an administrator deletes a loan from the administrators\' list: the profil
   await shot(page, '06_delete_confirm');
   await dialog.getByRole('button', { name: 'Eliminar' }).click();
   await expect(page.getByText('Préstamo eliminado', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('loan-profile')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByTestId('loan-profile')).toHaveCount(0);
   await expect(list).toBeVisible();
   await expect(card).toHaveCount(0);
   await expect(list.getByTestId('loan-list-empty')).toBeVisible();
@@ -190,7 +190,7 @@ test('undoing the disbursement to edit: each failed step says so and leaves the 
   // The undo goes through but the loan cannot be read again: it stays undone, and the editor does not open.
   await control.fail(`/cobranza/loans/${loanId}/detalle_optimizada`, 500, { method: 'GET', times: 2 });
   await walkToUndo();
-  await expect(page.getByText('Desembolso anulado, pero no se pudo abrir el editor. Actualice e intente de nuevo.')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText('Desembolso anulado, pero no se pudo abrir el editor. Actualice e intente de nuevo.')).toBeVisible();
   await shot(page, '11_editor_not_opened');
   expect((await detailOf(reader, loanId)).status).toBe('approved');
   expect((await operationsOn(loanId)).map((operation) => operation.kind)).toEqual(['undisburse']);
@@ -207,7 +207,7 @@ test('undoing the disbursement to edit: each failed step says so and leaves the 
   await expect(page.getByTestId('loan-status-badge')).not.toHaveText('Pend. desembolsar');
   await walkToUndo();
   await expect(page.getByText('Puede editar el préstamo').or(page.getByText('Desembolso revertido correctamente'))).toBeVisible();
-  await expect(page).toHaveURL(/#\/create_loan$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/create_loan$/);
   await expect(page.getByRole('heading', { name: 'Editar préstamo' })).toBeVisible();
   await shot(page, '12_editor');
   expect((await detailOf(reader, loanId)).status).toBe('approved');
@@ -274,11 +274,11 @@ test('an administrator restructures a loan with added capital: one restructuring
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
   };
   await applyOnce();
-  await expect(screen.getByRole('button', { name: 'Aplicar reenganche' })).toBeEnabled({ timeout: 8000 });
+  await expect(screen.getByRole('button', { name: 'Aplicar reenganche' })).toBeEnabled();
   await shot(page, '16_replan_answer_lost');
   await applyOnce();
   await expect(page.getByText('Reenganche aplicado', { exact: true })).toBeVisible();
-  await expect(screen).toHaveCount(0, { timeout: 8000 });
+  await expect(screen).toHaveCount(0);
 
   const operations = await operationsOn(loanId);
   expect(operations.filter((operation) => operation.kind === 'replan')).toHaveLength(1);

@@ -152,7 +152,7 @@ test('a collector reads a loan, comments on it, pays it and reads it again offli
   await page.getByTestId('payment-preset-otro').click();
   await page.getByLabel('Monto a pagar *').fill('10.25');
   await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('heading', { name: 'Perfil préstamo' })).toBeVisible();
   await bar(page, 'Pagos').click();
@@ -189,7 +189,7 @@ test('a slow profile shows its placeholder, a failed one "Reintentar", which loa
   }, row!.id);
   await expect(page.getByText('Cargando detalle del préstamo…')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/00_loading.png` });
-  await expect(page.getByTestId('loan-header-card')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('loan-header-card')).toBeVisible();
   await control.clear();
 
   // The backend fails the next read of a loan the device has never kept.
@@ -243,7 +243,7 @@ test('an administrator disburses an approved loan and moves a loan to another ro
   await shot(page, '09_disburse_dialog');
   await dialog.getByRole('button', { name: 'Desembolsar' }).click();
   await expect(page.getByText('Préstamo desembolsado', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('loan-status-badge')).not.toHaveText('Pend. desembolsar', { timeout: 8000 });
+  await expect(page.getByTestId('loan-status-badge')).not.toHaveText('Pend. desembolsar');
   await expect(page.getByRole('button', { name: 'Desembolsar préstamo' })).toHaveCount(0);
   const disbursed = await detailOf(checker, approved!.id);
   expect(disbursed.status).toBe('disbursed');

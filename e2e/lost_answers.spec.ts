@@ -116,14 +116,14 @@ test('a reversal whose answer was lost is found done; one whose read-back failed
     window.location.hash = `#/loan_profile/${id}`;
   }, loan.id);
   await page.getByRole('navigation', { name: 'Secciones del préstamo' }).getByRole('button', { name: 'Pagos' }).click();
-  await expect(page.getByRole('button', { name: `Anular pago #${foundId}` })).toBeEnabled({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: `Anular pago #${foundId}` })).toBeEnabled();
   const reversed = async (id: number) => (await control.payments()).find((p) => p.id === id)?.reversed;
   const reversals = (id: number) => loggedRequests(control, { method: 'POST', path: `/cobranza/payments/${id}/reverse` });
 
   await control.drop(`/cobranza/payments/${foundId}/reverse`, { times: 1 });
   await reverseFromHistory(page, foundId);
   await expect(page.getByText(CHECKING)).toBeVisible();
-  await expect(page.getByText('El pago ya estaba anulado.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('El pago ya estaba anulado.')).toBeVisible();
   await shot(page, 'reversal-found-done');
   await expect(page.getByRole('button', { name: `Anular pago #${foundId}` })).toHaveCount(0);
   expect(await reversed(foundId)).toBe(true);
@@ -134,11 +134,11 @@ test('a reversal whose answer was lost is found done; one whose read-back failed
   await control.fail(`/cobranza/loans/${loan.id}/detalle_optimizada`, 503, { method: 'GET', times: 1 });
   await reverseFromHistory(page, retriedId);
   // The outcome's notice follows the "Comprobando…" one in the snackbar queue.
-  await expect(page.getByText('puede que el pago se haya anulado')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('puede que el pago se haya anulado')).toBeVisible();
   await shot(page, 'reversal-outcome-unknown');
   expect(await reversed(retriedId)).toBe(true);
   await reverseFromHistory(page, retriedId);
-  await expect(page.getByText('El pago ya estaba anulado.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('El pago ya estaba anulado.')).toBeVisible();
   await expect(page.getByText('El pago ya fue revertido.')).toHaveCount(0);
   await expect(page.getByRole('button', { name: `Anular pago #${retriedId}` })).toHaveCount(0);
   expect(await reversals(retriedId)).toHaveLength(2);
@@ -184,7 +184,7 @@ test('quick payment: after a lost answer an edited amount is not booked; the app
 
   // Told, the collector applies the new amount on purpose: it is a payment of its own, booked once.
   await apply.click();
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await expect(page.getByTestId('receipt-amount')).toHaveText('$5.56');
   const booked = (await bookings()).slice(before);
   expect(booked.map((payment) => payment.amount)).toEqual([5.55, 5.56]);

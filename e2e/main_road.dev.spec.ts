@@ -72,7 +72,7 @@ async function openCuadre(page: Page): Promise<number> {
   await expect(page.getByRole('heading', { name: 'Cuadre del día' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Volver' }).first()).toBeVisible();
   const count = page.getByTestId('cuadre-count');
-  await expect(count.or(page.getByTestId('cuadre-empty'))).toBeVisible({ timeout: 10_000 });
+  await expect(count.or(page.getByTestId('cuadre-empty'))).toBeVisible();
   return (await count.count()) === 0 ? 0 : Number(await count.textContent());
 }
 
@@ -115,7 +115,7 @@ test('a collector enters a route, pays online and offline through the success sh
   const sheet = page.getByTestId('payment-success-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('payment-success-offline')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('receipt-amount')).toHaveText('$25.50');
   await expect(page.getByTestId('receipt-pending')).toHaveCount(0);
@@ -158,7 +158,7 @@ test('an administrator opens the client location picker: the map and the address
   await expect(page.getByTestId('clients-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Crear cliente nuevo' }).click();
   await page.getByTestId('client-map-row').click();
-  await expect(page.getByTestId('picker-map')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('picker-map')).toBeVisible();
   await expect(page.getByTestId('picker-address')).toContainText('Ensanche Naco');
   await shot(page, 'location-picker');
   await page.getByTestId('client-location-picker').getByRole('button', { name: 'Volver' }).click();

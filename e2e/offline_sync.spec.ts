@@ -77,8 +77,9 @@ test('three payments queued offline are sent once each when the backend is back'
 });
 
 test('a payment refused with 500 twice is retried automatically and then booked once', async ({ page }) => {
-  test.setTimeout(60_000);
   const loans = await payableLoansOfRoute();
+  // The page's clock is the test's from this load on; it runs as the real one until the test moves it on.
+  await page.clock.install();
   await signIn(page, DEMO_COLLECTOR);
   await control.down();
   const keys = await queueThree(page, loans);
@@ -86,12 +87,20 @@ test('a payment refused with 500 twice is retried automatically and then booked 
   await expect(page.getByRole('tab', { name: 'Pendiente: 3' })).toBeVisible();
 
   await control.up();
-  await control.fail(PAYMENTS.replace('*', String(loans[1].id)), 500, { times: 2 });
+  const refused = PAYMENTS.replace('*', String(loans[1].id));
+  await control.fail(refused, 500, { times: 2 });
+  const mark = await requestMark(control);
   await page.getByRole('button', { name: 'Sincronizar ahora los pagos pendientes con el servidor' }).click();
   await expect(page.getByText('Hay pagos pendientes de confirmación. Revisa su estado antes de cerrar.')).toBeVisible();
-  // The retry timer sends it again 5 s and then 15 s later; the screen reloads every 5 s.
-  await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible({ timeout: 30_000 });
+  // The retry timer sends it again 5 s and then 15 s later, the screen reloads every 5 s: the page's
+  // clock skips those waits 5 s at a time, whenever the app has armed them, until the queue is empty.
+  await expect(async () => {
+    await page.clock.fastForward(5_000);
+    await expect(page.getByRole('tab', { name: 'Pendiente: 0' })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
   expect(await bookingsPerKey(control, keys)).toEqual([1, 1, 1]);
+  const sends = await loggedRequests(control, { method: 'POST', path: refused, since: mark });
+  expect(sends.map((entry) => entry.status)).toEqual([500, 500, 201]);
 });
 
 const badge = (page: Page) => page.getByTestId('connectivity-badge').first();
@@ -135,7 +144,6 @@ function countRequests(page: Page, path: string): () => number {
 }
 
 test('in the offline mode, showing the app again after the backend returned sends the queue', async ({ page, context }) => {
-  test.setTimeout(60_000);
   const loans = await payableLoansOfRoute();
   await openRouteOnShell(page);
   // Started while the backend is away: the app comes up in the offline mode, with its network up. The
@@ -157,13 +165,14 @@ test('in the offline mode, showing the app again after the backend returned send
   await expect(badge(page)).toHaveText('Servidor no disponible', { timeout: 20_000 });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 
-  // The backend returns and 15 s of the app's time pass, well before that first probe: the app's own
-  // version check reaches the backend, yet no probe runs, nothing is sent and the mode stays offline
-  // until the app is shown again.
+  // The backend returns and the app's time jumps 15 s ahead, well before that first probe: every timer
+  // due by then fires, among them the periodic version check, which reaches the backend while the clock
+  // is held (so its own time-out cannot cut it short); yet no probe runs, nothing is sent and the mode
+  // stays offline until the app is shown again.
   const probes = countRequests(page, '/cobranza/health/mobile');
   await control.up();
   const mark = await requestMark(control);
-  await page.clock.runFor(15_000);
+  await page.clock.fastForward(15_000);
   await expect.poll(async () => (await loggedRequests(control, { path: '/cobranza/apk-version', since: mark })).length).toBeGreaterThan(0);
   expect(probes()).toBe(0);
   expect(await loggedRequests(control, { ...PAYMENT_POSTS, since: mark })).toEqual([]);

@@ -84,7 +84,7 @@ test('an online payment is booked once, shown on the sheet and the receipt, and 
   await expect(page.getByTestId('payment-success-amount')).toHaveText('$25.50');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/03-success-online.png` });
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await expect(page.getByTestId('receipt-amount')).toHaveText('$25.50');
   await expect(page.getByTestId('receipt-pending')).toHaveCount(0);
   await expect(page.getByTestId('receipt-qr')).toBeVisible();
@@ -128,7 +128,7 @@ test('offline the payment is queued, the receipt says pending, and the synchroni
   await expect(page.getByTestId('payment-success-amount')).toHaveText('$12.00');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/05-success-offline.png` });
-  await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('receipt-pending')).toBeVisible();
   await expect(page.getByTestId('receipt-amount')).toHaveText('$12.00');
   await page.screenshot({ path: `${SHOTS}/06-receipt-offline.png`, fullPage: true });
   const queued = await queuedPaymentKeys(page);
@@ -162,7 +162,7 @@ test('a lost answer: the banner offers the queue, and the retry with the same ke
 
   await apply(page).click();
   await expect(page.getByTestId('payment-success-sheet')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await expect(page.getByTestId('receipt-amount')).toHaveText('$7.25');
   const booked = await bookingsOf(control, loan.id);
   expect(booked).toHaveLength(before + 1);
@@ -178,7 +178,7 @@ test('a lost answer: the banner offers the queue, and the retry with the same ke
   await apply(page).click();
   await page.getByRole('button', { name: 'Guardar en la cola' }).click();
   await expect(page.getByTestId('payment-success-offline')).toBeVisible();
-  await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('receipt-pending')).toBeVisible();
   const otherKey = (await bookingsOf(control, other.id)).at(-1)!.idempotency_key;
   await expect.poll(() => queuedPaymentKeys(page), { timeout: 25_000 }).toEqual([]);
   const otherBooked = await bookingsOf(control, other.id);
@@ -235,7 +235,7 @@ test('a pasted 12,500 books 12,500.00 and the app\'s own $1,250.00 pasted books 
     await page.getByTestId('payment-preset-otro').click();
     await pasteInto(page, 'Monto a pagar *', pasted, shown);
     await apply(page).click();
-    await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
     await expect(page.getByTestId('receipt-amount')).toHaveText(receipt);
     expect((await bookingsOf(control, loan.id)).at(-1)).toMatchObject({ amount });
     await page.getByRole('button', { name: 'Volver' }).click();

@@ -33,7 +33,6 @@ async function sectionTitles(page: Page): Promise<Array<[string, string[]]>> {
 }
 
 test('a new company signs up with the e-mail code, lands on the portal of an administrator and signs in again', async ({ page, browser }) => {
-  test.setTimeout(60_000);
   const email = `empresa.${Date.now()}@nueva.do`;
   await page.goto('/#/login');
   await page.getByRole('button', { name: 'Crear una cuenta' }).click();
@@ -114,7 +113,7 @@ test('a collector sees routes, the tools and the payment card, and the portal op
   await page.getByRole('button', { name: 'Menú' }).first().click();
   await page.getByText('Portal de acceso', { exact: true }).click();
   await expect(page).toHaveURL(/#\/portal_acceso$/);
-  await expect(page.getByText('Selecciona una ruta primero para registrar pagos.')).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByText('Selecciona una ruta primero para registrar pagos.')).toBeHidden();
   await page.getByRole('button', { name: 'Menú' }).click();
   await expect(page.getByText('Portal de acceso', { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/portal-drawer.png` });
@@ -210,13 +209,18 @@ test('a required version blocks every screen with a dialog that cannot be closed
   await expect(page).toHaveURL(/#\/portal_acceso$/, { timeout: 15_000 });
 
   // Over any other screen too: a navigation re-checks at once. The requirement
-  // rises right after a periodic check has been answered, so the next one is
-  // 12 s away and only the navigation can be what finds it.
+  // rises right after a periodic check has been answered, and the page's clock
+  // is held from then on, moved on only by the second in which the navigation's
+  // frame comes: the next periodic check stays 11 s away, so only the navigation
+  // can be what finds it.
   await page.waitForResponse((response) => response.url().includes('/cobranza/apk-version'), { timeout: 20_000 });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await control.appRelease(REQUIRED);
-  await page.getByTestId('portal-sync').click({ timeout: 5_000 });
+  await page.getByTestId('portal-sync').click();
   await expect(page).toHaveURL(/#\/synchronization$/);
-  await expect(dialog).toBeVisible({ timeout: 5_000 });
+  await page.clock.runFor(1_000);
+  await expect(dialog).toBeVisible();
+  await page.clock.resume();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/update-dialog-synchronization.png` });
   // The backend now requires no version at all: the one stored from its earlier answer no longer blocks.

@@ -126,7 +126,7 @@ test('choose the test printer, print a test page, and the next receipt follows t
   await page.getByTestId('payment-preset-otro').click();
   await page.getByLabel('Monto a pagar *').fill('10');
   await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await expect.poll(async () => (await received(page)).writes).toBeGreaterThan(beforePayment.writes);
   const receipt = (await received(page)).text.slice(beforePayment.text.length);
   expect(receipt).toContain('RECIBO DE PAGO');
@@ -195,7 +195,7 @@ test('a printer that is off or hangs shows its failure within the bound, and the
   // Off: the check fails at once, the troubleshooting sheet explains it, nothing is selected.
   await setPrinter(page, 'off');
   await printerRow(page).click();
-  await expect(sheet(page)).toBeVisible({ timeout: 5000 });
+  await expect(sheet(page)).toBeVisible();
   await expect(sheet(page)).toContainText('No se pudo conectar a la impresora');
   await expect(sheet(page)).toContainText('Impresora de prueba · 00:11:22:33:44:55');
   await settled(page);

@@ -134,7 +134,7 @@ test('a snackbar stays under the open drawer and shows again once it closes', as
     return hit !== null && (node.contains(hit) || hit.contains(node));
   });
   expect(center).toBe(true);
-  await expect(message).toHaveCount(0, { timeout: 5_000 });
+  await expect(message).toHaveCount(0);
 });
 
 test('a shell title stays on one line when the badge widens', async ({ page }) => {

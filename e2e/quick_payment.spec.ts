@@ -37,7 +37,7 @@ async function openShellOnRoute(page: Page): Promise<void> {
 async function pickLoanBySearch(page: Page, loanId: number): Promise<void> {
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Pago rápido' })).toBeVisible();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible();
   await page.getByLabel('Buscar por cliente o ID de préstamo').fill(String(loanId));
   const card = page.getByRole('button', { name: new RegExp(`^Préstamo #${loanId},`) });
   await expect(card).toBeVisible();
@@ -76,7 +76,7 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('button', { name: /^Pago rápido\./ })).toBeVisible();
   await page.getByRole('button', { name: /^Pago rápido\./ }).click();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/02-list.png` });
   await page.getByRole('button', { name: 'Filtrar préstamos' }).click();
   await expect(page.getByText('Filtrar préstamos').last()).toBeVisible();
@@ -98,7 +98,7 @@ test('online: the Pagos menu and "Cobrar" lead to the quick payment; a loan foun
   await typeAmount(page, '15');
   await apply(page).click();
   await expect(page.getByTestId('payment-success-sheet')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   await expect(page.getByTestId('receipt-amount')).toHaveText('$15.00');
   await page.screenshot({ path: `${SHOTS}/06-receipt-online.png` });
 
@@ -125,7 +125,7 @@ test('the typed search stays in the field and on the list when the collector goe
 test('a filter chosen on its sheet closes the sheet, gives focus back to "Filtrar préstamos", and is the one marked when the sheet opens again', async ({ page }) => {
   await openShellOnRoute(page);
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible();
   const filterControl = page.getByRole('button', { name: 'Filtrar préstamos' });
 
   await filterControl.click();
@@ -147,7 +147,7 @@ test('offline: the cached list is offered, the payment is queued and then booked
   await openShellOnRoute(page);
   // Opened once online, so the device holds the route's list.
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   const before = (await bookingsOf(control, loan.id)).length;
@@ -166,7 +166,7 @@ test('offline: the cached list is offered, the payment is queued and then booked
   await typeAmount(page, '20');
   await apply(page).click();
   await expect(page.getByTestId('payment-success-offline')).toBeVisible();
-  await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('receipt-pending')).toBeVisible();
   await expect(page.getByTestId('receipt-amount')).toHaveText('$20.00');
   await page.screenshot({ path: `${SHOTS}/08-receipt-offline.png` });
   const queued = await queuedPaymentKeys(page);
@@ -201,7 +201,7 @@ async function openHistory(page: Page, loanId: number): Promise<void> {
     window.location.hash = `#/loan_profile/${id}`;
   }, loanId);
   await page.getByRole('navigation', { name: 'Secciones del préstamo' }).getByRole('button', { name: 'Pagos' }).click();
-  await expect(page.getByRole('tabpanel', { name: 'Pagos' }).getByTestId('loan-payment-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tabpanel', { name: 'Pagos' }).getByTestId('loan-payment-card').first()).toBeVisible();
 }
 
 test('an administrator reverses a payment from the history once; a refused reversal is not reported as done', async ({ page }) => {

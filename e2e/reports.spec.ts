@@ -63,7 +63,7 @@ test('the payments detail tells booked from queued payments, totals them and ope
   await openReports(page);
   await page.getByTestId('report-option-prestamos_desembolsados').click();
   await expect(page.getByRole('heading', { name: 'Préstamos' })).toBeVisible();
-  await expect(page.getByTestId('loans-report-screen').getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loans-report-screen').getByRole('article').first()).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('reports-options-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
@@ -173,7 +173,6 @@ test('the income and expense report shows the stand-in\'s figures, "—" for a m
 });
 
 test('the clients report, the payments summary and the menu offline, with the detail\'s empty and failed states', async ({ page }) => {
-  test.setTimeout(60_000);
   const reader = await tokenOf(REPORTS_READER);
   const { borrowers } = await api<{ borrowers: { status: string }[] }>('/borrowers?sort=recent', reader);
   const { today } = await control.state();

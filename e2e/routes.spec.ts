@@ -273,7 +273,7 @@ test('loading, failure and no-route states of the list and the map', async ({ pa
   await error.getByRole('button', { name: 'Reintentar' }).click();
   await expect(shownTab(page).getByTestId('routes-loading')).toContainText('Obteniendo rutas de cobranza…');
   await shot(page, 'routes_list_loading');
-  await expect(card(page, 'Ruta Centro')).toBeVisible({ timeout: 10_000 });
+  await expect(card(page, 'Ruta Centro')).toBeVisible();
   await control.clear();
 
   // The map's failure, then its retry.

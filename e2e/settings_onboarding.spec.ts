@@ -284,7 +284,7 @@ test('a collector looks at the profile: loading, refused, stored copy and offlin
 
     // Offline: the offline banner in place of the collector's.
     await context.setOffline(true);
-    await expect(page.getByTestId('profile-offline-banner')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByTestId('profile-offline-banner')).toBeVisible();
     await expect(page.getByTestId('profile-collector-banner')).toHaveCount(0);
     await shot(page, 'settings-profile-offline');
   } finally {

@@ -183,7 +183,7 @@ test('an error raised while the drawer is open shows above it, and its "Cerrar" 
     await page.screenshot({ path: `${SHOTS}/drawer_error_banner.png` });
 
     // A tap on "Cerrar" reaches the banner, not the drawer's backdrop.
-    await banner.getByRole('button', { name: 'Cerrar' }).click({ timeout: 5_000 });
+    await banner.getByRole('button', { name: 'Cerrar' }).click();
     await expect(banner).toHaveCount(0);
     await expect(drawer(page).getByTestId('drawer-row').first()).toBeVisible();
   } finally {

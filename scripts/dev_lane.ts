@@ -23,7 +23,8 @@ export async function startDevLane(): Promise<RunningDevLane> {
   const standIn = await startStandIn({ port: await freePort(), controlPort: await freePort() });
   try {
     Object.assign(process.env, standInBuildEnv(standIn), { VITE_E2E_HOOKS: '0' });
-    const server = await startDevServer({ port: await freePort(), logLevel: 'warn', cacheDir: path.join(root, '.tmp', 'e2e-dev-vite') });
+    // Unwatched: a source file saved while the suite runs must not restart the app under a test.
+    const server = await startDevServer({ port: await freePort(), logLevel: 'warn', cacheDir: path.join(root, '.tmp', 'e2e-dev-vite'), watch: false });
     try {
       await server.warm;
     } catch (error) {

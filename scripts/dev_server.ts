@@ -39,6 +39,11 @@ export async function startDevServer(options: {
   readonly logLevel?: 'info' | 'warn' | 'silent';
   /** Where the optimised dependencies go; a server of its own keeps them apart from `npm start`'s. */
   readonly cacheDir?: string;
+  /**
+   * False: the server does not watch the source files, so a file saved while a page is open
+   * neither hot-updates nor reloads it (the app would start over under a test that drives it).
+   */
+  readonly watch?: boolean;
 }): Promise<RunningDevServer> {
   const started = performance.now();
   const vite = await createServer({
@@ -49,6 +54,7 @@ export async function startDevServer(options: {
       host: '127.0.0.1',
       port: options.port,
       strictPort: options.strictPort ?? true,
+      ...(options.watch === false ? { watch: null } : {}),
     },
   });
   await vite.listen();

@@ -50,7 +50,7 @@ export async function queueThroughHook(page: Page, payments: readonly PaymentToQ
  */
 export async function keepRouteLoansOnPhone(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cobrar', exact: true }).click();
-  await expect(page.getByText('Selecciona el préstamo')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Selecciona el préstamo')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
@@ -78,7 +78,7 @@ export async function takeQuickPayment(page: Page, loanId: number, amount: strin
  */
 export async function payWhileOffline(page: Page, loanId: number, amount: string): Promise<void> {
   await takeQuickPayment(page, loanId, amount);
-  await expect(page.getByTestId('receipt-pending')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('receipt-pending')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }

@@ -52,6 +52,7 @@ describe('PaymentResult.provisional', () => {
 describe('PaymentResult.resolvePublicReceiptQrUrl', () => {
   it.each([
     ['https://site.example/r/1', 'https://site.example/r/1'],
+    ['HTTPS://site.example/r/1', 'HTTPS://site.example/r/1'],
     ['http://site.example/r/1', 'http://site.example/r/1'],
     ['//cdn.example/r/1', 'https://cdn.example/r/1'],
     ['/r/1?x=2', 'https://cobros.example.com/r/1?x=2'],
@@ -61,7 +62,7 @@ describe('PaymentResult.resolvePublicReceiptQrUrl', () => {
     expect(withLink({ qr_public_url: ` ${link} ` }).resolvePublicReceiptQrUrl(ApiConstants.publicSiteUrl)).toBe(expected);
   });
 
-  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'file:///etc/passwd', 'data:text/html,hola'])(
+  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'file:///etc/passwd', 'data:text/html,hola', 'mailto:cobros@example.com'])(
     'never hands a %s link to the QR: it builds its own from the receipt',
     (link) => {
       ApiConstants.setBaseUrlForTesting('https://cobros.example.com/api');

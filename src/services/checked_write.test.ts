@@ -56,11 +56,13 @@ describe('CheckedWrite', () => {
     expect([sent, write.unresolved]).toEqual([['a'], 'a']);
   });
 
-  it.each<[string, WriteCheck, object, string[]]>([
+  it.each<[string, WriteCheck | Error, object, string[]]>([
     ['still unreadable: nothing is sent', 'unknown', { kind: 'unknown', request: 'a' }, ['a']],
+    ['a read-back that throws: nothing is sent', new Error('boom'), { kind: 'unknown', request: 'a' }, ['a']],
     ['found done: nothing is sent, the earlier write is told as done', 'done', { kind: 'alreadyDone', request: 'a' }, ['a']],
     ['not done: the new write goes out', 'notDone', { kind: 'answered', response: saved }, ['a', 'b']],
   ])('while unresolved, the next run reads the earlier write back first (%s)', async (_, found, outcome, sent) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const b = setUp([lost, saved], ['unknown', found]);
     await b.run('a');
     expect(await b.run('b')).toEqual(outcome);

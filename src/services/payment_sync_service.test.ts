@@ -18,6 +18,7 @@ import { RouteModel } from '../models/route_models';
 import { UserModel } from '../models/user_model';
 import { testDatabaseOptions } from '../test/test_database';
 import type { SqlConnection, SqlExecutor, SqlValue } from '../platform/sql/sql_connection';
+import { LoansRepository } from './loans_repository';
 import { PaymentRepository, type SubmitPaymentInput } from './payment_repository';
 import { NOT_CONFIRMED_MESSAGE } from './payment_sync_policy';
 import { OVERDUE_RETRY_MS, PaymentSyncService, SYNC_DEBOUNCE_MS, type PaymentSyncDependencies } from './payment_sync_service';
@@ -777,17 +778,24 @@ describe('PaymentSyncService guards', () => {
     expect(await rows()).toEqual([]);
   });
 
-  it.each([
-    ['a quick retry exactly 15 s ahead', true, 15_000],
-    ['a slow retry exactly 30 min ahead', false, 1_800_000],
-  ])('arms the retry timer for %s to that very time', async (_name, retryable, ahead) => {
+  // Each waiting row: whether its failure was temporary (a quick retry) or not (a slow one), and its wait.
+  it.each<[string, ReadonlyArray<readonly [boolean, number]>, number[]]>([
+    ['a quick retry exactly 15 s ahead', [[true, 15_000]], [15_000]],
+    ['a slow retry exactly 30 min ahead', [[false, 1_800_000]], [1_800_000]],
+    ['a quick retry 4 s and a slow one 60 s ahead', [[true, 4000], [false, 60_000]], [4000]],
+    ['a slow retry 10 s and a quick one 15 s ahead', [[false, 10_000], [true, 15_000]], [10_000]],
+    // Without any, no timer at all: one for no time (Infinity) would fire at once, run after run.
+    ['no row waiting', [], []],
+  ])('%s: the retry timer is armed for the earliest retry time only', async (_name, waiting, armed) => {
     await goOnlineAndSettle();
-    await queuePayments(database(), loans, 1);
-    const [row] = await rows();
-    await database().markPendingPaymentSyncError(row.localId, 'Error', new Date(clock.now().getTime() + ahead), retryable);
+    await queuePayments(database(), loans, waiting.length);
+    const queued = await rows();
+    for (const [index, [retryable, ahead]] of waiting.entries()) {
+      await database().markPendingPaymentSyncError(queued[index].localId, 'Error', new Date(clock.now().getTime() + ahead), retryable);
+    }
     await service.syncPendingPayments();
     expect(paymentPosts()).toHaveLength(0);
-    expect(clock.pendingDelays).toEqual([ahead]);
+    expect(clock.pendingDelays).toEqual(armed);
   });
 
   it('sends a row whose retry time has passed when the timer is armed 1 s later, not a millisecond sooner', async () => {
@@ -839,10 +847,8 @@ describe('PaymentSyncService guards', () => {
 
   it('refreshes the selected route\'s cached loans with the paid loans after a delivery, then asks the loan list to reload', async () => {
     await goOnline();
-    const refresh = vi.fn<PaymentSyncDependencies['refreshRouteLoans']>(async () => undefined);
-    service.dispose();
-    service = newService({ refreshRouteLoans: refresh });
-    service.attach(appState, mode);
+    // The synchroniser's own wiring: the loan repository's silent refresh of the route's cached list.
+    const refresh = vi.spyOn(LoansRepository, 'silentRefreshRouteLoansFromServer').mockResolvedValue(undefined);
     const [first, second] = loans;
     await queuePayments(database(), [first, second, first], 3);
     appState.selectRoute(new RouteModel({ id: 1, name: 'Ruta 1', loanCount: 0, totalBalance: 0, balanceOverdue: 0 }));
@@ -850,7 +856,7 @@ describe('PaymentSyncService guards', () => {
 
     await service.syncPendingPayments();
 
-    expect(refresh).toHaveBeenCalledExactlyOnceWith(1, [first, second]);
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledExactlyOnceWith(1, new Set([first, second])));
     await vi.waitFor(() => expect(appState.loansRefreshTick).toBe(loansTicks + 1));
   });
 });

@@ -245,4 +245,16 @@ describe('PaymentsReportService helpers', () => {
     });
     expect(sorted.map((row) => row.payment.id)).toEqual([3, -3, -7]);
   });
+
+  it('takes a server row whose receipt has blanks around it and its queued twin for one payment', async () => {
+    await bed.signIn(COLLECTOR_EMAIL);
+    await queue(41, 20, 'CC-9');
+    const booked = new PaymentModel({ id: 5, loanId: 41, borrower: 'Ana Peña', amount: 20, date: TODAY, receipt: 'CC-9 ', routeName: null });
+    const merged = await PaymentsReportService._mergePendingPayments(
+      [booked],
+      { dateFrom: TODAY, dateTo: TODAY, scope: PaymentsReportScope.selectedRoute, routeId: 1, search: '' },
+      async () => new Map([[41, { borrower: 'Ana Peña', routeName: 'Ruta 1' }]]),
+    );
+    expect(merged.map((row) => [row.payment.id, row.kind])).toEqual([[5, 'booked']]);
+  });
 });

@@ -6,11 +6,13 @@ import {
   INTEREST_METHOD_INTEREST_ONLY,
   loanPreviewRows,
   loanRatePerInstallment,
+  planValueRules,
   TIPO_CUOTA_ESPECIFICA,
   TIPO_TASA_INTERES,
   type LoanPreviewOptions,
 } from './loan_schedule_preview';
 import { round2 } from '@/utils/round2';
+import { readTypedAmount } from '@/utils/typed_amount';
 
 type RowText = `${number}/${number}/${number}`;
 
@@ -200,6 +202,11 @@ describe('computeLoanFinancialPreview: the result', () => {
       { totalToPay: 14_000, installmentAmount: 1_000, lastInstallmentAmount: 11_000 },
     ],
     [
+      'interest only 2 × on 1,000 at 10 %: the last instalment carries the principal',
+      () => computeLoanFinancialPreview(2, INTEREST_METHOD_INTEREST_ONLY, TIPO_TASA_INTERES, 1_000, 10),
+      { totalToPay: 1_200, installmentAmount: 100, lastInstallmentAmount: 1_100 },
+    ],
+    [
       'interest only with a single instalment reports no last instalment',
       () => computeLoanFinancialPreview(1, INTEREST_METHOD_INTEREST_ONLY, TIPO_TASA_INTERES, 10_000, 10),
       { totalToPay: 11_000, installmentAmount: 11_000, lastInstallmentAmount: null },
@@ -257,6 +264,12 @@ describe('computeLoanFinancialPreview: the result', () => {
 
   it('only the exact "Cuota especifica" reads the value as an amount; any other type is a rate', () => {
     expect(computeLoanFinancialPreview(10, INTEREST_METHOD_FLAT, 'cuota especifica', 1_000, 130)?.totalToPay).toBe(2_300);
+  });
+
+  it('an amount per instalment takes at most 2 decimals; a rate takes as many as written', () => {
+    expect(readTypedAmount('130.55', planValueRules(TIPO_CUOTA_ESPECIFICA))).toEqual({ kind: 'amount', value: 130.55 });
+    expect(readTypedAmount('130.555', planValueRules(TIPO_CUOTA_ESPECIFICA))).toEqual({ kind: 'refused', message: 'Usa como máximo 2 decimales' });
+    expect(readTypedAmount('12.125', planValueRules(TIPO_TASA_INTERES))).toEqual({ kind: 'amount', value: 12.125 });
   });
 });
 

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMode } from '@/core/connectivity/app_mode';
 import { ApiResponse } from '@/core/network/api_response';
 import type { ShowMorvantisDialog } from '@/kit/motion/morvantis_dialog';
+import { LoanDetailModel } from '@/models/loan_models';
 import { UserModel } from '@/models/user_model';
 import { OUTCOME_CHECKING_MESSAGE, type WriteCheck } from '@/services/checked_write';
+import { LoansService } from '@/services/loans_service';
 import { PaymentsService } from '@/services/payments_service';
 import {
   confirmAndReversePayment,
@@ -200,6 +202,51 @@ describe('confirmAndReversePayment when the answer is lost or repeats', () => {
     expect(b.shown).toEqual(notices);
     expect(b.readBack.mock.calls).toEqual(readBack ? [[PAYMENT]] : []);
     expect([b.reverse.mock.calls.length, b.refreshes()]).toEqual([1, result ? 1 : 0]);
+  });
+});
+
+describe('confirmAndReversePayment: which refusals say the payment is already reversed', () => {
+  const refusal = (statusCode: number, message: string) => new ApiResponse({ success: false, message, statusCode });
+
+  it.each<[string, ApiResponse, boolean]>([
+    ['400 "El pago ya está anulado"', refusal(400, 'El pago ya está anulado'), true],
+    ['409 "Ya estaba reversado"', refusal(409, 'Ya estaba reversado'), true],
+    ['499 "El pago ya fue revertido"', refusal(499, 'El pago ya fue revertido'), true],
+    ['403 "No tienes permiso para revertir pagos."', refusal(403, 'No tienes permiso para revertir pagos.'), false],
+    ['422 "El pago no es reversible"', refusal(422, 'El pago no es reversible'), false],
+    ['500 "El pago ya fue revertido" (an error page, not an answer about the payment)', refusal(500, 'El pago ya fue revertido'), false],
+    ['399 "El pago ya fue revertido"', refusal(399, 'El pago ya fue revertido'), false],
+  ])('%s', async (_, answer, alreadyReversed) => {
+    const b = bed({ answer });
+    const run = confirmAndReversePayment(b.context, PAYMENT);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(alreadyReversed);
+    expect(b.shown).toEqual([alreadyReversed ? ['success', REVERSAL_ALREADY_DONE] : ['error', answer.errorMessage]]);
+    expect(b.refreshes()).toBe(alreadyReversed ? 1 : 0);
+  });
+});
+
+describe('confirmAndReversePayment reads the loan back after a lost answer', () => {
+  const lost = new ApiResponse({ success: false, message: 'No se pudo completar la conexión con el servidor. (CON-01)', statusCode: 0 });
+  const loanListing = (payments: ReadonlyArray<{ readonly id: number; readonly can_reverse: boolean }>) =>
+    LoanDetailModel.fromJson({ id: 7, payments: payments.map((payment) => ({ ...payment, date: '2026-03-10', amount: 100, reversible: true })) });
+
+  it.each<[string, LoanDetailModel | null, ReversiblePayment, boolean]>([
+    ['gone from the loan\'s payments: reversed', loanListing([{ id: 54, can_reverse: true }]), PAYMENT, true],
+    ['listed, no longer reversible: reversed', loanListing([{ id: 55, can_reverse: false }]), PAYMENT, true],
+    ['listed, still reversible: not known to be reversed', loanListing([{ id: 55, can_reverse: true }]), PAYMENT, false],
+    ['the loan could not be read: not known', null, PAYMENT, false],
+    ['a payment without its loan: not known, nothing read', loanListing([]), { ...PAYMENT, loanId: 0 }, false],
+  ])('%s', async (_, listing, payment, reversed) => {
+    const detail = vi.spyOn(LoansService, 'currentLoanDetail').mockResolvedValue(listing);
+    const b = bed({ answer: lost });
+    const run = confirmAndReversePayment({ ...b.context, readBack: undefined }, payment);
+    await settle();
+    b.answer(true);
+    expect(await run).toBe(reversed);
+    expect(b.shown.at(-1)).toEqual(reversed ? ['success', REVERSAL_ALREADY_DONE] : ['warning', REVERSAL_OUTCOME_UNKNOWN]);
+    expect(detail.mock.calls).toEqual(payment.loanId >= 1 ? [[7]] : []);
   });
 });
 

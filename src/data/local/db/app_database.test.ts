@@ -322,6 +322,50 @@ describe('client-error queue', () => {
   });
 });
 
+describe('the queues of a store that could not be opened', () => {
+  let closed: AppDatabase;
+  const event = { eventCode: 'payment_synced', message: 'Pago enviado' };
+  const failure = { error: 'Error 500', nextRetryAt: null, retryable: true };
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    closed = new AppDatabase({ connect: () => Promise.reject(new Error('disk I/O error')), apiBaseUrl: () => TEST_API_BASE_URL });
+    closed.bindSessionOwner(3, 9);
+    await closed.init();
+    expect(closed.isAvailable).toBe(false);
+  });
+
+  // Reads answer "nothing" or "unknown" (null), writes do nothing: the app goes on online.
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['the rows ready to send', () => closed.getPendingPaymentsReadyForSync(), []],
+    ['the amounts still on their way', () => closed.getQueuedAmountsByLoan(), null],
+    ['the unsent rows', () => closed.getPendingPayments(), []],
+    ['a page of them', () => closed.getPendingPaymentsPage({ section: 'pending', limit: 20 }), []],
+    ['the earliest quick retry', () => closed.getEarliestPaymentRetryAt('retry_scheduled'), null],
+    ['the earliest slow retry', () => closed.getEarliestPaymentRetryAt('failed_final'), null],
+    ['the unsent count', () => closed.getPendingPaymentsCount(), null],
+    ['the unsent count of an account', () => closed.getPendingPaymentsCountForOwner('someone'), null],
+    ['the final failures count', () => closed.getFinalFailedPaymentsCount(), null],
+    ['the unsent count of a loan', () => closed.getPendingPaymentsCountForLoan(1), null],
+    ['the count of rows without an account', () => closed.getUnassignedPendingPaymentsCount(), null],
+    ['the unsent counts by loan', () => closed.getPendingPaymentsCountByLoanIds([1, 2]), null],
+    ['the synchronisation log', () => closed.getRecentSyncEvents(), []],
+    ['the client errors ready to send', () => closed.getPendingClientErrorsReadyForSync(10), []],
+    ['a new client error', () => closed.enqueuePendingClientError({ dedupeKey: 'k', level: 'error', message: 'm', payloadJson: '{}', source: 'manual' }), null],
+    ['a row marked as being sent', () => closed.markPendingPaymentSyncing(1), undefined],
+    ['a row confirmed with its event', () => closed.recordPaymentSynced(1, event, 2), undefined],
+    ['a failed try with its event', () => closed.recordPaymentSyncError(1, failure, event), undefined],
+    ['an event of the log', () => closed.appendSyncEvent('sync_started', 'Sincronización iniciada'), undefined],
+    ['the final failures put back', () => closed.markFinalFailuresDueForRetryAsPending({ now: clock, horizonMs: 60_000 }), undefined],
+  ])('%s', async (_, call, answer) => {
+    expect(await call()).toEqual(answer);
+  });
+
+  it('refuses to take a payment it cannot keep', async () => {
+    await expect(closed.enqueuePendingPayment(payment(1))).rejects.toThrow('No se pudo guardar el pago en el dispositivo');
+  });
+});
+
 describe('cache entries by key prefix', () => {
   it('decodes the entries of the prefix in key order, skipping one that cannot be decoded', async () => {
     const connection = await prepareConnection(await openNodeSqlConnection(':memory:'));
