@@ -186,7 +186,6 @@ test('in the offline mode, showing the app again after the backend returned send
 });
 
 test('in the offline mode with no answer from the backend, "Sincronizar ahora" sends nothing and asks for a connection', async ({ page }) => {
-  test.setTimeout(60_000);
   await page.setViewportSize({ width: 390, height: 844 });
   const loans = await payableLoansOfRoute();
   await openRouteOnShell(page);
