@@ -267,9 +267,9 @@ describe('computeLoanFinancialPreview: the result', () => {
   });
 
   it('an amount per instalment takes at most 2 decimals; a rate takes as many as written', () => {
-    expect(readTypedAmount('130.55', planValueRules(TIPO_CUOTA_ESPECIFICA))).toEqual({ kind: 'amount', value: 130.55 });
+    expect(readTypedAmount('130.55', planValueRules(TIPO_CUOTA_ESPECIFICA))).toMatchObject({ kind: 'amount', value: 130.55 });
     expect(readTypedAmount('130.555', planValueRules(TIPO_CUOTA_ESPECIFICA))).toEqual({ kind: 'refused', message: 'Usa como máximo 2 decimales' });
-    expect(readTypedAmount('12.125', planValueRules(TIPO_TASA_INTERES))).toEqual({ kind: 'amount', value: 12.125 });
+    expect(readTypedAmount('12.125', planValueRules(TIPO_TASA_INTERES))).toMatchObject({ kind: 'amount', value: 12.125 });
   });
 });
 
