@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ControlClient } from '../dev/backend/control_client';
+import { ControlClient, type StoredLoan, type StoredPayment } from '../dev/backend/control_client';
+import { formatCurrency } from '../src/utils/money_format';
 import type {} from '../src/test_hooks';
 import { DASHBOARD_COLLECTOR, DASHBOARD_ADMIN, type E2eAccount } from './accounts';
 import { queueThroughHook } from './support/queue';
-import { api, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
-import { bookingsPerKey, bookingsWithKey, loggedRequests } from './support/stand_in';
+import { settled } from './support/settled';
+import { api, openDrawer, openShell, pickRouteThroughTabs, shellTab, tokenOf } from './support/session';
+import { bookingsOf, bookingsPerKey, bookingsWithKey, loggedRequests } from './support/stand_in';
 
 // The "Inicio" tab's dashboard on a 390×844 phone. The route is entered
 // through the "Rutas" tab as a collector does. The expected figures
@@ -30,7 +32,10 @@ interface LoanRow {
 
 interface Expected {
   readonly route: { readonly id: number; readonly name: string };
+  /** The route's collectible loans. */
   readonly loans: readonly LoanRow[];
+  /** Every loan of the route, closed ones included. */
+  readonly loanIds: ReadonlySet<number>;
   readonly count: number;
   readonly late: number;
   readonly atraso: number;
@@ -44,27 +49,54 @@ const money = (value: number) =>
   `${value < 0 ? '-' : ''}$${Math.abs(cents(value)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /**
- * The route with the most overdue loans and the figures of its dashboard, from
- * the stand-in's loan rows and today's bookings. Signs the account in: call it
- * before the app signs in, which then revokes this token.
+ * What the loans still owed on instalments due before today and today, as the
+ * day began: each loan's schedule paid oldest first with its standing payments
+ * of the days before. Loans that today's payments closed are among them.
  */
-async function expectedFigures(account: E2eAccount): Promise<Expected> {
+function owedAtDayStart(loans: readonly StoredLoan[], payments: readonly StoredPayment[], today: string): { readonly atraso: number; readonly hoy: number } {
+  let atraso = 0;
+  let hoy = 0;
+  for (const loan of loans) {
+    let paid = payments.filter((p) => p.loan_id === loan.id && !p.reversed && p.date < today).reduce((sum, p) => sum + p.amount, 0);
+    for (const row of [...loan.schedule].sort((x, y) => x.installment - y.installment)) {
+      const covered = Math.min(paid, row.amount);
+      paid -= covered;
+      const owed = row.amount - covered;
+      if (row.due_date < today) atraso += owed;
+      else if (row.due_date === today) hoy += owed;
+    }
+  }
+  return { atraso: cents(atraso), hoy: cents(hoy) };
+}
+
+/**
+ * The figures of a route's dashboard (the named one, else the route with the
+ * most overdue loans) from the stand-in's loan rows, stored schedules and
+ * bookings. Signs the account in: call it before the app signs it in, which
+ * then revokes this token.
+ */
+async function expectedFigures(account: E2eAccount, routeName?: string): Promise<Expected> {
   const token = await tokenOf(account);
   const routes = (await api<{ routes: { id: number; name: string }[] }>('/routes', token)).routes;
   const { today } = await control.state();
   const payments = await control.payments();
+  const stored = await control.loans();
   let best: Expected | null = null;
-  for (const route of routes) {
-    const loans = (await api<{ loans: LoanRow[] }>(`/loans?route_id=${route.id}`, token)).loans.filter((loan) => COLLECTIBLE.has(loan.status));
-    const ids = new Set(loans.map((loan) => loan.id));
+  for (const route of routes.filter((candidate) => routeName === undefined || candidate.name === routeName)) {
+    const rows = (await api<{ loans: LoanRow[] }>(`/loans?route_id=${route.id}`, token)).loans;
+    const loans = rows.filter((loan) => COLLECTIBLE.has(loan.status));
+    const ids = new Set(rows.map((loan) => loan.id));
+    const paidToday = (p: StoredPayment) => !p.reversed && p.date === today && ids.has(p.loan_id);
+    const closedToday = new Set(payments.filter(paidToday).map((p) => p.loan_id));
+    const dayLoans = stored.filter((loan) => ids.has(loan.id) && (COLLECTIBLE.has(loan.status) || (loan.status === 'closed' && closedToday.has(loan.id))));
     const figures: Expected = {
       route,
       loans,
+      loanIds: ids,
       count: loans.length,
       late: loans.filter((loan) => loan.overdue_amount >= 0.005).length,
-      atraso: cents(loans.reduce((sum, loan) => sum + loan.overdue_amount, 0)),
-      hoy: cents(loans.reduce((sum, loan) => sum + loan.due_today_amount, 0)),
-      cobrado: cents(payments.filter((p) => !p.reversed && p.date === today && ids.has(p.loan_id)).reduce((sum, p) => sum + p.amount, 0)),
+      ...owedAtDayStart(dayLoans, payments, today),
+      cobrado: cents(payments.filter(paidToday).reduce((sum, p) => sum + p.amount, 0)),
       prestado: cents(loans.filter((loan) => loan.release_date === today).reduce((sum, loan) => sum + loan.principal, 0)),
     };
     if (best === null || figures.late > best.late) best = figures;
@@ -199,7 +231,7 @@ test('a collector whose loans of the day cannot be read sees nothing lent, with 
     await pickRouteThroughTabs(page, expected.route.name);
     await expect(page.getByTestId('dashboard-collected')).toHaveText(money(expected.cobrado));
     const lent = balanceRow(page, 'Prestado hoy');
-    await expect(lent.getByTestId('dashboard-balance-problem')).toHaveText('No se pudieron cargar préstamos y no hay caché local', { timeout: 10_000 });
+    await expect(lent.getByTestId('dashboard-balance-problem')).toHaveText('No se pudieron cargar préstamos y no hay caché local');
     await expect(lent.getByTestId('dashboard-balance-value')).toHaveText(money(0));
     await expect(balanceRow(page, 'Diferencia (Cobrado - Gastos - Prestado)').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado));
     await scrollToEnd(page);
@@ -207,6 +239,83 @@ test('a collector whose loans of the day cannot be read sees nothing lent, with 
   } finally {
     await control.clear();
   }
+});
+
+test('a payment taken in the app moves the dashboard by its amount, and the day reconciliation and the reports tell the same day', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const expected = await expectedFigures(DASHBOARD_ADMIN, 'Ruta Norte');
+  const amount = 50;
+  const loan = expected.loans.find((row) => row.status === 'disbursed' && row.due_today_amount >= amount && row.balance > amount);
+  if (!loan) throw new Error('no loan due today on the route');
+  const total = cents(expected.atraso + expected.hoy);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 18.4861, longitude: -69.9312 });
+  await openShell(page, DASHBOARD_ADMIN);
+  await pickRouteThroughTabs(page, expected.route.name);
+  await expectFigures(page, expected, expected.cobrado);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/dashboard_before_payment.png` });
+
+  const before = (await bookingsOf(control, loan.id)).length;
+  await page.evaluate((id) => {
+    window.location.hash = `#/loan_profile/${id}`;
+  }, loan.id);
+  await page.getByRole('button', { name: 'Pagar', exact: true }).click();
+  await page.getByTestId('payment-preset-otro').click();
+  await page.getByLabel('Monto a pagar *').fill(String(amount));
+  await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 10_000 });
+  const booked = (await bookingsOf(control, loan.id)).slice(before);
+  expect(booked.map((payment) => payment.amount)).toEqual([amount]);
+
+  // The day's total to collect stays what it was when the day began; what was collected and what is missing move by the amount.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await shellTab(page, 'Inicio').click();
+  await expect(page.getByTestId('dashboard-collected')).toHaveText(money(expected.cobrado + amount), { timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-missing')).toHaveText(money(Math.max(0, total - expected.cobrado - amount)));
+  await expect(page.getByTestId('dashboard-hero-value').first()).toHaveText(money(total));
+  await expect(statValue(page, 'Por cobrar')).toHaveText(money(total));
+  await expect(balanceRow(page, 'Cobrado hoy').getByTestId('dashboard-balance-value')).toHaveText(money(expected.cobrado + amount));
+  await expect(page.getByTestId('dashboard-ring-percent')).toHaveText(`${Math.round(Math.min(1, (expected.cobrado + amount) / total) * 100)}%`);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/dashboard_after_payment.png` });
+
+  // The stand-in's payments of the day: the route's in the day reconciliation and the route's summary, all of them in the detail and the general summary.
+  const { today } = await control.state();
+  const day = (await control.payments()).filter((p) => !p.reversed && p.date === today);
+  const onRoute = day.filter((p) => expected.loanIds.has(p.loan_id));
+  const routeTotal = cents(onRoute.reduce((sum, p) => sum + p.amount, 0));
+  const dayTotal = cents(day.reduce((sum, p) => sum + p.amount, 0));
+  expect(routeTotal).toBe(cents(expected.cobrado + amount));
+
+  await shellTab(page, 'Pagos').click();
+  await page.getByRole('button', { name: /^Cuadre del día\. Cierre diario/ }).click();
+  await expect(page.getByTestId('cuadre-count')).toHaveText(String(onRoute.length));
+  await expect(page.getByTestId('cuadre-total')).toHaveText(`$${routeTotal.toFixed(2)}`);
+  await expect(page.getByTestId('cuadre-detail')).toContainText(booked[0]!.receipt);
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+
+  await openDrawer(page);
+  await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Reportes de gestión' }).click();
+  await page.getByTestId('report-option-resumen_pagos').click();
+  const summary = page.getByTestId('payments-summary-screen').getByTestId('summary-totals-card');
+  await expect(summary).toContainText(formatCurrency(routeTotal));
+  await expect(summary).toContainText(`${onRoute.length} pago(s)`);
+  await page.getByTestId('payments-summary-screen').getByRole('button', { name: 'Volver' }).click();
+  await page.getByTestId('report-option-detalle_pagos').click();
+  await expect(page.getByTestId('payments-report-screen').getByTestId('payments-total')).toHaveText(formatCurrency(dayTotal));
+  await page.getByTestId('payments-report-screen').getByRole('button', { name: 'Volver' }).click();
+  await page.getByTestId('reports-options-screen').getByRole('button', { name: 'Volver' }).click();
+  await openDrawer(page);
+  await page.getByRole('presentation').getByTestId('drawer-row').filter({ hasText: 'Resumen general' }).click();
+  await expect(page.getByTestId('resumen-seguimiento')).toContainText(`${formatCurrency(dayTotal)}Cobrado hoy`);
+  await expect(page.getByTestId('resumen-distribucion')).toContainText('Semanal');
+
+  // The booking made here is reversed, so the next specs find the seed's figures.
+  const adminToken = await tokenOf(DASHBOARD_ADMIN);
+  await api(`/payments/${booked[0]!.id}/reverse`, adminToken, { method: 'POST', body: '{}' });
+  await api('/logout', adminToken, { method: 'POST', body: '{}' });
 });
 
 test.describe('on a touch screen with animations reduced (the carousel moves only by hand)', () => {

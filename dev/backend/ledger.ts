@@ -104,6 +104,22 @@ export function loanFigures(rows: readonly InstalmentRecord[], today: string): L
   };
 }
 
+/**
+ * The instalments as they stood before some of the loan's payments (`takenBack`,
+ * the sum of their amounts): copies whose paid amounts are the rest paid again
+ * oldest first, as payments are booked. The day's figures before the day's
+ * payments come from these.
+ */
+export function instalmentsBefore(rows: readonly InstalmentRecord[], takenBack: number): InstalmentRecord[] {
+  let left = Math.max(0, round2(rows.reduce((sum, row) => sum + row.amount_paid, 0) - takenBack));
+  return rows.map((row) => {
+    const paid = round2(Math.min(left, row.amount));
+    left = round2(left - paid);
+    const copy = { ...row, amount_paid: paid };
+    return { ...copy, status: instalmentStatus(copy) };
+  });
+}
+
 /** A payment the ledger refuses; `field` names the request member at fault. */
 export class LedgerError extends Error {
   constructor(

@@ -65,6 +65,8 @@ describe('seed data', () => {
 
         payments.forEach((payment, i) => {
           expect(payment.date <= today).toBe(true);
+          // The day's payments on a route are its collector's, so the collector's reconciliation holds them all.
+          if (payment.date === today) expect(payment.user_id).toBe(store.route(loan.loan_product_id)?.collector_id);
           const { principal, interest, fees, penalty } = payment.allocation;
           expect(round2(principal + interest + fees + penalty)).toBe(payment.amount);
           expect(payment.balance_after).toBe(round2(payment.balance_before - payment.amount));

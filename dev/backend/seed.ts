@@ -256,7 +256,7 @@ interface PlannedPayment {
 }
 
 /** The payments a loan's scenario calls for: one per instalment paid, fully or in part, on its due date. */
-function plannedPayments(prng: Prng, loan: LoanRecord, rows: InstalmentRecord[], scenario: Scenario, todayText: string): PlannedPayment[] {
+function plannedPayments(prng: Prng, loan: LoanRecord, rows: InstalmentRecord[], scenario: Scenario, todayText: string, collectorId: number): PlannedPayment[] {
   const before = rows.filter((row) => row.due_date < todayText);
   const pay: { row: InstalmentRecord; share: number; date: string }[] = [];
   const full = (list: InstalmentRecord[]) => list.forEach((row) => pay.push({ row, share: 1, date: row.due_date }));
@@ -292,7 +292,9 @@ function plannedPayments(prng: Prng, loan: LoanRecord, rows: InstalmentRecord[],
     amount: round2(row.amount * share),
     date,
     createdAt: `${date} ${timeOfDay(prng)}`,
-    userId: prng.chance(0.85) ? COLLECTOR_ID : ADMIN_ID,
+    // The office takes some of the older payments; the day's are all the route collector's, so the
+    // collector's day reconciliation holds every payment of the day on the route.
+    userId: prng.chance(0.85) || date === todayText ? collectorId : ADMIN_ID,
     methodId: prng.chance(0.8) ? 1 : 2,
     token: prng.hex(40),
   }));
@@ -391,7 +393,7 @@ export function buildSeedData(seed: number, today: Date): StoreData {
     );
     data.loans.push(loan);
     data.instalments.push(...rows);
-    planned.push(...plannedPayments(prng, loan, rows, scenario, todayText));
+    planned.push(...plannedPayments(prng, loan, rows, scenario, todayText, route.collector_id ?? COLLECTOR_ID));
   });
 
   planned.sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.loanId - b.loanId);

@@ -7,7 +7,6 @@ import { LoanModel } from '../models/loan_models';
 import { COLLECTOR_EMAIL, useStandInBed } from '../test/stand_in_bed';
 import { DashboardDailyBalanceService, type RouteLoansReader } from './dashboard_daily_balance_service';
 import { DashboardFaltanteBreakdownService } from './dashboard_faltante_breakdown_service';
-import { DashboardService } from './dashboard_service';
 import { ExpensesService } from './expenses_service';
 import { LoansService } from './loans_service';
 
@@ -120,7 +119,7 @@ describe('DashboardFaltanteBreakdownService.resolveFromLocalCache', () => {
     expect(await DashboardFaltanteBreakdownService.resolveFromLocalCache(1, TODAY)).toBe(DashboardFaltanteBreakdown.zero);
   });
 
-  it('splits the cached route from the cached details into parts that add up to the server\'s shortfall', async () => {
+  it('splits the cached route from the cached details into parts that add up to what its loans still owe up to today', async () => {
     await bed.signIn();
     const loans = (await LoansService.getLoans(1)).data ?? [];
     await AppDatabase.instance.putJson(CacheKeys.loansByRoute(1), loans.map((loan) => ({
@@ -129,11 +128,10 @@ describe('DashboardFaltanteBreakdownService.resolveFromLocalCache', () => {
     })));
     await LoansService.getLoanDetailsBatchOptimizada(loans.map((loan) => loan.id));
     const local = await DashboardFaltanteBreakdownService.resolveFromLocalCache(1, TODAY);
-    const server = DashboardService;
-    const remote = (await server.getDashboardOptimizada(1, false)).data?.faltanteDesglose;
+    const owed = loans.filter((loan) => loan.status === 'disbursed').reduce((sum, loan) => sum + loan.overdueAmount + loan.dueTodayAmount, 0);
     const total = (parts: DashboardFaltanteBreakdown) => parts.capital + parts.interes + parts.mora + parts.otros;
     expect(total(local)).toBeGreaterThan(0.009);
-    expect(total(local)).toBeCloseTo(remote ? total(remote) : -1, 1);
+    expect(total(local)).toBeCloseTo(owed, 1);
   });
 
   it('leaves out loans that add nothing collectible before reading their details', async () => {

@@ -1,6 +1,7 @@
 import { failure, invalid, ok, type FieldErrors } from '../envelope';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
 import type { BorrowerRecord } from '../records';
+import { matchesSearch } from '../search_text';
 import { borrowerJson, borrowerLoanJson, borrowerName, borrowerPaymentJson, creditSnapshotJson } from '../wire';
 import { fieldsOf, idParam, localDateTime, optionalTextField, textField } from './fields';
 
@@ -61,16 +62,14 @@ function readBorrowerBody(
 
 function listBorrowers(ctx: AuthedContext) {
   const { store, query } = ctx;
-  const search = (query.get('search') ?? '').trim().toLowerCase();
+  const search = query.get('search');
   const status = query.get('status');
   const from = query.get('created_from');
   const to = query.get('created_to');
   const rows = store.borrowers.filter((borrower) => {
     if (borrower.business_id !== ctx.user.business_id) return false;
-    if (search) {
-      const haystack = [borrowerName(borrower), borrower.unique_number, borrower.mobile].join(' ').toLowerCase();
-      if (!haystack.includes(search)) return false;
-    }
+    const fields = { texts: [borrowerName(borrower), borrower.unique_number, borrower.email], phones: [borrower.mobile, borrower.phone] };
+    if (!matchesSearch(search, fields)) return false;
     if (status && borrower.status !== status) return false;
     const day = borrower.created_at.slice(0, 10);
     if (from && day < from) return false;

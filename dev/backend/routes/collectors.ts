@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { failure, invalid, ok, type FieldErrors } from '../envelope';
 import { hashPassword } from '../passwords';
 import { authedRoute, cobranza, type RouteDef } from '../router';
+import { matchesSearch } from '../search_text';
 import { collectorJson } from '../wire';
 import { adminOnly, fieldsOf, idParam, textField } from './fields';
 
@@ -10,12 +11,12 @@ export const collectorRoutes: readonly RouteDef[] = [
   authedRoute('GET', cobranza('/collectors'), (ctx) => {
     const refused = adminOnly(ctx);
     if (refused) return refused;
-    const search = (ctx.query.get('search') ?? '').trim().toLowerCase();
+    const search = ctx.query.get('search');
     const collectors = ctx.store.users.filter(
       (user) =>
         user.business_id === ctx.user.business_id &&
         user.role_slug === 'cobrador' &&
-        (!search || `${user.first_name} ${user.last_name} ${user.email} ${user.phone}`.toLowerCase().includes(search)),
+        matchesSearch(search, { texts: [`${user.first_name} ${user.last_name}`, user.email], phones: [user.phone] }),
     );
     return ok('Cobradores obtenidos', { collectors: collectors.map(collectorJson) });
   }),

@@ -1,10 +1,10 @@
 import { addMonths, format } from 'date-fns';
-import { parseYmd } from '../dates';
+import { parseYmd, type RepaymentCycle } from '../dates';
 import { ok } from '../envelope';
-import { instalmentRemaining, paidComponents } from '../ledger';
+import { instalmentRemaining, instalmentsBefore, paidComponents } from '../ledger';
 import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
-import type { LoanRecord } from '../records';
+import type { InstalmentRecord, LoanRecord, PaymentRecord } from '../records';
 import { queryInt } from './request_values';
 
 function activeLoans(ctx: AuthedContext, routeId: number | null): LoanRecord[] {
@@ -16,49 +16,78 @@ function activeLoans(ctx: AuthedContext, routeId: number | null): LoanRecord[] {
   );
 }
 
-function collected(ctx: AuthedContext, loans: readonly LoanRecord[], from: string | null, to: string) {
-  const ids = new Set(loans.map((loan) => loan.id));
-  return round2(
-    ctx.store.payments
-      .filter((payment) => !payment.reversed && ids.has(payment.loan_id))
-      .filter((payment) => (from === null || payment.date >= from) && payment.date <= to)
-      .reduce((sum, payment) => sum + payment.amount, 0),
+/** The company's payments that stand (not reversed), on the route's loans when a route is given, whatever the loan's status now. */
+function standingPayments(ctx: AuthedContext, routeId: number | null): PaymentRecord[] {
+  return ctx.store.payments.filter(
+    (payment) =>
+      payment.business_id === ctx.user.business_id &&
+      !payment.reversed &&
+      (routeId === null || ctx.store.loan(payment.loan_id)?.loan_product_id === routeId),
   );
 }
 
-/** The unpaid share of each component of the instalments due up to today. */
-function shortfall(ctx: AuthedContext, loans: readonly LoanRecord[]) {
-  const parts = { capital: 0, interes: 0, mora: 0, otros: 0 };
+/** What the payments of a period add up to; `from` null: since the first one. */
+function collected(payments: readonly PaymentRecord[], from: string | null, to: string): number {
+  return round2(
+    payments.filter((payment) => (from === null || payment.date >= from) && payment.date <= to).reduce((sum, payment) => sum + payment.amount, 0),
+  );
+}
+
+/**
+ * The route's instalments due up to today as they stood when the day began,
+ * before the day's payments: over the loans active now and those the day's
+ * payments closed. The day's amounts to collect are read from them, and the
+ * dashboard takes what was collected today off them itself.
+ */
+function dayStartInstalments(ctx: AuthedContext, routeId: number | null, paidToday: readonly PaymentRecord[]): InstalmentRecord[] {
   const today = ctx.store.today();
-  for (const loan of loans) {
-    for (const row of ctx.store.instalmentsOf(loan.id)) {
-      if (row.due_date > today || instalmentRemaining(row) < MONEY_EPSILON) continue;
-      const paid = paidComponents(row);
-      parts.capital += row.principal - paid.principal;
-      parts.interes += Math.max(0, row.interest - row.interest_waived - paid.interest);
-      parts.mora += row.penalty - paid.penalty;
-      parts.otros += row.fees - paid.fees;
-    }
+  const takenBack = new Map<number, number>();
+  for (const payment of paidToday) takenBack.set(payment.loan_id, (takenBack.get(payment.loan_id) ?? 0) + payment.amount);
+  const dayLoans = [...activeLoans(ctx, routeId), ...ctx.store.loans.filter((loan) => loan.status === 'closed' && takenBack.has(loan.id))];
+  return dayLoans.flatMap((loan) => instalmentsBefore(ctx.store.instalmentsOf(loan.id), takenBack.get(loan.id) ?? 0)).filter((row) => row.due_date <= today);
+}
+
+/** The unpaid share of each component of the given instalments. */
+function unpaidSplit(rows: readonly InstalmentRecord[]) {
+  const parts = { capital: 0, interes: 0, mora: 0, otros: 0 };
+  for (const row of rows) {
+    if (instalmentRemaining(row) < MONEY_EPSILON) continue;
+    const paid = paidComponents(row);
+    parts.capital += row.principal - paid.principal;
+    parts.interes += Math.max(0, row.interest - row.interest_waived - paid.interest);
+    parts.mora += row.penalty - paid.penalty;
+    parts.otros += row.fees - paid.fees;
   }
   return { capital: round2(parts.capital), interes: round2(parts.interes), mora: round2(parts.mora), otros: round2(parts.otros) };
 }
 
+function unpaidTotal(rows: readonly InstalmentRecord[]): number {
+  return round2(rows.reduce((sum, row) => sum + instalmentRemaining(row), 0));
+}
+
 function routeDashboard(ctx: AuthedContext) {
-  const loans = activeLoans(ctx, queryInt(ctx.query, 'route_id'));
+  const routeId = queryInt(ctx.query, 'route_id');
+  const loans = activeLoans(ctx, routeId);
   const figures = loans.map((loan) => ctx.store.figures(loan));
   const today = ctx.store.today();
+  const payments = standingPayments(ctx, routeId);
+  const paidToday = payments.filter((payment) => payment.date === today);
+  const dayStart = dayStartInstalments(ctx, routeId, paidToday);
   return {
     loans_count: loans.length,
     loans_en_atraso: figures.filter((item) => item.overdue_amount >= MONEY_EPSILON).length,
     total_pendiente: round2(figures.reduce((sum, item) => sum + item.balance, 0)),
-    balance_atraso: round2(figures.reduce((sum, item) => sum + item.overdue_amount, 0)),
-    balance_a_cobrar_hoy: round2(figures.reduce((sum, item) => sum + item.due_today_amount, 0)),
-    cobrado_hoy: collected(ctx, loans, today, today),
-    cobrado_total: collected(ctx, loans, null, today),
-    faltante_desglose: shortfall(ctx, loans),
+    balance_atraso: unpaidTotal(dayStart.filter((row) => row.due_date < today)),
+    balance_a_cobrar_hoy: unpaidTotal(dayStart.filter((row) => row.due_date === today)),
+    cobrado_hoy: collected(paidToday, today, today),
+    cobrado_total: collected(payments, null, today),
+    faltante_desglose: unpaidSplit(dayStart),
     note: null,
   };
 }
+
+/** How the summary names a repayment cycle in its distribution of loans. */
+const CYCLE_LABELS: Record<RepaymentCycle, string> = { daily: 'Diario', weekly: 'Semanal', bi_monthly: 'Quincenal', monthly: 'Mensual' };
 
 const MONTH_NAMES = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
@@ -79,7 +108,8 @@ function stats(ctx: AuthedContext) {
   const borrowers = ctx.store.borrowers.filter((borrower) => borrower.business_id === ctx.user.business_id);
   const withLoans = new Set(loans.map((loan) => loan.borrower_id));
   const balance = round2(loans.reduce((sum, loan) => sum + ctx.store.figures(loan).balance, 0));
-  const month = ctx.store.payments.filter((payment) => !payment.reversed && payment.date >= monthStart && payment.date <= today);
+  const payments = standingPayments(ctx, null);
+  const month = payments.filter((payment) => payment.date >= monthStart && payment.date <= today);
   const goal = round2(
     loans.flatMap((loan) => ctx.store.instalmentsOf(loan.id)).filter((row) => row.due_date.startsWith(today.slice(0, 7))).reduce((sum, row) => sum + row.amount, 0),
   );
@@ -89,8 +119,8 @@ function stats(ctx: AuthedContext) {
     capital_prestado: round2(loans.reduce((sum, loan) => sum + loan.principal, 0)),
     capital_intereses_cobrar: balance,
     ganancias_mes: round2(month.reduce((sum, payment) => sum + payment.allocation.interest + payment.allocation.penalty, 0)),
-    cobrado_hoy: collected(ctx, loans, today, today),
-    cobrado_semana: collected(ctx, loans, weekStart, today),
+    cobrado_hoy: collected(payments, today, today),
+    cobrado_semana: collected(payments, weekStart, today),
     cobrado_mes: cobradoMes,
     meta_mes: goal,
     percent_mes: goal > 0 ? Math.floor((cobradoMes * 100) / goal) : 0,
@@ -118,11 +148,14 @@ function charts(ctx: AuthedContext) {
   const balance = loans.reduce((sum, loan) => sum + ctx.store.figures(loan).balance, 0);
   const months = [-5, -4, -3, -2, -1, 0].map((offset) => monthText(addMonths(parseYmd(today), offset)));
   const inMonth = (date: string, month: string) => date.startsWith(month);
-  const payments = ctx.store.payments.filter((payment) => !payment.reversed);
+  const payments = standingPayments(ctx, null);
   const sumOf = (month: string, pick: (p: (typeof payments)[number]) => number) =>
     round2(payments.filter((payment) => inMonth(payment.date, month)).reduce((sum, payment) => sum + pick(payment), 0));
   const frequency = new Map<string, number>();
-  for (const loan of loans) frequency.set(loan.repayment_cycle, (frequency.get(loan.repayment_cycle) ?? 0) + 1);
+  for (const loan of loans) {
+    const label = CYCLE_LABELS[loan.repayment_cycle];
+    frequency.set(label, (frequency.get(label) ?? 0) + 1);
+  }
   return {
     salud: {
       total_vencido: totalVencido,

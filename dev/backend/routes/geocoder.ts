@@ -1,5 +1,6 @@
 import type { Reply } from '../envelope';
 import { publicRoute, type RouteDef } from '../router';
+import { foldForSearch } from '../search_text';
 
 // A stand-in for the public geocoding service (search by text, reverse by
 // position) over a small fixed gazetteer, so the map picker works without the
@@ -25,7 +26,7 @@ export const GAZETTEER: readonly GazetteerPlace[] = [
 
 /** Lower case without accents, so "higuey" finds "Higüey". */
 function folded(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+  return foldForSearch(text).trim();
 }
 
 /** Within this distance (degrees) a position is named after the nearest place; farther away it has no address. */

@@ -6,6 +6,7 @@ import { MONEY_EPSILON, round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
 import { requestFingerprint } from '../store';
 import type { InstalmentRecord, LoanRecord, RouteRecord, StoreData } from '../records';
+import { matchesSearch } from '../search_text';
 import { loanDetailJson, loanProductJson, loanRowJson } from '../wire';
 import { adminOnly } from './fields';
 import { bodyOf, dateValue, idempotencyKeyOf, intValue, numberValue, paramInt, queryInt, queryText, textValue } from './request_values';
@@ -179,7 +180,7 @@ function loanList(ctx: AuthedContext) {
   const status = queryText(query, 'status')?.toLowerCase() ?? null;
   const routeId = queryInt(query, 'route_id');
   const loanId = queryInt(query, 'loan_id');
-  const search = queryText(query, 'search')?.toLowerCase() ?? null;
+  const search = queryText(query, 'search');
   const from = queryText(query, 'date_from');
   const to = queryText(query, 'date_to');
   const cycle = queryText(query, 'repayment_cycle');
@@ -193,13 +194,7 @@ function loanList(ctx: AuthedContext) {
     .map((loan) => loanRowJson(store, loan))
     .filter((row) => status === null || row.status.trim().toLowerCase() === status)
     .filter((row) => !overdueOnly || row.overdue_amount >= MONEY_EPSILON)
-    .filter(
-      (row) =>
-        search === null ||
-        row.borrower.toLowerCase().includes(search) ||
-        String(row.id) === search ||
-        (row.borrower_unique_number ?? '').toLowerCase().includes(search),
-    );
+    .filter((row) => String(row.id) === search?.trim() || matchesSearch(search, { texts: [row.borrower, row.borrower_unique_number] }));
 }
 
 /**

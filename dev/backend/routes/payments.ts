@@ -6,6 +6,7 @@ import { round2 } from '../money';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
 import { requestFingerprint } from '../store';
 import type { PaymentRecord } from '../records';
+import { matchesSearch } from '../search_text';
 import { paymentResultJson, paymentRowJson } from '../wire';
 import { bodyOf, idempotencyKeyOf, intValue, numberValue, paramInt, queryInt, queryNumber, queryText, textValue } from './request_values';
 
@@ -71,11 +72,6 @@ function ownPayment(ctx: AuthedContext): PaymentRecord | undefined {
   return payment && payment.business_id === ctx.user.business_id ? payment : undefined;
 }
 
-function matchesSearch(row: ReturnType<typeof paymentRowJson>, search: string): boolean {
-  const wanted = search.toLowerCase();
-  return [row.borrower, row.receipt, String(row.loan_id)].some((text) => text.toLowerCase().includes(wanted));
-}
-
 function paymentRows(ctx: AuthedContext) {
   const { query, store, user } = ctx;
   const allRoutes = query.get('all_routes') === '1';
@@ -95,7 +91,7 @@ function paymentRows(ctx: AuthedContext) {
     .filter((payment) => (from === null || payment.date >= from) && (to === null || payment.date <= to))
     .filter((payment) => (min === null || payment.amount >= min) && (max === null || payment.amount <= max))
     .map((payment) => ({ payment, row: paymentRowJson(store, payment) }))
-    .filter(({ row }) => search === null || matchesSearch(row, search))
+    .filter(({ row }) => matchesSearch(search, { texts: [row.borrower, row.receipt, String(row.loan_id)] }))
     .sort((a, b) => b.payment.created_at.localeCompare(a.payment.created_at) || b.payment.id - a.payment.id);
 }
 

@@ -4,6 +4,7 @@ import { MONEY_EPSILON, round2 } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
 import { authedRoute, cobranza, type AuthedContext, type RouteDef } from '../router';
 import type { CompanyRecord, ExpenseRecord } from '../records';
+import { matchesSearch } from '../search_text';
 import { bodyOf, dateValue, intValue, paramInt, queryText, textValue } from './request_values';
 
 const USER_FIELDS = ['first_name', 'last_name', 'phone', 'address'] as const;
@@ -108,14 +109,14 @@ function ownExpense(ctx: AuthedContext): ExpenseRecord | undefined {
 }
 
 function expenseList(ctx: AuthedContext) {
-  const search = queryText(ctx.query, 'search')?.toLowerCase() ?? null;
+  const search = queryText(ctx.query, 'search');
   const from = queryText(ctx.query, 'from');
   const to = queryText(ctx.query, 'to');
   return ctx.store.expenses
     .filter((expense) => expense.business_id === ctx.user.business_id)
     .filter((expense) => (from === null || expense.date >= from) && (to === null || expense.date <= to))
     .map((expense) => expenseJson(ctx, expense))
-    .filter((row) => search === null || `${row.expense_type_name ?? ''} ${row.notes ?? ''} ${row.amount.toFixed(2)}`.toLowerCase().includes(search))
+    .filter((row) => matchesSearch(search, { texts: [row.expense_type_name, row.notes, row.amount.toFixed(2)] }))
     .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
 }
 

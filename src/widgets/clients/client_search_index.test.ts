@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { BorrowerListModel } from '@/models/borrower_list_model';
 import { ClientSearchIndex, foldForSearch, narrowedClients } from './client_search_index';
 
-const client = (id: number, name: string, mobile: string | null, email: string | null, uniqueNumber: string | null) =>
-  BorrowerListModel.fromJson({ id, name, mobile, email, unique_number: uniqueNumber });
+const client = (id: number, name: string, mobile: string | null, email: string | null, uniqueNumber: string | null, phone: string | null = null) =>
+  BorrowerListModel.fromJson({ id, name, mobile, email, unique_number: uniqueNumber, phone });
 
 const CLIENTS = [
   client(1, 'José Peña Núñez', '809-555-0101', 'jose@correo.do', '001-1234567-8'),
-  client(2, 'Ana María Gómez', null, null, null),
+  client(2, 'Ana María Gómez', null, null, null, '849-222-3344'),
   client(3, 'Luis Ángel Pérez', '8295550199', 'LUIS.PEREZ@Correo.DO', '402-7654321-0'),
 ];
 
@@ -15,7 +15,10 @@ describe('ClientSearchIndex', () => {
   it.each([
     ['a name without its accents', 'jose pena', [1]],
     ['a name with accents, in capitals', 'ÁNGEL', [3]],
-    ['part of a mobile number', '555-01', [1]],
+    ['part of a mobile number, its dashes aside', '555-01', [1, 3]],
+    ['a mobile number typed without its dashes', '8095550101', [1]],
+    ['a mobile number typed with other separators', '(829) 555 0199', [3]],
+    ['the other phone, without its dashes', '2223344', [2]],
     ['an e-mail in another letter case', 'luis.perez@correo', [3]],
     ['a document number', '7654321', [3]],
     ['surrounding blanks', '  gómez  ', [2]],

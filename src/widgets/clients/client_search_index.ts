@@ -11,9 +11,23 @@ export function foldForSearch(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** What a typed search is compared with: the client's name, mobile, e-mail and document number, folded. */
-export function clientSearchKey(client: Pick<BorrowerListModel, 'name' | 'mobile' | 'email' | 'uniqueNumber'>): string {
-  return [client.name, client.mobile ?? '', client.email ?? '', client.uniqueNumber ?? ''].map(foldForSearch).join(FIELD_SEPARATOR);
+/** The digits of a search that reads as a phone number (digits with dashes, blanks, dots, brackets or a "+"), else null. */
+function phoneDigits(text: string): string | null {
+  if (!/^[\d\s\-().+]+$/.test(text)) return null;
+  const digits = text.replace(/\D/g, '');
+  return digits.length >= 3 ? digits : null;
+}
+
+/**
+ * What a typed search is compared with: the client's name, phones, e-mail and
+ * document number, folded, and the phones' digits alone, so that a phone typed
+ * without its dashes finds the client as the backend's search does.
+ */
+export function clientSearchKey(client: Pick<BorrowerListModel, 'name' | 'mobile' | 'phone' | 'email' | 'uniqueNumber'>): string {
+  const phones = [client.mobile ?? '', client.phone ?? ''];
+  return [client.name, ...phones, client.email ?? '', client.uniqueNumber ?? '', ...phones.map((phone) => phone.replace(/\D/g, ''))]
+    .map(foldForSearch)
+    .join(FIELD_SEPARATOR);
 }
 
 /**
@@ -37,13 +51,17 @@ export class ClientSearchIndex {
     return this._keys;
   }
 
-  /** The clients, in their order, whose key holds the trimmed, folded text; the whole list (the same array) for a blank text. */
+  /**
+   * The clients, in their order, whose key holds the trimmed, folded text (or,
+   * for a phone number, its digits); the whole list (the same array) for a blank text.
+   */
   select(text: string): readonly BorrowerListModel[] {
     const wanted = foldForSearch(text.trim());
     if (wanted === '') return this._clients;
+    const digits = phoneDigits(wanted);
     const kept: BorrowerListModel[] = [];
     this.prepare().forEach((key, index) => {
-      if (key.includes(wanted)) kept.push(this._clients[index]);
+      if (key.includes(wanted) || (digits !== null && key.includes(digits))) kept.push(this._clients[index]);
     });
     return kept;
   }
