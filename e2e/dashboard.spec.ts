@@ -264,7 +264,7 @@ test('a payment taken in the app moves the dashboard by its amount, and the day 
   await page.getByTestId('payment-preset-otro').click();
   await page.getByLabel('Monto a pagar *').fill(String(amount));
   await page.getByRole('button', { name: 'Aplicar pago con el monto y método seleccionados' }).click();
-  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Comprobante' })).toBeVisible();
   const booked = (await bookingsOf(control, loan.id)).slice(before);
   expect(booked.map((payment) => payment.amount)).toEqual([amount]);
 
