@@ -110,12 +110,6 @@ export interface ReplanFieldErrors {
 
 export type ReplanField = keyof ReplanFieldErrors;
 
-/** Of the fields refused at the last check, those whose text is still not right: a field once right shows no refusal until the next check. */
-export function stillRefusedFields(refused: readonly ReplanField[], errors: ReplanFieldErrors): readonly ReplanField[] {
-  const still = refused.filter((field) => errors[field] !== null);
-  return still.length === refused.length ? refused : still;
-}
-
 /** The messages under the three fields, null where a field is right. */
 export function replanFieldErrors(form: ReplanForm): ReplanFieldErrors {
   const count = parseDuration(form.countText);

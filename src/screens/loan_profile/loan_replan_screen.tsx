@@ -22,6 +22,7 @@ import { LoanReplanApplyResult, LoanReplanPreviewResult, type LoanReplanBaseline
 import { LoansService, type LoanReplanParams } from '@/services/loans_service';
 import { formatCurrency } from '@/utils/money_format';
 import { DIGITS_AND_POINT_KEYS } from '@/utils/typed_amount';
+import { stillRefusedFields } from '@/utils/field_refusals';
 import { formatYmdForApi } from '@/domain/loans/disbursement_dates';
 import { COUNT_KEYS } from '@/domain/loans/loan_wizard_rules';
 import {
@@ -38,7 +39,6 @@ import {
   REPLAN_METHODS,
   replanFieldErrors,
   replanFingerprint,
-  stillRefusedFields,
   replanValueOf,
   TIPO_CUOTA_AMOUNT,
   totalToLend,

@@ -11,6 +11,7 @@ import {
   type LoanFinancialPreview,
 } from '@/domain/loans/loan_schedule_preview';
 import { localDayText } from '@/utils/local_day';
+import { stillRefusedFields } from '@/utils/field_refusals';
 import {
   amountText,
   calendarOptionOf,
@@ -275,9 +276,8 @@ export class LoanWizardController extends ChangeNotifier {
   /** A refused field whose text became right shows its message no more; a new refusal waits for the next check. */
   private _withRightFieldsCleared(state: LoanWizardState): LoanWizardState {
     if (state.refusedFields.length === 0) return state;
-    const errors = readWizardFields(state, rateContextOf(state)).errors;
-    const refused = state.refusedFields.filter((field) => errors[field] !== null);
-    return refused.length === state.refusedFields.length ? state : { ...state, refusedFields: refused };
+    const refused = stillRefusedFields(state.refusedFields, readWizardFields(state, rateContextOf(state)).errors);
+    return refused === state.refusedFields ? state : { ...state, refusedFields: refused };
   }
 
   // ---- edits of the data step and the borrower picker ----
